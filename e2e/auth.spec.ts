@@ -1,0 +1,68 @@
+import { DEMO, expect, signIn, test } from './fixtures';
+
+test.describe('signing in and out', () => {
+  test('the demo member signs in, stays signed in after a reload and signs out', async ({ page, server }) => {
+    await signIn(page, server);
+    await expect(page.getByRole('tab', { name: 'Iné' })).toBeVisible();
+
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    await expect(page.getByPlaceholder('Zadajte email')).toHaveCount(0);
+
+    await page.getByRole('tab', { name: 'Iné' }).click();
+    await page.getByText('Odhlásiť', { exact: true }).first().click();
+    await expect(page.getByText('že sa chcete odhlásiť z aplikácie?', { exact: false })).toBeVisible();
+    await page.getByRole('button', { name: 'Odhlásiť' }).click();
+
+    const email = page.getByPlaceholder('Zadajte email');
+    await expect(email).toBeVisible();
+    await expect(email).toHaveValue(DEMO.email);
+    await expect(page.getByPlaceholder('Zadajte heslo')).toHaveValue('');
+
+    // Signed out for good: a reload stays on the login page.
+    await page.reload();
+    await expect(page.getByPlaceholder('Zadajte email')).toBeVisible();
+  });
+
+  test('a wrong password says so and keeps the form', async ({ page, server }) => {
+    await page.goto(server.url + '/');
+    await page.getByPlaceholder('Zadajte email').fill(DEMO.email);
+    await page.getByPlaceholder('Zadajte heslo').fill('nespravne-heslo');
+    await page.getByRole('button', { name: 'Prihlásenie' }).click();
+    await expect(page.getByText('Nesprávne meno alebo heslo')).toBeVisible();
+    await expect(page.getByPlaceholder('Zadajte email')).toHaveValue(DEMO.email);
+    await expect(page.getByRole('button', { name: 'Prihlásenie' })).toBeEnabled();
+  });
+
+  test('the e-mail is lower-cased while typing and validated on submit', async ({ page, server }) => {
+    await page.goto(server.url + '/');
+    const email = page.getByPlaceholder('Zadajte email');
+    await email.pressSequentially('Demo@Velmorad.SK');
+    await expect(email).toHaveValue('demo@velmorad.sk');
+    await email.fill('demo@velmorad');
+    await page.getByRole('button', { name: 'Prihlásenie' }).click();
+    await expect(page.getByText('Zadajte platnú emailovú adresu.')).toBeVisible();
+    await expect(page.getByText('Zadajte heslo.')).toBeVisible();
+    await expect(page.getByText('Skontrolujte údaje.')).toBeVisible();
+  });
+
+  test('an expired token makes the next query fail with "Token Expired"', async ({ page, server }) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await signIn(page, server);
+    await server.expireTokens();
+    await page.getByRole('tab', { name: 'Archív' }).click();
+    await expect.poll(() => lines.some((l) => l.includes('Token Expired'))).toBe(true);
+  });
+
+  test('with the server stopped the member is told, never left waiting', async ({ page, server }) => {
+    await page.goto(server.url + '/');
+    await expect(page.getByPlaceholder('Zadajte email')).toBeVisible();
+    await server.stop();
+    await page.getByPlaceholder('Zadajte email').fill(DEMO.email);
+    await page.getByPlaceholder('Zadajte heslo').fill(DEMO.password);
+    await page.getByRole('button', { name: 'Prihlásenie' }).click();
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(page.getByRole('button', { name: 'Prihlásenie' })).toBeEnabled();
+  });
+});

@@ -1,0 +1,117 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+export const DEMO = {
+  email: process.env.DEMO_EMAIL ?? 'demo@velmorad.sk',
+  email2: process.env.DEMO2_EMAIL ?? 'druhy@velmorad.sk',
+  admin: process.env.ADMIN_EMAIL ?? 'hospodar@velmorad.sk',
+  password: process.env.DEMO_PASSWORD ?? 'Polovacka-2026',
+};
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const srv = createServer();
+    srv.once('error', reject);
+    srv.listen(0, '127.0.0.1', () => {
+      const addr = srv.address();
+      const port = typeof addr === 'object' && addr ? addr.port : 0;
+      srv.close(() => resolve(port));
+    });
+  });
+}
+
+/** A stand-in server on its own port and temporary database, serving the built app. */
+export class StandIn {
+  private child: ChildProcess | undefined;
+  private output = '';
+  readonly dir = mkdtempSync(join(tmpdir(), 'kniha-e2e-'));
+  port = 0;
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  async start(extraEnv: Record<string, string> = {}): Promise<void> {
+    if (this.port === 0) this.port = await freePort();
+    this.child = spawn('node_modules/.bin/tsx', ['server/main.ts'], {
+      env: {
+        ...process.env,
+        PORT: String(this.port),
+        HOST: '127.0.0.1',
+        DB_FILE: join(this.dir, 'db.sqlite'),
+        STATIC_DIR: 'dist',
+        TEST_HOOKS: '1',
+        ...extraEnv,
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    this.child.stdout?.on('data', (d: Buffer) => (this.output += d.toString()));
+    this.child.stderr?.on('data', (d: Buffer) => (this.output += d.toString()));
+    const deadline = Date.now() + 20_000;
+    while (Date.now() < deadline) {
+      try {
+        const res = await fetch(`${this.url}/api/v1/models/tmv_knpr_islogged`);
+        if (res.status === 401) return;
+      } catch {
+        // not up yet
+      }
+      if (this.child.exitCode !== null) break;
+      await new Promise((r) => setTimeout(r, 100));
+    }
+    throw new Error('Stand-in server did not start:\n' + this.output);
+  }
+
+  async stop(): Promise<void> {
+    const child = this.child;
+    this.child = undefined;
+    if (!child || child.exitCode !== null) return;
+    await new Promise<void>((resolve) => {
+      child.once('exit', () => resolve());
+      child.kill('SIGTERM');
+      setTimeout(() => child.kill('SIGKILL'), 3000);
+    });
+  }
+
+  /** Expires every token on the server (test hook). */
+  async expireTokens(): Promise<void> {
+    const res = await fetch(`${this.url}/__test/expire-tokens`, { method: 'POST' });
+    expect(res.ok).toBeTruthy();
+  }
+
+  dispose(): void {
+    rmSync(this.dir, { recursive: true, force: true });
+  }
+}
+
+export const test = base.extend<{ server: StandIn }>({
+  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take an object pattern
+  server: async ({}, use) => {
+    const server = new StandIn();
+    await server.start({ RESET_DB: '1' });
+    await use(server);
+    await server.stop();
+    server.dispose();
+  },
+  page: async ({ page }, use) => {
+    await page.addInitScript(() => localStorage.setItem('e2e-no-animations', '1'));
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await use(page);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+});
+
+export { expect };
+
+/** Signs in through the login page and waits for the shell. */
+export async function signIn(page: Page, server: StandIn, email = DEMO.email, password = DEMO.password) {
+  await page.goto(server.url + '/');
+  await page.getByPlaceholder('Zadajte email').fill(email);
+  await page.getByPlaceholder('Zadajte heslo').fill(password);
+  await page.getByRole('button', { name: 'Prihlásenie' }).click();
+  await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+}

@@ -1,0 +1,135 @@
+/**
+ * The stand-in iDempiere REST server: `buildServer(options)` gives a fastify instance that serves
+ * /api/v1 (auth, models, processes) over one SQLite file, plus the built app and a placeholder
+ * web site on the same origin. Tests use it with `inject`; main.ts listens with it.
+ */
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
+import { openDatabase } from './db/database';
+import type { DbModule } from './db/module';
+import { dbModules } from './db/modules/index';
+import type { Db } from './db/rows';
+import type { SeedSettings } from './db/settings';
+import { seedSettingsFromEnv } from './db/settings';
+import { allProcesses } from './processes/index';
+import type { ProcessDefinition } from './processes/registry';
+import { authHook, registerAuthRoutes } from './rest/auth';
+import { ModelEngine } from './rest/engine';
+import { RestError, sendError } from './rest/errors';
+import { registerModelRoutes } from './rest/models';
+import { registerProcessRoutes } from './rest/processes';
+import { registerSite } from './rest/site';
+import { TokenStore } from './rest/tokens';
+import { allViews } from './views/index';
+import type { ViewDefinition } from './views/registry';
+import { ViewRegistry } from './views/registry';
+
+export interface ServerOptions {
+  /** SQLite file path, or ':memory:' (default). */
+  dbFile?: string;
+  /** Delete the file first and start from a fresh seed. */
+  reset?: boolean;
+  /** Token lifetime; default TOKEN_TTL_MINUTES from the environment, else 60 minutes. */
+  tokenTtlSeconds?: number;
+  /** Folder of the built app (index.html); without it only the API and the placeholder pages. */
+  staticDir?: string;
+  /** Adds POST /__test/expire-tokens (expires every token). Never on in production use. */
+  testHooks?: boolean;
+  logger?: FastifyServerOptions['logger'];
+  /** Overrides of the seed settings (default from DEMO_EMAIL, DEMO2_EMAIL, ADMIN_EMAIL, DEMO_PASSWORD). */
+  seed?: Partial<SeedSettings>;
+  /** Schema-and-seed modules, views and processes; default the registered lists. */
+  modules?: readonly DbModule[];
+  views?: readonly ViewDefinition[];
+  processes?: readonly ProcessDefinition[];
+  /** Largest accepted request body in bytes; default 40 MB. */
+  bodyLimit?: number;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The server's database (tests read it directly). */
+    db: Db;
+  }
+}
+
+export const DEFAULT_BODY_LIMIT = 40 * 1024 * 1024;
+
+function defaultTtlSeconds(): number {
+  const minutes = Number(process.env['TOKEN_TTL_MINUTES']);
+  return Number.isFinite(minutes) && minutes > 0 ? Math.round(minutes * 60) : 3600;
+}
+
+function isFastifyError(err: unknown): err is FastifyError {
+  return err instanceof Error && 'code' in err;
+}
+
+export function buildServer(options: ServerOptions = {}): FastifyInstance {
+  const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const db = openDatabase({
+    file: options.dbFile ?? ':memory:',
+    reset: options.reset ?? false,
+    modules: options.modules ?? dbModules,
+    seed: { ...seedSettingsFromEnv(), ...options.seed },
+  });
+  const views = new ViewRegistry(options.views ?? allViews);
+  const tokens = new TokenStore(db, options.tokenTtlSeconds ?? defaultTtlSeconds());
+  const engine = new ModelEngine(db, views);
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit });
+  app.decorate('db', db);
+  app.decorateRequest('auth', null);
+  app.addHook('onClose', async () => {
+    db.close();
+  });
+
+  // The plugin reads every body as JSON whatever its content type (the app's sign-in sends
+  // " application/json" with a leading blank).
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, body, done) => {
+    const text = Buffer.isBuffer(body) ? body.toString('utf8') : body;
+    if (text.trim() === '') {
+      done(null, undefined);
+      return;
+    }
+    try {
+      const parsed: unknown = JSON.parse(text);
+      done(null, parsed);
+    } catch {
+      done(new RestError(400, 'Bad Request', 'The request body is not valid JSON'), undefined);
+    }
+  });
+
+  app.setErrorHandler((err: unknown, request, reply) => {
+    if (err instanceof RestError) return sendError(reply, err);
+    if (isFastifyError(err)) {
+      if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413) {
+        return sendError(
+          reply,
+          new RestError(413, 'Payload Too Large', `The request body is larger than ${bodyLimit} bytes`),
+        );
+      }
+      const status = err.statusCode ?? 500;
+      if (status >= 400 && status < 500) return sendError(reply, new RestError(status, 'Bad Request', err.message));
+    }
+    request.log.error({ err }, 'request failed');
+    return sendError(reply, new RestError(500, 'Server error', 'Internal server error'));
+  });
+
+  app.register(
+    async (api) => {
+      api.addHook('onRequest', authHook(db, tokens));
+      registerAuthRoutes(api, db, tokens);
+      registerModelRoutes(api, engine);
+      registerProcessRoutes(api, db, options.processes ?? allProcesses);
+    },
+    { prefix: '/api/v1' },
+  );
+
+  if (options.testHooks) {
+    app.post('/__test/expire-tokens', async () => ({ expired: tokens.expireAll() }));
+  }
+
+  registerSite(app, { staticDir: options.staticDir });
+  return app;
+}

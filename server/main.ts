@@ -1,0 +1,56 @@
+/**
+ * Starts the stand-in server: `npm run server` (or `npm start`, which builds the app first).
+ * Settings: PORT (8100), HOST (127.0.0.1; 0.0.0.0 to reach it from a phone on the network),
+ * DB_FILE (data/velmorad.sqlite), RESET_DB=1 (fresh seed), STATIC_DIR (dist), TEST_HOOKS=1,
+ * TOKEN_TTL_MINUTES (60), LOG_LEVEL (warn), DEMO_EMAIL, DEMO2_EMAIL, ADMIN_EMAIL, DEMO_PASSWORD.
+ */
+import { buildServer } from './app';
+import { seedSettingsFromEnv } from './db/settings';
+
+const env = process.env;
+const port = Number(env['PORT'] ?? 8100);
+const host = env['HOST'] && env['HOST'] !== '' ? env['HOST'] : '127.0.0.1';
+const dbFile = env['DB_FILE'] && env['DB_FILE'] !== '' ? env['DB_FILE'] : 'data/velmorad.sqlite';
+const staticDir = env['STATIC_DIR'] && env['STATIC_DIR'] !== '' ? env['STATIC_DIR'] : 'dist';
+const testHooks = env['TEST_HOOKS'] === '1';
+
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`PORT must be a port number, not ${env['PORT'] ?? ''}`);
+  process.exit(1);
+}
+
+const app = buildServer({
+  dbFile,
+  reset: env['RESET_DB'] === '1',
+  staticDir,
+  testHooks,
+  logger: { level: env['LOG_LEVEL'] && env['LOG_LEVEL'] !== '' ? env['LOG_LEVEL'] : 'warn' },
+});
+
+try {
+  await app.listen({ port, host });
+} catch (err) {
+  console.error(err);
+  process.exit(1);
+}
+
+const address = app.server.address();
+const actualPort = typeof address === 'object' && address !== null ? address.port : port;
+const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
+const seed = seedSettingsFromEnv();
+console.log(`Stand-in iDempiere server: http://${shownHost}:${actualPort}/ (REST API under /api/v1)`);
+console.log(`Database: ${dbFile}${env['RESET_DB'] === '1' ? ' (fresh seed)' : ''}`);
+console.log(`Demo login: ${seed.demoEmail} / ${seed.password}`);
+if (testHooks) console.log('Test hooks are on (POST /__test/expire-tokens).');
+
+let closing = false;
+const stop = (): void => {
+  if (closing) return;
+  closing = true;
+  app.close().then(
+    () => process.exit(0),
+    () => process.exit(1),
+  );
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

@@ -1,0 +1,4 @@
+/** Every server process, registered in one list. A feature adds its file and one line here. */
+import type { ProcessDefinition } from './registry';
+
+export const allProcesses: readonly ProcessDefinition[] = [];

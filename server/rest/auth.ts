@@ -1,0 +1,219 @@
+/**
+ * The two-step token exchange of the ERP's REST plugin:
+ *   POST /auth/tokens {userName,password}        → first-step token and the user's clients
+ *   GET  /auth/roles?client=                     (first-step token)
+ *   GET  /auth/organizations?client=&role=       (first-step token)
+ *   PUT  /auth/tokens {clientId,roleId,...}      (first-step token) → session token
+ *   POST /auth/logout {token}                    (no header; revokes the sign-in's tokens)
+ * Every other /api/v1 route needs a valid session token (route config `auth: 'session'`, the
+ * default). Routes say `config: { auth: 'none' | 'login' | 'session' }`.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { optInt, optString } from '../../src/utilities/json';
+import type { Db } from '../db/rows';
+import { intOf, optIntOf, optStrOf, queryAll, queryOne, strOf } from '../db/rows';
+import { verifyPassword } from '../db/passwords';
+import type { AuthContext } from '../views/registry';
+import { RestError, sendBareUnauthorized, sendError } from './errors';
+import { bodyObject, parseId, queryParam, readMember } from './request';
+import type { TokenKind, TokenStore } from './tokens';
+
+export type AuthMode = 'none' | 'login' | 'session';
+
+/** The token behind a request. `context` is present for session tokens. */
+export interface RequestAuth {
+  kind: TokenKind;
+  family: string;
+  userId: number;
+  context: AuthContext | undefined;
+  language: string | undefined;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    auth?: AuthMode;
+  }
+  interface FastifyRequest {
+    auth: RequestAuth | null;
+  }
+}
+
+const DEFAULT_LANGUAGE = 'sk_SK';
+const MENU_TREE_ID = 10;
+
+function authError(detail: string): RestError {
+  return new RestError(401, 'Authenticate error', detail);
+}
+
+/** The signed-in session of a request that passed the 'session' check. */
+export function sessionOf(request: FastifyRequest): AuthContext {
+  const ctx = request.auth?.context;
+  if (!ctx) throw new RestError(401, 'Authenticate error', 'No session');
+  return ctx;
+}
+
+function loginOf(request: FastifyRequest): RequestAuth {
+  const a = request.auth;
+  if (!a) throw authError('No session');
+  return a;
+}
+
+function activeUser(db: Db, userId: number): { bpartnerId: number } | undefined {
+  const r = queryOne(db, "SELECT C_BPartner_ID FROM ad_user WHERE AD_User_ID = ? AND IsActive = 'Y'", [userId]);
+  return r ? { bpartnerId: optIntOf(r, 'C_BPartner_ID') ?? -1 } : undefined;
+}
+
+function userClients(db: Db, userId: number): { id: number; name: string }[] {
+  return queryAll(
+    db,
+    `SELECT DISTINCT c.AD_Client_ID AS id, c.Name AS name
+       FROM ad_user_roles ur
+       JOIN ad_role r ON r.AD_Role_ID = ur.AD_Role_ID AND r.IsActive = 'Y'
+       JOIN ad_client c ON c.AD_Client_ID = r.AD_Client_ID AND c.IsActive = 'Y'
+      WHERE ur.AD_User_ID = ? AND ur.IsActive = 'Y'
+      ORDER BY c.AD_Client_ID`,
+    [userId],
+  ).map((r) => ({ id: intOf(r, 'id'), name: strOf(r, 'name') }));
+}
+
+function userRoles(db: Db, userId: number, clientId: number): { id: number; name: string }[] {
+  return queryAll(
+    db,
+    `SELECT r.AD_Role_ID AS id, r.Name AS name
+       FROM ad_user_roles ur
+       JOIN ad_role r ON r.AD_Role_ID = ur.AD_Role_ID AND r.IsActive = 'Y'
+      WHERE ur.AD_User_ID = ? AND ur.IsActive = 'Y' AND r.AD_Client_ID = ?
+      ORDER BY r.AD_Role_ID`,
+    [userId, clientId],
+  ).map((r) => ({ id: intOf(r, 'id'), name: strOf(r, 'name') }));
+}
+
+function roleOrganizations(db: Db, roleId: number, clientId: number): { id: number; name: string }[] {
+  return queryAll(
+    db,
+    `SELECT o.AD_Org_ID AS id, o.Name AS name
+       FROM ad_role_orgaccess oa
+       JOIN ad_org o ON o.AD_Org_ID = oa.AD_Org_ID AND o.IsActive = 'Y'
+      WHERE oa.AD_Role_ID = ? AND oa.IsActive = 'Y' AND o.AD_Client_ID = ?
+      ORDER BY o.AD_Org_ID`,
+    [roleId, clientId],
+  ).map((r) => ({ id: intOf(r, 'id'), name: strOf(r, 'name') }));
+}
+
+const BEARER = /^Bearer +(\S+) *$/;
+
+/** The onRequest check of the /api/v1 scope. */
+export function authHook(db: Db, tokens: TokenStore) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+    const mode: AuthMode = request.routeOptions.config.auth ?? 'session';
+    if (mode === 'none') return undefined;
+    const header = request.headers.authorization;
+    const m = typeof header === 'string' ? BEARER.exec(header) : null;
+    const token = m?.[1];
+    if (token === undefined) return sendBareUnauthorized(reply);
+    const found = tokens.lookup(token);
+    if (found.status === 'unknown' || found.token.kind === 'refresh') {
+      return sendError(reply, new RestError(401, 'Invalid token'));
+    }
+    if (found.status === 'revoked') return sendError(reply, new RestError(401, 'Token is revoked'));
+    if (found.status === 'expired') return sendError(reply, new RestError(401, 'Token expired'));
+    const t = found.token;
+    const user = activeUser(db, t.userId);
+    if (!user) return sendError(reply, new RestError(401, 'Invalid token'));
+    if (mode === 'login' && t.kind !== 'login') return sendError(reply, authError('Invalid token'));
+    // A first-step token carries no role: the plugin refuses it outside /auth with a bare 401.
+    if (mode === 'session' && t.kind !== 'session') return sendBareUnauthorized(reply);
+    const context: AuthContext | undefined =
+      t.kind === 'session' && t.clientId !== undefined && t.roleId !== undefined
+        ? { userId: t.userId, bpartnerId: user.bpartnerId, clientId: t.clientId, roleId: t.roleId, orgId: t.orgId ?? 0 }
+        : undefined;
+    if (mode === 'session' && !context) return sendBareUnauthorized(reply);
+    request.auth = { kind: t.kind, family: t.family, userId: t.userId, context, language: t.language };
+    return undefined;
+  };
+}
+
+export function registerAuthRoutes(api: FastifyInstance, db: Db, tokens: TokenStore): void {
+  api.post('/auth/tokens', { config: { auth: 'none' } }, async (request) => {
+    const invalid = () => authError('Invalid User ID or Password');
+    const body = bodyObject(request, invalid);
+    const userName = readMember(() => optString(body, 'userName'), invalid);
+    const password = readMember(() => optString(body, 'password'), invalid);
+    if (!userName || password === undefined) throw invalid();
+    const user = queryOne(
+      db,
+      "SELECT AD_User_ID, Password FROM ad_user WHERE lower(EMail) = lower(?) AND IsActive = 'Y'",
+      [userName.trim()],
+    );
+    const stored = user ? optStrOf(user, 'Password') : undefined;
+    const ok = await verifyPassword(password, stored);
+    if (!user || !ok) throw invalid();
+    const userId = intOf(user, 'AD_User_ID');
+    const token = tokens.issue('login', { userId });
+    return { clients: userClients(db, userId), token };
+  });
+
+  api.get('/auth/roles', { config: { auth: 'login' } }, async (request) => {
+    const { userId } = loginOf(request);
+    const clientId = parseId(queryParam(request, 'client'));
+    if (clientId === undefined || !userClients(db, userId).some((c) => c.id === clientId)) {
+      throw authError('Invalid client');
+    }
+    return { roles: userRoles(db, userId, clientId) };
+  });
+
+  api.get('/auth/organizations', { config: { auth: 'login' } }, async (request) => {
+    const { userId } = loginOf(request);
+    const clientId = parseId(queryParam(request, 'client'));
+    if (clientId === undefined || !userClients(db, userId).some((c) => c.id === clientId)) {
+      throw authError('Invalid client');
+    }
+    const roleId = parseId(queryParam(request, 'role'));
+    if (roleId === undefined || !userRoles(db, userId, clientId).some((r) => r.id === roleId)) {
+      throw authError('Invalid role');
+    }
+    return { organizations: roleOrganizations(db, roleId, clientId) };
+  });
+
+  api.put('/auth/tokens', { config: { auth: 'login' } }, async (request) => {
+    const login = loginOf(request);
+    const body = bodyObject(request, () => authError('Invalid clientId'));
+    const clientId = readMember(() => optInt(body, 'clientId'), () => authError('Invalid clientId'));
+    if (clientId === undefined || !userClients(db, login.userId).some((c) => c.id === clientId)) {
+      throw authError('Invalid clientId');
+    }
+    const roleId = readMember(() => optInt(body, 'roleId'), () => authError('Invalid roleId'));
+    if (roleId === undefined || !userRoles(db, login.userId, clientId).some((r) => r.id === roleId)) {
+      throw authError('Invalid roleId');
+    }
+    const orgId = readMember(() => optInt(body, 'organizationId'), () => authError('Invalid organizationId'));
+    if (orgId !== undefined && orgId !== 0 && !roleOrganizations(db, roleId, clientId).some((o) => o.id === orgId)) {
+      throw authError('Invalid organizationId');
+    }
+    const warehouseId = readMember(() => optInt(body, 'warehouseId'), () => authError('Invalid warehouseId'));
+    const language = readMember(() => optString(body, 'language'), () => authError('Invalid language')) ?? DEFAULT_LANGUAGE;
+    const data = {
+      userId: login.userId,
+      family: login.family,
+      clientId,
+      roleId,
+      orgId: orgId ?? 0,
+      ...(warehouseId !== undefined ? { warehouseId } : {}),
+      language,
+    };
+    const token = tokens.issue('session', data);
+    const refreshToken = tokens.issue('refresh', data);
+    return { userId: login.userId, language, menuTreeId: MENU_TREE_ID, token, refresh_token: refreshToken };
+  });
+
+  api.post('/auth/logout', { config: { auth: 'none' } }, async (request) => {
+    const invalid = () => authError('Invalid token');
+    const body = bodyObject(request, invalid);
+    const token = readMember(() => optString(body, 'token'), invalid);
+    if (!token) throw invalid();
+    const found = tokens.lookup(token);
+    if (found.status === 'unknown') throw invalid();
+    tokens.revokeFamily(found.token.family);
+    return { summary: 'OK' };
+  });
+}

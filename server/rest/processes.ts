@@ -1,0 +1,79 @@
+/** POST /processes/{slug}: runs a registered process inside a transaction; always answers 200. */
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
+import type { Db } from '../db/rows';
+import { nextId, newUuid } from '../db/module';
+import { nowDbDateTime } from '../db/time';
+import type { ProcessDefinition, ProcessOutcome } from '../processes/registry';
+import { ProcessError, UNEXPECTED_FAILURE_SUMMARY } from '../processes/registry';
+import type { AuthContext } from '../views/registry';
+import { sessionOf } from './auth';
+import { RestError } from './errors';
+import { bodyObject, pathParam } from './request';
+
+/** Carries a handler's isError outcome out of the transaction so that it rolls back. */
+class FailedOutcome extends Error {
+  constructor(readonly outcome: ProcessOutcome) {
+    super(outcome.summary);
+  }
+}
+
+export interface ProcessAnswer {
+  AD_PInstance_ID: number;
+  process: string;
+  summary: string;
+  isError: boolean;
+  logs?: string[];
+}
+
+export function runProcess(
+  db: Db,
+  def: ProcessDefinition,
+  user: AuthContext,
+  params: Parameters<ProcessDefinition['handler']>[0]['params'],
+  log: FastifyBaseLogger,
+): ProcessAnswer {
+  let outcome: ProcessOutcome;
+  try {
+    outcome = db.transaction(() => {
+      const result = def.handler({ db, user, params });
+      const o: ProcessOutcome = typeof result === 'string' ? { summary: result } : result;
+      if (o.isError) throw new FailedOutcome(o);
+      return o;
+    })();
+  } catch (err) {
+    if (err instanceof FailedOutcome) outcome = { ...err.outcome, isError: true };
+    else if (err instanceof ProcessError) outcome = { summary: err.message, isError: true };
+    else {
+      log.error({ err, process: def.slug }, 'process failed');
+      outcome = { summary: UNEXPECTED_FAILURE_SUMMARY, isError: true };
+    }
+  }
+  const isError = outcome.isError === true;
+  const id = db.transaction(() => {
+    const pid = nextId(db, 'ad_pinstance', 'AD_PInstance_ID');
+    db.prepare(
+      `INSERT INTO ad_pinstance (AD_PInstance_ID, AD_PInstance_UU, Process, AD_User_ID, Created, IsError, Summary)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    ).run(pid, newUuid(), def.slug, user.userId, nowDbDateTime(), isError ? 'Y' : 'N', outcome.summary);
+    return pid;
+  })();
+  const answer: ProcessAnswer = { AD_PInstance_ID: id, process: def.slug, summary: outcome.summary, isError };
+  if (outcome.logs && outcome.logs.length > 0) answer.logs = outcome.logs;
+  return answer;
+}
+
+export function registerProcessRoutes(api: FastifyInstance, db: Db, processes: readonly ProcessDefinition[]): void {
+  const bySlug = new Map(processes.map((p) => [p.slug, p]));
+  if (bySlug.size !== processes.length) throw new Error('a process slug is defined twice');
+  api.post('/processes/:slug', async (request) => {
+    const user = sessionOf(request);
+    const def = bySlug.get(pathParam(request, 'slug').toLowerCase());
+    if (!def) throw new RestError(404, 'Invalid process name');
+    const params = bodyObject(
+      request,
+      () => new RestError(400, 'Process error', 'The body must be a JSON object of parameters'),
+      true,
+    );
+    return runProcess(db, def, user, params, request.log);
+  });
+}

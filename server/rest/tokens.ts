@@ -1,0 +1,116 @@
+/**
+ * Bearer tokens: 32 random bytes in base64url, kept only as their SHA-256 with an expiry.
+ * A sign-in's tokens (first step, session, refresh) share a family, revoked together on logout.
+ */
+import { createHash, randomBytes, randomUUID } from 'node:crypto';
+import type { Db, Row } from '../db/rows';
+import { intOf, optIntOf, optStrOf, queryOne, strOf } from '../db/rows';
+
+export type TokenKind = 'login' | 'session' | 'refresh';
+
+export interface TokenRecord {
+  family: string;
+  kind: TokenKind;
+  userId: number;
+  clientId: number | undefined;
+  roleId: number | undefined;
+  orgId: number | undefined;
+  warehouseId: number | undefined;
+  language: string | undefined;
+  expiresAt: number;
+  revokedAt: number | undefined;
+}
+
+export type TokenLookup =
+  | { status: 'valid'; token: TokenRecord }
+  | { status: 'expired' | 'revoked'; token: TokenRecord }
+  | { status: 'unknown' };
+
+function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+function kindOf(r: Row): TokenKind {
+  const k = strOf(r, 'kind');
+  if (k === 'login' || k === 'session' || k === 'refresh') return k;
+  throw new Error(`unknown token kind ${k}`);
+}
+
+export class TokenStore {
+  constructor(
+    private readonly db: Db,
+    private readonly ttlSeconds: number,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  issue(
+    kind: TokenKind,
+    data: {
+      userId: number;
+      family?: string;
+      clientId?: number;
+      roleId?: number;
+      orgId?: number;
+      warehouseId?: number;
+      language?: string;
+    },
+  ): string {
+    const token = randomBytes(32).toString('base64url');
+    const now = this.now();
+    // Housekeeping: forget tokens that expired more than a day ago.
+    this.db.prepare('DELETE FROM rest_token WHERE expires_at < ?').run(now - 86_400_000);
+    this.db
+      .prepare(
+        `INSERT INTO rest_token (token_hash, family, kind, AD_User_ID, AD_Client_ID, AD_Role_ID, AD_Org_ID,
+           M_Warehouse_ID, AD_Language, created_at, expires_at, revoked_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)`,
+      )
+      .run(
+        hashToken(token),
+        data.family ?? randomUUID(),
+        kind,
+        data.userId,
+        data.clientId ?? null,
+        data.roleId ?? null,
+        data.orgId ?? null,
+        data.warehouseId ?? null,
+        data.language ?? null,
+        now,
+        now + this.ttlSeconds * 1000,
+      );
+    return token;
+  }
+
+  lookup(token: string): TokenLookup {
+    const r = queryOne(this.db, 'SELECT * FROM rest_token WHERE token_hash = ?', [hashToken(token)]);
+    if (!r) return { status: 'unknown' };
+    const rec: TokenRecord = {
+      family: strOf(r, 'family'),
+      kind: kindOf(r),
+      userId: intOf(r, 'AD_User_ID'),
+      clientId: optIntOf(r, 'AD_Client_ID'),
+      roleId: optIntOf(r, 'AD_Role_ID'),
+      orgId: optIntOf(r, 'AD_Org_ID'),
+      warehouseId: optIntOf(r, 'M_Warehouse_ID'),
+      language: optStrOf(r, 'AD_Language'),
+      expiresAt: intOf(r, 'expires_at'),
+      revokedAt: optIntOf(r, 'revoked_at'),
+    };
+    if (rec.revokedAt !== undefined) return { status: 'revoked', token: rec };
+    if (rec.expiresAt <= this.now()) return { status: 'expired', token: rec };
+    return { status: 'valid', token: rec };
+  }
+
+  /** Revokes every token of the family; returns how many were still unrevoked. */
+  revokeFamily(family: string): number {
+    return this.db
+      .prepare('UPDATE rest_token SET revoked_at = ? WHERE family = ? AND revoked_at IS NULL')
+      .run(this.now(), family).changes;
+  }
+
+  /** Expires every token now (test hook). */
+  expireAll(): number {
+    return this.db.prepare('UPDATE rest_token SET expires_at = ? WHERE expires_at > ?').run(this.now() - 1, this.now() - 1)
+      .changes;
+  }
+}

@@ -1,0 +1,111 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import { addCircle, bookOutline, chatbubbleEllipsesOutline, homeOutline, menuOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { shellEpoch } from './utilities/navigation';
+import { createVisitState, type VisitState } from './screens/pluspages/visitState';
+import { DashBoardPage } from './screens/dashboard/DashBoardPage';
+import { ArchivePage, NewsPage } from './screens/scrollpages/feedPages';
+import { OtherScreen } from './screens/other/OtherScreen';
+import './MainPage.css';
+
+const TABS: { label: string; icon: string }[] = [
+  { label: 'Domov', icon: homeOutline },
+  { label: 'Archív', icon: bookOutline },
+  { label: 'Pridaj', icon: addCircle },
+  { label: 'Moje', icon: chatbubbleEllipsesOutline },
+  { label: 'Iné', icon: menuOutline },
+];
+
+let keySeq = 0;
+const freshKey = () => `dash-${++keySeq}`;
+
+/** The five-tab shell. A fresh shell (new epoch) starts anew: new visit state, new pages. */
+export const MainPage = observer(function MainPage() {
+  const epoch = shellEpoch.get();
+  return (
+    <IonPage>
+      <MainPageState key={epoch} />
+    </IonPage>
+  );
+});
+
+function MainPageState() {
+  const [selected, setSelected] = useState(0);
+  const [dashboardKey, setDashboardKey] = useState(freshKey);
+  const [visit] = useState<VisitState>(() => createVisitState());
+  const [, redraw] = useState(0);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    const unsubscribe = visit.subscribe(() => {
+      if (alive.current) redraw((n) => n + 1);
+    });
+    void visit.isPrihlasenyLokalita2();
+    return () => {
+      alive.current = false;
+      unsubscribe();
+    };
+  }, [visit]);
+
+  const onItemTapped = useCallback(
+    async (index: number) => {
+      await visit.isPrihlasenyLokalita2();
+      if (!alive.current) return;
+      if (index === 2) {
+        visit.openPridaj();
+        return;
+      }
+      if (index === 0) setDashboardKey(freshKey());
+      setSelected(index);
+    },
+    [visit],
+  );
+
+  const panes: ReactNode[] = [
+    <DashBoardPage key={dashboardKey} />,
+    <ArchivePage key="archive" />,
+    null,
+    <NewsPage key="news" />,
+    <OtherScreen key="other" />,
+  ];
+
+  return (
+    <div className="shell">
+      <div className="shell-panes">
+        {panes.map((pane, i) =>
+          pane === null ? null : (
+            <section
+              key={i}
+              className={'shell-pane' + (i === selected ? ' shell-pane-active' : '')}
+              aria-hidden={i !== selected}
+              data-tab={i}
+            >
+              {pane}
+            </section>
+          ),
+        )}
+      </div>
+      <nav className="shell-tabbar" role="tablist">
+        {TABS.map((tab, i) => {
+          const color = i === 2 ? (visit.checkedIn ? 'var(--app-orange)' : 'var(--app-green)') : undefined;
+          return (
+            <button
+              key={tab.label}
+              type="button"
+              role="tab"
+              aria-selected={i === selected && i !== 2}
+              className={'shell-tab' + (i === selected && i !== 2 ? ' shell-tab-selected' : '')}
+              data-pridaj={i === 2 ? (visit.checkedIn ? 'open' : 'none') : undefined}
+              onClick={() => void onItemTapped(i)}
+            >
+              <IonIcon icon={tab.icon} style={color ? { color } : undefined} aria-hidden="true" />
+              <span>{tab.label}</span>
+            </button>
+          );
+        })}
+      </nav>
+    </div>
+  );
+}

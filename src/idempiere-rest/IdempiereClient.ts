@@ -1,0 +1,353 @@
+import { platform } from '../platform';
+import { httpRequest, type HeaderMap, type HttpResponse } from '../services/http';
+import {
+  asJsonObject,
+  isJsonObject,
+  optArray,
+  optInt,
+  optString,
+  parseJson,
+  reqString,
+  type Json,
+  type JsonObject,
+} from '../utilities/json';
+import { settings } from '../utilities/settings';
+import { APIException } from './APIException';
+import { LoginResponse } from './LoginResponse';
+import { Organization } from './Organization';
+import { ProcessSummary } from './ProcessSummary';
+import { Role } from './Role';
+import { Session } from './Session';
+import { PREF_KEYS, SECURE_KEYS, parseDecimal } from './sessionKeys';
+
+export const LOGIN_FAILED_TOAST = 'Nesprávne meno alebo heslo';
+export const NO_SESSION_FOR_HEADERS = 'Session neplatný, prihláste sa nanovo!';
+export const NO_SESSION_YET = 'Session ešte nie je inicializovaná.';
+export const RESTORE_DATA_MISSING = 'Nedostatočné údaje pre inicializáciu session.';
+/** Message of an APIException whose error answer names no reason at all. */
+export const UNREADABLE_ERROR_ANSWER = 'Neočakávaná odpoveď servera';
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** The answer body as JSON; malformed UTF-8 or JSON text fails. */
+function decodeJson(res: HttpResponse): Json {
+  return parseJson(utf8.decode(res.bodyBytes));
+}
+
+function decodeObject(res: HttpResponse): JsonObject {
+  return asJsonObject(decodeJson(res), 'answer');
+}
+
+/** The first of `keys` that an error answer holds as non-empty text; an unreadable body gives undefined. */
+function errorText(res: HttpResponse, ...keys: string[]): string | undefined {
+  let body: Json;
+  try {
+    body = decodeJson(res);
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(body)) return undefined;
+  for (const key of keys) {
+    const v = body[key];
+    if (typeof v === 'string' && v !== '') return v;
+  }
+  return undefined;
+}
+
+/** An APIException carrying the answer's "detail" (or "title" when the server gave no detail). */
+function detailException(res: HttpResponse): APIException {
+  return new APIException(errorText(res, 'detail', 'title') ?? UNREADABLE_ERROR_ANSWER, res.status);
+}
+
+/** A record that can be posted: a `ModelBase` whose `fromJson` gives its own type. */
+export interface PostableRecord<T> {
+  id?: number;
+  toJson(): JsonObject;
+  fromJson(json: JsonObject): T;
+}
+
+/**
+ * The app's client of the iDempiere REST interface: the two-step sign-in, the session, single record
+ * reads, record posts and process runs. One instance for the app, `IdempiereClient.instance`.
+ */
+export class IdempiereClient {
+  /** The single instance (created on first use). Tests reset it by assigning undefined. */
+  static _repository: IdempiereClient | undefined;
+
+  static get instance(): IdempiereClient {
+    IdempiereClient._repository ??= new IdempiereClient();
+    return IdempiereClient._repository;
+  }
+
+  /** The built-in REST root: the server origin of the build followed by "/api/v1". */
+  static get builtInBaseUrl(): string {
+    return `${settings.serverOrigin}/api/v1`;
+  }
+
+  /** Root of the REST interface without a trailing slash; unset until first assigned. */
+  _baseURL: string | undefined;
+  /** Token of the credentials answer; authorises the role and organisation look-ups and the session request. */
+  _firstToken: string | undefined;
+  private _session: Session | undefined;
+
+  setBaseUrl(): void {
+    this._baseURL = IdempiereClient.builtInBaseUrl;
+  }
+
+  /** The current session; fails with "Session ešte nie je inicializovaná." when there is none. */
+  get session(): Session {
+    if (!this._session) throw new Error(NO_SESSION_YET);
+    return this._session;
+  }
+
+  get hasSession(): boolean {
+    return this._session !== undefined;
+  }
+
+  /** Replaces the session in memory (sign-in and restore do this themselves; for tests and tools). */
+  _replaceSession(session: Session | undefined): void {
+    this._session = session;
+  }
+
+  /** Base URL followed by the path (unchanged). Before any base URL was assigned, the built-in one is used. */
+  _buildUrl(path: string): string {
+    return (this._baseURL ?? IdempiereClient.builtInBaseUrl) + path;
+  }
+
+  /**
+   * The three headers of an authorised request, in order. The token is the one given, else the session's;
+   * without either it fails with "Session neplatný, prihláste sa nanovo!".
+   */
+  _getReqHeaders({ token }: { token?: string } = {}): HeaderMap {
+    const bearer = token ?? this._session?.token;
+    if (bearer === undefined) throw new Error(NO_SESSION_FOR_HEADERS);
+    return {
+      'Content-type': 'application/json',
+      Accept: 'application/json',
+      Authorization: `Bearer ${bearer}`,
+    };
+  }
+
+  /** The member of a list answer that holds the list, by the path that was asked. */
+  _getRecordType(path: string): string {
+    if (path.startsWith('/models/')) return 'records';
+    if (path.startsWith('/windows/')) return 'window-records';
+    if (path.includes('/organizations')) return 'organizations';
+    if (path.includes('/roles')) return 'roles';
+    if (path.includes('/warehouses')) return 'warehouses';
+    throw new Error(`No list member is known for the path ${path}`);
+  }
+
+  /** The credentials request. A rejection shows the toast "Nesprávne meno alebo heslo", then fails. */
+  async login(userName: string, password: string): Promise<LoginResponse> {
+    const res = await httpRequest({
+      method: 'POST',
+      url: this._buildUrl('/auth/tokens'),
+      headers: { 'Content-Type': ' application/json', Accept: 'application/json' },
+      body: JSON.stringify({ userName, password }),
+    });
+    if (res.status !== 200) {
+      platform.toast.showToast(LOGIN_FAILED_TOAST);
+      throw detailException(res);
+    }
+    const answer = LoginResponse.fromJson(decodeObject(res));
+    this._firstToken = answer.token;
+    return answer;
+  }
+
+  getRoles(clientId: number): Promise<Role[]> {
+    return this._get(`/auth/roles?client=${clientId}`, Role.fromJson, this._firstToken);
+  }
+
+  getOrganizations(clientId: number, roleId: number): Promise<Organization[]> {
+    return this._get(
+      `/auth/organizations?client=${clientId}&role=${roleId}`,
+      Organization.fromJson,
+      this._firstToken,
+    );
+  }
+
+  /** GET of a list answer; an absent or null list member gives an empty list. */
+  async _get<T>(path: string, read: (json: JsonObject) => T, token?: string): Promise<T[]> {
+    const member = this._getRecordType(path);
+    const headers = this._getReqHeaders({ token });
+    const res = await httpRequest({ method: 'GET', url: this._buildUrl(path), headers });
+    if (res.status !== 200) {
+      throw new APIException(errorText(res, 'message', 'detail', 'title') ?? UNREADABLE_ERROR_ANSWER, res.status);
+    }
+    const list = optArray(decodeObject(res), member) ?? [];
+    return list.map((item, i) => read(asJsonObject(item, `${member}[${i}]`)));
+  }
+
+  /**
+   * The session request. The new session (first token, client, role, organisation) becomes current before
+   * the request; the answer's user id, language and token are then written into it.
+   */
+  async initSession(token: string, clientId: number, roleId: number, organizationId?: number): Promise<Session> {
+    const session = new Session(token, clientId, roleId, organizationId);
+    this._session = session;
+    const headers = this._getReqHeaders();
+    const res = await httpRequest({
+      method: 'PUT',
+      url: this._buildUrl('/auth/tokens'),
+      headers,
+      body: JSON.stringify(session.toJson()),
+    });
+    if (res.status !== 200) throw detailException(res);
+    const o = decodeObject(res);
+    const userId = optInt(o, 'userId');
+    const language = optString(o, 'language');
+    const newToken = reqString(o, 'token');
+    session.userId = userId;
+    session.language = language;
+    session.token = newToken;
+    return session;
+  }
+
+  /** One record by id; an answer body of JSON null gives undefined. */
+  async getRecord<T>(path: string, id: number, read: (json: JsonObject) => T): Promise<T | undefined> {
+    const headers = this._getReqHeaders();
+    const res = await httpRequest({ method: 'GET', url: this._buildUrl(`${path}/${id}`), headers });
+    if (res.status !== 200) throw detailException(res);
+    const json = decodeJson(res);
+    if (json === null) return undefined;
+    return read(asJsonObject(json, 'answer'));
+  }
+
+  /** Creates a record; only 201 is a success, and the answer is read by the record's `fromJson`. */
+  async post<T extends PostableRecord<T>>(path: string, record: T): Promise<T> {
+    const headers = this._getReqHeaders();
+    const res = await httpRequest({
+      method: 'POST',
+      url: this._buildUrl(path),
+      headers,
+      body: JSON.stringify(record.toJson()),
+    });
+    if (res.status !== 201) {
+      throw new APIException(`Chyba vytvorenia: ${errorText(res, 'detail', 'title') ?? 'null'}`, res.status);
+    }
+    return record.fromJson(decodeObject(res));
+  }
+
+  /** Runs a server process (or "/auth/logout"); a 200 answer is a success whatever its "isError" says. */
+  async runProcess(path: string, params: JsonObject): Promise<ProcessSummary> {
+    const headers = this._getReqHeaders();
+    const res = await httpRequest({
+      method: 'POST',
+      url: this._buildUrl(path),
+      headers,
+      body: JSON.stringify(params),
+    });
+    if (res.status !== 200) throw detailException(res);
+    return ProcessSummary.fromJson(decodeObject(res));
+  }
+
+  /** Writes the session into the secure key store (nothing without a session). */
+  async saveSessionData(): Promise<void> {
+    const s = this._session;
+    if (!s) return;
+    const store = platform.secureStore;
+    await store.set(SECURE_KEYS.baseURL, this._baseURL ?? IdempiereClient.builtInBaseUrl);
+    await store.set(SECURE_KEYS.token, s.token);
+    await store.set(SECURE_KEYS.clientId, String(s.clientId));
+    await store.set(SECURE_KEYS.roleId, String(s.roleId));
+    await store.set(SECURE_KEYS.userId, String(s.userId ?? 0));
+    await store.set(SECURE_KEYS.language, s.language ?? '');
+    if (s.organizationId !== undefined) await store.set(SECURE_KEYS.organizationId, String(s.organizationId));
+    if (s.warehouseId !== undefined) await store.set(SECURE_KEYS.warehouseId, String(s.warehouseId));
+    await platform.preferences.setBool(PREF_KEYS.isSessionMigrated, true);
+  }
+
+  /**
+   * Restores the session from the device. The first time after an update from a version that kept the
+   * session in the plain preference store, the values are moved to the secure key store first.
+   * A stored base URL replaces the current one; an absent or empty one keeps it.
+   */
+  async loadSessionData(): Promise<void> {
+    const migrated = await platform.preferences.getBool(PREF_KEYS.isSessionMigrated);
+    const values = migrated === true ? await this.readSecureSession() : await this.migrateSession();
+    if (values.baseURL) this._baseURL = values.baseURL;
+    const { token, clientId, roleId } = values;
+    if (!token || clientId === undefined || roleId === undefined) throw new Error(RESTORE_DATA_MISSING);
+    this._session = new Session(
+      token,
+      clientId,
+      roleId,
+      values.organizationId,
+      values.warehouseId,
+      values.language || undefined,
+    );
+    this._firstToken = token;
+  }
+
+  private async readSecureSession(): Promise<StoredSession> {
+    const store = platform.secureStore;
+    const text = async (key: string): Promise<string | undefined> => (await store.get(key)) ?? undefined;
+    return {
+      baseURL: await text(SECURE_KEYS.baseURL),
+      token: await text(SECURE_KEYS.token),
+      clientId: parseDecimal(await text(SECURE_KEYS.clientId)),
+      roleId: parseDecimal(await text(SECURE_KEYS.roleId)),
+      organizationId: parseDecimal(await text(SECURE_KEYS.organizationId)),
+      warehouseId: parseDecimal(await text(SECURE_KEYS.warehouseId)),
+      language: await text(SECURE_KEYS.language),
+    };
+  }
+
+  /** Moves the session of an older version from the preference store into the secure key store. */
+  private async migrateSession(): Promise<StoredSession> {
+    const prefs = platform.preferences;
+    const str = async (key: string): Promise<string | undefined> => (await prefs.getString(key)) ?? undefined;
+    const int = async (key: string): Promise<number | undefined> => (await prefs.getInt(key)) ?? undefined;
+    const baseURL = await str(PREF_KEYS.baseURL);
+    if (baseURL) this._baseURL = baseURL;
+    const token = await str(PREF_KEYS.token);
+    const clientId = await int(PREF_KEYS.clientId);
+    const roleId = await int(PREF_KEYS.roleId);
+    const language = await str(PREF_KEYS.language);
+    const organizationId = await int(PREF_KEYS.organizationId);
+    const warehouseId = await int(PREF_KEYS.warehouseId);
+    const userId = await int(PREF_KEYS.userId);
+    const userName = await str(PREF_KEYS.userName);
+
+    const store = platform.secureStore;
+    const put = async (key: string, value: string | number | undefined): Promise<void> => {
+      if (value !== undefined) await store.set(key, String(value));
+    };
+    if (baseURL) await put(SECURE_KEYS.baseURL, baseURL);
+    await put(SECURE_KEYS.token, token);
+    await put(SECURE_KEYS.clientId, clientId);
+    await put(SECURE_KEYS.roleId, roleId);
+    await put(SECURE_KEYS.organizationId, organizationId);
+    await put(SECURE_KEYS.warehouseId, warehouseId);
+    await put(SECURE_KEYS.language, language);
+    await put(SECURE_KEYS.userId, userId);
+    await put(SECURE_KEYS.userName, userName);
+
+    for (const key of [
+      PREF_KEYS.baseURL,
+      PREF_KEYS.token,
+      PREF_KEYS.clientId,
+      PREF_KEYS.roleId,
+      PREF_KEYS.organizationId,
+      PREF_KEYS.warehouseId,
+      PREF_KEYS.language,
+      PREF_KEYS.userId,
+      PREF_KEYS.userName,
+    ]) {
+      await prefs.remove(key);
+    }
+    await prefs.setBool(PREF_KEYS.isSessionMigrated, true);
+    return { baseURL, token, clientId, roleId, organizationId, warehouseId, language };
+  }
+}
+
+interface StoredSession {
+  baseURL?: string;
+  token?: string;
+  clientId?: number;
+  roleId?: number;
+  organizationId?: number;
+  warehouseId?: number;
+  language?: string;
+}

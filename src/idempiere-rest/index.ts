@@ -1,0 +1,19 @@
+export { APIException } from './APIException';
+export { Client } from './Client';
+export {
+  IdempiereClient,
+  LOGIN_FAILED_TOAST,
+  NO_SESSION_FOR_HEADERS,
+  NO_SESSION_YET,
+  type PostableRecord,
+  RESTORE_DATA_MISSING,
+  UNREADABLE_ERROR_ANSWER,
+} from './IdempiereClient';
+export { EntityType, InnerModel, InnerModel2 } from './InnerModel';
+export { LoginResponse } from './LoginResponse';
+export { ModelBase } from './ModelBase';
+export { Organization } from './Organization';
+export { ProcessSummary } from './ProcessSummary';
+export { Role } from './Role';
+export { Session } from './Session';
+export { PREF_KEYS, SECURE_KEYS, parseDecimal } from './sessionKeys';

@@ -1,0 +1,29 @@
+import { setupIonicReact } from '@ionic/react';
+import { setDefaultOptions } from 'date-fns';
+import { sk } from 'date-fns/locale';
+import { createRoot } from 'react-dom/client';
+import { MyApp } from './MyApp';
+import { setupPlatform } from './platform/setup';
+
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import './theme/variables.css';
+
+/** Platform bindings, Slovak as the only locale, then the app. */
+function main() {
+  setupPlatform();
+  setDefaultOptions({ locale: sk });
+  document.documentElement.lang = 'sk';
+  // End-to-end tests switch page transitions off.
+  const noAnimations = localStorage.getItem('e2e-no-animations') === '1';
+  setupIonicReact({ mode: 'md', animated: !noAnimations });
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No #root element');
+  createRoot(root).render(<MyApp />);
+}
+
+main();

@@ -1,0 +1,341 @@
+/**
+ * In-memory stand-ins for every facility, with handles for tests to steer and inspect them.
+ * They keep the promises of the real adapters: typed preferences, scheme filtering of links,
+ * snackbar replacement, cancellation as null/[], a stop function that stops the stream.
+ */
+import { parseJson } from '../utilities/json';
+import { openableScheme } from './links';
+import { TypedPreferenceStore, type KeyValueBackend } from './preferences';
+import type {
+  AppUpdateCheck,
+  AppUpdateInfo,
+  GallerySaver,
+  GeoPosition,
+  GeolocationService,
+  LinkOpener,
+  LocationPermission,
+  NetworkProbe,
+  PhotoPicker,
+  PhotoSource,
+  PickedPhoto,
+  Platform,
+  SecureStore,
+  ToastService,
+} from './types';
+
+/** Set `failure` to make every following call reject with it (a storage failure). */
+interface Failing {
+  failure: Error | null;
+}
+
+function check(f: Failing): void {
+  if (f.failure) throw f.failure;
+}
+
+export class FakeSecureStore implements SecureStore, Failing {
+  readonly values = new Map<string, string>();
+  failure: Error | null = null;
+
+  async get(key: string): Promise<string | null> {
+    check(this);
+    return this.values.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    check(this);
+    this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    check(this);
+    this.values.delete(key);
+  }
+
+  async clear(): Promise<void> {
+    check(this);
+    this.values.clear();
+  }
+
+  /** The stored keys and values, for assertions. */
+  snapshot(): Record<string, string> {
+    return Object.fromEntries(this.values);
+  }
+}
+
+class MemoryBackend implements KeyValueBackend, Failing {
+  readonly raw = new Map<string, string>();
+  failure: Error | null = null;
+
+  async get(key: string): Promise<string | null> {
+    check(this);
+    return this.raw.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    check(this);
+    this.raw.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    check(this);
+    this.raw.delete(key);
+  }
+}
+
+/** The real typed store over a Map, so typing behaves exactly as on the device. */
+export class FakePreferenceStore extends TypedPreferenceStore implements Failing {
+  private readonly memory: MemoryBackend;
+
+  constructor() {
+    const memory = new MemoryBackend();
+    super(memory);
+    this.memory = memory;
+  }
+
+  /** The stored texts as the device would hold them (JSON of the typed value). */
+  get raw(): Map<string, string> {
+    return this.memory.raw;
+  }
+
+  get failure(): Error | null {
+    return this.memory.failure;
+  }
+
+  set failure(value: Error | null) {
+    this.memory.failure = value;
+  }
+
+  /** Stored values with their types, for assertions: { Email: 'a@b.sk', last_update_ck: 1700000000000 }. */
+  snapshot(): Record<string, string | number | boolean> {
+    const out: Record<string, string | number | boolean> = {};
+    for (const [k, v] of this.raw) {
+      try {
+        const parsed = parseJson(v);
+        out[k] =
+          typeof parsed === 'string' || typeof parsed === 'number' || typeof parsed === 'boolean'
+            ? parsed
+            : v;
+      } catch {
+        out[k] = v;
+      }
+    }
+    return out;
+  }
+}
+
+export class FakeNetworkProbe implements NetworkProbe {
+  connected = true;
+  /** Answers used, in order, before `connected` applies again (e.g. online, then offline). */
+  readonly answers: boolean[] = [];
+  probes = 0;
+
+  async isConnected(): Promise<boolean> {
+    this.probes++;
+    return this.answers.shift() ?? this.connected;
+  }
+}
+
+export class FakeToastService implements ToastService {
+  readonly toasts: string[] = [];
+  /** Every snackbar shown, in order. */
+  readonly snackbars: string[] = [];
+  /** The snackbar on screen now: each new one replaces the one before. */
+  currentSnackbar: string | null = null;
+
+  showToast(text: string): void {
+    this.toasts.push(text);
+  }
+
+  showSnackbar(text: string): void {
+    this.snackbars.push(text);
+    this.currentSnackbar = text;
+  }
+}
+
+export class FakeLinkOpener implements LinkOpener {
+  /** Addresses opened successfully. */
+  readonly opened: string[] = [];
+  /** Set false to play a system that cannot open anything. */
+  canOpen = true;
+
+  async open(url: string): Promise<boolean> {
+    if (!this.canOpen || !openableScheme(url)) return false;
+    this.opened.push(url);
+    return true;
+  }
+}
+
+export class FakeAppUpdateCheck implements AppUpdateCheck, Failing {
+  updateAvailable = false;
+  /** Makes `check` reject with it. */
+  failure: Error | null = null;
+  checks = 0;
+  dialogsOpened = 0;
+
+  async check(): Promise<AppUpdateInfo> {
+    this.checks++;
+    check(this);
+    return { updateAvailable: this.updateAvailable };
+  }
+
+  async openUpdateDialog(): Promise<void> {
+    this.dialogsOpened++;
+  }
+}
+
+/** A photo with fixed content; `base64` is what readBase64 answers. */
+export function createFakePhoto(
+  name = 'IMG_0001.jpg',
+  opts: { base64?: string; mimeType?: string; previewUrl?: string } = {},
+): PickedPhoto {
+  const base64 = opts.base64 ?? 'AAEC';
+  const padding = base64.endsWith('==') ? 2 : base64.endsWith('=') ? 1 : 0;
+  return {
+    name,
+    mimeType: opts.mimeType ?? 'image/jpeg',
+    size: (base64.length / 4) * 3 - padding,
+    readBase64: async () => base64,
+    previewUrl: opts.previewUrl ?? `blob:fake/${encodeURIComponent(name)}`,
+  };
+}
+
+/** What one pick answers: a photo, a cancellation (null or []), several photos, or a failure. */
+export type FakePick = PickedPhoto | null | PickedPhoto[] | Error;
+
+export class FakePhotoPicker implements PhotoPicker {
+  private readonly picks: FakePick[] = [];
+  /** Each request made: the source of pickImage, or 'multiple' for pickImages. */
+  readonly requests: (PhotoSource | 'multiple')[] = [];
+
+  /** Queues the answers of the next picks; with an empty queue a pick is cancelled. */
+  queue(...picks: FakePick[]): void {
+    this.picks.push(...picks);
+  }
+
+  async pickImage(source: PhotoSource): Promise<PickedPhoto | null> {
+    this.requests.push(source);
+    const next = this.picks.shift() ?? null;
+    if (next instanceof Error) throw next;
+    if (Array.isArray(next)) return next[0] ?? null;
+    return next;
+  }
+
+  async pickImages(): Promise<PickedPhoto[]> {
+    this.requests.push('multiple');
+    const next = this.picks.shift() ?? [];
+    if (next instanceof Error) throw next;
+    if (next === null) return [];
+    return Array.isArray(next) ? next : [next];
+  }
+}
+
+export class FakeGallerySaver implements GallerySaver, Failing {
+  readonly saved: PickedPhoto[] = [];
+  /** False plays the web, where there is no gallery. */
+  available = true;
+  failure: Error | null = null;
+
+  async saveToGallery(photo: PickedPhoto): Promise<boolean> {
+    check(this);
+    if (!this.available) return false;
+    this.saved.push(photo);
+    return true;
+  }
+}
+
+interface Watcher {
+  onPosition: (position: GeoPosition) => void;
+  onError: (error: Error) => void;
+}
+
+export class FakeGeolocationService implements GeolocationService {
+  permission: LocationPermission = 'granted';
+  /** What a request turns a 'prompt' into; a granted or denied permission stays as it is. */
+  answerToRequest: LocationPermission = 'granted';
+  serviceEnabled = true;
+  /** What getCurrentPosition answers; null makes it fail. Updated by emit. */
+  position: GeoPosition | null = null;
+  permissionRequests = 0;
+  positionReads = 0;
+  private readonly watchers = new Set<Watcher>();
+
+  async checkPermission(): Promise<LocationPermission> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<LocationPermission> {
+    this.permissionRequests++;
+    if (this.permission === 'prompt') this.permission = this.answerToRequest;
+    return this.permission;
+  }
+
+  async isServiceEnabled(): Promise<boolean> {
+    return this.serviceEnabled;
+  }
+
+  async getCurrentPosition(): Promise<GeoPosition> {
+    this.positionReads++;
+    if (!this.serviceEnabled) throw new Error('Location services are not enabled');
+    if (this.permission !== 'granted') throw new Error('Location permission was denied');
+    if (!this.position) throw new Error('No position');
+    return this.position;
+  }
+
+  watchPosition(onPosition: (position: GeoPosition) => void, onError: (error: Error) => void): () => void {
+    const w: Watcher = { onPosition, onError };
+    this.watchers.add(w);
+    return () => {
+      this.watchers.delete(w);
+    };
+  }
+
+  /** Number of streams running (started and not stopped). */
+  get activeWatches(): number {
+    return this.watchers.size;
+  }
+
+  /** Reports a reading to every running stream and makes it the current position. */
+  emit(position: GeoPosition): void {
+    this.position = position;
+    for (const w of [...this.watchers]) w.onPosition(position);
+  }
+
+  emitError(error: Error): void {
+    for (const w of [...this.watchers]) w.onError(error);
+  }
+}
+
+/** A reading at the given place, accurate to 5 m, at a fixed time. */
+export function fakePosition(
+  latitude: number,
+  longitude: number,
+  extra: Partial<GeoPosition> = {},
+): GeoPosition {
+  return { latitude, longitude, accuracy: 5, heading: null, timestamp: 1_767_225_600_000, ...extra };
+}
+
+export interface FakePlatform extends Platform {
+  secureStore: FakeSecureStore;
+  preferences: FakePreferenceStore;
+  network: FakeNetworkProbe;
+  toast: FakeToastService;
+  links: FakeLinkOpener;
+  appUpdate: FakeAppUpdateCheck;
+  photos: FakePhotoPicker;
+  gallery: FakeGallerySaver;
+  geolocation: FakeGeolocationService;
+}
+
+export function createFakePlatform(): FakePlatform {
+  return {
+    secureStore: new FakeSecureStore(),
+    preferences: new FakePreferenceStore(),
+    network: new FakeNetworkProbe(),
+    toast: new FakeToastService(),
+    links: new FakeLinkOpener(),
+    appUpdate: new FakeAppUpdateCheck(),
+    photos: new FakePhotoPicker(),
+    gallery: new FakeGallerySaver(),
+    geolocation: new FakeGeolocationService(),
+  };
+}

@@ -1,0 +1,47 @@
+import { describe, expect, it } from 'vitest';
+import { NativeAppUpdateCheck, WebAppUpdateCheck } from './app-update';
+import { NativeGallerySaver, WebGallerySaver } from './gallery';
+import { NativeGeolocationService, WebGeolocationService } from './geolocation';
+import { platform } from './index';
+import { NativeLinkOpener, WebLinkOpener } from './links';
+import { NativePhotoPicker, WebPhotoPicker } from './photos';
+import { NativeSecureStore, WebSecureStore } from './secure-store';
+import { setupPlatform } from './setup';
+
+describe('setupPlatform', () => {
+  it.each([
+    [
+      true,
+      [
+        NativeSecureStore,
+        NativeLinkOpener,
+        NativeAppUpdateCheck,
+        NativePhotoPicker,
+        NativeGallerySaver,
+        NativeGeolocationService,
+      ],
+    ],
+    [
+      false,
+      [
+        WebSecureStore,
+        WebLinkOpener,
+        WebAppUpdateCheck,
+        WebPhotoPicker,
+        WebGallerySaver,
+        WebGeolocationService,
+      ],
+    ],
+  ] as const)('native=%s installs the matching adapters', (isNative, classes) => {
+    setupPlatform(isNative);
+    const installed = [
+      platform.secureStore,
+      platform.links,
+      platform.appUpdate,
+      platform.photos,
+      platform.gallery,
+      platform.geolocation,
+    ];
+    installed.forEach((facility, i) => expect(facility).toBeInstanceOf(classes[i]!));
+  });
+});

@@ -1,0 +1,50 @@
+import { Capacitor } from '@capacitor/core';
+import { NativeAppUpdateCheck, WebAppUpdateCheck } from './app-update';
+import { NativeGallerySaver, WebGallerySaver } from './gallery';
+import { NativeGeolocationService, WebGeolocationService } from './geolocation';
+import { installPlatform } from './index';
+import { NativeLinkOpener, WebLinkOpener } from './links';
+import { CapacitorNetworkProbe } from './network';
+import { NativePhotoPicker, WebPhotoPicker } from './photos';
+import { createPreferenceStore } from './preferences';
+import { NativeSecureStore, WebSecureStore } from './secure-store';
+import { IonicToastService } from './toast';
+import type { Platform } from './types';
+
+/** The facilities of a phone build: Capacitor plugins throughout. */
+export function createNativePlatform(): Platform {
+  return {
+    secureStore: new NativeSecureStore(),
+    preferences: createPreferenceStore(),
+    network: new CapacitorNetworkProbe(),
+    toast: new IonicToastService(),
+    links: new NativeLinkOpener(),
+    appUpdate: new NativeAppUpdateCheck(),
+    photos: new NativePhotoPicker(),
+    gallery: new NativeGallerySaver(),
+    geolocation: new NativeGeolocationService(),
+  } satisfies Platform;
+}
+
+/**
+ * The facilities of the browser build: the plugins whose web form works (preferences, network) and the
+ * browser's own APIs where it does not. The secure store is localStorage: a browser has nothing safer.
+ */
+export function createWebPlatform(): Platform {
+  return {
+    secureStore: new WebSecureStore(),
+    preferences: createPreferenceStore(),
+    network: new CapacitorNetworkProbe(),
+    toast: new IonicToastService(),
+    links: new WebLinkOpener(),
+    appUpdate: new WebAppUpdateCheck(),
+    photos: new WebPhotoPicker(),
+    gallery: new WebGallerySaver(),
+    geolocation: new WebGeolocationService(),
+  } satisfies Platform;
+}
+
+/** Decides once, at start, whether this is a phone build, and installs its facilities. */
+export function setupPlatform(isNative: boolean = Capacitor.isNativePlatform()): void {
+  installPlatform(isNative ? createNativePlatform() : createWebPlatform());
+}

@@ -1,0 +1,60 @@
+import { toastController, type ToastOptions } from '@ionic/core/components';
+import { defineCustomElement as defineIonToast } from '@ionic/core/components/ion-toast.js';
+import { debugLog } from '../utilities/debugLog';
+import type { ToastService } from './types';
+import './toast.css';
+
+/** What the service needs of an overlay controller; Ionic's `toastController` by default. */
+export interface ToastOverlayController {
+  create(options: ToastOptions): Promise<{ present(): Promise<void>; dismiss(): Promise<boolean> }>;
+}
+
+/** Durations as on Android: a short toast 2 s, a snackbar 4 s. */
+export const TOAST_DURATION_MS = 2000;
+export const SNACKBAR_DURATION_MS = 4000;
+
+type Overlay = Awaited<ReturnType<ToastOverlayController['create']>>;
+
+/** Toasts and snackbars as Ionic toast overlays; the same on the web and on a phone. */
+export class IonicToastService implements ToastService {
+  /** The snackbar last shown (or being shown), so that the next one can hide it first. */
+  private snackbar: Promise<Overlay | null> = Promise.resolve(null);
+
+  constructor(private readonly controller: ToastOverlayController = ionicController()) {}
+
+  showToast(text: string): void {
+    void this.controller
+      .create({ message: text, duration: TOAST_DURATION_MS, position: 'bottom', cssClass: 'app-toast' })
+      .then((t) => t.present())
+      .catch((e: unknown) => debugLog(`Toast failed: ${String(e)}`));
+  }
+
+  showSnackbar(text: string): void {
+    const previous = this.snackbar;
+    this.snackbar = (async () => {
+      const shown = await previous;
+      if (shown) await shown.dismiss();
+      const next = await this.controller.create({
+        message: text,
+        duration: SNACKBAR_DURATION_MS,
+        position: 'bottom',
+        cssClass: 'app-snackbar',
+      });
+      await next.present();
+      return next;
+    })().catch((e: unknown) => {
+      debugLog(`Snackbar failed: ${String(e)}`);
+      return null;
+    });
+  }
+}
+
+function ionicController(): ToastOverlayController {
+  return {
+    create(options) {
+      // The controller waits for <ion-toast> to be defined; @ionic/react defines it only when used.
+      defineIonToast();
+      return toastController.create(options);
+    },
+  };
+}

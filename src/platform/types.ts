@@ -1,0 +1,124 @@
+/**
+ * The device facilities the app uses, each as a small interface. Screens and services code against
+ * these; `setup.ts` installs the web or native adapters, tests install the fakes.
+ */
+
+/** Encrypted key store for the session. Values are text. */
+export interface SecureStore {
+  /** The stored text, or null when the key is absent. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Deletes every key of this store. */
+  clear(): Promise<void>;
+}
+
+/**
+ * Plain key-value store with typed values. A value keeps the type it was written with: reading it
+ * with another type's getter gives null, as does reading an absent key.
+ */
+export interface PreferenceStore {
+  getString(key: string): Promise<string | null>;
+  setString(key: string, value: string): Promise<void>;
+  getInt(key: string): Promise<number | null>;
+  /** Fails with a RangeError when the value is not a safe integer. */
+  setInt(key: string, value: number): Promise<void>;
+  getBool(key: string): Promise<boolean | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface NetworkProbe {
+  /** Whether any network connection is available. */
+  isConnected(): Promise<boolean>;
+}
+
+export interface ToastService {
+  /** A short toast with the text on light orange, at the platform's default place and duration. */
+  showToast(text: string): void;
+  /** Hides the snackbar currently shown, then shows a floating snackbar with the text on red. */
+  showSnackbar(text: string): void;
+}
+
+export interface LinkOpener {
+  /**
+   * Opens the address outside the app (system browser, mail app). Gives false when the address is not
+   * an http, https or mailto address, or when the system reports that it cannot open it.
+   */
+  open(url: string): Promise<boolean>;
+}
+
+export interface AppUpdateInfo {
+  updateAvailable: boolean;
+}
+
+export interface AppUpdateCheck {
+  /** Asks the store (on a phone) or the deployed site (in a browser) whether a newer build exists. */
+  check(): Promise<AppUpdateInfo>;
+  /** The platform's own way of updating: the store page or in-app update on a phone, a reload on the web. */
+  openUpdateDialog(): Promise<void>;
+}
+
+/** An image file chosen by the member, held until it is stored. */
+export interface PickedPhoto {
+  /** The file's own name (for a camera photo: the name the camera gave it). */
+  name: string;
+  mimeType: string;
+  /** Size in bytes. */
+  size: number;
+  /** The whole file as Base64 (RFC 4648, standard alphabet with padding, no line breaks, no data: prefix). */
+  readBase64(): Promise<string>;
+  /** An address an <img> can show the photo from. */
+  previewUrl: string;
+}
+
+export type PhotoSource = 'camera' | 'gallery';
+
+export interface PhotoPicker {
+  /** One image taken with the rear camera or chosen from the gallery; null when the member cancels. */
+  pickImage(source: PhotoSource): Promise<PickedPhoto | null>;
+  /** Any number of images from the gallery; an empty list when the member cancels. */
+  pickImages(): Promise<PickedPhoto[]>;
+}
+
+export interface GallerySaver {
+  /** Saves the photo into the device's photo gallery; false when there is no gallery (the web). */
+  saveToGallery(photo: PickedPhoto): Promise<boolean>;
+}
+
+export type LocationPermission = 'granted' | 'denied' | 'prompt';
+
+export interface GeoPosition {
+  latitude: number;
+  longitude: number;
+  /** Metres. */
+  accuracy: number;
+  /** Degrees clockwise from true north, or null when unknown. */
+  heading: number | null;
+  /** Milliseconds since the Unix epoch. */
+  timestamp: number;
+}
+
+export interface GeolocationService {
+  checkPermission(): Promise<LocationPermission>;
+  /** Asks the member; 'denied' afterwards means the app may not ask again. */
+  requestPermission(): Promise<LocationPermission>;
+  /** Whether the device's location service is switched on. */
+  isServiceEnabled(): Promise<boolean>;
+  /** One reading with high accuracy. */
+  getCurrentPosition(): Promise<GeoPosition>;
+  /** Starts a stream of high-accuracy readings; the returned function stops it (calling it twice is harmless). */
+  watchPosition(onPosition: (position: GeoPosition) => void, onError: (error: Error) => void): () => void;
+}
+
+export interface Platform {
+  secureStore: SecureStore;
+  preferences: PreferenceStore;
+  network: NetworkProbe;
+  toast: ToastService;
+  links: LinkOpener;
+  appUpdate: AppUpdateCheck;
+  photos: PhotoPicker;
+  gallery: GallerySaver;
+  geolocation: GeolocationService;
+}

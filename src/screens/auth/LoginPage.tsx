@@ -1,0 +1,165 @@
+import { IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import loginImage from '../../assets/icons/login.png';
+import { platform } from '../../platform';
+import { LoginViewModel } from '../../services/LoginViewModel';
+import { debugLog } from '../../utilities/debugLog';
+import { settings } from '../../utilities/settings';
+import { showToast } from '../../utilities/ui';
+import { validateEmail, validatePassword } from './loginRules';
+import './LoginPage.css';
+
+/** Sign-in page: e-mail and password of the server account. */
+export function LoginPage() {
+  const [viewModel] = useState(() => new LoginViewModel());
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
+  const [busy, setBusy] = useState(false);
+  const [pending, setPending] = useState(0);
+  const emailRef = useRef<HTMLInputElement>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    void _logAndLoadSavedEmail();
+    return () => {
+      mounted.current = false;
+    };
+
+    async function _logAndLoadSavedEmail() {
+      const saved = await platform.preferences.getString('Email').catch(() => null);
+      if (saved !== null && saved !== '') {
+        if (mounted.current) setEmail(saved);
+      } else {
+        debugLog('Email nebol uložený alebo sa nepodarilo načítať.');
+      }
+    }
+  }, []);
+
+  /** Lower-cases every edit at once, keeping the caret and selection where they were. */
+  const onEmailChange = useCallback((e: ChangeEvent<HTMLInputElement>) => {
+    const input = e.target;
+    const start = input.selectionStart;
+    const end = input.selectionEnd;
+    const lower = input.value.toLowerCase();
+    setEmail(lower);
+    if (lower !== input.value) {
+      requestAnimationFrame(() => {
+        if (document.activeElement === input && start !== null && end !== null) {
+          input.setSelectionRange(start, end);
+        }
+      });
+    }
+  }, []);
+
+  async function handleSubmit(e?: FormEvent) {
+    e?.preventDefault();
+    if (busy) return;
+    const emailError = validateEmail(email);
+    const passwordError = validatePassword(password);
+    setErrors({ email: emailError, password: passwordError });
+    if (emailError || passwordError) {
+      showToast('Skontrolujte údaje.');
+      return;
+    }
+    setBusy(true);
+    try {
+      // The sign-in runs on after this returns; a thin progress bar shows it is under way.
+      setPending((n) => n + 1);
+      viewModel.handleLogin(email, password, {
+        isLoginShown: () => mounted.current,
+        onDone: () => {
+          if (mounted.current) setPending((n) => Math.max(0, n - 1));
+        },
+      });
+      platform.preferences.setString('Email', email).catch((err: unknown) => showToast(errorText(err)));
+    } catch (err) {
+      showToast(errorText(err));
+    }
+    setBusy(false);
+  }
+
+  async function _launchURL() {
+    const url = `${settings.webOrigin}/kniha/forgotten.jsp`;
+    const opened = await platform.links.open(url);
+    if (!opened) {
+      debugLog('Nepodarilo sa otvoriť URL: ' + url);
+      return;
+    }
+    debugLog('URL bolo úspešne otvorené: ' + url);
+  }
+
+  return (
+    <IonPage>
+      {pending > 0 && <IonProgressBar type="indeterminate" className="login-progress" aria-label="Prihlasujem" />}
+      <IonContent>
+        <div className="login-column">
+          <img src={loginImage} alt="" className="login-image" />
+          <div className="login-title">
+            {settings.productName.toUpperCase()}
+            {'  -  '}
+            {settings.productShortTitle}
+          </div>
+          <div className="login-org">Velmorad</div>
+          <form onSubmit={handleSubmit} noValidate className="login-form">
+            {emailField()}
+            {passwordField()}
+            <button type="submit" className="login-button" disabled={busy} aria-busy={busy}>
+              {busy ? <IonSpinner name="circular" color="light" /> : 'Prihlásenie'}
+            </button>
+          </form>
+          <div className="login-forgotten">
+            <button type="button" onClick={() => void _launchURL()}>
+              Zabudnuté heslo
+            </button>
+          </div>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+
+  function emailField() {
+    return (
+      <label className="login-field">
+        <span className="login-label">Email</span>
+        <input
+          ref={emailRef}
+          name="email"
+          type="email"
+          inputMode="email"
+          autoComplete="username"
+          autoCapitalize="none"
+          placeholder="Zadajte email"
+          value={email}
+          onChange={onEmailChange}
+          aria-invalid={errors.email ? true : undefined}
+        />
+        {errors.email && <span className="login-error">{errors.email}</span>}
+      </label>
+    );
+  }
+
+  function passwordField() {
+    return (
+      <label className="login-field">
+        <span className="login-label">Heslo</span>
+        <input
+          name="password"
+          type="password"
+          autoComplete="current-password"
+          enterKeyHint="done"
+          placeholder="Zadajte heslo"
+          value={password}
+          onChange={(e) => setPassword(e.target.value)}
+          aria-invalid={errors.password ? true : undefined}
+        />
+        {errors.password && <span className="login-error">{errors.password}</span>}
+      </label>
+    );
+  }
+}
+
+function errorText(err: unknown): string {
+  return err instanceof Error ? err.message : String(err);
+}

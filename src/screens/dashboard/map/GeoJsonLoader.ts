@@ -1,0 +1,157 @@
+/**
+ * The five GeoJSON overlay layers shipped with the app (country border, regions, wolf-ban zones,
+ * small and large protected areas). The lists live for the whole run of the app; each load of a file
+ * replaces its list's content.
+ */
+import { debugLog } from '../../../utilities/debugLog';
+import {
+  asJsonObject,
+  isJsonObject,
+  optString,
+  parseJson,
+  reqArray,
+  type Json,
+} from '../../../utilities/json';
+import { mapColor } from './colorRules';
+import { GEOJSON_ASSETS, readMapAsset } from './mapAssets';
+import type { LatLng, MapPolygon } from './mapBuild';
+
+export type AssetReader = (assetPath: string) => Promise<string>;
+export type OverlayListener = () => void;
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/** One GeoJSON ring: an array of positions, each an array of at least two numbers (longitude, latitude). */
+function readRing(ring: Json | undefined, index: number): LatLng[] {
+  if (!Array.isArray(ring)) throw new Error(`ring ${index} is not an array`);
+  return ring.map((position, i) => {
+    if (!Array.isArray(position)) throw new Error(`ring ${index}, position ${i} is not an array`);
+    const [lng, lat] = position;
+    if (
+      typeof lng !== 'number' ||
+      typeof lat !== 'number' ||
+      !Number.isFinite(lng) ||
+      !Number.isFinite(lat)
+    ) {
+      throw new Error(`ring ${index}, position ${i} is not a pair of numbers`);
+    }
+    return [lat, lng];
+  });
+}
+
+export class GeoJsonLoader {
+  readonly zakazvlk: MapPolygon[] = [];
+  readonly slovakia: MapPolygon[] = [];
+  readonly kraje: MapPolygon[] = [];
+  readonly ekom: MapPolygon[] = [];
+  readonly ekov: MapPolygon[] = [];
+
+  private _version = 0;
+  private readonly _listeners = new Set<OverlayListener>();
+  private _running: Promise<void> = Promise.resolve();
+
+  constructor(private readonly _readAsset: AssetReader = readMapAsset) {}
+
+  /** Grows by one each time a list has changed; a snapshot value for `useSyncExternalStore`. */
+  get version(): number {
+    return this._version;
+  }
+
+  /** Called after each file has been read into its list. Returns the unsubscribe function. */
+  subscribe(listener: OverlayListener): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  /**
+   * Reads the five files one after the other, each finished before the next starts. A call made while
+   * an earlier run is still going starts after it.
+   */
+  loadAllGeoJson(): Promise<void> {
+    const run = this._running.then(() => this._loadAll());
+    this._running = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _loadAll(): Promise<void> {
+    await this.loadGeoJson(GEOJSON_ASSETS.zakazvlk, this.zakazvlk, 0xffff0000, 0x20f30518, 1.5);
+    await this.loadGeoJson(GEOJSON_ASSETS.slovakia, this.slovakia, 0xf2fdf000, 0x05187300, 4);
+    await this.loadGeoJson(GEOJSON_ASSETS.kraje, this.kraje, 0xfffae500, 0x02187300, 2);
+    await this.loadGeoJson(GEOJSON_ASSETS.ekom, this.ekom, 0xf27900b5, 0x3a7900b5, 1.5);
+    await this.loadGeoJson(GEOJSON_ASSETS.ekov, this.ekov, 0xe25e039c, 0x375e039c, 1.5);
+  }
+
+  /**
+   * Reads one file into `target`, replacing what it held. Faults go to the debug log only; polygons
+   * added before a fault stay. Once the text has been read, the list is emptied and refilled without
+   * yielding, so a redraw never sees a half-replaced list.
+   */
+  async loadGeoJson(
+    assetPath: string,
+    target: MapPolygon[],
+    borderColor: number,
+    fillColor: number,
+    borderWidth: number,
+  ): Promise<void> {
+    try {
+      const text = await this._readAsset(assetPath);
+      const features = reqArray(asJsonObject(parseJson(text), 'GeoJSON'), 'features');
+      target.length = 0;
+      try {
+        features.forEach((feature, i) => {
+          const geometry = asJsonObject(
+            isJsonObject(feature) ? feature.geometry : undefined,
+            `features[${i}].geometry`,
+          );
+          const type = optString(geometry, 'type');
+          const coordinates = reqArray(geometry, 'coordinates');
+          if (type === 'Polygon') {
+            this._addPolygon(coordinates, target, fillColor, borderColor, borderWidth);
+          } else if (type === 'MultiPolygon') {
+            for (const member of coordinates)
+              this._addPolygon(member, target, fillColor, borderColor, borderWidth);
+          }
+        });
+      } finally {
+        this._changed();
+      }
+      debugLog(`✅ Načítaných polygónov zo súboru ${assetPath}: ${target.length}`);
+    } catch (e) {
+      debugLog(`❌ Chyba pri načítaní GeoJSON zo súboru ${assetPath}: ${errorText(e)}`);
+    }
+  }
+
+  /**
+   * Adds the polygon of `rings` (its outer ring; holes are dropped and filled). A ring that cannot be read
+   * is logged and nothing is added for this polygon.
+   */
+  _addPolygon(
+    rings: Json,
+    target: MapPolygon[],
+    fillColor: number,
+    borderColor: number,
+    borderWidth: number,
+  ): void {
+    try {
+      if (!Array.isArray(rings)) throw new Error('rings are not an array');
+      const points = rings.map((ring, i) => readRing(ring, i));
+      const outer = points[0];
+      if (outer === undefined || outer.length === 0) return;
+      target.push({ points: outer, fill: mapColor(fillColor), border: mapColor(borderColor), borderWidth });
+    } catch (e) {
+      debugLog(`❌ Chyba pri spracovaní polygonu: ${errorText(e)}`);
+    }
+  }
+
+  private _changed(): void {
+    this._version++;
+    for (const listener of this._listeners) listener();
+  }
+}
+
+/** The app's single set of overlay lists, shared by every map page for the life of the app. */
+export const geoJsonLoader = new GeoJsonLoader();

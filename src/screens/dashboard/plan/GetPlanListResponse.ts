@@ -1,0 +1,13 @@
+import { RestApi } from '../../../services/RestApi';
+import { PlanLovuData } from './PlanLovuData';
+
+/** The answer of the hunting-plan query (seasons newest updated first, each with its rows). */
+export class GetPlanListResponse {
+  /**
+   * Loads the hunting plan through the query service. Fails on a failed request, an answer that is not
+   * a JSON object or a malformed season; unreadable rows are only dropped.
+   */
+  static planLovu(): Promise<PlanLovuData> {
+    return RestApi.planLovu((json) => PlanLovuData.fromJson(json));
+  }
+}

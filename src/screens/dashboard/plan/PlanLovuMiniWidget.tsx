@@ -1,0 +1,154 @@
+import { IonLabel, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
+import { useId, useState, type MouseEvent, type ReactNode } from 'react';
+import type { PlanLovuData, PlanLovuSeason } from './PlanLovuData';
+import { usePlanOpener } from './openPlan';
+import { remainingColor, remainingOf, summaryGroups, summaryLineOf, type PlanGroup } from './planGroups';
+import type { Zver } from './Zver';
+import './plan.css';
+
+export const NO_PLAN_TEXT = 'Plán chovu a lovu ešte nebol zadaný poľovníckym hospodárom.';
+export const NO_SEASON_DATA_TEXT = 'Žiadne dáta pre túto sezónu.';
+
+export interface PlanLovuMiniWidgetProps {
+  plan: PlanLovuData;
+  /**
+   * Opens the plan tables, on the group with this tab title when given. By default the plan is loaded
+   * anew first; a failed load opens nothing.
+   */
+  onOpen?: (selectedTabTitle?: string) => void;
+}
+
+/**
+ * The hunting-plan summary of the dashboard: for the newest season, one total line per species group,
+ * one group at a time under tabs. It fills the height its parent gives it.
+ */
+export function PlanLovuMiniWidget({ plan, onOpen }: PlanLovuMiniWidgetProps) {
+  const defaultOpen = usePlanOpener();
+  const open = onOpen ?? defaultOpen;
+  const season = plan.seasons[0];
+  if (!season) return <div className="plan-mini-empty">{NO_PLAN_TEXT}</div>;
+  return (
+    <div className="plan-mini" data-testid="plan-mini" onClick={() => open()}>
+      <SeasonContent season={season} open={open} />
+    </div>
+  );
+}
+
+function SeasonContent({ season, open }: { season: PlanLovuSeason; open: (title?: string) => void }) {
+  const groups = summaryGroups(season.rows);
+  const first = groups[0];
+  const [selected, setSelected] = useState<string | undefined>(first?.group.tabTitle);
+  const idBase = useId();
+  if (!first) return <div className="plan-mini-nodata">{NO_SEASON_DATA_TEXT}</div>;
+  const current = groups.some((g) => g.group.tabTitle === selected) ? selected : first.group.tabTitle;
+  const contentId = (g: PlanGroup) => `${idBase}-plan-mini-${g.index}`;
+  // Taps on the tabs only switch tabs; they do not open the tables.
+  const stop = (e: MouseEvent) => e.stopPropagation();
+  return (
+    <>
+      <div onClick={stop}>
+        <IonSegment
+          scrollable
+          value={current}
+          onIonChange={(e) => e.detail.value !== undefined && setSelected(String(e.detail.value))}
+        >
+          {groups.map(({ group }) => (
+            <IonSegmentButton
+              key={group.index}
+              className="plan-tab"
+              value={group.tabTitle}
+              contentId={contentId(group)}
+              data-selected={group.tabTitle === current ? 'true' : 'false'}
+              onClick={() => setSelected(group.tabTitle)}
+            >
+              <IonLabel>{group.tabTitle}</IonLabel>
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+      </div>
+      <IonSegmentView className="plan-mini-pages">
+        {groups.map(({ group, rows }) => (
+          <IonSegmentContent key={group.index} id={contentId(group)}>
+            <div role="tabpanel" aria-label={group.tabTitle}>
+              <SummaryTable group={group} rows={rows} open={open} />
+            </div>
+          </IonSegmentContent>
+        ))}
+      </IonSegmentView>
+    </>
+  );
+}
+
+const HEADERS: Record<PlanGroup['kind'], readonly string[]> = {
+  standard: ['Plán', 'Skut.', 'Zost.'],
+  mala: ['Plan', 'Odst.', 'Odch.', 'Skut.'],
+  ina: ['Odstrel', 'Celkom.'],
+};
+
+function numberCells(group: PlanGroup, line: Zver): ReactNode[] {
+  switch (group.kind) {
+    case 'standard': {
+      const remaining = remainingOf(line);
+      return [
+        line.plan,
+        line.actual,
+        <span key="r" style={{ fontWeight: 'bold', color: remainingColor(remaining) }}>
+          {remaining}
+        </span>,
+      ];
+    }
+    case 'mala':
+      return [line.plan, line.culled, line.caughtAlive, line.actual];
+    case 'ina':
+      return [line.culled, line.actual];
+  }
+}
+
+/** The group's line table: a header line and its total line; a tap opens the tables on this group. */
+function SummaryTable({
+  group,
+  rows,
+  open,
+}: {
+  group: PlanGroup;
+  rows: readonly Zver[];
+  open: (title?: string) => void;
+}) {
+  const line = summaryLineOf(rows);
+  if (!line) return null;
+  const headers = HEADERS[group.kind];
+  // The name cell takes two shares of the width, every number cell one.
+  const share = 100 / (headers.length + 2);
+  return (
+    <table
+      className="plan-line"
+      onClick={(e) => {
+        e.stopPropagation();
+        open(group.tabTitle);
+      }}
+    >
+      <colgroup>
+        <col style={{ width: `${2 * share}%` }} />
+        {headers.map((h) => (
+          <col key={h} style={{ width: `${share}%` }} />
+        ))}
+      </colgroup>
+      <thead>
+        <tr>
+          <th />
+          {headers.map((h) => (
+            <th key={h}>{h}</th>
+          ))}
+        </tr>
+      </thead>
+      <tbody>
+        <tr>
+          <td className="plan-name">{line.name}</td>
+          {numberCells(group, line).map((cell, i) => (
+            <td key={i}>{cell}</td>
+          ))}
+        </tr>
+      </tbody>
+    </table>
+  );
+}

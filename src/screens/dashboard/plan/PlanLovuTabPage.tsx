@@ -1,0 +1,51 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { takePageArgs } from '../../../utilities/navigation';
+import { GetPlanListResponse } from './GetPlanListResponse';
+import { isPlanPageArgs, type PlanPageArgs } from './openPlan';
+import { PlanLovuTabWidget, PlanPageHeader } from './PlanLovuTabWidget';
+import './plan.css';
+
+type Loaded = { kind: 'ready'; args: PlanPageArgs } | { kind: 'loading' } | { kind: 'failed'; text: string };
+
+/**
+ * The route of the plan tables. It shows the plan handed over by `openPlanTables`; when the page is
+ * reached without one (a reload of the address in a browser), it loads the plan itself.
+ */
+export function PlanLovuTabPage() {
+  const { search } = useLocation();
+  const [handed] = useState(() => takePageArgs(search, isPlanPageArgs));
+  const [state, setState] = useState<Loaded>(() =>
+    handed ? { kind: 'ready', args: handed } : { kind: 'loading' },
+  );
+
+  useEffect(() => {
+    if (handed) return;
+    let alive = true;
+    GetPlanListResponse.planLovu().then(
+      (plan) => alive && setState({ kind: 'ready', args: { plan } }),
+      (e: unknown) => alive && setState({ kind: 'failed', text: e instanceof Error ? e.message : String(e) }),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [handed]);
+
+  return (
+    <IonPage>
+      {state.kind === 'ready' ? (
+        <PlanLovuTabWidget plan={state.args.plan} selectedGroup={state.args.group} />
+      ) : (
+        <>
+          <PlanPageHeader />
+          <IonContent>
+            <div className="plan-centred">
+              {state.kind === 'loading' ? <IonSpinner /> : `Chyba: ${state.text}`}
+            </div>
+          </IonContent>
+        </>
+      )}
+    </IonPage>
+  );
+}

@@ -1,0 +1,58 @@
+import { createVisitState } from './visitState';
+import { bindRouter } from '../../utilities/navigation';
+
+function withRouter() {
+  const pushed: string[] = [];
+  bindRouter({ push: (p) => pushed.push(p), root: () => undefined, back: () => undefined, currentPath: () => '' });
+  return pushed;
+}
+
+describe('visit state of the shell', () => {
+  afterEach(() => bindRouter(undefined));
+
+  it.each([
+    { rowCount: 0, checkedIn: false, opens: '/checkin' },
+    { rowCount: 1, checkedIn: true, opens: '/pridaj' },
+    { rowCount: 3, checkedIn: true, opens: '/pridaj' },
+    { rowCount: undefined, checkedIn: false, opens: '/pridaj' },
+  ])('row count $rowCount: checked in $checkedIn, "Pridaj" opens $opens', async ({ rowCount, checkedIn, opens }) => {
+    const pushed = withRouter();
+    const state = createVisitState(async () => ({ rowCount }));
+    await state.isPrihlasenyLokalita2();
+    expect(state.checkedIn).toBe(checkedIn);
+    state.openPridaj();
+    expect(pushed).toEqual([opens]);
+  });
+
+  it('opens the hub while no query has succeeded yet', () => {
+    const pushed = withRouter();
+    createVisitState(async () => ({ rowCount: 0 })).openPridaj();
+    expect(pushed).toEqual(['/pridaj']);
+  });
+
+  it('keeps the last successful state when a query fails, and logs it', async () => {
+    const pushed = withRouter();
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let fail = false;
+    const state = createVisitState(async () => {
+      if (fail) throw new Error('Token Expired');
+      return { rowCount: 0 };
+    });
+    await state.isPrihlasenyLokalita2();
+    fail = true;
+    await state.isPrihlasenyLokalita2();
+    expect(state.rowCountText).toBe('0');
+    expect(log).toHaveBeenCalledWith('Error occurred: Token Expired');
+    state.openPridaj();
+    expect(pushed).toEqual(['/checkin']);
+    log.mockRestore();
+  });
+
+  it('notifies subscribers after each successful refresh', async () => {
+    const state = createVisitState(async () => ({ rowCount: 2 }));
+    const seen: boolean[] = [];
+    state.subscribe(() => seen.push(state.checkedIn));
+    await state.isPrihlasenyLokalita2();
+    expect(seen).toEqual([true]);
+  });
+});

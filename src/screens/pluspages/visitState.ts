@@ -1,0 +1,50 @@
+import { RestApi } from '../../services/RestApi';
+import { debugLog } from '../../utilities/debugLog';
+import { nav } from '../../utilities/navigation';
+
+/** The shell's knowledge of the member's open visit, from the check-in status query. */
+export interface VisitState {
+  readonly checkedIn: boolean;
+  /** Row count of the last successful query as decimal text; undefined until one succeeds. */
+  readonly rowCountText: string | undefined;
+  isPrihlasenyLokalita2(): Promise<void>;
+  /** Opens what the "Pridaj" tab opens: check-in with no open visit, otherwise the add hub. */
+  openPridaj(): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export const PRIDAJ_ROUTES = { checkIn: '/checkin', hub: '/pridaj' } as const;
+
+export function createVisitState(query: () => Promise<{ rowCount?: number }> = () => RestApi.isLoggedList()): VisitState {
+  let checkedIn = false;
+  let rowCountText: string | undefined;
+  const listeners = new Set<() => void>();
+
+  return {
+    get checkedIn() {
+      return checkedIn;
+    },
+    get rowCountText() {
+      return rowCountText;
+    },
+    async isPrihlasenyLokalita2() {
+      const started = performance.now();
+      try {
+        const answer = await query();
+        debugLog(`Execution time for isPrihlasenyLokalita: ${Math.round(performance.now() - started)} ms`);
+        rowCountText = answer.rowCount === undefined ? undefined : String(answer.rowCount);
+        checkedIn = (answer.rowCount ?? 0) >= 1;
+        listeners.forEach((l) => l());
+      } catch (err) {
+        debugLog('Error occurred: ' + (err instanceof Error ? err.message : String(err)));
+      }
+    },
+    openPridaj() {
+      nav.push(rowCountText === '0' ? PRIDAJ_ROUTES.checkIn : PRIDAJ_ROUTES.hub);
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+}

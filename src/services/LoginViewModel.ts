@@ -1,0 +1,79 @@
+import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
+import { SECURE_KEYS, parseDecimal } from '../idempiere-rest/sessionKeys';
+import { platform } from '../platform';
+import { debugLog } from '../utilities/debugLog';
+import { ROUTES, nav } from '../utilities/navigation';
+import { AppService, SignInError } from './AppService';
+import { appStore } from './appStore';
+import { failureText } from './errors';
+
+export const EMAIL_NOT_REGISTERED = 'E-mail nie je zaregistrovaný';
+export const RESTORE_FAILED_PREFIX = 'Chyba pri načítaní relácie: ';
+
+export interface HandleLoginOptions {
+  /**
+   * Called once when the sign-in has ended: true after a success (the shell has been shown), false after
+   * any failure (its message has been shown). The login page clears its busy state here.
+   */
+  onDone?: (ok: boolean) => void;
+  /** Whether the login page is still shown; only then does a success replace it with the shell. */
+  isLoginShown?: () => boolean;
+}
+
+const loginShownByRoute = (): boolean => nav.currentPath().startsWith(ROUTES.login);
+
+/** The text the start-up shows in the red snackbar when a stored session could not be restored. */
+export function restoreFailureText(e: unknown): string {
+  return RESTORE_FAILED_PREFIX + failureText(e);
+}
+
+export class LoginViewModel {
+  /**
+   * Starts the sign-in and returns at once. The outcome: success replaces the navigation stack with the
+   * shell (when the login page is still shown); an empty session token shows the red snackbar
+   * "E-mail nie je zaregistrovaný"; rejected credentials have shown the toast "Nesprávne meno alebo heslo";
+   * any other failure shows "Prihlásenie zlyhalo: …" in the red snackbar. `onDone` reports the end.
+   */
+  handleLogin(email: string, password: string, options: HandleLoginOptions = {}): void {
+    const isLoginShown = options.isLoginShown ?? loginShownByRoute;
+    const done = (ok: boolean): void => {
+      try {
+        options.onDone?.(ok);
+      } catch (e) {
+        debugLog(`Error occurred: ${failureText(e)}`);
+      }
+    };
+    void new AppService()
+      .signIn(email, password, (_user, ok) => {
+        if (!ok) {
+          platform.toast.showSnackbar(EMAIL_NOT_REGISTERED);
+          done(false);
+          return;
+        }
+        if (isLoginShown()) nav.replaceWithShell();
+        done(true);
+      })
+      .catch((e: unknown) => {
+        const cause = e instanceof SignInError && e.cause !== undefined ? e.cause : e;
+        debugLog(`Error occurred: ${failureText(cause)}`);
+        if (!(e instanceof SignInError && e.reason === 'credentials')) {
+          platform.toast.showSnackbar(e instanceof SignInError ? e.message : `Prihlásenie zlyhalo: ${failureText(e)}`);
+        }
+        done(false);
+      });
+  }
+
+  /** Restores the stored session into the REST client and the store; fails with the restore's failure. */
+  async loadSess(): Promise<void> {
+    const client = IdempiereClient.instance;
+    client.setBaseUrl();
+    await client.loadSessionData();
+    const store = platform.secureStore;
+    const email = await store.get(SECURE_KEYS.userName);
+    const token = await store.get(SECURE_KEYS.token);
+    const userId = await store.get(SECURE_KEYS.userId);
+    await appStore.setUserName(email ?? '');
+    await appStore.setToken(token ?? '');
+    await appStore.setUserId(parseDecimal(userId) ?? 0);
+  }
+}

@@ -1,0 +1,174 @@
+import { platform } from '../platform';
+import { debugLog } from '../utilities/debugLog';
+import { parseHtmlString } from '../utilities/html';
+import { isJsonObject, parseJson, type Json } from '../utilities/json';
+import { settings } from '../utilities/settings';
+import { appStore } from './appStore';
+import { httpRequest, type HeaderMap, type HttpResponse } from './http';
+
+export const OFFLINE = 'Your internet is not working';
+export const TOKEN_EXPIRED = 'Token Expired';
+export const SOMETHING_WENT_WRONG = 'Something Went Wrong';
+export const NO_REDIRECT_TARGET = 'Redirection URL not found in headers';
+
+/** Redirects followed for one query before it is given up as "Something Went Wrong". */
+const MAX_REDIRECTS = 10;
+
+export type QueryFailure = 'offline' | 'tokenExpired' | 'server' | 'unknown';
+
+/** A failed model query; `message` is the text pages show. */
+export class QueryError extends Error {
+  constructor(
+    readonly kind: QueryFailure,
+    message: string,
+    readonly status?: number,
+  ) {
+    super(message);
+    this.name = 'QueryError';
+  }
+}
+
+/** The character set named by a content-type header, lower case, or undefined. */
+function charsetOf(contentType: string | undefined): string | undefined {
+  const m = contentType ? /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType) : null;
+  return m?.[1]?.toLowerCase();
+}
+
+const UTF8_NAMES = new Set(['utf-8', 'utf8']);
+const ASCII_NAMES = new Set(['us-ascii', 'ascii', 'us', 'iso646-us', 'ansi_x3.4-1968', 'cp367']);
+const LATIN1_NAMES = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'latin-1', 'l1', 'cp819']);
+
+function decodeLatin1(bytes: Uint8Array): string {
+  let out = '';
+  for (let i = 0; i < bytes.length; i += 0x8000) {
+    out += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  }
+  return out;
+}
+
+function decodeAscii(bytes: Uint8Array): string {
+  const bad = bytes.findIndex((b) => b > 0x7f);
+  if (bad >= 0) throw new TypeError(`Invalid US-ASCII byte at ${bad}`);
+  return decodeLatin1(bytes);
+}
+
+/**
+ * The body's text by the character set its content-type names: UTF-8 (malformed bytes fail), US-ASCII,
+ * Latin-1, or another set the platform decodes (windows-1250, ...). An unknown set reads as Latin-1.
+ * With no set named, the body is read as UTF-8 (the encoding of JSON), and as Latin-1 when it is not
+ * valid UTF-8.
+ */
+export function decodeBody(res: HttpResponse): string {
+  const charset = charsetOf(res.headers['content-type']);
+  const bytes = res.bodyBytes;
+  if (charset === undefined) {
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    } catch {
+      return decodeLatin1(bytes);
+    }
+  }
+  if (UTF8_NAMES.has(charset)) return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  if (ASCII_NAMES.has(charset)) return decodeAscii(bytes);
+  if (LATIN1_NAMES.has(charset)) return decodeLatin1(bytes);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(charset);
+  } catch {
+    return decodeLatin1(bytes);
+  }
+  return decoder.decode(bytes);
+}
+
+/** The reason an error answer gives: "message", else "detail", else "title", as plain text. */
+function errorReason(res: HttpResponse): string | undefined {
+  let body: Json;
+  try {
+    body = parseJson(decodeBody(res));
+  } catch {
+    return undefined;
+  }
+  if (!isJsonObject(body)) return undefined;
+  for (const key of ['message', 'detail', 'title']) {
+    const v = body[key];
+    if (typeof v === 'string') {
+      const text = parseHtmlString(v).trim();
+      if (text !== '') return text;
+    }
+  }
+  return undefined;
+}
+
+async function requireNetwork(): Promise<void> {
+  if (!(await platform.network.isConnected())) throw new QueryError('offline', OFFLINE);
+}
+
+/** Sends model queries and turns their answers into decoded JSON or a QueryError. */
+export class NetworkUtils {
+  /** The query base: the server origin followed by "/api/". */
+  static get queryBase(): string {
+    return `${settings.serverOrigin}/api/`;
+  }
+
+  /**
+   * The URL of a query path: a path beginning with "http" is used unchanged; any other is appended to the
+   * query base, with characters that may not stand in a URL (the blank of "created desc") percent-encoded.
+   */
+  static buildBaseUrl(path: string): string {
+    if (path.startsWith('http')) return path;
+    return encodeURI(NetworkUtils.queryBase + path);
+  }
+
+  /** The headers of every query, in order (the later "accept" replaces "Accept" on the wire). */
+  static buildHeaderTokens(): HeaderMap {
+    const headers: HeaderMap = {
+      'cache-control': 'no-cache',
+      'Access-Control-Allow-Headers': '*',
+      'Access-Control-Allow-Origin': '*',
+      Accept: 'application/json',
+    };
+    headers['content-type'] ??= 'application/json; charset=utf-8';
+    headers['authorization'] ??= `Bearer ${appStore.token}`;
+    headers['accept'] ??= 'application/json; charset=utf-8';
+    return headers;
+  }
+
+  /** The raw answer of the query's GET; fails with "Your internet is not working" when offline. */
+  static async buildHttpResponse(path: string): Promise<HttpResponse> {
+    await requireNetwork();
+    return httpRequest({
+      method: 'GET',
+      url: NetworkUtils.buildBaseUrl(path),
+      headers: NetworkUtils.buildHeaderTokens(),
+      redirect: 'manual',
+    });
+  }
+
+  /** The decoded JSON of an answer, following a 302 to its "location" (sent without our headers). */
+  static async handleResponse(res: HttpResponse): Promise<Json> {
+    let current = res;
+    for (let redirects = 0; ; redirects++) {
+      await requireNetwork();
+      if (current.status !== 302) break;
+      const location = current.headers['location'];
+      if (!location) {
+        debugLog(NO_REDIRECT_TARGET);
+        throw new QueryError('unknown', SOMETHING_WENT_WRONG, 302);
+      }
+      if (redirects >= MAX_REDIRECTS) throw new QueryError('unknown', SOMETHING_WENT_WRONG, 302);
+      const url = location.startsWith('http') ? location : new URL(location, NetworkUtils.queryBase).href;
+      current = await httpRequest({ method: 'GET', url, headers: {}, redirect: 'manual' });
+    }
+    const status = current.status;
+    if (status === 401) throw new QueryError('tokenExpired', TOKEN_EXPIRED, 401);
+    if (status >= 200 && status <= 206) return parseJson(decodeBody(current));
+    const reason = errorReason(current);
+    if (reason === undefined) throw new QueryError('unknown', SOMETHING_WENT_WRONG, status);
+    throw new QueryError('server', reason, status);
+  }
+
+  /** GET of a query path, decoded. */
+  static async getJson(path: string): Promise<Json> {
+    return NetworkUtils.handleResponse(await NetworkUtils.buildHttpResponse(path));
+  }
+}

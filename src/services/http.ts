@@ -1,0 +1,82 @@
+/**
+ * The one HTTP transport of the app. The REST client and the query service send every request
+ * through `httpRequest`; tests may swap the transport with `setHttpTransport` for answers a real
+ * server cannot give (a redirect without a target, a broken charset).
+ */
+
+/** Header names and values in the order they are sent. Later names replace earlier ones case-insensitively. */
+export type HeaderMap = Record<string, string>;
+
+export interface HttpRequest {
+  method: 'GET' | 'POST' | 'PUT';
+  url: string;
+  headers: HeaderMap;
+  /** JSON text, sent as UTF-8. */
+  body?: string;
+  /** 'manual' hands a 3xx answer back to the caller instead of following it. Default 'follow'. */
+  redirect?: 'follow' | 'manual';
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Answer headers, names in lower case. */
+  headers: Record<string, string>;
+  bodyBytes: Uint8Array;
+}
+
+export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
+
+/** The request never got an answer (server unreachable, connection reset, address refused). */
+export class HttpTransportError extends Error {
+  constructor(
+    message: string,
+    override readonly cause?: unknown,
+  ) {
+    super(message);
+    this.name = 'HttpTransportError';
+  }
+}
+
+async function toResponse(res: Response): Promise<HttpResponse> {
+  const headers: Record<string, string> = {};
+  res.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  return { status: res.status, headers, bodyBytes: new Uint8Array(await res.arrayBuffer()) };
+}
+
+export const fetchTransport: HttpTransport = async (request) => {
+  const headers = new Headers();
+  // set, not append: a later name that differs only in case replaces the earlier value.
+  for (const [name, value] of Object.entries(request.headers)) headers.set(name, value);
+  const send = (redirect: RequestRedirect): Promise<Response> =>
+    fetch(request.url, { method: request.method, headers, body: request.body, redirect });
+  try {
+    let res = await send(request.redirect ?? 'follow');
+    // A browser hides a manual redirect's target; only a repeatable GET is then sent again and followed.
+    if (res.type === 'opaqueredirect' && request.method === 'GET') res = await send('follow');
+    return await toResponse(res);
+  } catch (e) {
+    throw new HttpTransportError(e instanceof Error ? e.message : String(e), e);
+  }
+};
+
+let transport: HttpTransport = fetchTransport;
+
+export function httpRequest(request: HttpRequest): Promise<HttpResponse> {
+  return transport(request);
+}
+
+/** Replaces the transport (tests only). */
+export function setHttpTransport(t: HttpTransport): void {
+  transport = t;
+}
+
+export function resetHttpTransport(): void {
+  transport = fetchTransport;
+}
+
+/** The bytes of a text as UTF-8 (for fakes and tests). */
+export function utf8Bytes(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}

@@ -1,0 +1,30 @@
+import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
+import { PREF_KEYS } from '../idempiere-rest/sessionKeys';
+import { platform } from '../platform';
+import { debugLog } from '../utilities/debugLog';
+import { appStore } from './appStore';
+import { failureText } from './errors';
+
+export const TOKEN_NULL_OR_EMPTY = 'Token is null or empty';
+
+/**
+ * Clears the device (every secure key; the session keys of the preference store, keeping the e-mail under
+ * "Email"), then asks the server to end the session. A failed server logout is only logged. An empty store
+ * token fails with "Token is null or empty" after the device is cleared, with no server call.
+ * The store's members and the client's session in memory stay; the next sign-in replaces them.
+ */
+export async function logoutUserIdempiere(): Promise<void> {
+  await platform.secureStore.clear();
+  const prefs = platform.preferences;
+  await prefs.remove(PREF_KEYS.userId);
+  await prefs.remove(PREF_KEYS.userName);
+  await prefs.setBool(PREF_KEYS.isSessionMigrated, true);
+  await prefs.setString(PREF_KEYS.email, appStore.userName);
+  const token = appStore.token;
+  if (token === '') throw new Error(TOKEN_NULL_OR_EMPTY);
+  try {
+    await IdempiereClient.instance.runProcess('/auth/logout', { token });
+  } catch (e) {
+    debugLog(`Error occurred during logout: ${failureText(e)}`);
+  }
+}

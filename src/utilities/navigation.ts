@@ -1,0 +1,68 @@
+import { observable, runInAction } from 'mobx';
+
+/**
+ * Navigation for code that is not a component (sign-in, logout, saves that end in a new shell).
+ * The router binds itself here once it is mounted (see AppRoutes).
+ */
+export interface RouterBinding {
+  push(path: string): void;
+  root(path: string, animation?: 'scale'): void;
+  back(): void;
+  currentPath(): string;
+}
+
+export const ROUTES = {
+  login: '/login',
+  shell: '/tabs',
+} as const;
+
+let binding: RouterBinding | undefined;
+let argSeq = 0;
+const pageArgs = new Map<string, unknown>();
+
+/** Bumped on every fresh shell: the shell keys its body by it, so a new shell starts anew. */
+export const shellEpoch = observable.box(0);
+
+export function bindRouter(b: RouterBinding | undefined): void {
+  binding = b;
+}
+
+function router(): RouterBinding {
+  if (!binding) throw new Error('Router is not ready');
+  return binding;
+}
+
+export const nav = {
+  /** Opens a page on top of the current one. `args` reach the page through `takePageArgs`. */
+  push(path: string, args?: unknown): void {
+    if (args !== undefined) {
+      const key = String(++argSeq);
+      pageArgs.set(key, args);
+      path += (path.includes('?') ? '&' : '?') + 'nav=' + key;
+    }
+    router().push(path);
+  },
+  back(): void {
+    router().back();
+  },
+  /** Replaces the whole navigation stack with a new five-tab shell. */
+  replaceWithShell(): void {
+    runInAction(() => shellEpoch.set(shellEpoch.get() + 1));
+    router().root(ROUTES.shell);
+  },
+  /** Replaces the whole navigation stack with the login page. */
+  replaceWithLogin(animation?: 'scale'): void {
+    router().root(ROUTES.login, animation);
+  },
+  currentPath(): string {
+    return binding ? binding.currentPath() : '';
+  },
+};
+
+/** Arguments passed by `nav.push` to the page at `search` (the page's location.search). */
+export function takePageArgs<T>(search: string, guard: (v: unknown) => v is T): T | undefined {
+  const key = new URLSearchParams(search).get('nav');
+  if (key === null) return undefined;
+  const v = pageArgs.get(key);
+  return guard(v) ? v : undefined;
+}
