@@ -7,9 +7,12 @@ const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8101';
 
 const pkg: unknown = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8'));
 const pkgVersion =
-  typeof pkg === 'object' && pkg !== null && 'version' in pkg && typeof pkg.version === 'string' ? pkg.version : '0.0.0';
+  typeof pkg === 'object' && pkg !== null && 'version' in pkg && typeof pkg.version === 'string'
+    ? pkg.version
+    : '0.0.0';
 // A redeploy without a version bump is still noticed by the browser's update check.
-const appVersion = process.env.VITE_APP_VERSION || `${pkgVersion}+${process.env.BUILD_ID ?? Date.now().toString(36)}`;
+const appVersion =
+  process.env.VITE_APP_VERSION || `${pkgVersion}+${process.env.BUILD_ID ?? Date.now().toString(36)}`;
 process.env.VITE_APP_VERSION = appVersion;
 
 /** Writes /version.json, which the browser build compares with its own version. */

@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
 
 export default defineConfig({
   plugins: [react()],
@@ -8,6 +9,13 @@ export default defineConfig({
     projects: [
       {
         extends: true,
+        // Under Vitest @lit/react resolves to its server-rendering build, where Ionic components
+        // never receive their props and event handlers; use the browser build.
+        resolve: {
+          alias: {
+            '@lit/react': fileURLToPath(new URL('./node_modules/@lit/react/index.js', import.meta.url)),
+          },
+        },
         test: {
           name: 'app',
           include: ['src/**/*.test.{ts,tsx}'],

@@ -110,7 +110,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         );
       }
       const status = err.statusCode ?? 500;
-      if (status >= 400 && status < 500) return sendError(reply, new RestError(status, 'Bad Request', err.message));
+      if (status >= 400 && status < 500)
+        return sendError(reply, new RestError(status, 'Bad Request', err.message));
     }
     request.log.error({ err }, 'request failed');
     return sendError(reply, new RestError(500, 'Server error', 'Internal server error'));

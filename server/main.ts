@@ -19,13 +19,31 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const app = buildServer({
-  dbFile,
-  reset: env['RESET_DB'] === '1',
-  staticDir,
-  testHooks,
-  logger: { level: env['LOG_LEVEL'] && env['LOG_LEVEL'] !== '' ? env['LOG_LEVEL'] : 'warn' },
-});
+function start(): ReturnType<typeof buildServer> {
+  try {
+    return buildServer({
+      dbFile,
+      reset: env['RESET_DB'] === '1',
+      staticDir,
+      testHooks,
+      logger: { level: env['LOG_LEVEL'] && env['LOG_LEVEL'] !== '' ? env['LOG_LEVEL'] : 'warn' },
+    });
+  } catch (err) {
+    if (err instanceof Error && 'code' in err && err.code === 'ERR_DLOPEN_FAILED') {
+      // better-sqlite3 is compiled for the Node.js that installed it; another Node (for example
+      // one found first on PATH) cannot load it.
+      console.error(
+        `better-sqlite3 cannot be loaded by this Node.js (${process.version} at ${process.execPath}). ` +
+          'Run the server with the Node.js that ran npm install, or run npm rebuild better-sqlite3.',
+      );
+    } else {
+      console.error(err);
+    }
+    process.exit(1);
+  }
+}
+
+const app = start();
 
 try {
   await app.listen({ port, host });

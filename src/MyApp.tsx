@@ -6,11 +6,10 @@ import splashImage from './assets/icons/logosplash.png';
 import { MainPage } from './MainPage';
 import { platform } from './platform';
 import { LoginPage } from './screens/auth/LoginPage';
-import { PRIDAJ_ROUTES } from './screens/pluspages/visitState';
 import { LoginViewModel, restoreFailureText } from './services/LoginViewModel';
 import { debugLog } from './utilities/debugLog';
 import { bindRouter, ROUTES } from './utilities/navigation';
-import { PlaceholderPage } from './utilities/Placeholder';
+import { pageRoutes } from './routes';
 import { CustomSnackBar } from './utilities/ui';
 
 /** True when a token is stored (the secure store, then the older plain store). */
@@ -69,14 +68,9 @@ export function MyApp() {
         <IonRouterOutlet>
           <Route path={ROUTES.login} element={<LoginPage />} />
           <Route path={ROUTES.shell} element={<MainPage />} />
-          <Route
-            path={PRIDAJ_ROUTES.checkIn}
-            element={<PlaceholderPage title="Zápis do revíru" text="Tu bude zápis do lokality alebo posedu." />}
-          />
-          <Route
-            path={PRIDAJ_ROUTES.hub}
-            element={<PlaceholderPage title="Pridaj / Ukonči" text="Tu bude pridanie hosťa, úlovku, poznámky a ukončenie návštevy." />}
-          />
+          {pageRoutes.map((r) => (
+            <Route key={r.path} path={r.path} element={r.element} />
+          ))}
           <Route path="/" element={<Navigate to={start} replace />} />
           <Route path="*" element={<Navigate to={ROUTES.shell} replace />} />
         </IonRouterOutlet>
@@ -91,7 +85,8 @@ const scaleAnimation: AnimationBuilder = (_baseEl, opts: { enteringEl: Element; 
     .fromTo('transform', 'scale(0.85)', 'scale(1)')
     .fromTo('opacity', '0', '1');
   const root = createAnimation().duration(450).easing('ease-out').addAnimation(entering);
-  if (opts.leavingEl) root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
+  if (opts.leavingEl)
+    root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
   return root;
 };
 

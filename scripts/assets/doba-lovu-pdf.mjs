@@ -55,7 +55,9 @@ class TrueTypeFont {
     const loca = this.table('loca');
     this.glyphOffsets = [];
     for (let g = 0; g <= this.numGlyphs; g++) {
-      this.glyphOffsets.push(this.longLoca ? buf.readUInt32BE(loca + 4 * g) : buf.readUInt16BE(loca + 2 * g) * 2);
+      this.glyphOffsets.push(
+        this.longLoca ? buf.readUInt32BE(loca + 4 * g) : buf.readUInt16BE(loca + 2 * g) * 2,
+      );
     }
   }
 
@@ -299,7 +301,9 @@ class Page {
     this.ops = [];
   }
   text(x, y, str, font, size, color = [0, 0, 0]) {
-    this.ops.push(`BT ${rgb(color)} rg /${font.name} ${n(size)} Tf ${n(x)} ${n(y)} Td ${font.encode(str)} Tj ET`);
+    this.ops.push(
+      `BT ${rgb(color)} rg /${font.name} ${n(size)} Tf ${n(x)} ${n(y)} Td ${font.encode(str)} Tj ET`,
+    );
   }
   rect(x, y, w, h, color) {
     this.ops.push(`${rgb(color)} rg ${n(x)} ${n(y)} ${n(w)} ${n(h)} re f`);
@@ -398,7 +402,13 @@ function layout(doc) {
       for (const p of periods) {
         const rows = Math.max(p.who.length, p.when.length);
         p.who.forEach((l, i) => {
-          page.text(MARGIN_X + COLS[0].width + PAD_X, py - (i + 1) * BODY_SIZE * LINE + 2, l, REGULAR, BODY_SIZE);
+          page.text(
+            MARGIN_X + COLS[0].width + PAD_X,
+            py - (i + 1) * BODY_SIZE * LINE + 2,
+            l,
+            REGULAR,
+            BODY_SIZE,
+          );
         });
         p.when.forEach((l, i) => {
           const x = MARGIN_X + COLS[0].width + COLS[1].width + PAD_X;
@@ -497,7 +507,10 @@ class PdfWriter {
     const packed = deflateSync(data, { level: 9 });
     return this.add(
       Buffer.concat([
-        Buffer.from(`<< ${dict} /Filter /FlateDecode /Length ${packed.length}${extra} >>\nstream\n`, 'latin1'),
+        Buffer.from(
+          `<< ${dict} /Filter /FlateDecode /Length ${packed.length}${extra} >>\nstream\n`,
+          'latin1',
+        ),
         packed,
         Buffer.from('\nendstream', 'latin1'),
       ]),
@@ -509,7 +522,11 @@ class PdfWriter {
     const offsets = [];
     this.objects.forEach((body, i) => {
       offsets.push(offset);
-      const obj = Buffer.concat([Buffer.from(`${i + 1} 0 obj\n`, 'latin1'), body, Buffer.from('\nendobj\n', 'latin1')]);
+      const obj = Buffer.concat([
+        Buffer.from(`${i + 1} 0 obj\n`, 'latin1'),
+        body,
+        Buffer.from('\nendobj\n', 'latin1'),
+      ]);
       chunks.push(obj);
       offset += obj.length;
     });
@@ -561,7 +578,10 @@ export function buildPdf(doc = DOBA_LOVU) {
         `/Resources ${resources} /Contents ${content} 0 R >>`,
     );
   });
-  pdf.set(pagesId, `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pageIds.length} >>`);
+  pdf.set(
+    pagesId,
+    `<< /Type /Pages /Kids [${pageIds.map((id) => `${id} 0 R`).join(' ')}] /Count ${pageIds.length} >>`,
+  );
   pdf.set(catalogId, `<< /Type /Catalog /Pages ${pagesId} 0 R /Lang ${pdfText('sk-SK')} >>`);
   const infoId = pdf.add(
     `<< /Title ${pdfText(`${doc.title} – ${doc.subtitle}`)} /Subject ${pdfText('Informatívny prehľad času lovu zveri')} ` +

@@ -48,7 +48,9 @@ export function litPath(t) {
 
 export function moonSvg(phase) {
   const lit = litPath(phase / COUNT);
-  const spots = SPOTS.map(([x, y, r, o]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#6b6250" fill-opacity="${o}"/>`).join('');
+  const spots = SPOTS.map(
+    ([x, y, r, o]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="#6b6250" fill-opacity="${o}"/>`,
+  ).join('');
   const litPart = lit
     ? `<clipPath id="lit"><path d="${lit}"/></clipPath>` +
       `<g clip-path="url(#lit)"><circle cx="${C}" cy="${C}" r="${R}" fill="url(#glow)"/>${spots}</g>`

@@ -39,7 +39,10 @@ export function openDatabase(options: OpenDatabaseOptions): Db {
         const seeded = queryOne(db, 'SELECT 1 AS x FROM stand_in_module WHERE name = ?', [m.name]);
         if (!seeded) {
           m.seed?.(db, options.seed);
-          db.prepare('INSERT INTO stand_in_module (name, seeded_at) VALUES (?, ?)').run(m.name, nowDbDateTime());
+          db.prepare('INSERT INTO stand_in_module (name, seeded_at) VALUES (?, ?)').run(
+            m.name,
+            nowDbDateTime(),
+          );
         }
       })();
     }

@@ -87,6 +87,8 @@ export function nextId(db: Db, table: string, keyColumn: string): number {
 /** Adds a column to an existing table unless it is there already (for `migrate`). */
 export function addColumnIfMissing(db: Db, table: string, column: string, declaration: string): void {
   const cols = queryAll(db, `PRAGMA table_info(${checkIdent(table)})`);
-  const exists = cols.some((c) => typeof c['name'] === 'string' && c['name'].toLowerCase() === column.toLowerCase());
+  const exists = cols.some(
+    (c) => typeof c['name'] === 'string' && c['name'].toLowerCase() === column.toLowerCase(),
+  );
   if (!exists) db.exec(`ALTER TABLE ${checkIdent(table)} ADD COLUMN ${checkIdent(column)} ${declaration}`);
 }

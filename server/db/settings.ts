@@ -24,6 +24,9 @@ export function seedSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): SeedS
     demoEmail: envText(env, 'DEMO_EMAIL', DEFAULT_SEED_SETTINGS.demoEmail).toLowerCase(),
     demo2Email: envText(env, 'DEMO2_EMAIL', DEFAULT_SEED_SETTINGS.demo2Email).toLowerCase(),
     adminEmail: envText(env, 'ADMIN_EMAIL', DEFAULT_SEED_SETTINGS.adminEmail).toLowerCase(),
-    password: env['DEMO_PASSWORD'] !== undefined && env['DEMO_PASSWORD'] !== '' ? env['DEMO_PASSWORD'] : DEFAULT_SEED_SETTINGS.password,
+    password:
+      env['DEMO_PASSWORD'] !== undefined && env['DEMO_PASSWORD'] !== ''
+        ? env['DEMO_PASSWORD']
+        : DEFAULT_SEED_SETTINGS.password,
   };
 }

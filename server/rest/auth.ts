@@ -59,7 +59,9 @@ function loginOf(request: FastifyRequest): RequestAuth {
 }
 
 function activeUser(db: Db, userId: number): { bpartnerId: number } | undefined {
-  const r = queryOne(db, "SELECT C_BPartner_ID FROM ad_user WHERE AD_User_ID = ? AND IsActive = 'Y'", [userId]);
+  const r = queryOne(db, "SELECT C_BPartner_ID FROM ad_user WHERE AD_User_ID = ? AND IsActive = 'Y'", [
+    userId,
+  ]);
   return r ? { bpartnerId: optIntOf(r, 'C_BPartner_ID') ?? -1 } : undefined;
 }
 
@@ -125,7 +127,13 @@ export function authHook(db: Db, tokens: TokenStore) {
     if (mode === 'session' && t.kind !== 'session') return sendBareUnauthorized(reply);
     const context: AuthContext | undefined =
       t.kind === 'session' && t.clientId !== undefined && t.roleId !== undefined
-        ? { userId: t.userId, bpartnerId: user.bpartnerId, clientId: t.clientId, roleId: t.roleId, orgId: t.orgId ?? 0 }
+        ? {
+            userId: t.userId,
+            bpartnerId: user.bpartnerId,
+            clientId: t.clientId,
+            roleId: t.roleId,
+            orgId: t.orgId ?? 0,
+          }
         : undefined;
     if (mode === 'session' && !context) return sendBareUnauthorized(reply);
     request.auth = { kind: t.kind, family: t.family, userId: t.userId, context, language: t.language };
@@ -178,20 +186,40 @@ export function registerAuthRoutes(api: FastifyInstance, db: Db, tokens: TokenSt
   api.put('/auth/tokens', { config: { auth: 'login' } }, async (request) => {
     const login = loginOf(request);
     const body = bodyObject(request, () => authError('Invalid clientId'));
-    const clientId = readMember(() => optInt(body, 'clientId'), () => authError('Invalid clientId'));
+    const clientId = readMember(
+      () => optInt(body, 'clientId'),
+      () => authError('Invalid clientId'),
+    );
     if (clientId === undefined || !userClients(db, login.userId).some((c) => c.id === clientId)) {
       throw authError('Invalid clientId');
     }
-    const roleId = readMember(() => optInt(body, 'roleId'), () => authError('Invalid roleId'));
+    const roleId = readMember(
+      () => optInt(body, 'roleId'),
+      () => authError('Invalid roleId'),
+    );
     if (roleId === undefined || !userRoles(db, login.userId, clientId).some((r) => r.id === roleId)) {
       throw authError('Invalid roleId');
     }
-    const orgId = readMember(() => optInt(body, 'organizationId'), () => authError('Invalid organizationId'));
-    if (orgId !== undefined && orgId !== 0 && !roleOrganizations(db, roleId, clientId).some((o) => o.id === orgId)) {
+    const orgId = readMember(
+      () => optInt(body, 'organizationId'),
+      () => authError('Invalid organizationId'),
+    );
+    if (
+      orgId !== undefined &&
+      orgId !== 0 &&
+      !roleOrganizations(db, roleId, clientId).some((o) => o.id === orgId)
+    ) {
       throw authError('Invalid organizationId');
     }
-    const warehouseId = readMember(() => optInt(body, 'warehouseId'), () => authError('Invalid warehouseId'));
-    const language = readMember(() => optString(body, 'language'), () => authError('Invalid language')) ?? DEFAULT_LANGUAGE;
+    const warehouseId = readMember(
+      () => optInt(body, 'warehouseId'),
+      () => authError('Invalid warehouseId'),
+    );
+    const language =
+      readMember(
+        () => optString(body, 'language'),
+        () => authError('Invalid language'),
+      ) ?? DEFAULT_LANGUAGE;
     const data = {
       userId: login.userId,
       family: login.family,

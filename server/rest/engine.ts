@@ -10,7 +10,15 @@ import { fromWireDate, fromWireDateTime, nowDbDateTime, toWireDate, toWireDateTi
 import type { AuthContext, ColumnDef, ViewDefinition, ViewRegistry } from '../views/registry';
 import { RestError } from './errors';
 import type { QueryOptions } from './odata';
-import { findColumn, parseExpand, parseFilter, parseOrderBy, parseSelect, parseSkip, parseTop } from './odata';
+import {
+  findColumn,
+  parseExpand,
+  parseFilter,
+  parseOrderBy,
+  parseSelect,
+  parseSkip,
+  parseTop,
+} from './odata';
 
 /** The list envelope, members in the plugin's order. */
 export interface Envelope {
@@ -60,7 +68,11 @@ interface SelectPlan {
   columns: { def: ColumnDef; alias: string }[];
 }
 
-function selectPlan(view: ViewDefinition, chosen: Set<ColumnDef> | undefined, omit: ColumnDef | undefined): SelectPlan {
+function selectPlan(
+  view: ViewDefinition,
+  chosen: Set<ColumnDef> | undefined,
+  omit: ColumnDef | undefined,
+): SelectPlan {
   const key = keyColumn(view);
   const uu = uuColumn(view);
   const items: string[] = [];
@@ -99,7 +111,7 @@ function toJsonValue(c: ColumnDef, raw: unknown, identifier: unknown): Json | un
       if (Buffer.isBuffer(raw)) return raw.toString('base64');
       return typeof raw === 'string' ? Buffer.from(raw, 'utf8').toString('base64') : undefined;
     case 'ref': {
-      const id = typeof raw === 'number' ? raw : typeof raw === 'bigint' ? Number(raw) : Number(raw);
+      const id = Number(raw);
       if (!Number.isFinite(id)) return undefined;
       const ref: JsonObject = { propertyLabel: c.label ?? c.name, id };
       if (identifier !== null && identifier !== undefined) ref['identifier'] = String(identifier);
@@ -185,7 +197,12 @@ export class ModelEngine {
     return found;
   }
 
-  private findOne(view: ViewDefinition, idText: string, options: QueryOptions, auth: AuthContext): JsonObject | undefined {
+  private findOne(
+    view: ViewDefinition,
+    idText: string,
+    options: QueryOptions,
+    auth: AuthContext,
+  ): JsonObject | undefined {
     const isUuid = UUID.test(idText);
     const match = isUuid ? uuColumn(view) : keyColumn(view);
     if (!match) throw badRequest(`Records of ${view.name} cannot be read by ${isUuid ? 'uid' : 'id'}`);
@@ -198,7 +215,11 @@ export class ModelEngine {
     const params: SqlParams = { ...scopeParams(auth), __key: id };
     const conds = [...baseConditions(view), `((${match.sql}) = :__key)`];
     const plan = selectPlan(view, chosen, undefined);
-    const row = queryOne(this.db, `SELECT ${plan.sql} FROM ${view.from} WHERE ${conds.join(' AND ')} LIMIT 1`, params);
+    const row = queryOne(
+      this.db,
+      `SELECT ${plan.sql} FROM ${view.from} WHERE ${conds.join(' AND ')} LIMIT 1`,
+      params,
+    );
     if (!row) return undefined;
     const rec = this.record(view, plan, row, false);
     if (expand.length > 0) this.expandAll(view, [row], [rec], expand, auth);
@@ -267,7 +288,8 @@ export class ModelEngine {
     const view = this.view(name);
     const ins = view.insert;
     const key = keyColumn(view);
-    if (!ins || !key) throw new RestError(403, 'Access denied', `Records cannot be created in table: ${view.name}`);
+    if (!ins || !key)
+      throw new RestError(403, 'Access denied', `Records cannot be created in table: ${view.name}`);
     const values: Record<string, SqlValue> = {};
     const given = new Set<ColumnDef>();
     for (const [member, raw] of Object.entries(body)) {
@@ -322,7 +344,9 @@ export class ModelEngine {
         bound[`v${i}`] = row[col] ?? null;
       });
       // Column names come from the view definition (write.column) and the server's own keys.
-      this.db.prepare(`INSERT INTO ${ins.table} (${cols.join(', ')}) VALUES (${names.join(', ')})`).run(bound);
+      this.db
+        .prepare(`INSERT INTO ${ins.table} (${cols.join(', ')}) VALUES (${names.join(', ')})`)
+        .run(bound);
       const saved = this.findOne(view, String(id), {}, auth);
       if (!saved) throw new RestError(500, 'Save error', `Saved record ${id} cannot be read back`);
       return saved;

@@ -35,14 +35,22 @@ export function registerModelRoutes(api: FastifyInstance, engine: ModelEngine): 
   });
 
   api.get('/models/:table/:id', async (request) =>
-    engine.one(pathParam(request, 'table'), pathParam(request, 'id'), queryOptions(request), sessionOf(request)),
+    engine.one(
+      pathParam(request, 'table'),
+      pathParam(request, 'id'),
+      queryOptions(request),
+      sessionOf(request),
+    ),
   );
 
   api.post('/models/:table', async (request, reply) => {
     const auth = sessionOf(request);
     const table = pathParam(request, 'table');
     engine.view(table);
-    const body = bodyObject(request, () => new RestError(400, 'Save error', 'The body must be a JSON object'));
+    const body = bodyObject(
+      request,
+      () => new RestError(400, 'Save error', 'The body must be a JSON object'),
+    );
     const saved = engine.insert(table, body, auth);
     return reply.code(201).send(saved);
   });

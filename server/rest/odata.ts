@@ -37,11 +37,6 @@ export function parseSelect(view: ViewDefinition, text: string | undefined): Set
   return chosen;
 }
 
-/** SQL value of a column for ordering and comparing (a reference compares by its id). */
-function orderSql(c: ColumnDef): string {
-  return c.sql;
-}
-
 /**
  * $orderby "Col [asc|desc], ...": ORDER BY terms, or an empty list when the text is absent or
  * names any column or direction that is not allowed (the whole ordering is dropped, silently).
@@ -50,13 +45,17 @@ export function parseOrderBy(view: ViewDefinition, text: string | undefined): st
   if (text === undefined || text.trim() === '') return [];
   const terms: string[] = [];
   for (const part of text.split(',')) {
-    const words = part.trim().split(/\s+/).filter((w) => w !== '');
+    const words = part
+      .trim()
+      .split(/\s+/)
+      .filter((w) => w !== '');
     if (words.length === 0 || words.length > 2) return [];
     const c = findColumn(view, words[0] ?? '');
     if (!c || c.type === 'binary') return [];
     const dir = (words[1] ?? 'asc').toLowerCase();
     if (dir !== 'asc' && dir !== 'desc') return [];
-    terms.push(`(${orderSql(c)}) ${dir === 'desc' ? 'DESC' : 'ASC'}`);
+    // A reference orders by its id, a list by its code.
+    terms.push(`(${c.sql}) ${dir === 'desc' ? 'DESC' : 'ASC'}`);
   }
   return terms;
 }
@@ -163,10 +162,7 @@ export function parseExpand(text: string | undefined): ExpandItem[] {
 // $filter
 
 type Token =
-  | { t: 'lp' | 'rp' | 'comma' }
-  | { t: 'str'; v: string }
-  | { t: 'num'; v: number }
-  | { t: 'word'; v: string };
+  { t: 'lp' | 'rp' | 'comma' } | { t: 'str'; v: string } | { t: 'num'; v: number } | { t: 'word'; v: string };
 
 const MAX_FILTER_LENGTH = 4000;
 const MAX_DEPTH = 40;
@@ -223,10 +219,19 @@ function tokenize(text: string): Token[] {
   return out;
 }
 
-const COMPARISONS: Record<string, string> = { eq: '=', neq: '<>', ne: '<>', gt: '>', ge: '>=', lt: '<', le: '<=' };
+const COMPARISONS: Record<string, string> = {
+  eq: '=',
+  neq: '<>',
+  ne: '<>',
+  gt: '>',
+  ge: '>=',
+  lt: '<',
+  le: '<=',
+};
 const FUNCTIONS = new Set(['contains', 'startswith', 'endswith']);
 
-type Literal = { kind: 'str'; v: string } | { kind: 'num'; v: number } | { kind: 'bool'; v: boolean } | { kind: 'null' };
+type Literal =
+  { kind: 'str'; v: string } | { kind: 'num'; v: number } | { kind: 'bool'; v: boolean } | { kind: 'null' };
 
 function likeEscape(v: string): string {
   return v.replace(/[\\%_]/g, (m) => `\\${m}`);
@@ -259,7 +264,8 @@ class FilterParser {
 
   private expect(t: 'lp' | 'rp' | 'comma'): void {
     const tok = this.tokens[this.pos];
-    if (tok?.t !== t) throw badRequest(`Invalid $filter: expected ${t === 'lp' ? '(' : t === 'rp' ? ')' : ','}`);
+    if (tok?.t !== t)
+      throw badRequest(`Invalid $filter: expected ${t === 'lp' ? '(' : t === 'rp' ? ')' : ','}`);
     this.pos++;
   }
 

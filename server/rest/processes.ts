@@ -62,7 +62,11 @@ export function runProcess(
   return answer;
 }
 
-export function registerProcessRoutes(api: FastifyInstance, db: Db, processes: readonly ProcessDefinition[]): void {
+export function registerProcessRoutes(
+  api: FastifyInstance,
+  db: Db,
+  processes: readonly ProcessDefinition[],
+): void {
   const bySlug = new Map(processes.map((p) => [p.slug, p]));
   if (bySlug.size !== processes.length) throw new Error('a process slug is defined twice');
   api.post('/processes/:slug', async (request) => {

@@ -22,7 +22,11 @@ export function pathParam(request: FastifyRequest, name: string): string {
 }
 
 /** The body as a JSON object; an absent body gives `{}` when `emptyAsObject`. */
-export function bodyObject(request: FastifyRequest, onWrong: () => RestError, emptyAsObject = false): JsonObject {
+export function bodyObject(
+  request: FastifyRequest,
+  onWrong: () => RestError,
+  emptyAsObject = false,
+): JsonObject {
   const b: unknown = request.body;
   if ((b === undefined || b === null) && emptyAsObject) return {};
   if (!isJsonObject(b)) throw onWrong();

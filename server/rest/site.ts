@@ -100,7 +100,11 @@ export function registerSite(app: FastifyInstance, options: SiteOptions): { appS
     return reply
       .code(404)
       .type('application/json; charset=utf-8')
-      .send({ title: 'Not Found', status: 404, detail: `No resource for ${request.method} ${path.slice(0, 200)}` });
+      .send({
+        title: 'Not Found',
+        status: 404,
+        detail: `No resource for ${request.method} ${path.slice(0, 200)}`,
+      });
   });
   return { appServed };
 }

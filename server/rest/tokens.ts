@@ -40,7 +40,7 @@ export class TokenStore {
   constructor(
     private readonly db: Db,
     private readonly ttlSeconds: number,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
   ) {}
 
   issue(
@@ -110,7 +110,8 @@ export class TokenStore {
 
   /** Expires every token now (test hook). */
   expireAll(): number {
-    return this.db.prepare('UPDATE rest_token SET expires_at = ? WHERE expires_at > ?').run(this.now() - 1, this.now() - 1)
-      .changes;
+    return this.db
+      .prepare('UPDATE rest_token SET expires_at = ? WHERE expires_at > ?')
+      .run(this.now() - 1, this.now() - 1).changes;
   }
 }

@@ -37,7 +37,8 @@
  */
 import type { Db, SqlValue } from '../db/rows';
 
-export type WireType = 'int' | 'number' | 'string' | 'yesno' | 'date' | 'datetime' | 'ref' | 'list' | 'binary';
+export type WireType =
+  'int' | 'number' | 'string' | 'yesno' | 'date' | 'datetime' | 'ref' | 'list' | 'binary';
 
 /** A foreign key: answered as {propertyLabel, id, identifier, model-name}. */
 export interface RefInfo {
@@ -162,7 +163,10 @@ export const col = {
   dateTime: (name: string, sql: string, o?: ColumnOptions): ColumnDef => make('datetime', name, sql, o),
   /** Bytes answered (and accepted) as base64 text. */
   binary: (name: string, sql: string, o?: ColumnOptions): ColumnDef => make('binary', name, sql, o),
-  ref: (name: string, sql: string, ref: RefInfo, o?: ColumnOptions): ColumnDef => ({ ...make('ref', name, sql, o), ref }),
+  ref: (name: string, sql: string, ref: RefInfo, o?: ColumnOptions): ColumnDef => ({
+    ...make('ref', name, sql, o),
+    ref,
+  }),
   list: (name: string, sql: string, list: ListInfo, o?: ColumnOptions): ColumnDef => ({
     ...make('list', name, sql, o),
     list,
@@ -177,23 +181,43 @@ export function userIdentifier(sql: string): string {
 /** The ERP's standard columns over a table alias. */
 export function standardColumns(alias: string): ColumnDef[] {
   return [
-    col.ref('AD_Client_ID', `${alias}.AD_Client_ID`, {
-      table: 'ad_client',
-      identifier: `(SELECT Name FROM ad_client WHERE AD_Client_ID = ${alias}.AD_Client_ID)`,
-    }, { label: 'Tenant' }),
-    col.ref('AD_Org_ID', `${alias}.AD_Org_ID`, {
-      table: 'ad_org',
-      identifier: `COALESCE((SELECT Name FROM ad_org WHERE AD_Org_ID = ${alias}.AD_Org_ID), '*')`,
-    }, { label: 'Organization' }),
+    col.ref(
+      'AD_Client_ID',
+      `${alias}.AD_Client_ID`,
+      {
+        table: 'ad_client',
+        identifier: `(SELECT Name FROM ad_client WHERE AD_Client_ID = ${alias}.AD_Client_ID)`,
+      },
+      { label: 'Tenant' },
+    ),
+    col.ref(
+      'AD_Org_ID',
+      `${alias}.AD_Org_ID`,
+      {
+        table: 'ad_org',
+        identifier: `COALESCE((SELECT Name FROM ad_org WHERE AD_Org_ID = ${alias}.AD_Org_ID), '*')`,
+      },
+      { label: 'Organization' },
+    ),
     col.yesNo('IsActive', `${alias}.IsActive`),
     col.dateTime('Created', `${alias}.Created`),
-    col.ref('CreatedBy', `${alias}.CreatedBy`, { table: 'ad_user', identifier: userIdentifier(`${alias}.CreatedBy`) }, {
-      label: 'Created By',
-    }),
+    col.ref(
+      'CreatedBy',
+      `${alias}.CreatedBy`,
+      { table: 'ad_user', identifier: userIdentifier(`${alias}.CreatedBy`) },
+      {
+        label: 'Created By',
+      },
+    ),
     col.dateTime('Updated', `${alias}.Updated`),
-    col.ref('UpdatedBy', `${alias}.UpdatedBy`, { table: 'ad_user', identifier: userIdentifier(`${alias}.UpdatedBy`) }, {
-      label: 'Updated By',
-    }),
+    col.ref(
+      'UpdatedBy',
+      `${alias}.UpdatedBy`,
+      { table: 'ad_user', identifier: userIdentifier(`${alias}.UpdatedBy`) },
+      {
+        label: 'Updated By',
+      },
+    ),
   ];
 }
 
@@ -215,7 +239,8 @@ export function defineView(def: ViewDefinition): ViewDefinition {
     if (c.write && !NAME.test(c.write.column)) throw new Error(`${def.name}.${c.name}: bad write column`);
   }
   for (const k of [def.key, def.uu]) {
-    if (k !== undefined && !seen.has(k.toLowerCase())) throw new Error(`${def.name}: key column ${k} is not a column`);
+    if (k !== undefined && !seen.has(k.toLowerCase()))
+      throw new Error(`${def.name}: key column ${k} is not a column`);
   }
   for (const child of def.children ?? []) {
     if (!NAME.test(child.name)) throw new Error(`${def.name}: bad child name ${child.name}`);

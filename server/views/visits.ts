@@ -35,11 +35,21 @@ export const visitView = defineView({
     col.int('tmv_knpr_ID', 'k.tmv_knpr_ID'),
     col.string('tmv_knpr_UU', 'k.tmv_knpr_UU'),
     ...standardColumns('k'),
-    col.ref('AD_User_ID', 'k.AD_User_ID', { table: 'ad_user', identifier: userIdentifier('k.AD_User_ID') }, { label: 'User/Contact' }),
-    col.ref('C_BPartner_ID', 'k.C_BPartner_ID', {
-      table: 'c_bpartner',
-      identifier: '(SELECT Name FROM c_bpartner WHERE C_BPartner_ID = k.C_BPartner_ID)',
-    }, { label: 'Business Partner' }),
+    col.ref(
+      'AD_User_ID',
+      'k.AD_User_ID',
+      { table: 'ad_user', identifier: userIdentifier('k.AD_User_ID') },
+      { label: 'User/Contact' },
+    ),
+    col.ref(
+      'C_BPartner_ID',
+      'k.C_BPartner_ID',
+      {
+        table: 'c_bpartner',
+        identifier: '(SELECT Name FROM c_bpartner WHERE C_BPartner_ID = k.C_BPartner_ID)',
+      },
+      { label: 'Business Partner' },
+    ),
     col.ref('tmv_knpr_ucel_ID', 'k.tmv_knpr_ucel_ID', ucelRef('k.tmv_knpr_ucel_ID'), { label: 'Účel' }),
     col.dateTime('tmv_knpn_datum', 'k.tmv_knpn_datum'),
     col.dateTime('tmv_knpn_datum_plan', 'k.tmv_knpn_datum_plan'),
@@ -64,10 +74,15 @@ export const isLoggedView = defineView({
     col.int('tmv_knpr_islogged_ID', 'k.tmv_knpr_ID'),
     col.string('tmv_knpr_islogged_UU', 'k.tmv_knpr_UU'),
     ...standardColumns('k'),
-    col.ref('tmv_knpr_ID', 'k.tmv_knpr_ID', {
-      table: 'tmv_knpr',
-      identifier: "k.tmv_knpn_datum || ' ' || COALESCE(k.tmv_knpr_lokalitytxt, '')",
-    }, { label: 'Návšteva' }),
+    col.ref(
+      'tmv_knpr_ID',
+      'k.tmv_knpr_ID',
+      {
+        table: 'tmv_knpr',
+        identifier: "k.tmv_knpn_datum || ' ' || COALESCE(k.tmv_knpr_lokalitytxt, '')",
+      },
+      { label: 'Návšteva' },
+    ),
     col.ref('tmv_knpr_ucel_ID', 'k.tmv_knpr_ucel_ID', ucelRef('k.tmv_knpr_ucel_ID'), { label: 'Účel' }),
     col.dateTime('tmv_knpn_datum', 'k.tmv_knpn_datum'),
     col.dateTime('tmv_knpn_datum_plan', 'k.tmv_knpn_datum_plan'),

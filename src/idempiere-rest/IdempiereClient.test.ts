@@ -122,7 +122,11 @@ describe('login', () => {
   });
 
   it.each([
-    ['detail', { title: 'Authenticate error', status: 401, detail: 'Invalid User ID or Password' }, 'Invalid User ID or Password'],
+    [
+      'detail',
+      { title: 'Authenticate error', status: 401, detail: 'Invalid User ID or Password' },
+      'Invalid User ID or Password',
+    ],
     ['title when there is no detail', { title: 'Authenticate error', status: 401 }, 'Authenticate error'],
   ])('a rejection shows the toast, then fails with the %s', async (_case, body, message) => {
     http.reply(jsonAnswer(401, body));
@@ -144,7 +148,14 @@ describe('roles and organisations', () => {
   });
 
   it('ask with the first token and read the list member in order', async () => {
-    http.reply(jsonAnswer(200, { roles: [{ id: 102, name: 'Člen' }, { id: 103, name: 'Hospodár' }] }));
+    http.reply(
+      jsonAnswer(200, {
+        roles: [
+          { id: 102, name: 'Člen' },
+          { id: 103, name: 'Hospodár' },
+        ],
+      }),
+    );
     const roles = await client.getRoles(11);
     expect(http.requests[0]!.url).toBe(`${BASE}/auth/roles?client=11`);
     expect(http.requests[0]!.headers.Authorization).toBe('Bearer first');
@@ -197,7 +208,15 @@ describe('roles and organisations', () => {
 
 describe('initSession', () => {
   it('authorises with the first token, sends the body in order and fills the session from the answer', async () => {
-    http.reply(jsonAnswer(200, { userId: 101, language: 'sk_SK', menuTreeId: 10, token: 'session', refresh_token: 'r' }));
+    http.reply(
+      jsonAnswer(200, {
+        userId: 101,
+        language: 'sk_SK',
+        menuTreeId: 10,
+        token: 'session',
+        refresh_token: 'r',
+      }),
+    );
     const session = await client.initSession('first', 11, 102, 11);
     const req = http.requests[0]!;
     expect(req.method).toBe('PUT');
@@ -217,7 +236,10 @@ describe('initSession', () => {
 
   it('a rejection fails with the detail and leaves the first token in the session', async () => {
     http.reply(jsonAnswer(401, { title: 'Authenticate error', status: 401, detail: 'Invalid roleId' }));
-    await expect(client.initSession('first', 11, 999, 11)).rejects.toMatchObject({ status: 401, message: 'Invalid roleId' });
+    await expect(client.initSession('first', 11, 999, 11)).rejects.toMatchObject({
+      status: 401,
+      message: 'Invalid roleId',
+    });
     expect(client.session.token).toBe('first');
   });
 
@@ -245,7 +267,9 @@ describe('getRecord', () => {
   });
 
   it('not found fails with the detail', async () => {
-    http.reply(jsonAnswer(404, { title: 'Record not found', status: 404, detail: 'No record found matching id: 5' }));
+    http.reply(
+      jsonAnswer(404, { title: 'Record not found', status: 404, detail: 'No record found matching id: 5' }),
+    );
     await expect(client.getRecord('/models/tmv_knpr_pozn', 5, (o) => o)).rejects.toMatchObject({
       status: 404,
       message: 'No record found matching id: 5',
@@ -268,7 +292,11 @@ describe('post', () => {
     http.reply(jsonAnswer(201, { id: 77, uid: 'u', Name: 'a', 'model-name': 'ad_image' }));
     const sent = new Img(undefined, 'a');
     const saved = await client.post('/models/ad_image', sent);
-    expect(http.requests[0]!).toMatchObject({ method: 'POST', url: `${BASE}/models/ad_image`, body: '{"Name":"a"}' });
+    expect(http.requests[0]!).toMatchObject({
+      method: 'POST',
+      url: `${BASE}/models/ad_image`,
+      body: '{"Name":"a"}',
+    });
     expect(saved).toBeInstanceOf(Img);
     expect(saved).not.toBe(sent);
     expect(saved.id).toBe(77);
@@ -276,8 +304,16 @@ describe('post', () => {
 
   it.each([
     ['200 instead of 201', jsonAnswer(200, { id: 77 }), 'Chyba vytvorenia: null'],
-    ['400 with a detail', jsonAnswer(400, { title: 'Bad', status: 400, detail: 'Unknown column X' }), 'Chyba vytvorenia: Unknown column X'],
-    ['400 with only a title', jsonAnswer(400, { title: 'Bad request', status: 400 }), 'Chyba vytvorenia: Bad request'],
+    [
+      '400 with a detail',
+      jsonAnswer(400, { title: 'Bad', status: 400, detail: 'Unknown column X' }),
+      'Chyba vytvorenia: Unknown column X',
+    ],
+    [
+      '400 with only a title',
+      jsonAnswer(400, { title: 'Bad request', status: 400 }),
+      'Chyba vytvorenia: Bad request',
+    ],
     ['500 with an empty body', rawAnswer(500, ''), 'Chyba vytvorenia: null'],
   ])('%s is a failure', async (_case, answer, message) => {
     http.reply(answer);
@@ -293,7 +329,12 @@ describe('runProcess', () => {
 
   it('sends the parameters unchanged and reads the summary', async () => {
     http.reply(
-      jsonAnswer(200, { AD_PInstance_ID: 1, process: 'tmv_knpr_zapisulov', summary: '1000123', isError: false }),
+      jsonAnswer(200, {
+        AD_PInstance_ID: 1,
+        process: 'tmv_knpr_zapisulov',
+        summary: '1000123',
+        isError: false,
+      }),
     );
     const s = await client.runProcess('/processes/tmv_knpr_zapisulov', { Lokalita: 5, Poznamka: 'x' });
     expect(http.requests[0]!).toMatchObject({
@@ -305,8 +346,12 @@ describe('runProcess', () => {
   });
 
   it('an answer with "isError" true and status 200 is a normal summary', async () => {
-    http.reply(jsonAnswer(200, { AD_PInstance_ID: 2, process: 'p', summary: 'Lokalita je obsadená', isError: true }));
-    expect((await client.runProcess('/processes/tmv_knpr_zapislok', {})).summary).toBe('Lokalita je obsadená');
+    http.reply(
+      jsonAnswer(200, { AD_PInstance_ID: 2, process: 'p', summary: 'Lokalita je obsadená', isError: true }),
+    );
+    expect((await client.runProcess('/processes/tmv_knpr_zapislok', {})).summary).toBe(
+      'Lokalita je obsadená',
+    );
   });
 
   it('a failure status fails with the detail', async () => {
@@ -344,9 +389,19 @@ describe('records', () => {
   });
 
   it('InnerModel writes all four keys in order; InnerModel2 and EntityType only "id"', () => {
-    const ref = InnerModel.fromJson({ propertyLabel: 'Druh', id: 3, identifier: 'Jeleň', 'model-name': 'tmv_druh_zveri' });
+    const ref = InnerModel.fromJson({
+      propertyLabel: 'Druh',
+      id: 3,
+      identifier: 'Jeleň',
+      'model-name': 'tmv_druh_zveri',
+    });
     expect(Object.keys(ref.toJson())).toEqual(['propertyLabel', 'id', 'identifier', 'model-name']);
-    expect(ref.toJson()).toEqual({ propertyLabel: 'Druh', id: 3, identifier: 'Jeleň', 'model-name': 'tmv_druh_zveri' });
+    expect(ref.toJson()).toEqual({
+      propertyLabel: 'Druh',
+      id: 3,
+      identifier: 'Jeleň',
+      'model-name': 'tmv_druh_zveri',
+    });
     expect(new InnerModel2(7).toJson()).toEqual({ id: 7 });
     expect(EntityType.fromJson({ id: 'KNPR', identifier: 'Kniha' }).toJson()).toEqual({ id: 'KNPR' });
     expect(() => EntityType.fromJson({ id: 'KNPR' })).toThrow(JsonTypeError);

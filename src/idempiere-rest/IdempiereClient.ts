@@ -173,7 +173,10 @@ export class IdempiereClient {
     const headers = this._getReqHeaders({ token });
     const res = await httpRequest({ method: 'GET', url: this._buildUrl(path), headers });
     if (res.status !== 200) {
-      throw new APIException(errorText(res, 'message', 'detail', 'title') ?? UNREADABLE_ERROR_ANSWER, res.status);
+      throw new APIException(
+        errorText(res, 'message', 'detail', 'title') ?? UNREADABLE_ERROR_ANSWER,
+        res.status,
+      );
     }
     const list = optArray(decodeObject(res), member) ?? [];
     return list.map((item, i) => read(asJsonObject(item, `${member}[${i}]`)));
@@ -183,7 +186,12 @@ export class IdempiereClient {
    * The session request. The new session (first token, client, role, organisation) becomes current before
    * the request; the answer's user id, language and token are then written into it.
    */
-  async initSession(token: string, clientId: number, roleId: number, organizationId?: number): Promise<Session> {
+  async initSession(
+    token: string,
+    clientId: number,
+    roleId: number,
+    organizationId?: number,
+  ): Promise<Session> {
     const session = new Session(token, clientId, roleId, organizationId);
     this._session = session;
     const headers = this._getReqHeaders();

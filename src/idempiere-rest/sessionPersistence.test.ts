@@ -32,7 +32,16 @@ describe('saveSessionData', () => {
     client._replaceSession(new Session('tok', 11, 102, 11, 50, 'sk_SK', 101));
     const order = recordWrites();
     await client.saveSessionData();
-    expect(order).toEqual(['baseURL', 'Token', 'clientId', 'roleId', 'userId', 'language', 'organizationId', 'warehouseId']);
+    expect(order).toEqual([
+      'baseURL',
+      'Token',
+      'clientId',
+      'roleId',
+      'userId',
+      'language',
+      'organizationId',
+      'warehouseId',
+    ]);
     expect(fake.secureStore.snapshot()).toEqual({
       baseURL: 'https://erp.example.sk/api/v1',
       Token: 'tok',
@@ -163,7 +172,12 @@ describe('one-time migration out of the preference store', () => {
     });
     expect(fake.preferences.snapshot()).toEqual({ isSessionMigrated: true, Email: 'demo@velmorad.sk' });
     expect(client._baseURL).toBe('https://old.example.sk/api/v1');
-    expect(client.session).toMatchObject({ token: 'old-token', clientId: 11, roleId: 102, organizationId: 11 });
+    expect(client.session).toMatchObject({
+      token: 'old-token',
+      clientId: 11,
+      roleId: 102,
+      organizationId: 11,
+    });
     expect(client._firstToken).toBe('old-token');
   });
 
@@ -177,7 +191,17 @@ describe('one-time migration out of the preference store', () => {
       await remove(key);
     };
     await client.loadSessionData();
-    const order = ['baseURL', 'Token', 'clientId', 'roleId', 'organizationId', 'warehouseId', 'language', 'userId', 'userName'];
+    const order = [
+      'baseURL',
+      'Token',
+      'clientId',
+      'roleId',
+      'organizationId',
+      'warehouseId',
+      'language',
+      'userId',
+      'userName',
+    ];
     expect(writes).toEqual(order);
     expect(removed).toEqual(order);
   });

@@ -102,7 +102,11 @@ export interface EnvelopeC<T> {
 
 export function readEnvelopeC<T>(json: Json, read: ItemReader<T>): EnvelopeC<T> {
   const o = asJsonObject(json, 'answer');
-  return { records: readRecords(o, read), pageCount: optInt(o, 'page-count'), recordsSize: optInt(o, 'records-size') };
+  return {
+    records: readRecords(o, read),
+    pageCount: optInt(o, 'page-count'),
+    recordsSize: optInt(o, 'records-size'),
+  };
 }
 
 /** Form D: every member required (profile answers). */

@@ -60,7 +60,7 @@ function classify(e: unknown, rejected: (e: APIException) => SignInError): SignI
   if (e instanceof JsonTypeError || e instanceof SyntaxError) {
     return fail('answer', 'server poslal neočakávanú odpoveď.', e);
   }
-  return fail('other', `${failureText(e)}.`, e);
+  return fail('other', failureText(e), e);
 }
 
 async function step<T>(run: () => Promise<T>, rejected: (e: APIException) => SignInError): Promise<T> {
@@ -99,7 +99,8 @@ export class AppService {
 
     const orgs = await step(() => client.getOrganizations(clientId, roleId), lookupRejected);
     const organizationId = orgs[0]?.id;
-    if (organizationId === undefined) throw fail('noOrganization', 'k role nie je priradená žiadna organizácia.');
+    if (organizationId === undefined)
+      throw fail('noOrganization', 'k role nie je priradená žiadna organizácia.');
 
     const session: Session = await step(
       () => client.initSession(login.token, clientId, roleId, organizationId),

@@ -57,7 +57,9 @@ export class LoginViewModel {
         const cause = e instanceof SignInError && e.cause !== undefined ? e.cause : e;
         debugLog(`Error occurred: ${failureText(cause)}`);
         if (!(e instanceof SignInError && e.reason === 'credentials')) {
-          platform.toast.showSnackbar(e instanceof SignInError ? e.message : `Prihlásenie zlyhalo: ${failureText(e)}`);
+          platform.toast.showSnackbar(
+            e instanceof SignInError ? e.message : `Prihlásenie zlyhalo: ${failureText(e)}`,
+          );
         }
         done(false);
       });

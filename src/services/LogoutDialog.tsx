@@ -23,7 +23,12 @@ export function LogoutDialogContent(props: { onCancel: () => void; onConfirm: ()
         <IonButton className="logout-dialog-cancel" fill="solid" onClick={props.onCancel}>
           Zrušiť
         </IonButton>
-        <IonButton className="logout-dialog-confirm" fill="solid" disabled={props.busy} onClick={props.onConfirm}>
+        <IonButton
+          className="logout-dialog-confirm"
+          fill="solid"
+          disabled={props.busy}
+          onClick={props.onConfirm}
+        >
           Odhlásiť
         </IonButton>
       </div>

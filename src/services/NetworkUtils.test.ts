@@ -24,9 +24,15 @@ const base = () => `${settings.serverOrigin}/api/`;
 
 describe('buildBaseUrl', () => {
   it.each([
-    ['v1/models/tmv_knpr_ucel?$orderby=sequence&$select=name', 'v1/models/tmv_knpr_ucel?$orderby=sequence&$select=name'],
+    [
+      'v1/models/tmv_knpr_ucel?$orderby=sequence&$select=name',
+      'v1/models/tmv_knpr_ucel?$orderby=sequence&$select=name',
+    ],
     ['v1/models/tmv_knpr_terazv?$orderby=created desc', 'v1/models/tmv_knpr_terazv?$orderby=created%20desc'],
-    ['v1/models/a?$expand=b($orderby=c;$select=d,e)&$orderby=Updated desc', 'v1/models/a?$expand=b($orderby=c;$select=d,e)&$orderby=Updated%20desc'],
+    [
+      'v1/models/a?$expand=b($orderby=c;$select=d,e)&$orderby=Updated desc',
+      'v1/models/a?$expand=b($orderby=c;$select=d,e)&$orderby=Updated%20desc',
+    ],
   ])('appends %s to the query base, blanks percent-encoded', (path, expected) => {
     expect(NetworkUtils.buildBaseUrl(path)).toBe(base() + expected);
   });
@@ -62,7 +68,10 @@ describe('running a query', () => {
 
   it('sends a GET with the headers and gives the decoded JSON', async () => {
     http.reply(jsonAnswer(200, { 'row-count': 1, records: [{ id: 1, Name: 'Poľovačka' }] }));
-    expect(await NetworkUtils.getJson(path)).toEqual({ 'row-count': 1, records: [{ id: 1, Name: 'Poľovačka' }] });
+    expect(await NetworkUtils.getJson(path)).toEqual({
+      'row-count': 1,
+      records: [{ id: 1, Name: 'Poľovačka' }],
+    });
     expect(http.requests[0]).toMatchObject({ method: 'GET', url: base() + path });
     expect(http.requests[0]!.headers.authorization).toBe('Bearer store-token');
   });
@@ -76,13 +85,23 @@ describe('running a query', () => {
   it('offline by the time the answer arrives: fails', async () => {
     fake.network.answers.push(true, false);
     http.reply(jsonAnswer(200, {}));
-    await expect(NetworkUtils.getJson(path)).rejects.toMatchObject({ kind: 'offline', message: 'Your internet is not working' });
+    await expect(NetworkUtils.getJson(path)).rejects.toMatchObject({
+      kind: 'offline',
+      message: 'Your internet is not working',
+    });
   });
 
   it('follows a 302 to its location without our headers', async () => {
-    http.reply(rawAnswer(302, '', { location: 'https://other.example.sk/api/v1/models/x' }), jsonAnswer(200, { ok: true }));
+    http.reply(
+      rawAnswer(302, '', { location: 'https://other.example.sk/api/v1/models/x' }),
+      jsonAnswer(200, { ok: true }),
+    );
     expect(await NetworkUtils.getJson(path)).toEqual({ ok: true });
-    expect(http.requests[1]).toMatchObject({ method: 'GET', url: 'https://other.example.sk/api/v1/models/x', headers: {} });
+    expect(http.requests[1]).toMatchObject({
+      method: 'GET',
+      url: 'https://other.example.sk/api/v1/models/x',
+      headers: {},
+    });
   });
 
   it('a 302 without location logs and fails with "Something Went Wrong"', async () => {
@@ -132,13 +151,17 @@ describe('handleResponse', () => {
     ['malformed UTF-8 under charset=utf-8', 'application/json; charset=utf-8', latin1],
     ['a non-ASCII byte under us-ascii', 'application/json; charset=us-ascii', latin1],
   ])('fails on %s', async (_case, contentType, bytes) => {
-    await expect(NetworkUtils.handleResponse(rawAnswer(200, bytes, { 'content-type': contentType }))).rejects.toThrow();
+    await expect(
+      NetworkUtils.handleResponse(rawAnswer(200, bytes, { 'content-type': contentType })),
+    ).rejects.toThrow();
   });
 
   it('Latin-1 keeps the bytes 0x80-0x9F as their own code points', () => {
-    expect(decodeBody(rawAnswer(200, new Uint8Array([0x80]), { 'content-type': 'text/plain; charset=ISO-8859-1' }))).toBe(
-      '\u0080',
-    );
+    expect(
+      decodeBody(
+        rawAnswer(200, new Uint8Array([0x80]), { 'content-type': 'text/plain; charset=ISO-8859-1' }),
+      ),
+    ).toBe('\u0080');
   });
 
   it('status 204 with an empty body fails at the JSON parse', async () => {
@@ -146,7 +169,9 @@ describe('handleResponse', () => {
   });
 
   it('status 401 fails with "Token Expired"', async () => {
-    await expect(NetworkUtils.handleResponse(jsonAnswer(401, { title: 'Token is expired', status: 401 }))).rejects.toMatchObject({
+    await expect(
+      NetworkUtils.handleResponse(jsonAnswer(401, { title: 'Token is expired', status: 401 })),
+    ).rejects.toMatchObject({
       kind: 'tokenExpired',
       message: 'Token Expired',
     });
@@ -154,10 +179,22 @@ describe('handleResponse', () => {
 
   it.each([
     ['"message"', { message: 'Zlá požiadavka', detail: 'd', title: 't' }, 'Zlá požiadavka'],
-    ['"detail" when there is no message', { title: 'Bad Request', status: 400, detail: 'Unknown column Foo' }, 'Unknown column Foo'],
+    [
+      '"detail" when there is no message',
+      { title: 'Bad Request', status: 400, detail: 'Unknown column Foo' },
+      'Unknown column Foo',
+    ],
     ['"title" when there is neither', { title: 'Record not found', status: 404 }, 'Record not found'],
-    ['the message without its markup', { message: '<html><body><h1>Chyba</h1> <b>servera</b></body></html>' }, 'Chyba servera'],
-    ['entity-encoded markup as plain text', { message: '&lt;p&gt;Nie je&lt;/p&gt; dostupné' }, 'Nie je dostupné'],
+    [
+      'the message without its markup',
+      { message: '<html><body><h1>Chyba</h1> <b>servera</b></body></html>' },
+      'Chyba servera',
+    ],
+    [
+      'entity-encoded markup as plain text',
+      { message: '&lt;p&gt;Nie je&lt;/p&gt; dostupné' },
+      'Nie je dostupné',
+    ],
   ])('an error answer fails with %s', async (_case, body, text) => {
     const err = await NetworkUtils.handleResponse(jsonAnswer(400, body)).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(QueryError);
@@ -165,11 +202,17 @@ describe('handleResponse', () => {
   });
 
   it.each([
-    ['a body that is not JSON', rawAnswer(500, '<html>Internal error</html>', { 'content-type': 'text/html' })],
+    [
+      'a body that is not JSON',
+      rawAnswer(500, '<html>Internal error</html>', { 'content-type': 'text/html' }),
+    ],
     ['an empty body', rawAnswer(503, '')],
     ['no reason member', jsonAnswer(500, { status: 500 })],
     ['a JSON array', jsonAnswer(500, [1])],
   ])('an error answer with %s fails with "Something Went Wrong"', async (_case, answer) => {
-    await expect(NetworkUtils.handleResponse(answer)).rejects.toMatchObject({ kind: 'unknown', message: 'Something Went Wrong' });
+    await expect(NetworkUtils.handleResponse(answer)).rejects.toMatchObject({
+      kind: 'unknown',
+      message: 'Something Went Wrong',
+    });
   });
 });

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, installPlatform } from '../platform';
-import { JsonTypeError, reqString } from '../utilities/json';
+import { JsonTypeError, reqString, type JsonObject } from '../utilities/json';
 import { settings } from '../utilities/settings';
 import { FakeHttp, jsonAnswer } from './fakeHttp';
 import { RestApi, rawRecord } from './RestApi';
@@ -15,7 +15,7 @@ beforeEach(() => {
 afterEach(() => http.uninstall());
 
 /** The plugin's usual envelope around the given rows. */
-function envelope(records: object[], rowCount = records.length) {
+function envelope(records: JsonObject[], rowCount = records.length): JsonObject {
   return {
     'page-count': 1,
     'records-size': 100,
@@ -30,7 +30,11 @@ const q = (path: string) => `${settings.serverOrigin}/api/${path}`;
 
 describe('query URLs', () => {
   it.each<[string, () => Promise<unknown>, string]>([
-    ['isLoggedList', () => RestApi.isLoggedList(), 'v1/models/tmv_knpr_islogged?$select=tmv_knpr_islogged_id'],
+    [
+      'isLoggedList',
+      () => RestApi.isLoggedList(),
+      'v1/models/tmv_knpr_islogged?$select=tmv_knpr_islogged_id',
+    ],
     [
       'mapAmoPolygonList',
       () => RestApi.mapAmoPolygonList(rawRecord),
@@ -46,7 +50,11 @@ describe('query URLs', () => {
       () => RestApi.mapMarkerList(rawRecord),
       'v1/models/tmv_knpr_objekty?$select=name,tmv_center,tmv_miesta_typ,value,description',
     ],
-    ['mapCenterList', () => RestApi.mapCenterList(rawRecord), 'v1/models/tmv_knpr_miestac?$select=name,tmv_center,tmv_zoom'],
+    [
+      'mapCenterList',
+      () => RestApi.mapCenterList(rawRecord),
+      'v1/models/tmv_knpr_miestac?$select=name,tmv_center,tmv_zoom',
+    ],
     [
       'newsFeedList(0)',
       () => RestApi.newsFeedList(0, rawRecord),
@@ -67,17 +75,37 @@ describe('query URLs', () => {
       () => RestApi.getNastenka(rawRecord),
       'v1/models/tmv_knpr_nastenka?$orderby=tmv_datum_do%20desc&$select=Name,Description,Value',
     ],
-    ['getUserInRevir', () => RestApi.getUserInRevir(rawRecord), 'v1/models/tmv_knpr_terazv?$orderby=created%20desc'],
+    [
+      'getUserInRevir',
+      () => RestApi.getUserInRevir(rawRecord),
+      'v1/models/tmv_knpr_terazv?$orderby=created%20desc',
+    ],
     ['getUcel', () => RestApi.getUcel(rawRecord), 'v1/models/tmv_knpr_ucel?$orderby=sequence&$select=name'],
     [
       'getLokalita',
       () => RestApi.getLokalita(rawRecord),
       'v1/models/tmv_knpr_volnelokality?$orderby=tmv_miesta_typ,name&$select=name,tmv_miesta_typ',
     ],
-    ['getHost', () => RestApi.getHost(rawRecord), 'v1/models/tmv_knpr_lastguest?$orderby=created%20desc&$select=name'],
-    ['getPoznamka', () => RestApi.getPoznamka(rawRecord), 'v1/models/tmv_knpr_typpoz?$orderby=created&$select=name'],
-    ['getLovec', () => RestApi.getLovec(rawRecord), 'v1/models/tmv_knpr_lovec?$orderby=guest&$select=name,guest,createdby'],
-    ['getDruh', () => RestApi.getDruh(rawRecord), 'v1/models/tmv_druh_zveri?$orderby=tmv_druh_zveri_id&$select=name'],
+    [
+      'getHost',
+      () => RestApi.getHost(rawRecord),
+      'v1/models/tmv_knpr_lastguest?$orderby=created%20desc&$select=name',
+    ],
+    [
+      'getPoznamka',
+      () => RestApi.getPoznamka(rawRecord),
+      'v1/models/tmv_knpr_typpoz?$orderby=created&$select=name',
+    ],
+    [
+      'getLovec',
+      () => RestApi.getLovec(rawRecord),
+      'v1/models/tmv_knpr_lovec?$orderby=guest&$select=name,guest,createdby',
+    ],
+    [
+      'getDruh',
+      () => RestApi.getDruh(rawRecord),
+      'v1/models/tmv_druh_zveri?$orderby=tmv_druh_zveri_id&$select=name',
+    ],
     [
       'getZver',
       () => RestApi.getZver(rawRecord),
@@ -88,7 +116,11 @@ describe('query URLs', () => {
       () => RestApi.getSposob(rawRecord),
       'v1/models/tmv_knpr_sposoblovu?$orderby=tmv_knpr_sposoblovu_id&$select=name',
     ],
-    ['getZverina', () => RestApi.getZverina(rawRecord), 'v1/models/tmv_knpr_pouzitie?$orderby=sequence&$select=name'],
+    [
+      'getZverina',
+      () => RestApi.getZverina(rawRecord),
+      'v1/models/tmv_knpr_pouzitie?$orderby=sequence&$select=name',
+    ],
     [
       'getZnacka',
       () => RestApi.getZnacka(rawRecord),
@@ -133,7 +165,12 @@ describe('query URLs', () => {
 
 describe('isLoggedList', () => {
   it.each([
-    ['an open check-in', envelope([{ id: 7, uid: 'u-7', 'model-name': 'tmv_knpr_islogged' }]), 1, [[7, 'u-7']]],
+    [
+      'an open check-in',
+      envelope([{ id: 7, uid: 'u-7', 'model-name': 'tmv_knpr_islogged' }]),
+      1,
+      [[7, 'u-7']],
+    ],
     ['row-count 0 and no rows', envelope([], 0), 0, []],
     ['no "records"', { 'row-count': 0 }, 0, undefined],
     ['no "row-count"', { records: [] }, undefined, []],
@@ -152,7 +189,15 @@ describe('isLoggedList', () => {
 
 describe('envelopes', () => {
   it('a list is read by the reader the caller passes, in server order', async () => {
-    http.reply(jsonAnswer(200, envelope([{ id: 2, Name: 'Lov' }, { id: 1, Name: 'Prechádzka' }])));
+    http.reply(
+      jsonAnswer(
+        200,
+        envelope([
+          { id: 2, Name: 'Lov' },
+          { id: 1, Name: 'Prechádzka' },
+        ]),
+      ),
+    );
     const answer = await RestApi.getUcel((o) => reqString(o, 'Name'));
     expect(answer.records).toEqual(['Lov', 'Prechádzka']);
   });

@@ -26,7 +26,8 @@ export const QUERY_PATHS = {
   isLoggedList: 'v1/models/tmv_knpr_islogged?$select=tmv_knpr_islogged_id',
   mapAmoPolygonList:
     'v1/models/tmv_knpr_miestaamo?$select=name,tmv_geojson,value,description&$orderby=tmv_knpr_miestav_id',
-  mapPolygonList: 'v1/models/tmv_knpr_miestav?$select=name,tmv_geojson,value,description&$orderby=tmv_knpr_miestav_id',
+  mapPolygonList:
+    'v1/models/tmv_knpr_miestav?$select=name,tmv_geojson,value,description&$orderby=tmv_knpr_miestav_id',
   mapMarkerList: 'v1/models/tmv_knpr_objekty?$select=name,tmv_center,tmv_miesta_typ,value,description',
   mapCenterList: 'v1/models/tmv_knpr_miestac?$select=name,tmv_center,tmv_zoom',
   getNastenka: 'v1/models/tmv_knpr_nastenka?$orderby=tmv_datum_do desc&$select=Name,Description,Value',
@@ -41,7 +42,8 @@ export const QUERY_PATHS = {
   getSposob: 'v1/models/tmv_knpr_sposoblovu?$orderby=tmv_knpr_sposoblovu_id&$select=name',
   getZverina: 'v1/models/tmv_knpr_pouzitie?$orderby=sequence&$select=name',
   getZnacka: 'v1/models/tmv_knpr_volneznacky?$orderby=ad_org_id,name&$select=name,datumPrideleniaZnacky',
-  getMultiIma: 'v1/models/tmv_knpr_multiima?$orderby=tmv_knpr_pozdate&$select=name,tmv_knpr_multiima_uu,value',
+  getMultiIma:
+    'v1/models/tmv_knpr_multiima?$orderby=tmv_knpr_pozdate&$select=name,tmv_knpr_multiima_uu,value',
   getUserInfo: 'v1/models/c_bpartner_kestrova?$select=tmv_fullname,address,tmv_nick,value,firstsale',
   getPlInfo:
     'v1/models/tmv_knpr_pl?$orderby=updated desc&$select=documentno,tmv_doba_splatnosti_od,tmv_doba_splatnosti_do,' +

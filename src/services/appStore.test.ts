@@ -37,7 +37,11 @@ describe('AppStore', () => {
     await s.setUserId(101);
     expect(actions).toEqual(['_AppStore.setUserName', '_AppStore.setToken', '_AppStore.setUserId']);
     expect([s.userName, s.token, s.userId]).toEqual(['demo@velmorad.sk', 'tok', 101]);
-    expect(fake.secureStore.snapshot()).toEqual({ userName: 'demo@velmorad.sk', Token: 'tok', userId: '101' });
+    expect(fake.secureStore.snapshot()).toEqual({
+      userName: 'demo@velmorad.sk',
+      Token: 'tok',
+      userId: '101',
+    });
   });
 
   it('the member changes at once, before the write completes', () => {

@@ -13,7 +13,11 @@ export function jsonAnswer(status: number, body: Json, headers: Record<string, s
 }
 
 /** An answer with the given body text or bytes. */
-export function rawAnswer(status: number, body: string | Uint8Array, headers: Record<string, string> = {}): HttpResponse {
+export function rawAnswer(
+  status: number,
+  body: string | Uint8Array,
+  headers: Record<string, string> = {},
+): HttpResponse {
   return { status, headers, bodyBytes: typeof body === 'string' ? utf8Bytes(body) : body };
 }
 

@@ -35,10 +35,18 @@ describe('fetchTransport', () => {
     const res = await fetchTransport({
       method: 'PUT',
       url: `${origin}/auth/tokens`,
-      headers: { Accept: 'application/json', accept: 'application/json; charset=utf-8', 'Content-type': 'application/json' },
+      headers: {
+        Accept: 'application/json',
+        accept: 'application/json; charset=utf-8',
+        'Content-type': 'application/json',
+      },
       body: '{"clientId":11,"name":"Poľovník"}',
     });
-    expect(seen[0]).toMatchObject({ method: 'PUT', url: '/auth/tokens', body: '{"clientId":11,"name":"Poľovník"}' });
+    expect(seen[0]).toMatchObject({
+      method: 'PUT',
+      url: '/auth/tokens',
+      body: '{"clientId":11,"name":"Poľovník"}',
+    });
     expect(seen[0]!.headers.accept).toBe('application/json; charset=utf-8');
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('application/json; charset=iso-8859-1');
@@ -47,7 +55,12 @@ describe('fetchTransport', () => {
   });
 
   it('hands a redirect back when asked to, and follows it otherwise', async () => {
-    const manual = await fetchTransport({ method: 'GET', url: `${origin}/redirect`, headers: {}, redirect: 'manual' });
+    const manual = await fetchTransport({
+      method: 'GET',
+      url: `${origin}/redirect`,
+      headers: {},
+      redirect: 'manual',
+    });
     expect(manual.status).toBe(302);
     expect(manual.headers.location).toBe(`${origin}/target`);
     const followed = await fetchTransport({ method: 'GET', url: `${origin}/redirect`, headers: {} });
@@ -59,8 +72,8 @@ describe('fetchTransport', () => {
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
     const port = (closed.address() as AddressInfo).port;
     await new Promise<void>((resolve) => closed.close(() => resolve()));
-    await expect(fetchTransport({ method: 'GET', url: `http://127.0.0.1:${port}/`, headers: {} })).rejects.toBeInstanceOf(
-      HttpTransportError,
-    );
+    await expect(
+      fetchTransport({ method: 'GET', url: `http://127.0.0.1:${port}/`, headers: {} }),
+    ).rejects.toBeInstanceOf(HttpTransportError);
   });
 });

@@ -30,7 +30,11 @@ beforeEach(async () => {
   IdempiereClient.instance._replaceSession(new Session('session-token', 11, 102, 11));
   setStore('demo@velmorad.sk', 'session-token');
 
-  for (const [k, v] of Object.entries({ Token: 'session-token', clientId: '11', userName: 'demo@velmorad.sk' })) {
+  for (const [k, v] of Object.entries({
+    Token: 'session-token',
+    clientId: '11',
+    userName: 'demo@velmorad.sk',
+  })) {
     await fake.secureStore.set(k, v);
   }
   await fake.preferences.setInt('userId', 101);
@@ -123,7 +127,9 @@ describe('logout confirmation', () => {
     const onCancel = vi.fn();
     const onConfirm = vi.fn();
     render(<LogoutDialogContent onCancel={onCancel} onConfirm={onConfirm} />);
-    expect(screen.getByText((_, el) => el?.textContent === LOGOUT_QUESTION && el.tagName === 'P')).toBeInTheDocument();
+    expect(
+      screen.getByText((_, el) => el?.textContent === LOGOUT_QUESTION && el.tagName === 'P'),
+    ).toBeInTheDocument();
     expect(LOGOUT_QUESTION).toBe(
       'Ste si istý,\nže sa chcete odhlásiť z aplikácie?\nBudete sa musieť znovu prihlásiť \npomocou e-mailu a hesla.',
     );

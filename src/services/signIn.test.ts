@@ -46,7 +46,13 @@ afterEach(() => {
 const LOGIN = jsonAnswer(200, { clients: [{ id: 11, name: 'Velmorad' }], token: 'first' });
 const ROLES = jsonAnswer(200, { roles: [{ id: 102, name: 'Člen' }] });
 const ORGS = jsonAnswer(200, { organizations: [{ id: 11, name: 'PZ Velmorad' }] });
-const SESSION = jsonAnswer(200, { userId: 101, language: 'sk_SK', menuTreeId: 10, token: 'session', refresh_token: 'r' });
+const SESSION = jsonAnswer(200, {
+  userId: 101,
+  language: 'sk_SK',
+  menuTreeId: 10,
+  token: 'session',
+  refresh_token: 'r',
+});
 
 function session(body: Json): HttpResponse {
   return jsonAnswer(200, body);
@@ -58,7 +64,9 @@ describe('AppService.signIn', () => {
     const callback = vi.fn();
     await new AppService().signIn('demo@velmorad.sk', 'Polovacka-2026', callback);
 
-    expect(http.requests.map((r) => `${r.method} ${r.url.replace(IdempiereClient.builtInBaseUrl, '')}`)).toEqual([
+    expect(
+      http.requests.map((r) => `${r.method} ${r.url.replace(IdempiereClient.builtInBaseUrl, '')}`),
+    ).toEqual([
       'POST /auth/tokens',
       'GET /auth/roles?client=11',
       'GET /auth/organizations?client=11&role=102',
@@ -66,7 +74,11 @@ describe('AppService.signIn', () => {
     ]);
     expect(http.body(3)).toEqual({ clientId: 11, roleId: 102, organizationId: 11 });
     expect(callback).toHaveBeenCalledWith({ email: 'demo@velmorad.sk' }, true);
-    expect([appStore.userName, appStore.token, appStore.userId]).toEqual(['demo@velmorad.sk', 'session', 101]);
+    expect([appStore.userName, appStore.token, appStore.userId]).toEqual([
+      'demo@velmorad.sk',
+      'session',
+      101,
+    ]);
     expect(fake.secureStore.snapshot()).toEqual({
       baseURL: IdempiereClient.builtInBaseUrl,
       Token: 'session',
@@ -95,8 +107,16 @@ describe('AppService.signIn', () => {
     ['an empty role list', [LOGIN, jsonAnswer(200, { roles: [] })], 'noRole'],
     ['a null role list', [LOGIN, jsonAnswer(200, { roles: null })], 'noRole'],
     ['no organisation', [LOGIN, ROLES, jsonAnswer(200, { organizations: [] })], 'noOrganization'],
-    ['a rejected role look-up', [LOGIN, jsonAnswer(401, { title: 'Authenticate error', detail: 'Invalid client' })], 'lookup'],
-    ['a rejected session request', [LOGIN, ROLES, ORGS, jsonAnswer(401, { title: 'Authenticate error', detail: 'Invalid roleId' })], 'session'],
+    [
+      'a rejected role look-up',
+      [LOGIN, jsonAnswer(401, { title: 'Authenticate error', detail: 'Invalid client' })],
+      'lookup',
+    ],
+    [
+      'a rejected session request',
+      [LOGIN, ROLES, ORGS, jsonAnswer(401, { title: 'Authenticate error', detail: 'Invalid roleId' })],
+      'session',
+    ],
     ['no user id', [LOGIN, ROLES, ORGS, session({ token: 'session' })], 'noUserId'],
     ['a malformed answer', [LOGIN, ROLES, ORGS, session({ token: 5 })], 'answer'],
     ['the server unreachable', [new HttpTransportError('fetch failed')], 'network'],
@@ -114,11 +134,16 @@ describe('AppService.signIn', () => {
     http.reply(LOGIN, ROLES, ORGS, SESSION);
     fake.secureStore.failure = new Error('keystore locked');
     const err = await new AppService().signIn('a@b.sk', 'x', vi.fn()).catch((e: unknown) => e);
-    expect(err).toMatchObject({ reason: 'storage', message: 'Prihlásenie zlyhalo: reláciu sa nepodarilo uložiť v zariadení.' });
+    expect(err).toMatchObject({
+      reason: 'storage',
+      message: 'Prihlásenie zlyhalo: reláciu sa nepodarilo uložiť v zariadení.',
+    });
   });
 
   it('rejected credentials: the toast only, reason "credentials"', async () => {
-    http.reply(jsonAnswer(401, { title: 'Authenticate error', status: 401, detail: 'Invalid User ID or Password' }));
+    http.reply(
+      jsonAnswer(401, { title: 'Authenticate error', status: 401, detail: 'Invalid User ID or Password' }),
+    );
     const err = await new AppService().signIn('a@b.sk', 'zle', vi.fn()).catch((e: unknown) => e);
     expect(err).toMatchObject({ reason: 'credentials' });
     expect(fake.toast.toasts).toEqual(['Nesprávne meno alebo heslo']);
@@ -151,7 +176,12 @@ describe('LoginViewModel.handleLogin', () => {
   });
 
   it.each<[string, (HttpResponse | Error)[], string[], string[]]>([
-    ['an empty session token', [LOGIN, ROLES, ORGS, session({ userId: 1, token: '' })], [], ['E-mail nie je zaregistrovaný']],
+    [
+      'an empty session token',
+      [LOGIN, ROLES, ORGS, session({ userId: 1, token: '' })],
+      [],
+      ['E-mail nie je zaregistrovaný'],
+    ],
     [
       'rejected credentials',
       [jsonAnswer(401, { title: 'Authenticate error', detail: 'Invalid User ID or Password' })],
@@ -176,16 +206,19 @@ describe('LoginViewModel.handleLogin', () => {
       [],
       ['Prihlásenie zlyhalo: server nie je dostupný. Skontrolujte pripojenie na internet.'],
     ],
-  ])('%s: shows its message, reports failure, stays on the login page', async (_case, answers, toasts, snackbars) => {
-    http.reply(...answers);
-    const onDone = vi.fn();
-    new LoginViewModel().handleLogin('a@b.sk', 'x', { onDone });
-    await settle(onDone);
-    expect(onDone).toHaveBeenCalledWith(false);
-    expect(fake.toast.toasts).toEqual(toasts);
-    expect(fake.toast.snackbars).toEqual(snackbars);
-    expect(roots).toEqual([]);
-  });
+  ])(
+    '%s: shows its message, reports failure, stays on the login page',
+    async (_case, answers, toasts, snackbars) => {
+      http.reply(...answers);
+      const onDone = vi.fn();
+      new LoginViewModel().handleLogin('a@b.sk', 'x', { onDone });
+      await settle(onDone);
+      expect(onDone).toHaveBeenCalledWith(false);
+      expect(fake.toast.toasts).toEqual(toasts);
+      expect(fake.toast.snackbars).toEqual(snackbars);
+      expect(roots).toEqual([]);
+    },
+  );
 
   it('two quick submissions run two sign-ins side by side', async () => {
     http.reply(LOGIN, LOGIN, ROLES, ROLES, ORGS, ORGS, SESSION, SESSION);
@@ -239,6 +272,8 @@ describe('LoginViewModel.loadSess', () => {
   });
 
   it('fails with the failure of the restore', async () => {
-    await expect(new LoginViewModel().loadSess()).rejects.toThrow('Nedostatočné údaje pre inicializáciu session.');
+    await expect(new LoginViewModel().loadSess()).rejects.toThrow(
+      'Nedostatočné údaje pre inicializáciu session.',
+    );
   });
 });

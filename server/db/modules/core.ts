@@ -26,14 +26,24 @@ const schema = `
 CREATE TABLE IF NOT EXISTS ad_client (
   AD_Client_ID INTEGER PRIMARY KEY,
   AD_Client_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  AD_Org_ID INTEGER NOT NULL DEFAULT 0,
+  IsActive TEXT NOT NULL DEFAULT 'Y',
+  Created TEXT NOT NULL,
+  CreatedBy INTEGER NOT NULL,
+  Updated TEXT NOT NULL,
+  UpdatedBy INTEGER NOT NULL,
   Value TEXT NOT NULL,
   Name TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS ad_org (
   AD_Org_ID INTEGER PRIMARY KEY,
   AD_Org_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  AD_Client_ID INTEGER NOT NULL,
+  IsActive TEXT NOT NULL DEFAULT 'Y',
+  Created TEXT NOT NULL,
+  CreatedBy INTEGER NOT NULL,
+  Updated TEXT NOT NULL,
+  UpdatedBy INTEGER NOT NULL,
   Value TEXT NOT NULL,
   Name TEXT NOT NULL
 );
@@ -123,16 +133,16 @@ export const coreModule: DbModule = {
   seed(db, settings) {
     const std = standardValues({ orgId: 0 });
     insertRow(db, 'ad_client', {
+      ...std,
       AD_Client_ID: CLIENT_ID,
       AD_Client_UU: newUuid(),
-      ...std,
       Value: 'VELMORAD',
       Name: 'Velmorad',
     });
     insertRow(db, 'ad_org', {
+      ...std,
       AD_Org_ID: ORG_ID,
       AD_Org_UU: newUuid(),
-      ...std,
       Value: 'PZ-VELMORAD',
       Name: 'Poľovnícke združenie Velmorad',
     });
@@ -237,7 +247,12 @@ export const coreModule: DbModule = {
         Description: null,
       });
       for (const roleId of m.roles) {
-        insertRow(db, 'ad_user_roles', { AD_User_ID: m.userId, AD_Role_ID: roleId, AD_Client_ID: CLIENT_ID, IsActive: 'Y' });
+        insertRow(db, 'ad_user_roles', {
+          AD_User_ID: m.userId,
+          AD_Role_ID: roleId,
+          AD_Client_ID: CLIENT_ID,
+          IsActive: 'Y',
+        });
       }
     }
   },

@@ -92,7 +92,9 @@ export function LoginPage() {
 
   return (
     <IonPage>
-      {pending > 0 && <IonProgressBar type="indeterminate" className="login-progress" aria-label="Prihlasujem" />}
+      {pending > 0 && (
+        <IonProgressBar type="indeterminate" className="login-progress" aria-label="Prihlasujem" />
+      )}
       <IonContent>
         <div className="login-column">
           <img src={loginImage} alt="" className="login-image" />

@@ -1,11 +1,198 @@
-import { IonContent } from '@ionic/react';
-import { PlaceholderContent } from '../../utilities/Placeholder';
+import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { menu } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
+import { Nastenka } from '../../models/GetNastenkaListResponse';
+import { UserRev } from '../../models/GetUserListResponse';
+import { platform } from '../../platform';
+import { appStore } from '../../services/appStore';
+import { failureText } from '../../services/errors';
+import { RestApi } from '../../services/RestApi';
+import { nav } from '../../utilities/navigation';
+import { showToast } from '../../utilities/ui';
+import { _verifyVersion } from '../../utilities/verifyVersion';
+import { GetPlanListResponse } from './plan/GetPlanListResponse';
+import type { PlanLovuData } from './plan/PlanLovuData';
+import { PlanLovuMiniWidget } from './plan/PlanLovuMiniWidget';
+import {
+  formatVisitTime,
+  isOpenEndedDeparture,
+  isVersionCheckDue,
+  noticeColors,
+  noticeStripHeight,
+  presentHeading,
+  visitCardColor,
+} from './dashboardRules';
+import './dashboard.css';
 
-/** Home tab. */
+export const FULL_NASTENKA_ROUTE = '/nastenka';
+
+/** Loads the notices; an answer without records or with none keeps what the list held. */
+export async function getNastenkaList(apply: (list: Nastenka[]) => void): Promise<void> {
+  try {
+    const answer = await RestApi.getNastenka(Nastenka.fromJson);
+    if (!answer.records || answer.records.length === 0) return;
+    apply(answer.records);
+  } catch (err) {
+    showToast(failureText(err));
+  }
+}
+
+/** Once every 24 hours (rolling), the store version check; the time is stored when it starts. */
+export async function checkForUpdateOnceADay(now: () => number = Date.now): Promise<void> {
+  const last = await platform.preferences.getInt('last_update_ck').catch(() => null);
+  const current = now();
+  if (!isVersionCheckDue(last, current)) return;
+  void _verifyVersion();
+  await platform.preferences.setInt('last_update_ck', current);
+}
+
+/** The home tab: small map, plan summary, notice strip and who is in the ground now. */
 export function DashBoardPage() {
+  const [users, setUsers] = useState<UserRev[]>([]);
+  const [notices, setNotices] = useState<Nastenka[]>([]);
+  const [plan, setPlan] = useState<PlanLovuData | undefined>(undefined);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    IdempiereClient.instance.setBaseUrl();
+    void getActiveUsers();
+    void getNastenkaList((list) => {
+      if (alive.current) setNotices(list);
+    });
+    void fetchPlanLovuData();
+    const frame = requestAnimationFrame(() => {
+      checkForUpdateOnceADay().catch(() => undefined);
+    });
+    return () => {
+      alive.current = false;
+      cancelAnimationFrame(frame);
+    };
+
+    async function getActiveUsers() {
+      try {
+        const answer = await RestApi.getUserInRevir(UserRev.fromJson);
+        if (!answer.records) throw new Error('Odpoveď servera neobsahuje zoznam návštev.');
+        const records = answer.records;
+        if (alive.current) setUsers(records);
+      } catch (err) {
+        showToast(failureText(err));
+      }
+    }
+
+    async function fetchPlanLovuData() {
+      try {
+        const data = await GetPlanListResponse.planLovu();
+        if (alive.current) setPlan(data);
+      } catch (err) {
+        showToast('Chyba pri načítaní plánu lovu: ' + failureText(err));
+      }
+    }
+  }, []);
+
   return (
     <IonContent>
-      <PlaceholderContent text="Tu bude prehľad revíru: mapa, plán lovu, nástenka a kto je práve v revíri." />
+      <div className="dash-map-slot" data-testid="small-map-slot" />
+      <div style={{ height: 10 }} />
+      {plan === undefined ? (
+        <div className="dash-plan-loading">
+          <IonSpinner name="circular" aria-label="Načítavam plán lovu" />
+        </div>
+      ) : (
+        <div className="dash-plan">
+          <PlanLovuMiniWidget plan={plan} />
+        </div>
+      )}
+      <div style={{ height: 10 }} />
+      {nastenkaWidget(notices)}
+      {terazVReviri(users)}
     </IonContent>
   );
+}
+
+function nastenkaWidget(notices: Nastenka[]) {
+  const height = noticeStripHeight(notices.length);
+  if (height === 0) return null;
+  return (
+    <div className="dash-notices" style={{ height }} data-testid="notice-strip">
+      <div className="dash-notices-list">
+        {notices.map((n, i) => {
+          const { frame, fill } = noticeColors(n.value);
+          return (
+            <div
+              key={n.uid ?? i}
+              className="dash-notice"
+              style={{ background: frame, boxShadow: `0 0 1px 1px ${frame}` }}
+              data-kind={n.value ?? ''}
+            >
+              <div className="dash-notice-fill" style={{ background: fill }}>
+                <span className="dash-notice-title">{n.name ?? ''}</span>
+                <button
+                  type="button"
+                  className="dash-notice-open"
+                  aria-label="Celá nástenka"
+                  onClick={() => nav.push(FULL_NASTENKA_ROUTE)}
+                >
+                  <IonIcon icon={menu} />
+                </button>
+              </div>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+function terazVReviri(users: UserRev[]) {
+  const userId = appStore.userId;
+  return (
+    <section className="dash-present">
+      <h2 className="dash-present-heading">{presentHeading(users.length)}</h2>
+      {users.map((u, i) => {
+        const arrival = formatVisitTime(u.arrival);
+        const departure = formatVisitTime(u.plannedDeparture);
+        const grey = isOpenEndedDeparture(departure);
+        return (
+          <div
+            key={u.uid ?? i}
+            className="dash-card"
+            style={{ background: visitCardColor(u.createdBy?.id, userId) }}
+            data-own={u.createdBy?.id === userId ? 'true' : 'false'}
+          >
+            <div className="dash-row">
+              <span className="dash-cell dash-name" style={{ flex: 14 }}>
+                {u.name ?? ''}
+              </span>
+              <span className="dash-cell dash-small dash-count">H</span>
+              <span className="dash-cell dash-small dash-count">P</span>
+              <span className="dash-cell dash-small dash-count">U</span>
+            </div>
+            <div className="dash-row">
+              <span className="dash-cell dash-small" style={{ flex: 8 }}>
+                {arrival}
+              </span>
+              <span className={'dash-cell dash-small' + (grey ? ' dash-open-end' : '')} style={{ flex: 6 }}>
+                {departure}
+              </span>
+              <span className="dash-cell dash-small dash-count">{countText(u.guests)}</span>
+              <span className="dash-cell dash-small dash-count">{countText(u.notes)}</span>
+              <span className="dash-cell dash-small dash-count">{countText(u.catches)}</span>
+            </div>
+            <div className="dash-row">
+              <span className="dash-cell dash-small">{u.purpose?.identifier ?? 'Unknown'}</span>
+            </div>
+            <div className="dash-row">
+              <span className="dash-cell dash-small">{u.localities ?? ''}</span>
+            </div>
+          </div>
+        );
+      })}
+    </section>
+  );
+}
+
+function countText(n: number | undefined): string {
+  return n === undefined ? '–' : String(n);
 }

@@ -26,14 +26,14 @@ describe('assets/pdf/doba_lovu.pdf', () => {
 
   it('reads back with its Slovak text intact', async () => {
     const pdfjs = await import('pdfjs-dist/legacy/build/pdf.mjs');
-    const doc = await pdfjs.getDocument({ data: new Uint8Array(committed), useSystemFonts: false }).promise;
+    const task = pdfjs.getDocument({ data: new Uint8Array(committed), useSystemFonts: false });
+    const doc = await task.promise;
     let text = '';
     for (let p = 1; p <= doc.numPages; p++) {
       const content = await (await doc.getPage(p)).getTextContent();
       for (const item of content.items) if ('str' in item) text += item.str + (item.hasEOL ? '\n' : ' ');
     }
-    await doc.destroy();
-    expect(doc.numPages).toBeGreaterThanOrEqual(1);
+    await task.destroy();
     for (const s of [
       'Doba lovu zveri',
       'Informatívny prehľad',

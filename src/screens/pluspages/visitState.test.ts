@@ -3,7 +3,12 @@ import { bindRouter } from '../../utilities/navigation';
 
 function withRouter() {
   const pushed: string[] = [];
-  bindRouter({ push: (p) => pushed.push(p), root: () => undefined, back: () => undefined, currentPath: () => '' });
+  bindRouter({
+    push: (p) => pushed.push(p),
+    root: () => undefined,
+    back: () => undefined,
+    currentPath: () => '',
+  });
   return pushed;
 }
 
@@ -15,14 +20,17 @@ describe('visit state of the shell', () => {
     { rowCount: 1, checkedIn: true, opens: '/pridaj' },
     { rowCount: 3, checkedIn: true, opens: '/pridaj' },
     { rowCount: undefined, checkedIn: false, opens: '/pridaj' },
-  ])('row count $rowCount: checked in $checkedIn, "Pridaj" opens $opens', async ({ rowCount, checkedIn, opens }) => {
-    const pushed = withRouter();
-    const state = createVisitState(async () => ({ rowCount }));
-    await state.isPrihlasenyLokalita2();
-    expect(state.checkedIn).toBe(checkedIn);
-    state.openPridaj();
-    expect(pushed).toEqual([opens]);
-  });
+  ])(
+    'row count $rowCount: checked in $checkedIn, "Pridaj" opens $opens',
+    async ({ rowCount, checkedIn, opens }) => {
+      const pushed = withRouter();
+      const state = createVisitState(async () => ({ rowCount }));
+      await state.isPrihlasenyLokalita2();
+      expect(state.checkedIn).toBe(checkedIn);
+      state.openPridaj();
+      expect(pushed).toEqual([opens]);
+    },
+  );
 
   it('opens the hub while no query has succeeded yet', () => {
     const pushed = withRouter();

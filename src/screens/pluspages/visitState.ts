@@ -15,7 +15,9 @@ export interface VisitState {
 
 export const PRIDAJ_ROUTES = { checkIn: '/checkin', hub: '/pridaj' } as const;
 
-export function createVisitState(query: () => Promise<{ rowCount?: number }> = () => RestApi.isLoggedList()): VisitState {
+export function createVisitState(
+  query: () => Promise<{ rowCount?: number }> = () => RestApi.isLoggedList(),
+): VisitState {
   let checkedIn = false;
   let rowCountText: string | undefined;
   const listeners = new Set<() => void>();

@@ -24,7 +24,7 @@ afterEach(() => {
 
 const renderAt = (path: string) =>
   render(
-    <MemoryRouter initialEntries={[path]}>
+    <MemoryRouter initialEntries={[path]} future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
       <PlanLovuTabPage />
     </MemoryRouter>,
   );

@@ -1,0 +1,178 @@
+import { mkdtempSync, mkdirSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildServer } from './app';
+import { DEFAULT_SEED_SETTINGS, seedSettingsFromEnv } from './db/settings';
+import { USER_DEMO_ID, VISIT_BALAZ_OPEN_ID } from './db/ids';
+import { queryOne, strOf } from './db/rows';
+import { bearer, json, sessionToken, testServer } from './testing/helpers';
+
+let dir: string;
+beforeAll(() => {
+  dir = mkdtempSync(join(tmpdir(), 'velmorad-server-'));
+});
+afterAll(() => {
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('request bodies', () => {
+  it('answers a body above 40 MB with 413 and the error body', async () => {
+    const app = await testServer();
+    try {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/tokens',
+        headers: { 'content-type': 'application/json' },
+        payload: `{"userName":"${'x'.repeat(41 * 1024 * 1024)}"}`,
+      });
+      expect(res.statusCode).toBe(413);
+      const body = json(res);
+      expect(Object.keys(body)).toEqual(['title', 'status', 'detail']);
+      expect(body['status']).toBe(413);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('accepts a large photo-sized body below the limit', async () => {
+    const app = await testServer();
+    try {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/tokens',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ userName: 'x@y.sk', password: 'p'.repeat(12 * 1024 * 1024) }),
+      });
+      expect(res.statusCode).toBe(401);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('one origin: the app, the placeholder site and the API', () => {
+  it('serves the built app with an SPA fallback and keeps /api answers JSON', async () => {
+    const dist = join(dir, 'dist');
+    mkdirSync(join(dist, 'assets'), { recursive: true });
+    writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+    writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
+    const app = await testServer({ staticDir: dist });
+    try {
+      for (const url of ['/', '/tabs/domov', '/login?x=1']) {
+        const res = await app.inject({ url });
+        expect(res.statusCode, url).toBe(200);
+        expect(res.body).toContain('id="root"');
+        expect(res.headers['content-type']).toMatch(/text\/html/);
+      }
+      const asset = await app.inject({ url: '/assets/app.js' });
+      expect(asset.body).toBe('console.log(1)');
+      const api = await app.inject({ url: '/api/v1/nothing' });
+      expect(api.statusCode).toBe(404);
+      expect(json(api)).toMatchObject({ title: 'Not Found', status: 404 });
+      const post = await app.inject({ method: 'POST', url: '/tabs/domov', payload: {} });
+      expect(post.statusCode).toBe(404);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('answers / with a plain note when there is no build', async () => {
+    const app = await testServer({ staticDir: join(dir, 'missing') });
+    try {
+      const res = await app.inject({ url: '/' });
+      expect(res.statusCode).toBe(200);
+      expect(res.body).toContain('npm run build');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['/kniha/forgotten.jsp', 'Zabudnuté heslo'],
+    ['/webui', 'Administrácia'],
+    ['/ochrana', 'Ochrana osobných údajov'],
+  ])('serves the placeholder page %s as plain HTML without scripts', async (url, heading) => {
+    const app = await testServer();
+    try {
+      const res = await app.inject({ url });
+      expect(res.statusCode).toBe(200);
+      expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
+      expect(res.body).toContain(`<h1>${heading}</h1>`);
+      expect(res.body).toContain('lang="sk"');
+      expect(res.body).not.toMatch(/<script/i);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('database file', () => {
+  it('seeds a new file once, keeps its data across starts and starts afresh on reset', async () => {
+    const file = join(dir, 'data', 'velmorad.sqlite');
+    const first = buildServer({ dbFile: file, seed: DEFAULT_SEED_SETTINGS });
+    await first.ready();
+    expect(existsSync(file)).toBe(true);
+    first.db.prepare("UPDATE ad_user SET Phone = 'zmenené' WHERE AD_User_ID = ?").run(USER_DEMO_ID);
+    await first.close();
+
+    const phone = async (reset: boolean): Promise<string> => {
+      const app = buildServer({ dbFile: file, reset, seed: DEFAULT_SEED_SETTINGS });
+      await app.ready();
+      try {
+        const r = queryOne(app.db, 'SELECT Phone FROM ad_user WHERE AD_User_ID = ?', [USER_DEMO_ID]);
+        return r ? strOf(r, 'Phone') : '';
+      } finally {
+        await app.close();
+      }
+    };
+    expect(await phone(false)).toBe('zmenené');
+    expect(await phone(true)).toBe('+421 905 123 456');
+  });
+
+  it('signs in with e-mails and password from the seed settings', async () => {
+    const app = await testServer({ seed: { demoEmail: 'iny@velmorad.sk', password: 'Ine-Heslo-1' } });
+    try {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/tokens',
+        payload: { userName: 'iny@velmorad.sk', password: 'Ine-Heslo-1' },
+      });
+      expect(res.statusCode).toBe(200);
+    } finally {
+      await app.close();
+    }
+  });
+
+  it('reads the seed settings from the environment', () => {
+    expect(seedSettingsFromEnv({})).toEqual(DEFAULT_SEED_SETTINGS);
+    expect(
+      seedSettingsFromEnv({
+        DEMO_EMAIL: ' Ja@Velmorad.sk ',
+        DEMO2_EMAIL: '',
+        ADMIN_EMAIL: 'h@v.sk',
+        DEMO_PASSWORD: 'x y',
+      }),
+    ).toEqual({
+      demoEmail: 'ja@velmorad.sk',
+      demo2Email: 'druhy@velmorad.sk',
+      adminEmail: 'h@v.sk',
+      password: 'x y',
+    });
+  });
+
+  it('seeds an open visit for another member but none for the demo member', async () => {
+    const app = await testServer();
+    try {
+      const token = await sessionToken(app);
+      const res = await app.inject({ url: '/api/v1/models/tmv_knpr_islogged', headers: bearer(token) });
+      expect(json(res)['row-count']).toBe(0);
+      const open = queryOne(app.db, 'SELECT Processed FROM tmv_knpr WHERE tmv_knpr_ID = ?', [
+        VISIT_BALAZ_OPEN_ID,
+      ]);
+      expect(open?.['Processed']).toBe('N');
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,66 @@
+import {
+  DAY_MS,
+  formatVisitTime,
+  isOpenEndedDeparture,
+  isVersionCheckDue,
+  noticeColors,
+  noticeStripHeight,
+  presentHeading,
+  visitCardColor,
+} from './dashboardRules';
+
+describe('notice strip', () => {
+  it.each([
+    [0, 0],
+    [1, 90],
+    [2, 160],
+    [3, 160],
+  ])('%i notices → %i px', (count, height) => expect(noticeStripHeight(count)).toBe(height));
+
+  it.each([
+    ['O', '#B0CDB0', '#FFCC80'],
+    ['D', '#FFCC80', 'rgba(176, 205, 176, 0.2)'],
+    ['X', '#FFCC80', '#FFCC80'],
+    ['o', '#FFCC80', '#FFCC80'],
+    [undefined, '#FFCC80', '#FFCC80'],
+  ])('kind %j: frame %s, fill %s', (value, frame, fill) =>
+    expect(noticeColors(value)).toEqual({ frame, fill }),
+  );
+});
+
+describe('present members', () => {
+  it.each([
+    [0, 'Teraz v revíri: nikto'],
+    [1, 'Teraz v revíri: 1 ľudia'],
+    [7, 'Teraz v revíri: 7 ľudia'],
+  ])('%i → %s', (n, text) => expect(presentHeading(n)).toBe(text));
+
+  it('colours the member’s own visit orange and others green', () => {
+    expect(visitCardColor(1000101, 1000101)).toBe('#FFCC80');
+    expect(visitCardColor(1000102, 1000101)).toBe('#B0CDB0');
+    expect(visitCardColor(undefined, 0)).toBe('#B0CDB0');
+  });
+
+  it.each([
+    ['2026-01-07T09:05:00Z', '07.jan 09:05'],
+    ['2026-05-14T23:59:00+02:00', '14.máj 23:59'],
+    ['2026-07-01T00:30:00-05:00', '01.júl 00:30'],
+    [undefined, ''],
+    ['not a date', ''],
+  ])('shows %j as written: %j', (text, shown) => expect(formatVisitTime(text)).toBe(shown));
+
+  it.each([
+    ['14.máj 23:59', true],
+    ['14.máj 23:58', false],
+  ])('%s greyed: %s', (text, grey) => expect(isOpenEndedDeparture(text)).toBe(grey));
+});
+
+describe('once-a-day version check', () => {
+  const now = 1_800_000_000_000;
+  it.each([
+    [null, true],
+    [now - DAY_MS + 1, false],
+    [now - DAY_MS, true],
+    [now - 2 * DAY_MS, true],
+  ])('last check %j → due %s', (last, due) => expect(isVersionCheckDue(last, now)).toBe(due));
+});

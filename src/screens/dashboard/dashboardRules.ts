@@ -1,0 +1,52 @@
+import { tryParseServerDateTime, formatSk } from '../../utilities/dates';
+
+export const GREEN = '#B0CDB0';
+export const ORANGE = '#FFCC80';
+export const GREEN_20 = 'rgba(176, 205, 176, 0.2)';
+
+/** Height of the notice strip: 70 per notice plus 20, at most 160; no notices, no strip. */
+export function noticeStripHeight(count: number): number {
+  if (count <= 0) return 0;
+  return Math.min(70 * count + 20, 160);
+}
+
+/** Frame (and shadow) and fill of a notice tile by its "Value" code. */
+export function noticeColors(value: string | undefined): { frame: string; fill: string } {
+  return {
+    frame: value === 'O' ? GREEN : ORANGE,
+    fill: value === 'D' ? GREEN_20 : ORANGE,
+  };
+}
+
+/** Card colour on the full notice board. */
+export function fullNoticeColor(value: string | undefined): string {
+  return value === 'O' ? GREEN : ORANGE;
+}
+
+/** Heading of "Teraz v revíri". */
+export function presentHeading(count: number): string {
+  return count === 0 ? 'Teraz v revíri: nikto' : `Teraz v revíri: ${count} ľudia`;
+}
+
+/** A member sees his own visit in orange, all others in green. */
+export function visitCardColor(createdById: number | undefined, userId: number): string {
+  return createdById !== undefined && createdById === userId ? ORANGE : GREEN;
+}
+
+/** A server date-time in "dd.MMM HH:mm", digits as written; empty when absent or unreadable. */
+export function formatVisitTime(text: string | undefined): string {
+  const d = tryParseServerDateTime(text);
+  return d ? formatSk(d, 'dd.MMM HH:mm') : '';
+}
+
+/** A planned departure of 23:59 means "until the end of the day" and is drawn in grey. */
+export function isOpenEndedDeparture(formatted: string): boolean {
+  return formatted.includes('23:59');
+}
+
+export const DAY_MS = 86_400_000;
+
+/** The version check runs when at least 24 hours have passed since the last one started. */
+export function isVersionCheckDue(lastCheckMs: number | null, nowMs: number): boolean {
+  return nowMs - (lastCheckMs ?? 0) >= DAY_MS;
+}

@@ -1,0 +1,131 @@
+import type { FastifyInstance } from 'fastify';
+import { runInAction } from 'mobx';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../../server/app';
+import { APIException } from '../idempiere-rest/APIException';
+import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
+import { createFakePlatform, installPlatform, type FakePlatform } from '../platform';
+import { optString, type JsonObject } from '../utilities/json';
+import { bindRouter } from '../utilities/navigation';
+import { AppService } from './AppService';
+import { appStore } from './appStore';
+import { LoginViewModel } from './LoginViewModel';
+import { RestApi, rawRecord } from './RestApi';
+
+// The app's client against the real stand-in server, over real HTTP.
+const EMAIL = 'demo@velmorad.sk';
+const PASSWORD = 'Polovacka-2026';
+
+let server: FastifyInstance;
+let origin: string;
+let fake: FakePlatform;
+
+beforeAll(async () => {
+  server = buildServer({ testHooks: true });
+  origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
+  vi.stubEnv('VITE_SERVER_ORIGIN', origin);
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+  IdempiereClient._repository = undefined;
+  runInAction(() => {
+    appStore.userName = '';
+    appStore.token = '';
+  });
+  bindRouter(undefined);
+});
+
+async function signIn(email = EMAIL, password = PASSWORD): Promise<boolean | undefined> {
+  let result: boolean | undefined;
+  await new AppService().signIn(email, password, (_user, ok) => {
+    result = ok;
+  });
+  return result;
+}
+
+describe('against the stand-in server', () => {
+  it('uses the stand-in as the built-in server', () => {
+    expect(IdempiereClient.builtInBaseUrl).toBe(`${origin}/api/v1`);
+  });
+
+  it('signs in with the demo login and fills store and secure key store', async () => {
+    expect(await signIn()).toBe(true);
+    expect(appStore.userName).toBe(EMAIL);
+    expect(appStore.token).not.toBe('');
+    expect(appStore.userId).toBeGreaterThan(0);
+    const saved = fake.secureStore.snapshot();
+    expect(saved).toMatchObject({ baseURL: `${origin}/api/v1`, Token: appStore.token, userName: EMAIL });
+    expect(Number(saved.clientId)).toBeGreaterThan(0);
+    expect(Number(saved.roleId)).toBeGreaterThan(0);
+    expect(Number(saved.organizationId)).toBeGreaterThan(0);
+  });
+
+  it('a wrong password shows the toast and fails with the server detail', async () => {
+    const err = await IdempiereClient.instance.login(EMAIL, 'zle-heslo').catch((e: unknown) => e);
+    expect(fake.toast.toasts).toEqual(['Nesprávne meno alebo heslo']);
+    expect(err).toBeInstanceOf(APIException);
+    expect(err).toMatchObject({ status: 401, message: 'Invalid User ID or Password' });
+  });
+
+  it('queries with the store token after sign-in', async () => {
+    await signIn();
+    const status = await RestApi.isLoggedList();
+    expect(status.rowCount).toBe(0);
+    const purposes = await RestApi.getUcel((o: JsonObject) => optString(o, 'Name') ?? '');
+    expect(purposes.records?.length).toBeGreaterThan(0);
+  });
+
+  it('a restore from the secure key store reaches the server again', async () => {
+    await signIn();
+    IdempiereClient._repository = undefined;
+    runInAction(() => {
+      appStore.token = '';
+    });
+    await new LoginViewModel().loadSess();
+    expect(appStore.token).not.toBe('');
+    await expect(RestApi.isLoggedList()).resolves.toBeDefined();
+    await expect(
+      IdempiereClient.instance.getRecord('/models/tmv_knpr', 999999, (o) => o),
+    ).rejects.toMatchObject({
+      status: 404,
+    });
+  });
+
+  it('an unknown process is a 404 APIException with the title', async () => {
+    await signIn();
+    await expect(IdempiereClient.instance.runProcess('/processes/nie_je', {})).rejects.toMatchObject({
+      status: 404,
+      message: 'Invalid process name',
+    });
+  });
+
+  it('an expired token on a query gives "Token Expired"', async () => {
+    await signIn();
+    await fetch(`${origin}/__test/expire-tokens`, { method: 'POST' });
+    await expect(RestApi.getUcel(rawRecord)).rejects.toThrow('Token Expired');
+  });
+
+  it('after logout the token is revoked and the e-mail is kept for the login page', async () => {
+    await signIn();
+    await RestApi.logoutUserIdempiere();
+    expect(fake.secureStore.snapshot()).toEqual({});
+    expect(await fake.preferences.getString('Email')).toBe(EMAIL);
+    await expect(RestApi.isLoggedList()).rejects.toThrow('Token Expired');
+  });
+
+  it('a server that is down gives the transport failure, never a hang', async () => {
+    vi.stubEnv('VITE_SERVER_ORIGIN', 'http://127.0.0.1:9');
+    try {
+      await expect(RestApi.getUcel(rawRecord)).rejects.toMatchObject({ name: 'HttpTransportError' });
+    } finally {
+      vi.stubEnv('VITE_SERVER_ORIGIN', origin);
+    }
+  });
+});
