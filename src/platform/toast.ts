@@ -24,7 +24,13 @@ export class IonicToastService implements ToastService {
 
   showToast(text: string): void {
     void this.controller
-      .create({ message: text, duration: TOAST_DURATION_MS, position: 'bottom', cssClass: 'app-toast' })
+      .create({
+        message: text,
+        duration: TOAST_DURATION_MS,
+        position: 'bottom',
+        positionAnchor: tabBarAnchor(),
+        cssClass: 'app-toast',
+      })
       .then((t) => t.present())
       .catch((e: unknown) => debugLog(`Toast failed: ${String(e)}`));
   }
@@ -38,6 +44,7 @@ export class IonicToastService implements ToastService {
         message: text,
         duration: SNACKBAR_DURATION_MS,
         position: 'bottom',
+        positionAnchor: tabBarAnchor(),
         cssClass: 'app-snackbar',
       });
       await next.present();
@@ -47,6 +54,13 @@ export class IonicToastService implements ToastService {
       return null;
     });
   }
+}
+
+/** Toasts float above the shell's tab bar while it is the page shown, so they never cover it. */
+function tabBarAnchor(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const bars = Array.from(document.querySelectorAll<HTMLElement>('.shell-tabbar'));
+  return bars.find((bar) => bar.offsetParent !== null && !bar.closest('.ion-page-hidden'));
 }
 
 function ionicController(): ToastOverlayController {

@@ -33,8 +33,8 @@ export const settings = {
   get webOrigin(): string {
     return trimSlash(setting('VITE_WEB_ORIGIN', ownOrigin()));
   },
-  productName: setting('VITE_PRODUCT_NAME', 'Kniha návštev'),
-  productShortTitle: setting('VITE_PRODUCT_SHORT_TITLE', 'PZ Velmorad'),
+  productName: setting('VITE_PRODUCT_NAME', 'eRevír'),
+  productShortTitle: setting('VITE_PRODUCT_SHORT_TITLE', 'Kniha návštev'),
   /** Version of the running build, compared with the deployed one by the browser's update check. */
   appVersion: setting('VITE_APP_VERSION', '0.1.0'),
   memberRoleId: numberSetting('VITE_MEMBER_ROLE_ID', 1000004),
