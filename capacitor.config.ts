@@ -2,7 +2,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
 
 const config: CapacitorConfig = {
   appId: 'sk.velmorad.kniha',
-  appName: 'Kniha návštev',
+  appName: 'eRevír',
   webDir: 'dist',
   plugins: {
     SplashScreen: { launchAutoHide: true },
