@@ -62,7 +62,10 @@ test.describe('signing in and out', () => {
     await page.getByPlaceholder('Zadajte email').fill(DEMO.email);
     await page.getByPlaceholder('Zadajte heslo').fill(DEMO.password);
     await page.getByRole('button', { name: 'Prihlásenie' }).click();
-    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await expect(
+      page.getByText('Prihlásenie zlyhalo: server nie je dostupný.', { exact: false }),
+    ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Prihlásenie' })).toBeEnabled();
+    await expect(page.locator('ion-progress-bar')).toHaveCount(0);
   });
 });

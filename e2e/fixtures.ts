@@ -115,3 +115,49 @@ export async function signIn(page: Page, server: StandIn, email = DEMO.email, pa
   await page.getByRole('button', { name: 'Prihlásenie' }).click();
   await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
 }
+
+/** A session signed in over the REST API (both steps), for tests that prepare data directly. */
+export async function apiSession(server: StandIn, email = DEMO.email, password = DEMO.password) {
+  const api = `${server.url}/api/v1`;
+  const call = async (method: string, path: string, token?: string, body?: unknown): Promise<unknown> => {
+    const res = await fetch(api + path, {
+      method,
+      headers: {
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    const text = await res.text();
+    if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${text}`);
+    return text === '' ? null : JSON.parse(text);
+  };
+  const first = (await call('POST', '/auth/tokens', undefined, { userName: email, password })) as {
+    token: string;
+    clients: { id: number }[];
+  };
+  const clientId = first.clients[0]?.id;
+  const roles = (await call('GET', `/auth/roles?client=${clientId}`, first.token)) as {
+    roles: { id: number }[];
+  };
+  const roleId = roles.roles[0]?.id;
+  const orgs = (await call('GET', `/auth/organizations?client=${clientId}&role=${roleId}`, first.token)) as {
+    organizations: { id: number }[];
+  };
+  const session = (await call('PUT', '/auth/tokens', first.token, {
+    clientId,
+    roleId,
+    organizationId: orgs.organizations[0]?.id,
+  })) as { token: string; userId: number };
+  const token = session.token;
+  return {
+    token,
+    userId: session.userId,
+    get: (path: string) => call('GET', path, token),
+    post: (path: string, body: unknown) => call('POST', path, token, body),
+    /** Runs a visit-book process and answers its summary. */
+    runProcess: async (slug: string, params: Record<string, unknown> = {}) =>
+      (await call('POST', `/processes/${slug}`, token, params)) as { summary: string; isError: boolean },
+  };
+}

@@ -1,4 +1,5 @@
 /** Every server process, registered in one list. A feature adds its file and one line here. */
 import type { ProcessDefinition } from './registry';
+import { visitProcesses } from './visits';
 
-export const allProcesses: readonly ProcessDefinition[] = [];
+export const allProcesses: readonly ProcessDefinition[] = [...visitProcesses];

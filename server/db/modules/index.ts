@@ -4,6 +4,15 @@
  */
 import type { DbModule } from '../module';
 import { coreModule } from './core';
+import { entriesModule } from './entries';
+import { lookupsModule } from './lookups';
+import { placesModule } from './places';
 import { visitsModule } from './visits';
 
-export const dbModules: readonly DbModule[] = [coreModule, visitsModule];
+export const dbModules: readonly DbModule[] = [
+  coreModule,
+  visitsModule,
+  placesModule,
+  lookupsModule,
+  entriesModule,
+];

@@ -1,0 +1,85 @@
+import { apiSession, DEMO, expect, test } from './fixtures';
+
+test.describe('start-up and the shell', () => {
+  test('a fresh install shows the login page after the splash', async ({ page, server }) => {
+    await page.goto(server.url + '/');
+    await expect(page.getByPlaceholder('Zadajte email')).toBeVisible();
+    await expect(page).toHaveURL(/\/login$/);
+  });
+
+  test('a session kept by an older version in the plain store is migrated and restored', async ({
+    page,
+    server,
+  }) => {
+    const session = await apiSession(server);
+    // The older version kept everything in the plain preference store (integers as numbers).
+    await page.addInitScript(
+      ({ token, userId, email, baseURL }) => {
+        if (sessionStorage.getItem('seeded')) return;
+        sessionStorage.setItem('seeded', '1');
+        const put = (key: string, value: unknown) =>
+          localStorage.setItem('CapacitorStorage.' + key, JSON.stringify(value));
+        put('baseURL', baseURL);
+        put('Token', token);
+        put('clientId', 1000000);
+        put('roleId', 1000004);
+        put('organizationId', 1000001);
+        put('userId', userId);
+        put('userName', email);
+        put('language', 'sk_SK');
+      },
+      { token: session.token, userId: session.userId, email: DEMO.email, baseURL: server.url + '/api/v1' },
+    );
+    await page.goto(server.url + '/');
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    const stored = await page.evaluate(() => ({
+      secureToken: localStorage.getItem('secure.Token'),
+      secureClient: localStorage.getItem('secure.clientId'),
+      plainToken: localStorage.getItem('CapacitorStorage.Token'),
+      migrated: localStorage.getItem('CapacitorStorage.isSessionMigrated'),
+    }));
+    expect(stored).toEqual({
+      secureToken: session.token,
+      secureClient: '1000000',
+      plainToken: null,
+      migrated: 'true',
+    });
+    await page.getByRole('tab', { name: 'Iné' }).click();
+    await expect(page.getByText(DEMO.email)).toBeVisible();
+  });
+
+  test('a stored session that cannot be restored leads to the login page and says why', async ({
+    page,
+    server,
+  }) => {
+    await page.addInitScript(() => {
+      if (sessionStorage.getItem('seeded')) return;
+      sessionStorage.setItem('seeded', '1');
+      localStorage.setItem('secure.Token', 'abc');
+      localStorage.setItem('CapacitorStorage.isSessionMigrated', 'true');
+    });
+    await page.goto(server.url + '/');
+    await expect(page.getByPlaceholder('Zadajte email')).toBeVisible();
+    await expect(
+      page.getByText('Chyba pri načítaní relácie: Nedostatočné údaje pre inicializáciu session.'),
+    ).toBeVisible();
+  });
+
+  test('tapping "Domov" again reloads the dashboard', async ({ page, server }) => {
+    let presentQueries = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/models/tmv_knpr_terazv')) presentQueries++;
+    });
+    await page.goto(server.url + '/');
+    await page.getByPlaceholder('Zadajte email').fill(DEMO.email);
+    await page.getByPlaceholder('Zadajte heslo').fill(DEMO.password);
+    await page.getByRole('button', { name: 'Prihlásenie' }).click();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    await expect.poll(() => presentQueries).toBe(1);
+    await page.getByRole('tab', { name: 'Domov' }).click();
+    await expect.poll(() => presentQueries).toBe(2);
+    await page.getByRole('tab', { name: 'Iné' }).click();
+    await expect(page.getByRole('tab', { name: 'Iné' })).toHaveAttribute('aria-selected', 'true');
+    expect(presentQueries).toBe(2);
+  });
+});

@@ -1,0 +1,85 @@
+import { parseServerDateTime } from '../utilities/dates';
+import {
+  optBool,
+  optString,
+  reqInt,
+  reqNumber,
+  reqString,
+  type Json,
+  type JsonObject,
+} from '../utilities/json';
+import { readEnvelopeD, type EnvelopeD } from './envelope';
+
+function reqDateTime(o: JsonObject, key: string): Date {
+  const text = reqString(o, key);
+  try {
+    return parseServerDateTime(text);
+  } catch {
+    throw new RangeError(`"${key}": not a date-time: ${text}`);
+  }
+}
+
+/** One hunting licence of the signed-in member (server view tmv_knpr_pl). Dates are wall-clock values. */
+export class PlInfo {
+  constructor(
+    readonly id: number,
+    readonly uid: string,
+    /** Date of issue. */
+    readonly updated: Date,
+    /** Licence number. */
+    readonly documentNo: string,
+    readonly tmvPoplatok: number,
+    readonly tmvDobaSplatnostiOd: Date,
+    readonly tmvDobaSplatnostiDo: Date,
+    /** Shown after the licence number. */
+    readonly value: string,
+    /** Licence type code. */
+    readonly description: string,
+    readonly modelName: string,
+    readonly tagStrata?: boolean,
+    readonly tagZmena?: boolean,
+    readonly tagPredlzenie?: boolean,
+    readonly tmvEvidencneCisloSpisu?: string,
+    readonly tmvPoznamka?: string,
+  ) {}
+
+  static fromJson(o: JsonObject): PlInfo {
+    return new PlInfo(
+      reqInt(o, 'id'),
+      reqString(o, 'uid'),
+      reqDateTime(o, 'Updated'),
+      reqString(o, 'DocumentNo'),
+      reqNumber(o, 'tmv_poplatok'),
+      reqDateTime(o, 'tmv_doba_splatnosti_od'),
+      reqDateTime(o, 'tmv_doba_splatnosti_do'),
+      reqString(o, 'Value'),
+      reqString(o, 'Description'),
+      reqString(o, 'model-name'),
+      optBool(o, 'Tag_strata'),
+      optBool(o, 'Tag_zmena'),
+      optBool(o, 'Tag_predlzenie'),
+      optString(o, 'tmv_evidencne_cislo_spisu'),
+      optString(o, 'tmv_poznamka'),
+    );
+  }
+}
+
+/** The licences answer: the full envelope (form D), newest change first. */
+export class GetPlInfoList {
+  constructor(
+    readonly pageCount: number,
+    readonly recordsSize: number,
+    readonly skipRecords: number,
+    readonly rowCount: number,
+    readonly arrayCount: number,
+    readonly records: PlInfo[],
+  ) {}
+
+  static fromJson(json: Json): GetPlInfoList {
+    return GetPlInfoList.fromEnvelope(readEnvelopeD(json, PlInfo.fromJson));
+  }
+
+  static fromEnvelope(e: EnvelopeD<PlInfo>): GetPlInfoList {
+    return new GetPlInfoList(e.pageCount, e.recordsSize, e.skipRecords, e.rowCount, e.arrayCount, e.records);
+  }
+}

@@ -1,0 +1,90 @@
+import { debugLog } from '../utilities/debugLog';
+import { optBool, optString, reqInt, reqString, type Json, type JsonObject } from '../utilities/json';
+import { readEnvelopeD, type EnvelopeD } from './envelope';
+
+/** One licence as printed on the licence card (server view tmv_knpr_plvalid). Dates are kept as sent. */
+export class PlValidInfo {
+  constructor(
+    readonly id: number,
+    readonly uid: string,
+    /** Licence number; its first letter selects the card form. Empty when absent. */
+    readonly documentNo: string,
+    readonly tmvDobaSplatnostiOd: string,
+    readonly tmvDobaSplatnostiDo: string,
+    readonly documentNote: string,
+    readonly value: string,
+    readonly country: string,
+    readonly modelName: string,
+    /** Date of issue. */
+    readonly updated: string,
+    /** Holder's date of birth. */
+    readonly firstSale: string,
+    readonly name: string,
+    readonly name2: string,
+    readonly tmvCop: string,
+    readonly processed?: boolean,
+    readonly ishistory?: string,
+    readonly address1?: string,
+    readonly address2?: string,
+    readonly city?: string,
+    readonly postal?: string,
+    readonly description?: string,
+    readonly tmzTitulpo?: string,
+    readonly tmvTitulPred?: string,
+  ) {}
+
+  static fromJson(o: JsonObject): PlValidInfo {
+    try {
+      return new PlValidInfo(
+        reqInt(o, 'id'),
+        reqString(o, 'uid'),
+        optString(o, 'DocumentNo') ?? '',
+        reqString(o, 'tmv_doba_splatnosti_od'),
+        reqString(o, 'tmv_doba_splatnosti_do'),
+        optString(o, 'DocumentNote') ?? '',
+        optString(o, 'Value') ?? '',
+        optString(o, 'country') ?? 'Neznáma krajina',
+        reqString(o, 'model-name'),
+        reqString(o, 'Updated'),
+        reqString(o, 'FirstSale'),
+        reqString(o, 'Name'),
+        reqString(o, 'Name2'),
+        reqString(o, 'tmv_cop'),
+        optBool(o, 'Processed'),
+        optString(o, 'ishistory'),
+        optString(o, 'Address1'),
+        optString(o, 'Address2'),
+        optString(o, 'City'),
+        optString(o, 'Postal'),
+        optString(o, 'Description'),
+        optString(o, 'tmz_titulpo'),
+        optString(o, 'tmv_titul_pred'),
+      );
+    } catch (e) {
+      debugLog('Error mapping JSON to PlValidInfo: ' + String(e));
+      debugLog('StackTrace: ' + (e instanceof Error ? (e.stack ?? '') : ''));
+      debugLog('JSON: ' + JSON.stringify(o));
+      throw e;
+    }
+  }
+}
+
+/** The licence card answer: the full envelope (form D), oldest change first. */
+export class GetPlValidInfoList {
+  constructor(
+    readonly pageCount: number,
+    readonly recordsSize: number,
+    readonly skipRecords: number,
+    readonly rowCount: number,
+    readonly arrayCount: number,
+    readonly records: PlValidInfo[],
+  ) {}
+
+  static fromJson(json: Json): GetPlValidInfoList {
+    return GetPlValidInfoList.fromEnvelope(readEnvelopeD(json, PlValidInfo.fromJson));
+  }
+
+  static fromEnvelope(e: EnvelopeD<PlValidInfo>): GetPlValidInfoList {
+    return new GetPlValidInfoList(e.pageCount, e.recordsSize, e.skipRecords, e.rowCount, e.arrayCount, e.records);
+  }
+}

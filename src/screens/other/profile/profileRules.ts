@@ -1,0 +1,53 @@
+import { format } from 'date-fns';
+import { parseServerDateTime } from '../../../utilities/dates';
+
+/** A server date or date-time as "dd.MM.yyyy", digits as written; a text that is no date comes back unchanged. */
+export function formatDate(text: string): string {
+  try {
+    return format(parseServerDateTime(text), 'dd.MM.yyyy');
+  } catch {
+    return text;
+  }
+}
+
+/** A parsed date as "dd.MM.yyyy". */
+export function formatDay(date: Date): string {
+  return format(date, 'dd.MM.yyyy');
+}
+
+const TYPES_WITH_R = new Set(['1', '5', '10']);
+
+/** The licence type as shown: the codes "1", "5" and "10" get an "R"; every other code is shown as it comes. */
+export function displayType(code: string): string {
+  return TYPES_WITH_R.has(code) ? code + 'R' : code;
+}
+
+/** The fee in its shortest exact decimal form with at least one digit after the point (20 → "20.0"). */
+export function formatFee(fee: number): string {
+  if (Number.isInteger(fee) && Math.abs(fee) < 1e21) return fee.toFixed(1);
+  return String(fee);
+}
+
+/** A licence is valid while its last day of validity lies after `now`. */
+export function isLicenceValid(validTo: Date, now: Date): boolean {
+  return validTo.getTime() > now.getTime();
+}
+
+export interface LicenceTags {
+  tagZmena?: boolean;
+  tagPredlzenie?: boolean;
+  tagStrata?: boolean;
+}
+
+/**
+ * The type line of a licence card: "Typ: ", the type, "  Poplatok: ", the fee and the three tag words,
+ * each after a space that stays even when its tag is off.
+ */
+export function typeLine(code: string, fee: number, tags: LicenceTags): string {
+  return (
+    `Typ: ${displayType(code)}  Poplatok: ${formatFee(fee)}` +
+    ` ${tags.tagZmena === true ? 'Zmena' : ''}` +
+    ` ${tags.tagPredlzenie === true ? 'Predĺženie' : ''}` +
+    ` ${tags.tagStrata === true ? 'Strata' : ''}`
+  );
+}
