@@ -16,9 +16,11 @@ import type { ProcessDefinition } from './processes/registry';
 import { authHook, registerAuthRoutes } from './rest/auth';
 import { ModelEngine } from './rest/engine';
 import { RestError, sendError } from './rest/errors';
+import { registerImageRoutes } from './rest/images';
 import { registerModelRoutes } from './rest/models';
 import { registerProcessRoutes } from './rest/processes';
 import { registerSite } from './rest/site';
+import { registerTiles } from './rest/tiles';
 import { TokenStore } from './rest/tokens';
 import { allViews } from './views/index';
 import type { ViewDefinition } from './views/registry';
@@ -123,6 +125,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       registerAuthRoutes(api, db, tokens);
       registerModelRoutes(api, engine);
       registerProcessRoutes(api, db, options.processes ?? allProcesses);
+      registerImageRoutes(api, db);
     },
     { prefix: '/api/v1' },
   );
@@ -131,6 +134,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.post('/__test/expire-tokens', async () => ({ expired: tokens.expireAll() }));
   }
 
+  registerTiles(app);
   registerSite(app, { staticDir: options.staticDir });
   return app;
 }

@@ -1,30 +1,60 @@
 import type { ReactElement } from 'react';
 import { PRIDAJ_ROUTES } from './screens/pluspages/visitState';
+import { HomePageDecide, HUB_ROUTES } from './screens/pluspages/HomePageDecide';
+import { PridajUzavri } from './screens/pluspages/PridajUzavri';
+import { VyberLokalituPage } from './screens/pluspages/VyberLokalituPage';
 import { PlanLovuTabPage } from './screens/dashboard/plan/PlanLovuTabPage';
 import { MoonCalendar } from './screens/other/moon/MoonCalendar';
 import { PlaceholderPage } from './utilities/Placeholder';
 import { FULL_NASTENKA_ROUTE } from './screens/dashboard/DashBoardPage';
 import { FullNastenkaPage } from './screens/dashboard/FullNastenkaPage';
+import { MapPageRoute } from './screens/dashboard/map/MapPageRoute';
+import { MAP_ROUTE } from './screens/dashboard/map/mapRoutes';
+import { GALLERY_ROUTE } from './screens/scrollpages/galleryRoute';
+import { ZoomImageRoute } from './screens/scrollpages/ZoomImageRoute';
+import { OTHER_ROUTES } from './screens/other/otherRoutes';
+import { MyProfile } from './screens/other/profile/MyProfile';
+import { FormularWidget } from './screens/other/licence/FormularWidget';
+import { ZnackaTable } from './screens/other/tags/ZnackaTable';
+import { OchranaSukrWidget } from './screens/other/documents/OchranaSukrWidget';
+import { PdfViewerPage } from './screens/other/documents/PdfViewerPage';
+import { PDFViewerScreen } from './screens/other/documents/PDFViewerScreen';
 
 /**
  * Pages pushed over the shell, one line each. Heavy pages (map, PDF, gallery) are React.lazy
  * imports so the login page and the shell do not load them.
  */
 export const pageRoutes: { path: string; element: ReactElement }[] = [
+  { path: PRIDAJ_ROUTES.checkIn, element: <VyberLokalituPage /> },
+  { path: PRIDAJ_ROUTES.hub, element: <HomePageDecide /> },
+  { path: HUB_ROUTES.uzavri, element: <PridajUzavri /> },
+  { path: HUB_ROUTES.host, element: <PlaceholderPage title="Pridaj hosťa" text="Tu bude zápis hosťa." /> },
   {
-    path: PRIDAJ_ROUTES.checkIn,
-    element: <PlaceholderPage title="Zápis do revíru" text="Tu bude zápis do lokality alebo posedu." />,
+    path: HUB_ROUTES.ulovok,
+    element: <PlaceholderPage title="Pridaj úlovok/úhyn" text="Tu bude zápis úlovku alebo úhynu." />,
   },
   {
-    path: PRIDAJ_ROUTES.hub,
-    element: (
-      <PlaceholderPage
-        title="Pridaj / Ukonči"
-        text="Tu bude pridanie hosťa, úlovku, poznámky a ukončenie návštevy."
-      />
-    ),
+    path: HUB_ROUTES.poznamka,
+    element: <PlaceholderPage title="Pridaj poznámku" text="Tu bude zápis poznámky." />,
   },
   { path: '/plan', element: <PlanLovuTabPage /> },
   { path: FULL_NASTENKA_ROUTE, element: <FullNastenkaPage /> },
   { path: '/mesiac', element: <MoonCalendar /> },
+  { path: MAP_ROUTE, element: <MapPageRoute /> },
+  { path: GALLERY_ROUTE, element: <ZoomImageRoute /> },
+  { path: OTHER_ROUTES.profile, element: <MyProfile /> },
+  { path: OTHER_ROUTES.licenceCard, element: <FormularWidget /> },
+  { path: OTHER_ROUTES.tags, element: <ZnackaTable /> },
+  { path: OTHER_ROUTES.seasons, element: <PDFViewerScreen /> },
+  { path: OTHER_ROUTES.privacy, element: <OchranaSukrWidget /> },
+  { path: OTHER_ROUTES.manual, element: <PdfViewerPage /> },
+  {
+    path: OTHER_ROUTES.photos,
+    element: (
+      <PlaceholderPage
+        title="Spätné nahratie fotiek"
+        text="Tu budete môcť pridať fotky k svojmu staršiemu úlovku alebo poznámke."
+      />
+    ),
+  },
 ];

@@ -197,3 +197,14 @@ export const IMAGE_DEMO_SRNEC_ID = 1000000;
 export const IMAGE_DEMO_SKODA_ID = 1000001;
 export const ULOVOK_PIC_DEMO_ID = 1000000;
 export const POZN_PIC_DEMO_ID = 1000000;
+
+// ---------------------------------------------------------------------------------------------
+// Profile: the members' personal records and hunting licences (db/modules/profile.ts).
+
+/** Hunting licences (tmv_knpr_pl). */
+/** The demo member's valid licence, orange form (number beginning with "C"). */
+export const PL_DEMO_VALID_ID = 1002000;
+/** The demo member's expired licence, green form. */
+export const PL_DEMO_EXPIRED_ID = 1002001;
+/** The second member's valid licence, not yet processed. */
+export const PL_SECOND_ID = 1002002;

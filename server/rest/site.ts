@@ -6,6 +6,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { registerManuals } from './manuals';
 
 const CSP = "default-src 'none'; style-src 'unsafe-inline'; img-src 'self'";
 
@@ -76,6 +77,7 @@ export function registerSite(app: FastifyInstance, options: SiteOptions): { appS
     app.get(path, async (_request, reply) => sendHtml(reply, html));
     if (!path.endsWith('.jsp')) app.get(`${path}/`, async (_request, reply) => sendHtml(reply, html));
   }
+  registerManuals(app);
 
   const root = options.staticDir ? resolve(options.staticDir) : undefined;
   const appServed = root !== undefined && existsSync(join(root, 'index.html'));

@@ -47,11 +47,11 @@ export const settings = {
   /** The web administration interface of the server: the web site followed by "/webui". */
   get webAdminUrl(): string {
     return `${settings.webOrigin}/webui`;
-  }
+  },
   /** The privacy rules on the web: the web site followed by "/ochrana". */
   get privacyWebUrl(): string {
     return `${settings.webOrigin}/ochrana`;
-  }
+  },
   get licencePortalUrl(): string {
     return trimSlash(setting('VITE_LICENCE_PORTAL_URL', `${settings.webOrigin}/pl`));
   },

@@ -4,9 +4,12 @@
  */
 import type { DbModule } from '../module';
 import { coreModule } from './core';
+import { dashboardModule } from './dashboard';
 import { entriesModule } from './entries';
+import { feedsModule } from './feeds';
 import { lookupsModule } from './lookups';
 import { placesModule } from './places';
+import { profileModule } from './profile';
 import { visitsModule } from './visits';
 
 export const dbModules: readonly DbModule[] = [
@@ -15,4 +18,7 @@ export const dbModules: readonly DbModule[] = [
   placesModule,
   lookupsModule,
   entriesModule,
+  dashboardModule,
+  profileModule,
+  feedsModule,
 ];

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { menu } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import { Nastenka } from '../../models/GetNastenkaListResponse';
 import { UserRev } from '../../models/GetUserListResponse';
@@ -13,6 +13,7 @@ import { showToast } from '../../utilities/ui';
 import { _verifyVersion } from '../../utilities/verifyVersion';
 import { GetPlanListResponse } from './plan/GetPlanListResponse';
 import type { PlanLovuData } from './plan/PlanLovuData';
+import { LazyMapaReviru } from './map/mapRoutes';
 import { PlanLovuMiniWidget } from './plan/PlanLovuMiniWidget';
 import {
   formatVisitTime,
@@ -93,7 +94,11 @@ export function DashBoardPage() {
 
   return (
     <IonContent>
-      <div className="dash-map-slot" data-testid="small-map-slot" />
+      <div className="dash-map-slot" data-testid="small-map-slot">
+        <Suspense fallback={<div style={{ height: 300, background: '#e0e0e0' }} />}>
+          <LazyMapaReviru />
+        </Suspense>
+      </div>
       <div style={{ height: 10 }} />
       {plan === undefined ? (
         <div className="dash-plan-loading">

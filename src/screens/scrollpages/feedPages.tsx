@@ -1,20 +1,166 @@
-import { IonContent } from '@ionic/react';
-import { PlaceholderContent } from '../../utilities/Placeholder';
+import {
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  type InfiniteScrollCustomEvent,
+  type RefresherCustomEvent,
+} from '@ionic/react';
+import { useEffect, useReducer, useState } from 'react';
+import { GetArchFeedListResponse } from '../../models/GetArchFeedListResponse';
+import { GetNewsFeedListResponse } from '../../models/GetNewsFeedListResponse';
+import { NewsData } from '../../models/NewsData';
+import { RestApi } from '../../services/RestApi';
+import { SafeHtml } from '../../utilities/SafeHtml';
+import { showToast } from '../../utilities/ui';
+import {
+  ARCHIVE_END_TOAST,
+  cardDateLine,
+  cardLook,
+  FeedState,
+  NEWS_END_TOAST,
+  photoAddresses,
+  type FeedAnswer,
+} from './feedRules';
+import { openGallery } from './galleryRoute';
+import { PhotoStrip } from './PhotoStrip';
+import './feeds.css';
 
-/** "Archív" tab: past visits of the hunting ground. */
+export const FEED_TITLE = 'Archív návštev';
+
+/** What tells the two feeds apart: the query of the page and the toast at its end. */
+export interface FeedConfig {
+  name: 'archive' | 'news';
+  query(pageIndex: number): Promise<FeedAnswer>;
+  endToast: string;
+}
+
+export const ARCHIVE_FEED: FeedConfig = {
+  name: 'archive',
+  query: async (pageIndex) =>
+    GetArchFeedListResponse.fromEnvelope(await RestApi.archFeedList(pageIndex, NewsData.fromJson)),
+  endToast: ARCHIVE_END_TOAST,
+};
+
+export const NEWS_FEED: FeedConfig = {
+  name: 'news',
+  query: async (pageIndex) =>
+    GetNewsFeedListResponse.fromEnvelope(await RestApi.newsFeedList(pageIndex, NewsData.fromJson)),
+  endToast: NEWS_END_TOAST,
+};
+
+/** "Archív" tab: the hunting ground's past visits. */
 export function ArchivePage() {
+  return <FeedPage config={ARCHIVE_FEED} />;
+}
+
+/** "Moje" tab: the member's own recent events of the visit book. */
+export function NewsPage() {
+  return <FeedPage config={NEWS_FEED} />;
+}
+
+/**
+ * One feed: coloured cards read ten at a time, more when the list is scrolled to its end, the first
+ * ten again on a pull. The page lives as long as the shell, so its entries and scroll position stay
+ * while another tab is shown.
+ */
+export function FeedPage(props: { config: FeedConfig }) {
+  const { config } = props;
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [state] = useState(
+    () =>
+      new FeedState({
+        query: (pageIndex) => config.query(pageIndex),
+        endToast: config.endToast,
+        toast: showToast,
+        redraw,
+      }),
+  );
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  const onRefresh = async (e: RefresherCustomEvent) => {
+    try {
+      await state._refreshData();
+    } finally {
+      await e.detail.complete();
+    }
+  };
+
+  // setupScrollController: reaching the end of the list loads the next page.
+  const onInfinite = async (e: InfiniteScrollCustomEvent) => {
+    try {
+      await state.loadVideos();
+    } finally {
+      await e.target.complete();
+    }
+  };
+
   return (
-    <IonContent>
-      <PlaceholderContent text="Tu bude archív návštev revíru." />
-    </IonContent>
+    <div className="feed-pane" data-feed={config.name}>
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle className="feed-title">{FEED_TITLE}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="feed-content">
+        <IonRefresher slot="fixed" onIonRefresh={(e) => void onRefresh(e)} closeDuration="600ms">
+          <IonRefresherContent />
+        </IonRefresher>
+        <div className="feed-list">
+          {entryKeys(state.entries).map(([key, entry]) => (
+            <FeedCard key={key} entry={entry} />
+          ))}
+          <IonInfiniteScroll threshold="0px" disabled={state.end} onIonInfinite={(e) => void onInfinite(e)}>
+            {_loadingIndicator(!state.refreshing)}
+          </IonInfiniteScroll>
+        </div>
+      </IonContent>
+    </div>
   );
 }
 
-/** "Moje" tab: the member's own recent events. */
-export function NewsPage() {
+/** The list's last row: the small progress indicator (kept in place but empty during a refresh). */
+export function _loadingIndicator(visible: boolean) {
   return (
-    <IonContent>
-      <PlaceholderContent text="Tu budú vaše posledné záznamy z knihy návštev." />
-    </IonContent>
+    <div className="feed-progress" data-testid="feed-progress">
+      {visible && <IonSpinner name="circular" className="feed-spinner" aria-label="Načítavam" />}
+    </div>
+  );
+}
+
+/** Stable keys: the record uid (or id), made unique when a row comes twice. */
+function entryKeys(entries: readonly NewsData[]): [string, NewsData][] {
+  const seen = new Set<string>();
+  return entries.map((entry, i) => {
+    let key = entry.uid ?? (entry.id !== undefined ? `id-${entry.id}` : `row-${i}`);
+    if (seen.has(key)) key = `${key}#${i}`;
+    seen.add(key);
+    return [key, entry];
+  });
+}
+
+function FeedCard(props: { entry: NewsData }) {
+  const { entry } = props;
+  const look = cardLook(entry.color);
+  const photos = photoAddresses(entry);
+  return (
+    <>
+      <article className="feed-card" style={{ background: look.background }} data-color={entry.color ?? ''}>
+        {photos.length > 0 && <PhotoStrip addresses={photos} onOpen={(i) => openGallery(photos, i)} />}
+        <div className="feed-gap" />
+        <SafeHtml html={entry.description ?? ''} className="feed-html" />
+        <div className="feed-gap" />
+        <div className="feed-date">{cardDateLine(entry)}</div>
+      </article>
+      {look.gapBelow && <div className="feed-white-gap" />}
+    </>
   );
 }

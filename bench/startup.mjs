@@ -1,0 +1,122 @@
+// Benchmark 1: start-up, the app beside the empty Ionic tabs app, in one run.
+//
+// (a) Time until the login page is interactive, cold, throttled (see lib/browser.mjs for the
+//     conditions, lib/probe.mjs for "shown", lib/browser.mjs interactiveTime for "interactive").
+//     The same for the baseline's first tab page. Target: the app's median at most 1.2× the baseline's.
+// (b) Time from opening the app with a stored session until the dashboard shows its data (the
+//     "dashboard" target of lib/probe.mjs). Target: median at most 2.0 s.
+import { DEMO } from './lib/standin.mjs';
+import { measureLoad } from './lib/browser.mjs';
+import { median, ms, ratio, sec, times } from './lib/util.mjs';
+
+export const id = 'startup';
+export const title = 'Start-up (cold, 4× CPU, 150 ms RTT, 1.6/0.75 Mbit/s)';
+
+const LOGIN_RATIO_TARGET = 1.2;
+const DASHBOARD_TARGET_MS = 2000;
+
+/** Signs in through the login page once, unthrottled, and returns the context's stored state. */
+async function storedSession(browser, appUrl) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  try {
+    const page = await context.newPage();
+    await page.goto(appUrl + '/', { timeout: 60_000 });
+    await page.getByPlaceholder('Zadajte email').fill(DEMO.email, { timeout: 30_000 });
+    await page.getByPlaceholder('Zadajte heslo').fill(DEMO.password);
+    await page.getByRole('button', { name: 'Prihlásenie' }).click();
+    await page.getByRole('tab', { name: 'Domov' }).waitFor({ state: 'visible', timeout: 30_000 });
+    const state = await context.storageState();
+    const hasToken = state.origins.some((o) =>
+      o.localStorage.some((e) => e.name === 'secure.Token' && e.value !== ''),
+    );
+    if (!hasToken) throw new Error('signed in, but no secure.Token in localStorage');
+    return state;
+  } finally {
+    await context.close().catch(() => undefined);
+  }
+}
+
+/** The load whose figure is closest to `value`. */
+function nearest(loads, value, figure) {
+  return loads.reduce((best, l) => (Math.abs(figure(l) - value) < Math.abs(figure(best) - value) ? l : best));
+}
+
+/** Where the time of one load went: each request of the page's origin, and the long tasks. */
+function logTimeline(log, load, origin) {
+  log(`  timeline of the median dashboard run (ms since navigation start):`);
+  for (const r of load.resources) {
+    const u = new URL(r.url);
+    if (u.origin !== new URL(origin).origin) continue;
+    log(`    ${String(Math.round(r.start)).padStart(6)} → ${String(Math.round(r.end)).padStart(6)}  ${u.pathname}${u.search}`);
+  }
+  const busy = load.longTasks.reduce((s, [a, b]) => s + (b - a), 0);
+  log(`    long tasks: ${load.longTasks.length}, ${Math.round(busy)} ms in all; data shown at ${Math.round(load.shownAt)}`);
+}
+
+export async function run(ctx) {
+  const { browser, app, baseline, runs, log } = ctx;
+  const loads = { app: [], baseline: [], dashboard: [] };
+
+  // One load each that is not counted: the servers compress and cache their files on first use.
+  await measureLoad(browser, app.url + '/', { target: 'login' });
+  await measureLoad(browser, baseline.url + '/', { target: 'baseline' });
+
+  for (let i = 0; i < runs; i++) {
+    const a = await measureLoad(browser, app.url + '/', { target: 'login' });
+    const b = await measureLoad(browser, baseline.url + '/', { target: 'baseline' });
+    loads.app.push(a);
+    loads.baseline.push(b);
+    log(
+      `  run ${i + 1}/${runs}: login shown ${ms(a.shownAt)}, interactive ${ms(a.interactiveAt)}; ` +
+        `baseline shown ${ms(b.shownAt)}, interactive ${ms(b.interactiveAt)}`,
+    );
+  }
+  ctx.loginLoads = loads;
+
+  const appTti = median(loads.app.map((l) => l.interactiveAt));
+  const baseTti = median(loads.baseline.map((l) => l.interactiveAt));
+  const loginRatio = ratio(appTti, baseTti);
+
+  const rows = [
+    { label: '1a login page shown (median)', value: ms(median(loads.app.map((l) => l.shownAt))) },
+    { label: '1a baseline first tab shown (median)', value: ms(median(loads.baseline.map((l) => l.shownAt))) },
+    { label: '1a login page interactive (median)', value: ms(appTti) },
+    { label: '1a baseline interactive (median)', value: ms(baseTti) },
+    {
+      label: '1a ratio app / baseline',
+      value: times(loginRatio),
+      target: `≤ ${LOGIN_RATIO_TARGET}×`,
+      met: loginRatio <= LOGIN_RATIO_TARGET,
+    },
+  ];
+
+  // (b) needs the stand-in server behind the app's origin.
+  let dashboardMedian = NaN;
+  try {
+    const apiUrl = await ctx.ensureStandIn();
+    log(`  stand-in server at ${apiUrl}; signing in once for a stored session`);
+    const storageState = await storedSession(browser, app.url);
+    await measureLoad(browser, app.url + '/', { target: 'dashboard', storageState, interactive: false });
+    for (let i = 0; i < runs; i++) {
+      const d = await measureLoad(browser, app.url + '/', { target: 'dashboard', storageState, interactive: false });
+      loads.dashboard.push(d);
+      log(`  run ${i + 1}/${runs}: dashboard with data ${ms(d.shownAt)}`);
+    }
+    dashboardMedian = median(loads.dashboard.map((l) => l.shownAt));
+    logTimeline(log, nearest(loads.dashboard, dashboardMedian, (l) => l.shownAt), app.url);
+    rows.push({
+      label: '1b stored session → dashboard with data (median)',
+      value: sec(dashboardMedian),
+      target: `≤ ${sec(DASHBOARD_TARGET_MS)}`,
+      met: dashboardMedian <= DASHBOARD_TARGET_MS,
+    });
+  } catch (err) {
+    rows.push({ label: '1b stored session → dashboard with data', value: 'could not run', error: String(err) });
+  }
+
+  const failed = rows.some((r) => r.error);
+  const summary =
+    `login interactive ${ms(appTti)} vs baseline ${ms(baseTti)} = ${times(loginRatio)} (target ≤ ${LOGIN_RATIO_TARGET}×); ` +
+    `dashboard with data ${sec(dashboardMedian)} (target ≤ ${sec(DASHBOARD_TARGET_MS)}); ${runs} runs each, medians`;
+  return { rows, summary, failed };
+}

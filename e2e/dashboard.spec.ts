@@ -1,0 +1,259 @@
+import Database from 'better-sqlite3';
+import { randomUUID } from 'node:crypto';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import * as ids from '../server/db/ids';
+import { apiSession, expect, signIn, test, type StandIn } from './fixtures';
+
+/** Local wall-clock text "yyyy-MM-dd HH:mm:ss", as the stand-in stores date-times. */
+function wallClock(d: Date): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return (
+    `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ` +
+    `${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
+  );
+}
+
+/** Writes straight into the running stand-in's database file (the server sees it on its next query). */
+function withDb(server: StandIn, write: (db: Database.Database) => void): void {
+  const db = new Database(join(server.dir, 'db.sqlite'));
+  try {
+    db.pragma('busy_timeout = 5000');
+    write(db);
+  } finally {
+    db.close();
+  }
+}
+
+function standard(createdBy: number = ids.USER_SYSTEM_ID) {
+  const now = wallClock(new Date());
+  return {
+    AD_Client_ID: ids.CLIENT_ID,
+    AD_Org_ID: ids.ORG_ID,
+    IsActive: 'Y',
+    Created: now,
+    CreatedBy: createdBy,
+    Updated: now,
+    UpdatedBy: createdBy,
+  };
+}
+
+function insert(db: Database.Database, table: string, values: Record<string, string | number | null>): void {
+  const cols = Object.keys(values);
+  db.prepare(`INSERT INTO ${table} (${cols.join(', ')}) VALUES (${cols.map((c) => '@' + c).join(', ')})`).run(
+    values,
+  );
+}
+
+/** Checks the demo member in over the API on the first free locality; answers the session. */
+async function checkInDemo(server: StandIn) {
+  const session = await apiSession(server);
+  const free = (await session.get('/models/tmv_knpr_volnelokality?$select=Name,tmv_miesta_typ')) as {
+    records: { uid: string; tmv_miesta_typ: { id: string } }[];
+  };
+  const locality = free.records.find((r) => r.tmv_miesta_typ.id === 'L');
+  expect(locality, 'a free locality').toBeDefined();
+  const departure = new Date(Date.now() + 4 * 3_600_000);
+  const result = await session.runProcess('tmv_knpr_zapislok', {
+    tmv_knpr_loktxt: locality?.uid ?? '',
+    tmv_knpr_ucel_ID: ids.UCEL_POZOROVANIE_ID,
+    datumdo: wallClock(departure).replace(' ', 'T') + 'Z',
+    lock_loc: 'N',
+    lock_pos: 'N',
+  });
+  expect(result.isError, result.summary).toBe(false);
+  return session;
+}
+
+const presentCards = (page: Page) => page.locator('.dash-card');
+const planSummary = (page: Page) => page.getByTestId('plan-mini');
+
+test.describe('dashboard', () => {
+  test('after sign-in shows the plan summary, the notices and who is in the ground', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    const summary = planSummary(page);
+    await expect(summary).toBeVisible();
+    // The newest season opens on its first group, by its total row.
+    await expect(summary.getByRole('tabpanel', { name: 'Jelenia' })).toContainText('Spolu jelenia zver');
+    const strip = page.getByTestId('notice-strip');
+    await expect(strip).toBeVisible();
+    await expect(strip.locator('.dash-notice-title')).toHaveText([
+      'AMO: povinný odber vzoriek z diviakov',
+      'Spoločná poľovačka na diviaky – sobota 7:30',
+      'Brigáda: oprava posedov v Bukovine',
+    ]);
+    // Three notices: 70 × 3 + 20, capped at 160.
+    expect((await strip.boundingBox())?.height).toBe(160);
+    await expect(page.getByRole('heading', { name: 'Teraz v revíri: 2 ľudia' })).toBeVisible();
+    await expect(presentCards(page)).toHaveCount(2);
+    // Nobody of them is the demo member: all green.
+    for (const card of await presentCards(page).all()) {
+      await expect(card).toHaveCSS('background-color', 'rgb(176, 205, 176)');
+    }
+    await expect(presentCards(page).filter({ hasText: 'Martin Horváth' })).toContainText('Individuálny lov');
+  });
+
+  test("the demo member's own visit shows in orange once checked in", async ({ page, server }) => {
+    await checkInDemo(server);
+    await signIn(page, server);
+    await expect(page.getByRole('heading', { name: 'Teraz v revíri: 3 ľudia' })).toBeVisible();
+    const own = presentCards(page).filter({ hasText: 'Ján Kováč' });
+    await expect(own).toHaveCSS('background-color', 'rgb(255, 204, 128)');
+    await expect(own).toContainText('Pozorovanie zveri');
+    await expect(presentCards(page).filter({ hasText: 'Jozef Baláž' })).toHaveCSS(
+      'background-color',
+      'rgb(176, 205, 176)',
+    );
+  });
+
+  test('the full notice board opens from the strip and back leads to the dashboard', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await page.getByRole('button', { name: 'Celá nástenka' }).first().click();
+    const board = page.locator('.nastenka-list');
+    await expect(board.locator('.nastenka-card')).toHaveCount(3);
+    const amo = board.locator('.nastenka-card').filter({ hasText: 'AMO: povinný odber' });
+    await expect(amo.locator('table')).toBeVisible();
+    await expect(amo.getByRole('link', { name: 'nariadenia ŠVPS SR' })).toHaveAttribute(
+      'href',
+      'https://www.slov-lex.sk/',
+    );
+    // A link opens outside the app: the app itself stays where it is.
+    await page.context().route('https://www.slov-lex.sk/**', (route) => route.fulfill({ body: 'Slov-Lex' }));
+    const popup = page.waitForEvent('popup', { timeout: 5000 }).catch(() => null);
+    await amo.getByRole('link', { name: 'nariadenia ŠVPS SR' }).click();
+    const opened = await popup;
+    if (opened) {
+      expect(opened.url()).toContain('slov-lex.sk');
+      await opened.close();
+    }
+    await expect(page).toHaveURL(/\/nastenka$/);
+    await page.locator('ion-back-button:visible').click();
+    await expect(page.getByRole('heading', { name: /^Teraz v revíri: / })).toBeVisible();
+    await expect(page).not.toHaveURL(/\/nastenka$/);
+  });
+
+  test('a notice with a script shows its text and runs nothing', async ({ page, server }) => {
+    withDb(server, (db) =>
+      insert(db, 'tmv_knpr_nastenka', {
+        tmv_knpr_nastenka_ID: 1000990,
+        tmv_knpr_nastenka_UU: randomUUID(),
+        ...standard(ids.USER_ADMIN_ID),
+        Name: 'Pozor na skript',
+        Value: 'O',
+        Description:
+          '<p>Text oznamu zostáva.</p><script>window.__ran = true; alert("script")</script>' +
+          '<img src="x" onerror="window.__ran = true; alert(\'img\')">' +
+          '<a href="javascript:alert(\'link\')">odkaz</a>',
+        tmv_datum_od: null,
+        tmv_datum_do: '2999-12-31',
+      }),
+    );
+    const dialogs: string[] = [];
+    page.on('dialog', (d) => {
+      dialogs.push(d.message());
+      void d.dismiss();
+    });
+    await signIn(page, server);
+    // The latest end date comes first.
+    await expect(page.getByTestId('notice-strip').locator('.dash-notice-title').first()).toHaveText(
+      'Pozor na skript',
+    );
+    await page.getByRole('button', { name: 'Celá nástenka' }).first().click();
+    const card = page.locator('.nastenka-card').filter({ hasText: 'Pozor na skript' });
+    await expect(card).toContainText('Text oznamu zostáva.');
+    await card.getByText('odkaz').click();
+    await page.waitForTimeout(300);
+    expect(dialogs).toEqual([]);
+    expect(await page.evaluate(() => Reflect.get(window, '__ran'))).toBeUndefined();
+    expect(await card.locator('script').count()).toBe(0);
+    expect(
+      await page.locator('script:not([src])').evaluateAll((s) => s.map((x) => x.textContent)),
+    ).not.toContainEqual(expect.stringContaining('__ran'));
+    expect(await card.locator('[onerror]').count()).toBe(0);
+    await expect(page).toHaveURL(/\/nastenka$/);
+  });
+
+  test('the plan tables open from the summary on the tapped group', async ({ page, server }) => {
+    await signIn(page, server);
+    const summary = planSummary(page);
+    await summary.locator('ion-segment-button', { hasText: 'Diviačia' }).click();
+    const line = summary.getByRole('tabpanel', { name: 'Diviačia' }).locator('table');
+    await expect(line).toContainText('Spolu diviačia zver');
+    await line.click();
+    await expect(page.locator('ion-title', { hasText: 'Plán lovu a chovu' })).toBeVisible();
+    const season = page.getByTestId('plan-season');
+    await expect(season.locator('ion-segment-button[data-selected="true"]')).toHaveText('Diviačia');
+    const table = season.getByRole('tabpanel', { name: 'Diviačia' });
+    await expect(table.getByRole('columnheader', { name: 'Diviačia zver' })).toBeVisible();
+    await expect(table).toContainText('Lanštiak');
+    // Two seasons, the newest first and selected.
+    const seasonTabs = page.locator('.plan-page > ion-segment ion-segment-button');
+    await expect(seasonTabs).toHaveCount(2);
+    await expect(seasonTabs.first()).toHaveAttribute('data-selected', 'true');
+    await page.locator('ion-back-button:visible').click();
+    await expect(planSummary(page)).toBeVisible();
+  });
+
+  test('a catch recorded during a visit raises the actual figure of its species in the plan tables', async ({
+    page,
+    server,
+  }) => {
+    const session = await checkInDemo(server);
+    const actualOfSrna = async (): Promise<number> => {
+      const answer = (await session.get(
+        '/models/tmv_vyhodnotenie_odstrelu?$expand=tmv_vyh_odstrelu_det&$orderby=Updated desc',
+      )) as { records: { tmv_vyh_odstrelu_det: { tmv_zver_ID: { id: number }; tmv_skut: number }[] }[] };
+      return (
+        answer.records[0]?.tmv_vyh_odstrelu_det.find((r) => r.tmv_zver_ID.id === ids.ZVER_SRNA_ID)
+          ?.tmv_skut ?? -1
+      );
+    };
+    const before = await actualOfSrna();
+    await signIn(page, server);
+    await expect(planSummary(page)).toBeVisible();
+
+    // The catch process is not there yet: the catch is written as that process writes it.
+    // TODO: record it through POST /processes/tmv_knpr_zapisulov once the catch page's process exists.
+    const visit = (await session.get('/models/tmv_knpr_islogged?$select=tmv_knpr_ID')) as {
+      records: { id: number }[];
+    };
+    const visitId = visit.records[0]?.id ?? 0;
+    withDb(server, (db) =>
+      insert(db, 'tmv_plan_plnenie', {
+        tmv_plan_plnenie_ID: 1000990,
+        tmv_plan_plnenie_UU: randomUUID(),
+        ...standard(ids.USER_DEMO_ID),
+        Name: 'Srna 1×',
+        tmv_knpr_ID: visitId,
+        C_BPartner_ID: ids.BPARTNER_DEMO_ID,
+        AD_User_ID: ids.USER_DEMO_ID,
+        tmv_druh_zveri_ID: ids.DRUH_SRNCIA_ID,
+        tmv_knpr_zver_ID: ids.ZVER_SRNA_ID,
+        tmv_pocet: 1,
+        tmv_knpr_sposoblovu_ID: ids.SPOSOB_INDIVIDUALNY_ID,
+        tmv_knpr_pouzitie_ID: ids.POUZITIE_PREDAJ_ID,
+        tmv_datum_ulo: wallClock(new Date()),
+        tmv_lovec_name: 'Ján Kováč',
+        tmv_lovec_user_ID: ids.USER_DEMO_ID,
+      }),
+    );
+    expect(await actualOfSrna()).toBe(before + 1);
+
+    // The summary shows the plan loaded with the dashboard; opening the tables loads it anew.
+    const summary = planSummary(page);
+    await summary.locator('ion-segment-button', { hasText: 'Srnčia' }).click();
+    await summary.getByRole('tabpanel', { name: 'Srnčia' }).locator('table').click();
+    const table = page.getByTestId('plan-season').getByRole('tabpanel', { name: 'Srnčia' });
+    const srna = table
+      .getByRole('row')
+      .filter({ has: page.getByRole('cell', { name: 'Srna', exact: true }) });
+    // Cells: name, plan, actual, remaining.
+    await expect(srna.getByRole('cell').nth(2)).toHaveText(String(before + 1));
+  });
+});

@@ -1,0 +1,145 @@
+import type { Browser, Page } from '@playwright/test';
+import { apiSession, DEMO, expect, signIn, test, type StandIn } from './fixtures';
+
+const pridaj = (page: Page) => page.getByRole('tab', { name: 'Pridaj' });
+
+async function openCheckIn(page: Page) {
+  await pridaj(page).click();
+  await expect(page.getByText('Pridať návštevu revíru')).toBeVisible();
+  await expect(page.getByText('Zablokuj lokalitu')).toBeVisible();
+}
+
+/** Ticks the places in the order given, through the dialog's search. */
+async function choosePlaces(page: Page, names: string[]) {
+  await page.getByRole('button', { name: 'Vyber lokality / posed' }).click();
+  const dialog = page.locator('ion-modal.checkin-places-dialog');
+  await expect(dialog.getByText('Lokalita / Posed')).toBeVisible();
+  for (const name of names) {
+    await dialog.locator('ion-searchbar input').fill(name);
+    await dialog.locator('ion-checkbox', { hasText: name }).click();
+  }
+  await dialog.locator('ion-searchbar input').fill('');
+  await dialog.getByRole('button', { name: 'Vyber' }).click();
+  await expect(dialog).toBeHidden();
+}
+
+async function choosePurpose(page: Page, name: string) {
+  await page.locator('[data-testid="picker-ucel"] ion-select').click();
+  await page.locator('ion-popover').getByText(name).click();
+  await expect(page.locator('ion-popover')).toBeHidden();
+}
+
+async function freePlaceNames(server: StandIn, email: string): Promise<string[]> {
+  const s = await apiSession(server, email);
+  const answer = (await s.get('/models/tmv_knpr_volnelokality?$select=name')) as { records: { Name: string }[] };
+  return answer.records.map((r) => r.Name);
+}
+
+async function secondMember(browser: Browser, server: StandIn) {
+  const context = await browser.newContext();
+  await context.addInitScript(() => localStorage.setItem('e2e-no-animations', '1'));
+  const page = await context.newPage();
+  await signIn(page, server, DEMO.email2);
+  return { page, close: () => context.close() };
+}
+
+test.describe('visit book: check in and close', () => {
+  test('checks in to two places, locks them against another member and closes the visit', async ({
+    page,
+    server,
+    browser,
+  }) => {
+    await signIn(page, server);
+    await expect(pridaj(page)).toHaveAttribute('data-pridaj', 'none');
+
+    await openCheckIn(page);
+    await choosePlaces(page, ['Posed pri Buku', 'Jelšie']);
+    await expect(page.locator('.checkin-chip')).toHaveText(['Posed pri Buku', 'Jelšie']);
+    await choosePurpose(page, 'Individuálny lov');
+    await page.screenshot({ path: 'test-results/visit-book-checkin.png' });
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+
+    await expect(page.getByText('Úspešne si sa zapísal do lokalít( Posed pri Buku, Jelšie)')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    await expect(pridaj(page)).toHaveAttribute('data-pridaj', 'open');
+
+    // With the visit open, "Pridaj" opens the hub.
+    await pridaj(page).click();
+    await expect(page.getByText('Pridaj / Ukonči')).toBeVisible();
+    for (const tile of ['Hosťa', 'Úlovok, Úhyn', 'Poznámku', 'Ukonči návštevu']) {
+      await expect(page.locator('.hub-tile', { hasText: tile })).toBeVisible();
+    }
+    await page.screenshot({ path: 'test-results/visit-book-hub.png' });
+
+    // The second member no longer sees the locked places as free.
+    const other = await secondMember(browser, server);
+    await openCheckIn(other.page);
+    await other.page.getByRole('button', { name: 'Vyber lokality / posed' }).click();
+    const dialog = other.page.locator('ion-modal.checkin-places-dialog');
+    await expect(dialog.locator('ion-checkbox', { hasText: 'Dolné lúky' })).toBeVisible();
+    await expect(dialog.locator('ion-checkbox', { hasText: 'Posed pri Buku' })).toHaveCount(0);
+    await expect(dialog.locator('ion-checkbox', { hasText: /^Jelšie$/ })).toHaveCount(0);
+    await other.close();
+
+    // Close the visit.
+    await page.locator('.hub-tile', { hasText: 'Ukonči návštevu' }).click();
+    await expect(page.getByText('Pridal som všetky')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Ukonči návštevu' })).toHaveCount(0);
+    await page.locator('ion-toggle').click();
+    await page.screenshot({ path: 'test-results/visit-book-close.png' });
+    await page.getByRole('button', { name: 'Ukonči návštevu' }).click();
+    await expect(page.getByText('Úspešne si sa odhlásil z lokalít(Posed pri Buku, Jelšie)')).toBeVisible();
+    await expect(pridaj(page)).toHaveAttribute('data-pridaj', 'none');
+    expect(await freePlaceNames(server, DEMO.email2)).toEqual(expect.arrayContaining(['Posed pri Buku', 'Jelšie']));
+
+    await openCheckIn(page);
+  });
+
+  test('a check-in the server refuses tells the member and keeps the form', async ({ page, server }) => {
+    await signIn(page, server);
+    await openCheckIn(page);
+    await choosePlaces(page, ['Posed pri Buku']);
+    await choosePurpose(page, 'Kontrola revíru');
+
+    // Meanwhile the second member takes the stand and locks it.
+    const other = await apiSession(server, DEMO.email2);
+    const free = (await other.get('/models/tmv_knpr_volnelokality?$select=name')) as {
+      records: { uid: string; Name: string }[];
+    };
+    const stand = free.records.find((r) => r.Name === 'Posed pri Buku');
+    const d = new Date(Date.now() + 3 * 3600_000);
+    const p = (n: number) => String(n).padStart(2, '0');
+    const datumdo = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:00Z`;
+    const taken = await other.runProcess('tmv_knpr_zapislok', {
+      lock_loc: 'Y',
+      lock_pos: 'Y',
+      datumdo,
+      tmv_knpr_ucel_ID: 1000201,
+      tmv_knpr_loktxt: stand?.uid ?? '',
+    });
+    expect(taken.isError).toBe(false);
+
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    await expect(page.getByText('Miesto „Posed pri Buku“ je zablokované iným členom. Vyber iné.')).toBeVisible();
+    // The form stays, with the choice, and can be sent again.
+    await expect(page.getByRole('button', { name: 'Zapísať' })).toBeVisible();
+    await expect(page.locator('.checkin-chip')).toHaveText(['Posed pri Buku']);
+    await expect(page.getByText('Pridať návštevu revíru')).toBeVisible();
+    await page.screenshot({ path: 'test-results/visit-book-refused.png' });
+  });
+
+  test('"Zapísať" without a place or purpose says what is missing and sends nothing', async ({ page, server }) => {
+    let sent = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/processes/tmv_knpr_zapislok')) sent++;
+    });
+    await signIn(page, server);
+    await openCheckIn(page);
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    await expect(page.getByText('Vyber lokalitu, posed a účel')).toBeVisible();
+    await choosePlaces(page, ['Kazateľňa nad lúkou']);
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    await expect(page.getByText('Vyber lokalitu, posed a účel').first()).toBeVisible();
+    expect(sent).toBe(0);
+  });
+});

@@ -1,0 +1,280 @@
+/**
+ * Records of the visit book's entries: catches (tmv_plan_plnenie) and notes (tmv_knpr_pozn), read
+ * by id after their process made them; pictures (ad_image) and the links of pictures to entries
+ * (tmv_knpr_ulovok_pic, tmv_knpr_pozn_pic), created by the app's posts.
+ *
+ * Every view is scoped to the signed-in member: a member reads and links only his own entries and
+ * pictures. A link post is checked inside the insert's transaction: the picture and the entry
+ * must exist and belong to the member, the picture may be linked only once, and the visit and
+ * partner references, when sent, must be the entry's own.
+ */
+import type { Db, SqlValue } from '../db/rows';
+import { intOf, optIntOf, queryOne } from '../db/rows';
+import { RestError } from '../rest/errors';
+import type { AuthContext, ColumnDef, ViewDefinition } from './registry';
+import { col, defineView, standardColumns, userIdentifier } from './registry';
+
+/** Entity types a picture may carry; the app's pictures are "KNPR". */
+export const ENTITY_TYPES: Readonly<Record<string, string>> = {
+  D: 'Dictionary',
+  U: 'User maintained',
+  KNPR: 'KNPR',
+};
+
+const nameOf = (table: string, key: string, sql: string) =>
+  `(SELECT Name FROM ${table} WHERE ${key} = ${sql})`;
+
+function bpartnerColumn(alias: string, write = false): ColumnDef {
+  return col.ref(
+    'C_BPartner_ID',
+    `${alias}.C_BPartner_ID`,
+    { table: 'c_bpartner', identifier: nameOf('c_bpartner', 'C_BPartner_ID', `${alias}.C_BPartner_ID`) },
+    { label: 'Business Partner', ...(write ? { write: true } : {}) },
+  );
+}
+
+function visitColumn(alias: string, write = false): ColumnDef {
+  return col.ref(
+    'tmv_knpr_ID',
+    `${alias}.tmv_knpr_ID`,
+    {
+      table: 'tmv_knpr',
+      identifier: `(SELECT v.tmv_knpn_datum || ' ' || COALESCE(v.tmv_knpr_lokalitytxt, '') FROM tmv_knpr v
+        WHERE v.tmv_knpr_ID = ${alias}.tmv_knpr_ID)`,
+    },
+    { label: 'Návšteva', ...(write ? { write: true } : {}) },
+  );
+}
+
+function lookupRef(name: string, alias: string, table: string, label: string): ColumnDef {
+  return col.ref(
+    name,
+    `${alias}.${name}`,
+    { table, identifier: nameOf(table, `${table}_ID`, `${alias}.${name}`) },
+    { label },
+  );
+}
+
+/** The member's catches: plan-fulfilment records. */
+export const planPlnenieView = defineView({
+  name: 'tmv_plan_plnenie',
+  from: 'tmv_plan_plnenie p',
+  where: 'p.AD_User_ID = :userId',
+  key: 'tmv_plan_plnenie_ID',
+  uu: 'tmv_plan_plnenie_UU',
+  columns: [
+    col.int('tmv_plan_plnenie_ID', 'p.tmv_plan_plnenie_ID'),
+    col.string('tmv_plan_plnenie_UU', 'p.tmv_plan_plnenie_UU'),
+    ...standardColumns('p'),
+    col.string('Name', 'p.Name'),
+    visitColumn('p'),
+    bpartnerColumn('p'),
+    col.ref(
+      'AD_User_ID',
+      'p.AD_User_ID',
+      { table: 'ad_user', identifier: userIdentifier('p.AD_User_ID') },
+      { label: 'User/Contact' },
+    ),
+    lookupRef('tmv_druh_zveri_ID', 'p', 'tmv_druh_zveri', 'Druh zveri'),
+    lookupRef('tmv_knpr_zver_ID', 'p', 'tmv_knpr_zver', 'Zver'),
+    lookupRef('tmv_knpr_znacky_ID', 'p', 'tmv_knpr_znacky', 'Značka'),
+    col.string('tmv_znacka_txt', 'p.tmv_znacka_txt'),
+    col.int('tmv_pocet', 'p.tmv_pocet'),
+    col.number('tmv_vaha', 'p.tmv_vaha'),
+    lookupRef('tmv_knpr_sposoblovu_ID', 'p', 'tmv_knpr_sposoblovu', 'Spôsob lovu'),
+    lookupRef('tmv_knpr_pouzitie_ID', 'p', 'tmv_knpr_pouzitie', 'Použitie zveriny'),
+    col.dateTime('tmv_datum_ulo', 'p.tmv_datum_ulo'),
+    col.string('tmv_lovec_name', 'p.tmv_lovec_name'),
+    col.ref(
+      'tmv_knpr_host_ID',
+      'p.tmv_knpr_host_ID',
+      {
+        table: 'tmv_knpr_host',
+        identifier: nameOf('tmv_knpr_host', 'tmv_knpr_host_ID', 'p.tmv_knpr_host_ID'),
+      },
+      { label: 'Hosť' },
+    ),
+    col.string('tmv_odberatel', 'p.tmv_odberatel'),
+    col.string('Description', 'p.Description'),
+  ],
+});
+
+/** The member's notes. */
+export const poznView = defineView({
+  name: 'tmv_knpr_pozn',
+  from: 'tmv_knpr_pozn n',
+  where: 'n.AD_User_ID = :userId',
+  key: 'tmv_knpr_pozn_ID',
+  uu: 'tmv_knpr_pozn_UU',
+  columns: [
+    col.int('tmv_knpr_pozn_ID', 'n.tmv_knpr_pozn_ID'),
+    col.string('tmv_knpr_pozn_UU', 'n.tmv_knpr_pozn_UU'),
+    ...standardColumns('n'),
+    col.string('Name', 'n.Name'),
+    visitColumn('n'),
+    bpartnerColumn('n'),
+    col.ref(
+      'AD_User_ID',
+      'n.AD_User_ID',
+      { table: 'ad_user', identifier: userIdentifier('n.AD_User_ID') },
+      { label: 'User/Contact' },
+    ),
+    lookupRef('tmv_knpr_typpoz_ID', 'n', 'tmv_knpr_typpoz', 'Typ poznámky'),
+    col.dateTime('tmv_datum_poz', 'n.tmv_datum_poz'),
+    col.string('Description', 'n.Description'),
+  ],
+});
+
+/** Leading bytes of the picture formats a phone delivers. */
+const PICTURE_SIGNATURES: readonly ((b: Buffer) => boolean)[] = [
+  (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff, // JPEG
+  (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])), // PNG
+  (b) => b.subarray(0, 4).toString('latin1') === 'GIF8',
+  (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  // HEIC / HEIF / AVIF: an ISO media file whose first box is "ftyp".
+  (b) => b.subarray(4, 8).toString('latin1') === 'ftyp',
+];
+
+/** True when the bytes start like a JPEG, PNG, GIF, WebP or HEIC/HEIF picture. */
+export function isPicture(bytes: Buffer): boolean {
+  return bytes.length >= 12 && PICTURE_SIGNATURES.some((sig) => sig(bytes));
+}
+
+function saveError(detail: string): RestError {
+  return new RestError(400, 'Save error', detail);
+}
+
+/** Pictures the member posted. */
+export const adImageView = defineView({
+  name: 'ad_image',
+  from: 'ad_image i',
+  where: 'i.CreatedBy = :userId AND i.AD_Client_ID = :clientId',
+  key: 'AD_Image_ID',
+  uu: 'AD_Image_UU',
+  columns: [
+    col.int('AD_Image_ID', 'i.AD_Image_ID'),
+    col.string('AD_Image_UU', 'i.AD_Image_UU'),
+    ...standardColumns('i'),
+    col.string('Name', 'i.Name', { write: true, mandatory: true }),
+    col.binary('BinaryData', 'i.BinaryData', { write: true, mandatory: true }),
+    col.string('ImageURL', 'i.ImageURL', { write: true }),
+    col.list(
+      'EntityType',
+      'i.EntityType',
+      { values: ENTITY_TYPES },
+      { label: 'Entity Type', write: true, defaultValue: 'U' },
+    ),
+    col.string('Description', 'i.Description', { write: true }),
+  ],
+  insert: {
+    table: 'ad_image',
+    keyColumn: 'AD_Image_ID',
+    uuColumn: 'AD_Image_UU',
+    check: (_db, _auth, values) => {
+      const name = values['Name'];
+      if (typeof name !== 'string' || name.trim() === '') throw saveError('Fill mandatory fields: Name');
+      if (name.length > 255) throw saveError('Name is longer than 255 characters');
+      const data = values['BinaryData'];
+      if (!Buffer.isBuffer(data) || data.length === 0) throw saveError('Fill mandatory fields: BinaryData');
+      if (!isPicture(data)) throw saveError('BinaryData is not a picture (JPEG, PNG, GIF, WebP or HEIC)');
+    },
+  },
+});
+
+function numberValue(v: SqlValue | undefined): number | undefined {
+  if (typeof v === 'number') return v;
+  if (typeof v === 'bigint') return Number(v);
+  return undefined;
+}
+
+/**
+ * The checks of a link post: `parentTable`/`parentKey` name the entry table, `linkTable` the
+ * link's own table (a picture may be linked once, in either table).
+ */
+function linkCheck(parentTable: string, parentKey: string) {
+  return (db: Db, auth: AuthContext, values: Readonly<Record<string, SqlValue>>): void => {
+    const imageId = numberValue(values['AD_Image_ID']);
+    const parentId = numberValue(values[parentKey]);
+    if (imageId === undefined) throw saveError('Fill mandatory fields: AD_Image_ID');
+    if (parentId === undefined) throw saveError(`Fill mandatory fields: ${parentKey}`);
+    const image = queryOne(
+      db,
+      'SELECT CreatedBy AS by, AD_Client_ID AS client FROM ad_image WHERE AD_Image_ID = ?',
+      [imageId],
+    );
+    if (!image || intOf(image, 'by') !== auth.userId || intOf(image, 'client') !== auth.clientId) {
+      throw new RestError(403, 'Access denied', `The image ${imageId} is not yours`);
+    }
+    // Table and column names are written in this file.
+    const parent = queryOne(
+      db,
+      `SELECT AD_User_ID AS user, C_BPartner_ID AS bp, tmv_knpr_ID AS visit FROM ${parentTable}
+        WHERE ${parentKey} = ? AND IsActive = 'Y'`,
+      [parentId],
+    );
+    if (!parent || intOf(parent, 'user') !== auth.userId) {
+      throw new RestError(403, 'Access denied', `The record ${parentId} of ${parentTable} is not yours`);
+    }
+    const linked = queryOne(
+      db,
+      `SELECT 1 AS x FROM tmv_knpr_ulovok_pic WHERE AD_Image_ID = :id
+       UNION ALL SELECT 1 FROM tmv_knpr_pozn_pic WHERE AD_Image_ID = :id LIMIT 1`,
+      { id: imageId },
+    );
+    if (linked) throw saveError(`The image ${imageId} is linked already`);
+    const bp = numberValue(values['C_BPartner_ID']);
+    if (bp !== undefined && bp !== optIntOf(parent, 'bp')) {
+      throw saveError('C_BPartner_ID is not the partner of the record');
+    }
+    const visit = numberValue(values['tmv_knpr_ID']);
+    if (visit !== undefined && visit !== optIntOf(parent, 'visit')) {
+      throw saveError('tmv_knpr_ID is not the visit of the record');
+    }
+  };
+}
+
+function linkView(name: string, parentTable: string, parentKey: string, parentLabel: string): ViewDefinition {
+  return defineView({
+    name,
+    from: `${name} l`,
+    where: `l.CreatedBy = :userId AND l.AD_Client_ID = :clientId`,
+    key: `${name}_ID`,
+    uu: `${name}_UU`,
+    columns: [
+      col.int(`${name}_ID`, `l.${name}_ID`),
+      col.string(`${name}_UU`, `l.${name}_UU`),
+      ...standardColumns('l'),
+      col.string('Name', 'l.Name', { write: true }),
+      bpartnerColumn('l', true),
+      visitColumn('l', true),
+      col.ref(
+        parentKey,
+        `l.${parentKey}`,
+        { table: parentTable, identifier: nameOf(parentTable, parentKey, `l.${parentKey}`) },
+        { label: parentLabel, write: true, mandatory: true },
+      ),
+      col.ref(
+        'AD_Image_ID',
+        'l.AD_Image_ID',
+        { table: 'ad_image', identifier: nameOf('ad_image', 'AD_Image_ID', 'l.AD_Image_ID') },
+        { label: 'Image', write: true, mandatory: true },
+      ),
+    ],
+    insert: {
+      table: name,
+      keyColumn: `${name}_ID`,
+      uuColumn: `${name}_UU`,
+      check: linkCheck(parentTable, parentKey),
+    },
+  });
+}
+
+export const ulovokPicView = linkView(
+  'tmv_knpr_ulovok_pic',
+  'tmv_plan_plnenie',
+  'tmv_plan_plnenie_ID',
+  'Úlovok',
+);
+export const poznPicView = linkView('tmv_knpr_pozn_pic', 'tmv_knpr_pozn', 'tmv_knpr_pozn_ID', 'Poznámka');
+
+export const entryViews = [planPlnenieView, poznView, adImageView, ulovokPicView, poznPicView];

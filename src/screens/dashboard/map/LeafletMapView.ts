@@ -1,0 +1,363 @@
+/**
+ * The map view of both map screens, in Leaflet: Web Mercator (EPSG:3857), a street or satellite
+ * tile base map, polygon layers on canvas renderers in their own panes (so the drawing order of
+ * the layers holds whatever order they are filled in), and the marker layers above them.
+ *
+ * The page gives each layer its content, or undefined to hide it; giving the same list again
+ * changes nothing. Polygons never take taps themselves: a tap on the map is hit-tested against
+ * the localities and then the AMO zones (`pickPolygonTap`), and markers take their own taps first.
+ */
+import L from 'leaflet';
+import 'leaflet/dist/leaflet.css';
+import { mapImageUrl, POSITION_PIN_ASSET } from './mapAssets';
+import {
+  polygonPathOptions,
+  START_VIEW,
+  type IconMarker,
+  type LabelMarker,
+  type LatLng,
+  type MapLabel,
+  type MapPolygon,
+  type MarkerPopupData,
+} from './mapBuild';
+import {
+  OVERLAY_LAYERS,
+  pickPolygonTap,
+  type MarkerLayerId,
+  type OverlayLayerId,
+  type PolygonTap,
+} from './mapRules';
+import './map.css';
+
+/** Outline simplification of every polygon layer, in screen pixels. */
+export const SIMPLIFY_TOLERANCE_PX = 0.3;
+/** Tiles exist up to this level; beyond it they are scaled up, so zooming has no limit that matters. */
+const MAX_NATIVE_ZOOM = 19;
+const MAX_ZOOM = 24;
+
+type PolygonLayerId = OverlayLayerId | 'amo' | 'localities';
+
+/** Panes from the bottom up; tiles stay in Leaflet's tile pane (200) below them all. */
+const PANES: readonly [string, number][] = [
+  ['slovakia', 401],
+  ['kraje', 402],
+  ['zakazvlk', 403],
+  ['ekom', 404],
+  ['ekov', 405],
+  ['amo', 406],
+  ['amoLabels', 407],
+  ['localities', 408],
+  ['localityLabels', 409],
+  ['objectIcons', 610],
+  ['objectLabels', 611],
+  ['standIcons', 612],
+  ['standLabels', 613],
+  ['position', 614],
+];
+
+export interface MapViewOptions {
+  streetUrl: string;
+  satelliteUrl: string;
+  onPolygonTap(tap: PolygonTap): void;
+  onMarkerTap(data: MarkerPopupData): void;
+}
+
+/** The credit line a known tile service asks for; none for other hosts (the stand-in's placeholders). */
+export function tileAttribution(url: string): string {
+  if (/(^|\/\/|\.)openstreetmap\.org\//.test(url)) return '© OpenStreetMap';
+  if (/arcgisonline\.com\/|arcgis\.com\//.test(url)) return 'Esri, Maxar, Earthstar Geographics';
+  return '';
+}
+
+interface PolygonEntry {
+  readonly polygon: MapPolygon;
+  readonly bounds: L.LatLngBounds;
+  layer?: L.Polygon;
+}
+
+interface PolygonLayerState {
+  readonly group: L.LayerGroup;
+  readonly labels: L.LayerGroup | undefined;
+  readonly renderer: L.Canvas;
+  readonly culled: boolean;
+  content: readonly MapPolygon[] | undefined;
+  entries: PolygonEntry[];
+}
+
+interface MarkerLayerState {
+  readonly group: L.LayerGroup;
+  content: readonly (IconMarker | LabelMarker)[] | undefined;
+}
+
+function el<K extends keyof HTMLElementTagNameMap>(
+  tag: K,
+  className: string,
+  style: Partial<CSSStyleDeclaration> = {},
+): HTMLElementTagNameMap[K] {
+  const e = document.createElement(tag);
+  e.className = className;
+  Object.assign(e.style, style);
+  return e;
+}
+
+function polygonLabelIcon(label: MapLabel): L.DivIcon {
+  const text = el('span', 'map-poly-label', {
+    color: label.color.css,
+    background: label.background.css,
+    fontSize: `${label.fontSize}px`,
+    fontWeight: String(label.fontWeight),
+  });
+  text.textContent = label.text;
+  return L.divIcon({ html: text, className: 'map-anchor', iconSize: undefined });
+}
+
+function iconMarkerIcon(m: IconMarker, name: string): L.DivIcon {
+  const box = el('div', 'map-obj', { width: `${m.size}px`, height: `${m.size}px` });
+  const spacer = el('div', 'map-obj-line', { fontSize: `${m.spacerFontSize}px` });
+  spacer.textContent = '\u00a0';
+  const gap = el('div', '', { height: `${m.gap}px` });
+  const circle = el('div', 'map-obj-circle map-hit', {
+    width: `${m.circleSize}px`,
+    height: `${m.circleSize}px`,
+    background: m.circleColor.css,
+  });
+  circle.setAttribute('aria-label', name);
+  circle.dataset.testid = 'map-object-icon';
+  const img = el('img', '', { width: `${m.iconWidth}px` });
+  img.src = m.iconUrl;
+  img.alt = '';
+  img.draggable = false;
+  circle.append(img);
+  box.append(spacer, gap, circle);
+  return L.divIcon({ html: box, className: 'map-box', iconSize: [m.size, m.size] });
+}
+
+function labelMarkerIcon(m: LabelMarker): L.DivIcon {
+  const box = el('div', 'map-obj', { width: `${m.size}px`, height: `${m.size}px` });
+  const text = el('span', 'map-obj-label map-hit', {
+    color: m.color.css,
+    background: m.background.css,
+    fontSize: `${m.fontSize}px`,
+    fontWeight: String(m.fontWeight),
+  });
+  text.textContent = m.text;
+  text.dataset.testid = 'map-object-label';
+  const gap = el('div', '', { height: `${m.gap}px` });
+  box.append(text, gap);
+  return L.divIcon({ html: box, className: 'map-box', iconSize: [m.size, m.size] });
+}
+
+function positionIcon(): L.DivIcon {
+  const box = el('div', 'map-position', { width: '80px', height: '80px' });
+  const img = el('img', '', { width: '40px', height: '40px' });
+  img.src = mapImageUrl(POSITION_PIN_ASSET);
+  img.alt = 'Moja poloha';
+  box.append(img);
+  return L.divIcon({ html: box, className: 'map-box map-box-passive', iconSize: [80, 80] });
+}
+
+export class LeafletMapView {
+  private readonly map: L.Map;
+  private readonly street: L.TileLayer;
+  private readonly satellite: L.TileLayer;
+  private satelliteShown: boolean | undefined;
+  private readonly polygons = new Map<PolygonLayerId, PolygonLayerState>();
+  private readonly markers = new Map<MarkerLayerId, MarkerLayerState>();
+  private positionMarker: L.Marker | undefined;
+  private readonly resize: ResizeObserver | undefined;
+
+  constructor(
+    container: HTMLElement,
+    private readonly options: MapViewOptions,
+  ) {
+    this.map = L.map(container, {
+      crs: L.CRS.EPSG3857,
+      center: START_VIEW.center,
+      zoom: START_VIEW.zoom,
+      zoomControl: false,
+      attributionControl: false,
+      maxZoom: MAX_ZOOM,
+      zoomSnap: 1,
+      inertia: true,
+    });
+    L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(this.map);
+    for (const [name, z] of PANES) {
+      const pane = this.map.createPane(name);
+      pane.style.zIndex = String(z);
+    }
+    const tiles = (url: string) =>
+      L.tileLayer(url, {
+        maxZoom: MAX_ZOOM,
+        maxNativeZoom: MAX_NATIVE_ZOOM,
+        attribution: tileAttribution(url),
+      });
+    this.street = tiles(options.streetUrl);
+    this.satellite = tiles(options.satelliteUrl);
+
+    for (const id of [...OVERLAY_LAYERS, 'amo', 'localities'] as const) {
+      const renderer = L.canvas({ pane: id });
+      const labelPane = id === 'amo' ? 'amoLabels' : id === 'localities' ? 'localityLabels' : undefined;
+      this.polygons.set(id, {
+        group: L.layerGroup([], { pane: id }).addTo(this.map),
+        labels: labelPane ? L.layerGroup([], { pane: labelPane }).addTo(this.map) : undefined,
+        renderer,
+        culled: id !== 'amo' && id !== 'localities',
+        content: undefined,
+        entries: [],
+      });
+    }
+    for (const id of ['objectIcons', 'objectLabels', 'standIcons', 'standLabels'] as const) {
+      this.markers.set(id, { group: L.layerGroup([], { pane: id }).addTo(this.map), content: undefined });
+    }
+
+    this.map.on('click', this.onMapClick);
+    this.map.on('moveend', this.onMoveEnd);
+    if (typeof ResizeObserver !== 'undefined') {
+      this.resize = new ResizeObserver(() => this.map.invalidateSize({ debounceMoveend: true }));
+      this.resize.observe(container);
+    }
+  }
+
+  // ---- View -------------------------------------------------------------------------------
+
+  setView(center: LatLng, zoom: number): void {
+    this.map.setView(center, zoom);
+  }
+
+  get zoom(): number {
+    return this.map.getZoom();
+  }
+
+  get center(): LatLng {
+    const c = this.map.getCenter();
+    return [c.lat, c.lng];
+  }
+
+  /** The current centre at the current zoom plus `delta` levels. */
+  zoomBy(delta: number): void {
+    this.map.setView(this.map.getCenter(), this.map.getZoom() + delta);
+  }
+
+  invalidateSize(): void {
+    this.map.invalidateSize();
+  }
+
+  destroy(): void {
+    this.resize?.disconnect();
+    this.map.off();
+    this.map.remove();
+  }
+
+  // ---- Layers -----------------------------------------------------------------------------
+
+  setBaseMap(satellite: boolean): void {
+    if (this.satelliteShown === satellite) return;
+    this.satelliteShown = satellite;
+    (satellite ? this.street : this.satellite).remove();
+    (satellite ? this.satellite : this.street).addTo(this.map);
+  }
+
+  /** Content of a polygon layer; undefined hides it. */
+  setPolygons(id: PolygonLayerId, content: readonly MapPolygon[] | undefined): void {
+    const state = this.polygons.get(id);
+    if (!state || state.content === content) return;
+    state.group.clearLayers();
+    state.labels?.clearLayers();
+    state.content = content;
+    state.entries = (content ?? []).map((polygon) => ({ polygon, bounds: L.latLngBounds(polygon.points) }));
+    if (state.culled) {
+      this.cull(state);
+      return;
+    }
+    for (const entry of state.entries) {
+      state.group.addLayer(this.polygonLayer(entry, state.renderer));
+      const label = entry.polygon.label;
+      if (label && state.labels) {
+        state.labels.addLayer(
+          L.marker(label.position, {
+            icon: polygonLabelIcon(label),
+            interactive: false,
+            keyboard: false,
+            pane: state.labels.options.pane,
+          }),
+        );
+      }
+    }
+  }
+
+  /** Content of a marker layer; undefined hides it. */
+  setMarkers(id: MarkerLayerId, content: readonly (IconMarker | LabelMarker)[] | undefined): void {
+    const state = this.markers.get(id);
+    if (!state || state.content === content) return;
+    state.group.clearLayers();
+    state.content = content;
+    for (const m of content ?? []) {
+      const name = m.popup.name ?? '';
+      const marker = L.marker(m.position, {
+        icon: m.kind === 'icon' ? iconMarkerIcon(m, name) : labelMarkerIcon(m),
+        pane: id,
+        keyboard: true,
+        bubblingMouseEvents: false,
+      });
+      marker.on('click', (e: L.LeafletMouseEvent) => {
+        L.DomEvent.stop(e.originalEvent);
+        this.options.onMarkerTap(m.popup);
+      });
+      state.group.addLayer(marker);
+    }
+  }
+
+  /** The own-position pin; undefined removes it. */
+  setPosition(position: LatLng | undefined): void {
+    if (position === undefined) {
+      this.positionMarker?.remove();
+      this.positionMarker = undefined;
+      return;
+    }
+    if (this.positionMarker) {
+      this.positionMarker.setLatLng(position);
+      return;
+    }
+    this.positionMarker = L.marker(position, {
+      icon: positionIcon(),
+      pane: 'position',
+      interactive: false,
+      keyboard: false,
+    }).addTo(this.map);
+  }
+
+  // ---- Internals --------------------------------------------------------------------------
+
+  private polygonLayer(entry: PolygonEntry, renderer: L.Canvas): L.Polygon {
+    entry.layer ??= L.polygon(entry.polygon.points, {
+      ...polygonPathOptions(entry.polygon),
+      renderer,
+      interactive: false,
+      smoothFactor: SIMPLIFY_TOLERANCE_PX,
+    });
+    return entry.layer;
+  }
+
+  /** Draws only the polygons whose bounding box meets the view (with a margin against popping in). */
+  private cull(state: PolygonLayerState): void {
+    if (state.entries.length === 0) return;
+    const view = this.map.getBounds().pad(0.2);
+    for (const entry of state.entries) {
+      const inView = view.intersects(entry.bounds);
+      const drawn = entry.layer !== undefined && state.group.hasLayer(entry.layer);
+      if (inView && !drawn) state.group.addLayer(this.polygonLayer(entry, state.renderer));
+      else if (!inView && drawn && entry.layer) state.group.removeLayer(entry.layer);
+    }
+  }
+
+  private readonly onMoveEnd = (): void => {
+    for (const state of this.polygons.values()) if (state.culled) this.cull(state);
+  };
+
+  private readonly onMapClick = (e: L.LeafletMouseEvent): void => {
+    const localities = this.polygons.get('localities')?.content ?? [];
+    const amo = this.polygons.get('amo')?.content;
+    const tap = pickPolygonTap([e.latlng.lat, e.latlng.lng], localities, amo);
+    if (tap) this.options.onPolygonTap(tap);
+  };
+}

@@ -1,0 +1,123 @@
+/**
+ * The small map of the hunting ground on the dashboard: base map, localities, stands and objects
+ * with the member's stored layer choice (read once, never changed here), the popups, zoom and a
+ * full-screen button that opens the full map. No overlays, AMO zones or position tracking.
+ */
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { nav } from '../../../utilities/navigation';
+import type { MapPolygon, MarkerLists, MarkerPopupData } from './mapBuild';
+import { fullscreenButton, MapZoomPanel } from './MapControls';
+import { checkInFromPopup, MapDialog } from './MapDialog';
+import { getCenterList, getMarkerList, getPolygonList, isPrihlasenyLokalita2 } from './mapLoads';
+import { isLayerShown, localityPopup, objectPopup, type PopupModel } from './mapRules';
+import { MAP_ROUTE } from './mapRoutes';
+import {
+  loadMapFlags,
+  MAP_FLAG_DEFAULTS,
+  SMALL_MAP_FLAG_KEYS,
+  SMALL_MAP_FLAGS_BEFORE_LOAD,
+  type MapFlags,
+} from './mapSettings';
+import { useMapView } from './useMapView';
+import './map.css';
+
+const EMPTY_MARKERS: MarkerLists = { standIcons: [], standLabels: [], objectIcons: [], objectLabels: [] };
+
+/** The small map's flags as the full map's layer rule reads them: no overlays, AMO or position. */
+function smallMapFlags(read: Pick<MapFlags, 'showMarkers' | 'showPosed' | 'showText' | 'showSat'>): MapFlags {
+  return { ...MAP_FLAG_DEFAULTS, ...read, showBor: false, showWolf: false, showEko: false };
+}
+
+export function MapaReviru() {
+  const containerRef = useRef<HTMLDivElement>(null);
+  const alive = useRef(false);
+  const [flags, setFlags] = useState<MapFlags>(() => smallMapFlags(SMALL_MAP_FLAGS_BEFORE_LOAD));
+  const [loaded, setLoaded] = useState(false);
+  const openCheckInRef = useRef(false);
+  const [localities, setLocalities] = useState<MapPolygon[]>([]);
+  const [markers, setMarkers] = useState<MarkerLists>(EMPTY_MARKERS);
+  const [popup, setPopup] = useState<PopupModel | undefined>(undefined);
+
+  const polygonNamePopup = (data: unknown) => setPopup(localityPopup(data, openCheckInRef.current));
+  const markerPopup = (data: MarkerPopupData) => setPopup(objectPopup(data, openCheckInRef.current, ''));
+
+  const viewRef = useMapView(containerRef, {
+    // The small map has no AMO layer, so every polygon tap is a locality's.
+    onPolygonTap: (tap) => polygonNamePopup(tap.polygon.tapData),
+    onMarkerTap: markerPopup,
+  });
+
+  const setOpenCheckIn = useCallback((open: boolean) => {
+    openCheckInRef.current = open;
+  }, []);
+
+  // Creation (initState): the settings are read once; the four reads start at once.
+  useEffect(() => {
+    alive.current = true;
+    const preferences = loadMapFlags(SMALL_MAP_FLAG_KEYS).then((stored) => {
+      const next = smallMapFlags(stored);
+      if (alive.current) {
+        setFlags(next);
+        setLoaded(true);
+      }
+      return next;
+    });
+    void isPrihlasenyLokalita2().then((open) => {
+      if (open !== undefined) setOpenCheckIn(open);
+    });
+    void getCenterList((view) => {
+      if (alive.current) viewRef.current?.setView(view.center, view.zoom);
+    });
+    // Labels follow the stored setting; its read is local and always done before a server answer
+    // is built, so the first drawing already has the member's choice.
+    void getPolygonList(
+      async () => (await preferences).showText,
+      (list) => {
+        if (alive.current) setLocalities(list);
+      },
+    );
+    void getMarkerList((lists) => {
+      if (alive.current) setMarkers(lists);
+    });
+    return () => {
+      alive.current = false;
+    };
+    // Runs once per creation of the small map.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useEffect(() => {
+    const view = viewRef.current;
+    if (!view || !loaded) return;
+    const inputs = { amoCount: 0, hasPosition: false };
+    const shown = (layer: Parameters<typeof isLayerShown>[0]) => isLayerShown(layer, flags, inputs);
+    view.setBaseMap(flags.showSat);
+    view.setPolygons('localities', localities);
+    view.setMarkers('objectIcons', shown('objectIcons') ? markers.objectIcons : undefined);
+    view.setMarkers('objectLabels', shown('objectLabels') ? markers.objectLabels : undefined);
+    view.setMarkers('standIcons', shown('standIcons') ? markers.standIcons : undefined);
+    view.setMarkers('standLabels', shown('standLabels') ? markers.standLabels : undefined);
+  });
+
+  const closePopup = useCallback(() => setPopup(undefined), []);
+
+  return (
+    <div className="mapa-reviru" data-testid="small-map">
+      <div className="map-frame">
+        <div ref={containerRef} className="map-view" />
+        <MapZoomPanel
+          onZoomIn={() => viewRef.current?.zoomBy(1)}
+          onZoomOut={() => viewRef.current?.zoomBy(-1)}
+          last={fullscreenButton(() => nav.push(MAP_ROUTE))}
+        />
+      </div>
+      {popup && (
+        <MapDialog
+          model={popup}
+          onClose={closePopup}
+          onCheckIn={(uid) => checkInFromPopup(uid, openCheckInRef.current, setOpenCheckIn, closePopup)}
+        />
+      )}
+    </div>
+  );
+}

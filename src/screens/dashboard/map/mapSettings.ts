@@ -1,0 +1,112 @@
+/**
+ * The member's layer choice, kept in the device's preference store and shared by the full map
+ * (which reads and writes all nine flags) and the dashboard map (which only reads the first four).
+ */
+import { platform } from '../../../platform';
+import { debugLog } from '../../../utilities/debugLog';
+
+export interface MapFlags {
+  /** Object icons (and, with labels on, object labels). */
+  showMarkers: boolean;
+  /** Stand icons (and, with labels on, stand labels). */
+  showPosed: boolean;
+  /** Name labels of localities, AMO zones, stands and objects. */
+  showText: boolean;
+  /** Satellite base map instead of the street map. */
+  showSat: boolean;
+  /** Country border and regions. */
+  showBor: boolean;
+  /** Wolf-ban zones. */
+  showWolf: boolean;
+  /** Small-area and large-area protected areas. */
+  showEko: boolean;
+  /** AMO zones. */
+  showAmo: boolean;
+  /** Own position tracked and shown. */
+  showPosition: boolean;
+}
+
+export type MapFlagKey = keyof MapFlags;
+
+/** The stored keys (the flag names themselves) in the order they are written. */
+export const MAP_FLAG_KEYS: readonly MapFlagKey[] = [
+  'showMarkers',
+  'showPosed',
+  'showText',
+  'showSat',
+  'showBor',
+  'showWolf',
+  'showEko',
+  'showAmo',
+  'showPosition',
+];
+
+/** The four keys the dashboard map reads. */
+export const SMALL_MAP_FLAG_KEYS = ['showMarkers', 'showPosed', 'showText', 'showSat'] as const;
+export type SmallMapFlags = Pick<MapFlags, (typeof SMALL_MAP_FLAG_KEYS)[number]>;
+
+/** Value of a key that has never been stored. */
+export const MAP_FLAG_DEFAULTS: Readonly<MapFlags> = {
+  showMarkers: false,
+  showPosed: true,
+  showText: false,
+  showSat: false,
+  showBor: false,
+  showWolf: false,
+  showEko: false,
+  showAmo: false,
+  showPosition: false,
+};
+
+/** What the full map's flags hold before the stored values have been read. */
+export const MAP_FLAGS_BEFORE_LOAD: Readonly<MapFlags> = {
+  showMarkers: false,
+  showPosed: true,
+  showText: false,
+  showSat: true,
+  showBor: true,
+  showWolf: true,
+  showEko: true,
+  showAmo: false,
+  showPosition: false,
+};
+
+/** What the dashboard map's flags hold before the stored values have been read. */
+export const SMALL_MAP_FLAGS_BEFORE_LOAD: Readonly<SmallMapFlags> = {
+  showMarkers: false,
+  showPosed: true,
+  showText: false,
+  showSat: true,
+};
+
+function errorText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
+
+/**
+ * Reads the given keys; a key never stored, stored as something other than a boolean, or one the
+ * store fails to read takes its default. Keys not asked for hold their defaults in the answer.
+ */
+export async function loadMapFlags(keys: readonly MapFlagKey[] = MAP_FLAG_KEYS): Promise<MapFlags> {
+  const flags: MapFlags = { ...MAP_FLAG_DEFAULTS };
+  await Promise.all(
+    keys.map(async (key) => {
+      try {
+        const stored = await platform.preferences.getBool(key);
+        if (stored !== null) flags[key] = stored;
+      } catch (e) {
+        debugLog(`Error occurred: ${errorText(e)}`);
+      }
+    }),
+  );
+  return flags;
+}
+
+/** Writes all nine flags under their keys. A store that fails is logged; the map goes on. */
+export async function saveMapFlags(flags: Readonly<MapFlags>): Promise<void> {
+  try {
+    for (const key of MAP_FLAG_KEYS) await platform.preferences.setBool(key, flags[key]);
+  } catch (e) {
+    debugLog(`Error occurred: ${errorText(e)}`);
+  }
+}

@@ -1,0 +1,22 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { useLocation } from 'react-router-dom';
+import { takePageArgs } from '../../../utilities/navigation';
+import { OtherPageHeader } from '../OtherPageHeader';
+import { isPdfUrlArgs } from './pdfRoutes';
+import { PdfView } from './PdfView';
+import '../other.css';
+
+/** "Manuál": a PDF downloaded from the web address it is given (the user or the administrator manual). */
+export function PdfViewerPage(props: { url?: string }) {
+  const { search } = useLocation();
+  const [handed] = useState(() => takePageArgs(search, isPdfUrlArgs)?.url);
+  return (
+    <IonPage>
+      <OtherPageHeader title="Manuál" />
+      <IonContent className="pdf-content">
+        <PdfView src={props.url ?? handed} />
+      </IonContent>
+    </IonPage>
+  );
+}

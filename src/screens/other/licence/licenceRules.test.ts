@@ -1,0 +1,168 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { GetPlValidInfoList, PlValidInfo } from '../../../models/GetPlValidInfoList';
+import type { JsonObject } from '../../../utilities/json';
+import { cardFields, cardForm, checkNumber, portalAddress, showsUnprocessedStamp } from './licenceRules';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+/** A licence card row as the server view sends it. */
+function row(over: JsonObject = {}): JsonObject {
+  return {
+    id: 1002000,
+    uid: 'b7f1c2d4-0000-4000-8000-000000000001',
+    DocumentNo: 'C1234567',
+    tmv_doba_splatnosti_od: '2026-11-10T00:00:00Z',
+    tmv_doba_splatnosti_do: '2027-11-09T23:59:00Z',
+    Processed: true,
+    ishistory: 'N',
+    DocumentNote: 'A',
+    Value: 'BB/2026/0412',
+    Address1: 'Hlavná 12',
+    City: 'Velmorad',
+    Postal: '976 02',
+    Description: 'Platný len s dokladom totožnosti.',
+    country: 'Slovenská republika',
+    'model-name': 'tmv_knpr_plvalid',
+    Updated: '2026-11-08T09:00:00Z',
+    FirstSale: '1978-04-12T00:00:00Z',
+    Name: 'Ján',
+    Name2: 'Kováč',
+    tmv_titul_pred: 'Ing.',
+    tmv_cop: 'BB-0412',
+    ...over,
+  };
+}
+
+const pl = (over: JsonObject = {}) => PlValidInfo.fromJson(row(over));
+const C = { multiplier: 7, addend: 13579246 };
+
+function fieldsOf(p: PlValidInfo): Record<string, { text: string; left: number; top: number; style?: string }> {
+  return Object.fromEntries(cardFields(p).map((f) => [f.key, f]));
+}
+
+describe('card form', () => {
+  it.each([
+    ['C1234567', 'orange'],
+    ['A2609027', 'green'],
+    ['B2103318', 'green'],
+    ['c1234567', 'green'],
+    ['', 'green'],
+  ])('%s → %s', (no, form) => {
+    expect(cardForm(no)).toBe(form);
+  });
+
+  it('the orange form places its own fields and the holder identifier, without the date of birth', () => {
+    const f = fieldsOf(pl());
+    expect(f.DocumentNo).toMatchObject({ text: 'C1234567', left: 0.5, top: 0.125 });
+    expect(f.DocumentNote).toMatchObject({ left: 0.88, top: 0.125 });
+    expect(f.tmv_cop).toMatchObject({ text: 'BB-0412', left: 0.42, top: 0.41 });
+    expect(f.Updated).toMatchObject({ text: '08.11.2026', left: 0.06, top: 0.2 });
+    expect(f.Value).toMatchObject({ left: 0.06, top: 0.26, style: 'grey-bdbdbd' });
+    expect(f.tmv_doba_splatnosti_od).toMatchObject({ text: '10.11.2026', left: 0.06, top: 0.05 });
+    expect(f.tmv_doba_splatnosti_do).toMatchObject({ text: '09.11.2027', left: 0.06, top: 0.125 });
+    expect(f.FirstSale).toBeUndefined();
+  });
+
+  it('the green form shows the date of birth and no holder identifier', () => {
+    const f = fieldsOf(pl({ DocumentNo: 'A2609027' }));
+    expect(f.DocumentNo).toMatchObject({ left: 0.5, top: 0.11 });
+    expect(f.DocumentNote).toMatchObject({ left: 0.9, top: 0.11 });
+    expect(f.FirstSale).toMatchObject({ text: '12.04.1978', left: 0.72, top: 0.18 });
+    expect(f.Updated).toMatchObject({ left: 0.42, top: 0.415 });
+    expect(f.Value).toMatchObject({ left: 0.72, top: 0.415, style: 'grey-9e9e9e' });
+    expect(f.tmv_doba_splatnosti_od).toMatchObject({ left: 0.06, top: 0.33 });
+    expect(f.tmv_doba_splatnosti_do).toMatchObject({ left: 0.06, top: 0.415 });
+    expect(f.tmv_cop).toBeUndefined();
+  });
+
+  it.each([
+    [{ Address2: 'byt 3' }, 'Hlavná 12 byt 3'],
+    [{}, 'Hlavná 12'],
+    [{ Address1: null, Address2: 'byt 3' }, 'byt 3'],
+    [{ Address1: null }, ''],
+  ])('address lines %j → "%s"', (over, text) => {
+    expect(fieldsOf(pl(over)).Address?.text).toBe(text);
+  });
+
+  it('writes the title after the surname only when there is one, and an absent title before as empty', () => {
+    expect(fieldsOf(pl()).Name2?.text).toBe('Kováč');
+    expect(fieldsOf(pl({ tmz_titulpo: 'PhD.' })).Name2?.text).toBe('Kováč PhD.');
+    expect(fieldsOf(pl({ tmv_titul_pred: null })).tmv_titul_pred?.text).toBe('');
+  });
+
+  it('a missing country reads as "Neznáma krajina"; missing town, postal code and small print as empty', () => {
+    const f = fieldsOf(pl({ country: null, City: null, Postal: null, Description: null }));
+    expect(f.country?.text).toBe('Neznáma krajina');
+    expect([f.City?.text, f.Postal?.text, f.Description?.text]).toEqual(['', '', '']);
+  });
+
+  it.each([
+    [false, true],
+    [true, false],
+    [null, false],
+  ])('Processed %s → stamp %s', (processed, stamp) => {
+    expect(showsUnprocessedStamp(pl({ Processed: processed }))).toBe(stamp);
+  });
+});
+
+describe('portal address', () => {
+  it('is built from the base, the number, the surname with dashes, the last day and the check number', () => {
+    // 1002000 + 7 × 123456 + 13579246
+    expect(portalAddress(pl(), 'https://pl.example.sk/overenie/', C)).toBe(
+      'https://pl.example.sk/overenie/C1234567/Kováč/09.11.2027/15445438',
+    );
+  });
+
+  it('replaces every space of the surname line with a dash', () => {
+    expect(portalAddress(pl({ Name2: 'Kováč  Dolný' }), 'https://p', C)).toBe(
+      'https://p/C1234567/Kováč--Dolný/09.11.2027/15445438',
+    );
+  });
+
+  it.each([
+    ['C1234567', 1000 + 7 * 123456 + 13579246],
+    ['A0000019', 1000 + 7 * 1 + 13579246],
+    ['C12X4567', 1000 + 13579246],
+    ['C123456', 1000 + 7 * 123456 + 13579246],
+  ])('check number of %s', (no, sum) => {
+    expect(checkNumber(1000, no, C)).toBe(String(sum));
+  });
+
+  it('stays exact beyond the safe integer range', () => {
+    expect(checkNumber(1, 'C9999999', { multiplier: 9_007_199_254_740_991, addend: 10_000_000 })).toBe(
+      (1n + 9_007_199_254_740_991n * 999999n + 10_000_000n).toString(),
+    );
+  });
+
+  it.each(['C12345', 'A1', ''])('a licence number of fewer than seven characters (%s) gives no address', (no) => {
+    expect(portalAddress(pl({ DocumentNo: no }), 'https://p', C)).toBeUndefined();
+  });
+});
+
+describe('licence card record', () => {
+  it('an unreadable record fails the whole answer and logs the error, its stack and the record', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const answer = {
+      'page-count': 1,
+      'records-size': 100,
+      'skip-records': 0,
+      'row-count': 2,
+      records: [row(), row({ Name2: null })],
+      'array-count': 2,
+    };
+    expect(() => GetPlValidInfoList.fromJson(answer)).toThrow(/Name2/);
+    const lines = log.mock.calls.map((c) => String(c[0]));
+    expect(lines[0]).toMatch(/^Error mapping JSON to PlValidInfo: .*Name2/);
+    expect(lines[1]).toMatch(/^StackTrace: /);
+    expect(lines[2]).toMatch(/^JSON: \{.*"DocumentNo":"C1234567"/);
+  });
+
+  it('an absent licence number reads as empty and makes a green card without a QR address', () => {
+    const p = pl({ DocumentNo: null });
+    expect(p.documentNo).toBe('');
+    expect(cardForm(p.documentNo)).toBe('green');
+    expect(portalAddress(p, 'https://p', C)).toBeUndefined();
+  });
+});

@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { displayType, formatDate, formatFee, isLicenceValid, typeLine } from './profileRules';
+
+describe('formatDate', () => {
+  it.each([
+    ['1970-01-31', '31.01.1970'],
+    ['1970-01-31T00:00:00Z', '31.01.1970'],
+    // The digits are shown as written: no shift to or from UTC.
+    ['2026-12-31T23:59:00Z', '31.12.2026'],
+    ['2026-03-01T00:30:00+02:00', '01.03.2026'],
+    ['nie je dátum', 'nie je dátum'],
+    ['2026-02-30', '2026-02-30'],
+    ['', ''],
+  ])('%s → %s', (text, shown) => {
+    expect(formatDate(text)).toBe(shown);
+  });
+});
+
+describe('displayType', () => {
+  it.each([
+    ['1', '1R'],
+    ['5', '5R'],
+    ['10', '10R'],
+    ['5R', '5R'],
+    ['1R', '1R'],
+    ['C', 'C'],
+    ['15', '15'],
+    ['', ''],
+  ])('%s → %s', (code, shown) => {
+    expect(displayType(code)).toBe(shown);
+  });
+});
+
+describe('formatFee', () => {
+  it.each([
+    [20, '20.0'],
+    [7, '7.0'],
+    [0, '0.0'],
+    [16.5, '16.5'],
+    [16.25, '16.25'],
+    [0.1 + 0.2, '0.30000000000000004'],
+  ])('%d → %s', (fee, shown) => {
+    expect(formatFee(fee)).toBe(shown);
+  });
+});
+
+describe('typeLine', () => {
+  it.each([
+    [{}, 'Typ: 5R  Poplatok: 7.0   '],
+    [{ tagZmena: true, tagPredlzenie: false, tagStrata: false }, 'Typ: 5R  Poplatok: 7.0 Zmena  '],
+    [{ tagPredlzenie: true }, 'Typ: 5R  Poplatok: 7.0  Predĺženie '],
+    [{ tagStrata: true }, 'Typ: 5R  Poplatok: 7.0   Strata'],
+    [{ tagZmena: true, tagPredlzenie: true, tagStrata: true }, 'Typ: 5R  Poplatok: 7.0 Zmena Predĺženie Strata'],
+  ])('tags %j', (tags, line) => {
+    expect(typeLine('5', 7, tags)).toBe(line);
+  });
+});
+
+describe('isLicenceValid', () => {
+  const now = new Date(2026, 11, 20, 12, 0);
+  it.each([
+    [new Date(2026, 11, 21, 0, 0), true],
+    [new Date(2026, 11, 20, 12, 1), true],
+    [new Date(2026, 11, 20, 12, 0), false],
+    [new Date(2026, 11, 19, 23, 59), false],
+  ])('valid to %s: %s', (validTo, valid) => {
+    expect(isLicenceValid(validTo, now)).toBe(valid);
+  });
+});

@@ -1,0 +1,101 @@
+import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { debugLog } from '../../utilities/debugLog';
+import { nav } from '../../utilities/navigation';
+import { showToast } from '../../utilities/ui';
+import { failureText } from './lookups';
+import { runVisitProcess } from './processRun';
+import './pluspages.css';
+
+export const UZAVRINAV_PATH = '/processes/tmv_knpr_uzavrinav';
+
+export const CLOSE_TEXTS = {
+  title: 'Ukonči návštevu',
+  confirm: 'Pridal som všetky\núlovky, zistenia',
+  confirmLabel: 'Potvrdenie',
+  info: 'po ukončení nie je možné pridať \núlovok ani poznámku.',
+  close: 'Ukonči návštevu',
+  cancel: 'Zrušiť',
+  waiting: 'Ukončujem, prosím čakajte...',
+  success: (summary: string) => `Úspešne si sa odhlásil z lokalít(${summary})`,
+} as const;
+
+/** Close of the open visit: the member confirms that every catch and finding has been entered. */
+export function PridajUzavri() {
+  const [confirmed, setConfirmed] = useState(false);
+  const [closing, setClosing] = useState(false);
+  const alive = useRef(true);
+
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  /** Runs the close; true when the server closed the visit. */
+  async function saveData(): Promise<boolean> {
+    try {
+      const summary = await runVisitProcess(UZAVRINAV_PATH, {});
+      showToast(CLOSE_TEXTS.success(summary));
+      return true;
+    } catch (err) {
+      debugLog('Error occurred: ' + failureText(err));
+      if (alive.current) showToast(failureText(err));
+      return false;
+    }
+  }
+
+  async function addButton(): Promise<void> {
+    setClosing(true);
+    const ok = await saveData();
+    if (!alive.current) return;
+    if (ok) nav.replaceWithShell();
+    else setClosing(false);
+  }
+
+  return (
+    <IonPage className="close-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle className="pluspage-title pluspage-title-center">{CLOSE_TEXTS.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="pluspage-form close-body">
+          <div className="close-row">
+            <div className="close-text">{CLOSE_TEXTS.confirm}</div>
+            <div className="close-switch">
+              <strong>{CLOSE_TEXTS.confirmLabel}</strong>
+              <IonToggle
+                color="primary"
+                checked={confirmed}
+                aria-label={CLOSE_TEXTS.confirmLabel}
+                onIonChange={(e) => setConfirmed(e.detail.checked)}
+              />
+            </div>
+          </div>
+          <div className="close-row">
+            <div className="close-text">{CLOSE_TEXTS.info}</div>
+          </div>
+        </div>
+      </IonContent>
+      <IonFooter className="pluspage-bottom">
+        {closing ? (
+          <div className="pluspage-waiting pluspage-waiting-plain">{CLOSE_TEXTS.waiting}</div>
+        ) : (
+          <div className="pluspage-buttons pluspage-buttons-even">
+            {confirmed && (
+              <button type="button" className="app-button app-button-green" onClick={() => void addButton()}>
+                {CLOSE_TEXTS.close}
+              </button>
+            )}
+            <button type="button" className="app-button app-button-orange" onClick={() => nav.back()}>
+              {CLOSE_TEXTS.cancel}
+            </button>
+          </div>
+        )}
+      </IonFooter>
+    </IonPage>
+  );
+}

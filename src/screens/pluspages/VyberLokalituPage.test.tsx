@@ -1,0 +1,150 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter } from 'react-router-dom';
+import { afterEach, describe, expect, it } from 'vitest';
+import { jsonAnswer } from '../../services/fakeHttp';
+import { CHECK_IN_TEXTS } from './checkInRules';
+import { PLACES, processAnswer, PURPOSES, startTestServer, type TestServer } from './testServer';
+import { VyberLokalituPage } from './VyberLokalituPage';
+
+let server: TestServer | undefined;
+afterEach(() => server?.dispose());
+
+const JELSIE = PLACES.records[1]!.uid;
+const BUK = PLACES.records[2]!.uid;
+
+function open(routes: Parameters<typeof startTestServer>[0], path = '/checkin') {
+  server = startTestServer(routes);
+  render(
+    <MemoryRouter initialEntries={[path]}>
+      <VyberLokalituPage />
+    </MemoryRouter>,
+  );
+  return server;
+}
+
+const lists = (process: Parameters<typeof startTestServer>[0][number][1] = processAnswer('Jelšie')) =>
+  [
+    [/tmv_knpr_volnelokality/, PLACES],
+    [/tmv_knpr_ucel/, PURPOSES],
+    [/processes\/tmv_knpr_zapislok/, process],
+  ] as Parameters<typeof startTestServer>[0];
+
+const ionChange = (el: Element, detail: object) =>
+  act(() => {
+    el.dispatchEvent(new CustomEvent('ionChange', { detail, bubbles: true }));
+  });
+
+async function pickPurpose(index: number) {
+  const select = document.querySelector('[data-testid="picker-ucel"] ion-select');
+  if (!select) throw new Error('no purpose picker');
+  await ionChange(select, { value: String(index) });
+}
+
+async function tickPlaces(names: string[]) {
+  fireEvent.click(screen.getByRole('button', { name: CHECK_IN_TEXTS.field }));
+  for (const name of names) {
+    const box = Array.from(document.querySelectorAll('ion-checkbox')).find((c) => c.textContent === name);
+    if (!box) throw new Error('no row ' + name);
+    await ionChange(box, { checked: true });
+  }
+  fireEvent.click(screen.getByText(CHECK_IN_TEXTS.pick));
+}
+
+const chips = () => Array.from(document.querySelectorAll('.checkin-chip')).map((c) => c.textContent);
+const save = () => fireEvent.click(screen.getByRole('button', { name: CHECK_IN_TEXTS.save }));
+
+describe('VyberLokalituPage', () => {
+  it('preselects the place whose uid the address carries, as a chip and a ticked row', async () => {
+    open(lists(), `/checkin?uid=${BUK}`);
+    await waitFor(() => expect(chips()).toEqual(['Posed pri Buku']));
+    fireEvent.click(screen.getByRole('button', { name: CHECK_IN_TEXTS.field }));
+    const ticked = Array.from(document.querySelectorAll('ion-checkbox')).filter((c) => c.hasAttribute('checked') || (c as HTMLIonCheckboxElement).checked);
+    expect(ticked.map((c) => c.textContent)).toEqual(['Posed pri Buku']);
+  });
+
+  it('preselects nothing for a uid that is not free, and lists a place without name with an empty label', async () => {
+    open(lists(), '/checkin?uid=00000000-0000-4000-8000-000000000000');
+    await screen.findByText(CHECK_IN_TEXTS.lockLocality);
+    expect(chips()).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: CHECK_IN_TEXTS.field }));
+    expect(Array.from(document.querySelectorAll('ion-checkbox')).map((c) => c.textContent)).toEqual([
+      'Poľovnícka chata',
+      'Jelšie',
+      'Posed pri Buku',
+      '',
+    ]);
+  });
+
+  it('sends the places in the order ticked, untouched locks as "true" and a toggled one as "Y"', async () => {
+    const s = open(lists(processAnswer('Posed pri Buku, Jelšie')));
+    await screen.findByText(CHECK_IN_TEXTS.lockLocality);
+    await tickPlaces(['Posed pri Buku', 'Jelšie']);
+    expect(chips()).toEqual(['Posed pri Buku', 'Jelšie']);
+    await pickPurpose(1);
+    const standSwitch = screen.getByLabelText(CHECK_IN_TEXTS.lockStand);
+    await ionChange(standSwitch, { checked: false });
+    await ionChange(standSwitch, { checked: true });
+    save();
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+    expect(s.lastBody(/zapislok/)).toEqual({
+      lock_loc: 'true',
+      lock_pos: 'Y',
+      datumdo: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T23:59:00Z$/),
+      tmv_knpr_ucel_ID: 1000201,
+      tmv_knpr_loktxt: `${BUK},${JELSIE}`,
+    });
+    expect(s.platform.toast.toasts).toContain('Úspešne si sa zapísal do lokalít( Posed pri Buku, Jelšie)');
+  });
+
+  it('removes a place when its chip is tapped', async () => {
+    open(lists(), `/checkin?uid=${JELSIE}`);
+    await waitFor(() => expect(chips()).toEqual(['Jelšie']));
+    fireEvent.click(document.querySelector('.checkin-chip')!);
+    expect(chips()).toEqual([]);
+    expect(screen.getByText(CHECK_IN_TEXTS.placesRequired)).toBeInTheDocument();
+  });
+
+  it.each([
+    ['a refusal of the server', processAnswer('Miesto „Jelšie“ je zablokované iným členom. Vyber iné.', true), 'Miesto „Jelšie“ je zablokované iným členom. Vyber iné.'],
+    ['a server error status', () => jsonAnswer(500, { title: 'Process error', status: 500, detail: 'Databáza nedostupná' }), 'Databáza nedostupná'],
+    ['no connection', new TypeError('Failed to fetch'), 'Failed to fetch'],
+  ] as const)('keeps the form after %s and tells the member why', async (_, answer, text) => {
+    const s = open(lists(answer as never), `/checkin?uid=${JELSIE}`);
+    await waitFor(() => expect(chips()).toEqual(['Jelšie']));
+    await pickPurpose(0);
+    save();
+    await waitFor(() => expect(s.platform.toast.toasts).toContain(text));
+    expect(s.navigation).toEqual([]);
+    expect(screen.getByRole('button', { name: CHECK_IN_TEXTS.save })).toBeInTheDocument();
+    expect(screen.queryByText(CHECK_IN_TEXTS.saving)).toBeNull();
+    expect(chips()).toEqual(['Jelšie']);
+    expect(s.platform.toast.toasts.some((t) => t.startsWith('Úspešne'))).toBe(false);
+  });
+
+  it('answers "Zapísať" without a purpose and sends nothing', async () => {
+    const s = open(lists(), `/checkin?uid=${JELSIE}`);
+    await waitFor(() => expect(chips()).toEqual(['Jelšie']));
+    save();
+    expect(s.platform.toast.toasts).toEqual([CHECK_IN_TEXTS.chooseAll]);
+    expect(s.requests.some((r) => r.url.includes('zapislok'))).toBe(false);
+  });
+
+  it('stays on the progress indicator when no place is free, while "Zapísať" still answers', async () => {
+    const s = open([
+      [/tmv_knpr_volnelokality/, { records: [], 'row-count': 0 }],
+      [/tmv_knpr_ucel/, PURPOSES],
+    ]);
+    await waitFor(() => expect(s.platform.toast.toasts).toContain(CHECK_IN_TEXTS.noFreePlaces));
+    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    save();
+    expect(s.platform.toast.toasts).toContain(CHECK_IN_TEXTS.chooseAll);
+  });
+
+  it('toasts the failure of a list', async () => {
+    const s = open([
+      [/tmv_knpr_volnelokality/, PLACES],
+      [/tmv_knpr_ucel/, () => jsonAnswer(500, { message: '<b>Chyba</b> servera' })],
+    ]);
+    await waitFor(() => expect(s.platform.toast.toasts).toContain('Chyba servera'));
+  });
+});

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest';
+import { Lokalita } from '../../models/GetLokalitaListResponse';
+import { Ucel } from '../../models/GetUcelResponse';
+import {
+  addButtonCheck,
+  CHECK_IN_TEXTS,
+  departureDayRange,
+  departureFieldCheck,
+  filterPlaces,
+  preselect,
+  zapisLokParams,
+} from './checkInRules';
+
+const A = new Lokalita(1, 'uid-a', 'Jelšie');
+const B = new Lokalita(2, 'uid-b', 'Posed pri Buku');
+const lov = new Ucel(1000200, 'u-lov', 'Individuálny lov');
+const at = (h: number, m: number, s = 0, ms = 0) => new Date(2026, 4, 14, h, m, s, ms);
+
+describe('"Zapísať" checks, in their order', () => {
+  const now = at(10, 30, 15, 500);
+  it.each([
+    ['no place', [], lov, undefined, CHECK_IN_TEXTS.chooseAll],
+    ['no purpose', [A], undefined, undefined, CHECK_IN_TEXTS.chooseAll],
+    ['a purpose without id', [A], new Ucel(undefined, 'x', 'Bez id'), undefined, CHECK_IN_TEXTS.chooseAll],
+    // The missing place wins over a departure in the past: the checks run in order.
+    ['no place and a past departure', [], lov, at(9, 0), CHECK_IN_TEXTS.chooseAll],
+    ['a departure earlier today', [A], lov, at(10, 30), CHECK_IN_TEXTS.inPast],
+  ])('%s: %s', (_, chosen, purpose, departure, message) => {
+    expect(addButtonCheck({ chosen, purpose, departure, now })).toEqual({ ok: false, message });
+  });
+
+  it('takes today 23:59 with the seconds of now when no departure was picked', () => {
+    expect(addButtonCheck({ chosen: [A], purpose: lov, departure: undefined, now })).toEqual({
+      ok: true,
+      departure: at(23, 59, 15),
+    });
+  });
+
+  it('answers "in the past" in the last minute of the day when nothing was picked', () => {
+    const late = at(23, 59, 40, 250);
+    expect(addButtonCheck({ chosen: [A], purpose: lov, departure: undefined, now: late })).toEqual({
+      ok: false,
+      message: CHECK_IN_TEXTS.inPast,
+    });
+  });
+});
+
+describe('parameters of tmv_knpr_zapislok', () => {
+  it('keeps the key order, the choice order and sends today 23:59:00 without a picked departure', () => {
+    const params = zapisLokParams({
+      lockLoc: 'true',
+      lockPos: 'Y',
+      departureText: undefined,
+      ucelId: 1000200,
+      chosen: [B, A],
+      now: at(8, 5, 33),
+    });
+    expect(Object.keys(params)).toEqual(['lock_loc', 'lock_pos', 'datumdo', 'tmv_knpr_ucel_ID', 'tmv_knpr_loktxt']);
+    expect(params).toEqual({
+      lock_loc: 'true',
+      lock_pos: 'Y',
+      datumdo: '2026-05-14T23:59:00Z',
+      tmv_knpr_ucel_ID: 1000200,
+      tmv_knpr_loktxt: 'uid-b,uid-a',
+    });
+  });
+
+  it('sends the picked departure text as it is', () => {
+    const params = zapisLokParams({
+      lockLoc: 'N',
+      lockPos: 'N',
+      departureText: '2026-05-15T06:00:00Z',
+      ucelId: 1,
+      chosen: [A],
+      now: at(8, 0),
+    });
+    expect(params['datumdo']).toBe('2026-05-15T06:00:00Z');
+  });
+});
+
+describe('check-in field rules', () => {
+  it('preselects the free place with the uid, and nothing for an unknown or absent uid', () => {
+    expect(preselect([A, B], 'uid-b')).toEqual([B]);
+    expect(preselect([A, B], 'uid-x')).toEqual([]);
+    expect(preselect([A, B], undefined)).toEqual([]);
+  });
+
+  it('offers the days from today to the day 72 hours ahead', () => {
+    const { min, max } = departureDayRange(at(22, 0));
+    expect(min).toEqual(new Date(2026, 4, 14, 0, 0, 0, 0));
+    expect(max.getDate()).toBe(17);
+    expect(max.getHours()).toBe(23);
+  });
+
+  it.each([
+    [undefined, CHECK_IN_TEXTS.departureRequired],
+    [at(9, 59), CHECK_IN_TEXTS.departureEarly],
+    [at(10, 0), undefined],
+    [at(23, 59), undefined],
+  ])('departure %s against a build time of 10:00 gives %s', (value, message) => {
+    expect(departureFieldCheck(value, at(10, 0))).toBe(message);
+  });
+
+  it('finds places by name without regard to case and diacritics; a place without name stays listed', () => {
+    const noName = new Lokalita(3, 'uid-c', undefined);
+    expect(filterPlaces([A, B, noName], 'jelsie')).toEqual([A]);
+    expect(filterPlaces([A, B, noName], ' BUK ')).toEqual([B]);
+    expect(filterPlaces([A, B, noName], '')).toEqual([A, B, noName]);
+  });
+});

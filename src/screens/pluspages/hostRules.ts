@@ -1,0 +1,114 @@
+import type { Host } from '../../models/GetHostListResponse';
+import type { JsonObject } from '../../utilities/json';
+
+export const HOST_TEXTS = {
+  title: 'Pridaj hosťa',
+  recent: 'Hosť z nedávna alebo hosť s pridelenou značkou',
+  licence: 'Číslo poľovného listka',
+  licenceHint: 'Číslo PL v tvare A0xxxxx alebo C0xxxxx',
+  issueDate: 'Dátum vydania PL',
+  noLicence: 'Hosť bez PL',
+  noLicenceHint: 'Zadaj meno a priezvisko hosťa bez PL',
+  licenceFormat: 'Číslo PL sa musí zacat na A alebo C, a potom 6 cislic',
+  badFormatToast: 'Nesprávny formát čísla PL',
+  fromArchive: 'Hosť z archívu bol zapísaný: ',
+  withLicence: 'Hosť s PL bol zapísaný: ',
+  withoutLicence: 'Hosť bez PL bol zapísaný: ',
+} as const;
+
+/** The server's result codes and what the member reads for each. */
+export const HOST_RESULT_MESSAGES: Readonly<Record<string, string>> = {
+  '994': 'Chyba prihlásenia',
+  '995': 'Aspoň niečo treba vybrať/vyplniť',
+  '996': 'Host nenájdený podľa čísla a dátumu vydania',
+  '997': 'Host nemá platný PL',
+};
+
+const LICENCE = /^[AC]\d{6}$/;
+
+/**
+ * The licence-number check: a text that is not A or C and six digits is a format error unless a recent
+ * guest is chosen or a no-licence name is typed.
+ */
+export function licenceCheck(
+  text: string,
+  guestChosen: boolean,
+  noLicenceName: string,
+): { formatError: boolean; message: string | undefined } {
+  if (!LICENCE.test(text) && !guestChosen && noLicenceName === '') {
+    return { formatError: true, message: HOST_TEXTS.licenceFormat };
+  }
+  return { formatError: false, message: undefined };
+}
+
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+/** "yyyy-MM-ddTHH:mm:ss'Z'" of the UTC value of a time. */
+export function utcForm(d: Date): string {
+  return (
+    `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}` +
+    `T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}Z`
+  );
+}
+
+/** The guest date form: a chosen issue date in UTC plus two hours; without one the current UTC time. */
+export function guestDateForm(issueDate: Date | undefined, now: Date): string {
+  return issueDate === undefined ? utcForm(now) : utcForm(new Date(issueDate.getTime() + 2 * 3600_000));
+}
+
+export interface GuestInput {
+  guest: Host | undefined;
+  licence: string;
+  noLicenceName: string;
+  /** "tmv_datum_pl" in the guest date form. */
+  dateForm: string;
+}
+
+export interface GuestCase {
+  kind: 'recent' | 'licence' | 'noLicence';
+  params: JsonObject;
+  /** Shown, followed by the summary, when the answer is not a result code. */
+  fallback: string;
+}
+
+/** The first case that applies: a chosen guest, a typed licence number, a typed name; else nothing to send. */
+export function chooseGuestCase(input: GuestInput): GuestCase | undefined {
+  const { guest, licence, noLicenceName, dateForm } = input;
+  if (guest !== undefined) {
+    return {
+      kind: 'recent',
+      params: {
+        tmv_name: noLicenceName,
+        tmv_cislo_pl: (guest.name ?? '').slice(0, 7),
+        tmv_datum_pl: dateForm,
+        tmv_knpr_host_UU: guest.uid ?? '',
+      },
+      fallback: HOST_TEXTS.fromArchive,
+    };
+  }
+  if (licence !== '') {
+    return {
+      kind: 'licence',
+      params: {
+        tmv_name: noLicenceName,
+        tmv_cislo_pl: licence,
+        tmv_datum_pl: dateForm,
+        tmv_knpr_host_UU: '',
+      },
+      fallback: HOST_TEXTS.withLicence,
+    };
+  }
+  if (noLicenceName !== '') {
+    return {
+      kind: 'noLicence',
+      params: { tmv_name: noLicenceName, tmv_cislo_pl: '', tmv_datum_pl: dateForm, tmv_knpr_host_UU: '' },
+      fallback: HOST_TEXTS.withoutLicence,
+    };
+  }
+  return undefined;
+}
+
+/** What the member reads for the answer: a result code's message, else the case's text and the summary. */
+export function hostResultMessage(summary: string, fallback: string): string {
+  return HOST_RESULT_MESSAGES[summary] ?? fallback + summary;
+}

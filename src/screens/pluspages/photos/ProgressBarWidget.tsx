@@ -1,0 +1,55 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { checkmark } from 'ionicons/icons';
+import './photos.css';
+
+/** The state of one save step. */
+export const ProgressBarState = { none: 'none', loading: 'loading', done: 'done' } as const;
+export type ProgressBarState = (typeof ProgressBarState)[keyof typeof ProgressBarState];
+
+/** Entry record, photo 1, photo 2. */
+export type ProgressStates = readonly [ProgressBarState, ProgressBarState, ProgressBarState];
+
+export const NO_PROGRESS: ProgressStates = ['none', 'none', 'none'];
+
+export const PROGRESS_TEXTS = ['Záznam uložený', 'Fotka 1 uložená', 'Fotka 2 uložená'] as const;
+
+const STEP_NAMES = ['Záznam', 'Fotka 1', 'Fotka 2'] as const;
+const STATE_NAMES: Record<ProgressBarState, string> = { none: 'čaká', loading: 'ukladá sa', done: 'uložené' };
+
+function Circle(props: { state: ProgressBarState; index: 0 | 1 | 2 }) {
+  const { state } = props;
+  return (
+    <div
+      className={`progress-circle${state === 'done' ? ' progress-done' : ''}`}
+      data-state={state}
+      data-testid={`progress-${props.index}`}
+      role="img"
+      aria-label={`${STEP_NAMES[props.index]}: ${STATE_NAMES[state]}`}
+    >
+      {state === 'done' && <IonIcon icon={checkmark} aria-hidden="true" />}
+      {state === 'loading' && <IonSpinner name="crescent" aria-hidden="true" />}
+      {state === 'none' && <span className="progress-dot" aria-hidden="true" />}
+    </div>
+  );
+}
+
+/** Three circles joined by two lines, and the texts of the finished steps below. */
+export function ProgressBarWidget(props: { states: ProgressStates }) {
+  const [entry, photo1, photo2] = props.states;
+  return (
+    <div className="progress-widget">
+      <div className="progress-row">
+        <Circle state={entry} index={0} />
+        <div className={`progress-line${entry === 'done' ? ' progress-done' : ''}`} />
+        <Circle state={photo1} index={1} />
+        <div className={`progress-line${photo1 === 'done' ? ' progress-done' : ''}`} />
+        <Circle state={photo2} index={2} />
+      </div>
+      <div className="progress-texts">
+        <span className="progress-text-left">{entry === 'done' ? PROGRESS_TEXTS[0] : ''}</span>
+        <span className="progress-text-centre">{photo1 === 'done' ? PROGRESS_TEXTS[1] : ''}</span>
+        <span className="progress-text-right">{photo2 === 'done' ? PROGRESS_TEXTS[2] : ''}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,132 @@
+import { IdempiereClient } from '../../../idempiere-rest/IdempiereClient';
+import { InnerModel2 } from '../../../idempiere-rest/InnerModel';
+import { AdImage } from '../../../models/AdImage';
+import type { EntryRecordFields } from '../../../models/entryRecord';
+import { TmvKnprPoznPic } from '../../../models/TmvKnprPoznPic';
+import { TmvKnprUlovokPic } from '../../../models/TmvKnprUlovokPic';
+import { TmvPlanPlnenie } from '../../../models/TmvPlanPlnenie';
+import { TmvPozn } from '../../../models/TmvPozn';
+import type { PickedPhoto } from '../../../platform';
+import type { ProgressBarState } from './ProgressBarWidget';
+
+/** A catch (plan-fulfilment record) or a note. */
+export type EntryKind = 'ulovok' | 'poznamka';
+
+export const IMAGE_PATH = '/models/ad_image';
+
+/** Where each kind of entry is read and linked, and the name prefixes of its two photos. */
+export const ENTRY_PHOTO_SETUP = {
+  ulovok: {
+    recordPath: '/models/tmv_plan_plnenie',
+    linkPath: '/models/tmv_knpr_ulovok_pic',
+    prefixes: ['ul1-', 'ul2-'],
+    read: TmvPlanPlnenie.fromJson,
+  },
+  poznamka: {
+    recordPath: '/models/tmv_knpr_pozn',
+    linkPath: '/models/tmv_knpr_pozn_pic',
+    prefixes: ['po1-', 'po2-'],
+    read: TmvPozn.fromJson,
+  },
+} as const;
+
+/** The prefix followed by the photo's own file name (the part after the last "/"). */
+export function imageName(prefix: string, fileName: string): string {
+  return prefix + fileName.slice(fileName.lastIndexOf('/') + 1);
+}
+
+/** A picture the server stored: its id and its name as the server answered it. */
+export interface PostedImage {
+  id: number | undefined;
+  name: string | undefined;
+}
+
+/** Reads the entry record the process created, to copy its references into links. */
+export async function readEntryRecord(kind: EntryKind, id: number): Promise<EntryRecordFields | undefined> {
+  const setup = ENTRY_PHOTO_SETUP[kind];
+  return IdempiereClient.instance.getRecord(setup.recordPath, id, setup.read);
+}
+
+/**
+ * Posts the picture. The Base64 text is read here, just before the post, and dropped as soon as the
+ * server answered, so that only one photo is held as text at a time.
+ */
+export async function postImage(photo: PickedPhoto, name: string): Promise<PostedImage> {
+  let image: AdImage | undefined = AdImage.newImage(name, await photo.readBase64());
+  const saved = await IdempiereClient.instance.post(IMAGE_PATH, image);
+  image = undefined;
+  saved.binaryData = undefined;
+  return { id: saved.id, name: saved.name };
+}
+
+/** Posts the link of a stored picture to the entry; the parent's references are copied (none when absent). */
+export async function postLink(
+  kind: EntryKind,
+  parent: EntryRecordFields | undefined,
+  parentId: number | undefined,
+  image: PostedImage,
+): Promise<void> {
+  const args = [
+    parent?.aDClientID,
+    parent?.aDOrgID,
+    parent?.cBPartnerID,
+    parent?.tmvKnprID,
+    new InnerModel2(parent?.id ?? parentId),
+    new InnerModel2(image.id),
+    image.name,
+  ] as const;
+  const client = IdempiereClient.instance;
+  if (kind === 'ulovok')
+    await client.post(ENTRY_PHOTO_SETUP.ulovok.linkPath, TmvKnprUlovokPic.newPoznPic(...args));
+  else await client.post(ENTRY_PHOTO_SETUP.poznamka.linkPath, TmvKnprPoznPic.newPoznPic(...args));
+}
+
+/** A photo step failed: which photo (1 or 2), and the picture when it was stored but not linked. */
+export class PhotoStepError extends Error {
+  constructor(
+    readonly slot: 1 | 2,
+    override readonly cause: unknown,
+    readonly postedImage: PostedImage | undefined,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'PhotoStepError';
+  }
+}
+
+export interface SavePhotosInput {
+  kind: EntryKind;
+  parent: EntryRecordFields | undefined;
+  /** The entry's id, used for the link when the record could not be read. */
+  parentId: number | undefined;
+  photos: readonly [PickedPhoto | undefined, PickedPhoto | undefined];
+  /** The first slot still to store (2 resumes after photo 1 was stored). */
+  fromSlot: 1 | 2;
+  /** A picture of `fromSlot` already stored whose link is missing: only the link is posted. */
+  pending?: PostedImage;
+  setProgress: (index: 0 | 1 | 2, state: ProgressBarState) => void;
+}
+
+/**
+ * Stores the photos of an entry one after the other (picture, its link, then the next photo), moving
+ * the progress: the entry done, then each filled slot loading and done. An empty slot stays `none`.
+ * A failure ends the steps with a `PhotoStepError` naming the photo.
+ */
+export async function savePhotosOfEntry(input: SavePhotosInput): Promise<void> {
+  const { kind, photos, setProgress } = input;
+  setProgress(0, 'done');
+  for (const slot of [1, 2] as const) {
+    if (slot < input.fromSlot) continue;
+    const photo = photos[slot - 1];
+    if (!photo) continue;
+    setProgress(slot, 'loading');
+    let posted = slot === input.fromSlot ? input.pending : undefined;
+    try {
+      const prefix = slot === 1 ? ENTRY_PHOTO_SETUP[kind].prefixes[0] : ENTRY_PHOTO_SETUP[kind].prefixes[1];
+      posted ??= await postImage(photo, imageName(prefix, photo.name));
+      await postLink(kind, input.parent, input.parentId, posted);
+    } catch (err) {
+      throw new PhotoStepError(slot, err, posted);
+    }
+    setProgress(slot, 'done');
+  }
+}

@@ -1,0 +1,156 @@
+import { useCallback, useRef, useState } from 'react';
+import type { EntryRecordFields } from '../../../models/entryRecord';
+import type { PickedPhoto } from '../../../platform';
+import { failureText } from '../../../services/errors';
+import { debugLog } from '../../../utilities/debugLog';
+import { nav } from '../../../utilities/navigation';
+import { showToast } from '../../../utilities/ui';
+import {
+  PhotoStepError,
+  readEntryRecord,
+  savePhotosOfEntry,
+  type EntryKind,
+  type PostedImage,
+} from './photoSteps';
+import { NO_PROGRESS, type ProgressBarState, type ProgressStates } from './ProgressBarWidget';
+
+/** The process answered with something that is not the new record's id: its text says why. */
+export class EntryNotCreated extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'EntryNotCreated';
+  }
+}
+
+/** The id in a process summary: decimal digits only, any other text 0. */
+export function summaryId(summary: string): number {
+  return /^\d+$/.test(summary) ? Number(summary) : 0;
+}
+
+const SAVED_WORDS: Record<EntryKind, { saved: string; its: string }> = {
+  ulovok: { saved: 'Úlovok bol uložený', its: 'jeho' },
+  poznamka: { saved: 'Poznámka bola uložená', its: 'jej' },
+};
+
+/** What the member reads when the entry exists but a later step failed (a photo, or the record read). */
+export function savedButFailedText(kind: EntryKind, failedPhoto: 1 | 2 | undefined, reason: string): string {
+  const w = SAVED_WORDS[kind];
+  const what =
+    failedPhoto === undefined
+      ? `${w.its} záznam sa nepodarilo načítať`
+      : `fotku ${failedPhoto} sa nepodarilo uložiť`;
+  return `${w.saved}, ale ${what}: ${reason}`;
+}
+
+export interface EntrySaveFailure {
+  text: string;
+  /** The entry exists on the server: it is never created again from this page. */
+  entrySaved: boolean;
+  /** Photos (or the record read) are left to do: "send again" continues with them. */
+  canResend: boolean;
+}
+
+export interface EntrySaveOptions {
+  kind: EntryKind;
+  /** Runs the entry's process and answers its summary. */
+  createEntry: () => Promise<string>;
+  /** The slots as they are now (read again on every attempt). */
+  photos: () => readonly [PickedPhoto | undefined, PickedPhoto | undefined];
+  doneToast: string;
+  doneDelayMs: number;
+}
+
+const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * The save of a catch or note with its photos. The entry is created once: after the process has
+ * answered with its id, a later failure (record read, a photo) keeps that id, and `save` continues
+ * from the step that failed, with the photos still in the slots. Every failure leaves the saving state
+ * with the failure's text.
+ */
+export function useEntrySave(options: EntrySaveOptions) {
+  const [saving, setSaving] = useState(false);
+  const [progress, setProgressState] = useState<ProgressStates>(NO_PROGRESS);
+  const [failure, setFailure] = useState<EntrySaveFailure | undefined>(undefined);
+  const busy = useRef(false);
+  const progressRef = useRef<ProgressStates>(NO_PROGRESS);
+  const entry = useRef<{ id: number; record?: EntryRecordFields; read: boolean } | undefined>(undefined);
+  const resume = useRef<{ fromSlot: 1 | 2; pending?: { photo: PickedPhoto; image: PostedImage } }>({
+    fromSlot: 1,
+  });
+  const latest = useRef(options);
+  latest.current = options;
+
+  const setProgress = useCallback((index: 0 | 1 | 2, state: ProgressBarState) => {
+    const next: [ProgressBarState, ProgressBarState, ProgressBarState] = [...progressRef.current];
+    next[index] = state;
+    progressRef.current = next;
+    setProgressState(next);
+  }, []);
+
+  const save = useCallback(async () => {
+    const o = latest.current;
+    if (busy.current || progressRef.current.includes('loading')) return;
+    busy.current = true;
+    setSaving(true);
+    setFailure(undefined);
+    try {
+      if (entry.current === undefined) {
+        const summary = await o.createEntry();
+        const id = summaryId(summary);
+        if (id === 0) throw new EntryNotCreated(summary !== '' ? summary : 'Server záznam nevytvoril.');
+        entry.current = { id, read: false };
+      }
+      const e = entry.current;
+      if (!e.read) {
+        e.record = await readEntryRecord(o.kind, e.id);
+        e.read = true;
+      }
+      const photos = o.photos();
+      const r = resume.current;
+      const pending = r.pending && photos[r.fromSlot - 1] === r.pending.photo ? r.pending.image : undefined;
+      await savePhotosOfEntry({
+        kind: o.kind,
+        parent: e.record,
+        parentId: e.id,
+        photos,
+        fromSlot: r.fromSlot,
+        pending,
+        setProgress,
+      });
+      resume.current = { fromSlot: 1 };
+      await delay(o.doneDelayMs);
+      showToast(o.doneToast);
+      nav.replaceWithShell();
+    } catch (err) {
+      busy.current = false;
+      setSaving(false);
+      const reason = failureText(err instanceof PhotoStepError ? err.cause : err);
+      debugLog('Error occurred: ' + reason);
+      if (entry.current === undefined) {
+        setFailure({ text: reason, entrySaved: false, canResend: false });
+        showToast(reason);
+        return;
+      }
+      let failedPhoto: 1 | 2 | undefined;
+      if (err instanceof PhotoStepError) {
+        failedPhoto = err.slot;
+        const photo = o.photos()[err.slot - 1];
+        resume.current = {
+          fromSlot: err.slot,
+          pending: err.postedImage && photo ? { photo, image: err.postedImage } : undefined,
+        };
+        // The step that failed is not running any more.
+        setProgress(err.slot, 'none');
+      }
+      const text = savedButFailedText(o.kind, failedPhoto, reason);
+      setFailure({ text, entrySaved: true, canResend: true });
+      showToast(text);
+    }
+  }, [setProgress]);
+
+  /** Leaves the page for a new shell (after a failure once the entry is saved). */
+  const finish = useCallback(() => nav.replaceWithShell(), []);
+
+  return { saving, progress, failure, save, finish, entrySaved: failure?.entrySaved === true };
+}
