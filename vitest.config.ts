@@ -18,6 +18,8 @@ export default defineConfig({
         },
         test: {
           name: 'app',
+          // Ionic's React wrappers must go through Vite so that the alias above applies to them.
+          server: { deps: { inline: [/@stencil\/react-output-target/, /@ionic\/react/] } },
           include: ['src/**/*.test.{ts,tsx}'],
           environment: 'jsdom',
           setupFiles: ['src/test/setup.ts'],

@@ -29,10 +29,13 @@ try {
   const parts = attribute(code, JSON.parse(readFileSync(join(dir, entry + '.map'), 'utf8')));
   const print = (heading, groups) => {
     console.log(`\n${heading}`);
-    for (const g of groups.slice(0, top)) console.log(`${kib(g.bytes).padStart(11)} ${kib(g.gzip).padStart(10)}  ${g.key}`);
+    for (const g of groups.slice(0, top))
+      console.log(`${kib(g.bytes).padStart(11)} ${kib(g.gzip).padStart(10)}  ${g.key}`);
     if (groups.length > top) console.log(`  … and ${groups.length - top} more`);
   };
-  console.log(`${entry}: ${kib(Buffer.byteLength(code))} minified (columns: minified, gzip of the group's code alone)`);
+  console.log(
+    `${entry}: ${kib(Buffer.byteLength(code))} minified (columns: minified, gzip of the group's code alone)`,
+  );
   print('By package:', groupBy(parts, packageOf));
   const only = (pred) => new Map([...parts].filter(([source]) => pred(source)));
   print(

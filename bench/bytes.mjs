@@ -24,7 +24,9 @@ async function representativeLoad(ctx, which, url, target) {
   const loads = ctx.loginLoads?.[which];
   if (loads && loads.length > 0) {
     const m = median(loads.map((l) => l.interactiveAt));
-    return loads.reduce((best, l) => (Math.abs(l.interactiveAt - m) < Math.abs(best.interactiveAt - m) ? l : best));
+    return loads.reduce((best, l) =>
+      Math.abs(l.interactiveAt - m) < Math.abs(best.interactiveAt - m) ? l : best,
+    );
   }
   return measureLoad(ctx.browser, url, { target });
 }
@@ -78,7 +80,8 @@ export async function run(ctx) {
     const parts = entryByPackage(app.dir, entry);
     if (parts.length > 0) {
       log(`  app, entry chunk ${entry} by package (minified / gzip of that package's code alone):`);
-      for (const p of parts.slice(0, 12)) log(`    ${kib(p.bytes).padStart(10)} ${kib(p.gzip).padStart(10)}  ${p.key}`);
+      for (const p of parts.slice(0, 12))
+        log(`    ${kib(p.bytes).padStart(10)} ${kib(p.gzip).padStart(10)}  ${p.key}`);
     }
   }
 
@@ -92,7 +95,12 @@ export async function run(ctx) {
       target: `< ${kib(ABSOLUTE_TARGET)}`,
       met: a.total < ABSOLUTE_TARGET,
     },
-    { label: '2 ratio app / baseline', value: times(r), target: `≤ ${RATIO_TARGET}×`, met: r <= RATIO_TARGET },
+    {
+      label: '2 ratio app / baseline',
+      value: times(r),
+      target: `≤ ${RATIO_TARGET}×`,
+      met: r <= RATIO_TARGET,
+    },
     { label: `2 app lazy JS chunks (${lazy.length})`, value: kib(lazyTotal) },
   ];
   const summary =

@@ -96,7 +96,11 @@ async function prepare() {
   }
   if (!existsSync(join(appDir, 'index.html'))) throw new Error(`${appDir} has no index.html`);
   const t1 = Date.now();
-  const baselineDir = await withTimeout(buildBaseline(projectDir, join(temp, 'baseline')), 300_000, 'baseline build');
+  const baselineDir = await withTimeout(
+    buildBaseline(projectDir, join(temp, 'baseline')),
+    300_000,
+    'baseline build',
+  );
   log(`app: ${appNote}`);
   log(`baseline: built bench/baseline now (${((Date.now() - t1) / 1000).toFixed(1)} s)`);
 
@@ -150,7 +154,8 @@ function printTable(results) {
     }
   }
   const widths = [0, 1, 2].map((i) => Math.max(...lines.map((l) => l[i].length)));
-  const fmt = (l) => `${l[0].padEnd(widths[0])}  ${l[1].padStart(widths[1])}  ${l[2].padEnd(widths[2])}  ${l[3]}`;
+  const fmt = (l) =>
+    `${l[0].padEnd(widths[0])}  ${l[1].padStart(widths[1])}  ${l[2].padEnd(widths[2])}  ${l[3]}`;
   log('');
   log(fmt(lines[0]));
   log('-'.repeat(widths[0] + widths[1] + widths[2] + 20));
@@ -190,11 +195,13 @@ async function main() {
   return failed ? 1 : 0;
 }
 
-let code = 1;
+let code;
 try {
   code = await main();
 } catch (err) {
-  console.error(`benchmarks could not run: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`);
+  console.error(
+    `benchmarks could not run: ${err instanceof Error ? (err.stack ?? err.message) : String(err)}`,
+  );
   code = 1;
 }
 await cleanup();

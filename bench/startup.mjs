@@ -7,6 +7,7 @@
 //     "dashboard" target of lib/probe.mjs). Target: median at most 2.0 s.
 import { DEMO } from './lib/standin.mjs';
 import { measureLoad } from './lib/browser.mjs';
+import { chunkLabels } from './lib/build.mjs';
 import { median, ms, ratio, sec, times } from './lib/util.mjs';
 
 export const id = 'startup';
@@ -17,7 +18,10 @@ const DASHBOARD_TARGET_MS = 2000;
 
 /** Signs in through the login page once, unthrottled, and returns the context's stored state. */
 async function storedSession(browser, appUrl) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    serviceWorkers: 'block',
+  });
   try {
     const page = await context.newPage();
     await page.goto(appUrl + '/', { timeout: 60_000 });
@@ -42,15 +46,22 @@ function nearest(loads, value, figure) {
 }
 
 /** Where the time of one load went: each request of the page's origin, and the long tasks. */
-function logTimeline(log, load, origin) {
+function logTimeline(log, load, origin, labels) {
   log(`  timeline of the median dashboard run (ms since navigation start):`);
   for (const r of load.resources) {
     const u = new URL(r.url);
     if (u.origin !== new URL(origin).origin) continue;
-    log(`    ${String(Math.round(r.start)).padStart(6)} → ${String(Math.round(r.end)).padStart(6)}  ${u.pathname}${u.search}`);
+    const label = labels.get(u.pathname.replace(/^\//, ''))?.label;
+    const what = `${u.pathname}${u.search}`;
+    log(
+      `    ${String(Math.round(r.start)).padStart(6)} → ${String(Math.round(r.end)).padStart(6)}  ` +
+        `${what.length > 110 ? what.slice(0, 107) + '…' : what}${label ? `  (${label})` : ''}`,
+    );
   }
   const busy = load.longTasks.reduce((s, [a, b]) => s + (b - a), 0);
-  log(`    long tasks: ${load.longTasks.length}, ${Math.round(busy)} ms in all; data shown at ${Math.round(load.shownAt)}`);
+  log(
+    `    long tasks: ${load.longTasks.length}, ${Math.round(busy)} ms in all; data shown at ${Math.round(load.shownAt)}`,
+  );
 }
 
 export async function run(ctx) {
@@ -79,7 +90,10 @@ export async function run(ctx) {
 
   const rows = [
     { label: '1a login page shown (median)', value: ms(median(loads.app.map((l) => l.shownAt))) },
-    { label: '1a baseline first tab shown (median)', value: ms(median(loads.baseline.map((l) => l.shownAt))) },
+    {
+      label: '1a baseline first tab shown (median)',
+      value: ms(median(loads.baseline.map((l) => l.shownAt))),
+    },
     { label: '1a login page interactive (median)', value: ms(appTti) },
     { label: '1a baseline interactive (median)', value: ms(baseTti) },
     {
@@ -98,12 +112,21 @@ export async function run(ctx) {
     const storageState = await storedSession(browser, app.url);
     await measureLoad(browser, app.url + '/', { target: 'dashboard', storageState, interactive: false });
     for (let i = 0; i < runs; i++) {
-      const d = await measureLoad(browser, app.url + '/', { target: 'dashboard', storageState, interactive: false });
+      const d = await measureLoad(browser, app.url + '/', {
+        target: 'dashboard',
+        storageState,
+        interactive: false,
+      });
       loads.dashboard.push(d);
       log(`  run ${i + 1}/${runs}: dashboard with data ${ms(d.shownAt)}`);
     }
     dashboardMedian = median(loads.dashboard.map((l) => l.shownAt));
-    logTimeline(log, nearest(loads.dashboard, dashboardMedian, (l) => l.shownAt), app.url);
+    logTimeline(
+      log,
+      nearest(loads.dashboard, dashboardMedian, (l) => l.shownAt),
+      app.url,
+      chunkLabels(app.dir),
+    );
     rows.push({
       label: '1b stored session → dashboard with data (median)',
       value: sec(dashboardMedian),
@@ -111,7 +134,11 @@ export async function run(ctx) {
       met: dashboardMedian <= DASHBOARD_TARGET_MS,
     });
   } catch (err) {
-    rows.push({ label: '1b stored session → dashboard with data', value: 'could not run', error: String(err) });
+    rows.push({
+      label: '1b stored session → dashboard with data',
+      value: 'could not run',
+      error: String(err),
+    });
   }
 
   const failed = rows.some((r) => r.error);

@@ -10,9 +10,9 @@ test.describe('signing in and out', () => {
     await expect(page.getByPlaceholder('Zadajte email')).toHaveCount(0);
 
     await page.getByRole('tab', { name: 'Iné' }).click();
-    await page.getByText('Odhlásiť', { exact: true }).first().click();
+    await page.getByRole('button', { name: 'Odhlásiť sa z appky' }).click();
     await expect(page.getByText('že sa chcete odhlásiť z aplikácie?', { exact: false })).toBeVisible();
-    await page.getByRole('button', { name: 'Odhlásiť' }).click();
+    await page.getByRole('button', { name: 'Odhlásiť', exact: true }).click();
 
     const email = page.getByPlaceholder('Zadajte email');
     await expect(email).toBeVisible();

@@ -205,55 +205,48 @@ test.describe('dashboard', () => {
     server,
   }) => {
     const session = await checkInDemo(server);
-    const actualOfSrna = async (): Promise<number> => {
-      const answer = (await session.get(
-        '/models/tmv_vyhodnotenie_odstrelu?$expand=tmv_vyh_odstrelu_det&$orderby=Updated desc',
-      )) as { records: { tmv_vyh_odstrelu_det: { tmv_zver_ID: { id: number }; tmv_skut: number }[] }[] };
-      return (
-        answer.records[0]?.tmv_vyh_odstrelu_det.find((r) => r.tmv_zver_ID.id === ids.ZVER_SRNA_ID)
-          ?.tmv_skut ?? -1
-      );
-    };
-    const before = await actualOfSrna();
     await signIn(page, server);
-    await expect(planSummary(page)).toBeVisible();
+    const summary = planSummary(page);
+    await summary.locator('ion-segment-button', { hasText: 'Malá' }).click();
+    await summary.getByRole('tabpanel', { name: 'Malá' }).locator('table').click();
+    const hare = () =>
+      page
+        .getByTestId('plan-season')
+        .getByRole('tabpanel', { name: 'Malá' })
+        .getByRole('row')
+        .filter({ has: page.getByRole('cell', { name: 'Zajac poľný', exact: true }) });
+    // Cells of the small-game table: name, plan, culled, caught alive, actual.
+    const actualCell = () => hare().getByRole('cell').nth(4);
+    await expect(actualCell()).toHaveText(/^\d+$/);
+    const before = Number(await actualCell().textContent());
+    await page.locator('ion-back-button:visible').click();
+    await expect(summary).toBeVisible();
 
-    // The catch process is not there yet: the catch is written as that process writes it.
-    // TODO: record it through POST /processes/tmv_knpr_zapisulov once the catch page's process exists.
-    const visit = (await session.get('/models/tmv_knpr_islogged?$select=tmv_knpr_ID')) as {
-      records: { id: number }[];
+    // Two hares, recorded through the catch process as the catch page sends it.
+    const hunters = (await session.get(
+      '/models/tmv_knpr_lovec?$orderby=guest&$select=name,guest,createdby',
+    )) as {
+      records: { uid: string; guest: boolean }[];
     };
-    const visitId = visit.records[0]?.id ?? 0;
-    withDb(server, (db) =>
-      insert(db, 'tmv_plan_plnenie', {
-        tmv_plan_plnenie_ID: 1000990,
-        tmv_plan_plnenie_UU: randomUUID(),
-        ...standard(ids.USER_DEMO_ID),
-        Name: 'Srna 1×',
-        tmv_knpr_ID: visitId,
-        C_BPartner_ID: ids.BPARTNER_DEMO_ID,
-        AD_User_ID: ids.USER_DEMO_ID,
-        tmv_druh_zveri_ID: ids.DRUH_SRNCIA_ID,
-        tmv_knpr_zver_ID: ids.ZVER_SRNA_ID,
-        tmv_pocet: 1,
-        tmv_knpr_sposoblovu_ID: ids.SPOSOB_INDIVIDUALNY_ID,
-        tmv_knpr_pouzitie_ID: ids.POUZITIE_PREDAJ_ID,
-        tmv_datum_ulo: wallClock(new Date()),
-        tmv_lovec_name: 'Ján Kováč',
-        tmv_lovec_user_ID: ids.USER_DEMO_ID,
-      }),
-    );
-    expect(await actualOfSrna()).toBe(before + 1);
+    const me = hunters.records.find((h) => !h.guest);
+    const result = await session.runProcess('tmv_knpr_zapisulov', {
+      tmv_knpr_lovec_UU: me?.uid ?? '',
+      tmv_druh_zveri_ID: ids.DRUH_MALA_ID,
+      tmv_knpr_zver_ID: ids.ZVER_ZAJAC_ID,
+      tmv_knpr_sposoblovu_ID: ids.SPOSOB_SPOLOCNY_ID,
+      tmv_knpr_pouzitie_ID: ids.POUZITIE_PREDAJ_ID,
+      tmv_pocet: '2',
+      tmv_vaha: '8',
+      tmv_knpr_znacky_UU: 'xxx',
+      tmv_odberatel: '',
+      description: '',
+      tmv_datum_ulo: wallClock(new Date()).replace(' ', 'T') + 'Z',
+    });
+    expect(result.isError, result.summary).toBe(false);
 
     // The summary shows the plan loaded with the dashboard; opening the tables loads it anew.
-    const summary = planSummary(page);
-    await summary.locator('ion-segment-button', { hasText: 'Srnčia' }).click();
-    await summary.getByRole('tabpanel', { name: 'Srnčia' }).locator('table').click();
-    const table = page.getByTestId('plan-season').getByRole('tabpanel', { name: 'Srnčia' });
-    const srna = table
-      .getByRole('row')
-      .filter({ has: page.getByRole('cell', { name: 'Srna', exact: true }) });
-    // Cells: name, plan, actual, remaining.
-    await expect(srna.getByRole('cell').nth(2)).toHaveText(String(before + 1));
+    await summary.locator('ion-segment-button', { hasText: 'Malá' }).click();
+    await summary.getByRole('tabpanel', { name: 'Malá' }).locator('table').click();
+    await expect(actualCell()).toHaveText(String(before + 2));
   });
 });

@@ -129,7 +129,31 @@ test.describe('the "Iné" tab', () => {
     expect(read.dark).toEqual(Array.from(code.modules.data, (b) => (b ? 1 : 0)));
   });
 
-  test('the lunar calendar opened in December 2026 marks the full moon on the 24th', async ({ page, server }) => {
+  test('"Moje značky" lists the member’s tags with their dates, without the ground’s own rows', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await openOther(page);
+    await page.getByText('Moje značky').click();
+    await expect(page.getByRole('columnheader', { name: 'Séria-Okres-Číslo' })).toBeVisible();
+    const rows = page.locator('.tags-table tbody tr');
+    // The member's unused tags, the one held for a guest among them, by name; the used one is not free.
+    await expect(rows.locator('td:first-child')).toHaveText([
+      'BB-114-00321',
+      'BB-114-00322',
+      'BB-114-00417',
+      'BB-114-00700',
+    ]);
+    await expect(rows.first().locator('td').nth(1)).toHaveText(/^\d{2}\.\d{2}\.\d{4}$/);
+    await expect(page.getByText('-- Zadaj ručne --')).toHaveCount(0);
+    await shot(page, 'tags');
+  });
+
+  test('the lunar calendar opened in December 2026 marks the full moon on the 24th', async ({
+    page,
+    server,
+  }) => {
     await page.clock.setFixedTime(new Date('2026-12-10T10:00:00'));
     await signIn(page, server);
     await openOther(page);
@@ -140,7 +164,10 @@ test.describe('the "Iné" tab', () => {
     await shot(page, 'moon');
   });
 
-  test('the documents open in the app: hunting seasons, privacy rules and the manual', async ({ page, server }) => {
+  test('the documents open in the app: hunting seasons, privacy rules and the manual', async ({
+    page,
+    server,
+  }) => {
     await signIn(page, server);
     await openOther(page);
     await page.getByText('Doba lovu zveri').click();
@@ -158,6 +185,15 @@ test.describe('the "Iné" tab', () => {
     await expect(page.locator('ion-title', { hasText: 'Manuál' }).last()).toBeVisible();
     await expect(page.locator('canvas[data-page="1"][data-rendered="true"]')).toBeVisible();
     await shot(page, 'manual');
+  });
+
+  test('"Plán lovu a chovu" loads the plan and opens its tables', async ({ page, server }) => {
+    await signIn(page, server);
+    await openOther(page);
+    await page.getByText('Plán lovu a chovu').click();
+    await expect(page).toHaveURL(/\/plan(\?|$)/);
+    await page.locator('ion-back-button').last().click();
+    await expect(page.getByText('Iné možnosti')).toBeVisible();
   });
 
   test('a manual that cannot be downloaded says so and offers the way back', async ({ page, server }) => {

@@ -31,7 +31,9 @@ async function choosePurpose(page: Page, name: string) {
 
 async function freePlaceNames(server: StandIn, email: string): Promise<string[]> {
   const s = await apiSession(server, email);
-  const answer = (await s.get('/models/tmv_knpr_volnelokality?$select=name')) as { records: { Name: string }[] };
+  const answer = (await s.get('/models/tmv_knpr_volnelokality?$select=name')) as {
+    records: { Name: string }[];
+  };
   return answer.records.map((r) => r.Name);
 }
 
@@ -56,7 +58,7 @@ test.describe('visit book: check in and close', () => {
     await choosePlaces(page, ['Posed pri Buku', 'Jelšie']);
     await expect(page.locator('.checkin-chip')).toHaveText(['Posed pri Buku', 'Jelšie']);
     await choosePurpose(page, 'Individuálny lov');
-    await page.screenshot({ path: 'test-results/visit-book-checkin.png' });
+    await page.screenshot({ path: test.info().outputPath('checkin.png') });
     await page.getByRole('button', { name: 'Zapísať' }).click();
 
     await expect(page.getByText('Úspešne si sa zapísal do lokalít( Posed pri Buku, Jelšie)')).toBeVisible();
@@ -69,7 +71,7 @@ test.describe('visit book: check in and close', () => {
     for (const tile of ['Hosťa', 'Úlovok, Úhyn', 'Poznámku', 'Ukonči návštevu']) {
       await expect(page.locator('.hub-tile', { hasText: tile })).toBeVisible();
     }
-    await page.screenshot({ path: 'test-results/visit-book-hub.png' });
+    await page.screenshot({ path: test.info().outputPath('hub.png') });
 
     // The second member no longer sees the locked places as free.
     const other = await secondMember(browser, server);
@@ -86,11 +88,13 @@ test.describe('visit book: check in and close', () => {
     await expect(page.getByText('Pridal som všetky')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Ukonči návštevu' })).toHaveCount(0);
     await page.locator('ion-toggle').click();
-    await page.screenshot({ path: 'test-results/visit-book-close.png' });
+    await page.screenshot({ path: test.info().outputPath('close.png') });
     await page.getByRole('button', { name: 'Ukonči návštevu' }).click();
     await expect(page.getByText('Úspešne si sa odhlásil z lokalít(Posed pri Buku, Jelšie)')).toBeVisible();
     await expect(pridaj(page)).toHaveAttribute('data-pridaj', 'none');
-    expect(await freePlaceNames(server, DEMO.email2)).toEqual(expect.arrayContaining(['Posed pri Buku', 'Jelšie']));
+    expect(await freePlaceNames(server, DEMO.email2)).toEqual(
+      expect.arrayContaining(['Posed pri Buku', 'Jelšie']),
+    );
 
     await openCheckIn(page);
   });
@@ -120,15 +124,20 @@ test.describe('visit book: check in and close', () => {
     expect(taken.isError).toBe(false);
 
     await page.getByRole('button', { name: 'Zapísať' }).click();
-    await expect(page.getByText('Miesto „Posed pri Buku“ je zablokované iným členom. Vyber iné.')).toBeVisible();
+    await expect(
+      page.getByText('Miesto „Posed pri Buku“ je zablokované iným členom. Vyber iné.'),
+    ).toBeVisible();
     // The form stays, with the choice, and can be sent again.
     await expect(page.getByRole('button', { name: 'Zapísať' })).toBeVisible();
     await expect(page.locator('.checkin-chip')).toHaveText(['Posed pri Buku']);
     await expect(page.getByText('Pridať návštevu revíru')).toBeVisible();
-    await page.screenshot({ path: 'test-results/visit-book-refused.png' });
+    await page.screenshot({ path: test.info().outputPath('refused.png') });
   });
 
-  test('"Zapísať" without a place or purpose says what is missing and sends nothing', async ({ page, server }) => {
+  test('"Zapísať" without a place or purpose says what is missing and sends nothing', async ({
+    page,
+    server,
+  }) => {
     let sent = 0;
     page.on('request', (r) => {
       if (r.url().includes('/processes/tmv_knpr_zapislok')) sent++;

@@ -1,6 +1,9 @@
 import type { ReactElement } from 'react';
 import { PRIDAJ_ROUTES } from './screens/pluspages/visitState';
 import { HomePageDecide, HUB_ROUTES } from './screens/pluspages/HomePageDecide';
+import { AddUlovokPage } from './screens/pluspages/AddUlovokPage';
+import { PridajHosta } from './screens/pluspages/PridajHosta';
+import { PridajPoznamku } from './screens/pluspages/PridajPoznamku';
 import { PridajUzavri } from './screens/pluspages/PridajUzavri';
 import { VyberLokalituPage } from './screens/pluspages/VyberLokalituPage';
 import { PlanLovuTabPage } from './screens/dashboard/plan/PlanLovuTabPage';
@@ -8,7 +11,7 @@ import { MoonCalendar } from './screens/other/moon/MoonCalendar';
 import { PlaceholderPage } from './utilities/Placeholder';
 import { FULL_NASTENKA_ROUTE } from './screens/dashboard/DashBoardPage';
 import { FullNastenkaPage } from './screens/dashboard/FullNastenkaPage';
-import { MapPageRoute } from './screens/dashboard/map/MapPageRoute';
+import { MapPage } from './screens/dashboard/map/MapPage';
 import { MAP_ROUTE } from './screens/dashboard/map/mapRoutes';
 import { GALLERY_ROUTE } from './screens/scrollpages/galleryRoute';
 import { ZoomImageRoute } from './screens/scrollpages/ZoomImageRoute';
@@ -28,19 +31,13 @@ export const pageRoutes: { path: string; element: ReactElement }[] = [
   { path: PRIDAJ_ROUTES.checkIn, element: <VyberLokalituPage /> },
   { path: PRIDAJ_ROUTES.hub, element: <HomePageDecide /> },
   { path: HUB_ROUTES.uzavri, element: <PridajUzavri /> },
-  { path: HUB_ROUTES.host, element: <PlaceholderPage title="Pridaj hosťa" text="Tu bude zápis hosťa." /> },
-  {
-    path: HUB_ROUTES.ulovok,
-    element: <PlaceholderPage title="Pridaj úlovok/úhyn" text="Tu bude zápis úlovku alebo úhynu." />,
-  },
-  {
-    path: HUB_ROUTES.poznamka,
-    element: <PlaceholderPage title="Pridaj poznámku" text="Tu bude zápis poznámky." />,
-  },
+  { path: HUB_ROUTES.host, element: <PridajHosta /> },
+  { path: HUB_ROUTES.ulovok, element: <AddUlovokPage /> },
+  { path: HUB_ROUTES.poznamka, element: <PridajPoznamku /> },
   { path: '/plan', element: <PlanLovuTabPage /> },
   { path: FULL_NASTENKA_ROUTE, element: <FullNastenkaPage /> },
   { path: '/mesiac', element: <MoonCalendar /> },
-  { path: MAP_ROUTE, element: <MapPageRoute /> },
+  { path: MAP_ROUTE, element: <MapPage /> },
   { path: GALLERY_ROUTE, element: <ZoomImageRoute /> },
   { path: OTHER_ROUTES.profile, element: <MyProfile /> },
   { path: OTHER_ROUTES.licenceCard, element: <FormularWidget /> },

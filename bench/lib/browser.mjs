@@ -122,7 +122,11 @@ const isCodeUrl = (url) => /\.(m?js|css)(\?|$)/.test(new URL(url).pathname);
  * until the interactive time is settled. Resolves with the times (ms since navigation start), the
  * long tasks and the resources fetched. Throws after `timeoutMs`.
  */
-export async function measureLoad(browser, url, { target, storageState, interactive = true, timeoutMs = 90_000 }) {
+export async function measureLoad(
+  browser,
+  url,
+  { target, storageState, interactive = true, timeoutMs = 90_000 },
+) {
   const run = await coldPage(browser, { target, storageState });
   const deadline = Date.now() + timeoutMs;
   try {

@@ -83,6 +83,8 @@ export function chunkLabels(outDir) {
     if (typeof chunk.file !== 'string') continue;
     let label = shortModuleName(key);
     if (key.startsWith('_')) {
+      // A shared chunk, or a style sheet of one (then named below, after the chunk that has it).
+      if (chunk.file.endsWith('.css')) continue;
       const by = (importers.get(key) ?? []).map((k) => shortModuleName(manifest[k]?.src ?? k));
       label = `shared by ${by.slice(0, 3).join(', ')}${by.length > 3 ? ` and ${by.length - 3} more` : ''}`;
     }

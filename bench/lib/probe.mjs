@@ -1,4 +1,4 @@
-/* global window, document, performance, requestAnimationFrame, getComputedStyle, innerWidth, innerHeight, PerformanceObserver, URL */
+/* global window, document, requestAnimationFrame, getComputedStyle, innerWidth, innerHeight */
 // Runs inside the page before any of its scripts (Playwright init script). Records long tasks, the
 // page's /api requests, and the first animation frame in which the page named by `target` is shown.
 //
@@ -11,7 +11,9 @@
 //   baseline  — the first tab's title "Tab 1" and its tab button are shown.
 //   dashboard — the heading "Teraz v revíri…" and the plan area (.dash-plan: the plan summary or its
 //               no-plan text, the loading spinner gone) are shown, and no /api request started by the
-//               page is in flight (a request ends when its body has been read), in two consecutive
+//               page is in flight (a request ends when its body has been read; photos under
+//               /api/v1/images/ do not count: they belong to the feed tabs, not to the dashboard's
+//               data), in two consecutive
 //               frames; the time is that of the second frame, which leaves one frame for React to
 //               render what the last answer brought.
 //
@@ -41,7 +43,7 @@ export function probe({ target }) {
   const realFetch = window.fetch;
   window.fetch = function benchFetch(input, init) {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const api = /\/api\//.test(url);
+    const api = /\/api\//.test(url) && !/\/api\/v1\/images\//.test(url);
     const answer = realFetch.call(this, input, init);
     if (api) {
       b.apiStarted++;
@@ -67,7 +69,8 @@ export function probe({ target }) {
       if (n.nodeType === 1) {
         const cs = getComputedStyle(n);
         if (cs.display === 'none' || cs.visibility === 'hidden' || Number(cs.opacity) === 0) return false;
-        if (n.classList.contains('ion-page-invisible') || n.classList.contains('ion-page-hidden')) return false;
+        if (n.classList.contains('ion-page-invisible') || n.classList.contains('ion-page-hidden'))
+          return false;
       }
       const parent = n.parentNode;
       n = parent && parent.nodeType === 11 ? parent.host : parent;
@@ -88,9 +91,12 @@ export function probe({ target }) {
     login: () =>
       usable(document.querySelector('input[placeholder="Zadajte email"]')) &&
       usable(document.querySelector('input[placeholder="Zadajte heslo"]')) &&
-      [...document.querySelectorAll('button')].some((el) => /Prihlásenie/.test(el.textContent ?? '') && usable(el)),
+      [...document.querySelectorAll('button')].some(
+        (el) => /Prihlásenie/.test(el.textContent ?? '') && usable(el),
+      ),
     baseline: () =>
-      withText('ion-title', /^\s*Tab 1\s*$/) !== null && shown(document.querySelector('ion-tab-button[tab="tab1"]')),
+      withText('ion-title', /^\s*Tab 1\s*$/) !== null &&
+      shown(document.querySelector('ion-tab-button[tab="tab1"]')),
     dashboard: () =>
       withText('.dash-present-heading', /^Teraz v revíri/) !== null &&
       shown(document.querySelector('.dash-plan')) &&

@@ -51,7 +51,9 @@ export function serveStatic(root, { apiTarget } = {}) {
     const headers = {
       'Content-Type': TYPES[ext] ?? 'application/octet-stream',
       // Hashed assets are immutable; the harness disables the cache anyway.
-      'Cache-Control': file.includes(`${sep}assets${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      'Cache-Control': file.includes(`${sep}assets${sep}`)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
     };
     const acceptsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
     if (acceptsGzip && COMPRESSIBLE.has(ext)) {
@@ -60,7 +62,12 @@ export function serveStatic(root, { apiTarget } = {}) {
         body = gzipSync(readFileSync(file), { level: 9 });
         gzCache.set(file, body);
       }
-      res.writeHead(200, { ...headers, 'Content-Encoding': 'gzip', 'Content-Length': body.length, Vary: 'Accept-Encoding' });
+      res.writeHead(200, {
+        ...headers,
+        'Content-Encoding': 'gzip',
+        'Content-Length': body.length,
+        Vary: 'Accept-Encoding',
+      });
       res.end(req.method === 'HEAD' ? undefined : body);
       return;
     }

@@ -39,7 +39,10 @@ export function withTimeout(promise, timeoutMs, what) {
   return Promise.race([
     promise.finally(() => clearTimeout(timer)),
     new Promise((_, reject) => {
-      timer = setTimeout(() => reject(new Error(`${what} took longer than ${Math.round(timeoutMs / 1000)} s`)), timeoutMs);
+      timer = setTimeout(
+        () => reject(new Error(`${what} took longer than ${Math.round(timeoutMs / 1000)} s`)),
+        timeoutMs,
+      );
     }),
   ]);
 }

@@ -24,7 +24,6 @@ function label(text, left, top) {
   return `<text x="${x(left)}" y="${y(top - 0.006)}" class="lbl">${text}</text>`;
 }
 
-
 function emblem(cx, cy, r, colour) {
   // A stylised pair of antlers in a ring: the form's own mark, not any organisation's emblem.
   const p = (dx, dy) => `${(cx + dx * r).toFixed(1)},${(cy + dy * r).toFixed(1)}`;

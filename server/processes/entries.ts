@@ -35,10 +35,14 @@ export const NO_TAG_UID = 'abcd-0000-0000-000000000000000-0000';
 /** What the catch form sends when no tag is chosen at all. */
 export const NO_TAG_TEXT = 'xxx';
 
-/** A catch time may lie this far ahead of the server clock (device clocks run a little fast). */
-const FUTURE_GRACE_MS = 10 * 60 * 1000;
-/** A note may be dated later today; never more than this far ahead. */
-const NOTE_MAX_AHEAD_MS = 24 * 60 * 60 * 1000;
+/**
+ * Times travel as the device's wall clock without a zone, so a device in another zone than the
+ * server looks ahead or behind by its offset: a catch time may lie up to the widest zone offset
+ * (14 hours) ahead of the server's clock before it counts as a time in the future.
+ */
+const FUTURE_GRACE_MS = 14 * 60 * 60 * 1000;
+/** A note may be dated later today (on the device's clock); never more than this far ahead. */
+const NOTE_MAX_AHEAD_MS = 24 * 60 * 60 * 1000 + FUTURE_GRACE_MS;
 const MAX_COUNT = 999;
 const MAX_WEIGHT = 9999;
 const MAX_TEXT = 2000;

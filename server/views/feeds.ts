@@ -57,7 +57,8 @@ function visitPhotoPaths(visitExpr: string): string {
   return `NULLIF(COALESCE(${catches}, '') || CASE WHEN ${catches} IS NOT NULL AND ${notes} IS NOT NULL THEN ';' ELSE '' END || COALESCE(${notes}, ''), '')`;
 }
 
-const STD = (a: string) => `${a}.AD_Client_ID, ${a}.AD_Org_ID, ${a}.IsActive, ${a}.Created, ${a}.CreatedBy, ${a}.Updated, ${a}.UpdatedBy`;
+const STD = (a: string) =>
+  `${a}.AD_Client_ID, ${a}.AD_Org_ID, ${a}.IsActive, ${a}.Created, ${a}.CreatedBy, ${a}.Updated, ${a}.UpdatedBy`;
 
 /** SQL: a weight in kg with a decimal comma ("6,5"). */
 const weight = (expr: string) => `REPLACE(printf('%g', ${expr}), '.', ',')`;
@@ -135,7 +136,12 @@ const archiveFrom = `(
 ) a`;
 
 const memberRef = (sql: string) =>
-  col.ref('AD_User_ID', sql, { table: 'ad_user', identifier: userIdentifier(sql) }, { label: 'User/Contact' });
+  col.ref(
+    'AD_User_ID',
+    sql,
+    { table: 'ad_user', identifier: userIdentifier(sql) },
+    { label: 'User/Contact' },
+  );
 
 const visitRef = (sql: string) =>
   col.ref(

@@ -8,4 +8,12 @@ import { profileViews } from './profile';
 import type { ViewDefinition } from './registry';
 import { visitViews } from './visits';
 
-export const allViews: readonly ViewDefinition[] = [...visitViews, ...lookupViews, ...mapViews, ...dashboardViews, ...profileViews, ...entryViews, ...feedViews];
+export const allViews: readonly ViewDefinition[] = [
+  ...visitViews,
+  ...lookupViews,
+  ...mapViews,
+  ...dashboardViews,
+  ...profileViews,
+  ...entryViews,
+  ...feedViews,
+];

@@ -65,7 +65,12 @@ describe('profile views, read with the app’s own queries and records', () => {
     const now = Date.now();
     expect(valid?.tmvDobaSplatnostiDo.getTime()).toBeGreaterThan(now);
     expect(expired?.tmvDobaSplatnostiDo.getTime()).toBeLessThan(now);
-    expect(valid).toMatchObject({ documentNo: 'C2604512', description: '1', tmvPoplatok: 20, tagZmena: true });
+    expect(valid).toMatchObject({
+      documentNo: 'C2604512',
+      description: '1',
+      tmvPoplatok: 20,
+      tagZmena: true,
+    });
 
     const theirs = GetPlInfoList.fromJson(await query(QUERY_PATHS.getPlInfo, second));
     expect(theirs.records.map((r) => r.id)).toEqual([PL_SECOND_ID]);
@@ -77,12 +82,21 @@ describe('profile views, read with the app’s own queries and records', () => {
       [PL_DEMO_EXPIRED_ID, 'B2103318', 'Y'],
       [PL_DEMO_VALID_ID, 'C2604512', 'N'],
     ]);
-    expect(mine.records[1]).toMatchObject({ name: 'Ján', name2: 'Kováč', tmvTitulPred: 'Ing.', processed: true });
+    expect(mine.records[1]).toMatchObject({
+      name: 'Ján',
+      name2: 'Kováč',
+      tmvTitulPred: 'Ing.',
+      processed: true,
+    });
 
     const theirs = GetPlValidInfoList.fromJson(await query(QUERY_PATHS.plValidInfo, second));
     expect(theirs.records.map((r) => r.id)).toEqual([PL_SECOND_ID]);
     // No country recorded: the card reads the default.
-    expect(theirs.records[0]).toMatchObject({ country: 'Neznáma krajina', processed: false, tmzTitulpo: 'PhD.' });
+    expect(theirs.records[0]).toMatchObject({
+      country: 'Neznáma krajina',
+      processed: false,
+      tmzTitulpo: 'PhD.',
+    });
   });
 
   it('a member without licences gets an empty list, not someone else’s', async () => {

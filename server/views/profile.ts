@@ -44,7 +44,9 @@ export const plView = defineView({
     col.int('tmv_knpr_pl_ID', 'p.tmv_knpr_pl_ID'),
     col.string('tmv_knpr_pl_UU', 'p.tmv_knpr_pl_UU'),
     ...standardColumns('p'),
-    col.ref('C_BPartner_ID', 'p.C_BPartner_ID', bpartnerRef('p.C_BPartner_ID'), { label: 'Business Partner' }),
+    col.ref('C_BPartner_ID', 'p.C_BPartner_ID', bpartnerRef('p.C_BPartner_ID'), {
+      label: 'Business Partner',
+    }),
     col.string('DocumentNo', 'p.DocumentNo'),
     col.string('Value', 'p.Value'),
     col.string('Description', 'p.Description'),
@@ -54,7 +56,9 @@ export const plView = defineView({
     col.yesNo('Tag_strata', 'p.Tag_strata', { label: 'Strata' }),
     col.yesNo('Tag_zmena', 'p.Tag_zmena', { label: 'Zmena' }),
     col.yesNo('Tag_predlzenie', 'p.Tag_predlzenie', { label: 'Predĺženie' }),
-    col.string('tmv_evidencne_cislo_spisu', 'p.tmv_evidencne_cislo_spisu', { label: 'Evidenčné číslo spisu' }),
+    col.string('tmv_evidencne_cislo_spisu', 'p.tmv_evidencne_cislo_spisu', {
+      label: 'Evidenčné číslo spisu',
+    }),
     col.string('tmv_poznamka', 'p.tmv_poznamka', { label: 'Poznámka' }),
   ],
 });
@@ -73,7 +77,9 @@ export const plValidView = defineView({
     col.int('tmv_knpr_plvalid_ID', 'p.tmv_knpr_pl_ID'),
     col.string('tmv_knpr_plvalid_UU', 'p.tmv_knpr_pl_UU'),
     ...standardColumns('p'),
-    col.ref('C_BPartner_ID', 'p.C_BPartner_ID', bpartnerRef('p.C_BPartner_ID'), { label: 'Business Partner' }),
+    col.ref('C_BPartner_ID', 'p.C_BPartner_ID', bpartnerRef('p.C_BPartner_ID'), {
+      label: 'Business Partner',
+    }),
     col.string('DocumentNo', 'p.DocumentNo'),
     col.string('DocumentNote', 'p.DocumentNote'),
     col.string('Value', 'p.Value'),

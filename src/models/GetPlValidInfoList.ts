@@ -85,6 +85,13 @@ export class GetPlValidInfoList {
   }
 
   static fromEnvelope(e: EnvelopeD<PlValidInfo>): GetPlValidInfoList {
-    return new GetPlValidInfoList(e.pageCount, e.recordsSize, e.skipRecords, e.rowCount, e.arrayCount, e.records);
+    return new GetPlValidInfoList(
+      e.pageCount,
+      e.recordsSize,
+      e.skipRecords,
+      e.rowCount,
+      e.arrayCount,
+      e.records,
+    );
   }
 }

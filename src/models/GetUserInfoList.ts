@@ -58,6 +58,13 @@ export class GetUserInfoList {
   }
 
   static fromEnvelope(e: EnvelopeD<UserInfo>): GetUserInfoList {
-    return new GetUserInfoList(e.pageCount, e.recordsSize, e.skipRecords, e.rowCount, e.arrayCount, e.records);
+    return new GetUserInfoList(
+      e.pageCount,
+      e.recordsSize,
+      e.skipRecords,
+      e.rowCount,
+      e.arrayCount,
+      e.records,
+    );
   }
 }

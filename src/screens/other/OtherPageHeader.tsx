@@ -20,5 +20,7 @@ export function OtherPageHeader(props: { title: string; back?: boolean }) {
 
 /** The centred body of a page that shows one answer: progress, "Chyba: …" or an empty text. */
 export function Centred(props: { children: ReactNode; className?: string }) {
-  return <div className={'other-centred' + (props.className ? ' ' + props.className : '')}>{props.children}</div>;
+  return (
+    <div className={'other-centred' + (props.className ? ' ' + props.className : '')}>{props.children}</div>
+  );
 }

@@ -21,7 +21,12 @@ beforeEach(() => {
     appStore.userName = 'demo@velmorad.sk';
   });
   pushed = [];
-  bindRouter({ push: (p) => pushed.push(p), root: () => undefined, back: () => undefined, currentPath: () => '' });
+  bindRouter({
+    push: (p) => pushed.push(p),
+    root: () => undefined,
+    back: () => undefined,
+    currentPath: () => '',
+  });
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -44,7 +49,12 @@ const MEMBER_ENTRIES = [
   'verzia 1.0.50',
   'demo@velmorad.sk',
 ];
-const ADMIN_ENTRIES = [...MEMBER_ENTRIES.slice(0, 9), 'Admin manuál', 'Administrácia', ...MEMBER_ENTRIES.slice(9)];
+const ADMIN_ENTRIES = [
+  ...MEMBER_ENTRIES.slice(0, 9),
+  'Admin manuál',
+  'Administrácia',
+  ...MEMBER_ENTRIES.slice(9),
+];
 
 function entryTitles(): string[] {
   return Array.from(document.querySelectorAll('.other-entry-title')).map((e) => e.textContent ?? '');

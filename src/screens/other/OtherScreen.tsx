@@ -59,8 +59,17 @@ export async function _launchURL(url: string = settings.webAdminUrl): Promise<vo
  * The menu's entries in order. The two administrator entries are left out only when the role is the
  * member role; while the role is unknown they are shown.
  */
-export function profileOptions(roleId: number | undefined, userName: string, actions: ProfileActions): ProfileOption[] {
-  const open = (title: string, icon: string, onTap: () => void, look: EntryLook = 'normal'): ProfileOption => ({
+export function profileOptions(
+  roleId: number | undefined,
+  userName: string,
+  actions: ProfileActions,
+): ProfileOption[] {
+  const open = (
+    title: string,
+    icon: string,
+    onTap: () => void,
+    look: EntryLook = 'normal',
+  ): ProfileOption => ({
     title,
     icon,
     look,
@@ -84,7 +93,13 @@ export function profileOptions(roleId: number | undefined, userName: string, act
           open('Admin manuál', documentTextOutline, () => openPdfFromUrl(settings.adminManualUrl), 'admin'),
           open('Administrácia', globeOutline, () => void _launchURL(settings.webAdminUrl), 'admin'),
         ]),
-    { title: VERSION_TEXT, icon: informationCircleOutline, look: 'faint', onTap: () => void _verifyVersion(), arrow: false },
+    {
+      title: VERSION_TEXT,
+      icon: informationCircleOutline,
+      look: 'faint',
+      onTap: () => void _verifyVersion(),
+      arrow: false,
+    },
     { title: userName, icon: personCircleOutline, look: 'faint', arrow: false },
   ];
 }
@@ -138,7 +153,9 @@ export const OtherScreen = observer(function OtherScreen() {
                 >
                   <IonIcon className="other-entry-icon" icon={e.icon} aria-hidden="true" />
                   <span className="other-entry-title">{e.title}</span>
-                  {e.arrow && <IonIcon className="other-entry-arrow" icon={chevronForward} aria-hidden="true" />}
+                  {e.arrow && (
+                    <IonIcon className="other-entry-arrow" icon={chevronForward} aria-hidden="true" />
+                  )}
                 </button>
               </li>
             ))}

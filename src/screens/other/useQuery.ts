@@ -3,9 +3,7 @@ import { failureText } from '../../services/errors';
 
 /** The state of one server answer a page shows. */
 export type QueryState<T> =
-  | { kind: 'loading' }
-  | { kind: 'failed'; text: string }
-  | { kind: 'done'; value: T };
+  { kind: 'loading' } | { kind: 'failed'; text: string } | { kind: 'done'; value: T };
 
 /**
  * Runs `load` once when the component mounts and holds its outcome. A result that arrives after the

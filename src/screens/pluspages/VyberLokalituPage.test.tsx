@@ -9,8 +9,8 @@ import { VyberLokalituPage } from './VyberLokalituPage';
 let server: TestServer | undefined;
 afterEach(() => server?.dispose());
 
-const JELSIE = PLACES.records[1]!.uid;
-const BUK = PLACES.records[2]!.uid;
+const JELSIE = String(PLACES.records[1]?.['uid']);
+const BUK = String(PLACES.records[2]?.['uid']);
 
 function open(routes: Parameters<typeof startTestServer>[0], path = '/checkin') {
   server = startTestServer(routes);
@@ -40,10 +40,17 @@ async function pickPurpose(index: number) {
   await ionChange(select, { value: String(index) });
 }
 
-async function tickPlaces(names: string[]) {
+const rows = () => Array.from(document.querySelectorAll('ion-modal ion-checkbox'));
+
+async function openDialog() {
   fireEvent.click(screen.getByRole('button', { name: CHECK_IN_TEXTS.field }));
+  await waitFor(() => expect(rows().length).toBeGreaterThan(0));
+}
+
+async function tickPlaces(names: string[]) {
+  await openDialog();
   for (const name of names) {
-    const box = Array.from(document.querySelectorAll('ion-checkbox')).find((c) => c.textContent === name);
+    const box = rows().find((c) => c.textContent === name);
     if (!box) throw new Error('no row ' + name);
     await ionChange(box, { checked: true });
   }
@@ -57,8 +64,8 @@ describe('VyberLokalituPage', () => {
   it('preselects the place whose uid the address carries, as a chip and a ticked row', async () => {
     open(lists(), `/checkin?uid=${BUK}`);
     await waitFor(() => expect(chips()).toEqual(['Posed pri Buku']));
-    fireEvent.click(screen.getByRole('button', { name: CHECK_IN_TEXTS.field }));
-    const ticked = Array.from(document.querySelectorAll('ion-checkbox')).filter((c) => c.hasAttribute('checked') || (c as HTMLIonCheckboxElement).checked);
+    await openDialog();
+    const ticked = rows().filter((c) => c.closest('ion-item')?.classList.contains('checkin-row-on'));
     expect(ticked.map((c) => c.textContent)).toEqual(['Posed pri Buku']);
   });
 
@@ -66,13 +73,8 @@ describe('VyberLokalituPage', () => {
     open(lists(), '/checkin?uid=00000000-0000-4000-8000-000000000000');
     await screen.findByText(CHECK_IN_TEXTS.lockLocality);
     expect(chips()).toEqual([]);
-    fireEvent.click(screen.getByRole('button', { name: CHECK_IN_TEXTS.field }));
-    expect(Array.from(document.querySelectorAll('ion-checkbox')).map((c) => c.textContent)).toEqual([
-      'Poľovnícka chata',
-      'Jelšie',
-      'Posed pri Buku',
-      '',
-    ]);
+    await openDialog();
+    expect(rows().map((c) => c.textContent)).toEqual(['Poľovnícka chata', 'Jelšie', 'Posed pri Buku', '']);
   });
 
   it('sends the places in the order ticked, untouched locks as "true" and a toggled one as "Y"', async () => {
@@ -105,8 +107,16 @@ describe('VyberLokalituPage', () => {
   });
 
   it.each([
-    ['a refusal of the server', processAnswer('Miesto „Jelšie“ je zablokované iným členom. Vyber iné.', true), 'Miesto „Jelšie“ je zablokované iným členom. Vyber iné.'],
-    ['a server error status', () => jsonAnswer(500, { title: 'Process error', status: 500, detail: 'Databáza nedostupná' }), 'Databáza nedostupná'],
+    [
+      'a refusal of the server',
+      processAnswer('Miesto „Jelšie“ je zablokované iným členom. Vyber iné.', true),
+      'Miesto „Jelšie“ je zablokované iným členom. Vyber iné.',
+    ],
+    [
+      'a server error status',
+      () => jsonAnswer(500, { title: 'Process error', status: 500, detail: 'Databáza nedostupná' }),
+      'Databáza nedostupná',
+    ],
     ['no connection', new TypeError('Failed to fetch'), 'Failed to fetch'],
   ] as const)('keeps the form after %s and tells the member why', async (_, answer, text) => {
     const s = open(lists(answer as never), `/checkin?uid=${JELSIE}`);

@@ -55,7 +55,13 @@ describe('parameters of tmv_knpr_zapislok', () => {
       chosen: [B, A],
       now: at(8, 5, 33),
     });
-    expect(Object.keys(params)).toEqual(['lock_loc', 'lock_pos', 'datumdo', 'tmv_knpr_ucel_ID', 'tmv_knpr_loktxt']);
+    expect(Object.keys(params)).toEqual([
+      'lock_loc',
+      'lock_pos',
+      'datumdo',
+      'tmv_knpr_ucel_ID',
+      'tmv_knpr_loktxt',
+    ]);
     expect(params).toEqual({
       lock_loc: 'true',
       lock_pos: 'Y',

@@ -16,7 +16,12 @@ const jelen = {
   id: 1000010,
   uid: 'e7d23048-f32d-417c-8847-a442df9950bd',
   Name: 'Jeleň',
-  tmv_druh_zveri_ID: { propertyLabel: 'Druh zveri', id: 1000000, identifier: 'Jelenia zver', 'model-name': 'tmv_druh_zveri' },
+  tmv_druh_zveri_ID: {
+    propertyLabel: 'Druh zveri',
+    id: 1000000,
+    identifier: 'Jelenia zver',
+    'model-name': 'tmv_druh_zveri',
+  },
   IsZnacka: true,
   'model-name': 'tmv_knpr_zver',
 };
@@ -42,7 +47,9 @@ describe('lookup list answers', () => {
   });
 
   it('reads a game with its group and tag duty; a game without group fails the whole list', () => {
-    const games = GetZverListResponse.fromJson({ records: [jelen, { ...jelen, id: 1000040, IsZnacka: undefined }] });
+    const games = GetZverListResponse.fromJson({
+      records: [jelen, { ...jelen, id: 1000040, IsZnacka: null }],
+    });
     expect(games.records?.map((g) => [g.name, g.druhId, g.isZnacka])).toEqual([
       ['Jeleň', 1000000, true],
       ['Jeleň', 1000000, undefined],

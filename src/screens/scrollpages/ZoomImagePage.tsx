@@ -150,7 +150,13 @@ export function ZoomImagePage(props: { images: string[]; index: number }) {
     pointers.current.delete(e.pointerId);
     if (g.kind === 'swipe') {
       const dx = e.clientX - g.startX;
-      const target = swipeTarget(_currentGalleryIndex, count, dx, size().width, performance.now() - g.startTime);
+      const target = swipeTarget(
+        _currentGalleryIndex,
+        count,
+        dx,
+        size().width,
+        performance.now() - g.startTime,
+      );
       setDragX(0);
       if (target !== _currentGalleryIndex) _imageController(target);
     }
@@ -221,19 +227,18 @@ export function ZoomImagePage(props: { images: string[]; index: number }) {
 }
 
 type PhotoState =
-  | { kind: 'loading'; progress: PhotoProgress }
-  | { kind: 'ready'; src: string }
-  | { kind: 'failed' };
+  /** `progress` is undefined until the server answers (the ring shows 0 then). */
+  { kind: 'loading'; progress?: PhotoProgress } | { kind: 'ready'; src: string } | { kind: 'failed' };
 
 /** One photo of the gallery, with the loaded fraction shown until it is there. */
 function GalleryPhoto(props: { address: string; label: string; zoom: Zoom; animate: boolean }) {
   const url = resolvePhotoUrl(props.address, settings.serverOrigin);
-  const [state, setState] = useState<PhotoState>({ kind: 'loading', progress: { loaded: 0 } });
+  const [state, setState] = useState<PhotoState>({ kind: 'loading' });
 
   useEffect(() => {
     const abort = new AbortController();
     let objectUrl: string | undefined;
-    setState({ kind: 'loading', progress: { loaded: 0 } });
+    setState({ kind: 'loading' });
     loadPhoto(url, (progress) => setState({ kind: 'loading', progress }), abort.signal)
       .then((src) => {
         objectUrl = src;
@@ -262,7 +267,7 @@ function GalleryPhoto(props: { address: string; label: string; zoom: Zoom; anima
   if (state.kind === 'loading') {
     return (
       <div className="zoom-loading">
-        <ProgressRing fraction={progressFraction(state.progress)} />
+        <ProgressRing fraction={state.progress ? progressFraction(state.progress) : 0} />
       </div>
     );
   }

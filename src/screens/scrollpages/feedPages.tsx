@@ -118,9 +118,11 @@ export function FeedPage(props: { config: FeedConfig }) {
           {entryKeys(state.entries).map(([key, entry]) => (
             <FeedCard key={key} entry={entry} />
           ))}
-          <IonInfiniteScroll threshold="0px" disabled={state.end} onIonInfinite={(e) => void onInfinite(e)}>
-            {_loadingIndicator(!state.refreshing)}
-          </IonInfiniteScroll>
+          {!state.end && (
+            <IonInfiniteScroll threshold="0px" onIonInfinite={(e) => void onInfinite(e)}>
+              {_loadingIndicator(!state.refreshing)}
+            </IonInfiniteScroll>
+          )}
         </div>
       </IonContent>
     </div>

@@ -65,13 +65,13 @@ describe('NewsData', () => {
     expect(entry({ ImageURL: null }).imageUrl).toBeUndefined();
   });
 
-  it.each([
-    ['no "date"', { date: null }, JsonTypeError],
-    ['no "datedo"', { datedo: undefined }, JsonTypeError],
-    ['"date" not a date-time', { date: 'včera' }, RangeError],
-    ['"datedo" not a string', { datedo: 20241005 }, JsonTypeError],
-  ])('%s fails the whole page', (_name, over, error) => {
-    const rows = [entry().toJson(), { ...entry({ id: 2 }).toJson(), ...over }];
+  it.each<[string, (o: JsonObject) => JsonObject, new (message: string) => Error]>([
+    ['"date" null', (o) => ({ ...o, date: null }), JsonTypeError],
+    ['no "datedo"', ({ datedo: _gone, ...o }) => o, JsonTypeError],
+    ['"date" not a date-time', (o) => ({ ...o, date: 'včera' }), RangeError],
+    ['"datedo" not a string', (o) => ({ ...o, datedo: 20241005 }), JsonTypeError],
+  ])('%s fails the whole page', (_name, spoil, error) => {
+    const rows = [entry().toJson(), spoil(entry({ id: 2 }).toJson())];
     expect(() => GetArchFeedListResponse.fromJson({ records: rows })).toThrow(error);
   });
 
@@ -99,7 +99,20 @@ describe('_calculateHash', () => {
 
   it.each([
     ['reordered', [b, a], true],
-    ['other dates and colour', [entry({ id: 1, Description: 'A', ImageURL: '/1.png;/2.png', date: '2020-01-01T00:00:00Z', Color: 'Green' }), b], true],
+    [
+      'other dates and colour',
+      [
+        entry({
+          id: 1,
+          Description: 'A',
+          ImageURL: '/1.png;/2.png',
+          date: '2020-01-01T00:00:00Z',
+          Color: 'Green',
+        }),
+        b,
+      ],
+      true,
+    ],
     ['other text', [entry({ id: 1, Description: 'A!', ImageURL: '/1.png;/2.png' }), b], false],
     ['other id', [entry({ id: 3, Description: 'A', ImageURL: '/1.png;/2.png' }), b], false],
     ['a photo less', [entry({ id: 1, Description: 'A', ImageURL: '/1.png' }), b], false],
@@ -118,7 +131,9 @@ describe('_calculateHash', () => {
 // ---- Paging ---------------------------------------------------------------------------------
 
 const page = (from: number, n: number): NewsData[] =>
-  Array.from({ length: n }, (_, i) => entry({ id: from + i, uid: `u${from + i}`, Description: `E${from + i}` }));
+  Array.from({ length: n }, (_, i) =>
+    entry({ id: from + i, uid: `u${from + i}`, Description: `E${from + i}` }),
+  );
 
 type Step = FeedAnswer | Error;
 
@@ -160,7 +175,14 @@ describe('FeedState.loadVideos', () => {
   it.each([
     ['7 entries: end at once', [{ records: page(0, 7) }], 1, 7, true, []],
     ['10 then none: end toast once', [{ records: page(0, 10) }, { records: [] }], 3, 10, true, ['KONIEC']],
-    ['10, 10, 3', [{ records: page(0, 10) }, { records: page(10, 10) }, { records: page(20, 3) }], 4, 23, true, []],
+    [
+      '10, 10, 3',
+      [{ records: page(0, 10) }, { records: page(10, 10) }, { records: page(20, 3) }],
+      4,
+      23,
+      true,
+      [],
+    ],
     ['empty feed', [{ records: [] }], 1, 0, true, ['KONIEC']],
     ['no "records" at all', [{}], 1, 0, true, ['KONIEC']],
   ])('%s', async (_name, steps, loads, count, end, toasts) => {
@@ -253,7 +275,12 @@ describe('FeedState._refreshData', () => {
   });
 
   it('a changed page with fewer than ten sets the end flag; ten clear it again', async () => {
-    const f = feed({ records: page(0, 10) }, { records: [] }, { records: page(100, 4) }, { records: page(0, 10) });
+    const f = feed(
+      { records: page(0, 10) },
+      { records: [] },
+      { records: page(100, 4) },
+      { records: page(0, 10) },
+    );
     f.state.start();
     await flush();
     await f.state.loadVideos();

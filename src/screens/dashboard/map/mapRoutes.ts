@@ -6,6 +6,6 @@ import { lazy } from 'react';
 
 export const MAP_ROUTE = '/mapa';
 
-export const LazyMapPage = lazy(() => import('./MapPage').then((m) => ({ default: m.MapPage })));
+export const LazyMapPageView = lazy(() => import('./MapPageView').then((m) => ({ default: m.MapPageView })));
 
 export const LazyMapaReviru = lazy(() => import('./MapaReviru').then((m) => ({ default: m.MapaReviru })));

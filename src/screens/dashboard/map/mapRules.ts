@@ -101,9 +101,7 @@ export function polygonAt<P extends MapPolygon>(polygons: readonly P[], point: L
   return undefined;
 }
 
-export type PolygonTap =
-  | { layer: 'localities'; polygon: MapPolygon }
-  | { layer: 'amo'; polygon: MapPolygon };
+export type PolygonTap = { layer: 'localities'; polygon: MapPolygon } | { layer: 'amo'; polygon: MapPolygon };
 
 /**
  * What a tap on the map (not on a marker: markers take their own taps first) opens: a locality over
@@ -216,8 +214,7 @@ export function distanceMetres(a: LatLng, b: LatLng): number {
   const rad = Math.PI / 180;
   const dLat = (b[0] - a[0]) * rad;
   const dLng = (b[1] - a[1]) * rad;
-  const h =
-    Math.sin(dLat / 2) ** 2 + Math.cos(a[0] * rad) * Math.cos(b[0] * rad) * Math.sin(dLng / 2) ** 2;
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(a[0] * rad) * Math.cos(b[0] * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * EARTH_RADIUS_M * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 

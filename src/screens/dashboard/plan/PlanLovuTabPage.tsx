@@ -12,9 +12,20 @@ type Loaded = { kind: 'ready'; args: PlanPageArgs } | { kind: 'loading' } | { ki
 /**
  * The route of the plan tables. It shows the plan handed over by `openPlanTables`; when the page is
  * reached without one (a reload of the address in a browser), it loads the plan itself.
+ *
+ * The router may keep this page and show it again for the next opening (a new address with new
+ * arguments), so the content is keyed by the address: every opening starts from its own plan.
  */
 export function PlanLovuTabPage() {
   const { search } = useLocation();
+  return (
+    <IonPage>
+      <PlanPageContent key={search} search={search} />
+    </IonPage>
+  );
+}
+
+function PlanPageContent({ search }: { search: string }) {
   const [handed] = useState(() => takePageArgs(search, isPlanPageArgs));
   const [state, setState] = useState<Loaded>(() =>
     handed ? { kind: 'ready', args: handed } : { kind: 'loading' },
@@ -32,20 +43,17 @@ export function PlanLovuTabPage() {
     };
   }, [handed]);
 
+  if (state.kind === 'ready') {
+    return <PlanLovuTabWidget plan={state.args.plan} selectedGroup={state.args.group} />;
+  }
   return (
-    <IonPage>
-      {state.kind === 'ready' ? (
-        <PlanLovuTabWidget plan={state.args.plan} selectedGroup={state.args.group} />
-      ) : (
-        <>
-          <PlanPageHeader />
-          <IonContent>
-            <div className="plan-centred">
-              {state.kind === 'loading' ? <IonSpinner /> : `Chyba: ${state.text}`}
-            </div>
-          </IonContent>
-        </>
-      )}
-    </IonPage>
+    <>
+      <PlanPageHeader />
+      <IonContent>
+        <div className="plan-centred">
+          {state.kind === 'loading' ? <IonSpinner /> : `Chyba: ${state.text}`}
+        </div>
+      </IonContent>
+    </>
   );
 }

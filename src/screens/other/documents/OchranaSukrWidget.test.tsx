@@ -26,7 +26,9 @@ describe('OchranaSukrWidget', () => {
     const { container } = render(<OchranaSukrWidget load={load} />);
     expect(container.querySelector('ion-spinner')).not.toBeNull();
 
-    deliver('<h1>Pravidlá</h1><p onclick="alert(1)">Text</p><script>alert(2)</script><a href="https://x.sk">odkaz</a>');
+    deliver(
+      '<h1>Pravidlá</h1><p onclick="alert(1)">Text</p><script>alert(2)</script><a href="https://x.sk">odkaz</a>',
+    );
     expect(await screen.findByText('Pravidlá')).toBeInTheDocument();
     expect(container.querySelector('ion-spinner')).toBeNull();
     expect(container.querySelector('script')).toBeNull();

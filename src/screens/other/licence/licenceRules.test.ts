@@ -38,7 +38,9 @@ function row(over: JsonObject = {}): JsonObject {
 const pl = (over: JsonObject = {}) => PlValidInfo.fromJson(row(over));
 const C = { multiplier: 7, addend: 13579246 };
 
-function fieldsOf(p: PlValidInfo): Record<string, { text: string; left: number; top: number; style?: string }> {
+function fieldsOf(
+  p: PlValidInfo,
+): Record<string, { text: string; left: number; top: number; style?: string }> {
   return Object.fromEntries(cardFields(p).map((f) => [f.key, f]));
 }
 
@@ -136,9 +138,12 @@ describe('portal address', () => {
     );
   });
 
-  it.each(['C12345', 'A1', ''])('a licence number of fewer than seven characters (%s) gives no address', (no) => {
-    expect(portalAddress(pl({ DocumentNo: no }), 'https://p', C)).toBeUndefined();
-  });
+  it.each(['C12345', 'A1', ''])(
+    'a licence number of fewer than seven characters (%s) gives no address',
+    (no) => {
+      expect(portalAddress(pl({ DocumentNo: no }), 'https://p', C)).toBeUndefined();
+    },
+  );
 });
 
 describe('licence card record', () => {

@@ -72,7 +72,12 @@ describe('MyProfile', () => {
       [person],
       [
         licence({ uid: 'v', tmv_doba_splatnosti_do: iso(tomorrow), Tag_zmena: true }),
-        licence({ uid: 'e', DocumentNo: 'B2103318', tmv_doba_splatnosti_do: iso(yesterday), Description: 'X' }),
+        licence({
+          uid: 'e',
+          DocumentNo: 'B2103318',
+          tmv_doba_splatnosti_do: iso(yesterday),
+          Description: 'X',
+        }),
       ],
     );
     render(<MyProfile />);

@@ -50,7 +50,10 @@ describe('typeLine', () => {
     [{ tagZmena: true, tagPredlzenie: false, tagStrata: false }, 'Typ: 5R  Poplatok: 7.0 Zmena  '],
     [{ tagPredlzenie: true }, 'Typ: 5R  Poplatok: 7.0  Predĺženie '],
     [{ tagStrata: true }, 'Typ: 5R  Poplatok: 7.0   Strata'],
-    [{ tagZmena: true, tagPredlzenie: true, tagStrata: true }, 'Typ: 5R  Poplatok: 7.0 Zmena Predĺženie Strata'],
+    [
+      { tagZmena: true, tagPredlzenie: true, tagStrata: true },
+      'Typ: 5R  Poplatok: 7.0 Zmena Predĺženie Strata',
+    ],
   ])('tags %j', (tags, line) => {
     expect(typeLine('5', 7, tags)).toBe(line);
   });

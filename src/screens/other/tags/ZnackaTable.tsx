@@ -1,12 +1,13 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { EnvelopeA } from '../../../models/envelope';
+import { Znacka } from '../../../models/GetZnackaListResponse';
 import { RestApi } from '../../../services/RestApi';
 import { Centred, OtherPageHeader } from '../OtherPageHeader';
 import { useQueryOnce, type QueryState } from '../useQuery';
-import { memberTags, readTagRow, tagCells, type TagRow } from './znackaRules';
+import { memberTags, tagCells } from './znackaRules';
 import '../other.css';
 
-const loadTags = (): Promise<EnvelopeA<TagRow>> => RestApi.getZnacka(readTagRow);
+const loadTags = (): Promise<EnvelopeA<Znacka>> => RestApi.getZnacka(Znacka.fromJson);
 
 /** "Moje značky": the tags assigned to the member and the day each was assigned. */
 export function ZnackaTable() {
@@ -22,7 +23,7 @@ export function ZnackaTable() {
   );
 }
 
-function ZnackaTableState(props: { state: QueryState<EnvelopeA<TagRow>> }) {
+function ZnackaTableState(props: { state: QueryState<EnvelopeA<Znacka>> }) {
   const { state } = props;
   if (state.kind === 'loading') {
     return (

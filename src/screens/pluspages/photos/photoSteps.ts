@@ -52,9 +52,10 @@ export async function readEntryRecord(kind: EntryKind, id: number): Promise<Entr
  * server answered, so that only one photo is held as text at a time.
  */
 export async function postImage(photo: PickedPhoto, name: string): Promise<PostedImage> {
-  let image: AdImage | undefined = AdImage.newImage(name, await photo.readBase64());
-  const saved = await IdempiereClient.instance.post(IMAGE_PATH, image);
-  image = undefined;
+  const saved = await IdempiereClient.instance.post(
+    IMAGE_PATH,
+    AdImage.newImage(name, await photo.readBase64()),
+  );
   saved.binaryData = undefined;
   return { id: saved.id, name: saved.name };
 }

@@ -1,0 +1,234 @@
+import type { Page } from '@playwright/test';
+import { seedPng } from '../server/db/modules/entries';
+import { apiSession, expect, signIn, test, type StandIn } from './fixtures';
+
+const NO_TAG_UID = 'abcd-0000-0000-000000000000000-0000';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function wire(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}Z`;
+}
+
+type Api = Awaited<ReturnType<typeof apiSession>>;
+interface Records {
+  records: Record<string, unknown>[];
+}
+
+/** Checks the demo member in to Jelšie over the API. */
+async function checkIn(server: StandIn): Promise<Api> {
+  const api = await apiSession(server);
+  const places = (await api.get('/models/tmv_knpr_volnelokality?$select=name')) as Records;
+  const jelsie = places.records.find((r) => r['Name'] === 'Jelšie');
+  const purposes = (await api.get('/models/tmv_knpr_ucel?$select=name')) as Records;
+  const r = await api.runProcess('tmv_knpr_zapislok', {
+    tmv_knpr_loktxt: jelsie?.['uid'],
+    tmv_knpr_ucel_ID: purposes.records[0]?.['id'],
+    datumdo: wire(new Date(Date.now() + 3 * 3600_000)),
+    lock_loc: 'N',
+    lock_pos: 'N',
+  });
+  expect(r.isError).toBe(false);
+  return api;
+}
+
+async function openHubTile(page: Page, tile: string) {
+  await page.getByRole('tab', { name: 'Pridaj' }).click();
+  await page.locator('.hub-tile', { hasText: tile }).click();
+}
+
+async function choose(page: Page, testId: string, name: string) {
+  await page.locator(`[data-testid="${testId}"] ion-select`).click();
+  await page.locator('ion-popover').getByText(name, { exact: true }).click();
+  await expect(page.locator('ion-popover')).toBeHidden();
+}
+
+function png(tint: [number, number, number]): Buffer {
+  return seedPng(120, 90, tint);
+}
+
+/** Fills a photo slot through the action sheet and the web picker's file chooser. */
+async function addPhoto(
+  page: Page,
+  slot: 1 | 2,
+  source: 'Fotoaparát' | 'Galéria',
+  name: string,
+  bytes: Buffer,
+) {
+  await page.getByRole('button', { name: `Fotka ${slot}` }).click();
+  const sheet = page.locator('ion-action-sheet');
+  await expect(sheet.getByText('Vyber fotoaparát alebo galériu')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: source }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: bytes });
+  await expect(page.getByRole('img', { name })).toBeVisible();
+}
+
+async function fillRoeBuck(page: Page) {
+  await expect(page.getByText('Pridaj úlovok/úhyn')).toBeVisible();
+  await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
+  await choose(page, 'picker-druh', 'Srnčia zver');
+  await choose(page, 'picker-znacka', 'BB-114-00321');
+  await choose(page, 'picker-sposob', 'Individuálny lov');
+  await choose(page, 'picker-zverina', 'Vlastná spotreba');
+}
+
+async function catchesOf(api: Api): Promise<Record<string, unknown>[]> {
+  return ((await api.get('/models/tmv_plan_plnenie?$orderby=Created desc')) as Records).records;
+}
+
+test.describe('visit book: entries', () => {
+  test('a tagged roe buck with a camera photo reaches the server with its image and link', async ({
+    page,
+    server,
+  }) => {
+    const api = await checkIn(server);
+    const before = (await catchesOf(api)).length;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(page, server);
+    await openHubTile(page, 'Úlovok, Úhyn');
+    await fillRoeBuck(page);
+    await expect(page.getByLabel('Počet', { exact: true })).toHaveAttribute('readonly', '');
+    await addPhoto(page, 1, 'Fotoaparát', 'IMG_1.png', png([90, 140, 60]));
+    await page.screenshot({ path: 'test-results/entries-catch-form.png', fullPage: true });
+
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    await expect(page.getByText('Fotka 1 uložená')).toBeVisible();
+    await expect(page.getByText('Úlovok bol pridaný.')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+
+    const catches = await catchesOf(api);
+    expect(catches.length).toBe(before + 1);
+    const caught = catches[0];
+    expect(caught?.['tmv_znacka_txt']).toBe('BB-114-00321');
+    const links = ((await api.get('/models/tmv_knpr_ulovok_pic')) as Records).records;
+    const link = links.find(
+      (l) => (l['tmv_plan_plnenie_ID'] as { id: number } | undefined)?.id === caught?.['id'],
+    );
+    expect(link?.['Name']).toBe('ul1-IMG_1.png');
+    const imageId = (link?.['AD_Image_ID'] as { id: number }).id;
+    const image = (await api.get(`/models/ad_image/${imageId}`)) as Record<string, unknown>;
+    expect(image['Name']).toBe('ul1-IMG_1.png');
+    expect(image['BinaryData']).toBe(png([90, 140, 60]).toString('base64'));
+  });
+
+  test('a game without tag duty sends the placeholder uid and venison use 1000006', async ({
+    page,
+    server,
+  }) => {
+    await checkIn(server);
+    await signIn(page, server);
+    await openHubTile(page, 'Úlovok, Úhyn');
+    await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
+    await choose(page, 'picker-druh', 'Iná zver');
+    await expect(page.locator('[data-testid="picker-znacka"]')).toContainText('-- Bez značky --');
+    await choose(page, 'picker-sposob', 'Individuálny lov');
+    await page.getByRole('button', { name: 'Hmotnosť plus desať' }).click();
+    const request = page.waitForRequest('**/processes/tmv_knpr_zapisulov');
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    const body = (await request).postDataJSON() as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'tmv_knpr_lovec_UU',
+      'tmv_druh_zveri_ID',
+      'tmv_knpr_zver_ID',
+      'tmv_pocet',
+      'tmv_vaha',
+      'tmv_knpr_sposoblovu_ID',
+      'tmv_knpr_pouzitie_ID',
+      'tmv_knpr_znacky_UU',
+      'tmv_odberatel',
+      'description',
+      'tmv_datum_ulo',
+      'photo1',
+      'photo2',
+    ]);
+    expect(body).toMatchObject({
+      tmv_knpr_znacky_UU: NO_TAG_UID,
+      tmv_knpr_pouzitie_ID: 1000006,
+      tmv_pocet: '1',
+      tmv_vaha: '11',
+      photo1: '',
+    });
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+  });
+
+  test('a note with two gallery photos stores and links both', async ({ page, server }) => {
+    const api = await checkIn(server);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(page, server);
+    await openHubTile(page, 'Poznámku');
+    await expect(page.getByText('Pridaj poznámku')).toBeVisible();
+    await page.getByLabel('Popis').fill('Čerstvé stopy diviakov pri potoku');
+    await addPhoto(page, 1, 'Galéria', 'stopy.png', png([120, 100, 60]));
+    await addPhoto(page, 2, 'Galéria', 'potok.png', png([60, 110, 150]));
+    await page.screenshot({ path: 'test-results/entries-note-form.png', fullPage: true });
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    await expect(page.getByText('Fotka 2 uložená')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+
+    const notes = ((await api.get('/models/tmv_knpr_pozn?$orderby=Created desc')) as Records).records;
+    const note = notes[0];
+    expect(note?.['Description']).toBe('Čerstvé stopy diviakov pri potoku');
+    expect(note?.['Name']).toBe('Pozorovanie zveri');
+    const links = ((await api.get('/models/tmv_knpr_pozn_pic')) as Records).records.filter(
+      (l) => (l['tmv_knpr_pozn_ID'] as { id: number } | undefined)?.id === note?.['id'],
+    );
+    expect(links.map((l) => l['Name'])).toEqual(['po1-stopy.png', 'po2-potok.png']);
+  });
+
+  test('a guest by licence number unknown to the ground shows "996"', async ({ page, server }) => {
+    await checkIn(server);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(page, server);
+    await openHubTile(page, 'Hosťa');
+    await expect(page.getByText('Pridaj hosťa')).toBeVisible();
+    await page.getByLabel('Číslo poľovného listka').fill('A12345');
+    await expect(page.getByText('Číslo PL sa musí zacat na A alebo C, a potom 6 cislic')).toBeVisible();
+    await page.getByLabel('Číslo poľovného listka').fill('A123456');
+    await page.screenshot({ path: 'test-results/entries-guest-form.png', fullPage: true });
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    await expect(page.getByText('Host nenájdený podľa čísla a dátumu vydania')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+  });
+
+  test('a refused photo tells the member, and sending again does not repeat the catch', async ({
+    page,
+    server,
+  }) => {
+    const api = await checkIn(server);
+    const before = (await catchesOf(api)).length;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signIn(page, server);
+    await openHubTile(page, 'Úlovok, Úhyn');
+    await fillRoeBuck(page);
+    await addPhoto(page, 1, 'Galéria', 'IMG_7.png', png([90, 140, 60]));
+    let refused = 0;
+    await page.route('**/models/ad_image', async (route) => {
+      if (refused === 0) {
+        refused++;
+        await route.fulfill({
+          status: 500,
+          contentType: 'application/json',
+          body: JSON.stringify({ title: 'Save error', status: 500, detail: 'Disk full' }),
+        });
+      } else {
+        await route.continue();
+      }
+    });
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    const failure = page.getByRole('alert').filter({ hasText: 'Úlovok bol uložený' });
+    await expect(failure).toContainText('fotku 1 sa nepodarilo uložiť');
+    await expect(failure).toContainText('Disk full');
+    await expect(page.getByText('Záznam uložený')).toBeVisible();
+    await page.screenshot({ path: 'test-results/entries-photo-failed.png', fullPage: true });
+    expect((await catchesOf(api)).length).toBe(before + 1);
+
+    await page.getByRole('button', { name: 'Poslať fotky znova' }).click();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    const catches = await catchesOf(api);
+    expect(catches.length).toBe(before + 1);
+    const links = ((await api.get('/models/tmv_knpr_ulovok_pic')) as Records).records.filter(
+      (l) => (l['tmv_plan_plnenie_ID'] as { id: number } | undefined)?.id === catches[0]?.['id'],
+    );
+    expect(links.map((l) => l['Name'])).toEqual(['ul1-IMG_7.png']);
+  });
+});

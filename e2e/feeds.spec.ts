@@ -1,0 +1,263 @@
+import type { Locator, Page } from '@playwright/test';
+import { landscapePng } from '../server/db/modules/feeds';
+import { apiSession, expect, signIn, test, type StandIn } from './fixtures';
+
+/** Records every toast the app presents, in order, into window.__toasts. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    Reflect.set(window, '__toasts', seen);
+    document.addEventListener(
+      'ionToastWillPresent',
+      (e) => {
+        const message: unknown = e.target ? Reflect.get(e.target, 'message') : undefined;
+        seen.push(String(message));
+      },
+      true,
+    );
+  });
+}
+
+async function toasts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const seen: unknown = Reflect.get(window, '__toasts');
+    return Array.isArray(seen) ? seen.map(String) : [];
+  });
+}
+
+const pane = (page: Page, tab: number) => page.locator(`section[data-tab="${tab}"]`);
+const cards = (feed: Locator) => feed.locator('.feed-card');
+
+/** The scroll box of a feed (inside ion-content's shadow root). */
+async function scrollTop(feed: Locator): Promise<number> {
+  return feed
+    .locator('ion-content')
+    .evaluate((el) => el.shadowRoot?.querySelector('.inner-scroll')?.scrollTop ?? -1);
+}
+
+async function scrollToEnd(feed: Locator): Promise<void> {
+  await feed.locator('ion-content').evaluate((el) => {
+    const box = el.shadowRoot?.querySelector('.inner-scroll');
+    if (box) box.scrollTop = box.scrollHeight;
+  });
+}
+
+/** Rows of a view, counted by the server. */
+async function rowCount(server: StandIn, view: string): Promise<number> {
+  const api = await apiSession(server);
+  const answer = await api.get(`/models/${view}?$select=date&$top=1`);
+  const n: unknown = typeof answer === 'object' && answer !== null ? Reflect.get(answer, 'row-count') : undefined;
+  if (typeof n !== 'number') throw new Error('no row-count');
+  return n;
+}
+
+test.describe('news and archive feeds', () => {
+  test('the archive shows ten cards, more on scrolling, and the end toast once at the end', async ({
+    page,
+    server,
+  }) => {
+    // A whole number of pages: the end is then learnt from a page without entries, which says so.
+    let total = await rowCount(server, 'tmv_knpr_archive');
+    expect(total).toBeGreaterThanOrEqual(35);
+    const api = await apiSession(server);
+    const place = await api.get('/models/tmv_knpr_volnelokality?$select=name&$top=1');
+    const records: unknown = typeof place === 'object' && place ? Reflect.get(place, 'records') : undefined;
+    const uid: unknown = Array.isArray(records) && records[0] ? Reflect.get(records[0], 'uid') : undefined;
+    for (; total % 10 !== 0; total++) {
+      const visit = await api.runProcess('tmv_knpr_zapislok', {
+        tmv_knpr_loktxt: String(uid),
+        tmv_knpr_ucel_ID: 1000201,
+        datumdo: '2099-01-01T12:00:00Z',
+        lock_loc: 'N',
+        lock_pos: 'N',
+      });
+      expect(visit.isError, visit.summary).toBe(false);
+      expect((await api.runProcess('tmv_knpr_uzavrinav')).isError).toBe(false);
+    }
+    expect(await rowCount(server, 'tmv_knpr_archive')).toBe(total);
+    await recordToasts(page);
+    await signIn(page, server);
+    await page.getByRole('tab', { name: 'Archív' }).click();
+    const archive = pane(page, 1);
+    await expect(archive.getByText('Archív návštev')).toBeVisible();
+    await expect(cards(archive)).toHaveCount(10);
+
+    for (let shown = 10; shown < total; shown = Math.min(total, shown + 10)) {
+      await scrollToEnd(archive);
+      await expect(cards(archive)).toHaveCount(Math.min(total, shown + 10));
+    }
+    // The last page was full: one more scroll learns that nothing follows.
+    await scrollToEnd(archive);
+    await expect.poll(() => toasts(page)).toContain('Koniec zápisov');
+    await expect(archive.getByTestId('feed-progress')).toHaveCount(0);
+    await scrollToEnd(archive);
+    await page.mouse.wheel(0, -300);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(500);
+    expect((await toasts(page)).filter((t) => t === 'Koniec zápisov')).toHaveLength(1);
+    await expect(cards(archive)).toHaveCount(total);
+  });
+
+  test('pulling the list down without changes says "Nič nové" and keeps the cards', async ({ page, server }) => {
+    await recordToasts(page);
+    await signIn(page, server);
+    await page.getByRole('tab', { name: 'Archív' }).click();
+    const archive = pane(page, 1);
+    await expect(cards(archive)).toHaveCount(10);
+    const first = await cards(archive).first().innerText();
+
+    // A mouse drag from the top of the list pulls the refresher down.
+    const box = await archive.locator('ion-content').boundingBox();
+    if (!box) throw new Error('no list');
+    const x = box.x + box.width / 2;
+    await page.mouse.move(x, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(x, box.y + 320, { steps: 20 });
+    await page.mouse.up();
+
+    await expect.poll(() => toasts(page)).toContain('Nič nové');
+    await expect(cards(archive)).toHaveCount(10);
+    expect(await cards(archive).first().innerText()).toBe(first);
+  });
+
+  test('a photo opens the gallery at that photo and a swipe turns to the next', async ({ page, server }) => {
+    await signIn(page, server);
+    await page.getByRole('tab', { name: 'Archív' }).click();
+    const archive = pane(page, 1);
+    const card = cards(archive)
+      .filter({ has: page.getByRole('button', { name: 'Fotografia 5 z 5' }) })
+      .first();
+    await expect(card.locator('.feed-dot')).toHaveCount(5);
+    await card.scrollIntoViewIfNeeded();
+
+    // Page the strip on to its second photo, then tap it.
+    const strip = card.locator('.feed-strip-pages');
+    await strip.evaluate((el) => el.scrollTo({ left: el.clientWidth }));
+    await expect(card.locator('.feed-strip')).toHaveAttribute('data-page', '1');
+    await expect(card.locator('.feed-dot').nth(1)).toHaveClass(/feed-dot-current/);
+    const before = await scrollTop(archive);
+    await card.getByRole('button', { name: 'Fotografia 2 z 5' }).click();
+
+    await expect(page.getByText('2 of 5', { exact: true })).toBeVisible();
+    const stage = page.getByRole('region', { name: 'Fotografie' });
+    await expect(stage.getByRole('img', { name: 'Fotografia 2 of 5' })).toBeVisible();
+    const area = await stage.boundingBox();
+    if (!area) throw new Error('no gallery');
+    const y = area.y + area.height / 2;
+    await page.mouse.move(area.x + area.width * 0.8, y);
+    await page.mouse.down();
+    await page.mouse.move(area.x + area.width * 0.2, y, { steps: 10 });
+    await page.mouse.up();
+    await expect(page.getByText('3 of 5', { exact: true })).toBeVisible();
+    const third = stage.getByRole('img', { name: 'Fotografia 3 of 5' });
+    await expect(third).toBeVisible();
+    await expect.poll(() => third.evaluate((img) => img instanceof HTMLImageElement && img.naturalWidth > 0)).toBe(true);
+
+    await page.getByRole('button', { name: 'Zavrieť' }).click();
+    await expect(stage).toHaveCount(0);
+    await expect(card).toBeVisible();
+    expect(await scrollTop(archive)).toBe(before);
+  });
+
+  test('both feeds keep their entries and scroll position while other tabs are shown', async ({ page, server }) => {
+    await signIn(page, server);
+    await page.getByRole('tab', { name: 'Archív' }).click();
+    const archive = pane(page, 1);
+    await expect(cards(archive)).toHaveCount(10);
+    await scrollToEnd(archive);
+    await expect(cards(archive)).toHaveCount(20);
+    const at = await scrollTop(archive);
+    expect(at).toBeGreaterThan(0);
+
+    await page.getByRole('tab', { name: 'Moje' }).click();
+    const news = pane(page, 3);
+    await expect(cards(news)).toHaveCount(10);
+    await news.locator('ion-content').evaluate((el) => {
+      const box = el.shadowRoot?.querySelector('.inner-scroll');
+      if (box) box.scrollTop = 600;
+    });
+    await page.getByRole('tab', { name: 'Domov' }).click();
+    await page.getByRole('tab', { name: 'Archív' }).click();
+    await expect(archive).toHaveAttribute('aria-hidden', 'false');
+    await expect(cards(archive)).toHaveCount(20);
+    expect(await scrollTop(archive)).toBe(at);
+    await page.getByRole('tab', { name: 'Moje' }).click();
+    expect(await scrollTop(news)).toBe(600);
+  });
+
+  test('a catch with a photo recorded through the app appears in "Moje" with its photo', async ({
+    page,
+    server,
+  }) => {
+    const api = await apiSession(server);
+    const first = (path: string) =>
+      api.get(path).then((answer) => {
+        const records: unknown = typeof answer === 'object' && answer ? Reflect.get(answer, 'records') : undefined;
+        const row: unknown = Array.isArray(records) ? records[0] : undefined;
+        if (typeof row !== 'object' || row === null) throw new Error(`no rows at ${path}`);
+        return row;
+      });
+    const field = (row: object, key: string): unknown => Reflect.get(row, key);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const wire = (d: Date) =>
+      `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00Z`;
+
+    const place = await first('/models/tmv_knpr_volnelokality?$select=name&$top=1');
+    const checkIn = await api.runProcess('tmv_knpr_zapislok', {
+      tmv_knpr_loktxt: field(place, 'uid'),
+      tmv_knpr_ucel_ID: 1000200,
+      datumdo: wire(new Date(Date.now() + 3 * 3600_000)),
+      lock_loc: 'N',
+      lock_pos: 'N',
+    });
+    expect(checkIn.isError, checkIn.summary).toBe(false);
+    const hunter = await first('/models/tmv_knpr_lovec?$select=name,guest&$orderby=guest');
+    const caught = await api.runProcess('tmv_knpr_zapisulov', {
+      tmv_knpr_lovec_UU: field(hunter, 'uid'),
+      tmv_druh_zveri_ID: 1000007,
+      tmv_knpr_zver_ID: 1000040,
+      tmv_pocet: '1',
+      tmv_vaha: '5.8',
+      tmv_knpr_sposoblovu_ID: 1000000,
+      tmv_knpr_pouzitie_ID: 1000006,
+      tmv_knpr_znacky_UU: '',
+      tmv_odberatel: '',
+      description: 'Líška pri kŕmidle <pod Hôrkou>',
+      tmv_datum_ulo: wire(new Date(Date.now() - 60_000)),
+      photo1: '',
+      photo2: '',
+    });
+    expect(caught.isError, caught.summary).toBe(false);
+    const image = await api.post('/models/ad_image', {
+      Name: 'ul1-IMG_0001.png',
+      BinaryData: landscapePng(120, 80, 7).toString('base64'),
+      EntityType: { id: 'KNPR' },
+    });
+    const imageId: unknown = typeof image === 'object' && image ? Reflect.get(image, 'id') : undefined;
+    const imageUid: unknown = typeof image === 'object' && image ? Reflect.get(image, 'uid') : undefined;
+    await api.post('/models/tmv_knpr_ulovok_pic', {
+      Name: 'ul1-IMG_0001.png',
+      tmv_plan_plnenie_ID: { id: Number(caught.summary) },
+      AD_Image_ID: { id: imageId },
+    });
+
+    await signIn(page, server);
+    await page.getByRole('tab', { name: 'Moje' }).click();
+    const news = pane(page, 3);
+    const card = cards(news).filter({ hasText: 'Líška pri kŕmidle <pod Hôrkou>' });
+    // The newest events come last: page on until the catch is there.
+    for (let i = 0; i < 10 && (await card.count()) === 0; i++) {
+      const n = await cards(news).count();
+      await scrollToEnd(news);
+      await expect.poll(async () => (await cards(news).count()) > n || (await card.count()) > 0).toBe(true);
+    }
+    await card.scrollIntoViewIfNeeded();
+    await expect(card).toContainText('Úlovok: Líška hrdzavá 1×');
+    await expect(card).toContainText('Hmotnosť: 5,8 kg');
+    const photo = card.locator('img');
+    await expect(photo).toHaveCount(1);
+    await expect(photo).toHaveAttribute('src', new RegExp(`/api/v1/images/${String(imageUid)}$`));
+    await expect.poll(() => photo.evaluate((img) => img instanceof HTMLImageElement && img.naturalWidth > 0)).toBe(true);
+    await expect(card).toHaveAttribute('data-color', 'Green');
+  });
+});

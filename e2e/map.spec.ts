@@ -1,0 +1,256 @@
+import type { Page } from '@playwright/test';
+import { placeholderPng } from '../server/rest/tiles';
+import { apiSession, expect, signIn, test, type StandIn } from './fixtures';
+
+const BLANK_TILE = placeholderPng([236, 240, 230], [214, 220, 206]);
+
+/**
+ * Nothing leaves the machine: tile requests of the default tile services are answered with a
+ * blank tile (and counted per service), anything else outside the stand-in is refused.
+ */
+async function offline(page: Page, server: StandIn): Promise<{ street: number; satellite: number }> {
+  const counts = { street: 0, satellite: 0 };
+  await page.route(
+    (url) => !url.href.startsWith(server.url),
+    async (route) => {
+      const url = route.request().url();
+      if (url.includes('tile.openstreetmap.org')) counts.street++;
+      else if (url.includes('arcgisonline.com')) counts.satellite++;
+      else return route.abort();
+      return route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE });
+    },
+  );
+  return counts;
+}
+
+async function openFullMap(page: Page) {
+  await page.getByTestId('small-map').getByRole('button', { name: 'Celá obrazovka' }).click();
+  await expect(page).toHaveURL(/\/mapa$/);
+  await expect(page.getByTestId('full-map')).toBeVisible();
+  await expect(page.getByTestId('full-map').getByTestId('map-object-icon').first()).toBeVisible();
+}
+
+/** Drags the map (slowly, so it does not glide on) until the element is in the middle of the screen. */
+async function bringToMiddle(page: Page, target: ReturnType<Page['locator']>) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('not shown');
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  const from = { x: viewport.width / 2, y: viewport.height * 0.7 };
+  const dx = viewport.width / 2 - (box.x + box.width / 2);
+  const dy = viewport.height / 2 - (box.y + box.height / 2);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + dx, from.y + dy, { steps: 12 });
+  await page.waitForTimeout(300);
+  await page.mouse.up();
+}
+
+const fullMap = (page: Page) => page.getByTestId('full-map');
+
+/**
+ * Taps the map where a locality's label is drawn (labels let taps through), `dy` pixels below its
+ * middle where a stand stands right on it.
+ */
+async function tapLocality(page: Page, name: string, dy = 0) {
+  const label = fullMap(page).locator('.map-poly-label', { hasText: name });
+  await expect(label).toHaveCount(1);
+  await page.waitForLoadState('networkidle');
+  await bringToMiddle(page, label);
+  await expect(label).toBeInViewport({ ratio: 1 });
+  const box = await label.boundingBox();
+  if (!box) throw new Error(`label ${name} is not shown`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + dy);
+}
+
+async function turnLabelsOn(page: Page) {
+  const labels = fullMap(page).getByRole('button', { name: 'Popisy' });
+  await labels.click();
+  await expect(labels).toHaveAttribute('aria-pressed', 'true');
+  await expect(fullMap(page).locator('.map-poly-label')).toHaveCount(12);
+}
+
+async function placeUid(server: StandIn, name: string): Promise<string> {
+  const api = await apiSession(server);
+  const answer = (await api.get('/models/tmv_knpr_miestav?$select=Name')) as {
+    records: { uid: string; Name: string }[];
+  };
+  const found = answer.records.find((r) => r.Name === name);
+  if (!found) throw new Error(`no locality ${name}`);
+  return found.uid;
+}
+
+/** Opens a visit of the demo member over the API, as if from another device. */
+async function openVisitElsewhere(server: StandIn, place: string) {
+  const uid = await placeUid(server, place);
+  const api = await apiSession(server);
+  const purposes = (await api.get('/models/tmv_knpr_ucel?$select=Name')) as { records: { id: number }[] };
+  const d = new Date(Date.now() + 3 * 3600_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  const datumdo = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:00Z`;
+  const result = await api.runProcess('tmv_knpr_zapislok', {
+    lock_loc: 'N',
+    lock_pos: 'N',
+    datumdo,
+    tmv_knpr_ucel_ID: purposes.records[0]?.id,
+    tmv_knpr_loktxt: uid,
+  });
+  expect(result.isError).toBe(false);
+}
+
+test.describe('map of the hunting ground', () => {
+  test('the dashboard map shows localities and stands, and opens the full map', async ({ page, server }) => {
+    const tiles = await offline(page, server);
+    await signIn(page, server);
+    const small = page.getByTestId('small-map');
+    // Nine stands of the seed; other objects and labels are off until the member turns them on.
+    await expect(small.getByTestId('map-object-icon')).toHaveCount(9);
+    await expect(small.getByTestId('map-object-label')).toHaveCount(0);
+    await expect.poll(() => tiles.street).toBeGreaterThan(0);
+    expect(tiles.satellite).toBe(0);
+
+    // The middle of the ground is a locality: its popup opens.
+    const box = await small.locator('.map-view').boundingBox();
+    if (!box) throw new Error('small map not shown');
+    await page.mouse.click(box.x + box.width / 2 + 40, box.y + box.height / 2 + 40);
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading')).toHaveText(/Jelšie|Žliabky|Kamenná dolina|Stráne|Dolné lúky|Močiare/);
+    await dialog.getByRole('button', { name: 'Zavri' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await openFullMap(page);
+    await expect(fullMap(page).getByTestId('map-object-icon')).toHaveCount(9);
+    await fullMap(page).getByRole('button', { name: 'Späť' }).click();
+    await expect(page.getByTestId('small-map')).toBeVisible();
+  });
+
+  test('a green free locality offers "Zapísať sa", which opens the check-in with it preselected', async ({
+    page,
+    server,
+  }) => {
+    await offline(page, server);
+    const uid = await placeUid(server, 'Vysoký vrch');
+    await signIn(page, server);
+    await openFullMap(page);
+    await turnLabelsOn(page);
+
+    await tapLocality(page, 'Vysoký vrch');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('heading')).toHaveText('Vysoký vrch');
+    await expect(dialog).toContainText('Voľná lokalita');
+    await expect(dialog.getByRole('button')).toHaveText(['Zapísať sa', 'Zavri']);
+    await dialog.getByRole('button', { name: 'Zapísať sa' }).click();
+
+    await expect(page).toHaveURL(new RegExp(`/checkin\\?uid=${uid}$`));
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.locator('.checkin-chip')).toHaveText(['Vysoký vrch']);
+  });
+
+  test('a taken locality offers only "Zavri"', async ({ page, server }) => {
+    await offline(page, server);
+    await signIn(page, server);
+    await openFullMap(page);
+    await turnLabelsOn(page);
+    // Hôrka is held by another member's locked visit; Močiare is closed.
+    for (const name of ['Hôrka', 'Močiare']) {
+      await tapLocality(page, name, 20);
+      const dialog = page.getByRole('dialog');
+      await expect(dialog.getByRole('heading')).toHaveText(name);
+      await expect(dialog.getByRole('button')).toHaveText(['Zavri']);
+      await dialog.getByRole('button', { name: 'Zavri' }).click();
+    }
+  });
+
+  test('turning labels on and off leaves exactly one label per item', async ({ page, server }) => {
+    await offline(page, server);
+    await signIn(page, server);
+    await openFullMap(page);
+    const map = fullMap(page);
+    await map.getByRole('button', { name: 'Objekty' }).click();
+    await expect(map.getByTestId('map-object-icon')).toHaveCount(15);
+
+    const labels = map.getByRole('button', { name: 'Popisy' });
+    // Quick presses start reloads that overlap; whichever finishes last, nothing is doubled.
+    for (let i = 0; i < 5; i++) await labels.click();
+    await expect(labels).toHaveAttribute('aria-pressed', 'true');
+    await page.waitForLoadState('networkidle');
+    await expect(map.locator('.map-poly-label')).toHaveCount(12);
+    await expect(map.getByTestId('map-object-label')).toHaveCount(15);
+    const names = await map.locator('.map-poly-label').allTextContents();
+    expect(new Set(names).size).toBe(12);
+
+    await labels.click();
+    await expect(labels).toHaveAttribute('aria-pressed', 'false');
+    await page.waitForLoadState('networkidle');
+    await expect(map.locator('.map-poly-label')).toHaveCount(0);
+    await expect(map.getByTestId('map-object-label')).toHaveCount(0);
+    await expect(map.getByTestId('map-object-icon')).toHaveCount(15);
+  });
+
+  test('the layer choice survives closing and reopening the map and a restart', async ({ page, server }) => {
+    const tiles = await offline(page, server);
+    await signIn(page, server);
+    await openFullMap(page);
+    const map = fullMap(page);
+    const sat = map.getByRole('button', { name: 'Satelitná mapa' });
+    await expect(sat).toHaveAttribute('aria-pressed', 'false');
+    await sat.click();
+    await map.getByRole('button', { name: 'Ďalšie vrstvy' }).click();
+    await map.getByRole('button', { name: 'Hranice' }).click();
+    await expect(map.getByRole('button', { name: 'Hranice' })).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(() => tiles.satellite).toBeGreaterThan(0);
+
+    await map.getByRole('button', { name: 'Späť' }).click();
+    await openFullMap(page);
+    await expect(map.getByRole('button', { name: 'Satelitná mapa' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(map.getByRole('button', { name: 'Objekty' })).toHaveAttribute('aria-pressed', 'false');
+    await map.getByRole('button', { name: 'Ďalšie vrstvy' }).click();
+    await expect(map.getByRole('button', { name: 'Hranice' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(map.getByRole('button', { name: 'Zóny AMO' })).toHaveAttribute('aria-pressed', 'false');
+
+    // A new start of the app: the dashboard map reads the satellite choice too.
+    await page.goto(server.url + '/');
+    await expect(page.getByTestId('small-map').getByTestId('map-object-icon')).toHaveCount(9);
+    const before = tiles.satellite;
+    await expect.poll(() => tiles.satellite).toBeGreaterThan(before);
+  });
+
+  test('with an open visit no popup offers "Zapísať sa"', async ({ page, server }) => {
+    await offline(page, server);
+    await openVisitElsewhere(server, 'Bukovina');
+    await signIn(page, server);
+    await openFullMap(page);
+    await turnLabelsOn(page);
+
+    await tapLocality(page, 'Vysoký vrch');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog).toContainText('Voľná lokalita');
+    await expect(dialog.getByRole('button')).toHaveText(['Zavri']);
+    await dialog.getByRole('button', { name: 'Zavri' }).click();
+
+    // A free stand: its description, but no check-in either.
+    await fullMap(page).getByTestId('map-object-icon').first().click();
+    await expect(dialog.getByRole('button')).toHaveText(['Zavri']);
+  });
+
+  test('a visit opened elsewhere after the popup was shown: "Zapísať sa" only closes it', async ({
+    page,
+    server,
+  }) => {
+    await offline(page, server);
+    await signIn(page, server);
+    await openFullMap(page);
+    await turnLabelsOn(page);
+    await tapLocality(page, 'Vysoký vrch');
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByRole('button', { name: 'Zapísať sa' })).toBeVisible();
+
+    await openVisitElsewhere(server, 'Bukovina');
+    await dialog.getByRole('button', { name: 'Zapísať sa' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(/\/mapa$/);
+
+    // The map now knows about the visit.
+    await tapLocality(page, 'Vysoký vrch');
+    await expect(dialog.getByRole('button')).toHaveText(['Zavri']);
+  });
+});

@@ -1,0 +1,241 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { runInAction } from 'mobx';
+import { createFakePlatform, installPlatform, type FakePlatform } from '../../platform';
+import { resetHttpTransport, setHttpTransport, utf8Bytes, type HttpResponse } from '../../services/http';
+import { appStore } from '../../services/appStore';
+import type { Json, JsonObject } from '../../utilities/json';
+import { checkForUpdateOnceADay, DashBoardPage } from './DashBoardPage';
+import { _launchURL, FullNastenkaPage } from './FullNastenkaPage';
+import { answerJson, seasonJson } from './plan/planFixture';
+
+const ME = 1000010;
+
+let fake: FakePlatform;
+
+function json(status: number, body: Json): HttpResponse {
+  return {
+    status,
+    headers: { 'content-type': 'application/json; charset=utf-8' },
+    bodyBytes: utf8Bytes(JSON.stringify(body)),
+  };
+}
+
+const envelope = (records: JsonObject[]): JsonObject => ({
+  'page-count': 1,
+  'records-size': 100,
+  'skip-records': 0,
+  'row-count': records.length,
+  records,
+  'array-count': records.length,
+});
+
+/** Answers each of the dashboard's three queries by its view; a view left out answers 500. */
+function serve(answers: { terazv?: HttpResponse; nastenka?: HttpResponse; plan?: HttpResponse }): void {
+  setHttpTransport(async (req) => {
+    const pick = req.url.includes('tmv_knpr_terazv')
+      ? answers.terazv
+      : req.url.includes('tmv_knpr_nastenka')
+        ? answers.nastenka
+        : req.url.includes('tmv_vyhodnotenie_odstrelu')
+          ? answers.plan
+          : undefined;
+    return pick ?? json(500, { title: 'Server error', status: 500, detail: 'Chyba servera' });
+  });
+}
+
+const visit = (id: number, name: string, createdBy: number, extra: JsonObject = {}): JsonObject => ({
+  id,
+  uid: `uid-${id}`,
+  CreatedBy: { propertyLabel: 'Created By', id: createdBy, identifier: name, 'model-name': 'ad_user' },
+  Name: name,
+  tmv_knpn_datum: '2026-05-14T05:30:00Z',
+  tmv_knpn_datum_plan: '2026-05-14T23:59:00Z',
+  tmv_knpr_lokalitytxt: 'Hôrka, Posed pri Studničke',
+  tmv_poc_hos: 1,
+  tmv_poc_poz: 2,
+  tmv_poc_ulo: 3,
+  tmv_knpr_ucel_ID: {
+    propertyLabel: 'Účel',
+    id: 1,
+    identifier: 'Individuálny lov',
+    'model-name': 'tmv_knpr_ucel',
+  },
+  ...extra,
+});
+
+const notice = (id: number, value: string, name: string, description = '<p>x</p>'): JsonObject => ({
+  id,
+  uid: `n-${id}`,
+  Name: name,
+  Value: value,
+  Description: description,
+});
+
+const planAnswer = json(
+  200,
+  answerJson([
+    seasonJson('2026/2027', [{ name: 'Spolu jelenia', group: 1000000, species: 1, plan: 5, actual: 2 }]),
+  ]),
+);
+
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+  runInAction(() => {
+    appStore.userId = ME;
+  });
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  resetHttpTransport();
+  vi.restoreAllMocks();
+});
+
+const cards = () => Array.from(document.querySelectorAll<HTMLElement>('.dash-card'));
+const strip = () => document.querySelector<HTMLElement>('[data-testid="notice-strip"]');
+
+describe('DashBoardPage', () => {
+  // The version check has run just now: it stays out of these tests' toasts.
+  beforeEach(() => fake.preferences.setInt('last_update_ck', Date.now()));
+
+  it('shows the plan summary, the notices and the members, the own visit orange', async () => {
+    serve({
+      terazv: json(
+        200,
+        envelope([
+          visit(2, 'Jozef Baláž', 1000013),
+          visit(1, 'Ján Kováč', ME, { tmv_knpn_datum_plan: '2026-05-14T23:58:00Z', tmv_knpr_ucel_ID: null }),
+        ]),
+      ),
+      nastenka: json(200, envelope([notice(1, 'O', 'Poľovačka'), notice(2, 'D', 'Brigáda')])),
+      plan: planAnswer,
+    });
+    render(<DashBoardPage />);
+    await screen.findByText('Teraz v revíri: 2 ľudia');
+    await screen.findByText('Spolu jelenia');
+    expect(screen.getByTestId('small-map-slot')).toBeInTheDocument();
+    expect(await screen.findByText('Poľovačka')).toBeInTheDocument();
+    expect(strip()?.style.height).toBe('160px');
+
+    const [balaz, mine] = cards();
+    expect(balaz?.dataset['own']).toBe('false');
+    expect(mine?.dataset['own']).toBe('true');
+    expect(balaz?.style.background).toBe('rgb(176, 205, 176)');
+    expect(mine?.style.background).toBe('rgb(255, 204, 128)');
+    // Times as written by the server; 23:59 greyed, 23:58 not; missing purpose reads "Unknown".
+    expect(balaz?.querySelector('.dash-open-end')?.textContent).toMatch(/^14\.máj 23:59$/);
+    expect(mine?.querySelector('.dash-open-end')).toBeNull();
+    expect(mine?.textContent).toContain('14.máj 23:58');
+    expect(mine?.textContent).toContain('Unknown');
+    expect(balaz?.textContent).toContain('Individuálny lov');
+    expect(Array.from(balaz?.querySelectorAll('.dash-count') ?? []).map((c) => c.textContent)).toEqual([
+      'H',
+      'P',
+      'U',
+      '1',
+      '2',
+      '3',
+    ]);
+    expect(fake.toast.toasts).not.toContainEqual(expect.stringContaining('Chyba'));
+  });
+
+  it('reports each failed load by a toast and keeps the rest of the page working', async () => {
+    serve({ nastenka: json(200, envelope([notice(1, 'X', 'Jediný oznam')])) });
+    render(<DashBoardPage />);
+    expect(await screen.findByText('Jediný oznam')).toBeInTheDocument();
+    // (The small map reports its own failed loads; only the dashboard's two count here.)
+    await waitFor(() =>
+      expect(fake.toast.toasts).toEqual(
+        expect.arrayContaining(['Chyba servera', 'Chyba pri načítaní plánu lovu: Chyba servera']),
+      ),
+    );
+    expect(screen.getByText('Teraz v revíri: nikto')).toBeInTheDocument();
+    expect(cards()).toHaveLength(0);
+    // The plan area keeps spinning.
+    expect(screen.getByLabelText('Načítavam plán lovu')).toBeInTheDocument();
+    expect(strip()?.style.height).toBe('90px');
+  });
+
+  it.each<[string, HttpResponse]>([
+    ['no records array', json(200, { 'row-count': 0 })],
+    ['an empty records array', json(200, envelope([]))],
+  ])('takes no room for the notice strip when the answer has %s', async (_name, answer) => {
+    serve({ terazv: json(200, { 'row-count': 0 }), nastenka: answer, plan: planAnswer });
+    render(<DashBoardPage />);
+    await screen.findByText('Spolu jelenia');
+    expect(strip()).toBeNull();
+    // A members answer without records is a failure, shown by a toast.
+    await waitFor(() =>
+      expect(fake.toast.toasts).toContainEqual('Odpoveď servera neobsahuje zoznam návštev.'),
+    );
+    expect(screen.getByText('Teraz v revíri: nikto')).toBeInTheDocument();
+  });
+});
+
+describe('checkForUpdateOnceADay', () => {
+  const NOW = 1_800_000_000_000;
+  it.each<[string, number | undefined, boolean]>([
+    ['first start ever: runs', undefined, true],
+    ['last check 24 hours ago: runs', NOW - 86_400_000, true],
+    ['last check a millisecond short of 24 hours ago: waits', NOW - 86_399_999, false],
+  ])('%s', async (_name, stored, runs) => {
+    if (stored !== undefined) await fake.preferences.setInt('last_update_ck', stored);
+    await checkForUpdateOnceADay(() => NOW);
+    await waitFor(() => expect(fake.appUpdate.checks).toBe(runs ? 1 : 0));
+    expect(await fake.preferences.getInt('last_update_ck')).toBe(runs ? NOW : stored);
+    if (runs) await waitFor(() => expect(fake.toast.toasts).toEqual(['Vaša aplikácia je aktuálna.']));
+  });
+
+  it('stores the time even when the check fails', async () => {
+    fake.appUpdate.failure = new Error('obchod nedostupný');
+    await checkForUpdateOnceADay(() => NOW);
+    expect(await fake.preferences.getInt('last_update_ck')).toBe(NOW);
+    await waitFor(() =>
+      expect(fake.toast.toasts).toEqual(['Chyba pri kontrole aktualizácie: obchod nedostupný']),
+    );
+  });
+});
+
+describe('FullNastenkaPage', () => {
+  it('shows every notice with its sanitised HTML and opens only safe links outside', async () => {
+    serve({
+      nastenka: json(
+        200,
+        envelope([
+          notice(
+            1,
+            'O',
+            'Oznam',
+            '<p>Text ostáva.</p><script>window.__ran = 1</script><img src="x" onerror="window.__ran = 1">' +
+              '<table><tr><td>bunka</td></tr></table><a href="https://www.slov-lex.sk/">zákon</a>' +
+              '<a href="javascript:window.__ran=1">zlý</a>',
+          ),
+          notice(2, 'D', 'Brigáda'),
+        ]),
+      ),
+    });
+    render(<FullNastenkaPage />);
+    expect(await screen.findByText('Text ostáva.')).toBeInTheDocument();
+    const board = document.querySelector('.nastenka-list');
+    expect(board?.querySelector('script')).toBeNull();
+    expect(board?.querySelector('[onerror]')).toBeNull();
+    expect(screen.getByText('bunka').closest('table')).not.toBeNull();
+    const [oznam, brigada] = Array.from(document.querySelectorAll<HTMLElement>('.nastenka-card'));
+    expect(oznam?.style.background).toBe('rgb(176, 205, 176)');
+    expect(brigada?.style.background).toBe('rgb(255, 204, 128)');
+
+    screen.getByText('zákon').click();
+    screen.getByText('zlý').click();
+    await waitFor(() => expect(fake.links.opened).toEqual(['https://www.slov-lex.sk/']));
+    expect(Reflect.get(window, '__ran')).toBeUndefined();
+  });
+
+  it('only logs a link that cannot be opened', async () => {
+    fake.links.canOpen = false;
+    await _launchURL('https://www.slov-lex.sk/');
+    expect(console.log).toHaveBeenCalledWith(
+      expect.stringContaining('Could not launch https://www.slov-lex.sk/'),
+    );
+    expect(fake.toast.toasts).toEqual([]);
+  });
+});

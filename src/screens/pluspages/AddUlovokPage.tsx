@@ -1,0 +1,410 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { playForwardOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
+import type { Druh } from '../../models/GetDruhListResponse';
+import type { Lovec } from '../../models/GetLovecListResponse';
+import type { Sposob } from '../../models/GetSposobListResponse';
+import { Znacka } from '../../models/GetZnackaListResponse';
+import type { Zver } from '../../models/GetZverListResponse';
+import type { Zverina } from '../../models/GetZverinaListResponse';
+import type { PickedPhoto } from '../../platform';
+import { formatServerDateTime } from '../../utilities/dates';
+import { debugLog } from '../../utilities/debugLog';
+import { nav } from '../../utilities/navigation';
+import { CustomSnackBar, showToast } from '../../utilities/ui';
+import { FormScope, useFieldCheck, useFormController } from './form/FormCheck';
+import { EntryBottomBar } from './EntryBottomBar';
+import { EntryDateTimeField } from './EntryDateTimeField';
+import { failureText, lookups } from './lookups';
+import { PhotoSlots } from './photos/PhotoSlot';
+import { ProgressBarWidget } from './photos/ProgressBarWidget';
+import { useEntrySave } from './photos/useEntrySave';
+import { FieldError, inputDecoration } from './pickers/inputDecoration';
+import {
+  TypeDropdownComponentDruh,
+  TypeDropdownComponentLovec,
+  TypeDropdownComponentSposob,
+  TypeDropdownComponentZnacka,
+  TypeDropdownComponentZver,
+  TypeDropdownComponentZverina,
+} from './pickers/TypeDropdownComponents';
+import {
+  _isValidZnackaFormat,
+  applyTagRule,
+  gamesOfGroup,
+  groupChange,
+  hasTagDuty,
+  isHandEntryRow,
+  NO_GROUP_ID,
+  NO_TAG_UID,
+  resolveCatchTime,
+  settleCount,
+  settleWeight,
+  sortById,
+  stepDown,
+  stepUp,
+  stepUpTen,
+  tagToSend,
+  ULOVOK_TEXTS,
+  ulovokParams,
+  wholeNumber,
+} from './ulovokRules';
+import './entries.css';
+import './pluspages.css';
+
+function FieldTitle(props: { text: string }) {
+  return <div className="entry-field-title">{props.text}</div>;
+}
+
+/** A count or weight box: minus, the number, plus (and the ten-step button for the weight). */
+function AmountBox(props: {
+  value: number;
+  onChange: (n: number) => void;
+  hint: string;
+  label: string;
+  fixed?: boolean;
+  tenStep?: boolean;
+}) {
+  const { value, onChange, fixed } = props;
+  return (
+    <div className={`entry-amount${fixed ? ' entry-amount-fixed' : ''}`}>
+      {!fixed && (
+        <button type="button" aria-label={`${props.label} mínus`} onClick={() => onChange(stepDown(value))}>
+          −
+        </button>
+      )}
+      <input
+        aria-label={props.label}
+        inputMode="numeric"
+        placeholder={props.hint}
+        readOnly={fixed}
+        value={String(value)}
+        onChange={(e) => onChange(wholeNumber(e.target.value))}
+      />
+      {!fixed && (
+        <button type="button" aria-label={`${props.label} plus`} onClick={() => onChange(stepUp(value))}>
+          +
+        </button>
+      )}
+      {props.tenStep && (
+        <button
+          type="button"
+          className="entry-ten"
+          aria-label={`${props.label} plus desať`}
+          onClick={() => onChange(stepUpTen(value))}
+        >
+          <IonIcon icon={playForwardOutline} aria-hidden="true" />
+        </button>
+      )}
+    </div>
+  );
+}
+
+/** The hand-entry tag field: its check runs only while the hand-entry row is chosen. */
+function HandTagField(props: { text: string; onChange: (text: string) => void; disabled?: boolean }) {
+  const { error, edited } = useFieldCheck(() => _isValidZnackaFormat(props.text));
+  return (
+    <div>
+      <input
+        className={`entry-text${error !== undefined ? ' entry-text-error' : ''}`}
+        aria-label={inputDecoration(ULOVOK_TEXTS.handEntry).label}
+        placeholder={ULOVOK_TEXTS.handEntry}
+        value={props.text}
+        disabled={props.disabled}
+        onChange={(e) => {
+          edited();
+          props.onChange(e.target.value);
+        }}
+      />
+      <FieldError text={error} />
+    </div>
+  );
+}
+
+/** Records a catch or a death of game during the member's open visit. */
+export function AddUlovokPage() {
+  const form = useFormController();
+  const content = useRef<HTMLIonContentElement>(null);
+  const [buildTime] = useState(() => new Date());
+
+  const [hunters, setHunters] = useState<Lovec[]>([]);
+  const [hunter, setHunter] = useState<Lovec | undefined>();
+  const [groups, setGroups] = useState<Druh[]>([]);
+  const [group, setGroup] = useState<Druh | undefined>();
+  const [groupId, setGroupId] = useState(NO_GROUP_ID);
+  const [games, setGames] = useState<Zver[]>([]);
+  const [game, setGame] = useState<Zver | undefined>();
+  const [methods, setMethods] = useState<Sposob[]>([]);
+  const [method, setMethod] = useState<Sposob | undefined>();
+  const [tags, setTags] = useState<Znacka[]>([]);
+  const [tag, setTag] = useState<Znacka | undefined>();
+  const [handTag, setHandTag] = useState<Znacka | undefined>();
+  const [handText, setHandText] = useState('');
+  const [uses, setUses] = useState<Zverina[]>([]);
+  const [use, setUse] = useState<Zverina | undefined>();
+  const [buyer, setBuyer] = useState('');
+  const [note, setNote] = useState('');
+  const [photos, setPhotos] = useState<readonly [PickedPhoto | undefined, PickedPhoto | undefined]>([
+    undefined,
+    undefined,
+  ]);
+  const [catchTime, setCatchTime] = useState<Date | undefined>();
+  const [shownTime, setShownTime] = useState<Date>(buildTime);
+  const [weight, setWeight] = useState<number | undefined>();
+  const [count, setCount] = useState<number | undefined>();
+  const [loading, setLoading] = useState(true);
+
+  // Count and weight are settled on every build.
+  const settledCount = settleCount(count, game);
+  const settledWeight = settleWeight(weight);
+  if (settledCount !== count) setCount(settledCount);
+  if (settledWeight !== weight) setWeight(settledWeight);
+
+  const photosRef = useRef(photos);
+  photosRef.current = photos;
+  const entry = useEntrySave({
+    kind: 'ulovok',
+    photos: () => photosRef.current,
+    createEntry: async () =>
+      (await IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapisulov', params())).summary,
+    doneToast: ULOVOK_TEXTS.saved,
+    doneDelayMs: 400,
+  });
+  const locked = entry.saving || entry.entrySaved;
+
+  useEffect(() => {
+    let alive = true;
+    const load = <T,>(
+      ask: () => Promise<{ records?: T[] }>,
+      take: (items: T[]) => void,
+      after?: () => void,
+    ) => {
+      ask().then(
+        (answer) => {
+          if (!alive) return;
+          if (answer.records !== undefined && answer.records.length > 0) take(answer.records);
+          after?.();
+        },
+        (err: unknown) => {
+          if (!alive) return;
+          showToast(failureText(err));
+          after?.();
+        },
+      );
+    };
+    load(lookups.getLovec, (items) => {
+      setHunters(items);
+      setHunter(items[0]);
+    });
+    load(lookups.getZver, setGames);
+    load(lookups.getDruh, (items) => setGroups(sortById(items)));
+    load(lookups.getSposob, setMethods);
+    load(lookups.getZnacka, setTags);
+    load(
+      lookups.getZverina,
+      (items) => setUses(sortById(items)),
+      () => setLoading(false),
+    );
+    setBuyer('');
+    setNote('');
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const applyTags = (g: Zver | undefined, fromGroupChange: boolean) => {
+    const r = applyTagRule(g, tags);
+    for (const line of r.log) {
+      debugLog(
+        fromGroupChange && line === 'Bez značky odstránená zo zoznamu.'
+          ? 'Zakázaná značka odstránená zo zoznamu: ' + NO_TAG_UID
+          : line,
+      );
+    }
+    setTags(r.tags);
+    setTag(r.chosenTag);
+  };
+
+  const onGroup = (g: Druh) => {
+    setGroup(g);
+    const r = groupChange(g, games, uses);
+    setGroupId(r.groupId);
+    setGame(r.chosenGame);
+    setUse(r.chosenUse);
+    applyTags(r.chosenGame, true);
+  };
+
+  const onGame = (g: Zver) => {
+    setGame(g);
+    debugLog('AKTUALNE TAM MAME: ' + String(g.isZnacka));
+    applyTags(g, false);
+  };
+
+  const onHandText = (text: string) => {
+    setHandText(text);
+    setHandTag(new Znacka(undefined, text));
+  };
+
+  const onTimePicked = (picked: Date) => {
+    const now = new Date();
+    const r = resolveCatchTime(picked, now);
+    if (r.replaced) CustomSnackBar(ULOVOK_TEXTS.futureTime);
+    setCatchTime(r.time);
+    setShownTime(r.time);
+  };
+
+  function params() {
+    const p = ulovokParams({
+      hunterUid: hunter?.uid,
+      groupId: group?.id,
+      gameId: game?.id,
+      countText: String(settledCount),
+      weightText: String(settledWeight),
+      methodId: method?.id,
+      useId: use?.id,
+      tag: tagToSend(handTag, tag),
+      buyer,
+      note,
+      time: formatServerDateTime(catchTime ?? new Date()),
+    });
+    for (const [k, v] of Object.entries(p)) debugLog(`${k}: ${String(v)}`);
+    return p;
+  }
+
+  const saveData = async () => {
+    void content.current?.scrollToBottom(300);
+    await entry.save();
+  };
+
+  const addButton = async () => {
+    if (!form.validate()) {
+      showToast(ULOVOK_TEXTS.formInvalid);
+      return;
+    }
+    await saveData();
+  };
+
+  const stornoButton = () => {
+    if (entry.progress.includes('loading')) return;
+    nav.back();
+  };
+
+  const gameItems = gamesOfGroup(games, groupId);
+  const anyPhoto = photos[0] !== undefined || photos[1] !== undefined;
+
+  return (
+    <IonPage className="ulovok-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle className="pluspage-title entry-title">{ULOVOK_TEXTS.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent ref={content}>
+        {loading ? (
+          <div className="app-center">
+            <IonSpinner aria-label="Načítavam" />
+          </div>
+        ) : (
+          <FormScope controller={form}>
+            <div className="pluspage-form">
+              <div className={locked ? 'entry-locked' : undefined}>
+                <FieldTitle text={ULOVOK_TEXTS.hunter} />
+                <TypeDropdownComponentLovec items={hunters} value={hunter} onChange={setHunter} />
+                <FieldTitle text={ULOVOK_TEXTS.timeLabel} />
+                <EntryDateTimeField
+                  label={ULOVOK_TEXTS.timeLabel}
+                  value={shownTime}
+                  requiredText={ULOVOK_TEXTS.timeRequired}
+                  onPicked={onTimePicked}
+                />
+                <div className="entry-pair">
+                  <div>
+                    <FieldTitle text={ULOVOK_TEXTS.group} />
+                    <TypeDropdownComponentDruh items={groups} value={group} onChange={onGroup} />
+                  </div>
+                  <div>
+                    <FieldTitle text={ULOVOK_TEXTS.game} />
+                    <TypeDropdownComponentZver items={gameItems} value={game} onChange={onGame} />
+                  </div>
+                </div>
+                <FieldTitle text={ULOVOK_TEXTS.method} />
+                <TypeDropdownComponentSposob items={methods} value={method} onChange={setMethod} />
+                <div className="entry-pair">
+                  <div>
+                    <FieldTitle text={ULOVOK_TEXTS.count} />
+                    <AmountBox
+                      label={ULOVOK_TEXTS.count}
+                      hint={ULOVOK_TEXTS.countHint}
+                      value={settledCount}
+                      fixed={hasTagDuty(game)}
+                      onChange={setCount}
+                    />
+                  </div>
+                  <div>
+                    <FieldTitle text={ULOVOK_TEXTS.weight} />
+                    <AmountBox
+                      label={ULOVOK_TEXTS.weight}
+                      hint={ULOVOK_TEXTS.weightHint}
+                      value={settledWeight}
+                      tenStep
+                      onChange={setWeight}
+                    />
+                  </div>
+                </div>
+                <FieldTitle text={ULOVOK_TEXTS.tag} />
+                <div className="entry-tag-row">
+                  <TypeDropdownComponentZnacka
+                    items={tags}
+                    value={tag}
+                    required={hasTagDuty(game)}
+                    onChange={setTag}
+                  />
+                  {isHandEntryRow(tag) && <HandTagField text={handText} onChange={onHandText} />}
+                </div>
+                <FieldTitle text={ULOVOK_TEXTS.use} />
+                <TypeDropdownComponentZverina items={uses} value={use} onChange={setUse} />
+                <FieldTitle text={ULOVOK_TEXTS.buyer} />
+                <input
+                  className="entry-text"
+                  aria-label={ULOVOK_TEXTS.buyer}
+                  placeholder={ULOVOK_TEXTS.buyerHint}
+                  value={buyer}
+                  onChange={(e) => setBuyer(e.target.value)}
+                />
+                <FieldTitle text={ULOVOK_TEXTS.note} />
+                <input
+                  className="entry-text"
+                  aria-label={ULOVOK_TEXTS.note}
+                  placeholder={ULOVOK_TEXTS.noteHint}
+                  value={note}
+                  onChange={(e) => setNote(e.target.value)}
+                />
+              </div>
+              <PhotoSlots
+                photos={photos}
+                disabled={entry.saving}
+                onChange={(slot, p) => setPhotos((old) => (slot === 1 ? [p, old[1]] : [old[0], p]))}
+              />
+              <ProgressBarWidget states={entry.progress} />
+              {entry.failure && (
+                <div className="entry-failure" role="alert">
+                  {entry.failure.text}
+                </div>
+              )}
+            </div>
+          </FormScope>
+        )}
+      </IonContent>
+      <EntryBottomBar
+        saving={entry.saving}
+        entrySaved={entry.entrySaved}
+        anyPhoto={anyPhoto}
+        onSave={() => void addButton()}
+        onResend={() => void saveData()}
+        onCancel={stornoButton}
+        onFinish={entry.finish}
+      />
+    </IonPage>
+  );
+}

@@ -1,0 +1,42 @@
+import { IonFooter } from '@ionic/react';
+import './pluspages.css';
+
+/**
+ * The bottom bar of the catch and note pages: "Zapisujem..." while saving; "Zapísať" and "Zrušiť"
+ * before the entry exists; once it exists and a later step failed, "send again" and "continue".
+ */
+export function EntryBottomBar(props: {
+  saving: boolean;
+  entrySaved: boolean;
+  anyPhoto: boolean;
+  onSave: () => void;
+  onResend: () => void;
+  onCancel: () => void;
+  onFinish: () => void;
+}) {
+  return (
+    <IonFooter className="pluspage-bottom">
+      {props.saving ? (
+        <div className="pluspage-waiting">Zapisujem...</div>
+      ) : props.entrySaved ? (
+        <div className="pluspage-buttons">
+          <button type="button" className="app-button app-button-green" onClick={props.onResend}>
+            {props.anyPhoto ? 'Poslať fotky znova' : 'Skúsiť znova'}
+          </button>
+          <button type="button" className="app-button app-button-orange" onClick={props.onFinish}>
+            Pokračovať
+          </button>
+        </div>
+      ) : (
+        <div className="pluspage-buttons">
+          <button type="button" className="app-button app-button-green" onClick={props.onSave}>
+            Zapísať
+          </button>
+          <button type="button" className="app-button app-button-orange" onClick={props.onCancel}>
+            Zrušiť
+          </button>
+        </div>
+      )}
+    </IonFooter>
+  );
+}

@@ -1,0 +1,32 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HomePageDecide, navigateToPage } from './HomePageDecide';
+import { startTestServer, type TestServer } from './testServer';
+
+let server: TestServer | undefined;
+afterEach(() => server?.dispose());
+
+describe('add hub', () => {
+  it.each([
+    [0, '/host'],
+    [1, '/ulovok'],
+    [2, '/poznamka'],
+    [3, '/uzavri'],
+    [4, '/pridaj'],
+    [-1, '/pridaj'],
+  ])('index %i opens %s', (index, path) => {
+    server = startTestServer([]);
+    navigateToPage(undefined, index);
+    expect(server.navigation).toEqual([`push:${path}`]);
+  });
+
+  it('shows the four tiles in order, each opening its page', async () => {
+    server = startTestServer([]);
+    render(<HomePageDecide />);
+    await screen.findByText('Úlovok, Úhyn');
+    const labels = Array.from(document.querySelectorAll('.hub-tile')).map((l) => l.textContent);
+    expect(labels).toEqual(['Hosťa', 'Úlovok, Úhyn', 'Poznámku', 'Ukonči návštevu']);
+    fireEvent.click(screen.getByText('Úlovok, Úhyn'));
+    expect(server.navigation).toEqual(['push:/ulovok']);
+  });
+});

@@ -1,0 +1,238 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { format, subDays } from 'date-fns';
+import { calendarOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
+import type { Host } from '../../models/GetHostListResponse';
+import { tryParseServerDateTime } from '../../utilities/dates';
+import { debugLog } from '../../utilities/debugLog';
+import { nav } from '../../utilities/navigation';
+import { showToast } from '../../utilities/ui';
+import {
+  chooseGuestCase,
+  guestDateForm,
+  HOST_TEXTS,
+  hostResultMessage,
+  licenceCheck,
+  utcForm,
+} from './hostRules';
+import { failureText, lookups } from './lookups';
+import { FieldError } from './pickers/inputDecoration';
+import { TypeDropdownComponentHost } from './pickers/TypeDropdownComponents';
+import './entries.css';
+import './pluspages.css';
+
+function FieldTitle(props: { text: string }) {
+  return <div className="entry-field-title">{props.text}</div>;
+}
+
+/** The licence's issue date: "dd.MM.yyyy"; a date picker from 6000 days ago up to today. */
+function DatumField(props: { shown: Date; onPicked: (d: Date) => void; onCancelled: () => void }) {
+  const [open, setOpen] = useState(false);
+  const [day, setDay] = useState(() => new Date());
+  const today = new Date();
+  const picked = useRef(false);
+  return (
+    <div>
+      <button
+        type="button"
+        className="entry-datetime app-outline-box"
+        aria-label={HOST_TEXTS.issueDate}
+        onClick={() => {
+          setDay(new Date());
+          picked.current = false;
+          setOpen(true);
+        }}
+      >
+        <span className="entry-datetime-label">{HOST_TEXTS.issueDate}</span>
+        <span className="entry-datetime-value">{format(props.shown, 'dd.MM.yyyy')}</span>
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+      </button>
+      <IonModal
+        isOpen={open}
+        className="entry-picker-modal"
+        onDidDismiss={() => {
+          setOpen(false);
+          if (!picked.current) props.onCancelled();
+        }}
+      >
+        <IonContent className="ion-padding">
+          <IonDatetime
+            presentation="date"
+            locale="sk-SK"
+            firstDayOfWeek={1}
+            min={format(subDays(today, 6000), 'yyyy-MM-dd')}
+            max={format(today, 'yyyy-MM-dd')}
+            value={format(day, "yyyy-MM-dd'T'HH:mm:ss")}
+            onIonChange={(e) => {
+              const d =
+                typeof e.detail.value === 'string' ? tryParseServerDateTime(e.detail.value) : undefined;
+              if (d) setDay(d);
+            }}
+          />
+        </IonContent>
+        <IonFooter>
+          <IonToolbar>
+            <IonButtons slot="end">
+              <IonButton onClick={() => setOpen(false)}>Zrušiť</IonButton>
+              <IonButton
+                strong
+                onClick={() => {
+                  picked.current = true;
+                  setOpen(false);
+                  props.onPicked(new Date(day.getFullYear(), day.getMonth(), day.getDate()));
+                }}
+              >
+                OK
+              </IonButton>
+            </IonButtons>
+          </IonToolbar>
+        </IonFooter>
+      </IonModal>
+    </div>
+  );
+}
+
+/** Registers a guest accompanying the member during the open visit. */
+export function PridajHosta() {
+  const [startDate] = useState(() => new Date());
+  const [guests, setGuests] = useState<Host[]>([]);
+  const [guest, setGuest] = useState<Host | undefined>();
+  const [licence, setLicence] = useState('');
+  const [licenceEdited, setLicenceEdited] = useState(false);
+  const [noLicenceName, setNoLicenceName] = useState('');
+  const [issueDate, setIssueDate] = useState<Date | undefined>();
+  const [shownDate, setShownDate] = useState<Date>(startDate);
+  const [saving, setSaving] = useState(false);
+
+  // The licence field is checked once edited, on every change and every rebuild.
+  const check = licenceEdited ? licenceCheck(licence, guest !== undefined, noLicenceName) : undefined;
+  const formatError = check?.formatError === true;
+
+  useEffect(() => {
+    let alive = true;
+    setLicence('');
+    setNoLicenceName('');
+    lookups.getHost().then(
+      (answer) => {
+        if (alive && answer.records !== undefined && answer.records.length > 0) setGuests(answer.records);
+      },
+      (err: unknown) => {
+        if (alive) showToast(failureText(err));
+      },
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const saveData = async () => {
+    const dateForm = guestDateForm(issueDate, new Date());
+    const c = chooseGuestCase({ guest, licence, noLicenceName, dateForm });
+    if (c === undefined) return;
+    if (c.kind === 'licence') {
+      debugLog(licence);
+      debugLog(utcForm(issueDate ?? new Date()));
+    }
+    const answer = await IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapishost', c.params);
+    showToast(hostResultMessage(answer.summary, c.fallback));
+  };
+
+  const addButton = async () => {
+    if (saving) return;
+    if (formatError) {
+      showToast(HOST_TEXTS.badFormatToast);
+      return;
+    }
+    setSaving(true);
+    try {
+      await saveData();
+    } catch (err) {
+      // The guest was not registered: say why and keep the form.
+      setSaving(false);
+      showToast(failureText(err));
+      return;
+    }
+    nav.replaceWithShell();
+  };
+
+  return (
+    <IonPage className="host-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle className="pluspage-title entry-title">{HOST_TEXTS.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="pluspage-form">
+          <div className={saving ? 'entry-locked' : undefined}>
+            <FieldTitle text={HOST_TEXTS.recent} />
+            <TypeDropdownComponentHost
+              items={guests}
+              value={guest}
+              onChange={(g) => {
+                setGuest(g);
+                setLicence('');
+              }}
+            />
+            <FieldTitle text={HOST_TEXTS.licence} />
+            <input
+              className={`entry-text${check?.message !== undefined ? ' entry-text-error' : ''}`}
+              aria-label={HOST_TEXTS.licence}
+              placeholder={HOST_TEXTS.licenceHint}
+              value={licence}
+              onChange={(e) => {
+                setLicenceEdited(true);
+                setLicence(e.target.value);
+              }}
+            />
+            <FieldError text={check?.message} />
+            <div style={{ height: 12 }} />
+            <DatumField
+              shown={shownDate}
+              onPicked={(d) => {
+                setIssueDate(d);
+                setShownDate(d);
+              }}
+              onCancelled={() => setShownDate(startDate)}
+            />
+            <FieldTitle text={HOST_TEXTS.noLicence} />
+            <input
+              className="entry-text"
+              aria-label={HOST_TEXTS.noLicence}
+              placeholder={HOST_TEXTS.noLicenceHint}
+              value={noLicenceName}
+              onChange={(e) => setNoLicenceName(e.target.value)}
+            />
+          </div>
+        </div>
+      </IonContent>
+      <IonFooter className="pluspage-bottom">
+        {saving ? (
+          <div className="pluspage-waiting">Zapisujem...</div>
+        ) : (
+          <div className="pluspage-buttons">
+            <button type="button" className="app-button app-button-green" onClick={() => void addButton()}>
+              Zapísať
+            </button>
+            <button type="button" className="app-button app-button-orange" onClick={() => nav.back()}>
+              Zrušiť
+            </button>
+          </div>
+        )}
+      </IonFooter>
+    </IonPage>
+  );
+}

@@ -1,0 +1,61 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { jsonAnswer } from '../../services/fakeHttp';
+import { CLOSE_TEXTS, PridajUzavri } from './PridajUzavri';
+import { processAnswer, startTestServer, type TestServer } from './testServer';
+
+let server: TestServer | undefined;
+afterEach(() => server?.dispose());
+
+const closeButton = () => screen.queryByRole('button', { name: CLOSE_TEXTS.close });
+const toggle = (checked: boolean) =>
+  act(() => {
+    document
+      .querySelector('ion-toggle')
+      ?.dispatchEvent(new CustomEvent('ionChange', { detail: { checked }, bubbles: true }));
+  });
+
+function open(answer: Parameters<typeof startTestServer>[0][number][1]) {
+  server = startTestServer([[/processes\/tmv_knpr_uzavrinav/, answer]]);
+  render(<PridajUzavri />);
+  return server;
+}
+
+describe('PridajUzavri', () => {
+  it('offers the close button only while the switch is on', async () => {
+    open(processAnswer(''));
+    expect(closeButton()).toBeNull();
+    expect(screen.getByRole('button', { name: CLOSE_TEXTS.cancel })).toBeInTheDocument();
+    await toggle(true);
+    expect(closeButton()).toBeInTheDocument();
+    await toggle(false);
+    expect(closeButton()).toBeNull();
+  });
+
+  it('closes with an empty body, toasts the summary and swaps in a new shell', async () => {
+    const s = open(processAnswer(''));
+    await toggle(true);
+    fireEvent.click(closeButton()!);
+    expect(screen.getByText(CLOSE_TEXTS.waiting)).toBeInTheDocument();
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+    expect(s.lastBody(/uzavrinav/)).toEqual({});
+    expect(s.platform.toast.toasts).toEqual(['Úspešne si sa odhlásil z lokalít()']);
+  });
+
+  it.each([
+    ['a refusal', processAnswer('Nemáš otvorenú návštevu.', true), 'Nemáš otvorenú návštevu.'],
+    [
+      'an expired session',
+      () => jsonAnswer(401, { title: 'Token is expired', status: 401 }),
+      'Token is expired',
+    ],
+  ] as const)('after %s tells the member and brings the buttons back', async (_, answer, text) => {
+    const s = open(answer as never);
+    await toggle(true);
+    fireEvent.click(closeButton()!);
+    await waitFor(() => expect(s.platform.toast.toasts).toEqual([text]));
+    expect(s.navigation).toEqual([]);
+    expect(closeButton()).toBeInTheDocument();
+    expect(screen.queryByText(CLOSE_TEXTS.waiting)).toBeNull();
+  });
+});

@@ -1,0 +1,25 @@
+import type { JsonObject } from '../../utilities/json';
+
+export const POZNAMKA_TEXTS = {
+  title: 'Pridaj poznámku',
+  type: 'Typ poznámky',
+  timeLabel: 'Dátum udalosti / poznámky',
+  timeRequired: 'Dátum udalosti / poznámky je povinný údaj',
+  popis: 'Popis',
+  popisHint: 'popíšte udalosť...',
+  popisRequired: 'Vyplň text poznámky',
+  noTypes: 'Najprv si pridaj poznamku',
+  noTypeToSend: 'Bez typu poznámky sa poznámka nedá zapísať.',
+  saved: 'Poznámka bola pridaná',
+} as const;
+
+/** The parameters of "tmv_knpr_zapispozn", keys in their order; photos never travel here. */
+export function poznamkaParams(typeId: number | undefined, description: string, time: string): JsonObject {
+  return {
+    tmv_knpr_typpoz_ID: typeId ?? null,
+    description,
+    tmv_datum_poz: time,
+    photo1: '',
+    photo2: '',
+  };
+}

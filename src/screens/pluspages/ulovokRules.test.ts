@@ -1,0 +1,168 @@
+import { describe, expect, it } from 'vitest';
+import { InnerModel } from '../../idempiere-rest/InnerModel';
+import { Znacka } from '../../models/GetZnackaListResponse';
+import { Zver } from '../../models/GetZverListResponse';
+import { Zverina } from '../../models/GetZverinaListResponse';
+import {
+  _isValidZnackaFormat,
+  applyTagRule,
+  groupChange,
+  NO_TAG_UID,
+  resolveCatchTime,
+  settleCount,
+  settleWeight,
+  stepDown,
+  stepUp,
+  stepUpTen,
+  tagToSend,
+  ULOVOK_TEXTS,
+  ulovokParams,
+  wholeNumber,
+} from './ulovokRules';
+
+const game = (id: number, group: number, isZnacka?: boolean) =>
+  new Zver(id, `g-${id}`, `Zver ${id}`, new InnerModel('Druh', group), isZnacka);
+const tagged = game(1, 1000003, true);
+const free = game(2, 1000007, false);
+const free2 = game(3, 1000007, false);
+const unknown = game(4, 1000007, undefined);
+const realTag = new Znacka(1000004, 'tag-uid', 'BB-114-00321');
+
+describe('tag rule', () => {
+  it.each([
+    ['no game', undefined, [realTag], [realTag], undefined],
+    ['a game with tag duty', tagged, [realTag, new Znacka(undefined, NO_TAG_UID)], [realTag], undefined],
+    ['a game without IsZnacka', unknown, [realTag], [realTag], undefined],
+    ['a game without tag duty', free, [realTag], [realTag.uid, NO_TAG_UID], NO_TAG_UID],
+  ] as const)('%s', (_label, g, before, after, chosenUid) => {
+    const r = applyTagRule(g, before);
+    expect(r.tags.map((t) => (typeof after[0] === 'string' ? t.uid : t))).toEqual(after);
+    expect(r.chosenTag?.uid).toBe(chosenUid);
+  });
+
+  it('adds the placeholder row only once when switching between games without tag duty', () => {
+    const first = applyTagRule(free, [realTag]);
+    const second = applyTagRule(free2, first.tags);
+    expect(second.tags.filter((t) => t.uid === NO_TAG_UID)).toHaveLength(1);
+    expect(second.chosenTag?.name).toBe('-- Bez značky --');
+  });
+});
+
+describe('group change', () => {
+  const uses = [new Zverina(1000005, 'u5', 'Vyšetrenie'), new Zverina(1000006, 'u6', 'Ponechaná lovcovi')];
+  it.each([
+    ['a group picks its first game and clears the use', 1000003, [free, tagged], uses, tagged, undefined],
+    ['group 1000007 picks venison use 1000006', 1000007, [tagged, free, free2], uses, free, 1000006],
+    ['a group without games leaves the game empty', 1000005, [tagged, free], uses, undefined, undefined],
+    ['group 1000007 without use 1000006 leaves the use empty', 1000007, [free], [uses[0]!], free, undefined],
+  ] as const)('%s', (_label, groupId, games, useList, expectedGame, expectedUse) => {
+    const r = groupChange({ id: groupId }, games, useList);
+    expect(r.groupId).toBe(groupId);
+    expect(r.chosenGame).toBe(expectedGame);
+    expect(r.chosenUse?.id).toBe(expectedUse);
+  });
+
+  it('reads a group without id as 1000000', () => {
+    expect(groupChange({}, [], []).groupId).toBe(1000000);
+  });
+});
+
+describe('count and weight', () => {
+  it.each([
+    ['12', 12],
+    ['1,5', 0],
+    ['', 0],
+    [' 3', 0],
+    ['007', 7],
+  ])('typed %j reads as %d', (text, n) => expect(wholeNumber(text)).toBe(n));
+
+  it.each([
+    [undefined, undefined, 1],
+    [5, undefined, 5],
+    [0, free, 0],
+    [7, tagged, 1],
+    [undefined, unknown, 1],
+  ] as const)('count %s for game %s settles to %d', (count, g, settled) => {
+    expect(settleCount(count, g)).toBe(settled);
+  });
+
+  it('settles an unset weight to 1 and keeps a set one', () => {
+    expect(settleWeight(undefined)).toBe(1);
+    expect(settleWeight(0)).toBe(0);
+  });
+
+  it.each([
+    [stepDown, 1, 1],
+    [stepDown, 2, 1],
+    [stepUp, 998, 999],
+    [stepUp, 999, 999],
+    [stepUpTen, 985, 995],
+    [stepUpTen, 988, 998],
+    [stepUpTen, 989, 989],
+  ] as const)('%o of %d is %d', (step, from, to) => expect(step(from)).toBe(to));
+});
+
+describe('hand-entry tag', () => {
+  it.each([
+    ['ab-123-45678', undefined],
+    ['AB-123-45678', undefined],
+    ['AB-12-45678', ULOVOK_TEXTS.handFormat],
+    ['AB-123-4567', ULOVOK_TEXTS.handFormat],
+    ['AB-123-45678 ', ULOVOK_TEXTS.handFormat],
+    ['ÁB-123-45678', ULOVOK_TEXTS.handFormat],
+    ['', ULOVOK_TEXTS.handRequired],
+  ])('%j gives %s', (text, message) => expect(_isValidZnackaFormat(text)).toBe(message));
+
+  it.each([
+    [
+      'the typed hand tag first, even after another tag was chosen',
+      new Znacka(undefined, 'zv-201-00042'),
+      realTag,
+      'zv-201-00042',
+    ],
+    ['an empty typed text as it is', new Znacka(undefined, ''), realTag, ''],
+    ['the chosen tag', undefined, realTag, 'tag-uid'],
+    ['the placeholder row', undefined, new Znacka(undefined, NO_TAG_UID), NO_TAG_UID],
+    ['"xxx" without any tag', undefined, undefined, 'xxx'],
+  ])('sends %s', (_label, hand, chosen, sent) => expect(tagToSend(hand, chosen)).toBe(sent));
+});
+
+describe('catch time and parameters', () => {
+  it('replaces a picked time after now by now', () => {
+    const now = new Date(2026, 4, 10, 12, 0);
+    expect(resolveCatchTime(new Date(2026, 4, 10, 13, 0), now)).toEqual({ time: now, replaced: true });
+    const earlier = new Date(2026, 4, 10, 11, 0);
+    expect(resolveCatchTime(earlier, now)).toEqual({ time: earlier, replaced: false });
+  });
+
+  it('writes the parameters in their order, photos always empty', () => {
+    const p = ulovokParams({
+      hunterUid: 'h',
+      groupId: 1,
+      gameId: 2,
+      countText: '1',
+      weightText: '18',
+      methodId: 3,
+      useId: 4,
+      tag: 'xxx',
+      buyer: '',
+      note: 'n',
+      time: '2026-05-10T06:10:00Z',
+    });
+    expect(Object.entries(p)).toEqual([
+      ['tmv_knpr_lovec_UU', 'h'],
+      ['tmv_druh_zveri_ID', 1],
+      ['tmv_knpr_zver_ID', 2],
+      ['tmv_pocet', '1'],
+      ['tmv_vaha', '18'],
+      ['tmv_knpr_sposoblovu_ID', 3],
+      ['tmv_knpr_pouzitie_ID', 4],
+      ['tmv_knpr_znacky_UU', 'xxx'],
+      ['tmv_odberatel', ''],
+      ['description', 'n'],
+      ['tmv_datum_ulo', '2026-05-10T06:10:00Z'],
+      ['photo1', ''],
+      ['photo2', ''],
+    ]);
+  });
+});
