@@ -25,6 +25,11 @@ async function toasts(page: Page): Promise<string[]> {
   });
 }
 
+const pad = (n: number) => String(n).padStart(2, '0');
+/** A local time in the server's date-time form. */
+const wire = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00Z`;
+
 const pane = (page: Page, tab: number) => page.locator(`section[data-tab="${tab}"]`);
 const cards = (feed: Locator) => feed.locator('.feed-card');
 
@@ -67,7 +72,7 @@ test.describe('news and archive feeds', () => {
       const visit = await api.runProcess('tmv_knpr_zapislok', {
         tmv_knpr_loktxt: String(uid),
         tmv_knpr_ucel_ID: 1000201,
-        datumdo: '2099-01-01T12:00:00Z',
+        datumdo: wire(new Date(Date.now() + 3 * 3600_000)),
         lock_loc: 'N',
         lock_pos: 'N',
       });
@@ -198,9 +203,6 @@ test.describe('news and archive feeds', () => {
         return row;
       });
     const field = (row: object, key: string): unknown => Reflect.get(row, key);
-    const pad = (n: number) => String(n).padStart(2, '0');
-    const wire = (d: Date) =>
-      `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00Z`;
 
     const place = await first('/models/tmv_knpr_volnelokality?$select=name&$top=1');
     const checkIn = await api.runProcess('tmv_knpr_zapislok', {

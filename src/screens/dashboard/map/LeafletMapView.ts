@@ -34,6 +34,8 @@ export const SIMPLIFY_TOLERANCE_PX = 0.3;
 /** Tiles exist up to this level; beyond it they are scaled up, so zooming has no limit that matters. */
 const MAX_NATIVE_ZOOM = 19;
 const MAX_ZOOM = 24;
+/** Longer than Leaflet's zoom animation (250 ms). */
+const ZOOM_ANIMATION_END_MS = 300;
 
 type PolygonLayerId = OverlayLayerId | 'amo' | 'localities';
 
@@ -242,10 +244,16 @@ export class LeafletMapView {
     this.map.invalidateSize();
   }
 
+  /**
+   * Removes the map and every listener. Leaflet ends a zoom animation on a 250 ms timer that needs
+   * the map's panes, so the map itself is removed once such a timer can no longer be pending.
+   */
   destroy(): void {
     this.resize?.disconnect();
-    this.map.off();
-    this.map.remove();
+    const map = this.map;
+    map.off();
+    map.stop();
+    setTimeout(() => map.remove(), ZOOM_ANIMATION_END_MS);
   }
 
   // ---- Layers -----------------------------------------------------------------------------

@@ -1,0 +1,248 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { MemoryRouter } from 'react-router-dom';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createFakePhoto } from '../../platform';
+import { jsonAnswer } from '../../services/fakeHttp';
+import { AddUlovokPage } from './AddUlovokPage';
+import { PridajHosta } from './PridajHosta';
+import { PridajPoznamku } from './PridajPoznamku';
+import { processAnswer, startTestServer, type TestServer } from './testServer';
+
+let server: TestServer | undefined;
+afterEach(() => server?.dispose());
+
+const list = (model: string, rows: Record<string, unknown>[]) => ({
+  records: rows.map((r) => ({ ...r, 'model-name': model })),
+  'row-count': rows.length,
+});
+const ref = (id: number) => ({
+  propertyLabel: 'Druh zveri',
+  id,
+  identifier: 'x',
+  'model-name': 'tmv_druh_zveri',
+});
+
+const CATCH_LISTS = [
+  [/tmv_knpr_lovec/, list('tmv_knpr_lovec', [{ id: 1000010, uid: 'lovec-uid', Name: 'Ján Kováč' }])],
+  [
+    /tmv_knpr_zver\?/,
+    list('tmv_knpr_zver', [
+      { id: 1000019, uid: 'z1', Name: 'Srnec', tmv_druh_zveri_ID: ref(1000003), IsZnacka: true },
+      { id: 1000040, uid: 'z2', Name: 'Líška hrdzavá', tmv_druh_zveri_ID: ref(1000007), IsZnacka: false },
+    ]),
+  ],
+  [
+    /tmv_druh_zveri\?/,
+    list('tmv_druh_zveri', [
+      { id: 1000007, uid: 'd7', Name: 'Iná zver' },
+      { id: 1000003, uid: 'd3', Name: 'Srnčia zver' },
+    ]),
+  ],
+  [
+    /tmv_knpr_sposoblovu\?/,
+    list('tmv_knpr_sposoblovu', [{ id: 1000000, uid: 's0', Name: 'Individuálny lov' }]),
+  ],
+  [
+    /tmv_knpr_volneznacky\?/,
+    list('tmv_knpr_volneznacky', [{ id: 1000001, uid: 'r1', Name: '-- Zadaj ručne --' }]),
+  ],
+  [
+    /tmv_knpr_pouzitie\?/,
+    list('tmv_knpr_pouzitie', [
+      { id: 1000006, uid: 'p6', Name: 'Ponechaná lovcovi' },
+      { id: 1000001, uid: 'p1', Name: 'Vlastná spotreba' },
+    ]),
+  ],
+] as const;
+
+const PLNENIE = { id: 1000050, Name: 'Líška hrdzavá 1×', 'model-name': 'tmv_plan_plnenie' };
+
+const ionChange = (el: Element | null, detail: object) =>
+  act(() => {
+    if (!el) throw new Error('no element');
+    el.dispatchEvent(new CustomEvent('ionChange', { detail, bubbles: true }));
+  });
+const pick = (testId: string, index: number) =>
+  ionChange(document.querySelector(`[data-testid="${testId}"] ion-select`), { value: String(index) });
+
+const count = (s: TestServer, re: RegExp) => s.requests.filter((r) => re.test(r.url)).length;
+
+async function openCatch(routes: unknown[]) {
+  const s = (server = startTestServer([...CATCH_LISTS, ...routes] as Parameters<typeof startTestServer>[0]));
+  render(
+    <MemoryRouter>
+      <AddUlovokPage />
+    </MemoryRouter>,
+  );
+  await screen.findByText('Spôsob lovu alebo úhyn');
+  // The fox: group "Iná zver" (first after sorting by id is "Srnčia zver" 1000003, then 1000007).
+  await pick('picker-druh', 1);
+  await pick('picker-sposob', 0);
+  return s;
+}
+
+const photoInSlot = async (s: TestServer, slot: 1 | 2, name: string) => {
+  s.platform.photos.queue(createFakePhoto(name));
+  fireEvent.click(screen.getByRole('button', { name: `Fotka ${slot}` }));
+  await act(async () => {
+    const sheet = document.querySelector('ion-action-sheet');
+    const gallery = Array.from(sheet?.querySelectorAll('button') ?? []).find((b) =>
+      b.textContent?.includes('Galéria'),
+    );
+    gallery?.click();
+  });
+  await screen.findByRole('img', { name });
+};
+
+describe('AddUlovokPage', () => {
+  it('selects the first game of the group, use 1000006 and "-- Bez značky --", and sends them', async () => {
+    const s = await openCatch([
+      [/processes\/tmv_knpr_zapisulov/, processAnswer('1000050')],
+      [/models\/tmv_plan_plnenie\/1000050/, PLNENIE],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']), { timeout: 3000 });
+    expect(s.lastBody(/zapisulov/)).toMatchObject({
+      tmv_knpr_lovec_UU: 'lovec-uid',
+      tmv_druh_zveri_ID: 1000007,
+      tmv_knpr_zver_ID: 1000040,
+      tmv_knpr_pouzitie_ID: 1000006,
+      tmv_knpr_znacky_UU: 'abcd-0000-0000-000000000000000-0000',
+      tmv_pocet: '1',
+      tmv_vaha: '1',
+    });
+    expect(s.platform.toast.toasts).toContain('Úlovok bol pridaný.');
+  });
+
+  it('tells the member a refusal of the server and gives the form back, reading no record', async () => {
+    const s = await openCatch([
+      [/processes\/tmv_knpr_zapisulov/, processAnswer('Nemáš otvorenú návštevu.', true)],
+    ]);
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.platform.toast.toasts).toContain('Nemáš otvorenú návštevu.'));
+    expect(screen.getByRole('button', { name: 'Zapísať' })).toBeInTheDocument();
+    expect(count(s, /tmv_plan_plnenie/)).toBe(0);
+    expect(s.navigation).toEqual([]);
+  });
+
+  it('after a failed photo says the catch is saved and sends only the photos again', async () => {
+    let imageAnswers = 0;
+    const s = await openCatch([
+      [/processes\/tmv_knpr_zapisulov/, processAnswer('1000050')],
+      [/models\/tmv_plan_plnenie\/1000050/, PLNENIE],
+      [
+        /models\/ad_image/,
+        () =>
+          imageAnswers++ === 0
+            ? jsonAnswer(500, { title: 'Save error', status: 500, detail: 'Disk full' })
+            : jsonAnswer(201, { id: 9, Name: 'ul1-IMG_1.jpg' }),
+      ],
+      [/models\/tmv_knpr_ulovok_pic/, jsonAnswer(201, { id: 1 })],
+    ]);
+    await photoInSlot(s, 1, 'IMG_1.jpg');
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    const alert = await screen.findByText(/Úlovok bol uložený, ale fotku 1 sa nepodarilo uložiť/);
+    expect(alert.textContent).toContain('Disk full');
+    expect(screen.queryByRole('button', { name: 'Zapísať' })).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Poslať fotky znova' }));
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']), { timeout: 3000 });
+    expect(count(s, /zapisulov/)).toBe(1);
+    expect(count(s, /tmv_plan_plnenie/)).toBe(1);
+    expect(count(s, /ad_image/)).toBe(2);
+  });
+});
+
+describe('PridajPoznamku', () => {
+  it('without any note type says so and sends nothing', async () => {
+    const s = (server = startTestServer([[/tmv_knpr_typpoz/, { records: [], 'row-count': 0 }]]));
+    render(
+      <MemoryRouter>
+        <PridajPoznamku />
+      </MemoryRouter>,
+    );
+    await waitFor(() => expect(s.platform.toast.toasts).toContain('Najprv si pridaj poznamku'));
+    fireEvent.click(await screen.findByRole('button', { name: 'Zapísať' }));
+    expect(s.platform.toast.toasts).toContain('Bez typu poznámky sa poznámka nedá zapísať.');
+    expect(count(s, /processes/)).toBe(0);
+  });
+
+  it('sends the first note type untouched and an empty description', async () => {
+    const s = (server = startTestServer([
+      [/tmv_knpr_typpoz/, list('tmv_knpr_typpoz', [{ id: 1000000, uid: 't0', Name: 'Pozorovanie zveri' }])],
+      [/processes\/tmv_knpr_zapispozn/, processAnswer('1000070')],
+      [/models\/tmv_knpr_pozn\/1000070/, { id: 1000070, Name: 'Pozorovanie zveri' }],
+    ]));
+    render(
+      <MemoryRouter>
+        <PridajPoznamku />
+      </MemoryRouter>,
+    );
+    fireEvent.click(await screen.findByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']), { timeout: 3000 });
+    expect(Object.keys(s.lastBody(/zapispozn/) as object)).toEqual([
+      'tmv_knpr_typpoz_ID',
+      'description',
+      'tmv_datum_poz',
+      'photo1',
+      'photo2',
+    ]);
+    expect(s.lastBody(/zapispozn/)).toMatchObject({ tmv_knpr_typpoz_ID: 1000000, description: '' });
+    expect(s.platform.toast.toasts).toContain('Poznámka bola pridaná');
+  });
+});
+
+describe('PridajHosta', () => {
+  const open = (routes: Parameters<typeof startTestServer>[0]) => {
+    const s = (server = startTestServer([
+      [/tmv_knpr_lastguest/, list('tmv_knpr_lastguest', [{ id: 1, uid: 'h1', Name: 'C654321 Pavol Mráz' }])],
+      ...routes,
+    ]));
+    render(
+      <MemoryRouter>
+        <PridajHosta />
+      </MemoryRouter>,
+    );
+    return s;
+  };
+
+  it('shows the message of "996" and returns to a new shell', async () => {
+    const s = open([[/zapishost/, processAnswer('996', true)]]);
+    fireEvent.change(screen.getByLabelText('Číslo poľovného listka'), { target: { value: 'A123456' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+    expect(s.platform.toast.toasts).toContain('Host nenájdený podľa čísla a dátumu vydania');
+    expect(s.lastBody(/zapishost/)).toMatchObject({ tmv_cislo_pl: 'A123456', tmv_knpr_host_UU: '' });
+  });
+
+  it('refuses a wrong licence number format and sends nothing', async () => {
+    const s = open([]);
+    fireEvent.change(screen.getByLabelText('Číslo poľovného listka'), { target: { value: 'B123456' } });
+    expect(screen.getByText('Číslo PL sa musí zacat na A alebo C, a potom 6 cislic')).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    expect(s.platform.toast.toasts).toContain('Nesprávny formát čísla PL');
+    expect(count(s, /processes/)).toBe(0);
+  });
+
+  it('with nothing chosen or typed sends nothing and returns to the shell', async () => {
+    const s = open([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+    expect(count(s, /processes/)).toBe(0);
+  });
+
+  it('keeps the form and says why when the run fails', async () => {
+    const s = open([
+      [
+        /zapishost/,
+        () => jsonAnswer(500, { title: 'Process error', status: 500, detail: 'Databáza nedostupná' }),
+      ],
+    ]);
+    fireEvent.change(screen.getByLabelText('Hosť bez PL'), { target: { value: 'Marek Novák' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.platform.toast.toasts).toContain('[500] - Databáza nedostupná'));
+    expect(s.navigation).toEqual([]);
+    expect(screen.getByLabelText('Hosť bez PL')).toHaveValue('Marek Novák');
+    expect(screen.getByRole('button', { name: 'Zapísať' })).toBeInTheDocument();
+  });
+});
