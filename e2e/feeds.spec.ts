@@ -51,7 +51,8 @@ async function scrollToEnd(feed: Locator): Promise<void> {
 async function rowCount(server: StandIn, view: string): Promise<number> {
   const api = await apiSession(server);
   const answer = await api.get(`/models/${view}?$select=date&$top=1`);
-  const n: unknown = typeof answer === 'object' && answer !== null ? Reflect.get(answer, 'row-count') : undefined;
+  const n: unknown =
+    typeof answer === 'object' && answer !== null ? Reflect.get(answer, 'row-count') : undefined;
   if (typeof n !== 'number') throw new Error('no row-count');
   return n;
 }
@@ -103,7 +104,10 @@ test.describe('news and archive feeds', () => {
     await expect(cards(archive)).toHaveCount(total);
   });
 
-  test('pulling the list down without changes says "Nič nové" and keeps the cards', async ({ page, server }) => {
+  test('pulling the list down without changes says "Nič nové" and keeps the cards', async ({
+    page,
+    server,
+  }) => {
     await recordToasts(page);
     await signIn(page, server);
     await page.getByRole('tab', { name: 'Archív' }).click();
@@ -156,7 +160,9 @@ test.describe('news and archive feeds', () => {
     await expect(page.getByText('3 of 5', { exact: true })).toBeVisible();
     const third = stage.getByRole('img', { name: 'Fotografia 3 of 5' });
     await expect(third).toBeVisible();
-    await expect.poll(() => third.evaluate((img) => img instanceof HTMLImageElement && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => third.evaluate((img) => img instanceof HTMLImageElement && img.naturalWidth > 0))
+      .toBe(true);
 
     await page.getByRole('button', { name: 'Zavrieť' }).click();
     await expect(stage).toHaveCount(0);
@@ -164,7 +170,10 @@ test.describe('news and archive feeds', () => {
     expect(await scrollTop(archive)).toBe(before);
   });
 
-  test('both feeds keep their entries and scroll position while other tabs are shown', async ({ page, server }) => {
+  test('both feeds keep their entries and scroll position while other tabs are shown', async ({
+    page,
+    server,
+  }) => {
     await signIn(page, server);
     await page.getByRole('tab', { name: 'Archív' }).click();
     const archive = pane(page, 1);
@@ -197,7 +206,8 @@ test.describe('news and archive feeds', () => {
     const api = await apiSession(server);
     const first = (path: string) =>
       api.get(path).then((answer) => {
-        const records: unknown = typeof answer === 'object' && answer ? Reflect.get(answer, 'records') : undefined;
+        const records: unknown =
+          typeof answer === 'object' && answer ? Reflect.get(answer, 'records') : undefined;
         const row: unknown = Array.isArray(records) ? records[0] : undefined;
         if (typeof row !== 'object' || row === null) throw new Error(`no rows at ${path}`);
         return row;
@@ -259,7 +269,9 @@ test.describe('news and archive feeds', () => {
     const photo = card.locator('img');
     await expect(photo).toHaveCount(1);
     await expect(photo).toHaveAttribute('src', new RegExp(`/api/v1/images/${String(imageUid)}$`));
-    await expect.poll(() => photo.evaluate((img) => img instanceof HTMLImageElement && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => photo.evaluate((img) => img instanceof HTMLImageElement && img.naturalWidth > 0))
+      .toBe(true);
     await expect(card).toHaveAttribute('data-color', 'Green');
   });
 });

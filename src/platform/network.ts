@@ -7,3 +7,10 @@ export class CapacitorNetworkProbe implements NetworkProbe {
     return (await Network.getStatus()).connected;
   }
 }
+
+/** The browser's own answer, read directly (the plugin's web form is a separate chunk to fetch first). */
+export class WebNetworkProbe implements NetworkProbe {
+  async isConnected(): Promise<boolean> {
+    return typeof navigator === 'undefined' || navigator.onLine !== false;
+  }
+}

@@ -69,6 +69,26 @@ export const capacitorPreferencesBackend: KeyValueBackend = {
   remove: (key) => Preferences.remove({ key }),
 };
 
-export function createPreferenceStore(): PreferenceStore {
-  return new TypedPreferenceStore(capacitorPreferencesBackend);
+/**
+ * The browser's localStorage under the keys the plugin's web form uses ("CapacitorStorage." + key), read
+ * directly: the plugin loads its web form as a separate chunk, a round trip the start-up would wait for.
+ */
+export const webPreferencesBackend: KeyValueBackend = {
+  async get(key) {
+    return localStorage.getItem(WEB_PREFIX + key);
+  },
+  async set(key, value) {
+    localStorage.setItem(WEB_PREFIX + key, value);
+  },
+  async remove(key) {
+    localStorage.removeItem(WEB_PREFIX + key);
+  },
+};
+
+const WEB_PREFIX = 'CapacitorStorage.';
+
+export function createPreferenceStore(
+  backend: KeyValueBackend = capacitorPreferencesBackend,
+): PreferenceStore {
+  return new TypedPreferenceStore(backend);
 }

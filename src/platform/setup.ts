@@ -4,9 +4,9 @@ import { NativeGallerySaver, WebGallerySaver } from './gallery';
 import { NativeGeolocationService, WebGeolocationService } from './geolocation';
 import { installPlatform } from './index';
 import { NativeLinkOpener, WebLinkOpener } from './links';
-import { CapacitorNetworkProbe } from './network';
+import { CapacitorNetworkProbe, WebNetworkProbe } from './network';
 import { NativePhotoPicker, WebPhotoPicker } from './photos';
-import { createPreferenceStore } from './preferences';
+import { createPreferenceStore, webPreferencesBackend } from './preferences';
 import { NativeSecureStore, WebSecureStore } from './secure-store';
 import { IonicToastService } from './toast';
 import type { Platform } from './types';
@@ -27,14 +27,15 @@ export function createNativePlatform(): Platform {
 }
 
 /**
- * The facilities of the browser build: the plugins whose web form works (preferences, network) and the
- * browser's own APIs where it does not. The secure store is localStorage: a browser has nothing safer.
+ * The facilities of the browser build: the browser's own APIs (preferences and the secure store in
+ * localStorage, as the plugins' web forms keep them; a browser has nothing safer), and the plugins whose
+ * web form works where that is simpler.
  */
 export function createWebPlatform(): Platform {
   return {
     secureStore: new WebSecureStore(),
-    preferences: createPreferenceStore(),
-    network: new CapacitorNetworkProbe(),
+    preferences: createPreferenceStore(webPreferencesBackend),
+    network: new WebNetworkProbe(),
     toast: new IonicToastService(),
     links: new WebLinkOpener(),
     appUpdate: new WebAppUpdateCheck(),

@@ -28,6 +28,7 @@ import {
   licenceCheck,
   utcForm,
 } from './hostRules';
+import { failureText as runFailureText } from '../../services/errors';
 import { failureText, lookups } from './lookups';
 import { FieldError } from './pickers/inputDecoration';
 import { TypeDropdownComponentHost } from './pickers/TypeDropdownComponents';
@@ -162,7 +163,7 @@ export function PridajHosta() {
     } catch (err) {
       // The guest was not registered: say why and keep the form.
       setSaving(false);
-      showToast(failureText(err));
+      showToast(runFailureText(err));
       return;
     }
     nav.replaceWithShell();

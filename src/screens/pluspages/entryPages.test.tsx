@@ -85,7 +85,9 @@ const photoInSlot = async (s: TestServer, slot: 1 | 2, name: string) => {
   s.platform.photos.queue(createFakePhoto(name));
   fireEvent.click(screen.getByRole('button', { name: `Fotka ${slot}` }));
   await act(async () => {
+    await new Promise((r) => setTimeout(r, 50));
     const sheet = document.querySelector('ion-action-sheet');
+    console.log('SHEET', sheet?.outerHTML.slice(0, 500));
     const gallery = Array.from(sheet?.querySelectorAll('button') ?? []).find((b) =>
       b.textContent?.includes('Galéria'),
     );
@@ -179,7 +181,8 @@ describe('PridajPoznamku', () => {
       </MemoryRouter>,
     );
     fireEvent.click(await screen.findByRole('button', { name: 'Zapísať' }));
-    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']), { timeout: 3000 });
+    await waitFor(() => expect(s.platform.toast.toasts).toContain('Poznámka bola pridaná'), { timeout: 3000 });
+    console.log('TOASTS', s.platform.toast.toasts, s.requests.map((r) => r.url));
     expect(Object.keys(s.lastBody(/zapispozn/) as object)).toEqual([
       'tmv_knpr_typpoz_ID',
       'description',

@@ -17,10 +17,12 @@ import {
   clampPan,
   clampScale,
   FITTED,
+  fittedSize,
   galleryPosition,
   pinchScale,
   swipeTarget,
   wheelScale,
+  type Size,
   type Zoom,
 } from './zoomRules';
 import './feeds.css';
@@ -87,9 +89,18 @@ export function ZoomImagePage(props: { images: string[]; index: number }) {
     stage.current?.focus({ preventScroll: true });
   }, []);
 
-  const size = () => {
+  /** The screen's size and the size of the photo shown, fitted into it. */
+  const sizes = (): { screen: Size; fitted: Size } => {
     const el = stage.current;
-    return { width: el?.clientWidth ?? 0, height: el?.clientHeight ?? 0 };
+    const screen = { width: el?.clientWidth ?? 0, height: el?.clientHeight ?? 0 };
+    const img = el?.querySelector<HTMLImageElement>('.zoom-slide[aria-hidden="false"] img');
+    const photo =
+      img && img.naturalWidth > 0 ? { width: img.naturalWidth, height: img.naturalHeight } : undefined;
+    return { screen, fitted: fittedSize(photo, screen) };
+  };
+  const pan = (z: Zoom): Zoom => {
+    const { screen, fitted } = sizes();
+    return clampPan(z, fitted, screen);
   };
 
   const beginGesture = () => {
@@ -121,7 +132,6 @@ export function ZoomImagePage(props: { images: string[]; index: number }) {
     if (!pointers.current.has(e.pointerId)) return;
     pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
     const g = gesture.current;
-    const { width, height } = size();
     if (g.kind === 'swipe') {
       let dx = e.clientX - g.startX;
       // Resist past the first and the last photo.
@@ -129,18 +139,14 @@ export function ZoomImagePage(props: { images: string[]; index: number }) {
       setDragX(dx);
     } else if (g.kind === 'pan') {
       setZoom(
-        clampPan(
-          { scale: g.base.scale, x: g.base.x + e.clientX - g.startX, y: g.base.y + e.clientY - g.startY },
-          width,
-          height,
-        ),
+        pan({ scale: g.base.scale, x: g.base.x + e.clientX - g.startX, y: g.base.y + e.clientY - g.startY }),
       );
     } else if (g.kind === 'pinch') {
       const [a, b] = [...pointers.current.values()];
       if (!a || !b) return;
       const scale = pinchScale(g.startScale, g.startDistance, distance(a, b));
       const ratio = scale / g.base.scale;
-      setZoom(clampPan({ scale, x: g.base.x * ratio, y: g.base.y * ratio }, width, height));
+      setZoom(pan({ scale, x: g.base.x * ratio, y: g.base.y * ratio }));
     }
   };
 
@@ -164,11 +170,10 @@ export function ZoomImagePage(props: { images: string[]; index: number }) {
   };
 
   const onWheel = (e: WheelEvent<HTMLDivElement>) => {
-    const { width, height } = size();
     const z = zoomRef.current;
     const scale = wheelScale(z.scale, e.deltaY);
     const ratio = scale / z.scale;
-    setZoom(clampPan({ scale, x: z.x * ratio, y: z.y * ratio }, width, height));
+    setZoom(pan({ scale, x: z.x * ratio, y: z.y * ratio }));
   };
 
   const onDoubleClick = () => {

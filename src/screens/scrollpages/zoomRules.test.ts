@@ -1,4 +1,4 @@
-import { clampPan, galleryPosition, pinchScale, swipeTarget, wheelScale } from './zoomRules';
+import { clampPan, fittedSize, galleryPosition, pinchScale, swipeTarget, wheelScale } from './zoomRules';
 
 describe('gallery zoom', () => {
   it.each([
@@ -18,13 +18,35 @@ describe('gallery zoom', () => {
     expect(wheelScale(0.9, 10_000)).toBe(0.8);
   });
 
+  const screen = { width: 400, height: 600 };
+  const wide = { width: 400, height: 200 }; // a 2:1 photo fitted to the width
+
   it.each([
-    ['fitted photo stays centred', { scale: 1, x: 50, y: -20 }, { scale: 1, x: 0, y: 0 }],
-    ['below fitted stays centred', { scale: 0.8, x: 50, y: 50 }, { scale: 0.8, x: 0, y: 0 }],
-    ['double size moves by half the overflow', { scale: 2, x: 500, y: -500 }, { scale: 2, x: 200, y: -300 }],
-    ['inside the bounds is kept', { scale: 3, x: 100, y: 100 }, { scale: 3, x: 100, y: 100 }],
-  ])('pan: %s', (_name, zoom, expected) => {
-    expect(clampPan(zoom, 400, 600)).toEqual(expected);
+    ['a fitted photo stays centred', { scale: 1, x: 50, y: -20 }, wide, { scale: 1, x: 0, y: 0 }],
+    ['below fitted it stays centred', { scale: 0.8, x: 50, y: 50 }, wide, { scale: 0.8, x: 0, y: 0 }],
+    [
+      'doubled, it moves sideways by half its overflow',
+      { scale: 2, x: 500, y: 90 },
+      wide,
+      { scale: 2, x: 200, y: 0 },
+    ],
+    [
+      'at 3× it just fills the height: no move up',
+      { scale: 3, x: -900, y: -900 },
+      wide,
+      { scale: 3, x: -400, y: 0 },
+    ],
+    ['inside the bounds is kept', { scale: 3, x: 100, y: 100 }, screen, { scale: 3, x: 100, y: 100 }],
+  ])('pan: %s', (_name, zoom, fitted, expected) => {
+    expect(clampPan(zoom, fitted, screen)).toEqual(expected);
+  });
+
+  it.each([
+    ['a wide photo fits the width', { width: 1000, height: 500 }, { width: 400, height: 200 }],
+    ['a tall photo fits the height', { width: 100, height: 300 }, { width: 200, height: 600 }],
+    ['an unknown size fills the screen', undefined, screen],
+  ])('fitted size: %s', (_name, photo, expected) => {
+    expect(fittedSize(photo, screen)).toEqual(expected);
   });
 });
 

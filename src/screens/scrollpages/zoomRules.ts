@@ -29,13 +29,25 @@ export function wheelScale(scale: number, deltaY: number): number {
   return clampScale(scale * Math.exp(-deltaY / 300));
 }
 
+export interface Size {
+  width: number;
+  height: number;
+}
+
+/** The size of a photo fitted whole into the screen (`photo` is its natural size; unknown: the screen). */
+export function fittedSize(photo: Size | undefined, screen: Size): Size {
+  if (!photo || photo.width <= 0 || photo.height <= 0) return screen;
+  const ratio = Math.min(screen.width / photo.width, screen.height / photo.height);
+  return { width: photo.width * ratio, height: photo.height * ratio };
+}
+
 /**
- * Keeps a zoomed photo over the screen: it may move by at most the part that overflows. A photo at
- * or below the fitted scale stays centred.
+ * Keeps a zoomed photo over the screen: it may move only as far as it overflows the screen, so no
+ * edge comes inside while there is more photo beyond it. A photo that fits stays centred.
  */
-export function clampPan(zoom: Zoom, width: number, height: number): Zoom {
-  const maxX = Math.max(0, ((zoom.scale - 1) * width) / 2);
-  const maxY = Math.max(0, ((zoom.scale - 1) * height) / 2);
+export function clampPan(zoom: Zoom, fitted: Size, screen: Size): Zoom {
+  const maxX = Math.max(0, (zoom.scale * fitted.width - screen.width) / 2);
+  const maxY = Math.max(0, (zoom.scale * fitted.height - screen.height) / 2);
   const fit = (v: number, max: number) => (max === 0 ? 0 : Math.min(max, Math.max(-max, v)));
   return { scale: zoom.scale, x: fit(zoom.x, maxX), y: fit(zoom.y, maxY) };
 }
