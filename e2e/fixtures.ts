@@ -5,6 +5,12 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+/** A 1×1 transparent PNG. */
+const BLANK_PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
 export const DEMO = {
   email: process.env.DEMO_EMAIL ?? 'demo@velmorad.sk',
   email2: process.env.DEMO2_EMAIL ?? 'druhy@velmorad.sk',
@@ -96,7 +102,16 @@ export const test = base.extend<{ server: StandIn }>({
     await server.stop();
     server.dispose();
   },
-  page: async ({ page }, use) => {
+  page: async ({ page, context }, use) => {
+    // Nothing leaves this machine: map tiles from the internet get a blank tile, anything else is refused.
+    // Routes a test sets on the page take precedence over these.
+    await context.route(
+      (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+      (route) =>
+        route.request().resourceType() === 'image'
+          ? route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_PNG })
+          : route.abort(),
+    );
     await page.addInitScript(() => localStorage.setItem('e2e-no-animations', '1'));
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));

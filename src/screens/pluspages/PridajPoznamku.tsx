@@ -110,6 +110,7 @@ export function PridajPoznamku() {
   };
 
   const addButton = async () => {
+    if (loading) return;
     // A note always needs its type; without any type the page says so and sends nothing.
     if (chosen === undefined && !entry.entrySaved) {
       showToast(POZNAMKA_TEXTS.noTypeToSend);

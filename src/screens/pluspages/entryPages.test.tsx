@@ -87,7 +87,6 @@ const photoInSlot = async (s: TestServer, slot: 1 | 2, name: string) => {
   await act(async () => {
     await new Promise((r) => setTimeout(r, 50));
     const sheet = document.querySelector('ion-action-sheet');
-    console.log('SHEET', sheet?.outerHTML.slice(0, 500));
     const gallery = Array.from(sheet?.querySelectorAll('button') ?? []).find((b) =>
       b.textContent?.includes('Galéria'),
     );
@@ -139,7 +138,7 @@ describe('AddUlovokPage', () => {
             ? jsonAnswer(500, { title: 'Save error', status: 500, detail: 'Disk full' })
             : jsonAnswer(201, { id: 9, Name: 'ul1-IMG_1.jpg' }),
       ],
-      [/models\/tmv_knpr_ulovok_pic/, jsonAnswer(201, { id: 1 })],
+      [/models\/tmv_knpr_ulovok_pic/, () => jsonAnswer(201, { id: 1 })],
     ]);
     await photoInSlot(s, 1, 'IMG_1.jpg');
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
@@ -148,7 +147,10 @@ describe('AddUlovokPage', () => {
     expect(screen.queryByRole('button', { name: 'Zapísať' })).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Poslať fotky znova' }));
-    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']), { timeout: 3000 });
+    await waitFor(() => expect(s.platform.toast.toasts.at(-1)).toBe('Úlovok bol pridaný.'), {
+      timeout: 3000,
+    });
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
     expect(count(s, /zapisulov/)).toBe(1);
     expect(count(s, /tmv_plan_plnenie/)).toBe(1);
     expect(count(s, /ad_image/)).toBe(2);
@@ -164,7 +166,8 @@ describe('PridajPoznamku', () => {
       </MemoryRouter>,
     );
     await waitFor(() => expect(s.platform.toast.toasts).toContain('Najprv si pridaj poznamku'));
-    fireEvent.click(await screen.findByRole('button', { name: 'Zapísať' }));
+    await screen.findByText('Popis');
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
     expect(s.platform.toast.toasts).toContain('Bez typu poznámky sa poznámka nedá zapísať.');
     expect(count(s, /processes/)).toBe(0);
   });
@@ -180,9 +183,11 @@ describe('PridajPoznamku', () => {
         <PridajPoznamku />
       </MemoryRouter>,
     );
-    fireEvent.click(await screen.findByRole('button', { name: 'Zapísať' }));
-    await waitFor(() => expect(s.platform.toast.toasts).toContain('Poznámka bola pridaná'), { timeout: 3000 });
-    console.log('TOASTS', s.platform.toast.toasts, s.requests.map((r) => r.url));
+    await screen.findByText('Popis');
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.platform.toast.toasts.length).toBeGreaterThan(0), { timeout: 3000 });
+    expect(s.platform.toast.toasts).toEqual(['Poznámka bola pridaná']);
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
     expect(Object.keys(s.lastBody(/zapispozn/) as object)).toEqual([
       'tmv_knpr_typpoz_ID',
       'description',

@@ -160,7 +160,7 @@ export function ZoomImagePage(props: { images: string[]; index: number }) {
         _currentGalleryIndex,
         count,
         dx,
-        size().width,
+        sizes().screen.width,
         performance.now() - g.startTime,
       );
       setDragX(0);

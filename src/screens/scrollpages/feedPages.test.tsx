@@ -10,7 +10,14 @@ import type { FeedAnswer } from './feedRules';
 let fake: FakePlatform;
 let pushed: string[];
 
+const consoleError = console.error;
+
 beforeEach(() => {
+  // Under jsdom the refresher checks its slot before React has set it; the browser never says this.
+  vi.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (String(args[0]).includes('[ion-refresher] - Make sure you use')) return;
+    consoleError(...args);
+  });
   fake = createFakePlatform();
   installPlatform(fake);
   pushed = [];
@@ -21,7 +28,10 @@ beforeEach(() => {
     currentPath: () => '',
   });
 });
-afterEach(() => bindRouter(undefined));
+afterEach(() => {
+  bindRouter(undefined);
+  vi.restoreAllMocks();
+});
 
 function row(id: number, over: Partial<JsonObject> = {}): NewsData {
   return NewsData.fromJson({
