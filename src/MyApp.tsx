@@ -1,15 +1,11 @@
-import { createAnimation, IonApp, IonRouterOutlet, useIonRouter, type AnimationBuilder } from '@ionic/react';
-import { IonReactRouter } from '@ionic/react-router';
-import { useEffect, useState } from 'react';
-import { Navigate, Route, useLocation } from 'react-router-dom';
+import { IonApp } from '@ionic/react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import splashImage from './assets/icons/logosplash.png';
-import { MainPage } from './MainPage';
 import { platform } from './platform';
 import { LoginPage } from './screens/auth/LoginPage';
 import { LoginViewModel, restoreFailureText } from './services/LoginViewModel';
 import { debugLog } from './utilities/debugLog';
-import { bindRouter, ROUTES } from './utilities/navigation';
-import { pageRoutes } from './routes';
+import { bindModes, ROUTES } from './utilities/navigation';
 import { CustomSnackBar } from './utilities/ui';
 
 /** True when a token is stored (the secure store, then the older plain store). */
@@ -27,85 +23,73 @@ export async function _initializeApp(): Promise<boolean> {
   return true;
 }
 
+const loadAppRoutes = () => import('./AppRoutes');
+const AppRoutes = lazy(loadAppRoutes);
+
+type Screen = { kind: 'splash' } | { kind: 'login'; animation?: 'scale' } | { kind: 'app' };
+
+/**
+ * The app: the splash while the stored session is looked at, then the login page or the signed-in app
+ * (the router with the shell). Each switch between the two replaces the whole navigation stack.
+ */
 export function MyApp() {
-  const [start, setStart] = useState<string | undefined>(undefined);
+  const [screen, setScreen] = useState<Screen>({ kind: 'splash' });
 
   useEffect(() => {
     let cancelled = false;
+    const show = (next: Screen) => {
+      if (cancelled) return;
+      window.history.replaceState(null, '', next.kind === 'app' ? ROUTES.shell : ROUTES.login);
+      setScreen(next);
+    };
+    bindModes({
+      toLogin: (animation) => show({ kind: 'login', animation }),
+      toApp: () => show({ kind: 'app' }),
+    });
     _initializeApp()
-      .then((restored) => (restored ? ROUTES.shell : ROUTES.login))
       .catch((err: unknown) => {
-        const text = err instanceof Error ? err.message : String(err);
-        debugLog('Error occurred: ' + text);
+        debugLog('Error occurred: ' + (err instanceof Error ? err.message : String(err)));
         CustomSnackBar(restoreFailureText(err));
-        return ROUTES.login;
+        return false;
       })
-      .then((path) => {
-        if (cancelled) return;
-        // Start on a clean stack: the shell or the login page, whatever the address was.
-        window.history.replaceState(null, '', path);
-        setStart(path);
+      .then(async (restored) => {
+        if (restored) await loadAppRoutes().catch(() => undefined);
+        show(restored ? { kind: 'app' } : { kind: 'login' });
       });
     return () => {
       cancelled = true;
+      bindModes(undefined);
     };
   }, []);
 
-  if (start === undefined) {
-    return (
-      <IonApp>
-        <div className="app-splash">
-          <img src={splashImage} alt="" width={200} height={200} />
-        </div>
-      </IonApp>
-    );
-  }
+  useEffect(() => {
+    if (screen.kind !== 'login') return;
+    // The signed-in part downloads while the member types.
+    const t = setTimeout(() => void loadAppRoutes().catch(() => undefined), 1500);
+    return () => clearTimeout(t);
+  }, [screen.kind]);
 
   return (
     <IonApp>
-      <IonReactRouter>
-        <RouterBinder />
-        <IonRouterOutlet>
-          <Route path={ROUTES.login} element={<LoginPage />} />
-          <Route path={ROUTES.shell} element={<MainPage />} />
-          {pageRoutes.map((r) => (
-            <Route key={r.path} path={r.path} element={r.element} />
-          ))}
-          <Route path="/" element={<Navigate to={start} replace />} />
-          <Route path="*" element={<Navigate to={ROUTES.shell} replace />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
+      {screen.kind === 'splash' && <Splash />}
+      {screen.kind === 'login' && (
+        <div className={'app-login-root' + (screen.animation === 'scale' ? ' app-scale-in' : '')}>
+          <LoginPage />
+        </div>
+      )}
+      {screen.kind === 'app' && (
+        <Suspense fallback={<Splash />}>
+          <AppRoutes />
+        </Suspense>
+      )}
     </IonApp>
   );
 }
 
-const scaleAnimation: AnimationBuilder = (_baseEl, opts: { enteringEl: Element; leavingEl?: Element }) => {
-  const entering = createAnimation()
-    .addElement(opts.enteringEl)
-    .fromTo('transform', 'scale(0.85)', 'scale(1)')
-    .fromTo('opacity', '0', '1');
-  const root = createAnimation().duration(450).easing('ease-out').addAnimation(entering);
-  if (opts.leavingEl)
-    root.addAnimation(createAnimation().addElement(opts.leavingEl).fromTo('opacity', '1', '0'));
-  return root;
-};
-
-/** Gives non-component code (sign-in, logout, saves) the Ionic router. */
-function RouterBinder() {
-  const router = useIonRouter();
-  const location = useLocation();
-  const path = location.pathname;
-  useEffect(() => {
-    bindRouter({
-      push: (p) => router.push(p, 'forward', 'push'),
-      root: (p, animation) =>
-        router.push(p, 'root', 'replace', undefined, animation === 'scale' ? scaleAnimation : undefined),
-      back: () => (router.canGoBack() ? router.goBack() : router.push(ROUTES.shell, 'root', 'replace')),
-      currentPath: () => window.location.pathname,
-    });
-  }, [router]);
-  useEffect(() => {
-    debugLog('Route: ' + path);
-  }, [path]);
-  return null;
+function Splash() {
+  return (
+    <div className="app-splash">
+      <img src={splashImage} alt="" width={200} height={200} />
+    </div>
+  );
 }

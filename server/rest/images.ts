@@ -31,6 +31,10 @@ export function imageType(bytes: Uint8Array): string | undefined {
     bytes[11] === 0x50
   )
     return 'image/webp';
+  // HEIC / HEIF / AVIF: an ISO media file whose first box is "ftyp", told apart by its brand.
+  if (bytes.length >= 12 && String.fromCharCode(...bytes.subarray(4, 8)) === 'ftyp') {
+    return String.fromCharCode(...bytes.subarray(8, 12)) === 'avif' ? 'image/avif' : 'image/heic';
+  }
   return undefined;
 }
 

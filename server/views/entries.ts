@@ -13,6 +13,7 @@ import { intOf, optIntOf, queryOne } from '../db/rows';
 import { RestError } from '../rest/errors';
 import type { AuthContext, ColumnDef, ViewDefinition } from './registry';
 import { col, defineView, standardColumns, userIdentifier } from './registry';
+import { imageType } from '../rest/images';
 
 /** Entity types a picture may carry; the app's pictures are "KNPR". */
 export const ENTITY_TYPES: Readonly<Record<string, string>> = {
@@ -125,19 +126,9 @@ export const poznView = defineView({
   ],
 });
 
-/** Leading bytes of the picture formats a phone delivers. */
-const PICTURE_SIGNATURES: readonly ((b: Buffer) => boolean)[] = [
-  (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff, // JPEG
-  (b) => b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])), // PNG
-  (b) => b.subarray(0, 4).toString('latin1') === 'GIF8',
-  (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-  // HEIC / HEIF / AVIF: an ISO media file whose first box is "ftyp".
-  (b) => b.subarray(4, 8).toString('latin1') === 'ftyp',
-];
-
-/** True when the bytes start like a JPEG, PNG, GIF, WebP or HEIC/HEIF picture. */
+/** True when the bytes start like a JPEG, PNG, GIF, WebP or HEIC/HEIF/AVIF picture. */
 export function isPicture(bytes: Buffer): boolean {
-  return bytes.length >= 12 && PICTURE_SIGNATURES.some((sig) => sig(bytes));
+  return imageType(bytes) !== undefined;
 }
 
 function saveError(detail: string): RestError {

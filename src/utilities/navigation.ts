@@ -16,7 +16,14 @@ export const ROUTES = {
   shell: '/tabs',
 } as const;
 
+/** Switches between the login page and the signed-in app (see MyApp). */
+export interface ModeBinding {
+  toLogin(animation?: 'scale'): void;
+  toApp(): void;
+}
+
 let binding: RouterBinding | undefined;
+let modes: ModeBinding | undefined;
 let argSeq = 0;
 const pageArgs = new Map<string, unknown>();
 
@@ -25,6 +32,10 @@ export const shellEpoch = observable.box(0);
 
 export function bindRouter(b: RouterBinding | undefined): void {
   binding = b;
+}
+
+export function bindModes(m: ModeBinding | undefined): void {
+  modes = m;
 }
 
 function router(): RouterBinding {
@@ -48,14 +59,18 @@ export const nav = {
   /** Replaces the whole navigation stack with a new five-tab shell. */
   replaceWithShell(): void {
     runInAction(() => shellEpoch.set(shellEpoch.get() + 1));
-    router().root(ROUTES.shell);
+    if (binding) binding.root(ROUTES.shell);
+    else if (modes) modes.toApp();
+    else throw new Error('Router is not ready');
   },
   /** Replaces the whole navigation stack with the login page. */
   replaceWithLogin(animation?: 'scale'): void {
-    router().root(ROUTES.login, animation);
+    if (modes) modes.toLogin(animation);
+    else router().root(ROUTES.login, animation);
   },
   currentPath(): string {
-    return binding ? binding.currentPath() : '';
+    if (binding) return binding.currentPath();
+    return typeof window !== 'undefined' ? window.location.pathname : '';
   },
 };
 

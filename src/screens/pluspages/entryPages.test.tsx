@@ -121,7 +121,7 @@ describe('AddUlovokPage', () => {
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
     await waitFor(() => expect(s.platform.toast.toasts).toContain('Nemáš otvorenú návštevu.'));
-    expect(screen.getByRole('button', { name: 'Zapísať' })).toBeInTheDocument();
+    expect(await screen.findByRole('button', { name: 'Zapísať' })).toBeInTheDocument();
     expect(count(s, /tmv_plan_plnenie/)).toBe(0);
     expect(s.navigation).toEqual([]);
   });
@@ -250,7 +250,7 @@ describe('PridajHosta', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
     await waitFor(() => expect(s.platform.toast.toasts).toContain('[500] - Databáza nedostupná'));
     expect(s.navigation).toEqual([]);
+    expect(await screen.findByRole('button', { name: 'Zapísať' })).toBeInTheDocument();
     expect(screen.getByLabelText('Hosť bez PL')).toHaveValue('Marek Novák');
-    expect(screen.getByRole('button', { name: 'Zapísať' })).toBeInTheDocument();
   });
 });

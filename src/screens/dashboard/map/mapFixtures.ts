@@ -58,54 +58,53 @@ export const AMO_ANSWER: JsonObject = {
   ],
 };
 
-export const OBJECTS_ANSWER: JsonObject = {
-  'row-count': 3,
-  records: [
-    {
-      id: 1001100,
-      uid: 'a77fe6ce-67ee-4303-b6fd-42650e3bab4c',
-      Name: 'Posed pri Studničke',
-      Value: 'Red',
-      tmv_center: '48.77451,19.20983',
-      tmv_miesta_typ: {
-        propertyLabel: 'Typ miesta',
-        id: 'P',
-        identifier: 'Posed',
-        'model-name': 'ad_ref_list',
-      },
-      'model-name': 'tmv_knpr_objekty',
+export const OBJECT_RECORDS: JsonObject[] = [
+  {
+    id: 1001100,
+    uid: 'a77fe6ce-67ee-4303-b6fd-42650e3bab4c',
+    Name: 'Posed pri Studničke',
+    Value: 'Red',
+    tmv_center: '48.77451,19.20983',
+    tmv_miesta_typ: {
+      propertyLabel: 'Typ miesta',
+      id: 'P',
+      identifier: 'Posed',
+      'model-name': 'ad_ref_list',
     },
-    {
-      id: 1001101,
-      uid: '65b21251-42df-4d92-a8a6-7bf8554746a8',
-      Name: 'Kŕmidlo pod Bukovinou',
-      Description: 'Jadrové krmivo dopĺňať v pondelok a vo štvrtok.',
-      Value: 'Green',
-      tmv_center: '48.75766,19.18056',
-      tmv_miesta_typ: {
-        propertyLabel: 'Typ miesta',
-        id: 'K',
-        identifier: 'Kŕmidlo',
-        'model-name': 'ad_ref_list',
-      },
-      'model-name': 'tmv_knpr_objekty',
+    'model-name': 'tmv_knpr_objekty',
+  },
+  {
+    id: 1001101,
+    uid: '65b21251-42df-4d92-a8a6-7bf8554746a8',
+    Name: 'Kŕmidlo pod Bukovinou',
+    Description: 'Jadrové krmivo dopĺňať v pondelok a vo štvrtok.',
+    Value: 'Green',
+    tmv_center: '48.75766,19.18056',
+    tmv_miesta_typ: {
+      propertyLabel: 'Typ miesta',
+      id: 'K',
+      identifier: 'Kŕmidlo',
+      'model-name': 'ad_ref_list',
     },
-    {
-      id: 1001103,
-      uid: STAND_UID,
-      Name: 'Posed pri Buku',
-      Value: 'Green',
-      tmv_center: '48.77108,19.17378',
-      tmv_miesta_typ: {
-        propertyLabel: 'Typ miesta',
-        id: 'P',
-        identifier: 'Posed',
-        'model-name': 'ad_ref_list',
-      },
-      'model-name': 'tmv_knpr_objekty',
+    'model-name': 'tmv_knpr_objekty',
+  },
+  {
+    id: 1001103,
+    uid: STAND_UID,
+    Name: 'Posed pri Buku',
+    Value: 'Green',
+    tmv_center: '48.77108,19.17378',
+    tmv_miesta_typ: {
+      propertyLabel: 'Typ miesta',
+      id: 'P',
+      identifier: 'Posed',
+      'model-name': 'ad_ref_list',
     },
-  ],
-};
+    'model-name': 'tmv_knpr_objekty',
+  },
+];
+
+export const OBJECTS_ANSWER: JsonObject = { 'row-count': 3, records: OBJECT_RECORDS };
 
 export const CENTRE_ANSWER: JsonObject = {
   'row-count': 1,
