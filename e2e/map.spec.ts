@@ -113,7 +113,9 @@ test.describe('map of the hunting ground', () => {
     if (!box) throw new Error('small map not shown');
     await page.mouse.click(box.x + box.width / 2 + 40, box.y + box.height / 2 + 40);
     const dialog = page.getByRole('dialog');
-    await expect(dialog.getByRole('heading')).toHaveText(/Jelšie|Žliabky|Kamenná dolina|Stráne|Dolné lúky|Močiare/);
+    await expect(dialog.getByRole('heading')).toHaveText(
+      /Jelšie|Žliabky|Kamenná dolina|Stráne|Dolné lúky|Močiare/,
+    );
     await dialog.getByRole('button', { name: 'Zavri' }).click();
     await expect(dialog).toHaveCount(0);
 

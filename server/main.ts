@@ -2,10 +2,14 @@
  * Starts the stand-in server: `npm run server` (or `npm start`, which builds the app first).
  * Settings: PORT (8100), HOST (127.0.0.1; 0.0.0.0 to reach it from a phone on the network),
  * DB_FILE (data/velmorad.sqlite), RESET_DB=1 (fresh seed), STATIC_DIR (dist), TEST_HOOKS=1,
- * TOKEN_TTL_MINUTES (60), LOG_LEVEL (warn), DEMO_EMAIL, DEMO2_EMAIL, ADMIN_EMAIL, DEMO_PASSWORD.
+ * TOKEN_TTL_MINUTES (60), LOG_LEVEL (warn), DEMO_EMAIL, DEMO2_EMAIL, ADMIN_EMAIL, DEMO_PASSWORD,
+ * TZ (Europe/Bratislava: the ground's wall clock, in which the server keeps and compares times).
  */
 import { buildServer } from './app';
 import { seedSettingsFromEnv } from './db/settings';
+
+// Node reads TZ when a date is next made, so this holds for everything the server does.
+if (!process.env['TZ']) process.env['TZ'] = 'Europe/Bratislava';
 
 const env = process.env;
 const port = Number(env['PORT'] ?? 8100);

@@ -61,7 +61,8 @@ export const miestaAmoView = defineView({
 export const objektyView = defineView({
   name: 'tmv_knpr_objekty',
   from: 'tmv_knpr_miesta m',
-  where: "m.AD_Client_ID = :clientId AND m.tmv_miesta_typ NOT IN ('L', 'A', 'R') AND m.tmv_center IS NOT NULL",
+  where:
+    "m.AD_Client_ID = :clientId AND m.tmv_miesta_typ NOT IN ('L', 'A', 'R') AND m.tmv_center IS NOT NULL",
   key: 'tmv_knpr_objekty_ID',
   uu: 'tmv_knpr_objekty_UU',
   columns: [

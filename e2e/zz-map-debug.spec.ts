@@ -1,0 +1,21 @@
+import { expect, signIn, test } from './fixtures';
+import { placeholderPng } from '../server/rest/tiles';
+const BLANK = placeholderPng([236, 240, 230], [214, 220, 206]);
+test('debug', async ({ page, server }) => {
+  await page.route((u) => !u.href.startsWith(server.url), (r) => r.request().url().includes('openstreetmap') || r.request().url().includes('arcgis') ? r.fulfill({ contentType: 'image/png', body: BLANK }) : r.abort());
+  await signIn(page, server);
+  await page.getByRole('button', { name: 'Celá obrazovka' }).click();
+  await expect(page.getByTestId('full-map').getByTestId('map-object-icon')).toHaveCount(9);
+  await page.getByTestId('full-map').getByRole('button', { name: 'Posed pri Buku' }).click();
+  await page.getByRole('button', { name: 'Zapísať sa' }).click();
+  await expect(page.locator('.checkin-chip')).toHaveText(['Posed pri Buku']);
+  console.log('maps while on checkin', await page.getByTestId('full-map').count());
+  const select = page.locator('[data-testid="picker-ucel"] ion-select');
+  await select.click();
+  await page.getByRole('radio', { name: 'Individuálny lov' }).click().catch(() => undefined);
+  await page.getByRole('button', { name: 'OK' }).click().catch(() => undefined);
+  await page.getByRole('button', { name: 'Zapísať' }).click();
+  await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+  await page.waitForTimeout(1000);
+  console.log('maps after root', await page.getByTestId('full-map').count(), page.url());
+});
