@@ -1,28 +1,364 @@
-// Benchmark 3: the map.
+/* global window, document, performance, requestAnimationFrame, CanvasRenderingContext2D, MutationObserver, getComputedStyle, innerWidth, innerHeight */
+// Benchmark 3: the full map.
 //
-// What it will measure, once the full map page exists (a React.lazy route with Leaflet):
-// - Stand-in server seeded with the member's localities and objects (the regular seed); stored session
-//   as in the start-up benchmark; 4× CPU throttling, no network throttling (the map's data is local
-//   or already cached: the figure is about drawing, not fetching).
-// - Open the full map with all five overlays switched on (country border, regions, wolf-ban zones,
-//   protected areas, hunting-ground localities) and the seeded objects. "First complete render": from
-//   the tap that opens the map (performance.now() at the click) to the first animation frame in which
-//   every overlay's layer reports itself added and its canvas has drawn (Leaflet's `load`/`add`
-//   events, exposed by the page for the probe, or a MutationObserver on the panes), median of 7.
-//   Target: ≤ 500 ms.
-// - Then a scripted sequence of pans (map.panBy in steps) and zooms (setZoom ±1 around the centre)
-//   lasting about 5 s, recording every frame's duration with requestAnimationFrame deltas (and long
-//   tasks); the 95th percentile frame time. Target: ≤ 16 ms.
+// Conditions: the stand-in server with its regular seed (12 localities, 2 AMO zones, 15 objects),
+// a stored session of the demo member whose map settings turn every layer on except the own position
+// and the satellite base map (five overlays: country border, regions, wolf-ban zones, small and large
+// protected areas; AMO zones; localities; stands and other objects with their labels); 4× CPU slowdown,
+// no network throttling (on the phone the app's code and overlays are local files; the server layers
+// come from the stand-in on loopback); map tiles answered in the browser with a placeholder PNG, so
+// nothing goes to the internet. A new browser context per run, HTTP cache off.
+//
+// Each run opens the dashboard, waits until it shows its data and the main thread is quiet, turns on
+// the CPU slowdown and taps "Celá obrazovka" on the dashboard map.
+//
+// First complete render: from the tap (the click event's time stamp) to the first animation frame at
+// or after the last of these: the full map page shown (lib/probe.mjs's rules: in the viewport, no
+// hidden ancestor, not ion-page-invisible/hidden); every polygon canvas's last draw (fill or stroke
+// on a canvas in a map pane, recorded by wrapping CanvasRenderingContext2D); every map tile loaded;
+// every marker added to its pane and its image loaded. It is taken once the map has been quiet
+// (nothing of the above) for QUIET_MS, and only if by then: the five overlay files have been fetched,
+// the localities and AMO canvases have drawn, the stand and object panes hold markers, and every
+// tile in the tile pane is loaded. Median of the runs.
+//
+// Frame time: right after, a scripted sequence of the member's gestures (mouse drags that pan the
+// map, the "Oddialiť" button four times down to the whole region, drags there, then "Priblížiť"
+// back), about 8 s; the time between consecutive requestAnimationFrame callbacks, collected in the
+// page for the whole sequence; the 95th percentile over all runs' frames. The display runs at 60 Hz,
+// so a frame that keeps up is one vsync interval (16.7 ms): the 16 ms target is read as "within one
+// vsync interval" (≤ 16.7 ms), and the share of frames longer than that is printed beside it.
+import { coldPage } from './lib/browser.mjs';
+import { storedSession, withLocalStorage } from './lib/session.mjs';
+import { median, ms } from './lib/util.mjs';
+
 export const id = 'map';
 export const title = 'Map (full map, five overlays, 4× CPU)';
 
-export async function run() {
-  return {
-    rows: [
-      { label: '3 map first complete render', value: 'not measured yet', target: '≤ 500 ms', note: true },
-      { label: '3 map p95 frame time (pan/zoom)', value: 'not measured yet', target: '≤ 16 ms', note: true },
-    ],
-    summary: 'not measured yet: the full map page (Leaflet overlays and objects) is not built',
-    failed: false,
+const RENDER_TARGET_MS = 500;
+const FRAME_TARGET_MS = 16;
+/** One frame at 60 Hz, the frame rate of the headless display; with rounding slack. */
+const VSYNC_MS = 1000 / 60 + 0.05;
+const QUIET_MS = 1000;
+const OPEN_TIMEOUT_MS = 20_000;
+
+/** The full map's settings: every layer on, except the own position and the satellite base map. */
+const MAP_FLAGS = {
+  showMarkers: true,
+  showPosed: true,
+  showText: true,
+  showSat: false,
+  showBor: true,
+  showWolf: true,
+  showEko: true,
+  showAmo: true,
+  showPosition: false,
+};
+export const OVERLAY_FILES = ['slovakia', 'kraje', 'zakaz-vlk', 'maloplosne', 'velkoplosne'];
+const OVERLAY_PANES = ['slovakia', 'kraje', 'zakazvlk', 'ekom', 'ekov'];
+
+/** Init script: records canvas draws, tile and marker arrivals, the tap and the frames. */
+function mapProbe() {
+  const m = {
+    tapAt: null,
+    lastDraw: null,
+    lastTile: null,
+    lastMarker: null,
+    shownAt: null,
+    frames: [],
+    recording: false,
+    deltas: [],
   };
+  window.__map = m;
+
+  for (const name of ['fill', 'stroke']) {
+    const real = CanvasRenderingContext2D.prototype[name];
+    CanvasRenderingContext2D.prototype[name] = function (...args) {
+      const c = this.canvas;
+      if (c && c.parentElement && c.parentElement.classList.contains('leaflet-pane')) {
+        c.__draws = (c.__draws ?? 0) + 1;
+        m.lastDraw = performance.now();
+      }
+      return real.apply(this, args);
+    };
+  }
+  const inPane = (n) => n && n.nodeType === 1 && n.closest('[data-testid="full-map"] .leaflet-pane');
+  document.addEventListener(
+    'load',
+    (e) => {
+      const t = e.target;
+      if (!inPane(t)) return;
+      if (t.classList.contains('leaflet-tile')) m.lastTile = performance.now();
+      else m.lastMarker = performance.now();
+    },
+    true,
+  );
+  document.addEventListener(
+    'click',
+    (e) => {
+      const t = e.target;
+      if (m.tapAt === null && t && t.closest && t.closest('button[aria-label="Celá obrazovka"]'))
+        m.tapAt = e.timeStamp;
+    },
+    true,
+  );
+  new MutationObserver((records) => {
+    for (const r of records) {
+      if (r.addedNodes.length > 0 && inPane(r.target) && !r.target.classList.contains('leaflet-tile-container'))
+        m.lastMarker = performance.now();
+    }
+  }).observe(document, { childList: true, subtree: true });
+
+  function shown(el) {
+    if (!el || !el.isConnected) return false;
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) return false;
+    if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) return false;
+    let n = el;
+    while (n) {
+      if (n.nodeType === 1) {
+        const cs = getComputedStyle(n);
+        if (cs.display === 'none' || cs.visibility === 'hidden' || Number(cs.opacity) === 0) return false;
+        if (n.classList.contains('ion-page-invisible') || n.classList.contains('ion-page-hidden')) return false;
+      }
+      const parent = n.parentNode;
+      n = parent && parent.nodeType === 11 ? parent.host : parent;
+    }
+    return true;
+  }
+
+  let last = null;
+  function tick(ts) {
+    if (m.tapAt !== null && m.frames.length < 2000) {
+      m.frames.push(ts);
+      const ok = shown(document.querySelector('[data-testid="full-map"]'));
+      if (ok && m.shownAt === null) m.shownAt = ts;
+      else if (!ok) m.shownAt = null;
+    }
+    if (m.recording && last !== null) m.deltas.push(ts - last);
+    last = ts;
+    requestAnimationFrame(tick);
+  }
+  requestAnimationFrame(tick);
+}
+
+/** What the page holds now, for the completeness check. */
+function mapState(files) {
+  const m = window.__map;
+  const root = document.querySelector('[data-testid="full-map"]');
+  const pane = (id) => root?.querySelector(`.leaflet-${id}-pane`);
+  const drawn = (id) => [...(pane(id)?.querySelectorAll('canvas') ?? [])].some((c) => (c.__draws ?? 0) > 0);
+  const tiles = [...(root?.querySelectorAll('.leaflet-tile-pane img.leaflet-tile') ?? [])];
+  const markerImgs = [...(root?.querySelectorAll('.leaflet-pane img') ?? [])].filter(
+    (i) => !i.classList.contains('leaflet-tile'),
+  );
+  const fetched = performance
+    .getEntriesByType('resource')
+    .map((e) => new URL(e.name).pathname.split('/').pop() ?? '');
+  return {
+    now: performance.now(),
+    tapAt: m.tapAt,
+    shownAt: m.shownAt,
+    lastEvent: Math.max(m.lastDraw ?? 0, m.lastTile ?? 0, m.lastMarker ?? 0),
+    lastDraw: m.lastDraw,
+    lastTile: m.lastTile,
+    lastMarker: m.lastMarker,
+    resources: performance
+      .getEntriesByType('resource')
+      .filter((e) => m.tapAt !== null && e.responseEnd >= m.tapAt)
+      .map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd })),
+    frames: m.frames,
+    overlayFiles: files.filter((f) => fetched.some((name) => name.startsWith(f + '-'))),
+    panesDrawn: ['slovakia', 'kraje', 'zakazvlk', 'ekom', 'ekov', 'amo', 'localities'].filter(drawn),
+    stands: pane('standIcons')?.children.length ?? 0,
+    objects: pane('objectIcons')?.children.length ?? 0,
+    labels:
+      (pane('localityLabels')?.children.length ?? 0) +
+      (pane('standLabels')?.children.length ?? 0) +
+      (pane('objectLabels')?.children.length ?? 0),
+    tiles: tiles.length,
+    tilesLoaded: tiles.filter((t) => t.classList.contains('leaflet-tile-loaded') && t.complete).length,
+    markerImgsPending: markerImgs.filter((i) => !i.complete).length,
+  };
+}
+
+function completeness(s) {
+  const missing = [];
+  if (s.shownAt === null) missing.push('map page not shown');
+  if (s.overlayFiles.length < OVERLAY_FILES.length)
+    missing.push(`overlay files fetched: ${s.overlayFiles.join(', ') || 'none'}`);
+  for (const id of ['localities', 'amo']) if (!s.panesDrawn.includes(id)) missing.push(`${id} not drawn`);
+  if (s.stands === 0 || s.objects === 0) missing.push(`markers: ${s.stands} stands, ${s.objects} objects`);
+  if (s.tiles === 0 || s.tilesLoaded < s.tiles) missing.push(`tiles ${s.tilesLoaded}/${s.tiles} loaded`);
+  if (s.markerImgsPending > 0) missing.push(`${s.markerImgsPending} marker images loading`);
+  return missing;
+}
+
+const sleep = (t) => new Promise((r) => setTimeout(r, t));
+
+/** Waits for the map to be complete and quiet; the complete time in ms after the tap. */
+async function waitComplete(page) {
+  const deadline = Date.now() + OPEN_TIMEOUT_MS;
+  let state;
+  for (;;) {
+    await sleep(100);
+    state = await page.evaluate(mapState, OVERLAY_FILES);
+    const last = Math.max(state.lastEvent, state.shownAt ?? 0);
+    if (state.tapAt !== null && state.now - last >= QUIET_MS && completeness(state).length === 0) {
+      const frame = state.frames.find((f) => f >= last) ?? last;
+      return { renderMs: frame - state.tapAt, state };
+    }
+    if (Date.now() > deadline) {
+      throw new Error(
+        `full map not complete within ${OPEN_TIMEOUT_MS / 1000} s: ${completeness(state).join('; ') || 'never quiet'}`,
+      );
+    }
+  }
+}
+
+/** Drags the map by (dx, dy) pixels from its middle, in small steps as a finger would. */
+async function drag(page, dx, dy) {
+  const { width, height } = page.viewportSize() ?? { width: 390, height: 844 };
+  const x = width / 2;
+  const y = height * 0.6;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 20 });
+  await page.mouse.up();
+  await sleep(250);
+}
+
+async function zoom(page, button, times) {
+  for (let i = 0; i < times; i++) {
+    await page.getByRole('button', { name: button }).click();
+    await sleep(450);
+  }
+}
+
+/** The scripted gestures; about 8 s. */
+async function panAndZoom(page) {
+  await drag(page, -120, -160);
+  await drag(page, 140, 200);
+  await drag(page, 100, -120);
+  await zoom(page, 'Oddialiť', 4);
+  await drag(page, -150, 100);
+  await drag(page, 150, -100);
+  await zoom(page, 'Priblížiť', 4);
+  await drag(page, -100, 140);
+}
+
+function percentile(values, p) {
+  const s = [...values].sort((a, b) => a - b);
+  if (s.length === 0) return NaN;
+  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
+}
+
+async function oneRun(browser, appUrl, storageState) {
+  const run = await coldPage(browser, { target: 'dashboard', storageState, throttle: false });
+  try {
+    await run.page.addInitScript(mapProbe);
+    await run.page.goto(appUrl + '/', { waitUntil: 'commit', timeout: 60_000 });
+    await run.page.waitForFunction(() => window.__bench?.readyAt != null, null, { timeout: 60_000 });
+    const fullscreen = run.page.getByTestId('small-map').getByRole('button', { name: 'Celá obrazovka' });
+    await fullscreen.waitFor({ state: 'visible', timeout: 30_000 });
+    // Let the dashboard finish its own drawing before the clock starts.
+    await run.page.waitForLoadState('networkidle');
+    await sleep(500);
+    await run.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await fullscreen.click();
+    const { renderMs, state } = await waitComplete(run.page);
+    const from = await run.page.evaluate(() => {
+      window.__map.recording = true;
+      return performance.now();
+    });
+    await panAndZoom(run.page);
+    const { deltas, longTasks, to } = await run.page.evaluate(() => {
+      window.__map.recording = false;
+      return { deltas: window.__map.deltas, longTasks: window.__bench?.longTasks ?? [], to: performance.now() };
+    });
+    const gestureTasks = longTasks.filter(([a]) => a >= from);
+    const busy = gestureTasks.reduce((t, [a, b]) => t + (b - a), 0);
+    if (run.errors.length > 0) throw new Error(`page errors: ${run.errors.join(' | ')}`);
+    return {
+      renderMs,
+      state,
+      deltas,
+      gesture: { ms: to - from, longTasks: gestureTasks.length, busy },
+      tiles: run.outside.tiles,
+      refused: run.outside.refused,
+    };
+  } finally {
+    await run.close();
+  }
+}
+
+/** Where the median run's time went, in ms after the tap. */
+function logTimeline(log, r) {
+  const s = r.state;
+  const at = (t) => (t === null || t === undefined ? 'n/a' : String(Math.round(t - s.tapAt)));
+  log(`  timeline of the median run (ms after the tap):`);
+  for (const res of s.resources) {
+    const u = new URL(res.url);
+    if (u.hostname !== '127.0.0.1') continue;
+    const what = `${u.pathname}${u.search}`;
+    log(
+      `    ${at(res.start).padStart(6)} → ${at(res.end).padStart(6)}  ${what.length > 100 ? what.slice(0, 97) + '…' : what}`,
+    );
+  }
+  log(
+    `    page shown ${at(s.shownAt)}, last canvas draw ${at(s.lastDraw)}, last tile ${at(s.lastTile)}, ` +
+      `last marker ${at(s.lastMarker)}; complete ${Math.round(r.renderMs)}`,
+  );
+}
+
+export async function run(ctx) {
+  const { browser, app, runs, log } = ctx;
+  await ctx.ensureStandIn();
+  const flags = Object.fromEntries(
+    Object.entries(MAP_FLAGS).map(([k, v]) => [`CapacitorStorage.${k}`, v ? 'true' : 'false']),
+  );
+  const storageState = withLocalStorage(await storedSession(browser, app.url), flags);
+
+  await oneRun(browser, app.url, storageState); // not counted: warms the servers
+  const results = [];
+  for (let i = 0; i < runs; i++) {
+    const r = await oneRun(browser, app.url, storageState);
+    results.push(r);
+    const s = r.state;
+    log(
+      `  run ${i + 1}/${runs}: complete ${ms(r.renderMs)} after the tap; ${r.deltas.length} frames, ` +
+        `p95 ${r.deltas.length ? percentile(r.deltas, 95).toFixed(1) : 'n/a'} ms; panes drawn at the start ` +
+        `${s.panesDrawn.join(',')}; ${s.stands} stands, ${s.objects} objects, ${s.labels} labels, ${s.tiles} tiles; ` +
+        `gestures ${(r.gesture.ms / 1000).toFixed(1)} s with ${r.gesture.longTasks} long tasks, ${Math.round(r.gesture.busy)} ms`,
+    );
+  }
+  const renderMedian = median(results.map((r) => r.renderMs));
+  const deltas = results.flatMap((r) => r.deltas);
+  const p95 = percentile(deltas, 95);
+  const p50 = percentile(deltas, 50);
+  const late = deltas.filter((d) => d > VSYNC_MS).length / Math.max(1, deltas.length);
+  const refused = results.reduce((n, r) => n + r.refused, 0);
+  logTimeline(log, results.reduce((best, r) =>
+    Math.abs(r.renderMs - renderMedian) < Math.abs(best.renderMs - renderMedian) ? r : best));
+  if (refused > 0) log(`  note: ${refused} requests to other hosts were refused`);
+
+  const rows = [
+    {
+      label: '3 map first complete render (median)',
+      value: ms(renderMedian),
+      target: `≤ ${RENDER_TARGET_MS} ms`,
+      met: renderMedian <= RENDER_TARGET_MS,
+    },
+    {
+      label: '3 map p95 frame time (pan/zoom)',
+      value: `${p95.toFixed(1)} ms`,
+      target: `≤ ${FRAME_TARGET_MS} ms (one 60 Hz frame)`,
+      met: p95 <= VSYNC_MS,
+    },
+    { label: '3 map median frame time', value: `${p50.toFixed(1)} ms` },
+    { label: '3 map frames longer than one vsync', value: `${(late * 100).toFixed(1)} %` },
+  ];
+  const summary =
+    `first complete render ${ms(renderMedian)} (target ≤ ${RENDER_TARGET_MS} ms); ` +
+    `p95 frame ${p95.toFixed(1)} ms over ${deltas.length} frames (target ≤ ${FRAME_TARGET_MS} ms); ${runs} runs, 4× CPU`;
+  return { rows, summary, failed: false };
 }

@@ -5,7 +5,7 @@
 //     The same for the baseline's first tab page. Target: the app's median at most 1.2× the baseline's.
 // (b) Time from opening the app with a stored session until the dashboard shows its data (the
 //     "dashboard" target of lib/probe.mjs). Target: median at most 2.0 s.
-import { DEMO } from './lib/standin.mjs';
+import { storedSession } from './lib/session.mjs';
 import { measureLoad } from './lib/browser.mjs';
 import { chunkLabels } from './lib/build.mjs';
 import { median, ms, ratio, sec, times } from './lib/util.mjs';
@@ -15,30 +15,6 @@ export const title = 'Start-up (cold, 4× CPU, 150 ms RTT, 1.6/0.75 Mbit/s)';
 
 const LOGIN_RATIO_TARGET = 1.2;
 const DASHBOARD_TARGET_MS = 2000;
-
-/** Signs in through the login page once, unthrottled, and returns the context's stored state. */
-async function storedSession(browser, appUrl) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    serviceWorkers: 'block',
-  });
-  try {
-    const page = await context.newPage();
-    await page.goto(appUrl + '/', { timeout: 60_000 });
-    await page.getByPlaceholder('Zadajte email').fill(DEMO.email, { timeout: 30_000 });
-    await page.getByPlaceholder('Zadajte heslo').fill(DEMO.password);
-    await page.getByRole('button', { name: 'Prihlásenie' }).click();
-    await page.getByRole('tab', { name: 'Domov' }).waitFor({ state: 'visible', timeout: 30_000 });
-    const state = await context.storageState();
-    const hasToken = state.origins.some((o) =>
-      o.localStorage.some((e) => e.name === 'secure.Token' && e.value !== ''),
-    );
-    if (!hasToken) throw new Error('signed in, but no secure.Token in localStorage');
-    return state;
-  } finally {
-    await context.close().catch(() => undefined);
-  }
-}
 
 /** The load whose figure is closest to `value`. */
 function nearest(loads, value, figure) {

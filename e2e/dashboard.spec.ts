@@ -132,10 +132,10 @@ test.describe('dashboard', () => {
       expect(opened.url()).toContain('slov-lex.sk');
       await opened.close();
     }
-    await expect(page).toHaveURL(/\/nastenka$/);
+    await expect(page).toHaveURL(/\/nastenka\/v\d+$/);
     await page.locator('ion-back-button:visible').click();
     await expect(page.getByRole('heading', { name: /^Teraz v revíri: / })).toBeVisible();
-    await expect(page).not.toHaveURL(/\/nastenka$/);
+    await expect(page).not.toHaveURL(/\/nastenka\/v\d+$/);
   });
 
   test('a notice with a script shows its text and runs nothing', async ({ page, server }) => {
@@ -176,7 +176,7 @@ test.describe('dashboard', () => {
       await page.locator('script:not([src])').evaluateAll((s) => s.map((x) => x.textContent)),
     ).not.toContainEqual(expect.stringContaining('__ran'));
     expect(await card.locator('[onerror]').count()).toBe(0);
-    await expect(page).toHaveURL(/\/nastenka$/);
+    await expect(page).toHaveURL(/\/nastenka\/v\d+$/);
   });
 
   test('the plan tables open from the summary on the tapped group', async ({ page, server }) => {

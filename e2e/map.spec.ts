@@ -25,7 +25,7 @@ async function offline(page: Page, server: StandIn): Promise<{ street: number; s
 
 async function openFullMap(page: Page) {
   await page.getByTestId('small-map').getByRole('button', { name: 'Celá obrazovka' }).click();
-  await expect(page).toHaveURL(/\/mapa$/);
+  await expect(page).toHaveURL(/\/mapa\/v\d+$/);
   await expect(page.getByTestId('full-map')).toBeVisible();
   await expect(page.getByTestId('full-map').getByTestId('map-object-icon').first()).toBeVisible();
 }
@@ -142,7 +142,7 @@ test.describe('map of the hunting ground', () => {
     await expect(dialog.getByRole('button')).toHaveText(['Zapísať sa', 'Zavri']);
     await dialog.getByRole('button', { name: 'Zapísať sa' }).click();
 
-    await expect(page).toHaveURL(new RegExp(`/checkin\\?uid=${uid}$`));
+    await expect(page).toHaveURL(new RegExp(`/checkin/v\\d+\\?uid=${uid}$`));
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(page.locator('.checkin-chip')).toHaveText(['Vysoký vrch']);
   });
@@ -210,9 +210,9 @@ test.describe('map of the hunting ground', () => {
     await expect(map.getByRole('button', { name: 'Zóny AMO' })).toHaveAttribute('aria-pressed', 'false');
 
     // A new start of the app: the dashboard map reads the satellite choice too.
+    const before = tiles.satellite;
     await page.goto(server.url + '/');
     await expect(page.getByTestId('small-map').getByTestId('map-object-icon')).toHaveCount(9);
-    const before = tiles.satellite;
     await expect.poll(() => tiles.satellite).toBeGreaterThan(before);
   });
 
@@ -249,7 +249,7 @@ test.describe('map of the hunting ground', () => {
     await openVisitElsewhere(server, 'Bukovina');
     await dialog.getByRole('button', { name: 'Zapísať sa' }).click();
     await expect(dialog).toHaveCount(0);
-    await expect(page).toHaveURL(/\/mapa$/);
+    await expect(page).toHaveURL(/\/mapa\/v\d+$/);
 
     // The map now knows about the visit.
     await tapLocality(page, 'Vysoký vrch');

@@ -191,7 +191,7 @@ test.describe('the "Iné" tab', () => {
     await signIn(page, server);
     await openOther(page);
     await page.getByText('Plán lovu a chovu').click();
-    await expect(page).toHaveURL(/\/plan(\?|$)/);
+    await expect(page).toHaveURL(/\/plan\/v\d+(\?|$)/);
     await page.locator('ion-back-button').last().click();
     await expect(page.getByText('Iné možnosti')).toBeVisible();
   });

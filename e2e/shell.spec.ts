@@ -1,4 +1,4 @@
-import { apiSession, DEMO, expect, test } from './fixtures';
+import { apiSession, DEMO, expect, signIn, test } from './fixtures';
 
 test.describe('start-up and the shell', () => {
   test('a fresh install shows the login page after the splash', async ({ page, server }) => {
@@ -81,5 +81,23 @@ test.describe('start-up and the shell', () => {
     await page.getByRole('tab', { name: 'Iné' }).click();
     await expect(page.getByRole('tab', { name: 'Iné' })).toHaveAttribute('aria-selected', 'true');
     expect(presentQueries).toBe(2);
+  });
+
+  test('a page opened again starts anew instead of showing what was left', async ({ page, server }) => {
+    let noticeQueries = 0;
+    page.on('request', (r) => {
+      if (r.url().includes('/models/tmv_knpr_nastenka')) noticeQueries++;
+    });
+    await signIn(page, server);
+    await expect.poll(() => noticeQueries).toBe(1);
+    for (const expected of [2, 3]) {
+      await page.getByRole('button', { name: 'Celá nástenka' }).first().click();
+      await expect(page.getByText('Nástenka', { exact: true })).toBeVisible();
+      await expect.poll(() => noticeQueries).toBe(expected);
+      await page.locator('ion-back-button').last().click();
+      await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    }
+    // Pages gone back from are removed, not kept hidden.
+    await expect.poll(() => page.locator('.ion-page').count()).toBeLessThanOrEqual(2);
   });
 });

@@ -5,7 +5,7 @@ import { Navigate, Route, useLocation } from 'react-router-dom';
 import { MainPage } from './MainPage';
 import { pageRoutes } from './routes';
 import { debugLog } from './utilities/debugLog';
-import { bindRouter, ROUTES } from './utilities/navigation';
+import { bindRouter, ROUTES, VISIT_PARAM, visitPath } from './utilities/navigation';
 
 /**
  * Everything behind the sign-in: the router with the shell and the pages pushed over it. Loaded as its
@@ -18,7 +18,10 @@ export default function AppRoutes() {
       <IonRouterOutlet>
         <Route path={ROUTES.shell} element={<MainPage />} />
         {pageRoutes.map((r) => (
-          <Route key={r.path} path={r.path} element={r.element} />
+          <Route key={r.path} path={`${r.path}/${VISIT_PARAM}`} element={r.element} />
+        ))}
+        {pageRoutes.map((r) => (
+          <Route key={r.path + '/'} path={r.path} element={r.element} />
         ))}
         <Route path="*" element={<Navigate to={ROUTES.shell} replace />} />
       </IonRouterOutlet>
@@ -44,7 +47,7 @@ function RouterBinder() {
   const path = location.pathname;
   useEffect(() => {
     bindRouter({
-      push: (p) => router.push(p, 'forward', 'push'),
+      push: (p) => router.push(visitPath(p), 'forward', 'push'),
       root: (p, animation) =>
         router.push(p, 'root', 'replace', undefined, animation === 'scale' ? scaleAnimation : undefined),
       back: () => (router.canGoBack() ? router.goBack() : router.push(ROUTES.shell, 'root', 'replace')),

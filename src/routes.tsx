@@ -8,7 +8,6 @@ import { PridajUzavri } from './screens/pluspages/PridajUzavri';
 import { VyberLokalituPage } from './screens/pluspages/VyberLokalituPage';
 import { PlanLovuTabPage } from './screens/dashboard/plan/PlanLovuTabPage';
 import { MoonCalendar } from './screens/other/moon/MoonCalendar';
-import { PlaceholderPage } from './utilities/Placeholder';
 import { FULL_NASTENKA_ROUTE } from './screens/dashboard/DashBoardPage';
 import { FullNastenkaPage } from './screens/dashboard/FullNastenkaPage';
 import { MapPage } from './screens/dashboard/map/MapPage';
@@ -22,6 +21,7 @@ import { ZnackaTable } from './screens/other/tags/ZnackaTable';
 import { OchranaSukrWidget } from './screens/other/documents/OchranaSukrWidget';
 import { PdfViewerPage } from './screens/other/documents/PdfViewerPage';
 import { PDFViewerScreen } from './screens/other/documents/PDFViewerScreen';
+import { HromadneNahravanieFotiekPage } from './screens/other/photos/HromadneNahravanieFotiekPage';
 
 /**
  * Pages pushed over the shell, one line each. Heavy pages (map, PDF, gallery) are React.lazy
@@ -45,13 +45,5 @@ export const pageRoutes: { path: string; element: ReactElement }[] = [
   { path: OTHER_ROUTES.seasons, element: <PDFViewerScreen /> },
   { path: OTHER_ROUTES.privacy, element: <OchranaSukrWidget /> },
   { path: OTHER_ROUTES.manual, element: <PdfViewerPage /> },
-  {
-    path: OTHER_ROUTES.photos,
-    element: (
-      <PlaceholderPage
-        title="Spätné nahratie fotiek"
-        text="Tu budete môcť pridať fotky k svojmu staršiemu úlovku alebo poznámke."
-      />
-    ),
-  },
+  { path: OTHER_ROUTES.photos, element: <HromadneNahravanieFotiekPage /> },
 ];

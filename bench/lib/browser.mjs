@@ -3,6 +3,7 @@
 import { chromium } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { probe } from './probe.mjs';
+import { keepLocal } from './session.mjs';
 
 export const CONDITIONS = {
   /** Chromium's latency is added to every request: the round trip. */
@@ -43,6 +44,8 @@ export async function coldPage(browser, { target, storageState, throttle = true 
     storageState,
     serviceWorkers: 'block',
   });
+  // Map tiles get a local placeholder; nothing else goes to another host.
+  const outside = await keepLocal(context);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -68,7 +71,7 @@ export async function coldPage(browser, { target, storageState, throttle = true 
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
 
-  return { context, page, inFlight, errors, close: () => context.close().catch(() => undefined) };
+  return { context, page, cdp, outside, inFlight, errors, close: () => context.close().catch(() => undefined) };
 }
 
 /**

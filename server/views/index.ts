@@ -4,6 +4,7 @@ import { entryViews } from './entries';
 import { feedViews } from './feeds';
 import { lookupViews } from './lookups';
 import { mapViews } from './map';
+import { multiImaViews } from './multiima';
 import { profileViews } from './profile';
 import type { ViewDefinition } from './registry';
 import { visitViews } from './visits';
@@ -16,4 +17,5 @@ export const allViews: readonly ViewDefinition[] = [
   ...profileViews,
   ...entryViews,
   ...feedViews,
+  ...multiImaViews,
 ];

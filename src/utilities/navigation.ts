@@ -43,6 +43,23 @@ function router(): RouterBinding {
   return binding;
 }
 
+let visitSeq = 0;
+
+/**
+ * The address of one visit of a page: "/nastenka?x=1" becomes "/nastenka/v7?x=1". The router keeps
+ * pages it has gone back from and would show such a page again as it was left (an old form, an old
+ * list); every page route also takes a visit segment, so each opening is a page of its own.
+ */
+export function visitPath(path: string): string {
+  const q = path.indexOf('?');
+  const base = q < 0 ? path : path.slice(0, q);
+  const query = q < 0 ? '' : path.slice(q);
+  return `${base.replace(/\/+$/, '')}/v${++visitSeq}${query}`;
+}
+
+/** The route pattern that matches a page's visits. */
+export const VISIT_PARAM = ':visit';
+
 export const nav = {
   /** Opens a page on top of the current one. `args` reach the page through `takePageArgs`. */
   push(path: string, args?: unknown): void {

@@ -8,6 +8,7 @@ import { GetUcelResponse, Ucel } from '../../models/GetUcelResponse';
 import { GetZnackaListResponse, Znacka } from '../../models/GetZnackaListResponse';
 import { GetZverinaListResponse, Zverina } from '../../models/GetZverinaListResponse';
 import { GetZverListResponse, Zver } from '../../models/GetZverListResponse';
+import { isUnreadableAnswer, UNREADABLE_ANSWER } from '../../services/errors';
 import { RestApi } from '../../services/RestApi';
 
 /**
@@ -57,7 +58,8 @@ export const lookups = {
   },
 };
 
-/** The text of a failure, as the pages toast it. */
+/** The text of a failure, as the pages toast it (an answer that could not be read in plain words). */
 export function failureText(err: unknown): string {
+  if (isUnreadableAnswer(err)) return UNREADABLE_ANSWER;
   return err instanceof Error ? err.message : String(err);
 }

@@ -1,0 +1,68 @@
+import type { MultiImage } from '../../../models/GetMultiImageListResponse';
+import type { PickedPhoto } from '../../../platform';
+import { debugLog } from '../../../utilities/debugLog';
+import {
+  imageName,
+  postImage,
+  postLink,
+  readEntryRecord,
+  type PostedImage,
+} from '../../pluspages/photos/photoSteps';
+import type { UploadTarget } from './bulkUploadRules';
+
+/** A picture stored on the server whose link to the event failed: a retry posts only the link. */
+export interface PendingLink {
+  eventUid: string | undefined;
+  photo: PickedPhoto;
+  image: PostedImage;
+}
+
+/** One photo of the batch failed; the photos before it are uploaded, it and those after are not. */
+export class BulkUploadError extends Error {
+  constructor(
+    /** Position of the failed photo in the batch, from 0; also the number uploaded before it. */
+    readonly index: number,
+    override readonly cause: unknown,
+    readonly pending: PendingLink | undefined,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause));
+    this.name = 'BulkUploadError';
+  }
+}
+
+export interface BulkUploadInput {
+  event: MultiImage;
+  target: UploadTarget;
+  photos: readonly PickedPhoto[];
+  /** Left by an earlier try of the same event: that photo's picture is stored already. */
+  pending?: PendingLink;
+  /** Called after each photo with the number processed so far (from 1). */
+  onProcessed: (processed: number) => void;
+}
+
+/**
+ * Adds the photos to the event one after the other: for each, the event's record is read, then the
+ * picture is posted, then its link. The first failure stops the batch with a `BulkUploadError`.
+ */
+export async function uploadEventPhotos(input: BulkUploadInput): Promise<void> {
+  const { event, target, photos, pending } = input;
+  for (const [index, photo] of photos.entries()) {
+    debugLog('Uploading image ' + photo.name);
+    debugLog('Event UID: ' + (event.uid ?? ''));
+    debugLog('Event Value: ' + (event.value ?? ''));
+    let posted =
+      pending && pending.photo === photo && pending.eventUid === event.uid ? pending.image : undefined;
+    try {
+      const parent = await readEntryRecord(target.kind, target.recordId);
+      posted ??= await postImage(photo, imageName(target.prefix, photo.name));
+      await postLink(target.kind, parent, target.recordId, posted);
+    } catch (err) {
+      throw new BulkUploadError(
+        index,
+        err,
+        posted ? { eventUid: event.uid, photo, image: posted } : undefined,
+      );
+    }
+    input.onProcessed(index + 1);
+  }
+}
