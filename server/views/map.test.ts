@@ -150,7 +150,7 @@ describe('map views read by the app', () => {
     const res = await appQuery(QUERY_PATHS.mapCenterList);
     const records = GetMapCenterListResponse.fromJson(res.body).records ?? [];
     expect(records).toHaveLength(1);
-    expect(records[0]?.zoom).toBe(13);
+    expect(records[0]?.zoom).toBe(12);
     expect(records[0]?.latitude).toBeCloseTo(48.75, 1);
   });
 

@@ -419,7 +419,7 @@ export const placesModule: DbModule = {
       name: 'Revír Velmorad',
       type: 'R',
       center: centreText([WEST + (COLS * STEP_LON) / 2, SOUTH + (ROWS * STEP_LAT) / 2]),
-      zoom: 13,
+      zoom: 12,
     });
     const centres = new Map<number, LonLat>();
     for (const l of LOCALITIES) {
