@@ -1,4 +1,4 @@
-/* global window, document, performance, requestAnimationFrame, CanvasRenderingContext2D, MutationObserver, getComputedStyle, innerWidth, innerHeight */
+/* global window, document, requestAnimationFrame, CanvasRenderingContext2D, MutationObserver, getComputedStyle, innerWidth, innerHeight */
 // Benchmark 3: the full map.
 //
 // Conditions: the stand-in server with its regular seed (12 localities, 2 AMO zones, 15 objects),
@@ -54,7 +54,6 @@ const MAP_FLAGS = {
   showPosition: false,
 };
 export const OVERLAY_FILES = ['slovakia', 'kraje', 'zakaz-vlk', 'maloplosne', 'velkoplosne'];
-const OVERLAY_PANES = ['slovakia', 'kraje', 'zakazvlk', 'ekom', 'ekov'];
 
 /** Init script: records canvas draws, tile and marker arrivals, the tap and the frames. */
 function mapProbe() {
@@ -103,7 +102,11 @@ function mapProbe() {
   );
   new MutationObserver((records) => {
     for (const r of records) {
-      if (r.addedNodes.length > 0 && inPane(r.target) && !r.target.classList.contains('leaflet-tile-container'))
+      if (
+        r.addedNodes.length > 0 &&
+        inPane(r.target) &&
+        !r.target.classList.contains('leaflet-tile-container')
+      )
         m.lastMarker = performance.now();
     }
   }).observe(document, { childList: true, subtree: true });
@@ -118,7 +121,8 @@ function mapProbe() {
       if (n.nodeType === 1) {
         const cs = getComputedStyle(n);
         if (cs.display === 'none' || cs.visibility === 'hidden' || Number(cs.opacity) === 0) return false;
-        if (n.classList.contains('ion-page-invisible') || n.classList.contains('ion-page-hidden')) return false;
+        if (n.classList.contains('ion-page-invisible') || n.classList.contains('ion-page-hidden'))
+          return false;
       }
       const parent = n.parentNode;
       n = parent && parent.nodeType === 11 ? parent.host : parent;
@@ -273,7 +277,11 @@ async function oneRun(browser, appUrl, storageState) {
     await panAndZoom(run.page);
     const { deltas, longTasks, to } = await run.page.evaluate(() => {
       window.__map.recording = false;
-      return { deltas: window.__map.deltas, longTasks: window.__bench?.longTasks ?? [], to: performance.now() };
+      return {
+        deltas: window.__map.deltas,
+        longTasks: window.__bench?.longTasks ?? [],
+        to: performance.now(),
+      };
     });
     const gestureTasks = longTasks.filter(([a]) => a >= from);
     const busy = gestureTasks.reduce((t, [a, b]) => t + (b - a), 0);
@@ -337,8 +345,12 @@ export async function run(ctx) {
   const p50 = percentile(deltas, 50);
   const late = deltas.filter((d) => d > VSYNC_MS).length / Math.max(1, deltas.length);
   const refused = results.reduce((n, r) => n + r.refused, 0);
-  logTimeline(log, results.reduce((best, r) =>
-    Math.abs(r.renderMs - renderMedian) < Math.abs(best.renderMs - renderMedian) ? r : best));
+  logTimeline(
+    log,
+    results.reduce((best, r) =>
+      Math.abs(r.renderMs - renderMedian) < Math.abs(best.renderMs - renderMedian) ? r : best,
+    ),
+  );
   if (refused > 0) log(`  note: ${refused} requests to other hosts were refused`);
 
   const rows = [

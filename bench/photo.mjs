@@ -1,4 +1,4 @@
-/* global window, document, btoa */
+/* global window, document */
 // Benchmark 4: the JavaScript heap while a catch with two 12 MB photos is saved.
 //
 // Conditions: the stand-in server behind the app's origin, the demo member's stored session and an
@@ -65,7 +65,8 @@ async function noiseJpeg(browser, seed, limit) {
           const blob = await new Promise((r) => canvas.toBlob(r, 'image/jpeg', 0.92));
           const bytes = new Uint8Array(await blob.arrayBuffer());
           let s = '';
-          for (let i = 0; i < bytes.length; i += 0x8000) s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+          for (let i = 0; i < bytes.length; i += 0x8000)
+            s += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
           return btoa(s);
         },
         { w, h, seed },
@@ -222,7 +223,9 @@ export async function run(ctx) {
     {
       label: '4 photos stored and linked',
       value: `${linked}/${expectedLinks}`,
-      ...(linked === expectedLinks ? {} : { error: `${expectedLinks - linked} photo links missing after the runs` }),
+      ...(linked === expectedLinks
+        ? {}
+        : { error: `${expectedLinks - linked} photo links missing after the runs` }),
     },
   ];
   const summary =

@@ -49,7 +49,11 @@ export async function call(baseUrl, method, path, { token, body, endpoint, obser
     if (!res.ok) throw new HttpError(method, path, res.status, text);
     return text === '' ? null : JSON.parse(text);
   } finally {
-    observe?.({ endpoint: endpoint ?? `${method} ${path.split('?')[0]}`, status, ms: performance.now() - t0 });
+    observe?.({
+      endpoint: endpoint ?? `${method} ${path.split('?')[0]}`,
+      status,
+      ms: performance.now() - t0,
+    });
   }
 }
 

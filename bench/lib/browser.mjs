@@ -71,7 +71,15 @@ export async function coldPage(browser, { target, storageState, throttle = true 
   const errors = [];
   page.on('pageerror', (e) => errors.push(String(e)));
 
-  return { context, page, cdp, outside, inFlight, errors, close: () => context.close().catch(() => undefined) };
+  return {
+    context,
+    page,
+    cdp,
+    outside,
+    inFlight,
+    errors,
+    close: () => context.close().catch(() => undefined),
+  };
 }
 
 /**
