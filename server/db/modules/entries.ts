@@ -30,11 +30,11 @@
  * a fox, two notes, one with a photo), a wild boar of the second member, a note on Baláž's open
  * visit.
  */
-import { deflateSync } from 'node:zlib';
 import type { DbModule } from '../module';
 import { STANDARD_COLUMNS, insertRow, newUuid, nextId, standardValues } from '../module';
 import * as ids from '../ids';
 import { dbDateTimeDaysFromNow } from '../time';
+import { encodePng, type Rgb } from '../png';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS tmv_plan_plnenie (
@@ -108,55 +108,13 @@ CREATE TABLE IF NOT EXISTS tmv_knpr_pozn_pic (
 CREATE INDEX IF NOT EXISTS tmv_knpr_pozn_pic_parent ON tmv_knpr_pozn_pic (tmv_knpr_pozn_ID);
 `;
 
-// ---- A small PNG for the seed photos (a sky-to-meadow gradient). ----------------------------
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-/** A width × height RGB picture: sky above, a meadow of the given tint below. */
-export function seedPng(width: number, height: number, meadow: [number, number, number]): Buffer {
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    raw[row] = 0;
-    for (let x = 0; x < width; x++) {
-      const sky = y < height * 0.45;
-      const t = y / height;
-      const px = row + 1 + x * 3;
-      raw[px] = sky ? Math.round(150 + 80 * t) : Math.round(meadow[0] * (1.2 - t));
-      raw[px + 1] = sky ? Math.round(190 + 50 * t) : Math.round(meadow[1] * (1.2 - t));
-      raw[px + 2] = sky ? 245 : Math.round(meadow[2] * (1.2 - t));
-    }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw)),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+/** A width × height picture for the seed photos: sky above, a meadow of the given tint below. */
+export function seedPng(width: number, height: number, meadow: Rgb): Buffer {
+  return encodePng(width, height, (_x, y) => {
+    const t = y / height;
+    if (y < height * 0.45) return [150 + 80 * t, 190 + 50 * t, 245];
+    return [meadow[0] * (1.2 - t), meadow[1] * (1.2 - t), meadow[2] * (1.2 - t)];
+  });
 }
 
 export const entriesModule: DbModule = {

@@ -10,39 +10,18 @@
  *
  * Ids: every row of this seed lies in FEED_SEED_ID_BASE + 0 … 999 of its table.
  */
-import { deflateSync } from 'node:zlib';
 import type { Db, SqlValue } from '../rows';
 import type { DbModule } from '../module';
 import { insertRow, newUuid, standardValues } from '../module';
 import * as ids from '../ids';
 import { dbDateTimeDaysFromNow } from '../time';
+import { encodePng, type Rgb } from '../png';
 
 export const FEED_SEED_ID_BASE = 1005000;
 
 // ---- Seed photos: a small landscape PNG (sky, sun, two hills) drawn per seed number. --------
 
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-const TINTS: [number, number, number][] = [
+const TINTS: Rgb[] = [
   [86, 140, 62],
   [120, 150, 70],
   [150, 120, 60],
@@ -58,42 +37,18 @@ export function landscapePng(width: number, height: number, seed: number): Buffe
   const sunY = height * (0.15 + ((seed * 13) % 20) / 100);
   const sunR = height * 0.1;
   const phase = seed * 1.7;
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (width * 3 + 1);
-    raw[row] = 0;
-    for (let x = 0; x < width; x++) {
-      const far = height * (0.5 + 0.08 * Math.sin(x / (width / 5) + phase));
-      const near = height * (0.68 + 0.07 * Math.sin(x / (width / 3) + phase * 2));
-      let rgb: [number, number, number];
-      if (y >= near) {
-        const t = (y - near) / (height - near + 1);
-        rgb = [tint[0] * (1 - 0.35 * t), tint[1] * (1 - 0.35 * t), tint[2] * (1 - 0.35 * t)];
-      } else if (y >= far) {
-        rgb = [tint[0] * 0.7 + 40, tint[1] * 0.7 + 40, tint[2] * 0.7 + 50];
-      } else if (Math.hypot(x - sunX, y - sunY) < sunR) {
-        rgb = [255, 226, 130];
-      } else {
-        const t = y / far;
-        rgb = [120 + 90 * t, 170 + 60 * t, 235];
-      }
-      const px = row + 1 + x * 3;
-      raw[px] = Math.round(rgb[0]);
-      raw[px + 1] = Math.round(rgb[1]);
-      raw[px + 2] = Math.round(rgb[2]);
+  return encodePng(width, height, (x, y) => {
+    const far = height * (0.5 + 0.08 * Math.sin(x / (width / 5) + phase));
+    const near = height * (0.68 + 0.07 * Math.sin(x / (width / 3) + phase * 2));
+    if (y >= near) {
+      const t = (y - near) / (height - near + 1);
+      return [tint[0] * (1 - 0.35 * t), tint[1] * (1 - 0.35 * t), tint[2] * (1 - 0.35 * t)];
     }
-  }
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8;
-  ihdr[9] = 2;
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', deflateSync(raw)),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
+    if (y >= far) return [tint[0] * 0.7 + 40, tint[1] * 0.7 + 40, tint[2] * 0.7 + 50];
+    if (Math.hypot(x - sunX, y - sunY) < sunR) return [255, 226, 130];
+    const t = y / far;
+    return [120 + 90 * t, 170 + 60 * t, 235];
+  });
 }
 
 // ---- The seed -------------------------------------------------------------------------------
