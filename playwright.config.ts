@@ -16,6 +16,9 @@ export default defineConfig({
     timezoneId: 'Europe/Bratislava',
     launchOptions: { executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium' },
     trace: 'off',
+    // The web build registers a service worker, which would answer requests past page.route; the tests
+    // of the installable app allow it (e2e/offline.spec.ts).
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
   },
 });

@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // The stand-in server listens here during `npm run dev`; Vite proxies /api to it.
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8101';
@@ -33,8 +34,74 @@ function versionFile(): Plugin {
   };
 }
 
+/** Paths of the server that the app shell must never answer (the API, the site's own pages, files). */
+const SERVER_PATHS = [
+  /^\/api\//,
+  /^\/__test\//,
+  /^\/kniha\//,
+  /^\/webui/,
+  /^\/ochrana/,
+  /^\/manual\//,
+  /^\/tiles\//,
+  /^\/version\.json$/,
+];
+
+/**
+ * The installable web app: a Slovak manifest and a service worker that precaches the app shell and its
+ * assets, so the app opens without a network. Server answers are never cached (the app keeps no copy of
+ * server data); map tiles are, in a bounded cache. A new version waits until the member agrees to it
+ * (registration and the prompt: src/pwa/registerServiceWorker.ts).
+ */
+const pwa = VitePWA({
+  registerType: 'prompt',
+  injectRegister: false,
+  manifest: {
+    name: 'eRevír – Kniha návštev',
+    short_name: 'eRevír',
+    description: 'Elektronická kniha návštev poľovného revíru.',
+    lang: 'sk',
+    dir: 'ltr',
+    start_url: '/',
+    scope: '/',
+    display: 'standalone',
+    orientation: 'portrait',
+    theme_color: '#B0CDB0',
+    background_color: '#FFFFFF',
+    icons: [
+      { src: '/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: '/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: '/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{js,mjs,css,html,png,svg,pdf,woff2}'],
+    // The deployed version is asked for over the network (the update check).
+    globIgnores: ['version.json'],
+    // The pdf.js worker is above Workbox's default limit of 2 MiB once a few more pages are added.
+    maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+    navigateFallback: '/index.html',
+    navigateFallbackDenylist: SERVER_PATHS,
+    cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      {
+        urlPattern: ({ url }) =>
+          url.pathname.startsWith('/tiles/') ||
+          url.hostname === 'tile.openstreetmap.org' ||
+          url.hostname === 'server.arcgisonline.com',
+        handler: 'CacheFirst',
+        options: {
+          cacheName: 'map-tiles',
+          // Only readable answers: opaque ones would each count megabytes against the storage quota.
+          cacheableResponse: { statuses: [200] },
+          expiration: { maxEntries: 500, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true },
+        },
+      },
+    ],
+  },
+});
+
 export default defineConfig({
-  plugins: [react(), versionFile()],
+  plugins: [react(), versionFile(), pwa],
   server: {
     port: 5173,
     proxy: { '/api': { target: apiTarget, changeOrigin: true } },

@@ -24,6 +24,10 @@ function main() {
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   createRoot(root).render(<MyApp />);
+  // The installable web app's service worker: production builds only, loaded after the first screen.
+  if (import.meta.env.PROD) {
+    void import('./pwa/registerServiceWorker').then((m) => m.registerServiceWorker());
+  }
 }
 
 main();

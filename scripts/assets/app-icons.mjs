@@ -28,11 +28,18 @@ const login = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 320 200">
   </g>
 </svg>`;
 
+// Maskable: the whole square is drawn; the logo keeps inside the central safe circle (80 %).
+const maskable = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 200 200">
+  <rect x="0" y="0" width="200" height="200" fill="#b0cdb0"/>
+  <g transform="translate(30 30) scale(0.7)">${antlers}</g>
+</svg>`;
+
 await renderSvgs([
   { svg: logo, out: 'src/assets/icons/logosplash.png', width: 400, height: 400 },
   { svg: login, out: 'src/assets/icons/login.png', width: 640, height: 400 },
   { svg: logo, out: 'public/favicon.png', width: 64, height: 64 },
   { svg: logo, out: 'public/icon-192.png', width: 192, height: 192 },
   { svg: logo, out: 'public/icon-512.png', width: 512, height: 512 },
+  { svg: maskable, out: 'public/icon-maskable-512.png', width: 512, height: 512 },
 ]);
 console.log('icons written');

@@ -17,19 +17,12 @@ import { createFakePhoto, createFakePlatform, installPlatform, type FakePlatform
 import { AppService } from '../services/AppService';
 import { appStore } from '../services/appStore';
 import { jsonAnswer, rawAnswer } from '../services/fakeHttp';
-import {
-  resetHttpTransport,
-  setHttpTransport,
-  type HttpRequest,
-  type HttpResponse,
-} from '../services/http';
+import { resetHttpTransport, setHttpTransport, type HttpRequest, type HttpResponse } from '../services/http';
 import { isJsonObject, parseJson, type Json, type JsonObject } from '../utilities/json';
 import { bindRouter } from '../utilities/navigation';
 
 export const ORIGIN = 'http://stand-in.test';
 
-// jsdom has no scrolling; the plan widgets and Ionic's content scroll their lists.
-if (typeof Element.prototype.scrollTo !== 'function') Element.prototype.scrollTo = () => undefined;
 export const DEMO_EMAIL = DEFAULT_SEED_SETTINGS.demoEmail;
 export const DEMO_PASSWORD = DEFAULT_SEED_SETTINGS.password;
 
@@ -199,7 +192,8 @@ export class StandInHarness {
     });
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(res.headers)) {
-      if (value !== undefined) headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
+      if (value !== undefined)
+        headers[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : String(value);
     }
     return { status: res.statusCode, headers, bodyBytes: new Uint8Array(res.rawPayload) };
   }
@@ -345,7 +339,8 @@ export function spinners(container: HTMLElement): number {
 export class Underneath {
   readonly errors: string[] = [];
   private readonly onError = (e: ErrorEvent) => this.errors.push('error: ' + String(e.error ?? e.message));
-  private readonly onRejection = (reason: unknown) => this.errors.push('unhandled rejection: ' + String(reason));
+  private readonly onRejection = (reason: unknown) =>
+    this.errors.push('unhandled rejection: ' + String(reason));
   private spy: ReturnType<typeof vi.spyOn> | undefined;
 
   start(): void {

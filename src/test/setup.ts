@@ -18,6 +18,9 @@ if (!window.matchMedia) {
   });
 }
 
+// jsdom does not scroll; Ionic's content and the plan tables scroll their lists.
+if (typeof Element.prototype.scrollTo !== 'function') Element.prototype.scrollTo = () => undefined;
+
 setupIonicReact({ mode: 'md', animated: false });
 
 // pdf.js uses Promise.withResolvers, which Node 20 lacks (browsers have it).

@@ -9,7 +9,11 @@ export type Json = null | boolean | number | string | Json[] | JsonObject;
 export type JsonObject = { [key: string]: Json };
 
 export class JsonTypeError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The member that failed, when one did. */
+    readonly key?: string,
+  ) {
     super(message);
     this.name = 'JsonTypeError';
   }
@@ -36,7 +40,7 @@ function describe(value: unknown): string {
 }
 
 function wrong(key: string, expected: string, value: unknown): JsonTypeError {
-  return new JsonTypeError(`"${key}": expected ${expected}, got ${describe(value)}`);
+  return new JsonTypeError(`"${key}": expected ${expected}, got ${describe(value)}`, key);
 }
 
 export function optString(o: JsonObject, key: string): string | undefined {
@@ -48,7 +52,7 @@ export function optString(o: JsonObject, key: string): string | undefined {
 
 export function reqString(o: JsonObject, key: string): string {
   const v = optString(o, key);
-  if (v === undefined) throw new JsonTypeError(`"${key}": required string is missing`);
+  if (v === undefined) throw new JsonTypeError(`"${key}": required string is missing`, key);
   return v;
 }
 
@@ -61,7 +65,7 @@ export function optNumber(o: JsonObject, key: string): number | undefined {
 
 export function reqNumber(o: JsonObject, key: string): number {
   const v = optNumber(o, key);
-  if (v === undefined) throw new JsonTypeError(`"${key}": required number is missing`);
+  if (v === undefined) throw new JsonTypeError(`"${key}": required number is missing`, key);
   return v;
 }
 
@@ -73,7 +77,7 @@ export function optInt(o: JsonObject, key: string): number | undefined {
 
 export function reqInt(o: JsonObject, key: string): number {
   const v = optInt(o, key);
-  if (v === undefined) throw new JsonTypeError(`"${key}": required integer is missing`);
+  if (v === undefined) throw new JsonTypeError(`"${key}": required integer is missing`, key);
   return v;
 }
 
@@ -86,7 +90,7 @@ export function optBool(o: JsonObject, key: string): boolean | undefined {
 
 export function reqBool(o: JsonObject, key: string): boolean {
   const v = optBool(o, key);
-  if (v === undefined) throw new JsonTypeError(`"${key}": required boolean is missing`);
+  if (v === undefined) throw new JsonTypeError(`"${key}": required boolean is missing`, key);
   return v;
 }
 
@@ -99,7 +103,7 @@ export function optObject(o: JsonObject, key: string): JsonObject | undefined {
 
 export function reqObject(o: JsonObject, key: string): JsonObject {
   const v = optObject(o, key);
-  if (v === undefined) throw new JsonTypeError(`"${key}": required object is missing`);
+  if (v === undefined) throw new JsonTypeError(`"${key}": required object is missing`, key);
   return v;
 }
 
@@ -112,7 +116,7 @@ export function optArray(o: JsonObject, key: string): Json[] | undefined {
 
 export function reqArray(o: JsonObject, key: string): Json[] {
   const v = optArray(o, key);
-  if (v === undefined) throw new JsonTypeError(`"${key}": required array is missing`);
+  if (v === undefined) throw new JsonTypeError(`"${key}": required array is missing`, key);
   return v;
 }
 

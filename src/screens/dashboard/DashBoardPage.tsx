@@ -6,7 +6,7 @@ import { Nastenka } from '../../models/GetNastenkaListResponse';
 import { UserRev } from '../../models/GetUserListResponse';
 import { platform } from '../../platform';
 import { appStore } from '../../services/appStore';
-import { failureText } from '../../services/errors';
+import { readableFailureText } from '../../services/errors';
 import { RestApi } from '../../services/RestApi';
 import { nav } from '../../utilities/navigation';
 import { showToast } from '../../utilities/ui';
@@ -35,7 +35,7 @@ export async function getNastenkaList(apply: (list: Nastenka[]) => void): Promis
     if (!answer.records || answer.records.length === 0) return;
     apply(answer.records);
   } catch (err) {
-    showToast(failureText(err));
+    showToast(readableFailureText(err));
   }
 }
 
@@ -78,7 +78,7 @@ export function DashBoardPage() {
         const records = answer.records;
         if (alive.current) setUsers(records);
       } catch (err) {
-        showToast(failureText(err));
+        showToast(readableFailureText(err));
       }
     }
 
@@ -87,7 +87,7 @@ export function DashBoardPage() {
         const data = await GetPlanListResponse.planLovu();
         if (alive.current) setPlan(data);
       } catch (err) {
-        showToast('Chyba pri načítaní plánu lovu: ' + failureText(err));
+        showToast('Chyba pri načítaní plánu lovu: ' + readableFailureText(err));
       }
     }
   }, []);

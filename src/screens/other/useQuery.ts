@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { failureText } from '../../services/errors';
+import { readableFailureText } from '../../services/errors';
 
 /** The state of one server answer a page shows. */
 export type QueryState<T> =
@@ -18,7 +18,7 @@ export function useQueryOnce<T>(load: () => Promise<T>): QueryState<T> {
         if (alive) setState({ kind: 'done', value });
       },
       (e: unknown) => {
-        if (alive) setState({ kind: 'failed', text: failureText(e) });
+        if (alive) setState({ kind: 'failed', text: readableFailureText(e) });
       },
     );
     return () => {

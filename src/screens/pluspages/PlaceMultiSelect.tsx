@@ -65,7 +65,11 @@ export function PlaceMultiSelect(props: {
                 props.onEdited();
               }}
             >
-              <IonLabel>{p.name ?? ''}</IonLabel>
+              {/* Never text as the only child of a scoped Ionic element: its patched textContent setter
+                  inserts the text as HTML. A native element keeps the name a text. */}
+              <IonLabel>
+                <span>{p.name ?? ''}</span>
+              </IonLabel>
               <IonIcon icon={closeCircle} aria-label={`Odobrať ${p.name ?? ''}`} />
             </IonChip>
           ))}

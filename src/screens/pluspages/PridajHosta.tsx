@@ -28,7 +28,7 @@ import {
   licenceCheck,
   utcForm,
 } from './hostRules';
-import { failureText as runFailureText } from '../../services/errors';
+import { saveFailureText } from '../../services/errors';
 import { failureText, lookups } from './lookups';
 import { FieldError } from './pickers/inputDecoration';
 import { TypeDropdownComponentHost } from './pickers/TypeDropdownComponents';
@@ -117,6 +117,7 @@ export function PridajHosta() {
   const [issueDate, setIssueDate] = useState<Date | undefined>();
   const [shownDate, setShownDate] = useState<Date>(startDate);
   const [saving, setSaving] = useState(false);
+  const busy = useRef(false);
 
   // The licence field is checked once edited, on every change and every rebuild.
   const check = licenceEdited ? licenceCheck(licence, guest !== undefined, noLicenceName) : undefined;
@@ -152,18 +153,21 @@ export function PridajHosta() {
   };
 
   const addButton = async () => {
-    if (saving) return;
+    // The ref is set at once on a tap (state changes only with the next drawing): a second tap sends nothing.
+    if (busy.current) return;
     if (formatError) {
       showToast(HOST_TEXTS.badFormatToast);
       return;
     }
+    busy.current = true;
     setSaving(true);
     try {
       await saveData();
     } catch (err) {
       // The guest was not registered: say why and keep the form.
+      busy.current = false;
       setSaving(false);
-      showToast(runFailureText(err));
+      showToast(saveFailureText(err));
       return;
     }
     nav.replaceWithShell();

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { debugLog } from '../../utilities/debugLog';
 import { nav } from '../../utilities/navigation';
 import { showToast } from '../../utilities/ui';
+import { saveFailureText } from '../../services/errors';
 import { failureText } from './lookups';
 import { runVisitProcess } from './processRun';
 import './pluspages.css';
@@ -25,6 +26,8 @@ export function PridajUzavri() {
   const [confirmed, setConfirmed] = useState(false);
   const [closing, setClosing] = useState(false);
   const alive = useRef(true);
+  // Set at once on a tap (state changes only with the next drawing): a second tap sends nothing.
+  const busy = useRef(false);
 
   useEffect(() => {
     alive.current = true;
@@ -41,17 +44,23 @@ export function PridajUzavri() {
       return true;
     } catch (err) {
       debugLog('Error occurred: ' + failureText(err));
-      if (alive.current) showToast(failureText(err));
+      if (alive.current) showToast(saveFailureText(err, failureText));
       return false;
     }
   }
 
   async function addButton(): Promise<void> {
+    if (busy.current) return;
+    busy.current = true;
     setClosing(true);
     const ok = await saveData();
     if (!alive.current) return;
-    if (ok) nav.replaceWithShell();
-    else setClosing(false);
+    if (ok) {
+      nav.replaceWithShell();
+      return;
+    }
+    busy.current = false;
+    setClosing(false);
   }
 
   return (

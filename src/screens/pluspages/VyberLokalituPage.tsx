@@ -33,6 +33,7 @@ import {
 } from './checkInRules';
 import { DepartureField } from './DepartureField';
 import { FormScope, useFieldCheck, useFormController } from './form/FormCheck';
+import { saveFailureText } from '../../services/errors';
 import { failureText, lookups } from './lookups';
 import { PlaceMultiSelect } from './PlaceMultiSelect';
 import { TypeDropdownComponentUcel } from './pickers/TypeDropdownComponents';
@@ -74,6 +75,8 @@ function VyberLokalituPageState(props: { uid: string | undefined }) {
     return t;
   });
   const alive = useRef(true);
+  // Set at once on a tap (state changes only with the next drawing): a second tap sends nothing.
+  const busy = useRef(false);
 
   useEffect(() => {
     alive.current = true;
@@ -136,12 +139,13 @@ function VyberLokalituPageState(props: { uid: string | undefined }) {
       return true;
     } catch (err) {
       debugLog('Error occurred: ' + failureText(err));
-      if (alive.current) showToast(failureText(err));
+      if (alive.current) showToast(saveFailureText(err, failureText));
       return false;
     }
   }
 
   async function addButton(): Promise<void> {
+    if (busy.current) return;
     const now = new Date();
     const check = addButtonCheck({ chosen, purpose, departure, now });
     if (!check.ok) {
@@ -149,11 +153,16 @@ function VyberLokalituPageState(props: { uid: string | undefined }) {
       return;
     }
     if (departure === undefined) setDeparture(check.departure);
+    busy.current = true;
     setSaving(true);
     const ok = await ulozLokalitu(departureText, purpose?.id ?? 0);
     if (!alive.current) return;
-    if (ok) nav.replaceWithShell();
-    else setSaving(false);
+    if (ok) {
+      nav.replaceWithShell();
+      return;
+    }
+    busy.current = false;
+    setSaving(false);
   }
 
   const onLockLoc = (on: boolean) => {

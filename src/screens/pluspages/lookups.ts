@@ -8,7 +8,8 @@ import { GetUcelResponse, Ucel } from '../../models/GetUcelResponse';
 import { GetZnackaListResponse, Znacka } from '../../models/GetZnackaListResponse';
 import { GetZverinaListResponse, Zverina } from '../../models/GetZverinaListResponse';
 import { GetZverListResponse, Zver } from '../../models/GetZverListResponse';
-import { isUnreadableAnswer, UNREADABLE_ANSWER } from '../../services/errors';
+import { isUnreadableAnswer, readableFailureText } from '../../services/errors';
+import { HttpTransportError } from '../../services/http';
 import { RestApi } from '../../services/RestApi';
 
 /**
@@ -58,8 +59,11 @@ export const lookups = {
   },
 };
 
-/** The text of a failure, as the pages toast it (an answer that could not be read in plain words). */
+/**
+ * The text of a failure, as the pages toast it (no answer, or an answer that could not be read, in plain
+ * words).
+ */
 export function failureText(err: unknown): string {
-  if (isUnreadableAnswer(err)) return UNREADABLE_ANSWER;
+  if (err instanceof HttpTransportError || isUnreadableAnswer(err)) return readableFailureText(err);
   return err instanceof Error ? err.message : String(err);
 }

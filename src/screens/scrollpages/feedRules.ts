@@ -1,5 +1,5 @@
 import type { NewsData } from '../../models/NewsData';
-import { failureText } from '../../services/errors';
+import { readableFailureText } from '../../services/errors';
 import { FEED_PAGE_SIZE } from '../../services/RestApi';
 import { formatSk } from '../../utilities/dates';
 
@@ -179,7 +179,7 @@ export class FeedState {
       }
     } catch (err) {
       // The end flag stays clear: the next scroll to the end asks for the same page again.
-      if (this.shown) this.deps.toast(failureText(err));
+      if (this.shown) this.deps.toast(readableFailureText(err));
     } finally {
       this.loading = false;
       if (this.shown) this.deps.redraw();
@@ -205,7 +205,7 @@ export class FeedState {
         this.generation += 1;
       }
     } catch (err) {
-      if (this.shown) this.deps.toast(failureText(err));
+      if (this.shown) this.deps.toast(readableFailureText(err));
     } finally {
       this.refreshing = false;
       if (this.shown) this.deps.redraw();

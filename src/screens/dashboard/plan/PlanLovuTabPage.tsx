@@ -1,7 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { failureText } from '../../../services/errors';
+import { readableFailureText } from '../../../services/errors';
 import { takePageArgs } from '../../../utilities/navigation';
 import { GetPlanListResponse } from './GetPlanListResponse';
 import { isPlanPageArgs, type PlanPageArgs } from './openPlan';
@@ -37,7 +37,7 @@ function PlanPageContent({ search }: { search: string }) {
     let alive = true;
     GetPlanListResponse.planLovu().then(
       (plan) => alive && setState({ kind: 'ready', args: { plan } }),
-      (e: unknown) => alive && setState({ kind: 'failed', text: failureText(e) }),
+      (e: unknown) => alive && setState({ kind: 'failed', text: readableFailureText(e) }),
     );
     return () => {
       alive = false;

@@ -80,7 +80,11 @@ export function PlanLovuTabWidget({ plan, selectedGroup }: PlanLovuTabWidgetProp
                   data-selected={i === index ? 'true' : 'false'}
                   onClick={() => setSeasonIndex(i)}
                 >
-                  <IonLabel>{s.name}</IonLabel>
+                  {/* A native element holds the server's text: a scoped Ionic element's textContent
+                      setter would insert it as HTML. */}
+                  <IonLabel>
+                    <span>{s.name}</span>
+                  </IonLabel>
                 </IonSegmentButton>
               ))}
             </IonSegment>

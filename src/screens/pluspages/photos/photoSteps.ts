@@ -7,6 +7,8 @@ import { TmvKnprUlovokPic } from '../../../models/TmvKnprUlovokPic';
 import { TmvPlanPlnenie } from '../../../models/TmvPlanPlnenie';
 import { TmvPozn } from '../../../models/TmvPozn';
 import type { PickedPhoto } from '../../../platform';
+import { isUnreadableAnswer } from '../../../services/errors';
+import { JsonTypeError } from '../../../utilities/json';
 import type { ProgressBarState } from './ProgressBarWidget';
 
 /** A catch (plan-fulfilment record) or a note. */
@@ -57,6 +59,8 @@ export async function postImage(photo: PickedPhoto, name: string): Promise<Poste
     AdImage.newImage(name, await photo.readBase64()),
   );
   saved.binaryData = undefined;
+  // Without the picture's id no link can be made; the post counts as failed and is sent again.
+  if (saved.id === undefined) throw new JsonTypeError('"id": the stored picture has no id');
   return { id: saved.id, name: saved.name };
 }
 
@@ -77,9 +81,15 @@ export async function postLink(
     image.name,
   ] as const;
   const client = IdempiereClient.instance;
-  if (kind === 'ulovok')
-    await client.post(ENTRY_PHOTO_SETUP.ulovok.linkPath, TmvKnprUlovokPic.newPoznPic(...args));
-  else await client.post(ENTRY_PHOTO_SETUP.poznamka.linkPath, TmvKnprPoznPic.newPoznPic(...args));
+  try {
+    if (kind === 'ulovok')
+      await client.post(ENTRY_PHOTO_SETUP.ulovok.linkPath, TmvKnprUlovokPic.newPoznPic(...args));
+    else await client.post(ENTRY_PHOTO_SETUP.poznamka.linkPath, TmvKnprPoznPic.newPoznPic(...args));
+  } catch (err) {
+    // The post answered 201 (any other status is an APIException): the link exists, and nothing of
+    // its answer is needed. Posting it again would only be refused as linked already.
+    if (!isUnreadableAnswer(err)) throw err;
+  }
 }
 
 /** A photo step failed: which photo (1 or 2), and the picture when it was stored but not linked. */

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { EntryRecordFields } from '../../../models/entryRecord';
 import type { PickedPhoto } from '../../../platform';
-import { failureText } from '../../../services/errors';
+import { readableFailureText, saveFailureText } from '../../../services/errors';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
 import { showToast } from '../../../utilities/ui';
@@ -125,11 +125,12 @@ export function useEntrySave(options: EntrySaveOptions) {
     } catch (err) {
       busy.current = false;
       setSaving(false);
-      const reason = failureText(err instanceof PhotoStepError ? err.cause : err);
+      const reason = readableFailureText(err instanceof PhotoStepError ? err.cause : err);
       debugLog('Error occurred: ' + reason);
       if (entry.current === undefined) {
-        setFailure({ text: reason, entrySaved: false, canResend: false });
-        showToast(reason);
+        const text = saveFailureText(err);
+        setFailure({ text, entrySaved: false, canResend: false });
+        showToast(text);
         return;
       }
       let failedPhoto: 1 | 2 | undefined;

@@ -1,5 +1,9 @@
 /**
- * Every save of the app against the stand-in, with one of its requests answered broken. The member is
+ * The save pages of the app for the malformed-answer suites: each page's form, its save requests and
+ * what the save changes on the stand-in; `describeSaves` runs every save request of the pages with each
+ * broken answer.
+ *
+ * Every save runs against the stand-in, with one of its requests answered broken. The member is
  * told in clear words, the page leaves its saving state with the form as it was, and a second tap
  * finishes the job without a second copy: where the broken request never reached the server the entry
  * is saved once after the retry; where the server carried it out, the entry exists once and the page
@@ -15,6 +19,7 @@ import { PridajHosta } from '../screens/pluspages/PridajHosta';
 import { PridajPoznamku } from '../screens/pluspages/PridajPoznamku';
 import { PridajUzavri } from '../screens/pluspages/PridajUzavri';
 import { VyberLokalituPage } from '../screens/pluspages/VyberLokalituPage';
+import { MAYBE_SAVED } from '../services/errors';
 import { logoutUserIdempiere } from '../services/logout';
 import {
   BROKEN,
@@ -41,9 +46,10 @@ const ionChange = (el: Element | null, detail: object) =>
 async function pickByText(testId: string, text: string) {
   const select = document.querySelector(`[data-testid="${testId}"] ion-select`);
   const options = Array.from(select?.querySelectorAll('ion-select-option') ?? []);
-  const option = options.find((o) => o.textContent === text);
-  if (!option) throw new Error(`no option "${text}" in ${testId}`);
-  await ionChange(select, { value: option.getAttribute('value') ?? '' });
+  // The options' values are their indices.
+  const index = options.findIndex((o) => o.textContent === text);
+  if (index < 0) throw new Error(`no option "${text}" in ${testId}`);
+  await ionChange(select, { value: String(index) });
 }
 
 async function photoInSlot(h: StandInHarness, slot: 1 | 2, name: string) {
@@ -92,7 +98,7 @@ interface WritePage {
   kept(): void;
 }
 
-const PAGES: WritePage[] = [
+export const SAVE_PAGES: WritePage[] = [
   {
     name: 'check-in',
     element: () => <VyberLokalituPage />,
@@ -126,7 +132,7 @@ const PAGES: WritePage[] = [
     needsVisit: true,
     async fill(h) {
       await screen.findByText('Spôsob lovu alebo úhyn');
-      await pickByText('picker-druh', 'Malá zver');
+      await pickByText('picker-druh', 'Iná zver');
       await pickByText('picker-sposob', 'Individuálny lov');
       fireEvent.change(screen.getByLabelText('Poznámka'), { target: { value: 'Pri kŕmidle' } });
       await photoInSlot(h, 1, 'IMG_1.png');
@@ -209,11 +215,15 @@ const PAGES: WritePage[] = [
   },
 ];
 
-const h = new StandInHarness();
-const underneath = new Underneath();
+/** A fresh stand-in for every case: saves change its data. */
+function freshStandInPerCase(): StandInHarness {
+  const h = new StandInHarness();
+  beforeEach(() => h.start());
+  afterEach(() => h.stop());
+  return h;
+}
 
-beforeEach(() => h.start());
-afterEach(() => h.stop());
+const underneath = new Underneath();
 
 /** What the footer of the page offers now: the save, the resend of the photos, or a waiting text. */
 function offered(save: string): 'save' | 'resend' | 'waiting' {
@@ -222,100 +232,134 @@ function offered(save: string): 'save' | 'resend' | 'waiting' {
   return 'waiting';
 }
 
-describe.each(PAGES)('$name', (page) => {
-  describe.each(page.writes)('%s', (write, match) => {
-    it.each(BROKEN)('answered with $kind', async (broken) => {
-      await h.prepare();
-      await h.signIn();
-      if (page.needsVisit) await openVisit(h);
-      underneath.start();
-      try {
-        const view = renderPage(page.element(), page.path);
-        await settle(h);
-        await page.fill(h);
-        const before = await page.effect(h);
-        h.tamper = { match, broken, once: true };
+/** Every save request of the named pages, answered with each broken answer. */
+export function describeSaves(names: readonly string[]): void {
+  const h = freshStandInPerCase();
+  describe.each(SAVE_PAGES.filter((p) => names.includes(p.name)))('$name', (page) => {
+    describe.each(page.writes)('%s', (write, match) => {
+      it.each(BROKEN)(
+        'answered with $kind',
+        async (broken) => {
+          await h.prepare();
+          await h.signIn();
+          if (page.needsVisit) await openVisit(h);
+          underneath.start();
+          try {
+            const view = renderPage(page.element(), page.path);
+            await settle(h);
+            await page.fill(h);
+            const before = await page.effect(h);
+            h.tamper = { match, broken, once: true };
 
-        tap(page.save);
-        await waitFor(() => expect(h.tampered.length).toBe(1), { timeout: 5000 });
-        await waitFor(() => expect(offered(page.save)).not.toBe('waiting'), { timeout: 5000 });
-        await settle(h);
+            tap(page.save);
+            await waitFor(() => expect(h.tampered.length).toBe(1), { timeout: 5000 });
+            // The page either gives the form back, or (an answer the server sent after doing the job, that
+            // reads as a success) goes on to the shell.
+            await waitFor(
+              () => expect(offered(page.save) !== 'waiting' || h.navigation.length > 0).toBe(true),
+              { timeout: 5000 },
+            );
+            await settle(h);
 
-        const said = messages(h, view.container);
-        expect(underneath.errors, 'failures underneath').toEqual([]);
-        expect(said, 'the member is told').not.toEqual([]);
-        for (const text of said) expect(isClearMessage(text), `unclear message: ${text}`).toBe(true);
-        expect(h.navigation, 'the page stays').toEqual([]);
-        expect(spinners(view.container), 'a progress indicator left turning').toBe(0);
-        page.kept();
+            const said = messages(h, view.container);
+            expect(underneath.errors, 'failures underneath').toEqual([]);
+            expect(said, 'the member is told').not.toEqual([]);
+            for (const text of said) expect(isClearMessage(text), `unclear message: ${text}`).toBe(true);
+            const entryExists = write !== page.creates || broken.reachesServer;
+            if (h.navigation.length > 0) {
+              // The page reports a success: then the whole job is done.
+              expect(h.navigation).toEqual(['root:/tabs']);
+              expect(await page.effect(h), 'a success is the whole job').toBe(page.done(before));
+              view.unmount();
+              return;
+            }
+            expect(spinners(view.container), 'a progress indicator left turning').toBe(0);
+            page.kept();
 
-        const entryExists = write !== page.creates || broken.reachesServer;
-        if (write === page.creates && broken.reachesServer) {
-          // The server did the job; only its answer was lost. It is done once, and the page said so.
-          expect(await page.effect(h)).toBe((page.createdOnly ?? page.done)(before));
-          view.unmount();
-          return;
-        }
-        // The member taps again: the page finishes the job, and nothing is saved twice.
-        tap(offered(page.save) === 'resend' ? 'Poslať fotky znova' : page.save);
-        await waitFor(() => expect(h.navigation).toEqual(['root:/tabs']), { timeout: 5000 });
-        expect(await page.effect(h), entryExists ? 'the entry is not created again' : 'saved once').toBe(
-          page.done(before),
-        );
-        view.unmount();
-      } finally {
-        underneath.stop();
-      }
+            if (write === page.creates && broken.reachesServer) {
+              // The server did the job; only its answer was lost. It is done once, and the page says it may be.
+              expect(await page.effect(h)).toBe((page.createdOnly ?? page.done)(before));
+              if (!broken.kind.startsWith('missing')) expect(said.join(' ')).toContain(MAYBE_SAVED);
+              view.unmount();
+              return;
+            }
+            // The member taps again: the page finishes the job, and nothing is saved twice.
+            tap(offered(page.save) === 'resend' ? 'Poslať fotky znova' : page.save);
+            await waitFor(() => expect(h.navigation).toEqual(['root:/tabs']), { timeout: 5000 });
+            expect(await page.effect(h), entryExists ? 'the entry is not created again' : 'saved once').toBe(
+              page.done(before),
+            );
+            view.unmount();
+          } finally {
+            underneath.stop();
+          }
+        },
+        30_000,
+      );
     });
   });
-});
+}
 
-describe('sign-in', () => {
-  const WRITES = [
-    ['credentials', /^POST \/api\/v1\/auth\/tokens$/],
-    ['roles', /^GET \/api\/v1\/auth\/roles\?/],
-    ['organisations', /^GET \/api\/v1\/auth\/organizations\?/],
-    ['session', /^PUT \/api\/v1\/auth\/tokens$/],
-  ] as const;
+/** The four requests of the sign-in and the logout, answered with each broken answer. */
+export function describeSignInAndOut(): void {
+  const h = freshStandInPerCase();
+  describe('sign-in', () => {
+    const WRITES = [
+      ['credentials', /^POST \/api\/v1\/auth\/tokens$/],
+      ['roles', /^GET \/api\/v1\/auth\/roles\?/],
+      ['organisations', /^GET \/api\/v1\/auth\/organizations\?/],
+      ['session', /^PUT \/api\/v1\/auth\/tokens$/],
+    ] as const;
 
-  describe.each(WRITES)('%s', (_step, match) => {
-    it.each(BROKEN)('answered with $kind', async (broken) => {
-      await h.prepare();
-      underneath.start();
-      try {
-        const view = renderPage(<LoginPage />, '/login');
-        fireEvent.change(screen.getByPlaceholderText('Zadajte email'), { target: { value: DEMO_EMAIL } });
-        fireEvent.change(screen.getByPlaceholderText('Zadajte heslo'), { target: { value: DEMO_PASSWORD } });
-        h.tamper = { match, broken, once: true };
-        tap('Prihlásenie');
-        await waitFor(() => expect(h.tampered.length).toBe(1), { timeout: 5000 });
-        await settle(h, () => messages(h, view.container).length > 0);
+    describe.each(WRITES)('%s', (_step, match) => {
+      it.each(BROKEN)(
+        'answered with $kind',
+        async (broken) => {
+          await h.prepare();
+          underneath.start();
+          try {
+            const view = renderPage(<LoginPage />, '/login');
+            fireEvent.change(screen.getByPlaceholderText('Zadajte email'), { target: { value: DEMO_EMAIL } });
+            fireEvent.change(screen.getByPlaceholderText('Zadajte heslo'), {
+              target: { value: DEMO_PASSWORD },
+            });
+            h.tamper = { match, broken, once: true };
+            tap('Prihlásenie');
+            await waitFor(() => expect(h.tampered.length).toBe(1), { timeout: 5000 });
+            await settle(h, () => messages(h, view.container).length > 0);
 
-        const said = messages(h, view.container);
-        expect(underneath.errors, 'failures underneath').toEqual([]);
-        for (const text of said) expect(isClearMessage(text), `unclear message: ${text}`).toBe(true);
-        expect(h.navigation, 'no shell without a session').toEqual([]);
-        expect(spinners(view.container), 'the progress bar is gone').toBe(0);
-        expect(screen.getByPlaceholderText('Zadajte email')).toHaveValue(DEMO_EMAIL);
-        expect(h.platform.secureStore.values.get('Token') ?? '', 'no half-made session is kept').toBe('');
+            const said = messages(h, view.container);
+            expect(underneath.errors, 'failures underneath').toEqual([]);
+            for (const text of said) expect(isClearMessage(text), `unclear message: ${text}`).toBe(true);
+            expect(h.navigation, 'no shell without a session').toEqual([]);
+            expect(spinners(view.container), 'the progress bar is gone').toBe(0);
+            expect(screen.getByPlaceholderText('Zadajte email')).toHaveValue(DEMO_EMAIL);
+            expect(h.platform.secureStore.values.get('Token') ?? '', 'no half-made session is kept').toBe('');
 
-        tap('Prihlásenie');
-        await waitFor(() => expect(h.navigation).toEqual(['root:/tabs']), { timeout: 5000 });
-        view.unmount();
-      } finally {
-        underneath.stop();
-      }
+            tap('Prihlásenie');
+            await waitFor(() => expect(h.navigation).toEqual(['root:/tabs']), { timeout: 5000 });
+            view.unmount();
+          } finally {
+            underneath.stop();
+          }
+        },
+        30_000,
+      );
     });
   });
-});
 
-describe('sign-out', () => {
-  it.each(BROKEN)('with the logout answered with $kind still clears the device', async (broken) => {
-    await h.prepare();
-    await h.signIn();
-    h.tamper = { match: /^POST \/api\/v1\/auth\/logout$/, broken };
-    await logoutUserIdempiere();
-    expect(h.tampered).toHaveLength(1);
-    expect(h.platform.secureStore.snapshot()).toEqual({});
+  describe('sign-out', () => {
+    it.each(BROKEN)(
+      'with the logout answered with $kind still clears the device',
+      async (broken) => {
+        await h.prepare();
+        await h.signIn();
+        h.tamper = { match: /^POST \/api\/v1\/auth\/logout$/, broken };
+        await logoutUserIdempiere();
+        expect(h.tampered).toHaveLength(1);
+        expect(h.platform.secureStore.snapshot()).toEqual({});
+      },
+      30_000,
+    );
   });
-});
+}

@@ -1,0 +1,282 @@
+import type { Page, Route } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { apiSession, expect, signIn, test, type StandIn } from './fixtures';
+import { recordToasts, toastsShown } from './toastLog';
+
+type Api = Awaited<ReturnType<typeof apiSession>>;
+interface Records {
+  records: Record<string, unknown>[];
+  'row-count'?: number;
+}
+
+const SLOW_MS = 5000;
+const PNG = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+const pad = (n: number) => String(n).padStart(2, '0');
+const wire = (d: Date) =>
+  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00Z`;
+
+/** Checks the demo member in over the API. */
+async function checkIn(server: StandIn): Promise<Api> {
+  const api = await apiSession(server);
+  const places = (await api.get('/models/tmv_knpr_volnelokality?$select=name')) as Records;
+  const purposes = (await api.get('/models/tmv_knpr_ucel?$select=name')) as Records;
+  const r = await api.runProcess('tmv_knpr_zapislok', {
+    tmv_knpr_loktxt: places.records.find((p) => p['Name'] === 'Jelšie')?.['uid'],
+    tmv_knpr_ucel_ID: purposes.records[0]?.['id'],
+    datumdo: wire(new Date(Date.now() + 3 * 3600_000)),
+    lock_loc: 'N',
+    lock_pos: 'N',
+  });
+  expect(r.isError).toBe(false);
+  return api;
+}
+
+const rows = async (api: Api, path: string) => ((await api.get(path)) as Records).records;
+const count = async (api: Api, path: string) => (await rows(api, path)).length;
+
+/** Rows of a table in the stand-in's database file. */
+function tableCount(server: StandIn, table: string): number {
+  const db = new Database(join(server.dir, 'db.sqlite'), { readonly: true });
+  try {
+    const row: unknown = db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get();
+    const n: unknown = row && typeof row === 'object' ? Reflect.get(row, 'n') : undefined;
+    return typeof n === 'number' ? n : -1;
+  } finally {
+    db.close();
+  }
+}
+
+async function openHubTile(page: Page, tile: string) {
+  await page.getByRole('tab', { name: 'Pridaj' }).click();
+  await page.locator('.hub-tile', { hasText: tile }).click();
+}
+
+async function choose(page: Page, testId: string, name: string) {
+  await page.locator(`[data-testid="${testId}"] ion-select`).click();
+  await page.locator('ion-popover').getByText(name, { exact: true }).click();
+  await expect(page.locator('ion-popover')).toBeHidden();
+}
+
+async function fillFox(page: Page) {
+  await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
+  await choose(page, 'picker-druh', 'Iná zver');
+  await choose(page, 'picker-sposob', 'Individuálny lov');
+  await page.getByLabel('Poznámka').fill('Pri kŕmidle');
+}
+
+async function addPhoto(page: Page, name: string) {
+  await page.getByRole('button', { name: 'Fotka 1' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Galéria' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
+  await expect(page.getByRole('img', { name })).toBeVisible();
+}
+
+/** Holds every request matching `url` until `release` is called (each is then sent on). */
+async function holdRequests(page: Page, url: string | RegExp) {
+  const held: Route[] = [];
+  let waiting: (() => void) | undefined;
+  await page.route(url, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    held.push(route);
+    waiting?.();
+  });
+  return {
+    async first(): Promise<void> {
+      if (held.length === 0) await new Promise<void>((r) => (waiting = r));
+    },
+    async release(): Promise<void> {
+      await page.unroute(url);
+      for (const r of held.splice(0)) await r.continue().catch(() => undefined);
+    },
+  };
+}
+
+test.describe('the stand-in stops in the middle of a catch save', () => {
+  test('before the catch is written: the member is told, and a second tap saves it once', async ({
+    page,
+    server,
+  }) => {
+    await checkIn(server);
+    const before = tableCount(server, 'tmv_plan_plnenie');
+    await recordToasts(page);
+    await signIn(page, server);
+    await openHubTile(page, 'Úlovok, Úhyn');
+    await fillFox(page);
+
+    const held = await holdRequests(page, '**/api/v1/processes/tmv_knpr_zapisulov');
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    await held.first();
+    await server.stop();
+    await held.release();
+
+    await expect(page.getByRole('alert')).toContainText('Server neodpovedá');
+    await expect(page.getByRole('button', { name: 'Zapísať' })).toBeVisible();
+    await expect(page.getByLabel('Poznámka')).toHaveValue('Pri kŕmidle');
+
+    await server.start();
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    expect(await toastsShown(page)).toContain('Úlovok bol pridaný.');
+    expect(tableCount(server, 'tmv_plan_plnenie')).toBe(before + 1);
+  });
+
+  test('between the catch and its photo: sending the photo again links it to the one catch', async ({
+    page,
+    server,
+  }) => {
+    const api = await checkIn(server);
+    const before = await count(api, '/models/tmv_plan_plnenie');
+    await signIn(page, server);
+    await openHubTile(page, 'Úlovok, Úhyn');
+    await fillFox(page);
+    await addPhoto(page, 'IMG_7.png');
+
+    const held = await holdRequests(page, '**/api/v1/models/ad_image');
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    await held.first();
+    await server.stop();
+    await held.release();
+
+    await expect(page.getByRole('alert')).toContainText(
+      'Úlovok bol uložený, ale fotku 1 sa nepodarilo uložiť: Server neodpovedá',
+    );
+    await expect(page.getByRole('button', { name: 'Zapísať' })).toHaveCount(0);
+    await expect(page.getByRole('img', { name: 'IMG_7.png' })).toBeVisible();
+
+    await server.start();
+    await page.getByRole('button', { name: 'Poslať fotky znova' }).click();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+
+    const after = await apiSession(server);
+    const catches = await rows(after, '/models/tmv_plan_plnenie?$orderby=Created desc');
+    expect(catches.length).toBe(before + 1);
+    const links = (await rows(after, '/models/tmv_knpr_ulovok_pic')).filter((l) =>
+      JSON.stringify(l['tmv_plan_plnenie_ID']).includes(`"id":${String(catches[0]?.['id'])}`),
+    );
+    expect(links.map((l) => l['Name'])).toEqual(['ul1-IMG_7.png']);
+  });
+});
+
+/** Every write waits five seconds on its way to the server. */
+async function slowWrites(page: Page) {
+  await page.route(/\/api\/v1\/(processes|models)\//, async (route) => {
+    if (route.request().method() === 'POST') await new Promise((r) => setTimeout(r, SLOW_MS));
+    await route.continue().catch(() => undefined);
+  });
+}
+
+/**
+ * Taps in a row, as an impatient thumb gives them: two in the same moment (before the page has drawn
+ * anything new), then one more on the same spot a moment later.
+ */
+async function doubleTap(page: Page, name: string) {
+  const button = page.getByRole('button', { name });
+  const box = await button.boundingBox();
+  if (!box) throw new Error(`no button ${name}`);
+  await button.evaluate((b) => {
+    const tap = () => b.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+    tap();
+    tap();
+  });
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
+
+test.describe('a slow server and double taps on every save button', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  test('check-in "Zapísať" opens one visit', async ({ page, server }) => {
+    await recordToasts(page);
+    await signIn(page, server);
+    await page.getByRole('tab', { name: 'Pridaj' }).click();
+    await expect(page.getByText('Zablokuj lokalitu')).toBeVisible();
+    await page.getByRole('button', { name: 'Vyber lokality / posed' }).click();
+    const dialog = page.locator('ion-modal.checkin-places-dialog');
+    await dialog.locator('ion-searchbar input').fill('Jelšie');
+    await dialog.locator('ion-checkbox', { hasText: 'Jelšie' }).click();
+    await dialog.getByRole('button', { name: 'Vyber' }).click();
+    await expect(dialog).toBeHidden();
+    await choose(page, 'picker-ucel', 'Individuálny lov');
+    await slowWrites(page);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/processes/')) sent.push(r.url());
+    });
+
+    await doubleTap(page, 'Zapísať');
+    await expect(page.getByText('Zapisujem...')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible({ timeout: SLOW_MS * 3 });
+    expect(sent).toHaveLength(1);
+    expect((await toastsShown(page)).filter((t) => t.startsWith('Úspešne si sa zapísal'))).toHaveLength(1);
+    const api = await apiSession(server);
+    expect(((await api.get('/models/tmv_knpr_islogged')) as Records)['row-count']).toBe(1);
+  });
+
+  for (const entry of [
+    { tile: 'Úlovok, Úhyn', table: 'tmv_plan_plnenie', done: 'Úlovok bol pridaný.', fill: fillFox },
+    {
+      tile: 'Poznámku',
+      table: 'tmv_knpr_pozn',
+      done: 'Poznámka bola pridaná',
+      fill: (page: Page) => page.getByLabel('Popis').fill('Poškodený posed'),
+    },
+    {
+      tile: 'Hosťa',
+      table: 'tmv_knpr_host_line',
+      done: 'Hosť bez PL bol zapísaný',
+      fill: (page: Page) => page.getByLabel('Hosť bez PL').fill('Marek Novák'),
+    },
+  ]) {
+    test(`${entry.tile} "Zapísať" saves one entry`, async ({ page, server }) => {
+      await checkIn(server);
+      await recordToasts(page);
+      await signIn(page, server);
+      await openHubTile(page, entry.tile);
+      await entry.fill(page);
+      const before = tableCount(server, entry.table);
+      await slowWrites(page);
+      const sent: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().includes('/processes/')) sent.push(r.url());
+      });
+
+      await doubleTap(page, 'Zapísať');
+      await expect(page.getByText('Zapisujem...')).toBeVisible();
+      await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible({ timeout: SLOW_MS * 3 });
+      expect(sent, 'one process run').toHaveLength(1);
+      const told = await toastsShown(page);
+      expect(told.filter((t) => t.startsWith(entry.done)).length, told.join(' | ')).toBe(1);
+      expect(tableCount(server, entry.table)).toBe(before + 1);
+    });
+  }
+
+  test('"Ukonči návštevu" closes the visit once', async ({ page, server }) => {
+    await checkIn(server);
+    await recordToasts(page);
+    await signIn(page, server);
+    await openHubTile(page, 'Ukonči návštevu');
+    await page.locator('ion-toggle').click();
+    await slowWrites(page);
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/processes/')) sent.push(r.url());
+    });
+
+    await doubleTap(page, 'Ukonči návštevu');
+    await expect(page.getByText('Ukončujem, prosím čakajte...')).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible({ timeout: SLOW_MS * 3 });
+    expect(sent).toHaveLength(1);
+    const told = await toastsShown(page);
+    expect(
+      told.filter((t) => t.startsWith('Úspešne si sa odhlásil')),
+      told.join(' | '),
+    ).toHaveLength(1);
+    const api = await apiSession(server);
+    expect(((await api.get('/models/tmv_knpr_islogged')) as Records)['row-count']).toBe(0);
+  });
+});

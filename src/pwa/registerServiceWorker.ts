@@ -1,0 +1,59 @@
+/// <reference types="vite-plugin-pwa/client" />
+import { alertController } from '@ionic/core/components';
+import { defineCustomElement as defineIonAlert } from '@ionic/core/components/ion-alert.js';
+import { registerSW } from 'virtual:pwa-register';
+import { debugLog } from '../utilities/debugLog';
+
+export const UPDATE_TEXTS = {
+  header: 'Nová verzia k dispozícii',
+  message: 'Je k dispozícii nová verzia aplikácie. Chcete ju teraz aktualizovať?',
+  later: 'Neskôr',
+  update: 'Aktualizovať',
+} as const;
+
+/** The app runs inside the phone app (Capacitor), whose files are on the phone already. */
+function runsInNativeShell(): boolean {
+  const capacitor: unknown = Reflect.get(window, 'Capacitor');
+  if (typeof capacitor !== 'object' || capacitor === null) return false;
+  const isNative: unknown = Reflect.get(capacitor, 'isNativePlatform');
+  return typeof isNative === 'function' && isNative.call(capacitor) === true;
+}
+
+/** Asks the member before a new version replaces the running one (a form may be half filled). */
+async function askToUpdate(update: () => Promise<void>): Promise<void> {
+  // The controller waits for <ion-alert> to be defined; @ionic/react defines it only when used.
+  defineIonAlert();
+  const alert = await alertController.create({
+    cssClass: 'app-update-dialog',
+    header: UPDATE_TEXTS.header,
+    message: UPDATE_TEXTS.message,
+    buttons: [
+      { text: UPDATE_TEXTS.later, role: 'cancel' },
+      {
+        text: UPDATE_TEXTS.update,
+        handler: () => {
+          update().catch((e: unknown) => debugLog('Service worker update failed: ' + String(e)));
+        },
+      },
+    ],
+  });
+  await alert.present();
+}
+
+/**
+ * Registers the service worker of the web build: the app shell then opens without a network. A new
+ * version, once downloaded, waits: the member is asked, and "Neskôr" leaves it for the next start.
+ */
+export function registerServiceWorker(): void {
+  if (!('serviceWorker' in navigator) || runsInNativeShell()) return;
+  const updateSW = registerSW({
+    // Registered once the page has loaded: the shell's download never competes with the first screen.
+    immediate: false,
+    onNeedRefresh() {
+      void askToUpdate(() => updateSW(true));
+    },
+    onRegisterError(e: unknown) {
+      debugLog('Service worker registration failed: ' + String(e));
+    },
+  });
+}

@@ -1,0 +1,3 @@
+import { describeSaves } from './saveSuites';
+
+describeSaves(['check-in', 'guest', 'close of the visit']);

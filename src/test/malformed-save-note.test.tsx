@@ -1,0 +1,3 @@
+import { describeSaves } from './saveSuites';
+
+describeSaves(['note with a photo']);

@@ -1,0 +1,3 @@
+import { describeSignInAndOut } from './saveSuites';
+
+describeSignInAndOut();
