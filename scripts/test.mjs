@@ -2,7 +2,7 @@
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { bin, chromiumPath, run } from './lib.mjs';
 
-mkdirSync('test-results', { recursive: true });
+mkdirSync('reports', { recursive: true });
 
 async function step(name, cmd, args, opts) {
   console.log(`\n=== ${name} ===`);
@@ -44,18 +44,18 @@ await step('Vitest', bin('vitest'), [
   'run',
   '--reporter=default',
   '--reporter=json',
-  '--outputFile.json=test-results/vitest.json',
+  '--outputFile.json=reports/vitest.json',
 ]);
 await step('Build', bin('vite'), ['build', '--logLevel', 'warn']);
 await ensureChromium();
 await step('Playwright', bin('playwright'), ['test']);
 
-const unit = count('test-results/vitest.json', (j) => ({
+const unit = count('reports/vitest.json', (j) => ({
   passed: j.numPassedTests ?? 0,
   failed: j.numFailedTests ?? 0,
   skipped: (j.numPendingTests ?? 0) + (j.numTodoTests ?? 0),
 }));
-const e2e = count('test-results/playwright.json', (j) => ({
+const e2e = count('reports/playwright.json', (j) => ({
   passed: j.stats?.expected ?? 0,
   failed: (j.stats?.unexpected ?? 0) + (j.stats?.flaky ?? 0),
   skipped: j.stats?.skipped ?? 0,
