@@ -55,7 +55,7 @@ describe('locality and AMO reads', () => {
     [
       'an outline that does not read as numbers',
       { records: [{ Name: 'X', tmv_geojson: '[19.1,48.7],[x,48.8]' }] },
-      '"tmv_geojson": pair 2 is not two numbers in outline "[19.1,48.7],[x,48.8]"',
+      'Server poslal odpoveď, ktorej aplikácia nerozumie.',
     ],
   ])('keep what was drawn on %s, and say so', async (_name, answer, toast) => {
     const s = serve([[/tmv_knpr_miest/, answer]]);
@@ -116,7 +116,7 @@ describe('centre read', () => {
     [
       'a record without "tmv_zoom"',
       { records: [{ tmv_center: '48.7,19.1' }] },
-      '"tmv_zoom": required integer is missing',
+      'Server poslal odpoveď, ktorej aplikácia nerozumie.',
     ],
   ])('stays at the start view on %s', async (_name, answer, toast) => {
     const s = serve([[/tmv_knpr_miestac/, answer]]);

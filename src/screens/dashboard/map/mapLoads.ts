@@ -4,7 +4,7 @@
  * error's text. `apply` is the caller's: it checks that the page is still shown.
  */
 import { RestApi } from '../../../services/RestApi';
-import { failureText } from '../../../services/errors';
+import { failureText, readableFailureText } from '../../../services/errors';
 import { debugLog } from '../../../utilities/debugLog';
 import { showToast } from '../../../utilities/ui';
 import {
@@ -35,7 +35,7 @@ export async function getCenterList(apply: (view: { center: LatLng; zoom: number
     }
     apply(centerView(first));
   } catch (e) {
-    showToast(failureText(e));
+    showToast(readableFailureText(e));
   }
 }
 
@@ -53,7 +53,7 @@ export async function getPolygonList(
     }
     apply(buildLocalityPolygons(records, await showText()));
   } catch (e) {
-    showToast(failureText(e));
+    showToast(readableFailureText(e));
   }
 }
 
@@ -71,7 +71,7 @@ export async function getAmoPolygonList(
     }
     apply(buildAmoPolygons(records, await showText()));
   } catch (e) {
-    showToast(failureText(e));
+    showToast(readableFailureText(e));
   }
 }
 
@@ -86,7 +86,7 @@ export async function getMarkerList(apply: (lists: MarkerLists) => void): Promis
     }
     apply(buildMarkers(records));
   } catch (e) {
-    showToast(failureText(e));
+    showToast(readableFailureText(e));
   }
 }
 

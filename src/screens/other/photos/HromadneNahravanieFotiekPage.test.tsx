@@ -316,7 +316,7 @@ describe('HromadneNahravanieFotiekPage', () => {
     [
       'a failed query',
       new HttpTransportError('Your internet is not working'),
-      'Your internet is not working',
+      'Server neodpovedá. Skontrolujte pripojenie na internet a skúste to znova.',
     ],
   ])('%s at start: its toast, and the picker stays empty', async (_, answer, toast) => {
     const h = serve(answer);

@@ -2,7 +2,7 @@ import { IonContent, IonFooter, IonPage, IonSelect, IonSelectOption } from '@ion
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { MultiImage } from '../../../models/GetMultiImageListResponse';
 import { platform, type PickedPhoto } from '../../../platform';
-import { failureText } from '../../../services/errors';
+import { readableFailureText } from '../../../services/errors';
 import { RestApi } from '../../../services/RestApi';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
@@ -67,7 +67,7 @@ export function HromadneNahravanieFotiekPage(props: { donePauseMs?: number }) {
         else showToast(TOAST_CHOOSE_EVENT);
       },
       (e: unknown) => {
-        if (alive) showToast(failureText(e));
+        if (alive) showToast(readableFailureText(e));
       },
     );
     return () => {
@@ -86,7 +86,7 @@ export function HromadneNahravanieFotiekPage(props: { donePauseMs?: number }) {
       setFailure(undefined);
       setPhotos(picked);
     } catch (e) {
-      showToast(PICK_FAILED_PREFIX + failureText(e));
+      showToast(PICK_FAILED_PREFIX + readableFailureText(e));
     }
   };
 
@@ -124,7 +124,7 @@ export function HromadneNahravanieFotiekPage(props: { donePauseMs?: number }) {
     } catch (err) {
       busy.current = false;
       const index = err instanceof BulkUploadError ? err.index : 0;
-      const reason = failureText(err instanceof BulkUploadError ? err.cause : err);
+      const reason = readableFailureText(err instanceof BulkUploadError ? err.cause : err);
       debugLog('Error occurred: ' + reason);
       pending.current = err instanceof BulkUploadError ? err.pending : undefined;
       const text = failedUploadText(index + 1, batch[index]?.name ?? '', index, batch.length, reason);
