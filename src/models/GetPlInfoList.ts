@@ -8,7 +8,7 @@ import {
   type Json,
   type JsonObject,
 } from '../utilities/json';
-import { readEnvelopeD, type EnvelopeD } from './envelope';
+import { ListAnswerD, readEnvelopeD, type EnvelopeD } from './envelope';
 
 function reqDateTime(o: JsonObject, key: string): Date {
   const text = reqString(o, key);
@@ -65,21 +65,12 @@ export class PlInfo {
 }
 
 /** The licences answer: the full envelope (form D), newest change first. */
-export class GetPlInfoList {
-  constructor(
-    readonly pageCount: number,
-    readonly recordsSize: number,
-    readonly skipRecords: number,
-    readonly rowCount: number,
-    readonly arrayCount: number,
-    readonly records: PlInfo[],
-  ) {}
-
+export class GetPlInfoList extends ListAnswerD<PlInfo> {
   static fromJson(json: Json): GetPlInfoList {
-    return GetPlInfoList.fromEnvelope(readEnvelopeD(json, PlInfo.fromJson));
+    return new GetPlInfoList(readEnvelopeD(json, PlInfo.fromJson));
   }
 
   static fromEnvelope(e: EnvelopeD<PlInfo>): GetPlInfoList {
-    return new GetPlInfoList(e.pageCount, e.recordsSize, e.skipRecords, e.rowCount, e.arrayCount, e.records);
+    return new GetPlInfoList(e);
   }
 }

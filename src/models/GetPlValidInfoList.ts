@@ -1,6 +1,6 @@
 import { debugLog } from '../utilities/debugLog';
 import { optBool, optString, reqInt, reqString, type Json, type JsonObject } from '../utilities/json';
-import { readEnvelopeD, type EnvelopeD } from './envelope';
+import { ListAnswerD, readEnvelopeD, type EnvelopeD } from './envelope';
 
 /** One licence as printed on the licence card (server view tmv_knpr_plvalid). Dates are kept as sent. */
 export class PlValidInfo {
@@ -70,28 +70,12 @@ export class PlValidInfo {
 }
 
 /** The licence card answer: the full envelope (form D), oldest change first. */
-export class GetPlValidInfoList {
-  constructor(
-    readonly pageCount: number,
-    readonly recordsSize: number,
-    readonly skipRecords: number,
-    readonly rowCount: number,
-    readonly arrayCount: number,
-    readonly records: PlValidInfo[],
-  ) {}
-
+export class GetPlValidInfoList extends ListAnswerD<PlValidInfo> {
   static fromJson(json: Json): GetPlValidInfoList {
-    return GetPlValidInfoList.fromEnvelope(readEnvelopeD(json, PlValidInfo.fromJson));
+    return new GetPlValidInfoList(readEnvelopeD(json, PlValidInfo.fromJson));
   }
 
   static fromEnvelope(e: EnvelopeD<PlValidInfo>): GetPlValidInfoList {
-    return new GetPlValidInfoList(
-      e.pageCount,
-      e.recordsSize,
-      e.skipRecords,
-      e.rowCount,
-      e.arrayCount,
-      e.records,
-    );
+    return new GetPlValidInfoList(e);
   }
 }

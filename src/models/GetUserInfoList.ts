@@ -1,5 +1,5 @@
 import { optString, reqInt, reqString, type Json, type JsonObject } from '../utilities/json';
-import { readEnvelopeD, type EnvelopeD } from './envelope';
+import { ListAnswerD, readEnvelopeD, type EnvelopeD } from './envelope';
 
 /** The signed-in member's business partner record (server model c_bpartner_kestrova). */
 export class UserInfo {
@@ -43,28 +43,12 @@ export class UserInfo {
 }
 
 /** The personal-record answer: the full envelope (form D), every counter required. */
-export class GetUserInfoList {
-  constructor(
-    readonly pageCount: number,
-    readonly recordsSize: number,
-    readonly skipRecords: number,
-    readonly rowCount: number,
-    readonly arrayCount: number,
-    readonly records: UserInfo[],
-  ) {}
-
+export class GetUserInfoList extends ListAnswerD<UserInfo> {
   static fromJson(json: Json): GetUserInfoList {
-    return GetUserInfoList.fromEnvelope(readEnvelopeD(json, UserInfo.fromJson));
+    return new GetUserInfoList(readEnvelopeD(json, UserInfo.fromJson));
   }
 
   static fromEnvelope(e: EnvelopeD<UserInfo>): GetUserInfoList {
-    return new GetUserInfoList(
-      e.pageCount,
-      e.recordsSize,
-      e.skipRecords,
-      e.rowCount,
-      e.arrayCount,
-      e.records,
-    );
+    return new GetUserInfoList(e);
   }
 }

@@ -129,3 +129,22 @@ export function readEnvelopeD<T>(json: Json, read: ItemReader<T>): EnvelopeD<T> 
   const records = reqArray(o, 'records').map((item, i) => read(asJsonObject(item, `records[${i}]`)));
   return { pageCount, recordsSize, skipRecords, rowCount, arrayCount, records };
 }
+
+/** A form-D list answer as a record: the envelope's counters and its items. */
+export class ListAnswerD<T> implements EnvelopeD<T> {
+  readonly pageCount: number;
+  readonly recordsSize: number;
+  readonly skipRecords: number;
+  readonly rowCount: number;
+  readonly arrayCount: number;
+  readonly records: T[];
+
+  constructor(e: EnvelopeD<T>) {
+    this.pageCount = e.pageCount;
+    this.recordsSize = e.recordsSize;
+    this.skipRecords = e.skipRecords;
+    this.rowCount = e.rowCount;
+    this.arrayCount = e.arrayCount;
+    this.records = e.records;
+  }
+}
