@@ -69,6 +69,33 @@ async function turnLabelsOn(page: Page) {
   await expect(fullMap(page).locator('.map-poly-label')).toHaveCount(12);
 }
 
+/** A point near the middle of the map at least 30 px from every stand icon, so a tap meets a locality. */
+async function pointAwayFromStands(page: Page, map: ReturnType<Page['locator']>) {
+  const box = await map.locator('.map-view').boundingBox();
+  if (!box) throw new Error('map not shown');
+  const icons = await map.getByTestId('map-object-icon').evaluateAll((nodes) =>
+    nodes.map((n) => {
+      const r = n.getBoundingClientRect();
+      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
+    }),
+  );
+  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  for (let ring = 0; ring <= 120; ring += 10) {
+    for (let step = 0; step < 16; step++) {
+      const angle = (step / 16) * 2 * Math.PI;
+      const p = { x: middle.x + ring * Math.cos(angle), y: middle.y + ring * Math.sin(angle) };
+      if (icons.every((i) => Math.hypot(i.x - p.x, i.y - p.y) >= 30)) return p;
+    }
+  }
+  throw new Error('no free point on the map');
+}
+
+async function localityNames(server: StandIn): Promise<string[]> {
+  const api = await apiSession(server);
+  const answer = (await api.get('/models/tmv_knpr_miestav?$select=Name')) as { records: { Name: string }[] };
+  return answer.records.map((r) => r.Name);
+}
+
 async function placeUid(server: StandIn, name: string): Promise<string> {
   const api = await apiSession(server);
   const answer = (await api.get('/models/tmv_knpr_miestav?$select=Name')) as {
@@ -108,13 +135,13 @@ test.describe('map of the hunting ground', () => {
     await expect.poll(() => tiles.street).toBeGreaterThan(0);
     expect(tiles.satellite).toBe(0);
 
-    // The middle of the ground is a locality: its popup opens.
-    const box = await small.locator('.map-view').boundingBox();
-    if (!box) throw new Error('small map not shown');
-    await page.mouse.click(box.x + box.width / 2 + 40, box.y + box.height / 2 + 40);
+    // Away from every stand, the middle of the ground is a locality: its popup opens.
+    await page.waitForLoadState('networkidle');
+    const point = await pointAwayFromStands(page, small);
+    await page.mouse.click(point.x, point.y);
     const dialog = page.getByRole('dialog');
     await expect(dialog.getByRole('heading')).toHaveText(
-      /Jelšie|Žliabky|Kamenná dolina|Stráne|Dolné lúky|Močiare/,
+      new RegExp(`^(${(await localityNames(server)).join('|')})$`),
     );
     await dialog.getByRole('button', { name: 'Zavri' }).click();
     await expect(dialog).toHaveCount(0);
