@@ -4,7 +4,8 @@
 //
 // "Shown" for an element: connected, a non-empty box inside the viewport, and neither it nor any
 // ancestor (through shadow roots) has display:none, visibility:hidden, opacity 0, or Ionic's
-// ion-page-invisible / ion-page-hidden class. Form controls must also be enabled and writable.
+// ion-page-invisible / ion-page-hidden class. Form controls must also be enabled and writable. The
+// check is window.__bench.shown(el), for the init scripts installed after this one (bench/map.mjs).
 //
 // Targets:
 //   login     — the e-mail field, the password field and the "Prihlásenie" button are shown and enabled.
@@ -78,6 +79,7 @@ export function probe({ target }) {
     return true;
   }
 
+  b.shown = shown;
   const usable = (el) => shown(el) && !el.disabled && !el.readOnly;
 
   function withText(selector, pattern) {

@@ -1,76 +1,33 @@
-import { InnerModel2, type InnerModel } from '../idempiere-rest/InnerModel';
-import { ModelBase } from '../idempiere-rest/ModelBase';
-import { optBool, optInt, optString, type JsonObject } from '../utilities/json';
-import { optInnerModel, optInnerModel2, writeIdRef } from './entryRecord';
+import type { InnerModel2 } from '../idempiere-rest/InnerModel';
+import type { JsonObject } from '../utilities/json';
+import { PicLink, type NewPicLink } from './PicLink';
 
 /** The link of one picture to one note ("tmv_knpr_pozn_ID" is the note). */
-export class TmvKnprPoznPic extends ModelBase {
-  uid?: string;
-  aDClientID?: InnerModel;
-  aDOrgID?: InnerModel;
-  cBPartnerID?: InnerModel;
-  /** Never set by the app: a new link carries null. */
-  isActive?: boolean;
-  name?: string;
-  tmvKnprID?: InnerModel;
+export class TmvKnprPoznPic extends PicLink {
   tmvKnprPoznID?: InnerModel2;
-  aDImageID?: InnerModel2;
+
+  protected get parentKey(): string {
+    return 'tmv_knpr_pozn_ID';
+  }
+
+  protected get parent(): InnerModel2 | undefined {
+    return this.tmvKnprPoznID;
+  }
+
+  protected set parent(ref: InnerModel2 | undefined) {
+    this.tmvKnprPoznID = ref;
+  }
 
   /** A new link: the references copied from the parent record, the parent, the picture and its name. */
-  static newPoznPic(
-    aDClientID: InnerModel | undefined,
-    aDOrgID: InnerModel | undefined,
-    cBPartnerID: InnerModel | undefined,
-    tmvKnprID: InnerModel | undefined,
-    parent: InnerModel2,
-    image: InnerModel2,
-    name: string | undefined,
-  ): TmvKnprPoznPic {
-    const link = new TmvKnprPoznPic();
-    link.aDClientID = aDClientID;
-    link.aDOrgID = aDOrgID;
-    link.cBPartnerID = cBPartnerID;
-    link.tmvKnprID = tmvKnprID;
-    link.tmvKnprPoznID = parent;
-    link.aDImageID = image;
-    link.name = name;
-    return link;
+  static newPoznPic(...link: NewPicLink): TmvKnprPoznPic {
+    return new TmvKnprPoznPic().init(...link);
   }
 
   static fromJson(o: JsonObject): TmvKnprPoznPic {
-    const link = new TmvKnprPoznPic();
-    link.id = optInt(o, 'id');
-    link.uid = optString(o, 'uid');
-    link.aDClientID = optInnerModel(o, 'AD_Client_ID');
-    link.aDOrgID = optInnerModel(o, 'AD_Org_ID');
-    link.cBPartnerID = optInnerModel(o, 'C_BPartner_ID');
-    link.isActive = optBool(o, 'IsActive');
-    link.name = optString(o, 'Name');
-    link.tmvKnprID = optInnerModel(o, 'tmv_knpr_ID');
-    // References keep only their "id".
-    const parent = optInnerModel2(o, 'tmv_knpr_pozn_ID');
-    link.tmvKnprPoznID = parent && new InnerModel2(parent.id);
-    link.aDImageID = optInnerModel2(o, 'AD_Image_ID');
-    return link;
+    return new TmvKnprPoznPic().read(o);
   }
 
   fromJson(o: JsonObject): TmvKnprPoznPic {
     return TmvKnprPoznPic.fromJson(o);
-  }
-
-  /** The keys in the server's order; "IsActive" and "Name" always. */
-  toJson(): JsonObject {
-    const o: JsonObject = {};
-    if (this.id !== undefined) o['id'] = this.id;
-    if (this.uid !== undefined) o['uid'] = this.uid;
-    if (this.aDClientID) o['AD_Client_ID'] = this.aDClientID.toJson();
-    if (this.aDOrgID) o['AD_Org_ID'] = this.aDOrgID.toJson();
-    if (this.cBPartnerID) o['C_BPartner_ID'] = this.cBPartnerID.toJson();
-    o['IsActive'] = this.isActive ?? null;
-    o['Name'] = this.name ?? null;
-    if (this.tmvKnprID) o['tmv_knpr_ID'] = this.tmvKnprID.toJson();
-    if (this.tmvKnprPoznID) o['tmv_knpr_pozn_ID'] = writeIdRef(this.tmvKnprPoznID);
-    if (this.aDImageID) o['AD_Image_ID'] = writeIdRef(this.aDImageID);
-    return o;
   }
 }

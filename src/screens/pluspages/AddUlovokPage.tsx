@@ -1,6 +1,6 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { playForwardOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import type { Druh } from '../../models/GetDruhListResponse';
 import type { Lovec } from '../../models/GetLovecListResponse';
@@ -8,18 +8,14 @@ import type { Sposob } from '../../models/GetSposobListResponse';
 import { Znacka } from '../../models/GetZnackaListResponse';
 import type { Zver } from '../../models/GetZverListResponse';
 import type { Zverina } from '../../models/GetZverinaListResponse';
-import type { PickedPhoto } from '../../platform';
 import { formatServerDateTime } from '../../utilities/dates';
 import { debugLog } from '../../utilities/debugLog';
-import { nav } from '../../utilities/navigation';
 import { CustomSnackBar, showToast } from '../../utilities/ui';
-import { FormScope, useFieldCheck, useFormController } from './form/FormCheck';
-import { EntryBottomBar } from './EntryBottomBar';
 import { EntryDateTimeField } from './EntryDateTimeField';
+import { EntryPageView, useEntryPage } from './EntryPage';
+import { useFieldCheck } from './form/FormCheck';
+import { FieldTitle, TextInput } from './formParts';
 import { failureText, lookups } from './lookups';
-import { PhotoSlots } from './photos/PhotoSlot';
-import { ProgressBarWidget } from './photos/ProgressBarWidget';
-import { useEntrySave } from './photos/useEntrySave';
 import { FieldError, inputDecoration } from './pickers/inputDecoration';
 import {
   TypeDropdownComponentDruh,
@@ -52,10 +48,6 @@ import {
 } from './ulovokRules';
 import './entries.css';
 import './pluspages.css';
-
-function FieldTitle(props: { text: string }) {
-  return <div className="entry-field-title">{props.text}</div>;
-}
 
 /** A count or weight box: minus, the number, plus (and the ten-step button for the weight). */
 function AmountBox(props: {
@@ -124,8 +116,6 @@ function HandTagField(props: { text: string; onChange: (text: string) => void; d
 
 /** Records a catch or a death of game during the member's open visit. */
 export function AddUlovokPage() {
-  const form = useFormController();
-  const content = useRef<HTMLIonContentElement>(null);
   const [buildTime] = useState(() => new Date());
 
   const [hunters, setHunters] = useState<Lovec[]>([]);
@@ -145,10 +135,6 @@ export function AddUlovokPage() {
   const [use, setUse] = useState<Zverina | undefined>();
   const [buyer, setBuyer] = useState('');
   const [note, setNote] = useState('');
-  const [photos, setPhotos] = useState<readonly [PickedPhoto | undefined, PickedPhoto | undefined]>([
-    undefined,
-    undefined,
-  ]);
   const [catchTime, setCatchTime] = useState<Date | undefined>();
   const [shownTime, setShownTime] = useState<Date>(buildTime);
   const [weight, setWeight] = useState<number | undefined>();
@@ -161,17 +147,14 @@ export function AddUlovokPage() {
   if (settledCount !== count) setCount(settledCount);
   if (settledWeight !== weight) setWeight(settledWeight);
 
-  const photosRef = useRef(photos);
-  photosRef.current = photos;
-  const entry = useEntrySave({
+  const page = useEntryPage({
     kind: 'ulovok',
-    photos: () => photosRef.current,
     createEntry: async () =>
       (await IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapisulov', params())).summary,
     doneToast: ULOVOK_TEXTS.saved,
     doneDelayMs: 400,
   });
-  const locked = entry.saving || entry.entrySaved;
+  const { form, entry } = page;
 
   useEffect(() => {
     let alive = true;
@@ -273,7 +256,7 @@ export function AddUlovokPage() {
   }
 
   const saveData = async () => {
-    void content.current?.scrollToBottom(300);
+    page.scrollToBottom();
     await entry.save();
   };
 
@@ -285,126 +268,71 @@ export function AddUlovokPage() {
     await saveData();
   };
 
-  const stornoButton = () => {
-    if (entry.progress.includes('loading')) return;
-    nav.back();
-  };
-
   const gameItems = gamesOfGroup(games, groupId);
-  const anyPhoto = photos[0] !== undefined || photos[1] !== undefined;
 
   return (
-    <IonPage className="ulovok-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle className="pluspage-title entry-title">{ULOVOK_TEXTS.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent ref={content}>
-        {loading ? (
-          <div className="app-center">
-            <IonSpinner aria-label="Načítavam" />
-          </div>
-        ) : (
-          <FormScope controller={form}>
-            <div className="pluspage-form">
-              <div className={locked ? 'entry-locked' : undefined}>
-                <FieldTitle text={ULOVOK_TEXTS.hunter} />
-                <TypeDropdownComponentLovec items={hunters} value={hunter} onChange={setHunter} />
-                <FieldTitle text={ULOVOK_TEXTS.timeLabel} />
-                <EntryDateTimeField
-                  label={ULOVOK_TEXTS.timeLabel}
-                  value={shownTime}
-                  requiredText={ULOVOK_TEXTS.timeRequired}
-                  onPicked={onTimePicked}
-                />
-                <div className="entry-pair">
-                  <div>
-                    <FieldTitle text={ULOVOK_TEXTS.group} />
-                    <TypeDropdownComponentDruh items={groups} value={group} onChange={onGroup} />
-                  </div>
-                  <div>
-                    <FieldTitle text={ULOVOK_TEXTS.game} />
-                    <TypeDropdownComponentZver items={gameItems} value={game} onChange={onGame} />
-                  </div>
-                </div>
-                <FieldTitle text={ULOVOK_TEXTS.method} />
-                <TypeDropdownComponentSposob items={methods} value={method} onChange={setMethod} />
-                <div className="entry-pair">
-                  <div>
-                    <FieldTitle text={ULOVOK_TEXTS.count} />
-                    <AmountBox
-                      label={ULOVOK_TEXTS.count}
-                      hint={ULOVOK_TEXTS.countHint}
-                      value={settledCount}
-                      fixed={hasTagDuty(game)}
-                      onChange={setCount}
-                    />
-                  </div>
-                  <div>
-                    <FieldTitle text={ULOVOK_TEXTS.weight} />
-                    <AmountBox
-                      label={ULOVOK_TEXTS.weight}
-                      hint={ULOVOK_TEXTS.weightHint}
-                      value={settledWeight}
-                      tenStep
-                      onChange={setWeight}
-                    />
-                  </div>
-                </div>
-                <FieldTitle text={ULOVOK_TEXTS.tag} />
-                <div className="entry-tag-row">
-                  <TypeDropdownComponentZnacka
-                    items={tags}
-                    value={tag}
-                    required={hasTagDuty(game)}
-                    onChange={setTag}
-                  />
-                  {isHandEntryRow(tag) && <HandTagField text={handText} onChange={onHandText} />}
-                </div>
-                <FieldTitle text={ULOVOK_TEXTS.use} />
-                <TypeDropdownComponentZverina items={uses} value={use} onChange={setUse} />
-                <FieldTitle text={ULOVOK_TEXTS.buyer} />
-                <input
-                  className="entry-text"
-                  aria-label={ULOVOK_TEXTS.buyer}
-                  placeholder={ULOVOK_TEXTS.buyerHint}
-                  value={buyer}
-                  onChange={(e) => setBuyer(e.target.value)}
-                />
-                <FieldTitle text={ULOVOK_TEXTS.note} />
-                <input
-                  className="entry-text"
-                  aria-label={ULOVOK_TEXTS.note}
-                  placeholder={ULOVOK_TEXTS.noteHint}
-                  value={note}
-                  onChange={(e) => setNote(e.target.value)}
-                />
-              </div>
-              <PhotoSlots
-                photos={photos}
-                disabled={entry.saving}
-                onChange={(slot, p) => setPhotos((old) => (slot === 1 ? [p, old[1]] : [old[0], p]))}
-              />
-              <ProgressBarWidget states={entry.progress} />
-              {entry.failure && (
-                <div className="entry-failure" role="alert">
-                  {entry.failure.text}
-                </div>
-              )}
-            </div>
-          </FormScope>
-        )}
-      </IonContent>
-      <EntryBottomBar
-        saving={entry.saving}
-        entrySaved={entry.entrySaved}
-        anyPhoto={anyPhoto}
-        onSave={() => void addButton()}
-        onResend={() => void saveData()}
-        onCancel={stornoButton}
-        onFinish={entry.finish}
+    <EntryPageView
+      page={page}
+      pageClass="ulovok-page"
+      title={ULOVOK_TEXTS.title}
+      loading={loading}
+      onSave={() => void addButton()}
+      onResend={() => void saveData()}
+    >
+      <FieldTitle text={ULOVOK_TEXTS.hunter} />
+      <TypeDropdownComponentLovec items={hunters} value={hunter} onChange={setHunter} />
+      <FieldTitle text={ULOVOK_TEXTS.timeLabel} />
+      <EntryDateTimeField
+        label={ULOVOK_TEXTS.timeLabel}
+        value={shownTime}
+        requiredText={ULOVOK_TEXTS.timeRequired}
+        onPicked={onTimePicked}
       />
-    </IonPage>
+      <div className="entry-pair">
+        <div>
+          <FieldTitle text={ULOVOK_TEXTS.group} />
+          <TypeDropdownComponentDruh items={groups} value={group} onChange={onGroup} />
+        </div>
+        <div>
+          <FieldTitle text={ULOVOK_TEXTS.game} />
+          <TypeDropdownComponentZver items={gameItems} value={game} onChange={onGame} />
+        </div>
+      </div>
+      <FieldTitle text={ULOVOK_TEXTS.method} />
+      <TypeDropdownComponentSposob items={methods} value={method} onChange={setMethod} />
+      <div className="entry-pair">
+        <div>
+          <FieldTitle text={ULOVOK_TEXTS.count} />
+          <AmountBox
+            label={ULOVOK_TEXTS.count}
+            hint={ULOVOK_TEXTS.countHint}
+            value={settledCount}
+            fixed={hasTagDuty(game)}
+            onChange={setCount}
+          />
+        </div>
+        <div>
+          <FieldTitle text={ULOVOK_TEXTS.weight} />
+          <AmountBox
+            label={ULOVOK_TEXTS.weight}
+            hint={ULOVOK_TEXTS.weightHint}
+            value={settledWeight}
+            tenStep
+            onChange={setWeight}
+          />
+        </div>
+      </div>
+      <FieldTitle text={ULOVOK_TEXTS.tag} />
+      <div className="entry-tag-row">
+        <TypeDropdownComponentZnacka items={tags} value={tag} required={hasTagDuty(game)} onChange={setTag} />
+        {isHandEntryRow(tag) && <HandTagField text={handText} onChange={onHandText} />}
+      </div>
+      <FieldTitle text={ULOVOK_TEXTS.use} />
+      <TypeDropdownComponentZverina items={uses} value={use} onChange={setUse} />
+      <FieldTitle text={ULOVOK_TEXTS.buyer} />
+      <TextInput label={ULOVOK_TEXTS.buyer} hint={ULOVOK_TEXTS.buyerHint} value={buyer} onChange={setBuyer} />
+      <FieldTitle text={ULOVOK_TEXTS.note} />
+      <TextInput label={ULOVOK_TEXTS.note} hint={ULOVOK_TEXTS.noteHint} value={note} onChange={setNote} />
+    </EntryPageView>
   );
 }

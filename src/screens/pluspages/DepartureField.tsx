@@ -1,32 +1,10 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonDatetime,
-  IonFooter,
-  IonIcon,
-  IonModal,
-  IonToolbar,
-} from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { parseServerDateTime } from '../../utilities/dates';
 import { CHECK_IN_TEXTS, combineDeparture, departureDayRange } from './checkInRules';
+import { PickerModal, usePickerStep } from './PickerModal';
 import { FieldError } from './pickers/inputDecoration';
-
-const ISO_LOCAL = "yyyy-MM-dd'T'HH:mm:ss";
-
-function pickedDate(value: unknown): Date | undefined {
-  if (typeof value !== 'string') return undefined;
-  try {
-    return parseServerDateTime(value);
-  } catch {
-    return undefined;
-  }
-}
-
-type Step = 'none' | 'time' | 'date';
 
 /**
  * The planned departure: shows the value as "dd.MM.yyyy HH:mm"; a tap asks first for the time (24-hour
@@ -41,7 +19,7 @@ export function DepartureField(props: {
   onPicked: (departure: Date) => void;
   error: string | undefined;
 }) {
-  const [step, setStep] = useState<Step>('none');
+  const { step, setStep, dismissed } = usePickerStep<'time' | 'date'>();
   const [time, setTime] = useState<Date>(() => new Date());
   const [day, setDay] = useState<Date>(() => new Date());
   const now = new Date();
@@ -63,70 +41,33 @@ export function DepartureField(props: {
         <IonIcon icon={calendarOutline} aria-hidden="true" />
       </button>
       <FieldError text={props.error} />
-      <IonModal
-        isOpen={step === 'time'}
-        onDidDismiss={() => setStep((s) => (s === 'time' ? 'none' : s))}
-        className="checkin-picker-modal"
-      >
-        <IonContent className="ion-padding">
-          <IonDatetime
-            presentation="time"
-            hourCycle="h23"
-            locale="sk-SK"
-            value={format(time, ISO_LOCAL)}
-            onIonChange={(e) => {
-              const d = pickedDate(e.detail.value);
-              if (d) setTime(d);
-            }}
-          />
-        </IonContent>
-        <IonFooter>
-          <IonToolbar>
-            <IonButtons slot="end">
-              <IonButton onClick={() => setStep('none')}>{CHECK_IN_TEXTS.cancel}</IonButton>
-              <IonButton strong onClick={() => setStep('date')}>
-                OK
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonFooter>
-      </IonModal>
-      <IonModal
-        isOpen={step === 'date'}
-        onDidDismiss={() => setStep((s) => (s === 'date' ? 'none' : s))}
-        className="checkin-picker-modal"
-      >
-        <IonContent className="ion-padding">
-          <IonDatetime
-            presentation="date"
-            locale="sk-SK"
-            firstDayOfWeek={1}
-            min={format(range.min, 'yyyy-MM-dd')}
-            max={format(range.max, 'yyyy-MM-dd')}
-            value={format(day, ISO_LOCAL)}
-            onIonChange={(e) => {
-              const d = pickedDate(e.detail.value);
-              if (d) setDay(d);
-            }}
-          />
-        </IonContent>
-        <IonFooter>
-          <IonToolbar>
-            <IonButtons slot="end">
-              <IonButton onClick={() => setStep('none')}>{CHECK_IN_TEXTS.cancel}</IonButton>
-              <IonButton
-                strong
-                onClick={() => {
-                  setStep('none');
-                  props.onPicked(combineDeparture(day, time.getHours(), time.getMinutes()));
-                }}
-              >
-                OK
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonFooter>
-      </IonModal>
+      <PickerModal
+        open={step === 'time'}
+        modalClass="checkin-picker-modal"
+        onDismissed={() => dismissed('time')}
+        presentation="time"
+        hourCycle="h23"
+        value={time}
+        onChange={setTime}
+        cancelText={CHECK_IN_TEXTS.cancel}
+        onCancel={() => setStep('none')}
+        onOk={() => setStep('date')}
+      />
+      <PickerModal
+        open={step === 'date'}
+        modalClass="checkin-picker-modal"
+        onDismissed={() => dismissed('date')}
+        presentation="date"
+        range={range}
+        value={day}
+        onChange={setDay}
+        cancelText={CHECK_IN_TEXTS.cancel}
+        onCancel={() => setStep('none')}
+        onOk={() => {
+          setStep('none');
+          props.onPicked(combineDeparture(day, time.getHours(), time.getMinutes()));
+        }}
+      />
     </div>
   );
 }

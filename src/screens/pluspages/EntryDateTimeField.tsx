@@ -1,25 +1,10 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonDatetime,
-  IonFooter,
-  IonIcon,
-  IonModal,
-  IonToolbar,
-} from '@ionic/react';
 import { format } from 'date-fns';
-import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { tryParseServerDateTime } from '../../utilities/dates';
 import { useFieldCheck } from './form/FormCheck';
+import { PickerButton, PickerModal, usePickerStep } from './PickerModal';
 import { FieldError } from './pickers/inputDecoration';
 import { atTime, pickerDayRange } from './ulovokRules';
 import './entries.css';
-
-const ISO_LOCAL = "yyyy-MM-dd'T'HH:mm:ss";
-
-type Step = 'none' | 'date' | 'time';
 
 /**
  * The date-time field of a catch or a note: shows "dd.MM.yyyy HH:mm"; a tap asks for the day (from 72
@@ -37,7 +22,7 @@ export function EntryDateTimeField(props: {
 }) {
   const { value } = props;
   const { error, edited } = useFieldCheck(() => (value === undefined ? props.requiredText : undefined));
-  const [step, setStep] = useState<Step>('none');
+  const { step, setStep, dismissed } = usePickerStep<'date' | 'time'>();
   const [day, setDay] = useState<Date>(() => value ?? new Date());
   const [time, setTime] = useState<Date>(() => value ?? new Date());
   const range = pickerDayRange(new Date());
@@ -56,77 +41,34 @@ export function EntryDateTimeField(props: {
 
   return (
     <div>
-      <button
-        type="button"
-        className="entry-datetime app-outline-box"
+      <PickerButton
+        label={props.label}
+        text={value ? format(value, 'dd.MM.yyyy HH:mm') : ''}
         onClick={start}
         disabled={props.disabled}
-        aria-label={props.label}
-      >
-        <span className="entry-datetime-label">{props.label}</span>
-        <span className="entry-datetime-value">{value ? format(value, 'dd.MM.yyyy HH:mm') : ''}</span>
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
-      </button>
+      />
       <FieldError text={error} />
-      <IonModal
-        isOpen={step === 'date'}
-        onDidDismiss={() => setStep((s) => (s === 'date' ? 'none' : s))}
-        className="entry-picker-modal"
-      >
-        <IonContent className="ion-padding">
-          <IonDatetime
-            presentation="date"
-            locale="sk-SK"
-            firstDayOfWeek={1}
-            min={format(range.min, 'yyyy-MM-dd')}
-            max={format(range.max, 'yyyy-MM-dd')}
-            value={format(day, ISO_LOCAL)}
-            onIonChange={(e) => {
-              const d =
-                typeof e.detail.value === 'string' ? tryParseServerDateTime(e.detail.value) : undefined;
-              if (d) setDay(d);
-            }}
-          />
-        </IonContent>
-        <IonFooter>
-          <IonToolbar>
-            <IonButtons slot="end">
-              <IonButton onClick={() => setStep('none')}>Zrušiť</IonButton>
-              <IonButton strong onClick={() => setStep('time')}>
-                OK
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonFooter>
-      </IonModal>
-      <IonModal
-        isOpen={step === 'time'}
-        onDidDismiss={() => setStep((s) => (s === 'time' ? 'none' : s))}
-        className="entry-picker-modal"
-      >
-        <IonContent className="ion-padding">
-          <IonDatetime
-            presentation="time"
-            locale="sk-SK"
-            value={format(time, ISO_LOCAL)}
-            onIonChange={(e) => {
-              const d =
-                typeof e.detail.value === 'string' ? tryParseServerDateTime(e.detail.value) : undefined;
-              if (d) setTime(d);
-            }}
-          />
-        </IonContent>
-        <IonFooter>
-          <IonToolbar>
-            <IonButtons slot="end">
-              <IonButton onClick={() => finish(0, 0)}>Zrušiť</IonButton>
-              <IonButton strong onClick={() => finish(time.getHours(), time.getMinutes())}>
-                OK
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonFooter>
-      </IonModal>
+      <PickerModal
+        open={step === 'date'}
+        modalClass="entry-picker-modal"
+        onDismissed={() => dismissed('date')}
+        presentation="date"
+        range={range}
+        value={day}
+        onChange={setDay}
+        onCancel={() => setStep('none')}
+        onOk={() => setStep('time')}
+      />
+      <PickerModal
+        open={step === 'time'}
+        modalClass="entry-picker-modal"
+        onDismissed={() => dismissed('time')}
+        presentation="time"
+        value={time}
+        onChange={setTime}
+        onCancel={() => finish(0, 0)}
+        onOk={() => finish(time.getHours(), time.getMinutes())}
+      />
     </div>
   );
 }

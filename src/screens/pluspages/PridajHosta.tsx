@@ -1,22 +1,8 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonDatetime,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { format, subDays } from 'date-fns';
-import { calendarOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import type { Host } from '../../models/GetHostListResponse';
-import { tryParseServerDateTime } from '../../utilities/dates';
 import { debugLog } from '../../utilities/debugLog';
 import { nav } from '../../utilities/navigation';
 import { showToast } from '../../utilities/ui';
@@ -29,15 +15,13 @@ import {
   utcForm,
 } from './hostRules';
 import { saveFailureText } from '../../services/errors';
+import { EntryPageHeader, FieldTitle, TextInput } from './formParts';
 import { failureText, lookups } from './lookups';
+import { PickerButton, PickerModal } from './PickerModal';
 import { FieldError } from './pickers/inputDecoration';
 import { TypeDropdownComponentHost } from './pickers/TypeDropdownComponents';
 import './entries.css';
 import './pluspages.css';
-
-function FieldTitle(props: { text: string }) {
-  return <div className="entry-field-title">{props.text}</div>;
-}
 
 /** The licence's issue date: "dd.MM.yyyy"; a date picker from 6000 days ago up to today. */
 function DatumField(props: { shown: Date; onPicked: (d: Date) => void; onCancelled: () => void }) {
@@ -47,61 +31,33 @@ function DatumField(props: { shown: Date; onPicked: (d: Date) => void; onCancell
   const picked = useRef(false);
   return (
     <div>
-      <button
-        type="button"
-        className="entry-datetime app-outline-box"
-        aria-label={HOST_TEXTS.issueDate}
+      <PickerButton
+        label={HOST_TEXTS.issueDate}
+        text={format(props.shown, 'dd.MM.yyyy')}
         onClick={() => {
           setDay(new Date());
           picked.current = false;
           setOpen(true);
         }}
-      >
-        <span className="entry-datetime-label">{HOST_TEXTS.issueDate}</span>
-        <span className="entry-datetime-value">{format(props.shown, 'dd.MM.yyyy')}</span>
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
-      </button>
-      <IonModal
-        isOpen={open}
-        className="entry-picker-modal"
-        onDidDismiss={() => {
+      />
+      <PickerModal
+        open={open}
+        modalClass="entry-picker-modal"
+        onDismissed={() => {
           setOpen(false);
           if (!picked.current) props.onCancelled();
         }}
-      >
-        <IonContent className="ion-padding">
-          <IonDatetime
-            presentation="date"
-            locale="sk-SK"
-            firstDayOfWeek={1}
-            min={format(subDays(today, 6000), 'yyyy-MM-dd')}
-            max={format(today, 'yyyy-MM-dd')}
-            value={format(day, "yyyy-MM-dd'T'HH:mm:ss")}
-            onIonChange={(e) => {
-              const d =
-                typeof e.detail.value === 'string' ? tryParseServerDateTime(e.detail.value) : undefined;
-              if (d) setDay(d);
-            }}
-          />
-        </IonContent>
-        <IonFooter>
-          <IonToolbar>
-            <IonButtons slot="end">
-              <IonButton onClick={() => setOpen(false)}>Zrušiť</IonButton>
-              <IonButton
-                strong
-                onClick={() => {
-                  picked.current = true;
-                  setOpen(false);
-                  props.onPicked(new Date(day.getFullYear(), day.getMonth(), day.getDate()));
-                }}
-              >
-                OK
-              </IonButton>
-            </IonButtons>
-          </IonToolbar>
-        </IonFooter>
-      </IonModal>
+        presentation="date"
+        range={{ min: subDays(today, 6000), max: today }}
+        value={day}
+        onChange={setDay}
+        onCancel={() => setOpen(false)}
+        onOk={() => {
+          picked.current = true;
+          setOpen(false);
+          props.onPicked(new Date(day.getFullYear(), day.getMonth(), day.getDate()));
+        }}
+      />
     </div>
   );
 }
@@ -175,11 +131,7 @@ export function PridajHosta() {
 
   return (
     <IonPage className="host-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle className="pluspage-title entry-title">{HOST_TEXTS.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <EntryPageHeader title={HOST_TEXTS.title} />
       <IonContent>
         <div className="pluspage-form">
           <div className={saving ? 'entry-locked' : undefined}>
@@ -214,12 +166,11 @@ export function PridajHosta() {
               onCancelled={() => setShownDate(startDate)}
             />
             <FieldTitle text={HOST_TEXTS.noLicence} />
-            <input
-              className="entry-text"
-              aria-label={HOST_TEXTS.noLicence}
-              placeholder={HOST_TEXTS.noLicenceHint}
+            <TextInput
+              label={HOST_TEXTS.noLicence}
+              hint={HOST_TEXTS.noLicenceHint}
               value={noLicenceName}
-              onChange={(e) => setNoLicenceName(e.target.value)}
+              onChange={setNoLicenceName}
             />
           </div>
         </div>

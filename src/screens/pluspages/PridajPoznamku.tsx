@@ -1,28 +1,19 @@
-import { IonContent, IonHeader, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import type { Poznamka } from '../../models/GetPoznamkaListResponse';
-import type { PickedPhoto } from '../../platform';
 import { formatServerDateTime } from '../../utilities/dates';
 import { debugLog } from '../../utilities/debugLog';
-import { nav } from '../../utilities/navigation';
 import { showToast } from '../../utilities/ui';
-import { EntryBottomBar } from './EntryBottomBar';
 import { EntryDateTimeField } from './EntryDateTimeField';
-import { FormScope, useFieldCheck, useFormController } from './form/FormCheck';
+import { EntryPageView, useEntryPage } from './EntryPage';
+import { useFieldCheck } from './form/FormCheck';
+import { FieldTitle } from './formParts';
 import { failureText, lookups } from './lookups';
-import { PhotoSlots } from './photos/PhotoSlot';
-import { ProgressBarWidget } from './photos/ProgressBarWidget';
-import { useEntrySave } from './photos/useEntrySave';
 import { FieldError } from './pickers/inputDecoration';
 import { TypeDropdownComponentPoznamka } from './pickers/TypeDropdownComponents';
 import { POZNAMKA_TEXTS, poznamkaParams } from './poznamkaRules';
 import './entries.css';
 import './pluspages.css';
-
-function FieldTitle(props: { text: string }) {
-  return <div className="entry-field-title">{props.text}</div>;
-}
 
 /** The description: at least four lines, growing with its text; its message shows only while edited. */
 function PopisField(props: { text: string; onChange: (t: string) => void }) {
@@ -49,25 +40,16 @@ function PopisField(props: { text: string; onChange: (t: string) => void }) {
 
 /** Records a note about an event during the member's open visit. */
 export function PridajPoznamku() {
-  const form = useFormController();
-  const content = useRef<HTMLIonContentElement>(null);
   const [buildTime] = useState(() => new Date());
   const [types, setTypes] = useState<Poznamka[]>([]);
   const [type, setType] = useState<Poznamka | undefined>();
   const [loading, setLoading] = useState(true);
   const [noteTime, setNoteTime] = useState<Date | undefined>();
   const [description, setDescription] = useState('');
-  const [photos, setPhotos] = useState<readonly [PickedPhoto | undefined, PickedPhoto | undefined]>([
-    undefined,
-    undefined,
-  ]);
-  const photosRef = useRef(photos);
-  photosRef.current = photos;
 
   const chosen = type ?? types[0];
-  const entry = useEntrySave({
+  const page = useEntryPage({
     kind: 'poznamka',
-    photos: () => photosRef.current,
     createEntry: async () => {
       const p = poznamkaParams(chosen?.id, description, formatServerDateTime(noteTime ?? new Date()));
       return (await IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapispozn', p)).summary;
@@ -75,7 +57,7 @@ export function PridajPoznamku() {
     doneToast: POZNAMKA_TEXTS.saved,
     doneDelayMs: 200,
   });
-  const locked = entry.saving || entry.entrySaved;
+  const { entry } = page;
 
   useEffect(() => {
     let alive = true;
@@ -104,7 +86,7 @@ export function PridajPoznamku() {
 
   const saveData = async () => {
     if (entry.progress.includes('loading')) return;
-    void content.current?.scrollToBottom(300);
+    page.scrollToBottom();
     debugLog(`${String(chosen?.id)} ${description}`);
     await entry.save();
   };
@@ -119,64 +101,27 @@ export function PridajPoznamku() {
     await saveData();
   };
 
-  const stornoButton = () => {
-    if (entry.progress.includes('loading')) return;
-    nav.back();
-  };
-
   return (
-    <IonPage className="poznamka-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle className="pluspage-title entry-title">{POZNAMKA_TEXTS.title}</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent ref={content}>
-        {loading ? (
-          <div className="app-center">
-            <IonSpinner aria-label="Načítavam" />
-          </div>
-        ) : (
-          <FormScope controller={form}>
-            <div className="pluspage-form">
-              <div className={locked ? 'entry-locked' : undefined}>
-                <FieldTitle text={POZNAMKA_TEXTS.type} />
-                <TypeDropdownComponentPoznamka items={types} value={chosen} onChange={setType} />
-                {types.length === 0 && <FieldError text={POZNAMKA_TEXTS.noTypeToSend} />}
-                <FieldTitle text={POZNAMKA_TEXTS.timeLabel} />
-                <EntryDateTimeField
-                  label={POZNAMKA_TEXTS.timeLabel}
-                  value={noteTime ?? buildTime}
-                  requiredText={POZNAMKA_TEXTS.timeRequired}
-                  onPicked={setNoteTime}
-                />
-                <FieldTitle text={POZNAMKA_TEXTS.popis} />
-                <PopisField text={description} onChange={setDescription} />
-              </div>
-              <PhotoSlots
-                photos={photos}
-                disabled={entry.saving}
-                onChange={(slot, p) => setPhotos((old) => (slot === 1 ? [p, old[1]] : [old[0], p]))}
-              />
-              <ProgressBarWidget states={entry.progress} />
-              {entry.failure && (
-                <div className="entry-failure" role="alert">
-                  {entry.failure.text}
-                </div>
-              )}
-            </div>
-          </FormScope>
-        )}
-      </IonContent>
-      <EntryBottomBar
-        saving={entry.saving}
-        entrySaved={entry.entrySaved}
-        anyPhoto={photos[0] !== undefined || photos[1] !== undefined}
-        onSave={() => void addButton()}
-        onResend={() => void saveData()}
-        onCancel={stornoButton}
-        onFinish={entry.finish}
+    <EntryPageView
+      page={page}
+      pageClass="poznamka-page"
+      title={POZNAMKA_TEXTS.title}
+      loading={loading}
+      onSave={() => void addButton()}
+      onResend={() => void saveData()}
+    >
+      <FieldTitle text={POZNAMKA_TEXTS.type} />
+      <TypeDropdownComponentPoznamka items={types} value={chosen} onChange={setType} />
+      {types.length === 0 && <FieldError text={POZNAMKA_TEXTS.noTypeToSend} />}
+      <FieldTitle text={POZNAMKA_TEXTS.timeLabel} />
+      <EntryDateTimeField
+        label={POZNAMKA_TEXTS.timeLabel}
+        value={noteTime ?? buildTime}
+        requiredText={POZNAMKA_TEXTS.timeRequired}
+        onPicked={setNoteTime}
       />
-    </IonPage>
+      <FieldTitle text={POZNAMKA_TEXTS.popis} />
+      <PopisField text={description} onChange={setDescription} />
+    </EntryPageView>
   );
 }

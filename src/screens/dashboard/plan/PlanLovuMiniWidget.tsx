@@ -1,8 +1,8 @@
-import { IonLabel, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
-import { useId, useState, type MouseEvent, type ReactNode } from 'react';
+import type { MouseEvent, ReactNode } from 'react';
+import { GroupPages, GroupSegment, remainingCell, useGroupTab } from './GroupTabs';
 import type { PlanLovuData, PlanLovuSeason } from './PlanLovuData';
 import { usePlanOpener } from './openPlan';
-import { remainingColor, remainingOf, summaryGroups, summaryLineOf, type PlanGroup } from './planGroups';
+import { summaryGroups, summaryLineOf, type PlanGroup } from './planGroups';
 import type { Zver } from './Zver';
 import './plan.css';
 
@@ -36,45 +36,21 @@ export function PlanLovuMiniWidget({ plan, onOpen }: PlanLovuMiniWidgetProps) {
 
 function SeasonContent({ season, open }: { season: PlanLovuSeason; open: (title?: string) => void }) {
   const groups = summaryGroups(season.rows);
-  const first = groups[0];
-  const [selected, setSelected] = useState<string | undefined>(first?.group.tabTitle);
-  const idBase = useId();
-  if (!first) return <div className="plan-mini-nodata">{NO_SEASON_DATA_TEXT}</div>;
-  const current = groups.some((g) => g.group.tabTitle === selected) ? selected : first.group.tabTitle;
-  const contentId = (g: PlanGroup) => `${idBase}-plan-mini-${g.index}`;
+  const tab = useGroupTab(groups, groups[0]?.group, 'plan-mini');
+  if (groups.length === 0) return <div className="plan-mini-nodata">{NO_SEASON_DATA_TEXT}</div>;
   // Taps on the tabs only switch tabs; they do not open the tables.
   const stop = (e: MouseEvent) => e.stopPropagation();
   return (
     <>
       <div onClick={stop}>
-        <IonSegment
-          scrollable
-          value={current}
-          onIonChange={(e) => e.detail.value !== undefined && setSelected(String(e.detail.value))}
-        >
-          {groups.map(({ group }) => (
-            <IonSegmentButton
-              key={group.index}
-              className="plan-tab"
-              value={group.tabTitle}
-              contentId={contentId(group)}
-              data-selected={group.tabTitle === current ? 'true' : 'false'}
-              onClick={() => setSelected(group.tabTitle)}
-            >
-              <IonLabel>{group.tabTitle}</IonLabel>
-            </IonSegmentButton>
-          ))}
-        </IonSegment>
+        <GroupSegment groups={groups} tab={tab} scrollable />
       </div>
-      <IonSegmentView className="plan-mini-pages">
-        {groups.map(({ group, rows }) => (
-          <IonSegmentContent key={group.index} id={contentId(group)}>
-            <div role="tabpanel" aria-label={group.tabTitle}>
-              <SummaryTable group={group} rows={rows} open={open} />
-            </div>
-          </IonSegmentContent>
-        ))}
-      </IonSegmentView>
+      <GroupPages
+        groups={groups}
+        tab={tab}
+        className="plan-mini-pages"
+        page={({ group, rows }) => <SummaryTable group={group} rows={rows} open={open} />}
+      />
     </>
   );
 }
@@ -88,14 +64,7 @@ const HEADERS: Record<PlanGroup['kind'], readonly string[]> = {
 function numberCells(group: PlanGroup, line: Zver): ReactNode[] {
   switch (group.kind) {
     case 'standard': {
-      const remaining = remainingOf(line);
-      return [
-        line.plan,
-        line.actual,
-        <span key="r" style={{ fontWeight: 'bold', color: remainingColor(remaining) }}>
-          {remaining}
-        </span>,
-      ];
+      return [line.plan, line.actual, remainingCell(line)];
     }
     case 'mala':
       return [line.plan, line.culled, line.caughtAlive, line.actual];

@@ -6,22 +6,14 @@ import {
   IonLabel,
   IonSegment,
   IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { Fragment, useId, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { ROUTES } from '../../../utilities/navigation';
 import type { PlanLovuData, PlanLovuSeason } from './PlanLovuData';
-import {
-  planFigure,
-  remainingColor,
-  remainingOf,
-  tableGroups,
-  type PlanGroup,
-  type PlanTableKind,
-} from './planGroups';
+import { GroupPages, GroupSegment, remainingCell, useGroupTab } from './GroupTabs';
+import { planFigure, tableGroups, type PlanGroup, type PlanTableKind } from './planGroups';
 import type { Zver } from './Zver';
 import './plan.css';
 
@@ -100,39 +92,17 @@ export function PlanLovuTabWidget({ plan, selectedGroup }: PlanLovuTabWidgetProp
 function SeasonContent({ season, selectedGroup }: { season: PlanLovuSeason; selectedGroup?: string }) {
   const groups = tableGroups(season.rows);
   const preselected = groups.find((g) => g.group.tabTitle === selectedGroup) ?? groups[0];
-  const [selected, setSelected] = useState(preselected?.group.tabTitle);
-  const idBase = useId();
+  const tab = useGroupTab(groups, preselected?.group, 'plan-group');
   if (!preselected) return <div className="plan-centred">{NO_GROUPS_TEXT}</div>;
-  const current = groups.some((g) => g.group.tabTitle === selected) ? selected : preselected.group.tabTitle;
-  const contentId = (g: PlanGroup) => `${idBase}-plan-group-${g.index}`;
   return (
     <div className="plan-season" data-testid="plan-season">
-      <IonSegment
-        value={current}
-        onIonChange={(e) => e.detail.value !== undefined && setSelected(String(e.detail.value))}
-      >
-        {groups.map(({ group }) => (
-          <IonSegmentButton
-            key={group.index}
-            className="plan-tab"
-            value={group.tabTitle}
-            contentId={contentId(group)}
-            data-selected={group.tabTitle === current ? 'true' : 'false'}
-            onClick={() => setSelected(group.tabTitle)}
-          >
-            <IonLabel>{group.tabTitle}</IonLabel>
-          </IonSegmentButton>
-        ))}
-      </IonSegment>
-      <IonSegmentView className="plan-groups">
-        {groups.map(({ group, rows }) => (
-          <IonSegmentContent key={group.index} id={contentId(group)}>
-            <div role="tabpanel" aria-label={group.tabTitle}>
-              <GroupTable group={group} rows={rows} />
-            </div>
-          </IonSegmentContent>
-        ))}
-      </IonSegmentView>
+      <GroupSegment groups={groups} tab={tab} />
+      <GroupPages
+        groups={groups}
+        tab={tab}
+        className="plan-groups"
+        page={({ group, rows }) => <GroupTable group={group} rows={rows} />}
+      />
     </div>
   );
 }
@@ -144,15 +114,6 @@ interface TableLayout {
   headers: readonly string[];
   fontSize: number;
   cells: (row: Zver) => ReactNode[];
-}
-
-function remainingCell(row: Zver): ReactNode {
-  const remaining = remainingOf(row);
-  return (
-    <span key="r" style={{ fontWeight: 'bold', color: remainingColor(remaining) }}>
-      {remaining}
-    </span>
-  );
 }
 
 const LAYOUTS: Record<PlanTableKind, TableLayout> = {

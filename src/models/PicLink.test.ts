@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { InnerModel, InnerModel2 } from '../idempiere-rest/InnerModel';
+import { TmvKnprPoznPic } from './TmvKnprPoznPic';
+import { TmvKnprUlovokPic } from './TmvKnprUlovokPic';
+
+const client = new InnerModel('Tenant', 1000000, 'Revír', 'ad_client');
+const org = new InnerModel('Organization', 1000001, 'PZ', 'ad_org');
+const partner = new InnerModel('Business Partner', 1000110, 'Ján Kováč', 'c_bpartner');
+const visit = new InnerModel('Návšteva', 1000400, 'v', 'tmv_knpr');
+
+const links = [
+  {
+    kind: 'note',
+    parentKey: 'tmv_knpr_pozn_ID',
+    create: TmvKnprPoznPic.newPoznPic,
+    read: TmvKnprPoznPic.fromJson,
+    parentMember: 'tmvKnprPoznID',
+  },
+  {
+    kind: 'catch',
+    parentKey: 'tmv_plan_plnenie_ID',
+    create: TmvKnprUlovokPic.newPoznPic,
+    read: TmvKnprUlovokPic.fromJson,
+    parentMember: 'tmvPlanPlnenieID',
+  },
+] as const;
+
+describe.each(links)('picture link to a $kind', ({ parentKey, create, read, parentMember }) => {
+  it('writes a new link in the server order, with its own parent key and null "IsActive"', () => {
+    const json = create(
+      client,
+      org,
+      partner,
+      visit,
+      new InnerModel2(42),
+      new InnerModel2(500),
+      'ul1-a.jpg-s',
+    ).toJson();
+    expect(Object.keys(json)).toEqual([
+      'AD_Client_ID',
+      'AD_Org_ID',
+      'C_BPartner_ID',
+      'IsActive',
+      'Name',
+      'tmv_knpr_ID',
+      parentKey,
+      'AD_Image_ID',
+    ]);
+    expect(json).toEqual({
+      AD_Client_ID: client.toJson(),
+      AD_Org_ID: org.toJson(),
+      C_BPartner_ID: partner.toJson(),
+      IsActive: null,
+      Name: 'ul1-a.jpg-s',
+      tmv_knpr_ID: visit.toJson(),
+      [parentKey]: { id: 42 },
+      AD_Image_ID: { id: 500 },
+    });
+  });
+
+  it('writes a link without parent references or name, and a missing id as null', () => {
+    const link = create(
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+      new InnerModel2(),
+      new InnerModel2(7),
+      undefined,
+    );
+    expect(link.toJson()).toEqual({
+      IsActive: null,
+      Name: null,
+      [parentKey]: { id: null },
+      AD_Image_ID: { id: 7 },
+    });
+  });
+
+  it('reads an answer, keeping only the id of the parent, and writes it back', () => {
+    const answer = {
+      id: 9,
+      uid: 'u-9',
+      AD_Client_ID: client.toJson(),
+      IsActive: true,
+      Name: 'po1-b.jpg',
+      [parentKey]: { propertyLabel: 'Parent', id: 42, identifier: 'x', 'model-name': 'm' },
+      AD_Image_ID: { id: 500 },
+    };
+    const link = read(answer);
+    expect(link).toHaveProperty(parentMember, new InnerModel2(42));
+    expect(link.fromJson(answer).toJson()).toEqual({ ...answer, [parentKey]: { id: 42 } });
+  });
+
+  it('refuses a parent reference that is not an object', () => {
+    expect(() => read({ [parentKey]: 42 })).toThrow();
+  });
+});

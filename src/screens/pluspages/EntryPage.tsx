@@ -1,0 +1,106 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useRef, useState, type ReactNode } from 'react';
+import type { PickedPhoto } from '../../platform';
+import { nav } from '../../utilities/navigation';
+import { EntryBottomBar } from './EntryBottomBar';
+import { FormScope, useFormController } from './form/FormCheck';
+import { EntryPageHeader } from './formParts';
+import { PhotoSlots } from './photos/PhotoSlot';
+import { ProgressBarWidget } from './photos/ProgressBarWidget';
+import { useEntrySave, type EntrySaveOptions } from './photos/useEntrySave';
+import './entries.css';
+import './pluspages.css';
+
+/** The two photo slots of an entry. */
+export type EntryPhotos = readonly [PickedPhoto | undefined, PickedPhoto | undefined];
+
+/**
+ * What the catch and note pages share: the form's checks, the page's scrolling, the two photos and
+ * the save of the entry with its photos (each attempt takes the photos as they are then).
+ */
+export function useEntryPage(options: Omit<EntrySaveOptions, 'photos'>) {
+  const form = useFormController();
+  const content = useRef<HTMLIonContentElement>(null);
+  const [photos, setPhotos] = useState<EntryPhotos>([undefined, undefined]);
+  const photosRef = useRef(photos);
+  photosRef.current = photos;
+  const entry = useEntrySave({ ...options, photos: () => photosRef.current });
+  return {
+    form,
+    content,
+    photos,
+    setPhotos,
+    entry,
+    /** The fields take no input while saving and once the entry exists. */
+    locked: entry.saving || entry.entrySaved,
+    /** Brings the progress and the bottom bar into view. */
+    scrollToBottom: () => void content.current?.scrollToBottom(300),
+  };
+}
+
+export type EntryPageState = ReturnType<typeof useEntryPage>;
+
+/**
+ * The frame of the catch and note pages: the title, a spinner while the lists load, then the page's
+ * fields, the photo slots, the progress and the failure's text, and the bottom bar. "Zrušiť" does
+ * nothing while a step is running.
+ */
+export function EntryPageView(props: {
+  page: EntryPageState;
+  pageClass: string;
+  title: string;
+  loading: boolean;
+  /** "Zapísať". */
+  onSave: () => void;
+  /** "Send again" after a later step failed. */
+  onResend: () => void;
+  /** The page's own fields. */
+  children: ReactNode;
+}) {
+  const { page } = props;
+  const { entry, photos } = page;
+
+  const cancel = () => {
+    if (entry.progress.includes('loading')) return;
+    nav.back();
+  };
+
+  return (
+    <IonPage className={props.pageClass}>
+      <EntryPageHeader title={props.title} />
+      <IonContent ref={page.content}>
+        {props.loading ? (
+          <div className="app-center">
+            <IonSpinner aria-label="Načítavam" />
+          </div>
+        ) : (
+          <FormScope controller={page.form}>
+            <div className="pluspage-form">
+              <div className={page.locked ? 'entry-locked' : undefined}>{props.children}</div>
+              <PhotoSlots
+                photos={photos}
+                disabled={entry.saving}
+                onChange={(slot, p) => page.setPhotos((old) => (slot === 1 ? [p, old[1]] : [old[0], p]))}
+              />
+              <ProgressBarWidget states={entry.progress} />
+              {entry.failure && (
+                <div className="entry-failure" role="alert">
+                  {entry.failure.text}
+                </div>
+              )}
+            </div>
+          </FormScope>
+        )}
+      </IonContent>
+      <EntryBottomBar
+        saving={entry.saving}
+        entrySaved={entry.entrySaved}
+        anyPhoto={photos[0] !== undefined || photos[1] !== undefined}
+        onSave={props.onSave}
+        onResend={props.onResend}
+        onCancel={cancel}
+        onFinish={entry.finish}
+      />
+    </IonPage>
+  );
+}

@@ -1,0 +1,107 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonDatetime,
+  IonFooter,
+  IonIcon,
+  IonModal,
+  IonToolbar,
+} from '@ionic/react';
+import { format } from 'date-fns';
+import { calendarOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { tryParseServerDateTime } from '../../utilities/dates';
+
+const ISO_LOCAL = "yyyy-MM-dd'T'HH:mm:ss";
+const ISO_DAY = 'yyyy-MM-dd';
+
+/**
+ * The open sheet of a field that asks in two steps ('none' while none is open). `dismissed(from)` ends
+ * the choice when the sheet `from` closed while it was still the open one (not when its "OK" already
+ * opened the next step).
+ */
+export function usePickerStep<S extends string>() {
+  const [step, setStep] = useState<S | 'none'>('none');
+  const dismissed = (from: S) => setStep((s) => (s === from ? 'none' : s));
+  return { step, setStep, dismissed };
+}
+
+/**
+ * One step of a date or time choice in a sheet: the Slovak picker, then "Zrušiť" and "OK". A date
+ * picker starts the week on Monday and offers the days of `range` only. Every change of the wheel is
+ * handed to `onChange`; the choice counts only with "OK".
+ */
+export function PickerModal(props: {
+  open: boolean;
+  /** The sheet's class ("entry-picker-modal" on the entry pages, "checkin-picker-modal" at check-in). */
+  modalClass: string;
+  /** The sheet closed, by a button or otherwise. */
+  onDismissed: () => void;
+  presentation: 'date' | 'time';
+  /** The first and last day a date picker offers. */
+  range?: { min: Date; max: Date };
+  /** The time picker's clock; without it the device's format. */
+  hourCycle?: 'h23';
+  value: Date;
+  onChange: (picked: Date) => void;
+  cancelText?: string;
+  onCancel: () => void;
+  onOk: () => void;
+}) {
+  const { range, hourCycle } = props;
+  // Ionic copies every given property onto the element, an undefined one too: absent options are left out.
+  const options = {
+    ...(hourCycle !== undefined ? { hourCycle } : {}),
+    ...(props.presentation === 'date' ? { firstDayOfWeek: 1 } : {}),
+    ...(range !== undefined ? { min: format(range.min, ISO_DAY), max: format(range.max, ISO_DAY) } : {}),
+  };
+  return (
+    <IonModal isOpen={props.open} onDidDismiss={props.onDismissed} className={props.modalClass}>
+      <IonContent className="ion-padding">
+        <IonDatetime
+          presentation={props.presentation}
+          locale="sk-SK"
+          {...options}
+          value={format(props.value, ISO_LOCAL)}
+          onIonChange={(e) => {
+            const d = typeof e.detail.value === 'string' ? tryParseServerDateTime(e.detail.value) : undefined;
+            if (d) props.onChange(d);
+          }}
+        />
+      </IonContent>
+      <IonFooter>
+        <IonToolbar>
+          <IonButtons slot="end">
+            <IonButton onClick={props.onCancel}>{props.cancelText ?? 'Zrušiť'}</IonButton>
+            <IonButton strong onClick={props.onOk}>
+              OK
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonFooter>
+    </IonModal>
+  );
+}
+
+/** The outlined field of the entry pages that opens a picker: its label, the value's text and a calendar. */
+export function PickerButton(props: {
+  label: string;
+  text: string;
+  onClick: () => void;
+  disabled?: boolean;
+}) {
+  return (
+    <button
+      type="button"
+      className="entry-datetime app-outline-box"
+      onClick={props.onClick}
+      disabled={props.disabled}
+      aria-label={props.label}
+    >
+      <span className="entry-datetime-label">{props.label}</span>
+      <span className="entry-datetime-value">{props.text}</span>
+      <IonIcon icon={calendarOutline} aria-hidden="true" />
+    </button>
+  );
+}
