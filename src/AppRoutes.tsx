@@ -5,6 +5,7 @@ import { Navigate, Route, useLocation } from 'react-router-dom';
 import { MainPage } from './MainPage';
 import { pageRoutes } from './routes';
 import { debugLog } from './utilities/debugLog';
+import { pageTransition } from './pageTransition';
 import { bindRouter, ROUTES, VISIT_PARAM, visitPath } from './utilities/navigation';
 
 /**
@@ -15,7 +16,7 @@ export default function AppRoutes() {
   return (
     <IonReactRouter>
       <RouterBinder />
-      <IonRouterOutlet>
+      <IonRouterOutlet animation={pageTransition}>
         <Route path={ROUTES.shell} element={<MainPage />} />
         {pageRoutes.map((r) => (
           <Route key={r.path} path={`${r.path}/${VISIT_PARAM}`} element={r.element} />

@@ -39,14 +39,14 @@ const ZOOM_ANIMATION_END_MS = 300;
 
 type PolygonLayerId = OverlayLayerId | 'amo' | 'localities';
 
-/** Panes from the bottom up; tiles stay in Leaflet's tile pane (200) below them all. */
+/**
+ * Panes from the bottom up; tiles stay in Leaflet's tile pane (200) below them all. The five
+ * overlays and the AMO zones share one canvas (drawn in `AREA_DRAW_ORDER`), the localities have
+ * their own, so the AMO labels stay between the zones and the localities. Every canvas costs a
+ * full-screen bitmap to draw and hand to the compositor on each move, so there are only these two.
+ */
 const PANES: readonly [string, number][] = [
-  ['slovakia', 401],
-  ['kraje', 402],
-  ['zakazvlk', 403],
-  ['ekom', 404],
-  ['ekov', 405],
-  ['amo', 406],
+  ['areas', 406],
   ['amoLabels', 407],
   ['localities', 408],
   ['localityLabels', 409],
@@ -56,6 +56,9 @@ const PANES: readonly [string, number][] = [
   ['standLabels', 613],
   ['position', 614],
 ];
+
+/** Drawing order on the shared canvas, from the bottom up. */
+const AREA_DRAW_ORDER: readonly PolygonLayerId[] = [...OVERLAY_LAYERS, 'amo'];
 
 export interface MapViewOptions {
   streetUrl: string;
@@ -172,6 +175,9 @@ export class LeafletMapView {
     container: HTMLElement,
     private readonly options: MapViewOptions,
   ) {
+    // Leaflet makes a container it finds unpositioned `position: relative`, and it finds one that the
+    // router has not attached yet unpositioned; the view fills its frame, so it says so itself.
+    container.style.position = 'absolute';
     this.map = L.map(container, {
       crs: L.CRS.EPSG3857,
       center: START_VIEW.center,
@@ -181,6 +187,9 @@ export class LeafletMapView {
       maxZoom: MAX_ZOOM,
       zoomSnap: 1,
       inertia: true,
+      // Tiles appear at once: fading them in restyles every tile on every frame of a zoom.
+      fadeAnimation: false,
+      markerZoomAnimation: false,
     });
     L.control.attribution({ prefix: false, position: 'bottomright' }).addTo(this.map);
     for (const [name, z] of PANES) {
@@ -196,13 +205,14 @@ export class LeafletMapView {
     this.street = tiles(options.streetUrl);
     this.satellite = tiles(options.satelliteUrl);
 
-    for (const id of [...OVERLAY_LAYERS, 'amo', 'localities'] as const) {
-      const renderer = L.canvas({ pane: id });
+    const areas = L.canvas({ pane: 'areas' });
+    const localities = L.canvas({ pane: 'localities' });
+    for (const id of [...AREA_DRAW_ORDER, 'localities'] as const) {
       const labelPane = id === 'amo' ? 'amoLabels' : id === 'localities' ? 'localityLabels' : undefined;
       this.polygons.set(id, {
-        group: L.layerGroup([], { pane: id }).addTo(this.map),
+        group: L.layerGroup([]).addTo(this.map),
         labels: labelPane ? L.layerGroup([], { pane: labelPane }).addTo(this.map) : undefined,
-        renderer,
+        renderer: id === 'localities' ? localities : areas,
         culled: id !== 'amo' && id !== 'localities',
         content: undefined,
         entries: [],
@@ -275,6 +285,7 @@ export class LeafletMapView {
     state.entries = (content ?? []).map((polygon) => ({ polygon, bounds: L.latLngBounds(polygon.points) }));
     if (state.culled) {
       this.cull(state);
+      this.restoreAreaOrder();
       return;
     }
     for (const entry of state.entries) {
@@ -291,6 +302,7 @@ export class LeafletMapView {
         );
       }
     }
+    if (state.renderer !== this.polygons.get('localities')?.renderer) this.restoreAreaOrder();
   }
 
   /** Content of a marker layer; undefined hides it. */
@@ -346,20 +358,43 @@ export class LeafletMapView {
     return entry.layer;
   }
 
-  /** Draws only the polygons whose bounding box meets the view (with a margin against popping in). */
-  private cull(state: PolygonLayerState): void {
-    if (state.entries.length === 0) return;
+  /**
+   * Draws only the polygons whose bounding box meets the view (with a margin against popping in).
+   * Answers whether it added any (they are drawn last until the order is restored).
+   */
+  private cull(state: PolygonLayerState): boolean {
+    if (state.entries.length === 0) return false;
     const view = this.map.getBounds().pad(0.2);
+    let added = false;
     for (const entry of state.entries) {
       const inView = view.intersects(entry.bounds);
       const drawn = entry.layer !== undefined && state.group.hasLayer(entry.layer);
-      if (inView && !drawn) state.group.addLayer(this.polygonLayer(entry, state.renderer));
-      else if (!inView && drawn && entry.layer) state.group.removeLayer(entry.layer);
+      if (inView && !drawn) {
+        state.group.addLayer(this.polygonLayer(entry, state.renderer));
+        added = true;
+      } else if (!inView && drawn && entry.layer) state.group.removeLayer(entry.layer);
+    }
+    return added;
+  }
+
+  /**
+   * A canvas draws its paths in the order they were added; polygons added later (a layer turned on,
+   * a file read, a polygon culled back in) would cover the layers above them. Moving every drawn
+   * polygon to the front, layer by layer from the bottom up, restores the order.
+   */
+  private restoreAreaOrder(): void {
+    for (const id of AREA_DRAW_ORDER) {
+      const group = this.polygons.get(id)?.group;
+      group?.eachLayer((layer) => {
+        if (layer instanceof L.Path) layer.bringToFront();
+      });
     }
   }
 
   private readonly onMoveEnd = (): void => {
-    for (const state of this.polygons.values()) if (state.culled) this.cull(state);
+    let added = false;
+    for (const state of this.polygons.values()) if (state.culled && this.cull(state)) added = true;
+    if (added) this.restoreAreaOrder();
   };
 
   private readonly onMapClick = (e: L.LeafletMouseEvent): void => {

@@ -1,7 +1,7 @@
 import { IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { Suspense, useState } from 'react';
 import { PRIDAJ_ROUTES } from '../../pluspages/visitState';
-import { LazyMapPageView } from './mapRoutes';
+import { mapPageViewComponent } from './mapRoutes';
 
 /** Whether the address the map has just been left for is a page opened on top of it. */
 export function isOpenedOverMap(pathname: string): boolean {
@@ -18,12 +18,13 @@ export function isOpenedOverMap(pathname: string): boolean {
  * anything but the check-in page opened from a popup, and made anew on the next entry.
  */
 export function MapPage() {
-  const [opening, setOpening] = useState(0);
+  // Each opening keeps the one body component it started with, so nothing is made twice.
+  const [body, setBody] = useState(() => ({ opening: 0, View: mapPageViewComponent() }));
   const [open, setOpen] = useState(true);
 
   useIonViewWillEnter(() => {
     if (open) return;
-    setOpening((n) => n + 1);
+    setBody((b) => ({ opening: b.opening + 1, View: mapPageViewComponent() }));
     setOpen(true);
   }, [open]);
 
@@ -31,11 +32,12 @@ export function MapPage() {
     if (!isOpenedOverMap(window.location.pathname)) setOpen(false);
   }, []);
 
+  const { View, opening } = body;
   return (
     <IonPage>
       {open && (
         <Suspense fallback={null}>
-          <LazyMapPageView key={opening} />
+          <View key={opening} />
         </Suspense>
       )}
     </IonPage>

@@ -57,8 +57,24 @@ export const EMPTY_MARKERS: MarkerLists = {
   objectLabels: [],
 };
 
+export { prefetchOverlays } from './mapAssets';
+
+/**
+ * The loader tells of each file it has read; the page redraws once per frame at most, so files
+ * read together are drawn together.
+ */
 function subscribeOverlays(listener: () => void): () => void {
-  return geoJsonLoader.subscribe(listener);
+  let frame: number | undefined;
+  const unsubscribe = geoJsonLoader.subscribe(() => {
+    frame ??= requestAnimationFrame(() => {
+      frame = undefined;
+      listener();
+    });
+  });
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    unsubscribe();
+  };
 }
 
 function overlayVersion(): number {

@@ -10,7 +10,7 @@ import { fullscreenButton, MapZoomPanel } from './MapControls';
 import { checkInFromPopup, MapDialog } from './MapDialog';
 import { getCenterList, getMarkerList, getPolygonList, isPrihlasenyLokalita2 } from './mapLoads';
 import { isLayerShown, localityPopup, objectPopup, type PopupModel } from './mapRules';
-import { MAP_ROUTE } from './mapRoutes';
+import { MAP_ROUTE, prefetchFullMap } from './mapRoutes';
 import {
   loadMapFlags,
   MAP_FLAG_DEFAULTS,
@@ -76,8 +76,14 @@ export function MapaReviru() {
         if (alive.current) setLocalities(list);
       },
     );
-    void getMarkerList((lists) => {
+    let icons: string[] = [];
+    const markers = getMarkerList((lists) => {
+      icons = [...lists.objectIcons, ...lists.standIcons].map((m) => m.iconUrl);
       if (alive.current) setMarkers(lists);
+    });
+    // With the dashboard's map drawn, the full map's code is fetched while the member looks.
+    void markers.then(() => {
+      if (alive.current) prefetchFullMap(icons);
     });
     return () => {
       alive.current = false;

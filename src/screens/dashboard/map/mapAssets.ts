@@ -2,8 +2,8 @@
  * The map's shipped assets: the object type icons and other map images, and the five GeoJSON overlays.
  *
  * Code names assets by their logical path ("assets/icons/p-256.png", "assets/data/kraje.geojson");
- * these functions turn such a path into what the browser loads. The overlays are dynamic imports, so each
- * file is its own chunk, fetched only when the loader first reads it.
+ * these functions turn such a path into what the browser loads. The five overlays are one chunk of their
+ * own, fetched when the loader first reads one of them (or earlier, by `prefetchOverlays`).
  */
 import type { MarkerContent } from './mapRecords';
 
@@ -75,19 +75,30 @@ export const GEOJSON_ASSETS = {
   ekov: 'assets/data/velkoplosne.geojson',
 } as const;
 
-type TextLoader = () => Promise<{ default: string }>;
+let overlayTexts: Promise<Readonly<Record<string, string>>> | undefined;
 
-const geoJsonFiles: Record<string, TextLoader> = {
-  [GEOJSON_ASSETS.zakazvlk]: () => import('../../../assets/geojson/zakaz-vlk.geojson?raw'),
-  [GEOJSON_ASSETS.slovakia]: () => import('../../../assets/geojson/slovakia.geojson?raw'),
-  [GEOJSON_ASSETS.kraje]: () => import('../../../assets/geojson/kraje.geojson?raw'),
-  [GEOJSON_ASSETS.ekom]: () => import('../../../assets/geojson/maloplosne.geojson?raw'),
-  [GEOJSON_ASSETS.ekov]: () => import('../../../assets/geojson/velkoplosne.geojson?raw'),
-};
+/** The overlays' chunk, fetched once; a failed fetch is tried again on the next read. */
+function loadOverlayTexts(): Promise<Readonly<Record<string, string>>> {
+  overlayTexts ??= import('./overlayTexts').then(
+    (m) => m.OVERLAY_TEXTS,
+    (e: unknown) => {
+      overlayTexts = undefined;
+      throw e;
+    },
+  );
+  return overlayTexts;
+}
+
+/** Starts fetching the overlays, so the map's first opening does not wait for them. */
+export function prefetchOverlays(): void {
+  loadOverlayTexts().catch(() => undefined);
+}
+
+const KNOWN_ASSETS = new Set<string>(Object.values(GEOJSON_ASSETS));
 
 /** Reads the text of a shipped text asset by its logical path; an unknown path fails. */
 export async function readMapAsset(assetPath: string): Promise<string> {
-  const load = geoJsonFiles[assetPath];
-  if (load === undefined) throw new Error(`Asset not found: ${assetPath}`);
-  return (await load()).default;
+  const text = KNOWN_ASSETS.has(assetPath) ? (await loadOverlayTexts())[fileName(assetPath)] : undefined;
+  if (text === undefined) throw new Error(`Asset not found: ${assetPath}`);
+  return text;
 }

@@ -2,10 +2,43 @@
  * Entry points of the map screens for the router and the dashboard. Leaflet, the overlays and the
  * map code load in their own chunk the first time one of the maps is shown.
  */
-import { lazy } from 'react';
+import { lazy, type ComponentType } from 'react';
 
 export const MAP_ROUTE = '/mapa';
 
-export const LazyMapPageView = lazy(() => import('./MapPageView').then((m) => ({ default: m.MapPageView })));
+let loadedMapPageView: ComponentType | undefined;
+
+const loadMapPageView = () =>
+  import('./MapPageView').then((m) => {
+    loadedMapPageView = m.MapPageView;
+    return m;
+  });
+
+const LazyMapPageView = lazy(() => loadMapPageView().then((m) => ({ default: m.MapPageView })));
+
+/**
+ * The full map's body: the component itself once its chunk is here (a lazy component would still
+ * suspend on its first render, and React holds a revealed boundary back for a while), else the lazy one.
+ */
+export function mapPageViewComponent(): ComponentType {
+  return loadedMapPageView ?? LazyMapPageView;
+}
+
+/**
+ * Fetches the full map's code, overlays and `imageUrls` ahead of its first opening, once the device is idle, so
+ * the tap on "Celá obrazovka" waits for neither. A failed fetch is left to that first opening.
+ */
+export function prefetchFullMap(imageUrls: Iterable<string> = []): void {
+  if (import.meta.env.MODE === 'test') return;
+  const run = () => {
+    loadMapPageView()
+      .then((m) => m.prefetchOverlays())
+      .catch(() => undefined);
+    // The object icons the full map will show (it shows every object type; the small map may not).
+    for (const url of new Set(imageUrls)) new Image().src = url;
+  };
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 5000 });
+  else window.setTimeout(run, 1000);
+}
 
 export const LazyMapaReviru = lazy(() => import('./MapaReviru').then((m) => ({ default: m.MapaReviru })));
