@@ -34,6 +34,41 @@ function versionFile(): Plugin {
   };
 }
 
+/**
+ * With a stored session the app opens straight into the signed-in part, whose code is a chunk of its
+ * own. A small script in index.html asks the browser to fetch that chunk (its imports and its CSS)
+ * alongside the entry when a session is stored, instead of after the entry has run. The keys are the
+ * web secure store's token and the older plain store's; the script reads nothing else.
+ */
+function preloadSignedInPart(entryModule: string, tokenKeys: readonly string[]): Plugin {
+  return {
+    name: 'preload-signed-in-part',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return html;
+        const chunk = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(entryModule) === true,
+        );
+        if (!chunk || chunk.type !== 'chunk') return html;
+        const entryFile = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)?.fileName;
+        const scripts = [chunk.fileName, ...chunk.imports.filter((f) => f !== entryFile)].map((f) => '/' + f);
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])].map((f) => '/' + f);
+        const code =
+          `try{if(${JSON.stringify(tokenKeys)}.some(function(k){return localStorage.getItem(k)})){` +
+          `var h=document.head;` +
+          `${JSON.stringify(scripts)}.forEach(function(u){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=u;h.appendChild(l)});` +
+          `${JSON.stringify(styles)}.forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='style';l.crossOrigin='';l.href=u;h.appendChild(l)})` +
+          `}}catch(e){}`;
+        // Right after the charset: an inline script further down would wait for the style sheets above it.
+        return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <script>${code}</script>`);
+      },
+    },
+  };
+}
+
 /** Paths of the server that the app shell must never answer (the API, the site's own pages, files). */
 const SERVER_PATHS = [
   /^\/api\//,
@@ -101,7 +136,12 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), versionFile(), pwa],
+  plugins: [
+    react(),
+    versionFile(),
+    preloadSignedInPart('src/AppRoutes.tsx', ['secure.Token', 'CapacitorStorage.Token']),
+    pwa,
+  ],
   server: {
     port: 5173,
     proxy: { '/api': { target: apiTarget, changeOrigin: true } },

@@ -113,6 +113,8 @@ test.describe('news and archive feeds', () => {
     await page.getByRole('tab', { name: 'Archív' }).click();
     const archive = pane(page, 1);
     await expect(cards(archive)).toHaveCount(10);
+    // The pane may hold its cards before the tab has turned to it; hidden text reads as empty.
+    await expect(cards(archive).first()).toBeVisible();
     const first = await cards(archive).first().innerText();
 
     // A mouse drag from the top of the list pulls the refresher down.

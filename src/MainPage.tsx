@@ -36,6 +36,18 @@ function MainPageState() {
   const [visit] = useState<VisitState>(() => createVisitState());
   const [, redraw] = useState(0);
   const alive = useRef(true);
+  // The tabs not shown yet are made once the first one has been drawn and the device is idle (or when
+  // the member opens one), so the dashboard is not kept waiting by pages nobody looks at yet.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
+  useEffect(() => {
+    const all = () => setOpened(new Set([0, 1, 3, 4]));
+    if (typeof window.requestIdleCallback === 'function') {
+      const id = window.requestIdleCallback(all, { timeout: 3000 });
+      return () => window.cancelIdleCallback(id);
+    }
+    const t = window.setTimeout(all, 200);
+    return () => window.clearTimeout(t);
+  }, []);
 
   useEffect(() => {
     alive.current = true;
@@ -58,6 +70,7 @@ function MainPageState() {
         return;
       }
       if (index === 0) setDashboardKey(freshKey());
+      setOpened((open) => (open.has(index) ? open : new Set([...open, index])));
       setSelected(index);
     },
     [visit],
@@ -75,7 +88,7 @@ function MainPageState() {
     <div className="shell">
       <div className="shell-panes">
         {panes.map((pane, i) =>
-          pane === null ? null : (
+          pane === null || !opened.has(i) ? null : (
             <section
               key={i}
               className={'shell-pane' + (i === selected ? ' shell-pane-active' : '')}

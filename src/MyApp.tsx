@@ -4,6 +4,8 @@ import splashImage from './assets/icons/logosplash.png';
 import { platform } from './platform';
 import { LoginPage } from './screens/auth/LoginPage';
 import { LoginViewModel, restoreFailureText } from './services/LoginViewModel';
+import { NetworkUtils } from './services/NetworkUtils';
+import { startupQueryPaths } from './services/queryPaths';
 import { debugLog } from './utilities/debugLog';
 import { bindModes, ROUTES } from './utilities/navigation';
 import { CustomSnackBar } from './utilities/ui';
@@ -53,7 +55,11 @@ export function MyApp() {
         return false;
       })
       .then(async (restored) => {
-        if (restored) await loadAppRoutes().catch(() => undefined);
+        if (restored) {
+          // The shell's first answers travel while its code is still downloading.
+          NetworkUtils.warmUp(startupQueryPaths());
+          await loadAppRoutes().catch(() => undefined);
+        }
         show(restored ? { kind: 'app' } : { kind: 'login' });
       });
     return () => {

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SKIP_WAITING_MESSAGE, type UpdateWorker, type UpdateWorkerContainer } from '../pwa/waitingWorker';
 import { JsonTypeError } from '../utilities/json';
 import { VERSION_FILE, WebAppUpdateCheck } from './app-update';
 
@@ -40,4 +41,101 @@ describe('web update check', () => {
     await new WebAppUpdateCheck(() => '1.4.0', reload).openUpdateDialog();
     expect(reload).toHaveBeenCalledOnce();
   });
+});
+
+/** A downloaded version's service worker, waiting; `onMessage` plays what the worker does when told. */
+class FakeWorker extends EventTarget implements UpdateWorker {
+  state = 'installed';
+  readonly messages: unknown[] = [];
+  constructor(private readonly onMessage: (w: FakeWorker) => void = () => undefined) {
+    super();
+  }
+  postMessage(message: unknown): void {
+    this.messages.push(message);
+    this.onMessage(this);
+  }
+  /** The browser discards the worker (a newer one replaced it, or its activation failed). */
+  discard(): void {
+    this.state = 'redundant';
+    this.dispatchEvent(new Event('statechange'));
+  }
+}
+
+class FakeContainer extends EventTarget implements UpdateWorkerContainer {
+  constructor(private readonly registration: () => Promise<{ waiting: UpdateWorker | null } | undefined>) {
+    super();
+  }
+  getRegistration() {
+    return this.registration();
+  }
+  /** The waiting worker has taken over this page. */
+  takeOver(): void {
+    this.dispatchEvent(new Event('controllerchange'));
+  }
+}
+
+const TIMEOUT = 4000;
+
+describe('web update with the installable app', () => {
+  afterEach(() => vi.useRealTimers());
+
+  function update(container: UpdateWorkerContainer | undefined) {
+    const reload = vi.fn();
+    const check = new WebAppUpdateCheck(
+      () => '1.4.0',
+      reload,
+      () => container,
+      TIMEOUT,
+    );
+    return { reload, done: check.openUpdateDialog() };
+  }
+
+  it.each([
+    ['no service worker in this browser', () => undefined],
+    ['no registration', () => new FakeContainer(async () => undefined)],
+    ['a registration without a waiting worker', () => new FakeContainer(async () => ({ waiting: null }))],
+    [
+      'a registration that cannot be read',
+      () => new FakeContainer(async () => Promise.reject(new Error('x'))),
+    ],
+  ])('with %s reloads at once', async (_what, container) => {
+    const { reload, done } = update(container());
+    await done;
+    expect(reload).toHaveBeenCalledOnce();
+  });
+
+  type OnMessage = (w: FakeWorker, c: FakeContainer) => void;
+  it.each<[string, OnMessage, number]>([
+    ['takes over after 300 ms', (_w, c) => setTimeout(() => c.takeOver(), 300), 300],
+    ['never takes over', () => undefined, TIMEOUT],
+    ['is discarded after 200 ms', (w) => setTimeout(() => w.discard(), 200), 200],
+    [
+      'cannot be told',
+      () => {
+        throw new Error('The worker is gone');
+      },
+      0,
+    ],
+  ])(
+    'tells the waiting worker to take over and reloads once: a worker that %s',
+    async (_what, onMessage, reloadAt) => {
+      vi.useFakeTimers();
+      const worker: FakeWorker = new FakeWorker((w) => onMessage(w, container));
+      const container = new FakeContainer(async () => ({ waiting: worker }));
+      const { reload, done } = update(container);
+      await done;
+      expect(worker.messages).toEqual([SKIP_WAITING_MESSAGE]);
+      if (reloadAt > 0) {
+        await vi.advanceTimersByTimeAsync(reloadAt - 1);
+        // A reload now would still be served the old shell.
+        expect(reload).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+      }
+      expect(reload).toHaveBeenCalledOnce();
+      // Whatever comes later does not reload the page again.
+      container.takeOver();
+      await vi.advanceTimersByTimeAsync(2 * TIMEOUT);
+      expect(reload).toHaveBeenCalledOnce();
+    },
+  );
 });

@@ -1,5 +1,12 @@
 import { Capacitor } from '@capacitor/core';
 import { AppUpdate, AppUpdateAvailability } from '@capawesome/capacitor-app-update';
+import {
+  ACTIVATION_TIMEOUT_MS,
+  activateWaitingWorker,
+  browserWorkerContainer,
+  reloadPageOnce,
+  type UpdateWorkerContainer,
+} from '../pwa/waitingWorker';
 import { asJsonObject, parseJson, reqString } from '../utilities/json';
 import { settings } from '../utilities/settings';
 import type { AppUpdateCheck, AppUpdateInfo } from './types';
@@ -29,12 +36,16 @@ export const VERSION_FILE = '/version.json';
 
 /**
  * Browser: the site itself is the store. A deployed build whose version differs from the running one
- * means a reload brings the member the deployed build.
+ * is brought in by the installable app's service worker: once it has downloaded the new version, that
+ * version's worker waits, and the update lets it take over before the page reloads (a plain reload would
+ * still be served the old shell). Without a waiting worker the page just reloads.
  */
 export class WebAppUpdateCheck implements AppUpdateCheck {
   constructor(
     private readonly runningVersion: () => string = () => settings.appVersion,
-    private readonly reload: () => void = () => window.location.reload(),
+    private readonly reload: () => void = reloadPageOnce,
+    private readonly workers: () => UpdateWorkerContainer | undefined = browserWorkerContainer,
+    private readonly activationTimeoutMs: number = ACTIVATION_TIMEOUT_MS,
   ) {}
 
   async check(): Promise<AppUpdateInfo> {
@@ -45,6 +56,6 @@ export class WebAppUpdateCheck implements AppUpdateCheck {
   }
 
   async openUpdateDialog(): Promise<void> {
-    this.reload();
+    await activateWaitingWorker(this.workers(), this.reload, this.activationTimeoutMs);
   }
 }

@@ -3,6 +3,7 @@ import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineIonAlert } from '@ionic/core/components/ion-alert.js';
 import { registerSW } from 'virtual:pwa-register';
 import { debugLog } from '../utilities/debugLog';
+import { activateWaitingWorker, browserWorkerContainer, reloadPageOnce } from './waitingWorker';
 
 export const UPDATE_TEXTS = {
   header: 'Nová verzia k dispozícii',
@@ -43,15 +44,18 @@ async function askToUpdate(update: () => Promise<void>): Promise<void> {
 /**
  * Registers the service worker of the web build: the app shell then opens without a network. A new
  * version, once downloaded, waits: the member is asked, and "Neskôr" leaves it for the next start.
+ * "Aktualizovať" lets the waiting worker take over and reloads the page once it has (or after a short
+ * wait, should it not). A page whose worker was replaced from another tab reloads as well.
  */
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || runsInNativeShell()) return;
-  const updateSW = registerSW({
+  registerSW({
     // Registered once the page has loaded: the shell's download never competes with the first screen.
     immediate: false,
     onNeedRefresh() {
-      void askToUpdate(() => updateSW(true));
+      void askToUpdate(() => activateWaitingWorker(browserWorkerContainer(), reloadPageOnce));
     },
+    onNeedReload: reloadPageOnce,
     onRegisterError(e: unknown) {
       debugLog('Service worker registration failed: ' + String(e));
     },

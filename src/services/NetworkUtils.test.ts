@@ -216,3 +216,70 @@ describe('handleResponse', () => {
     });
   });
 });
+
+describe('answers asked for ahead (warmUp)', () => {
+  const PATH = 'v1/models/tmv_knpr_terazv?$orderby=created desc';
+  const T0 = 1_000_000;
+  afterEach(() => {
+    NetworkUtils.dropWarmAnswers();
+    vi.useRealTimers();
+  });
+
+  /** Warms PATH at T0 with `first`, lets `between` happen at `at`, then queries it once. */
+  async function queryAfter(at: number, between: () => Promise<void> | void = () => undefined) {
+    vi.useFakeTimers({ now: T0, toFake: ['Date'] });
+    NetworkUtils.warmUp([PATH], T0);
+    vi.setSystemTime(at);
+    await between();
+    return NetworkUtils.getJson(PATH);
+  }
+
+  it('the first query within the window takes the answer: one request on the wire', async () => {
+    http.reply(jsonAnswer(200, { records: ['warm'] }), jsonAnswer(200, { records: ['fresh'] }));
+    expect(await queryAfter(T0 + 2000)).toEqual({ records: ['warm'] });
+    expect(http.requests).toHaveLength(1);
+    // It is taken once: the next query asks the server again.
+    expect(await NetworkUtils.getJson(PATH)).toEqual({ records: ['fresh'] });
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it.each<[string, number, () => Promise<void> | void]>([
+    ['the window has passed', T0 + 16_000, () => undefined],
+    [
+      'the token has changed (signed out and in again)',
+      T0 + 1000,
+      () =>
+        runInAction(() => {
+          appStore.token = 'someone-else';
+        }),
+    ],
+    [
+      'a write was sent since',
+      T0 + 1000,
+      async () => {
+        http.reply(jsonAnswer(200, {}));
+        const { httpRequest } = await import('./http');
+        await httpRequest({ method: 'POST', url: base() + 'v1/processes/x', headers: {} });
+      },
+    ],
+  ])('asks again when %s', async (_case, at, between) => {
+    http.reply(jsonAnswer(200, { records: ['warm'] }));
+    const answered = queryAfter(at, async () => {
+      await between();
+      http.reply(jsonAnswer(200, { records: ['fresh'] }));
+    });
+    expect(await answered).toEqual({ records: ['fresh'] });
+  });
+
+  it('a warm request that failed on the way is asked again, and the query gets that answer', async () => {
+    http.reply(new Error('connection reset'), jsonAnswer(200, { records: ['retry'] }));
+    expect(await queryAfter(T0 + 500)).toEqual({ records: ['retry'] });
+    expect(http.requests).toHaveLength(2);
+  });
+
+  it("an error answer is handled as the query's own: 401 says the token expired", async () => {
+    http.reply(jsonAnswer(401, {}));
+    await expect(queryAfter(T0 + 500)).rejects.toMatchObject({ status: 401 });
+    expect(http.requests).toHaveLength(1);
+  });
+});

@@ -4,7 +4,7 @@ import { parseHtmlString } from '../utilities/html';
 import { isJsonObject, parseJson, type Json } from '../utilities/json';
 import { settings } from '../utilities/settings';
 import { appStore } from './appStore';
-import { httpRequest, type HeaderMap, type HttpResponse } from './http';
+import { httpRequest, onHttpWrite, type HeaderMap, type HttpResponse } from './http';
 
 export const OFFLINE = 'Your internet is not working';
 export const TOKEN_EXPIRED = 'Token Expired';
@@ -103,8 +103,51 @@ async function requireNetwork(): Promise<void> {
   if (!(await platform.network.isConnected())) throw new QueryError('offline', OFFLINE);
 }
 
+/** How long an answer asked for ahead stays the answer of its query. */
+export const WARM_ANSWER_MS = 15_000;
+
+interface WarmAnswer {
+  readonly response: Promise<HttpResponse>;
+  readonly token: string;
+  readonly at: number;
+}
+
+const warmAnswers = new Map<string, WarmAnswer>();
+// An answer asked for before a write may no longer be true after it.
+onHttpWrite(() => warmAnswers.clear());
+
+/**
+ * The answer asked for ahead of the query of `path`, taken once: only while it is fresh and was asked
+ * with the token in use now. One that failed on the way is asked again.
+ */
+function takeWarmAnswer(path: string, now: number): Promise<HttpResponse> | undefined {
+  const warm = warmAnswers.get(path);
+  if (warm === undefined) return undefined;
+  warmAnswers.delete(path);
+  if (now - warm.at > WARM_ANSWER_MS || warm.token !== appStore.token) return undefined;
+  return warm.response.catch(() => NetworkUtils.buildHttpResponse(path));
+}
+
 /** Sends model queries and turns their answers into decoded JSON or a QueryError. */
 export class NetworkUtils {
+  /**
+   * Sends the GETs of `paths` now (at start-up, while the pages that ask them are still loading); the
+   * first query of each path within `WARM_ANSWER_MS` takes that answer instead of asking again, and
+   * handles it as its own.
+   */
+  static warmUp(paths: readonly string[], now: number = Date.now()): void {
+    for (const path of paths) {
+      const response = NetworkUtils.buildHttpResponse(path);
+      response.catch(() => undefined);
+      warmAnswers.set(path, { response, token: appStore.token, at: now });
+    }
+  }
+
+  /** Drops every answer asked for ahead (signing out, tests). */
+  static dropWarmAnswers(): void {
+    warmAnswers.clear();
+  }
+
   /** The query base: the server origin followed by "/api/". */
   static get queryBase(): string {
     return `${settings.serverOrigin}/api/`;
@@ -169,6 +212,7 @@ export class NetworkUtils {
 
   /** GET of a query path, decoded. */
   static async getJson(path: string): Promise<Json> {
-    return NetworkUtils.handleResponse(await NetworkUtils.buildHttpResponse(path));
+    const response = takeWarmAnswer(path, Date.now()) ?? NetworkUtils.buildHttpResponse(path);
+    return NetworkUtils.handleResponse(await response);
   }
 }

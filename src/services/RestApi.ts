@@ -14,66 +14,9 @@ import type { Json, JsonObject } from '../utilities/json';
 import { openLogoutDialog } from './LogoutDialog';
 import { logoutUserIdempiere } from './logout';
 import { NetworkUtils } from './NetworkUtils';
+import { archFeedPath, newsFeedPath, QUERY_PATHS } from './queryPaths';
 
-/** Rows of a feed page. */
-export const FEED_PAGE_SIZE = 10;
-
-/**
- * The query of every server view the app reads, relative to the query base, exactly as the server
- * is asked (blanks are percent-encoded when the URL is built).
- */
-export const QUERY_PATHS = {
-  isLoggedList: 'v1/models/tmv_knpr_islogged?$select=tmv_knpr_islogged_id',
-  mapAmoPolygonList:
-    'v1/models/tmv_knpr_miestaamo?$select=name,tmv_geojson,value,description&$orderby=tmv_knpr_miestav_id',
-  mapPolygonList:
-    'v1/models/tmv_knpr_miestav?$select=name,tmv_geojson,value,description&$orderby=tmv_knpr_miestav_id',
-  mapMarkerList: 'v1/models/tmv_knpr_objekty?$select=name,tmv_center,tmv_miesta_typ,value,description',
-  mapCenterList: 'v1/models/tmv_knpr_miestac?$select=name,tmv_center,tmv_zoom',
-  getNastenka: 'v1/models/tmv_knpr_nastenka?$orderby=tmv_datum_do desc&$select=Name,Description,Value',
-  getUserInRevir: 'v1/models/tmv_knpr_terazv?$orderby=created desc',
-  getUcel: 'v1/models/tmv_knpr_ucel?$orderby=sequence&$select=name',
-  getLokalita: 'v1/models/tmv_knpr_volnelokality?$orderby=tmv_miesta_typ,name&$select=name,tmv_miesta_typ',
-  getHost: 'v1/models/tmv_knpr_lastguest?$orderby=created desc&$select=name',
-  getPoznamka: 'v1/models/tmv_knpr_typpoz?$orderby=created&$select=name',
-  getLovec: 'v1/models/tmv_knpr_lovec?$orderby=guest&$select=name,guest,createdby',
-  getDruh: 'v1/models/tmv_druh_zveri?$orderby=tmv_druh_zveri_id&$select=name',
-  getZver: 'v1/models/tmv_knpr_zver?$orderby=tmv_knpr_zver_id&$select=name,tmv_druh_zveri_id,isznacka',
-  getSposob: 'v1/models/tmv_knpr_sposoblovu?$orderby=tmv_knpr_sposoblovu_id&$select=name',
-  getZverina: 'v1/models/tmv_knpr_pouzitie?$orderby=sequence&$select=name',
-  getZnacka: 'v1/models/tmv_knpr_volneznacky?$orderby=ad_org_id,name&$select=name,datumPrideleniaZnacky',
-  getMultiIma:
-    'v1/models/tmv_knpr_multiima?$orderby=tmv_knpr_pozdate&$select=name,tmv_knpr_multiima_uu,value',
-  getUserInfo: 'v1/models/c_bpartner_kestrova?$select=tmv_fullname,address,tmv_nick,value,firstsale',
-  getPlInfo:
-    'v1/models/tmv_knpr_pl?$orderby=updated desc&$select=documentno,tmv_doba_splatnosti_od,tmv_doba_splatnosti_do,' +
-    'updated,value,tmv_poznamka,tmv_evidencne_cislo_spisu,tag_strata,tag_predlzenie,tag_zmena,tmv_poplatok,description',
-  plValidInfo:
-    'v1/models/tmv_knpr_plvalid?$orderby=updated&$select=DocumentNo,tmv_doba_splatnosti_od,tmv_doba_splatnosti_do,' +
-    'Processed,ishistory,DocumentNote,Value,Address1,Address2,City,Postal,country,description,updated,firstsale,' +
-    'name,name2,tmz_titulpo,tmv_titul_pred,tmv_cop',
-  planLovu:
-    'v1/models/tmv_vyhodnotenie_odstrelu?$expand=tmv_vyh_odstrelu_det($orderby=tmv_druh_zveri_ID,Sequence;' +
-    '$select=tmv_plan,tmv_skut,tmv_zver_id,tmv_druh_zveri_ID,IsSum,IsVT,IsMod,IsMedonly,tmv_odchyt,tmv_vypust,' +
-    'tmv_odstrel)&$select=C_Period_ID,tmv_pol_revir_ID&$orderby=Updated desc',
-} as const;
-
-function feedPath(table: string, pageIndex: number): string {
-  return (
-    `v1/models/${table}?$orderby=date,createdby,${table}_id&$select=date,datedo,description,color,imageurl` +
-    `&$top=${FEED_PAGE_SIZE}&$skip=${FEED_PAGE_SIZE * pageIndex}`
-  );
-}
-
-/** The news feed's query for a page (page index 0 is the first ten rows). */
-export function newsFeedPath(pageIndex: number): string {
-  return feedPath('tmv_knpr_stories', pageIndex);
-}
-
-/** The archive feed's query for a page. */
-export function archFeedPath(pageIndex: number): string {
-  return feedPath('tmv_knpr_archive', pageIndex);
-}
+export { archFeedPath, FEED_PAGE_SIZE, newsFeedPath, QUERY_PATHS, startupQueryPaths } from './queryPaths';
 
 /** Item reader that keeps each row as the server sent it (until the row's own record reads it). */
 export const rawRecord: ItemReader<JsonObject> = (item) => item;

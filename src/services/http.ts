@@ -63,7 +63,15 @@ export const fetchTransport: HttpTransport = async (request) => {
 
 let transport: HttpTransport = fetchTransport;
 
+const writeListeners = new Set<() => void>();
+
+/** Calls `listener` before each request that is not a GET (a write may change what any query answers). */
+export function onHttpWrite(listener: () => void): void {
+  writeListeners.add(listener);
+}
+
 export function httpRequest(request: HttpRequest): Promise<HttpResponse> {
+  if (request.method !== 'GET') for (const listener of writeListeners) listener();
   return transport(request);
 }
 

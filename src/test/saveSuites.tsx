@@ -226,8 +226,9 @@ function freshStandInPerCase(): StandInHarness {
 const underneath = new Underneath();
 
 /** What the footer of the page offers now: the save, the resend of the photos, or a waiting text. */
-function offered(save: string): 'save' | 'resend' | 'waiting' {
+function offered(save: string): 'save' | 'resend' | 'leave' | 'waiting' {
   if (screen.queryByRole('button', { name: 'Poslať fotky znova' })) return 'resend';
+  if (screen.queryByRole('button', { name: 'Pokračovať' })) return 'leave';
   if (screen.queryByRole('button', { name: save })) return 'save';
   return 'waiting';
 }

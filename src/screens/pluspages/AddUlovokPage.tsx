@@ -149,8 +149,7 @@ export function AddUlovokPage() {
 
   const page = useEntryPage({
     kind: 'ulovok',
-    createEntry: async () =>
-      (await IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapisulov', params())).summary,
+    createEntry: () => IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapisulov', params()),
     doneToast: ULOVOK_TEXTS.saved,
     doneDelayMs: 400,
   });

@@ -3,11 +3,14 @@ import './pluspages.css';
 
 /**
  * The bottom bar of the catch and note pages: "Zapisujem..." while saving; "Zapísať" and "Zrušiť"
- * before the entry exists; once it exists and a later step failed, "send again" and "continue".
+ * before the entry exists; once it exists and a later step failed, "send again" (where there is
+ * something to send again) and "continue".
  */
 export function EntryBottomBar(props: {
   saving: boolean;
   entrySaved: boolean;
+  /** Once the entry exists: the steps after it can be tried again. */
+  canResend: boolean;
   anyPhoto: boolean;
   onSave: () => void;
   onResend: () => void;
@@ -20,9 +23,11 @@ export function EntryBottomBar(props: {
         <div className="pluspage-waiting">Zapisujem...</div>
       ) : props.entrySaved ? (
         <div className="pluspage-buttons">
-          <button type="button" className="app-button app-button-green" onClick={props.onResend}>
-            {props.anyPhoto ? 'Poslať fotky znova' : 'Skúsiť znova'}
-          </button>
+          {props.canResend && (
+            <button type="button" className="app-button app-button-green" onClick={props.onResend}>
+              {props.anyPhoto ? 'Poslať fotky znova' : 'Skúsiť znova'}
+            </button>
+          )}
           <button type="button" className="app-button app-button-orange" onClick={props.onFinish}>
             Pokračovať
           </button>

@@ -95,6 +95,7 @@ export function EntryPageView(props: {
       <EntryBottomBar
         saving={entry.saving}
         entrySaved={entry.entrySaved}
+        canResend={entry.failure?.canResend === true}
         anyPhoto={photos[0] !== undefined || photos[1] !== undefined}
         onSave={props.onSave}
         onResend={props.onResend}

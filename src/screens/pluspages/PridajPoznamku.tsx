@@ -50,9 +50,9 @@ export function PridajPoznamku() {
   const chosen = type ?? types[0];
   const page = useEntryPage({
     kind: 'poznamka',
-    createEntry: async () => {
+    createEntry: () => {
       const p = poznamkaParams(chosen?.id, description, formatServerDateTime(noteTime ?? new Date()));
-      return (await IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapispozn', p)).summary;
+      return IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapispozn', p);
     },
     doneToast: POZNAMKA_TEXTS.saved,
     doneDelayMs: 200,

@@ -200,6 +200,92 @@ describe('PridajPoznamku', () => {
   });
 });
 
+const NOTE_TYPES = [
+  /tmv_knpr_typpoz/,
+  list('tmv_knpr_typpoz', [{ id: 1000000, uid: 't0', Name: 'Pozorovanie zveri' }]),
+] as const;
+
+async function openNote(routes: unknown[]) {
+  const s = (server = startTestServer([NOTE_TYPES, ...routes] as Parameters<typeof startTestServer>[0]));
+  render(
+    <MemoryRouter>
+      <PridajPoznamku />
+    </MemoryRouter>,
+  );
+  await screen.findByText('Popis');
+  return s;
+}
+
+describe('a process answer without the id of the new entry', () => {
+  const CATCH = { open: openCatch, process: /zapisulov/, record: /tmv_plan_plnenie/ };
+  const NOTE = { open: openNote, process: /zapispozn/, record: /models\/tmv_knpr_pozn\// };
+  const CHECK_CATCH = 'Nezapisuj ho znova: skontroluj ho v „Pridaj fotky“ v ponuke Iné';
+
+  // The server commits a run it answers without "isError": the entry is there, only its id is not said.
+  it.each([
+    [
+      'catch, empty summary',
+      CATCH,
+      processAnswer(''),
+      `Server úlovok prijal, ale nevrátil číslo jeho záznamu. ${CHECK_CATCH}.`,
+    ],
+    [
+      'catch, an answer without any member',
+      CATCH,
+      {},
+      `Server úlovok prijal, ale nevrátil číslo jeho záznamu. ${CHECK_CATCH}.`,
+    ],
+    [
+      'catch, a text instead of the id',
+      CATCH,
+      processAnswer(' OK '),
+      `Server úlovok prijal, ale namiesto čísla jeho záznamu odpovedal „OK“. ${CHECK_CATCH}.`,
+    ],
+    [
+      'note, empty summary',
+      NOTE,
+      processAnswer(''),
+      'Server poznámku prijal, ale nevrátil číslo jej záznamu. ' +
+        'Nezapisuj ju znova: skontroluj ju v „Pridaj fotky“ v ponuke Iné.',
+    ],
+  ])(
+    '%s: says the entry was taken, never writes it again and only lets the member leave',
+    async (_what, page, answer, text) => {
+      const s = await page.open([[page.process, answer]]);
+      fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+      expect(await screen.findByRole('alert')).toHaveTextContent(text);
+      expect(s.platform.toast.toasts).toEqual([text]);
+      expect(screen.queryByRole('button', { name: 'Zapísať' })).toBeNull();
+      expect(screen.queryByRole('button', { name: 'Skúsiť znova' })).toBeNull();
+      expect(count(s, page.record)).toBe(0);
+
+      fireEvent.click(screen.getByRole('button', { name: 'Pokračovať' }));
+      expect(s.navigation).toEqual(['root:/tabs']);
+      expect(count(s, page.process)).toBe(1);
+    },
+  );
+
+  it('with a photo in a slot says the photo was not attached and sends no photo', async () => {
+    const s = await openCatch([[/processes\/tmv_knpr_zapisulov/, processAnswer('')]]);
+    await photoInSlot(s, 1, 'IMG_1.jpg');
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Server úlovok prijal, ale nevrátil číslo jeho záznamu, preto sa fotky nepriložili. ' +
+        `${CHECK_CATCH}, tam mu fotky doplníš.`,
+    );
+    expect(screen.queryByRole('button', { name: 'Poslať fotky znova' })).toBeNull();
+    expect(count(s, /ad_image|ulovok_pic/)).toBe(0);
+  });
+
+  it('refused with an empty summary: nothing was stored, the form comes back', async () => {
+    const s = await openCatch([[/processes\/tmv_knpr_zapisulov/, processAnswer('', true)]]);
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent('Server záznam nevytvoril.');
+    expect(screen.getByRole('button', { name: 'Zapísať' })).toBeInTheDocument();
+    expect(count(s, /tmv_plan_plnenie/)).toBe(0);
+  });
+});
+
 describe('PridajHosta', () => {
   const open = (routes: Parameters<typeof startTestServer>[0]) => {
     const s = (server = startTestServer([

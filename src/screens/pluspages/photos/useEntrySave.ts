@@ -14,11 +14,22 @@ import {
 } from './photoSteps';
 import { NO_PROGRESS, type ProgressBarState, type ProgressStates } from './ProgressBarWidget';
 
-/** The process answered with something that is not the new record's id: its text says why. */
+/** The process refused the entry ("isError"): nothing was stored, its text says why. */
 export class EntryNotCreated extends Error {
   constructor(message: string) {
     super(message);
     this.name = 'EntryNotCreated';
+  }
+}
+
+/**
+ * The process answered with success but not with the new record's id: the server has written the entry
+ * (its run is committed), but the page cannot tell which record it is.
+ */
+class EntryUnconfirmed extends Error {
+  constructor(readonly summary: string) {
+    super('The process answered without the id of the new record');
+    this.name = 'EntryUnconfirmed';
   }
 }
 
@@ -42,18 +53,48 @@ export function savedButFailedText(kind: EntryKind, failedPhoto: 1 | 2 | undefin
   return `${w.saved}, ale ${what}: ${reason}`;
 }
 
+const UNCONFIRMED_WORDS: Record<EntryKind, { what: string; its: string; it: string; toIt: string }> = {
+  ulovok: { what: 'úlovok', its: 'jeho', it: 'ho', toIt: 'mu' },
+  poznamka: { what: 'poznámku', its: 'jej', it: 'ju', toIt: 'jej' },
+};
+
+/**
+ * What the member reads when the process answered with success but without the new record's id: the
+ * entry is on the server, so it must not be written again, and its photos could not be linked to it.
+ * The bulk photo upload lists the member's entries: there it can be found and given its photos.
+ */
+export function unconfirmedEntryText(kind: EntryKind, summary: string, anyPhoto: boolean): string {
+  const w = UNCONFIRMED_WORDS[kind];
+  const said = summary.trim();
+  const answer =
+    said === '' ? `nevrátil číslo ${w.its} záznamu` : `namiesto čísla ${w.its} záznamu odpovedal „${said}“`;
+  const check = `Nezapisuj ${w.it} znova: skontroluj ${w.it} v „Pridaj fotky“ v ponuke Iné`;
+  return anyPhoto
+    ? `Server ${w.what} prijal, ale ${answer}, preto sa fotky nepriložili. ${check}, tam ${w.toIt} fotky doplníš.`
+    : `Server ${w.what} prijal, ale ${answer}. ${check}.`;
+}
+
 export interface EntrySaveFailure {
   text: string;
   /** The entry exists on the server: it is never created again from this page. */
   entrySaved: boolean;
-  /** Photos (or the record read) are left to do: "send again" continues with them. */
+  /**
+   * Photos (or the record read) are left to do: "send again" continues with them. Not so for an entry
+   * the server wrote without saying which record it is: nothing can continue from it.
+   */
   canResend: boolean;
+}
+
+/** The answer of the entry's process: its summary is the new record's id unless the run was refused. */
+export interface EntryProcessAnswer {
+  summary: string;
+  isError: boolean;
 }
 
 export interface EntrySaveOptions {
   kind: EntryKind;
-  /** Runs the entry's process and answers its summary. */
-  createEntry: () => Promise<string>;
+  /** Runs the entry's process and gives its answer. */
+  createEntry: () => Promise<EntryProcessAnswer>;
   /** The slots as they are now (read again on every attempt). */
   photos: () => readonly [PickedPhoto | undefined, PickedPhoto | undefined];
   doneToast: string;
@@ -65,8 +106,10 @@ const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 /**
  * The save of a catch or note with its photos. The entry is created once: after the process has
  * answered with its id, a later failure (record read, a photo) keeps that id, and `save` continues
- * from the step that failed, with the photos still in the slots. Every failure leaves the saving state
- * with the failure's text.
+ * from the step that failed, with the photos still in the slots. A refused run ("isError") stored
+ * nothing and gives the form back. A run that succeeded without the id has stored the entry all the
+ * same: the process is never run again from the page, and only leaving it is offered. Every failure
+ * leaves the saving state with the failure's text.
  */
 export function useEntrySave(options: EntrySaveOptions) {
   const [saving, setSaving] = useState(false);
@@ -74,7 +117,9 @@ export function useEntrySave(options: EntrySaveOptions) {
   const [failure, setFailure] = useState<EntrySaveFailure | undefined>(undefined);
   const busy = useRef(false);
   const progressRef = useRef<ProgressStates>(NO_PROGRESS);
-  const entry = useRef<{ id: number; record?: EntryRecordFields; read: boolean } | undefined>(undefined);
+  const entry = useRef<{ id: number; record?: EntryRecordFields; read: boolean } | 'unconfirmed' | undefined>(
+    undefined,
+  );
   const resume = useRef<{ fromSlot: 1 | 2; pending?: { photo: PickedPhoto; image: PostedImage } }>({
     fromSlot: 1,
   });
@@ -90,18 +135,24 @@ export function useEntrySave(options: EntrySaveOptions) {
 
   const save = useCallback(async () => {
     const o = latest.current;
-    if (busy.current || progressRef.current.includes('loading')) return;
+    const created = entry.current;
+    if (busy.current || progressRef.current.includes('loading') || created === 'unconfirmed') return;
     busy.current = true;
     setSaving(true);
     setFailure(undefined);
     try {
-      if (entry.current === undefined) {
-        const summary = await o.createEntry();
+      let e = created;
+      if (e === undefined) {
+        const { summary, isError } = await o.createEntry();
+        if (isError) throw new EntryNotCreated(summary !== '' ? summary : 'Server záznam nevytvoril.');
         const id = summaryId(summary);
-        if (id === 0) throw new EntryNotCreated(summary !== '' ? summary : 'Server záznam nevytvoril.');
-        entry.current = { id, read: false };
+        if (id === 0) {
+          entry.current = 'unconfirmed';
+          throw new EntryUnconfirmed(summary);
+        }
+        e = { id, read: false };
+        entry.current = e;
       }
-      const e = entry.current;
       if (!e.read) {
         e.record = await readEntryRecord(o.kind, e.id);
         e.read = true;
@@ -130,6 +181,18 @@ export function useEntrySave(options: EntrySaveOptions) {
       if (entry.current === undefined) {
         const text = saveFailureText(err);
         setFailure({ text, entrySaved: false, canResend: false });
+        showToast(text);
+        return;
+      }
+      if (entry.current === 'unconfirmed') {
+        const photos = o.photos();
+        const summary = err instanceof EntryUnconfirmed ? err.summary : '';
+        const text = unconfirmedEntryText(
+          o.kind,
+          summary,
+          photos[0] !== undefined || photos[1] !== undefined,
+        );
+        setFailure({ text, entrySaved: true, canResend: false });
         showToast(text);
         return;
       }
