@@ -57,6 +57,12 @@ const PANES: readonly [string, number][] = [
   ['position', 614],
 ];
 
+/**
+ * Below this zoom the labels of localities, AMO zones and objects are not shown: a whole region's
+ * names run into one unreadable heap, and every label costs a restyle on each zoom step.
+ */
+export const LABELS_MIN_ZOOM = 11;
+
 /** Drawing order on the shared canvas, from the bottom up. */
 const AREA_DRAW_ORDER: readonly PolygonLayerId[] = [...OVERLAY_LAYERS, 'amo'];
 
@@ -116,14 +122,21 @@ function polygonLabelIcon(label: MapLabel): L.DivIcon {
   return L.divIcon({ html: text, className: 'map-anchor', iconSize: undefined });
 }
 
+/** Line height of the marker texts (as in map.css), in font sizes. */
+const MARKER_LINE_HEIGHT = 1.35;
+
+/**
+ * An object's icon: its circle where the marker's square box (`size`, centred on the object) puts
+ * it, below one line of the spacer font and the gap, centred. The marker itself is a point with no
+ * box, so a zoom has only the circle and its picture to restyle and move.
+ */
 function iconMarkerIcon(m: IconMarker, name: string): L.DivIcon {
-  const box = el('div', 'map-obj', { width: `${m.size}px`, height: `${m.size}px` });
-  const spacer = el('div', 'map-obj-line', { fontSize: `${m.spacerFontSize}px` });
-  spacer.textContent = '\u00a0';
-  const gap = el('div', '', { height: `${m.gap}px` });
+  const top = m.spacerFontSize * MARKER_LINE_HEIGHT + m.gap - m.size / 2;
   const circle = el('div', 'map-obj-circle map-hit', {
     width: `${m.circleSize}px`,
     height: `${m.circleSize}px`,
+    left: `${-m.circleSize / 2}px`,
+    top: `${top}px`,
     background: m.circleColor.css,
   });
   circle.setAttribute('aria-label', name);
@@ -133,23 +146,21 @@ function iconMarkerIcon(m: IconMarker, name: string): L.DivIcon {
   img.alt = '';
   img.draggable = false;
   circle.append(img);
-  box.append(spacer, gap, circle);
-  return L.divIcon({ html: box, className: 'map-box', iconSize: [m.size, m.size] });
+  return L.divIcon({ html: circle, className: 'map-anchor', iconSize: undefined });
 }
 
+/** An object's name: one line at the top of the marker's square box, centred over the object. */
 function labelMarkerIcon(m: LabelMarker): L.DivIcon {
-  const box = el('div', 'map-obj', { width: `${m.size}px`, height: `${m.size}px` });
   const text = el('span', 'map-obj-label map-hit', {
     color: m.color.css,
     background: m.background.css,
     fontSize: `${m.fontSize}px`,
     fontWeight: String(m.fontWeight),
+    top: `${-m.size / 2}px`,
   });
   text.textContent = m.text;
   text.dataset.testid = 'map-object-label';
-  const gap = el('div', '', { height: `${m.gap}px` });
-  box.append(text, gap);
-  return L.divIcon({ html: box, className: 'map-box', iconSize: [m.size, m.size] });
+  return L.divIcon({ html: text, className: 'map-anchor', iconSize: undefined });
 }
 
 function positionIcon(): L.DivIcon {
@@ -224,6 +235,8 @@ export class LeafletMapView {
 
     this.map.on('click', this.onMapClick);
     this.map.on('moveend', this.onMoveEnd);
+    this.map.on('zoomend', this.onZoomEnd);
+    this.onZoomEnd();
     if (typeof ResizeObserver !== 'undefined') {
       this.resize = new ResizeObserver(() => this.map.invalidateSize({ debounceMoveend: true }));
       this.resize.observe(container);
@@ -395,6 +408,10 @@ export class LeafletMapView {
     let added = false;
     for (const state of this.polygons.values()) if (state.culled && this.cull(state)) added = true;
     if (added) this.restoreAreaOrder();
+  };
+
+  private readonly onZoomEnd = (): void => {
+    this.map.getContainer().classList.toggle('map-far', this.map.getZoom() < LABELS_MIN_ZOOM);
   };
 
   private readonly onMapClick = (e: L.LeafletMouseEvent): void => {
