@@ -79,33 +79,41 @@ export const nastenkaView = defineView({
   ],
 });
 
-/** Catches of the row's game in its season, as SQL over the aliases d (row) and p (period). */
-function catchesSql(condition: string): string {
-  return `(SELECT COALESCE(SUM(u.tmv_pocet), 0) FROM tmv_plan_plnenie u
-      LEFT JOIN tmv_knpr_sposoblovu s ON s.tmv_knpr_sposoblovu_ID = u.tmv_knpr_sposoblovu_ID
-     WHERE u.tmv_knpr_zver_ID = d.tmv_zver_ID AND u.AD_Client_ID = d.AD_Client_ID AND u.IsActive = 'Y'
-       AND substr(u.tmv_datum_ulo, 1, 10) BETWEEN p.StartDate AND p.EndDate AND (${condition}))`;
-}
-
 /** Method of a catch that is a live capture. */
 const LIVE = "s.Value = 'ODC'";
 /** Method of a catch that is a death, not a hunt. */
 const DEATH = "s.IsUhyn = 'Y'";
 
 /**
- * The plan rows with their effective figures: the figures entered by hand plus the catches
- * recorded in the visit book for the row's game within the season (every catch adds to the
- * taken count; hunts to the culled, live captures to the caught alive, deaths to neither).
+ * The catches recorded in the visit book, summed once per game, client and season: every catch adds
+ * to the taken count, hunts to the culled, live captures to the caught alive, deaths to neither.
+ */
+const CATCH_TOTALS = `
+  SELECT u.tmv_knpr_zver_ID AS zver_id, u.AD_Client_ID AS client_id, cp.C_Period_ID AS period_id,
+    SUM(u.tmv_pocet) AS skut,
+    SUM(CASE WHEN s.tmv_knpr_sposoblovu_ID IS NULL OR NOT (${LIVE} OR ${DEATH}) THEN u.tmv_pocet ELSE 0 END)
+      AS odstrel,
+    SUM(CASE WHEN ${LIVE} THEN u.tmv_pocet ELSE 0 END) AS odchyt
+  FROM tmv_plan_plnenie u
+  LEFT JOIN tmv_knpr_sposoblovu s ON s.tmv_knpr_sposoblovu_ID = u.tmv_knpr_sposoblovu_ID
+  JOIN c_period cp ON substr(u.tmv_datum_ulo, 1, 10) BETWEEN cp.StartDate AND cp.EndDate
+  WHERE u.IsActive = 'Y'
+  GROUP BY u.tmv_knpr_zver_ID, u.AD_Client_ID, cp.C_Period_ID`;
+
+/**
+ * The plan rows with their effective figures: the figures entered by hand plus the catches of the
+ * row's game within the season (`CATCH_TOTALS`, as the CTE "c").
  */
 const EFFECTIVE_ROWS = `
   SELECT d.*, z.IsPernata AS pernata,
-    d.tmv_skut + ${catchesSql('1 = 1')} AS eff_skut,
-    d.tmv_odstrel + ${catchesSql(`s.tmv_knpr_sposoblovu_ID IS NULL OR NOT (${LIVE} OR ${DEATH})`)} AS eff_odstrel,
-    d.tmv_odchyt + ${catchesSql(LIVE)} AS eff_odchyt
+    d.tmv_skut + COALESCE(c.skut, 0) AS eff_skut,
+    d.tmv_odstrel + COALESCE(c.odstrel, 0) AS eff_odstrel,
+    d.tmv_odchyt + COALESCE(c.odchyt, 0) AS eff_odchyt
   FROM tmv_vyh_odstrelu_det d
   JOIN tmv_vyhodnotenie_odstrelu h ON h.tmv_vyhodnotenie_odstrelu_ID = d.tmv_vyhodnotenie_odstrelu_ID
   JOIN c_period p ON p.C_Period_ID = h.C_Period_ID
-  LEFT JOIN tmv_knpr_zver z ON z.tmv_knpr_zver_ID = d.tmv_zver_ID`;
+  LEFT JOIN tmv_knpr_zver z ON z.tmv_knpr_zver_ID = d.tmv_zver_ID
+  LEFT JOIN c ON c.zver_id = d.tmv_zver_ID AND c.client_id = d.AD_Client_ID AND c.period_id = p.C_Period_ID`;
 
 /**
  * A figure of a row: a total row sums the figure over the other active rows of its season and
@@ -122,7 +130,7 @@ function figure(column: string): string {
 /** Rows of the cull evaluations, with their total rows. */
 export const vyhOdstreluDetView = defineView({
   name: 'tmv_vyh_odstrelu_det',
-  from: `(WITH e AS (${EFFECTIVE_ROWS})
+  from: `(WITH c AS (${CATCH_TOTALS}), e AS (${EFFECTIVE_ROWS})
     SELECT e.tmv_vyh_odstrelu_det_ID, e.tmv_vyh_odstrelu_det_UU, e.AD_Client_ID, e.AD_Org_ID, e.IsActive,
       e.Created, e.CreatedBy, e.Updated, e.UpdatedBy, e.tmv_vyhodnotenie_odstrelu_ID, e.tmv_zver_ID,
       e.tmv_druh_zveri_ID, e.IsSum, e.IsVT, e.IsMod, e.IsMedonly, e.Sequence,
