@@ -2,6 +2,7 @@ import { IonIcon, IonPage } from '@ionic/react';
 import { addCircle, bookOutline, chatbubbleEllipsesOutline, homeOutline, menuOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { whenIdle } from './utilities/idle';
 import { shellEpoch } from './utilities/navigation';
 import { createVisitState, type VisitState } from './screens/pluspages/visitState';
 import { DashBoardPage } from './screens/dashboard/DashBoardPage';
@@ -39,15 +40,7 @@ function MainPageState() {
   // The tabs not shown yet are made once the first one has been drawn and the device is idle (or when
   // the member opens one), so the dashboard is not kept waiting by pages nobody looks at yet.
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
-  useEffect(() => {
-    const all = () => setOpened(new Set([0, 1, 3, 4]));
-    if (typeof window.requestIdleCallback === 'function') {
-      const id = window.requestIdleCallback(all, { timeout: 3000 });
-      return () => window.cancelIdleCallback(id);
-    }
-    const t = window.setTimeout(all, 200);
-    return () => window.clearTimeout(t);
-  }, []);
+  useEffect(() => whenIdle(() => setOpened(new Set(TABS.keys())), 3000), []);
 
   useEffect(() => {
     alive.current = true;

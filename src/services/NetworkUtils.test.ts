@@ -4,7 +4,7 @@ import { createFakePlatform, installPlatform, type FakePlatform } from '../platf
 import { settings } from '../utilities/settings';
 import { appStore } from './appStore';
 import { FakeHttp, jsonAnswer, rawAnswer } from './fakeHttp';
-import { NetworkUtils, QueryError, decodeBody } from './NetworkUtils';
+import { NetworkUtils, QueryError, WARM_ANSWER_MS, decodeBody } from './NetworkUtils';
 
 let fake: FakePlatform;
 let http: FakeHttp;
@@ -244,7 +244,7 @@ describe('answers asked for ahead (warmUp)', () => {
   });
 
   it.each<[string, number, () => Promise<void> | void]>([
-    ['the window has passed', T0 + 16_000, () => undefined],
+    ['the window has passed', T0 + WARM_ANSWER_MS + 1000, () => undefined],
     [
       'the token has changed (signed out and in again)',
       T0 + 1000,

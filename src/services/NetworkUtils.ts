@@ -143,7 +143,7 @@ export class NetworkUtils {
     }
   }
 
-  /** Drops every answer asked for ahead (signing out, tests). */
+  /** Drops every answer asked for ahead (tests; a write or another token drops them by itself). */
   static dropWarmAnswers(): void {
     warmAnswers.clear();
   }

@@ -297,8 +297,7 @@ export class LeafletMapView {
     state.content = content;
     state.entries = (content ?? []).map((polygon) => ({ polygon, bounds: L.latLngBounds(polygon.points) }));
     if (state.culled) {
-      this.cull(state);
-      this.restoreAreaOrder();
+      if (this.cull(state)) this.restoreAreaOrder();
       return;
     }
     for (const entry of state.entries) {
@@ -315,7 +314,7 @@ export class LeafletMapView {
         );
       }
     }
-    if (state.renderer !== this.polygons.get('localities')?.renderer) this.restoreAreaOrder();
+    if (id !== 'localities') this.restoreAreaOrder();
   }
 
   /** Content of a marker layer; undefined hides it. */

@@ -3,6 +3,7 @@
  * map code load in their own chunk the first time one of the maps is shown.
  */
 import { lazy, type ComponentType } from 'react';
+import { whenIdle } from '../../../utilities/idle';
 
 export const MAP_ROUTE = '/mapa';
 
@@ -24,21 +25,24 @@ export function mapPageViewComponent(): ComponentType {
   return loadedMapPageView ?? LazyMapPageView;
 }
 
+let prefetched = false;
+
 /**
  * Fetches the full map's code, overlays and `imageUrls` ahead of its first opening, once the device is idle, so
  * the tap on "Celá obrazovka" waits for neither. A failed fetch is left to that first opening.
  */
 export function prefetchFullMap(imageUrls: Iterable<string> = []): void {
-  if (import.meta.env.MODE === 'test') return;
-  const run = () => {
+  // Once per run of the app: the dashboard's map is made anew on every "Domov" tap.
+  if (prefetched || import.meta.env.MODE === 'test') return;
+  prefetched = true;
+  const icons = new Set(imageUrls);
+  whenIdle(() => {
     loadMapPageView()
       .then((m) => m.prefetchOverlays())
       .catch(() => undefined);
     // The object icons the full map will show (it shows every object type; the small map may not).
-    for (const url of new Set(imageUrls)) new Image().src = url;
-  };
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(run, { timeout: 5000 });
-  else window.setTimeout(run, 1000);
+    for (const url of icons) new Image().src = url;
+  }, 5000);
 }
 
 export const LazyMapaReviru = lazy(() => import('./MapaReviru').then((m) => ({ default: m.MapaReviru })));
