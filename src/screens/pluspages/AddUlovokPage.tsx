@@ -12,6 +12,7 @@ import { formatServerDateTime } from '../../utilities/dates';
 import { debugLog } from '../../utilities/debugLog';
 import { CustomSnackBar, showToast } from '../../utilities/ui';
 import { EntryDateTimeField } from './EntryDateTimeField';
+import { findCatch } from '../../services/entryLookup';
 import { EntryPageView, useEntryPage } from './EntryPage';
 import { useFieldCheck } from './form/FormCheck';
 import { FieldTitle, TextInput } from './formParts';
@@ -149,7 +150,9 @@ export function AddUlovokPage() {
 
   const page = useEntryPage({
     kind: 'ulovok',
-    createEntry: () => IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapisulov', params()),
+    params: () => params(),
+    createEntry: (p) => IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapisulov', p),
+    findEntry: findCatch,
     doneToast: ULOVOK_TEXTS.saved,
     doneDelayMs: 400,
   });

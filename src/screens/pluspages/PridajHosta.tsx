@@ -10,11 +10,16 @@ import {
   chooseGuestCase,
   guestDateForm,
   HOST_TEXTS,
+  hostRefusalText,
   hostResultMessage,
   licenceCheck,
   utcForm,
 } from './hostRules';
 import { saveFailureText } from '../../services/errors';
+import { findGuest } from '../../services/entryLookup';
+import { requireVerdict, WriteCheck, WriteNotArrived, WriteUnknown } from '../../services/writeOutcome';
+import type { JsonObject } from '../../utilities/json';
+import { ProcessRefused } from './processRun';
 import { EntryPageHeader, FieldTitle, TextInput } from './formParts';
 import { failureText, lookups } from './lookups';
 import { PickerButton, PickerModal } from './PickerModal';
@@ -96,7 +101,24 @@ export function PridajHosta() {
     };
   }, []);
 
-  const saveData = async () => {
+  // A registration whose answer was lost is looked up (the guest among the visit's hunters) before
+  // it is sent again.
+  const [write] = useState(
+    () =>
+      new WriteCheck<JsonObject, string>({
+        send: async (params) => {
+          const answer = requireVerdict(
+            await IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapishost', params),
+          );
+          if (answer.isError) throw new ProcessRefused(hostRefusalText(answer.summary));
+          return answer.summary;
+        },
+        find: findGuest,
+      }),
+  );
+
+  /** Registers the guest (nothing is sent when nothing was chosen or typed). */
+  const saveData = async (): Promise<void> => {
     const dateForm = guestDateForm(issueDate, new Date());
     const c = chooseGuestCase({ guest, licence, noLicenceName, dateForm });
     if (c === undefined) return;
@@ -104,8 +126,8 @@ export function PridajHosta() {
       debugLog(licence);
       debugLog(utcForm(issueDate ?? new Date()));
     }
-    const answer = await IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapishost', c.params);
-    showToast(hostResultMessage(answer.summary, c.fallback));
+    const summary = await write.run(c.params);
+    showToast(hostResultMessage(summary, c.fallback));
   };
 
   const addButton = async () => {
@@ -120,10 +142,14 @@ export function PridajHosta() {
     try {
       await saveData();
     } catch (err) {
-      // The guest was not registered: say why and keep the form.
+      // The guest was not registered (or it is not known whether): say why and keep the form.
       busy.current = false;
       setSaving(false);
-      showToast(saveFailureText(err));
+      showToast(
+        err instanceof ProcessRefused || err instanceof WriteNotArrived || err instanceof WriteUnknown
+          ? err.message
+          : saveFailureText(err),
+      );
       return;
     }
     nav.replaceWithShell();

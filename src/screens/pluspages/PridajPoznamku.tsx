@@ -5,6 +5,7 @@ import { formatServerDateTime } from '../../utilities/dates';
 import { debugLog } from '../../utilities/debugLog';
 import { showToast } from '../../utilities/ui';
 import { EntryDateTimeField } from './EntryDateTimeField';
+import { findNote } from '../../services/entryLookup';
 import { EntryPageView, useEntryPage } from './EntryPage';
 import { useFieldCheck } from './form/FormCheck';
 import { FieldTitle } from './formParts';
@@ -50,10 +51,9 @@ export function PridajPoznamku() {
   const chosen = type ?? types[0];
   const page = useEntryPage({
     kind: 'poznamka',
-    createEntry: () => {
-      const p = poznamkaParams(chosen?.id, description, formatServerDateTime(noteTime ?? new Date()));
-      return IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapispozn', p);
-    },
+    params: () => poznamkaParams(chosen?.id, description, formatServerDateTime(noteTime ?? new Date())),
+    createEntry: (p) => IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapispozn', p),
+    findEntry: findNote,
     doneToast: POZNAMKA_TEXTS.saved,
     doneDelayMs: 200,
   });

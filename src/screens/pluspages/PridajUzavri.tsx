@@ -6,6 +6,8 @@ import { showToast } from '../../utilities/ui';
 import { saveFailureText } from '../../services/errors';
 import { failureText } from './lookups';
 import { runVisitProcess } from './processRun';
+import { hasOpenVisit } from '../../services/entryLookup';
+import { WriteCheck, WriteNotArrived, WriteUnknown } from '../../services/writeOutcome';
 import './pluspages.css';
 
 export const UZAVRINAV_PATH = '/processes/tmv_knpr_uzavrinav';
@@ -28,6 +30,14 @@ export function PridajUzavri() {
   const alive = useRef(true);
   // Set at once on a tap (state changes only with the next drawing): a second tap sends nothing.
   const busy = useRef(false);
+  // A close whose answer was lost is looked up (no open visit left) before it is sent again.
+  const [write] = useState(
+    () =>
+      new WriteCheck<undefined, string>({
+        send: () => runVisitProcess(UZAVRINAV_PATH, {}),
+        find: async () => ((await hasOpenVisit()) ? undefined : ''),
+      }),
+  );
 
   useEffect(() => {
     alive.current = true;
@@ -39,12 +49,16 @@ export function PridajUzavri() {
   /** Runs the close; true when the server closed the visit. */
   async function saveData(): Promise<boolean> {
     try {
-      const summary = await runVisitProcess(UZAVRINAV_PATH, {});
+      const summary = await write.run(undefined);
       showToast(CLOSE_TEXTS.success(summary));
       return true;
     } catch (err) {
       debugLog('Error occurred: ' + failureText(err));
-      if (alive.current) showToast(saveFailureText(err, failureText));
+      const text =
+        err instanceof WriteNotArrived || err instanceof WriteUnknown
+          ? err.message
+          : saveFailureText(err, failureText);
+      if (alive.current) showToast(text);
       return false;
     }
   }

@@ -38,6 +38,9 @@ import { failureText, lookups } from './lookups';
 import { PlaceMultiSelect } from './PlaceMultiSelect';
 import { TypeDropdownComponentUcel } from './pickers/TypeDropdownComponents';
 import { runVisitProcess } from './processRun';
+import { hasOpenVisit } from '../../services/entryLookup';
+import { WriteCheck, WriteNotArrived, WriteUnknown } from '../../services/writeOutcome';
+import type { JsonObject } from '../../utilities/json';
 import './pluspages.css';
 
 export const ZAPISLOK_PATH = '/processes/tmv_knpr_zapislok';
@@ -77,6 +80,14 @@ function VyberLokalituPageState(props: { uid: string | undefined }) {
   const alive = useRef(true);
   // Set at once on a tap (state changes only with the next drawing): a second tap sends nothing.
   const busy = useRef(false);
+  // A check-in whose answer was lost is looked up (an open visit) before it is sent again.
+  const [write] = useState(
+    () =>
+      new WriteCheck<{ params: JsonObject; names: string }, string>({
+        send: ({ params }) => runVisitProcess(ZAPISLOK_PATH, params),
+        find: async ({ names }) => ((await hasOpenVisit()) ? names : undefined),
+      }),
+  );
 
   useEffect(() => {
     alive.current = true;
@@ -134,12 +145,17 @@ function VyberLokalituPageState(props: { uid: string | undefined }) {
       now: new Date(),
     });
     try {
-      const summary = await runVisitProcess(ZAPISLOK_PATH, params);
+      const names = chosen.map((l) => l.name ?? '').join(', ');
+      const summary = await write.run({ params, names });
       showToast(CHECK_IN_TEXTS.success(summary));
       return true;
     } catch (err) {
       debugLog('Error occurred: ' + failureText(err));
-      if (alive.current) showToast(saveFailureText(err, failureText));
+      const text =
+        err instanceof WriteNotArrived || err instanceof WriteUnknown
+          ? err.message
+          : saveFailureText(err, failureText);
+      if (alive.current) showToast(text);
       return false;
     }
   }

@@ -112,3 +112,9 @@ export function chooseGuestCase(input: GuestInput): GuestCase | undefined {
 export function hostResultMessage(summary: string, fallback: string): string {
   return HOST_RESULT_MESSAGES[summary] ?? fallback + summary;
 }
+
+/** What the member reads when the server refused the guest: a result code's message, else its own text. */
+export function hostRefusalText(summary: string): string {
+  const said = summary.trim();
+  return HOST_RESULT_MESSAGES[said] ?? (said !== '' ? said : 'Server hosťa nezapísal.');
+}

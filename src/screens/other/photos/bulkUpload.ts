@@ -54,8 +54,9 @@ export async function uploadEventPhotos(input: BulkUploadInput): Promise<void> {
       pending && pending.photo === photo && pending.eventUid === event.uid ? pending.image : undefined;
     try {
       const parent = await readEntryRecord(target.kind, target.recordId);
+      const again = posted !== undefined;
       posted ??= await postImage(photo, imageName(target.prefix, photo.name));
-      await postLink(target.kind, parent, target.recordId, posted);
+      await postLink(target.kind, parent, target.recordId, posted, again);
     } catch (err) {
       throw new BulkUploadError(
         index,
