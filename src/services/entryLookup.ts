@@ -156,14 +156,14 @@ async function isLinked(imageId: number): Promise<boolean> {
 }
 
 /**
- * The member's newest stored picture of that name that no entry holds yet: a picture whose answer
- * was lost, to be linked instead of storing it again.
+ * The member's newest stored picture of that name (as sent, or as the server extended it) that no
+ * entry holds yet: a picture whose answer was lost, to be linked instead of storing it again.
  */
 export async function findUnlinkedImage(name: string): Promise<{ id: number; name: string } | undefined> {
-  const candidates = (await rows(LOOKUP_PATHS.images)).filter((r) => text(r['Name']) === name);
+  const candidates = (await rows(LOOKUP_PATHS.images)).filter((r) => text(r['Name']).startsWith(name));
   for (const r of candidates) {
     const id = idOf(r, 'AD_Image_ID');
-    if (id !== undefined && !(await isLinked(id))) return { id, name };
+    if (id !== undefined && !(await isLinked(id))) return { id, name: text(r['Name']) };
   }
   return undefined;
 }

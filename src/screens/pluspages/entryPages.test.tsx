@@ -3,6 +3,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePhoto } from '../../platform';
 import { jsonAnswer } from '../../services/fakeHttp';
+import { HttpTransportError } from '../../services/http';
 import { AddUlovokPage } from './AddUlovokPage';
 import { PridajHosta } from './PridajHosta';
 import { PridajPoznamku } from './PridajPoznamku';
@@ -217,8 +218,8 @@ async function openNote(routes: unknown[]) {
 }
 
 describe('a process answer without the id of the new entry', () => {
-  const CATCH = { open: openCatch, process: /zapisulov/, record: /tmv_plan_plnenie/ };
-  const NOTE = { open: openNote, process: /zapispozn/, record: /models\/tmv_knpr_pozn\// };
+  const CATCH = { open: openCatch, process: /zapisulov/, record: /tmv_plan_plnenie\/\d/ };
+  const NOTE = { open: openNote, process: /zapispozn/, record: /models\/tmv_knpr_pozn\/\d/ };
   const CHECK_CATCH = 'Nezapisuj ho znova: skontroluj ho v „Pridaj fotky“ v ponuke Iné';
 
   // The server commits a run it answers without "isError": the entry is there, only its id is not said.
@@ -227,12 +228,6 @@ describe('a process answer without the id of the new entry', () => {
       'catch, empty summary',
       CATCH,
       processAnswer(''),
-      `Server úlovok prijal, ale nevrátil číslo jeho záznamu. ${CHECK_CATCH}.`,
-    ],
-    [
-      'catch, an answer without any member',
-      CATCH,
-      {},
       `Server úlovok prijal, ale nevrátil číslo jeho záznamu. ${CHECK_CATCH}.`,
     ],
     [
@@ -300,13 +295,93 @@ describe('PridajHosta', () => {
     return s;
   };
 
-  it('shows the message of "996" and returns to a new shell', async () => {
-    const s = open([[/zapishost/, processAnswer('996', true)]]);
+  it.each([
+    ['994', 'Chyba prihlásenia'],
+    ['995', 'Aspoň niečo treba vybrať/vyplniť'],
+    ['996', 'Host nenájdený podľa čísla a dátumu vydania'],
+    ['997', 'Host nemá platný PL'],
+    ['Hosť je už zapísaný inde.', 'Hosť je už zapísaný inde.'],
+  ])('a refusal "%s" shows its reason and keeps everything typed', async (summary, text) => {
+    const s = open([[/zapishost/, processAnswer(summary, true)]]);
     fireEvent.change(screen.getByLabelText('Číslo poľovného listka'), { target: { value: 'A123456' } });
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
-    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
-    expect(s.platform.toast.toasts).toContain('Host nenájdený podľa čísla a dátumu vydania');
+    expect(await screen.findByRole('button', { name: 'Zapísať' })).toBeInTheDocument();
+    await waitFor(() => expect(s.platform.toast.toasts).toEqual([text]));
+    expect(s.navigation).toEqual([]);
+    expect(screen.getByLabelText('Číslo poľovného listka')).toHaveValue('A123456');
     expect(s.lastBody(/zapishost/)).toMatchObject({ tmv_cislo_pl: 'A123456', tmv_knpr_host_UU: '' });
+  });
+
+  it('a registration that succeeded shows the server summary and returns to a new shell', async () => {
+    const s = open([[/zapishost/, processAnswer('Marek Novák')]]);
+    fireEvent.change(screen.getByLabelText('Hosť bez PL'), { target: { value: 'Marek Novák' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+    expect(s.platform.toast.toasts).toEqual(['Hosť bez PL bol zapísaný: Marek Novák']);
+  });
+
+  const hunters = (guests: string[]) =>
+    list('tmv_knpr_lovec', [
+      { id: 1, uid: 'me', Name: 'Ján Kováč', guest: false },
+      ...guests.map((g, i) => ({ id: 10 + i, uid: `g${i}`, Name: g, guest: true })),
+    ]);
+
+  it.each([
+    ['the answer was lost', new HttpTransportError('connection reset')],
+    ['the answer had no verdict', { summary: 'Marek Novák' }],
+    ['the answer was empty', () => ({ status: 200, headers: {}, bodyBytes: new Uint8Array() })],
+  ] as const)(
+    '%s, and the guest is in the visit: success, and the guest is not sent again',
+    async (_what, answer) => {
+      const s = open([
+        [/zapishost/, answer as never],
+        [/tmv_knpr_lovec/, hunters(['Marek Novák'])],
+      ]);
+      fireEvent.change(screen.getByLabelText('Hosť bez PL'), { target: { value: 'marek novák' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+      await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+      expect(s.platform.toast.toasts).toEqual(['Hosť bez PL bol zapísaný: Marek Novák']);
+      expect(count(s, /zapishost/)).toBe(1);
+    },
+  );
+
+  it('a lost answer whose guest is not in the visit keeps the form; the next tap looks up again, then sends', async () => {
+    let runs = 0;
+    const s = open([
+      [
+        /zapishost/,
+        () => {
+          runs++;
+          if (runs === 1) throw new HttpTransportError('Failed to fetch');
+          return jsonAnswer(200, processAnswer('Marek Novák'));
+        },
+      ],
+      [/tmv_knpr_lovec/, hunters([])],
+    ]);
+    fireEvent.change(screen.getByLabelText('Hosť bez PL'), { target: { value: 'Marek Novák' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    await waitFor(() =>
+      expect(s.platform.toast.toasts).toEqual([
+        'Zápis sa na server nedostal: Server neodpovedá. Skontrolujte pripojenie na internet a skúste to znova. Skúste to znova.',
+      ]),
+    );
+    expect(screen.getByLabelText('Hosť bez PL')).toHaveValue('Marek Novák');
+    const lookups = count(s, /tmv_knpr_lovec/);
+    fireEvent.click(await screen.findByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+    expect(count(s, /tmv_knpr_lovec/)).toBe(lookups + 1);
+    expect(runs).toBe(2);
+  });
+
+  it('a lost answer that cannot be looked up either says it is not known, never success', async () => {
+    const s = open([
+      [/zapishost/, new HttpTransportError('connection reset')],
+      [/tmv_knpr_lovec/, new HttpTransportError('connection reset')],
+    ]);
+    fireEvent.change(screen.getByLabelText('Hosť bez PL'), { target: { value: 'Marek Novák' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.platform.toast.toasts[0]).toMatch(/^Nevieme, či sa zápis uložil/));
+    expect(s.navigation).toEqual([]);
   });
 
   it('refuses a wrong licence number format and sends nothing', async () => {

@@ -85,6 +85,10 @@ function serve(events: Json | Error, override?: Override): Harness {
     if (request.method === 'GET' && record?.[1] && record[2]) {
       return jsonAnswer(200, entryRecord(record[1], Number(record[2])));
     }
+    // The member's links, as a look-up before a link is sent again reads them.
+    if (request.method === 'GET' && /^tmv_knpr_(ulovok|pozn)_pic$/.test(path)) {
+      return jsonAnswer(200, { records: h.links });
+    }
     if (request.method === 'POST' && path === 'ad_image') {
       const id = ++imageId;
       return jsonAnswer(201, {
@@ -252,6 +256,7 @@ describe('HromadneNahravanieFotiekPage', () => {
     await waitFor(() => expect(h.navigation).toEqual(['back']));
     expect(h.calls).toEqual([
       'GET tmv_plan_plnenie/123',
+      'GET tmv_knpr_ulovok_pic',
       'POST tmv_knpr_ulovok_pic {"id":501}',
       'GET tmv_plan_plnenie/123',
       'POST ad_image ul0-IMG_2.jpg',

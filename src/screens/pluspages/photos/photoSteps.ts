@@ -64,7 +64,7 @@ async function lookUpAfter<T>(cause: unknown, find: () => Promise<T>): Promise<T
   try {
     return await find();
   } catch (e) {
-    throw new WriteUnknown(UNKNOWN_TEXTS.unverified(readableFailureText(cause)), e);
+    throw new WriteUnknown(UNKNOWN_TEXTS.unverified(readableFailureText(cause ?? e)), cause ?? e);
   }
 }
 
