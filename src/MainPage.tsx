@@ -21,6 +21,9 @@ const TABS: { label: string; icon: string }[] = [
 let keySeq = 0;
 const freshKey = () => `dash-${++keySeq}`;
 
+/** How long a tap on "Pridaj" waits for the visit state before it goes by the last one known. */
+const PRIDAJ_WAIT_MS = 4000;
+
 /** The five-tab shell. A fresh shell (new epoch) starts anew: new visit state, new pages. */
 export const MainPage = observer(function MainPage() {
   const epoch = shellEpoch.get();
@@ -37,6 +40,7 @@ function MainPageState() {
   const [visit] = useState<VisitState>(() => createVisitState());
   const [, redraw] = useState(0);
   const alive = useRef(true);
+  const pridajBusy = useRef(false);
   // The tabs not shown yet are made once the first one has been drawn and the device is idle (or when
   // the member opens one), so the dashboard is not kept waiting by pages nobody looks at yet.
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
@@ -56,9 +60,15 @@ function MainPageState() {
 
   const onItemTapped = useCallback(
     async (index: number) => {
-      await visit.isPrihlasenyLokalita2();
-      if (!alive.current) return;
+      // The tab switches at once; only "Pridaj" waits for the visit state, and not for long.
+      const refreshed = visit.isPrihlasenyLokalita2();
       if (index === 2) {
+        // A second tap while the first is on its way opens nothing more.
+        if (pridajBusy.current) return;
+        pridajBusy.current = true;
+        setTimeout(() => (pridajBusy.current = false), PRIDAJ_WAIT_MS + 1000);
+        await Promise.race([refreshed, new Promise((r) => setTimeout(r, PRIDAJ_WAIT_MS))]);
+        if (!alive.current) return;
         visit.openPridaj();
         return;
       }

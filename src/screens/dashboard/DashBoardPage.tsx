@@ -50,7 +50,8 @@ export async function checkForUpdateOnceADay(now: () => number = Date.now): Prom
 
 /** The home tab: small map, plan summary, notice strip and who is in the ground now. */
 export function DashBoardPage() {
-  const [users, setUsers] = useState<UserRev[]>([]);
+  const [users, setUsers] = useState<PresentState>({ kind: 'loading' });
+  const [usersTry, setUsersTry] = useState(0);
   const [notices, setNotices] = useState<Nastenka[]>([]);
   const [plan, setPlan] = useState<PlanLovuData | undefined>(undefined);
   const alive = useRef(true);
@@ -58,7 +59,6 @@ export function DashBoardPage() {
   useEffect(() => {
     alive.current = true;
     IdempiereClient.instance.setBaseUrl();
-    void getActiveUsers();
     void getNastenkaList((list) => {
       if (alive.current) setNotices(list);
     });
@@ -71,17 +71,6 @@ export function DashBoardPage() {
       cancelAnimationFrame(frame);
     };
 
-    async function getActiveUsers() {
-      try {
-        const answer = await RestApi.getUserInRevir(UserRev.fromJson);
-        if (!answer.records) throw new Error('Odpoveď servera neobsahuje zoznam návštev.');
-        const records = answer.records;
-        if (alive.current) setUsers(records);
-      } catch (err) {
-        showToast(readableFailureText(err));
-      }
-    }
-
     async function fetchPlanLovuData() {
       try {
         const data = await GetPlanListResponse.planLovu();
@@ -91,6 +80,28 @@ export function DashBoardPage() {
       }
     }
   }, []);
+
+  // Who is in the ground: "nikto" only when the server said so; while loading and after a failure
+  // the heading says that instead, with a way to ask again.
+  useEffect(() => {
+    let current = true;
+    setUsers({ kind: 'loading' });
+    (async () => {
+      try {
+        const answer = await RestApi.getUserInRevir(UserRev.fromJson);
+        if (!answer.records) throw new Error('Odpoveď servera neobsahuje zoznam návštev.');
+        const records = answer.records;
+        if (current) setUsers({ kind: 'read', users: records });
+      } catch (err) {
+        const text = readableFailureText(err);
+        showToast(text);
+        if (current) setUsers({ kind: 'failed', text });
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [usersTry]);
 
   return (
     <IonContent>
@@ -111,7 +122,31 @@ export function DashBoardPage() {
       )}
       <div style={{ height: 10 }} />
       {nastenkaWidget(notices)}
-      {terazVReviri(users)}
+      {users.kind === 'read' ? (
+        terazVReviri(users.users)
+      ) : (
+        <section className="dash-present" data-state={users.kind}>
+          <h2 className="dash-present-heading">{PRESENT_TEXTS.heading}</h2>
+          {users.kind === 'loading' ? (
+            <div className="dash-present-loading">
+              <IonSpinner name="circular" aria-label={PRESENT_TEXTS.loading} />
+            </div>
+          ) : (
+            <div className="dash-present-failed" role="alert">
+              <p>
+                {PRESENT_TEXTS.failed} {users.text}
+              </p>
+              <button
+                type="button"
+                className="app-button app-button-green"
+                onClick={() => setUsersTry((n) => n + 1)}
+              >
+                {PRESENT_TEXTS.retry}
+              </button>
+            </div>
+          )}
+        </section>
+      )}
     </IonContent>
   );
 }
@@ -149,6 +184,19 @@ function nastenkaWidget(notices: Nastenka[]) {
     </div>
   );
 }
+
+/** Who is in the ground as the page knows it: still asking, the server's list, or a failed query. */
+type PresentState =
+  | { kind: 'loading' }
+  | { kind: 'read'; users: UserRev[] }
+  | { kind: 'failed'; text: string };
+
+export const PRESENT_TEXTS = {
+  heading: 'Teraz v revíri',
+  loading: 'Zisťujem, kto je v revíri',
+  failed: 'Nepodarilo sa zistiť, kto je v revíri.',
+  retry: 'Skúsiť znova',
+} as const;
 
 function terazVReviri(users: UserRev[]) {
   const userId = appStore.userId;
