@@ -66,8 +66,8 @@ function MainPageState() {
         // A second tap while the first is on its way opens nothing more.
         if (pridajBusy.current) return;
         pridajBusy.current = true;
-        setTimeout(() => (pridajBusy.current = false), PRIDAJ_WAIT_MS + 1000);
         await Promise.race([refreshed, new Promise((r) => setTimeout(r, PRIDAJ_WAIT_MS))]);
+        setTimeout(() => (pridajBusy.current = false), 800);
         if (!alive.current) return;
         visit.openPridaj();
         return;
