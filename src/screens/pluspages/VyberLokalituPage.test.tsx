@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
-import { jsonAnswer } from '../../services/fakeHttp';
+import { jsonAnswer, rawAnswer } from '../../services/fakeHttp';
+import { HttpTransportError } from '../../services/http';
 import { CHECK_IN_TEXTS } from './checkInRules';
 import { PLACES, processAnswer, PURPOSES, startTestServer, type TestServer } from './testServer';
 import { VyberLokalituPage } from './VyberLokalituPage';
@@ -56,6 +57,10 @@ async function tickPlaces(names: string[]) {
   }
   fireEvent.click(screen.getByText(CHECK_IN_TEXTS.pick));
 }
+
+const lostAnswer = () => {
+  throw new HttpTransportError('connection reset');
+};
 
 const chips = () => Array.from(document.querySelectorAll('.checkin-chip')).map((c) => c.textContent);
 const save = () => fireEvent.click(screen.getByRole('button', { name: CHECK_IN_TEXTS.save }));
@@ -156,5 +161,34 @@ describe('VyberLokalituPage', () => {
       [/tmv_knpr_ucel/, () => jsonAnswer(500, { message: '<b>Chyba</b> servera' })],
     ]);
     await waitFor(() => expect(s.platform.toast.toasts).toContain('Chyba servera'));
+  });
+
+  it.each([
+    ['{}', () => jsonAnswer(200, {}), 1, 'success'],
+    ['a summary without "isError"', () => jsonAnswer(200, { summary: 'Jelšie' }), 1, 'success'],
+    ['an empty body', () => rawAnswer(200, ''), 1, 'success'],
+    ['an answer lost after the server acted', lostAnswer, 1, 'success'],
+    ['{} of a check-in that was not done', () => jsonAnswer(200, {}), 0, 'not arrived'],
+    ['a connection dropped before the server had it', lostAnswer, 0, 'not arrived'],
+  ])('an answer of %s: the open visit on the server decides', async (_what, answer, open_, outcome) => {
+    const s = open([
+      [/tmv_knpr_volnelokality/, PLACES],
+      [/tmv_knpr_ucel/, PURPOSES],
+      [/processes\/tmv_knpr_zapislok/, answer],
+      [/tmv_knpr_islogged/, { records: [], 'row-count': open_ }],
+    ]);
+    await screen.findByText(CHECK_IN_TEXTS.lockLocality);
+    await tickPlaces(['Jelšie']);
+    await pickPurpose(0);
+    save();
+    if (outcome === 'success') {
+      await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+      expect(s.platform.toast.toasts).toEqual(['Úspešne si sa zapísal do lokalít( Jelšie)']);
+    } else {
+      await waitFor(() => expect(s.platform.toast.toasts[0]).toMatch(/^Zápis sa na server nedostal: /));
+      expect(s.navigation).toEqual([]);
+      expect(chips()).toEqual(['Jelšie']);
+    }
+    expect(s.requests.filter((r) => r.url.includes('zapislok'))).toHaveLength(1);
   });
 });

@@ -217,6 +217,65 @@ async function openNote(routes: unknown[]) {
   return s;
 }
 
+describe('a catch whose answer was lost', () => {
+  /** The server stores each catch it gets and answers the member's recent ones. */
+  function catchServer(lose: ('after' | 'before' | undefined)[]) {
+    const stored: Record<string, unknown>[] = [];
+    const routes = [
+      [
+        /processes\/tmv_knpr_zapisulov/,
+        (r: { body?: string }) => {
+          const fault = lose.shift();
+          if (fault === 'before') throw new HttpTransportError('dropped');
+          const p = JSON.parse(r.body ?? '{}') as Record<string, unknown>;
+          const id = 1000050 + stored.length;
+          stored.unshift({
+            id,
+            tmv_knpr_zver_ID: ref(Number(p['tmv_knpr_zver_ID'])),
+            tmv_pocet: Number(p['tmv_pocet']),
+            tmv_knpr_sposoblovu_ID: ref(Number(p['tmv_knpr_sposoblovu_ID'])),
+            tmv_knpr_pouzitie_ID: ref(Number(p['tmv_knpr_pouzitie_ID'])),
+            tmv_datum_ulo: p['tmv_datum_ulo'],
+          });
+          if (fault === 'after') throw new HttpTransportError('dropped after the server acted');
+          return jsonAnswer(200, processAnswer(String(id)));
+        },
+      ],
+      [/models\/tmv_plan_plnenie\?/, () => jsonAnswer(200, { records: stored })],
+      [/models\/tmv_plan_plnenie\/\d+/, PLNENIE],
+      [
+        /models\/ad_image$/,
+        () => jsonAnswer(201, { id: 500, Name: 'ul1-IMG_1.jpg', 'model-name': 'ad_image' }),
+      ],
+      [/models\/tmv_knpr_ulovok_pic$/, () => jsonAnswer(201, { id: 1, 'model-name': 'tmv_knpr_ulovok_pic' })],
+    ];
+    return { routes, stored };
+  }
+
+  it('is found on the server: the photo goes to that catch, the catch is not written again', async () => {
+    const c = catchServer(['after']);
+    const s = await openCatch(c.routes);
+    await photoInSlot(s, 1, 'IMG_1.jpg');
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']), { timeout: 3000 });
+    expect(c.stored).toHaveLength(1);
+    expect(count(s, /zapisulov/)).toBe(1);
+    expect(s.lastBody(/ulovok_pic/)).toMatchObject({ tmv_plan_plnenie_ID: { id: 1000050 } });
+  });
+
+  it('that never reached the server says so and keeps the form; the next tap looks it up, then sends', async () => {
+    const c = catchServer(['before']);
+    const s = await openCatch(c.routes);
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Zápis sa na server nedostal: /);
+    expect(c.stored).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']), { timeout: 3000 });
+    expect(c.stored).toHaveLength(1);
+    expect(count(s, /tmv_plan_plnenie\?/)).toBe(2);
+  });
+});
+
 describe('a process answer without the id of the new entry', () => {
   const CATCH = { open: openCatch, process: /zapisulov/, record: /tmv_plan_plnenie\/\d/ };
   const NOTE = { open: openNote, process: /zapispozn/, record: /models\/tmv_knpr_pozn\/\d/ };
