@@ -180,13 +180,13 @@ describe('DashBoardPage', () => {
   });
 
   it('says "nikto" only when the server said so: loading, then failed, then a retry that reads none', async () => {
-    let answer: HttpResponse | undefined;
+    const served: { answer?: HttpResponse } = {};
     let release: () => void = () => undefined;
     const held = new Promise<void>((r) => (release = r));
     setHttpTransport(async (req) => {
       if (req.url.includes('tmv_knpr_terazv')) {
         await held;
-        if (answer) return answer;
+        if (served.answer) return served.answer;
         throw new HttpTransportError('connection reset');
       }
       return json(200, envelope([]));
@@ -197,7 +197,7 @@ describe('DashBoardPage', () => {
     release();
     const retry = await screen.findByRole('button', { name: 'Skúsiť znova' });
     expect(screen.queryByText('Teraz v revíri: nikto')).toBeNull();
-    answer = json(200, envelope([]));
+    served.answer = json(200, envelope([]));
     fireEvent.click(retry);
     expect(await screen.findByText('Teraz v revíri: nikto')).toBeInTheDocument();
   });

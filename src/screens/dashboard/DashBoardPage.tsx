@@ -187,9 +187,7 @@ function nastenkaWidget(notices: Nastenka[]) {
 
 /** Who is in the ground as the page knows it: still asking, the server's list, or a failed query. */
 type PresentState =
-  | { kind: 'loading' }
-  | { kind: 'read'; users: UserRev[] }
-  | { kind: 'failed'; text: string };
+  { kind: 'loading' } | { kind: 'read'; users: UserRev[] } | { kind: 'failed'; text: string };
 
 export const PRESENT_TEXTS = {
   heading: 'Teraz v revíri',
