@@ -144,7 +144,7 @@ test.describe('the stand-in stops in the middle of a catch save', () => {
     await held.release();
 
     await expect(page.getByRole('alert')).toContainText(
-      'Úlovok bol uložený, ale fotku 1 sa nepodarilo uložiť: Server neodpovedá',
+      'Úlovok bol uložený, ale fotku 1 sa nepodarilo uložiť: Nevieme, či sa zápis uložil: Server neodpovedá',
     );
     await expect(page.getByRole('button', { name: 'Zapísať' })).toHaveCount(0);
     await expect(page.getByRole('img', { name: 'IMG_7.png' })).toBeVisible();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { APIException } from '../idempiere-rest/APIException';
 import { ProcessSummary } from '../idempiere-rest/ProcessSummary';
-import { JsonTypeError } from '../utilities/json';
+import { JsonTypeError, type Json, type JsonObject } from '../utilities/json';
 import { matchCatch, matchGuest, matchNote, sameMinute } from './entryLookup';
 import { HttpTimeoutError, HttpTransportError } from './http';
 import {
@@ -117,7 +117,7 @@ const catchSent = {
   tmv_datum_ulo: '2026-05-01T06:10:00Z',
 };
 const ref = (id: number) => ({ propertyLabel: 'x', id, identifier: 'x', 'model-name': 'x' });
-const catchStored = {
+const catchStored: JsonObject = {
   id: 1000050,
   tmv_knpr_zver_ID: ref(1000040),
   tmv_pocet: 1,
@@ -126,6 +126,16 @@ const catchStored = {
   tmv_datum_ulo: '2026-05-01T06:10:00Z',
   Description: 'Pri kŕmidle',
 };
+
+/** The record with `change` applied: an undefined member is left out, as the server leaves out nulls. */
+function changed(record: JsonObject, change: Record<string, Json | undefined>): JsonObject {
+  const out: JsonObject = { ...record };
+  for (const [k, v] of Object.entries(change)) {
+    if (v === undefined) delete out[k];
+    else out[k] = v;
+  }
+  return out;
+}
 
 describe('looking up what was sent', () => {
   it.each([
@@ -143,7 +153,7 @@ describe('looking up what was sent', () => {
     ['no text where one was sent', { Description: undefined }, undefined],
     ['a record without the game', { tmv_knpr_zver_ID: undefined }, undefined],
   ])('a catch on the server with %s', (_what, change, found) => {
-    expect(matchCatch(catchSent, [{ ...catchStored, ...change }])).toBe(found);
+    expect(matchCatch(catchSent, [changed(catchStored, change)])).toBe(found);
   });
 
   it('takes the key column when the record has no "id"', () => {
@@ -157,8 +167,8 @@ describe('looking up what was sent', () => {
     ['another type', { tmv_knpr_typpoz_ID: ref(2) }, undefined],
   ])('a note on the server with %s', (_what, change, found) => {
     const sent = { tmv_knpr_typpoz_ID: 1, description: '', tmv_datum_poz: '2026-05-01T06:10:00Z' };
-    const stored = { id: 33, tmv_knpr_typpoz_ID: ref(1), tmv_datum_poz: '2026-05-01 06:10:00' };
-    expect(matchNote(sent, [{ ...stored, ...change }])).toBe(found);
+    const stored: JsonObject = { id: 33, tmv_knpr_typpoz_ID: ref(1), tmv_datum_poz: '2026-05-01 06:10:00' };
+    expect(matchNote(sent, [changed(stored, change)])).toBe(found);
   });
 
   it.each([

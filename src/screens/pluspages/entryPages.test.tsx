@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePhoto } from '../../platform';
 import { jsonAnswer } from '../../services/fakeHttp';
 import { HttpTransportError } from '../../services/http';
+import type { JsonObject } from '../../utilities/json';
 import { AddUlovokPage } from './AddUlovokPage';
 import { PridajHosta } from './PridajHosta';
 import { PridajPoznamku } from './PridajPoznamku';
@@ -220,7 +221,7 @@ async function openNote(routes: unknown[]) {
 describe('a catch whose answer was lost', () => {
   /** The server stores each catch it gets and answers the member's recent ones. */
   function catchServer(lose: ('after' | 'before' | undefined)[]) {
-    const stored: Record<string, unknown>[] = [];
+    const stored: JsonObject[] = [];
     const routes = [
       [
         /processes\/tmv_knpr_zapisulov/,
@@ -235,7 +236,7 @@ describe('a catch whose answer was lost', () => {
             tmv_pocet: Number(p['tmv_pocet']),
             tmv_knpr_sposoblovu_ID: ref(Number(p['tmv_knpr_sposoblovu_ID'])),
             tmv_knpr_pouzitie_ID: ref(Number(p['tmv_knpr_pouzitie_ID'])),
-            tmv_datum_ulo: p['tmv_datum_ulo'],
+            tmv_datum_ulo: String(p['tmv_datum_ulo']),
           });
           if (fault === 'after') throw new HttpTransportError('dropped after the server acted');
           return jsonAnswer(200, processAnswer(String(id)));
