@@ -4,7 +4,7 @@ import type { PickedPhoto } from '../../platform';
 import { nav } from '../../utilities/navigation';
 import { EntryBottomBar } from './EntryBottomBar';
 import { FormScope, useFormController } from './form/FormCheck';
-import { EntryPageHeader } from './formParts';
+import { EntryPageHeader, useTouched } from './formParts';
 import { PhotoSlots } from './photos/PhotoSlot';
 import { ProgressBarWidget } from './photos/ProgressBarWidget';
 import { useEntrySave, type EntrySaveOptions } from './photos/useEntrySave';
@@ -59,6 +59,8 @@ export function EntryPageView(props: {
 }) {
   const { page } = props;
   const { entry, photos } = page;
+  const touched = useTouched();
+  const anyPhoto = photos[0] !== undefined || photos[1] !== undefined;
 
   const cancel = () => {
     if (entry.progress.includes('loading')) return;
@@ -67,7 +69,10 @@ export function EntryPageView(props: {
 
   return (
     <IonPage className={props.pageClass}>
-      <EntryPageHeader title={props.title} />
+      <EntryPageHeader
+        title={props.title}
+        back={{ dirty: () => !entry.saving && (touched.touched() || anyPhoto) }}
+      />
       <IonContent ref={page.content}>
         {props.loading ? (
           <div className="app-center">
@@ -75,7 +80,7 @@ export function EntryPageView(props: {
           </div>
         ) : (
           <FormScope controller={page.form}>
-            <div className="pluspage-form">
+            <div className="pluspage-form" ref={touched.ref}>
               <div className={page.locked ? 'entry-locked' : undefined}>{props.children}</div>
               <PhotoSlots
                 photos={photos}
@@ -96,7 +101,7 @@ export function EntryPageView(props: {
         saving={entry.saving}
         entrySaved={entry.entrySaved}
         canResend={entry.failure?.canResend === true}
-        anyPhoto={photos[0] !== undefined || photos[1] !== undefined}
+        anyPhoto={anyPhoto}
         onSave={props.onSave}
         onResend={props.onResend}
         onCancel={cancel}

@@ -20,7 +20,7 @@ import { findGuest } from '../../services/entryLookup';
 import { requireVerdict, WriteCheck, WriteNotArrived, WriteUnknown } from '../../services/writeOutcome';
 import type { JsonObject } from '../../utilities/json';
 import { ProcessRefused } from './processRun';
-import { EntryPageHeader, FieldTitle, TextInput } from './formParts';
+import { EntryPageHeader, FieldTitle, TextInput, useTouched } from './formParts';
 import { failureText, lookups } from './lookups';
 import { PickerButton, PickerModal } from './PickerModal';
 import { FieldError } from './pickers/inputDecoration';
@@ -79,6 +79,7 @@ export function PridajHosta() {
   const [shownDate, setShownDate] = useState<Date>(startDate);
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
+  const touched = useTouched();
 
   // The licence field is checked once edited, on every change and every rebuild.
   const check = licenceEdited ? licenceCheck(licence, guest !== undefined, noLicenceName) : undefined;
@@ -157,9 +158,9 @@ export function PridajHosta() {
 
   return (
     <IonPage className="host-page">
-      <EntryPageHeader title={HOST_TEXTS.title} />
+      <EntryPageHeader title={HOST_TEXTS.title} back={{ dirty: () => !busy.current && touched.touched() }} />
       <IonContent>
-        <div className="pluspage-form">
+        <div className="pluspage-form" ref={touched.ref}>
           <div className={saving ? 'entry-locked' : undefined}>
             <FieldTitle text={HOST_TEXTS.recent} />
             <TypeDropdownComponentHost

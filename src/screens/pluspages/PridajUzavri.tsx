@@ -6,6 +6,7 @@ import { showToast } from '../../utilities/ui';
 import { saveFailureText } from '../../services/errors';
 import { failureText } from './lookups';
 import { runVisitProcess } from './processRun';
+import { BackArrow } from './formParts';
 import { hasOpenVisit } from '../../services/entryLookup';
 import { WriteCheck, WriteNotArrived, WriteUnknown } from '../../services/writeOutcome';
 import './pluspages.css';
@@ -81,6 +82,7 @@ export function PridajUzavri() {
     <IonPage className="close-page">
       <IonHeader>
         <IonToolbar>
+          <BackArrow dirty={() => false} />
           <IonTitle className="pluspage-title pluspage-title-center">{CLOSE_TEXTS.title}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -218,6 +218,33 @@ async function openNote(routes: unknown[]) {
   return s;
 }
 
+describe('the back arrow of an entry page', () => {
+  const alertButton = async (text: string) =>
+    waitFor(() => {
+      const b = Array.from(document.querySelectorAll('ion-alert button')).find((x) => x.textContent === text);
+      if (!(b instanceof HTMLElement)) throw new Error(`no alert button ${text}`);
+      return b;
+    });
+
+  it('leaves at once with nothing typed', async () => {
+    const s = await openNote([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Späť' }));
+    expect(s.navigation).toEqual(['back']);
+  });
+
+  it('asks before dropping what was typed: "Zostať" keeps it, "Odísť" leaves', async () => {
+    const s = await openNote([]);
+    fireEvent.input(screen.getByLabelText('Popis'), { target: { value: 'Poškodený posed' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Späť' }));
+    (await alertButton('Zostať')).click();
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    expect(s.navigation).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Späť' }));
+    (await alertButton('Odísť')).click();
+    await waitFor(() => expect(s.navigation).toEqual(['back']));
+  });
+});
+
 describe('a catch whose answer was lost', () => {
   /** The server stores each catch it gets and answers the member's recent ones. */
   function catchServer(lose: ('after' | 'before' | undefined)[]) {

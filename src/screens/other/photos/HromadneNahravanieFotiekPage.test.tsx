@@ -132,7 +132,12 @@ async function pickPhotos(h: Harness, ...names: string[]) {
   for (const n of names) await screen.findByRole('img', { name: n });
 }
 
-const thumbs = () => screen.queryAllByRole('img').map((i) => i.getAttribute('alt'));
+// The thumbnails of the picked photos (the back arrow's icon is an image too).
+const thumbs = () =>
+  screen
+    .queryAllByRole('img')
+    .filter((i) => i.classList.contains('bulk-thumb'))
+    .map((i) => i.getAttribute('alt'));
 const upload = () => fireEvent.click(screen.getByRole('button', { name: 'Nahrať fotky' }));
 
 function deferred() {
@@ -142,6 +147,29 @@ function deferred() {
 }
 
 describe('HromadneNahravanieFotiekPage', () => {
+  it('"Zastaviť" ends the upload after the photo on its way; the rest stay picked', async () => {
+    const first = deferred();
+    const h = serve({ records: [CATCH_EVENT] }, async (call) => {
+      if (call === 'POST tmv_knpr_ulovok_pic {"id":501}') await first.done;
+      return undefined;
+    });
+    await openPage(h, 0);
+    await pickPhotos(h, 'IMG_1.jpg', 'IMG_2.jpg', 'IMG_3.jpg');
+    upload();
+    fireEvent.click(await screen.findByRole('button', { name: 'Zastaviť' }));
+    expect(screen.getByRole('button', { name: 'Zastavujem po tejto fotke...' })).toBeDisabled();
+    first.release();
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Nahrávanie zastavené. Nahrané fotky: 1 z 3. Nenahrané fotky zostali vybrané.',
+    );
+    expect(thumbs()).toEqual(['IMG_2.jpg', 'IMG_3.jpg']);
+    expect(h.calls.filter((c) => c.startsWith('POST'))).toEqual([
+      'POST ad_image ul0-IMG_1.jpg',
+      'POST tmv_knpr_ulovok_pic {"id":501}',
+    ]);
+    expect(h.navigation).toEqual([]);
+  });
+
   it('adds two photos to a catch, one after the other, counting 1/2 and 2/2, then closes', async () => {
     const second = deferred();
     const last = deferred();
