@@ -158,23 +158,34 @@ export function AddUlovokPage() {
   });
   const { form, entry } = page;
 
+  // The six lists load together; the form is shown once all have answered, or "Skúsiť znova"
+  // once one of them failed.
+  const [loadTry, setLoadTry] = useState(0);
+  const [loadFailure, setLoadFailure] = useState<string | undefined>(undefined);
   useEffect(() => {
     let alive = true;
-    const load = <T,>(
-      ask: () => Promise<{ records?: T[] }>,
-      take: (items: T[]) => void,
-      after?: () => void,
-    ) => {
+    let waiting = 6;
+    let failed: string | undefined;
+    setLoading(true);
+    setLoadFailure(undefined);
+    const answered = () => {
+      if (--waiting > 0 || !alive) return;
+      setLoadFailure(failed);
+      setLoading(false);
+    };
+    const load = <T,>(ask: () => Promise<{ records?: T[] }>, take: (items: T[]) => void) => {
       ask().then(
         (answer) => {
           if (!alive) return;
           if (answer.records !== undefined && answer.records.length > 0) take(answer.records);
-          after?.();
+          answered();
         },
         (err: unknown) => {
           if (!alive) return;
-          showToast(failureText(err));
-          after?.();
+          const text = failureText(err);
+          showToast(text);
+          failed ??= 'Chyba: ' + text;
+          answered();
         },
       );
     };
@@ -186,17 +197,13 @@ export function AddUlovokPage() {
     load(lookups.getDruh, (items) => setGroups(sortById(items)));
     load(lookups.getSposob, setMethods);
     load(lookups.getZnacka, setTags);
-    load(
-      lookups.getZverina,
-      (items) => setUses(sortById(items)),
-      () => setLoading(false),
-    );
+    load(lookups.getZverina, (items) => setUses(sortById(items)));
     setBuyer('');
     setNote('');
     return () => {
       alive = false;
     };
-  }, []);
+  }, [loadTry]);
 
   const applyTags = (g: Zver | undefined, fromGroupChange: boolean) => {
     const r = applyTagRule(g, tags);
@@ -263,6 +270,8 @@ export function AddUlovokPage() {
   };
 
   const addButton = async () => {
+    // Before the lists are there the form's checks do not exist yet: nothing is sent.
+    if (loading || loadFailure !== undefined) return;
     if (!form.validate()) {
       showToast(ULOVOK_TEXTS.formInvalid);
       return;
@@ -278,6 +287,8 @@ export function AddUlovokPage() {
       pageClass="ulovok-page"
       title={ULOVOK_TEXTS.title}
       loading={loading}
+      loadFailure={loadFailure}
+      onRetry={() => setLoadTry((n) => n + 1)}
       onSave={() => void addButton()}
       onResend={() => void saveData()}
     >

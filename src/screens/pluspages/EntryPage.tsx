@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { LOADING, LoadStatus } from '../../utilities/LoadStatus';
 import { useRef, useState, type ReactNode } from 'react';
 import type { PickedPhoto } from '../../platform';
 import { nav } from '../../utilities/navigation';
@@ -50,6 +51,10 @@ export function EntryPageView(props: {
   pageClass: string;
   title: string;
   loading: boolean;
+  /** A list of the page failed to load: its text, shown with "Skúsiť znova" instead of the form. */
+  loadFailure?: string;
+  /** Loads the page's lists again. */
+  onRetry?: () => void;
   /** "Zapísať". */
   onSave: () => void;
   /** "Send again" after a later step failed. */
@@ -74,10 +79,12 @@ export function EntryPageView(props: {
         back={{ dirty: () => !entry.saving && (touched.touched() || anyPhoto) }}
       />
       <IonContent ref={page.content}>
-        {props.loading ? (
-          <div className="app-center">
-            <IonSpinner aria-label="Načítavam" />
-          </div>
+        {props.loading || props.loadFailure !== undefined ? (
+          <LoadStatus
+            state={props.loadFailure !== undefined ? { kind: 'failed', text: props.loadFailure } : LOADING}
+            label="Načítavam"
+            onRetry={() => props.onRetry?.()}
+          />
         ) : (
           <FormScope controller={page.form}>
             <div className="pluspage-form" ref={touched.ref}>
@@ -99,6 +106,7 @@ export function EntryPageView(props: {
       </IonContent>
       <EntryBottomBar
         saving={entry.saving}
+        loading={props.loading || props.loadFailure !== undefined}
         entrySaved={entry.entrySaved}
         canResend={entry.failure?.canResend === true}
         anyPhoto={anyPhoto}

@@ -144,15 +144,32 @@ describe('VyberLokalituPage', () => {
     expect(s.requests.some((r) => r.url.includes('zapislok'))).toBe(false);
   });
 
-  it('stays on the progress indicator when no place is free, while "Zapísať" still answers', async () => {
+  it('says so when no place is free, instead of spinning, while "Zapísať" still answers', async () => {
     const s = open([
       [/tmv_knpr_volnelokality/, { records: [], 'row-count': 0 }],
       [/tmv_knpr_ucel/, PURPOSES],
     ]);
     await waitFor(() => expect(s.platform.toast.toasts).toContain(CHECK_IN_TEXTS.noFreePlaces));
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByText(CHECK_IN_TEXTS.noPlacesShown)).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     save();
     expect(s.platform.toast.toasts).toContain(CHECK_IN_TEXTS.chooseAll);
+  });
+
+  it('a place list that failed shows the failure and "Skúsiť znova" loads it again', async () => {
+    let asked = 0;
+    const s = open([
+      [
+        /tmv_knpr_volnelokality/,
+        () =>
+          ++asked === 1 ? jsonAnswer(500, { title: 'Chyba servera', status: 500 }) : jsonAnswer(200, PLACES),
+      ],
+      [/tmv_knpr_ucel/, PURPOSES],
+    ]);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Chyba: Chyba servera');
+    fireEvent.click(screen.getByRole('button', { name: 'Skúsiť znova' }));
+    expect(await screen.findByText(CHECK_IN_TEXTS.lockLocality)).toBeInTheDocument();
+    expect(s.platform.toast.toasts).toEqual(['Chyba servera']);
   });
 
   it('toasts the failure of a list', async () => {

@@ -7,7 +7,6 @@ import {
   IonItem,
   IonLabel,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToggle,
   IonToolbar,
@@ -17,6 +16,7 @@ import { useLocation } from 'react-router-dom';
 import type { Lokalita } from '../../models/GetLokalitaListResponse';
 import type { Ucel } from '../../models/GetUcelResponse';
 import { showToast } from '../../utilities/ui';
+import { LOADING, LoadStatus, type LoadState } from '../../utilities/LoadStatus';
 import { debugLog } from '../../utilities/debugLog';
 import { formatServerDateTime } from '../../utilities/dates';
 import { nav, ROUTES } from '../../utilities/navigation';
@@ -68,7 +68,8 @@ function VyberLokalituPageState(props: { uid: string | undefined }) {
   const [lockPos, setLockPos] = useState(true);
   const [lockLocText, setLockLocText] = useState('true');
   const [lockPosText, setLockPosText] = useState('true');
-  const [loading, setLoading] = useState(true);
+  // The place list: loading, failed or empty (each with a retry), or undefined once it is shown.
+  const [placesState, setPlacesState] = useState<LoadState | undefined>(LOADING);
   const [saving, setSaving] = useState(false);
   const [departure, setDeparture] = useState<Date | undefined>(undefined);
   const [departureText, setDepartureText] = useState<string | undefined>(undefined);
@@ -107,15 +108,25 @@ function VyberLokalituPageState(props: { uid: string | undefined }) {
       const items = answer.records ?? [];
       if (items.length === 0) {
         showToast(CHECK_IN_TEXTS.noFreePlaces);
+        setPlacesState({ kind: 'empty', text: CHECK_IN_TEXTS.noPlacesShown });
         return;
       }
       setFreePlaces(items);
       setChosen(preselect(items, props.uid));
-      setLoading(false);
+      setPlacesState(undefined);
     } catch (err) {
-      if (alive.current) showToast(failureText(err));
+      if (!alive.current) return;
+      const text = failureText(err);
+      showToast(text);
+      setPlacesState({ kind: 'failed', text: 'Chyba: ' + text });
     }
   }
+
+  const retryLists = () => {
+    setPlacesState(LOADING);
+    void getLokalitaList();
+    if (purposes.length === 0) void getUcelList();
+  };
 
   async function getUcelList(): Promise<void> {
     try {
@@ -203,10 +214,8 @@ function VyberLokalituPageState(props: { uid: string | undefined }) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {loading ? (
-          <div className="app-center">
-            <IonSpinner />
-          </div>
+        {placesState !== undefined ? (
+          <LoadStatus state={placesState} label="Načítavam lokality" onRetry={retryLists} />
         ) : (
           <FormScope controller={form}>
             <div className="pluspage-form">

@@ -218,6 +218,56 @@ async function openNote(routes: unknown[]) {
   return s;
 }
 
+describe('the catch page before its lists are there', () => {
+  it('"Zapísať" sends nothing while a list is still loading', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const lists = CATCH_LISTS.map(([re, body]) =>
+      re.source.includes('pouzitie')
+        ? [re, async () => (await held, jsonAnswer(200, body as never))]
+        : [re, body],
+    );
+    const s = (server = startTestServer(lists as never));
+    render(
+      <MemoryRouter>
+        <AddUlovokPage />
+      </MemoryRouter>,
+    );
+    const save = await screen.findByRole('button', { name: 'Zapísať' });
+    expect(save).toBeDisabled();
+    fireEvent.click(save);
+    expect(count(s, /processes/)).toBe(0);
+    release();
+    expect(await screen.findByText('Spôsob lovu alebo úhyn')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Zapísať' })).toBeEnabled();
+  });
+
+  it('a list that failed shows "Skúsiť znova" in place of the form, and a retry loads the form', async () => {
+    let asked = 0;
+    const lists = CATCH_LISTS.map(([re, body]) =>
+      re.source.includes('sposoblovu')
+        ? [
+            re,
+            () =>
+              ++asked === 1
+                ? jsonAnswer(500, { title: 'Chyba servera', status: 500 })
+                : jsonAnswer(200, body as never),
+          ]
+        : [re, body],
+    );
+    server = startTestServer(lists as never);
+    render(
+      <MemoryRouter>
+        <AddUlovokPage />
+      </MemoryRouter>,
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent('Chyba: Chyba servera');
+    expect(screen.getByRole('button', { name: 'Zapísať' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Skúsiť znova' }));
+    expect(await screen.findByText('Spôsob lovu alebo úhyn')).toBeInTheDocument();
+  });
+});
+
 describe('the back arrow of an entry page', () => {
   const alertButton = async (text: string) =>
     waitFor(() => {
