@@ -3,7 +3,8 @@ import { IonSpinner } from '@ionic/react';
 export const RETRY_TEXT = 'Skúsiť znova';
 
 /** Where a load stands that a spinner shows: still asking, asked and empty, or failed. */
-export type LoadState = { kind: 'loading' } | { kind: 'empty'; text: string } | { kind: 'failed'; text: string };
+export type LoadState =
+  { kind: 'loading' } | { kind: 'empty'; text: string } | { kind: 'failed'; text: string };
 
 export const LOADING: LoadState = { kind: 'loading' };
 

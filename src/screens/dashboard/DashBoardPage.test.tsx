@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../../platform';
 import {
@@ -159,8 +159,9 @@ describe('DashBoardPage', () => {
     expect(screen.queryByText('Teraz v revíri: nikto')).toBeNull();
     expect(await screen.findByText(/Nepodarilo sa zistiť, kto je v revíri\./)).toBeInTheDocument();
     expect(cards()).toHaveLength(0);
-    // The plan area keeps spinning.
-    expect(screen.getByLabelText('Načítavam plán lovu')).toBeInTheDocument();
+    // The plan area says it failed, with a way to ask again, instead of spinning.
+    expect(screen.queryByLabelText('Načítavam plán lovu')).toBeNull();
+    expect(screen.getByText('Chyba pri načítaní plánu lovu: Chyba servera')).toBeInTheDocument();
     expect(strip()?.style.height).toBe('90px');
   });
 
@@ -195,7 +196,9 @@ describe('DashBoardPage', () => {
     expect(await screen.findByLabelText('Zisťujem, kto je v revíri')).toBeInTheDocument();
     expect(screen.queryByText('Teraz v revíri: nikto')).toBeNull();
     release();
-    const retry = await screen.findByRole('button', { name: 'Skúsiť znova' });
+    const present = (await screen.findByText(/Nepodarilo sa zistiť, kto je v revíri\./)).closest('section');
+    if (!present) throw new Error('no section of who is in the ground');
+    const retry = within(present).getByRole('button', { name: 'Skúsiť znova' });
     expect(screen.queryByText('Teraz v revíri: nikto')).toBeNull();
     served.answer = json(200, envelope([]));
     fireEvent.click(retry);

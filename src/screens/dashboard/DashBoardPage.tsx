@@ -9,6 +9,7 @@ import { appStore } from '../../services/appStore';
 import { readableFailureText } from '../../services/errors';
 import { RestApi } from '../../services/RestApi';
 import { nav } from '../../utilities/navigation';
+import { LoadStatus } from '../../utilities/LoadStatus';
 import { showToast } from '../../utilities/ui';
 import { _verifyVersion } from '../../utilities/verifyVersion';
 import { GetPlanListResponse } from './plan/GetPlanListResponse';
@@ -54,6 +55,8 @@ export function DashBoardPage() {
   const [usersTry, setUsersTry] = useState(0);
   const [notices, setNotices] = useState<Nastenka[]>([]);
   const [plan, setPlan] = useState<PlanLovuData | undefined>(undefined);
+  const [planFailure, setPlanFailure] = useState<string | undefined>(undefined);
+  const [planTry, setPlanTry] = useState(0);
   const alive = useRef(true);
 
   useEffect(() => {
@@ -62,7 +65,6 @@ export function DashBoardPage() {
     void getNastenkaList((list) => {
       if (alive.current) setNotices(list);
     });
-    void fetchPlanLovuData();
     const frame = requestAnimationFrame(() => {
       checkForUpdateOnceADay().catch(() => undefined);
     });
@@ -70,16 +72,26 @@ export function DashBoardPage() {
       alive.current = false;
       cancelAnimationFrame(frame);
     };
+  }, []);
 
-    async function fetchPlanLovuData() {
+  // The plan summary: its spinner ends in the plan, or the failure with "Skúsiť znova".
+  useEffect(() => {
+    let current = true;
+    setPlanFailure(undefined);
+    (async () => {
       try {
         const data = await GetPlanListResponse.planLovu();
-        if (alive.current) setPlan(data);
+        if (current) setPlan(data);
       } catch (err) {
-        showToast('Chyba pri načítaní plánu lovu: ' + readableFailureText(err));
+        const text = 'Chyba pri načítaní plánu lovu: ' + readableFailureText(err);
+        showToast(text);
+        if (current) setPlanFailure(text);
       }
-    }
-  }, []);
+    })();
+    return () => {
+      current = false;
+    };
+  }, [planTry]);
 
   // Who is in the ground: "nikto" only when the server said so; while loading and after a failure
   // the heading says that instead, with a way to ask again.
@@ -111,7 +123,15 @@ export function DashBoardPage() {
         </Suspense>
       </div>
       <div style={{ height: 10 }} />
-      {plan === undefined ? (
+      {plan === undefined && planFailure !== undefined ? (
+        <div className="dash-plan-loading">
+          <LoadStatus
+            state={{ kind: 'failed', text: planFailure }}
+            label="Načítavam plán lovu"
+            onRetry={() => setPlanTry((n) => n + 1)}
+          />
+        </div>
+      ) : plan === undefined ? (
         <div className="dash-plan-loading">
           <IonSpinner name="circular" aria-label="Načítavam plán lovu" />
         </div>
