@@ -28,8 +28,15 @@ import { TypeDropdownComponentHost } from './pickers/TypeDropdownComponents';
 import './entries.css';
 import './pluspages.css';
 
-/** The licence's issue date: "dd.MM.yyyy"; a date picker from 6000 days ago up to today. */
-function DatumField(props: { shown: Date; onPicked: (d: Date) => void; onCancelled: () => void }) {
+/**
+ * The licence's issue date: "dd.MM.yyyy" once one was picked (with none picked it says so, not
+ * today's date as if chosen); a date picker from 6000 days ago up to today.
+ */
+function DatumField(props: {
+  shown: Date | undefined;
+  onPicked: (d: Date) => void;
+  onCancelled: () => void;
+}) {
   const [open, setOpen] = useState(false);
   const [day, setDay] = useState(() => new Date());
   const today = new Date();
@@ -38,7 +45,7 @@ function DatumField(props: { shown: Date; onPicked: (d: Date) => void; onCancell
     <div>
       <PickerButton
         label={HOST_TEXTS.issueDate}
-        text={format(props.shown, 'dd.MM.yyyy')}
+        text={props.shown === undefined ? HOST_TEXTS.noIssueDate : format(props.shown, 'dd.MM.yyyy')}
         onClick={() => {
           setDay(new Date());
           picked.current = false;
@@ -69,14 +76,13 @@ function DatumField(props: { shown: Date; onPicked: (d: Date) => void; onCancell
 
 /** Registers a guest accompanying the member during the open visit. */
 export function PridajHosta() {
-  const [startDate] = useState(() => new Date());
   const [guests, setGuests] = useState<Host[]>([]);
   const [guest, setGuest] = useState<Host | undefined>();
   const [licence, setLicence] = useState('');
   const [licenceEdited, setLicenceEdited] = useState(false);
   const [noLicenceName, setNoLicenceName] = useState('');
   const [issueDate, setIssueDate] = useState<Date | undefined>();
-  const [shownDate, setShownDate] = useState<Date>(startDate);
+  const [shownDate, setShownDate] = useState<Date | undefined>(undefined);
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
   const touched = useTouched();
@@ -190,7 +196,7 @@ export function PridajHosta() {
                 setIssueDate(d);
                 setShownDate(d);
               }}
-              onCancelled={() => setShownDate(startDate)}
+              onCancelled={() => setShownDate(issueDate)}
             />
             <FieldTitle text={HOST_TEXTS.noLicence} />
             <TextInput

@@ -521,6 +521,11 @@ describe('PridajHosta', () => {
     expect(s.navigation).toEqual([]);
   });
 
+  it('with no issue date picked the field says so instead of showing today as if chosen', () => {
+    open([]);
+    expect(screen.getByRole('button', { name: 'Dátum vydania PL' })).toHaveTextContent('nevybraný');
+  });
+
   it('refuses a wrong licence number format and sends nothing', async () => {
     const s = open([]);
     fireEvent.change(screen.getByLabelText('Číslo poľovného listka'), { target: { value: 'B123456' } });

@@ -7,6 +7,7 @@ export const HOST_TEXTS = {
   licence: 'Číslo poľovného listka',
   licenceHint: 'Číslo PL v tvare A0xxxxx alebo C0xxxxx',
   issueDate: 'Dátum vydania PL',
+  noIssueDate: 'nevybraný',
   noLicence: 'Hosť bez PL',
   noLicenceHint: 'Zadaj meno a priezvisko hosťa bez PL',
   licenceFormat: 'Číslo PL sa musí zacat na A alebo C, a potom 6 cislic',
