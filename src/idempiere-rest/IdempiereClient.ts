@@ -138,7 +138,11 @@ export class IdempiereClient {
     throw new Error(`No list member is known for the path ${path}`);
   }
 
-  /** The credentials request. A rejection shows the toast "Nesprávne meno alebo heslo", then fails. */
+  /**
+   * The credentials request. A rejection of the credentials (401) shows the toast "Nesprávne meno
+   * alebo heslo", then fails; any other failing status (a server error, a proxy's page) fails without
+   * it, so a correct password is never called wrong.
+   */
   async login(userName: string, password: string): Promise<LoginResponse> {
     const res = await httpRequest({
       method: 'POST',
@@ -147,7 +151,7 @@ export class IdempiereClient {
       body: JSON.stringify({ userName, password }),
     });
     if (res.status !== 200) {
-      platform.toast.showToast(LOGIN_FAILED_TOAST);
+      if (res.status === 401) platform.toast.showToast(LOGIN_FAILED_TOAST);
       throw detailException(res);
     }
     const answer = LoginResponse.fromJson(decodeObject(res));

@@ -26,6 +26,8 @@ export type SignInFailure =
   | 'lookup'
   /** The session request was rejected. */
   | 'session'
+  /** The server failed the credentials request itself (not a rejection of the credentials). */
+  | 'server'
   | 'noUserId'
   | 'storage'
   | 'network'
@@ -87,7 +89,10 @@ export class AppService {
 
     const login: LoginResponse = await step(
       () => client.login(email, password),
-      (e) => new SignInError('credentials', e.message, e),
+      (e) =>
+        e.status === 401
+          ? new SignInError('credentials', e.message, e)
+          : fail('server', `server zlyhal (chyba ${e.status}). Skúste to o chvíľu znova.`, e),
     );
 
     const clientId = login.clients[0]?.id;
