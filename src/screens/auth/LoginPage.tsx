@@ -128,8 +128,11 @@ export function LoginPage() {
         <input
           ref={emailRef}
           name="email"
-          type="email"
+          // A text input with the e-mail keyboard: an input of type "email" reports no caret in
+          // Chromium, so the lower-casing could not keep the caret where the member typed.
+          type="text"
           inputMode="email"
+          spellCheck={false}
           autoComplete="username"
           autoCapitalize="none"
           placeholder="Zadajte email"
