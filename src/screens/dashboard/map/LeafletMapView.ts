@@ -259,8 +259,32 @@ export class LeafletMapView {
   }
 
   /** The current centre at the current zoom plus `delta` levels. */
+  /** The level the zoom buttons are taking the map to, while a zoom is on its way. */
+  private zoomTarget: number | undefined;
+
+  /**
+   * One level in or out per tap. Leaflet drops a zoom asked for during its zoom animation, so a tap
+   * then moves the target on, and the animation on its way continues to it when it ends.
+   */
   zoomBy(delta: number): void {
-    this.map.setView(this.map.getCenter(), this.map.getZoom() + delta);
+    const map = this.map;
+    const from = this.zoomTarget ?? map.getZoom();
+    const to = Math.max(map.getMinZoom(), Math.min(map.getMaxZoom(), from + delta));
+    if (to === from) return;
+    const onItsWay = this.zoomTarget !== undefined;
+    this.zoomTarget = to;
+    if (onItsWay) return;
+    const step = (): void => {
+      const target = this.zoomTarget;
+      if (target === undefined || target === map.getZoom()) {
+        this.zoomTarget = undefined;
+        map.off('zoomend', step);
+        return;
+      }
+      map.setView(map.getCenter(), target);
+    };
+    map.on('zoomend', step);
+    map.setView(map.getCenter(), to);
   }
 
   invalidateSize(): void {
@@ -410,7 +434,9 @@ export class LeafletMapView {
   };
 
   private readonly onZoomEnd = (): void => {
-    this.map.getContainer().classList.toggle('map-far', this.map.getZoom() < LABELS_MIN_ZOOM);
+    const container = this.map.getContainer();
+    container.classList.toggle('map-far', this.map.getZoom() < LABELS_MIN_ZOOM);
+    container.dataset['zoom'] = String(this.map.getZoom());
   };
 
   private readonly onMapClick = (e: L.LeafletMouseEvent): void => {
