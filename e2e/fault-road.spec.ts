@@ -195,6 +195,10 @@ test.describe('the fault road', () => {
     // Nothing is left busy, and nothing read as success that was not.
     await expect(page.getByText('Zapisujem...')).toHaveCount(0);
     await expect(page.getByText('Ukončujem, prosím čakajte...')).toHaveCount(0);
+    // Toasts come one at a time: wait for the last, then each success is told once.
+    await expect
+      .poll(() => toastsShown(page), { timeout: 20_000 })
+      .toContainEqual(expect.stringMatching(/^Úspešne si sa odhlásil/));
     const told = await toastsShown(page);
     for (const done of [
       'Úspešne si sa zapísal',
