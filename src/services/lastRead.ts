@@ -42,7 +42,11 @@ export class LastRead<T> {
    * The value when it was read less than `maxAgeMs` ago; otherwise `load` is run (once at a time) and
    * its value kept. A failed load answers what was there before, or undefined.
    */
-  async fresh(load: () => Promise<T>, maxAgeMs: number, now: () => number = Date.now): Promise<Read<T> | undefined> {
+  async fresh(
+    load: () => Promise<T>,
+    maxAgeMs: number,
+    now: () => number = Date.now,
+  ): Promise<Read<T> | undefined> {
     const held = this.current;
     if (held && now() - held.readAt < maxAgeMs) return held;
     this.inFlight ??= load().then(

@@ -38,7 +38,13 @@ function formatter(zone: string): Intl.DateTimeFormat {
 export function wallClockAt(instant: Date | number, zone: string = settings.groundTimeZone): WallClock {
   const parts = formatter(zone).formatToParts(instant);
   const get = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value ?? 0);
-  return { year: get('year'), month: get('month'), day: get('day'), hour: get('hour'), minute: get('minute') };
+  return {
+    year: get('year'),
+    month: get('month'),
+    day: get('day'),
+    hour: get('hour'),
+    minute: get('minute'),
+  };
 }
 
 /** Milliseconds the zone is ahead of UTC at a moment. */

@@ -33,7 +33,9 @@ async function readObjects(): Promise<readonly MarkerData[]> {
  */
 export function NeighbourNotice(props: { chosen: readonly Lokalita[] }) {
   const [openedAt] = useState(() => Date.now());
-  const [presents, setPresents] = useState<Read<readonly UserRev[]> | undefined>(() => lastRead.presents.get());
+  const [presents, setPresents] = useState<Read<readonly UserRev[]> | undefined>(() =>
+    lastRead.presents.get(),
+  );
   const [places, setPlaces] = useState(() => lastRead.places.get()?.value);
   const [objects, setObjects] = useState(() => lastRead.objects.get()?.value);
 

@@ -15,9 +15,11 @@ export function usePlanAllowance(gameId: number | undefined): PlanAllowance | un
   useEffect(() => {
     if (gameId === undefined) return;
     let alive = true;
-    void lastRead.plan.fresh(() => GetPlanListResponse.planLovu(), PLAN_MAX_AGE_MS).then((read) => {
-      if (alive && read) setPlan(read.value);
-    });
+    void lastRead.plan
+      .fresh(() => GetPlanListResponse.planLovu(), PLAN_MAX_AGE_MS)
+      .then((read) => {
+        if (alive && read) setPlan(read.value);
+      });
     return () => {
       alive = false;
     };

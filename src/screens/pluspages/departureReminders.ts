@@ -72,7 +72,11 @@ export function onPresentsRead(present: readonly UserRev[]): void {
 /** The member closed the visit: no reminders, and the visits last read no longer hold it. */
 export function onVisitClosed(userId: number = appStore.userId): Promise<void> {
   const held = lastRead.presents.get();
-  if (held) lastRead.presents.set(held.value.filter((u) => u.createdBy?.id !== userId), held.readAt);
+  if (held)
+    lastRead.presents.set(
+      held.value.filter((u) => u.createdBy?.id !== userId),
+      held.readAt,
+    );
   return cancelDepartureReminders();
 }
 
@@ -92,7 +96,8 @@ export async function askReminderPermissionOnce(): Promise<void> {
     if ((await prefs.getBool(REMINDER_PREFS.asked)) === true) return;
     if (!(await readReminderSettings()).enabled) return;
     await prefs.setBool(REMINDER_PREFS.asked, true);
-    if ((await platform.reminders.checkPermission()) === 'prompt') await platform.reminders.requestPermission();
+    if ((await platform.reminders.checkPermission()) === 'prompt')
+      await platform.reminders.requestPermission();
   } catch (e) {
     debugLog('Error occurred: ' + String(e));
   }

@@ -39,7 +39,8 @@ export interface PlaceShapes {
 
 /** The shapes of the map's localities (outlines) and objects (positions), by uid and by name. */
 export function placeShapes(places: readonly PolygonData[], objects: readonly MarkerData[]): PlaceShapes {
-  const firstLat = places.find((p) => p.outline.length > 0)?.outline[0]?.[1] ?? objects[0]?.position[0] ?? 48.7;
+  const firstLat =
+    places.find((p) => p.outline.length > 0)?.outline[0]?.[1] ?? objects[0]?.position[0] ?? 48.7;
   const proj = new GroundProjection(firstLat);
   const byUid = new Map<string, Shape>();
   const byName = new Map<string, Shape>();
@@ -70,7 +71,8 @@ function toSegment(p: Xy, a: Xy, b: Xy): { d: number; t: number } {
 }
 
 function segmentsCross(a: Xy, b: Xy, c: Xy, d: Xy): boolean {
-  const orient = (p: Xy, q: Xy, r: Xy) => Math.sign((q[0] - p[0]) * (r[1] - p[1]) - (q[1] - p[1]) * (r[0] - p[0]));
+  const orient = (p: Xy, q: Xy, r: Xy) =>
+    Math.sign((q[0] - p[0]) * (r[1] - p[1]) - (q[1] - p[1]) * (r[0] - p[0]));
   return orient(a, b, c) * orient(a, b, d) < 0 && orient(c, d, a) * orient(c, d, b) < 0;
 }
 
@@ -92,7 +94,8 @@ function edges(ring: readonly Xy[]): [Xy, Xy][] {
 function inside(p: Xy, ring: readonly Xy[]): boolean {
   let odd = false;
   for (const [a, b] of edges(ring)) {
-    if (a[1] > p[1] !== b[1] > p[1] && p[0] < ((b[0] - a[0]) * (p[1] - a[1])) / (b[1] - a[1]) + a[0]) odd = !odd;
+    if (a[1] > p[1] !== b[1] > p[1] && p[0] < ((b[0] - a[0]) * (p[1] - a[1])) / (b[1] - a[1]) + a[0])
+      odd = !odd;
   }
   return odd;
 }
@@ -110,7 +113,8 @@ export function distanceBetween(s: Shape, t: Shape): number {
   const other = t.ring[0];
   if ((first && inside(first, t.ring)) || (other && inside(other, s.ring))) return 0;
   let best = Infinity;
-  for (const [a, b] of edges(s.ring)) for (const [c, d] of edges(t.ring)) best = Math.min(best, segmentDistance(a, b, c, d));
+  for (const [a, b] of edges(s.ring))
+    for (const [c, d] of edges(t.ring)) best = Math.min(best, segmentDistance(a, b, c, d));
   return best;
 }
 
@@ -175,7 +179,11 @@ export function neighboursOf(
   now: Date,
 ): Neighbour[] {
   const mine = chosen
-    .map((l) => (l.uid !== undefined ? shapes.byUid.get(l.uid) : undefined) ?? (l.name !== undefined ? shapes.byName.get(l.name) : undefined))
+    .map(
+      (l) =>
+        (l.uid !== undefined ? shapes.byUid.get(l.uid) : undefined) ??
+        (l.name !== undefined ? shapes.byName.get(l.name) : undefined),
+    )
     .filter((s): s is Shape => s !== undefined);
   if (mine.length === 0) return [];
   const out: Neighbour[] = [];

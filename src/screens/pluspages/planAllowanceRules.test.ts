@@ -26,7 +26,12 @@ const plan = planOf(
 describe('what the plan still allows for a game', () => {
   it.each([
     ['some left', SRNEC, 'Plán 15 · ulovené 9 · zostáva 6', undefined],
-    ['nothing left', KAMZICA, 'Plán 1 · ulovené 1 · zostáva 0', 'Plán pre túto zver je už splnený. Úlovok môžeš zapísať aj tak.'],
+    [
+      'nothing left',
+      KAMZICA,
+      'Plán 1 · ulovené 1 · zostáva 0',
+      'Plán pre túto zver je už splnený. Úlovok môžeš zapísať aj tak.',
+    ],
     [
       'less than nothing left',
       LISKA,

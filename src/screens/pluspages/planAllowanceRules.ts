@@ -30,7 +30,10 @@ export const PLAN_ALLOWANCE_TEXTS = {
  * with several rows (by class or sex) sums them; total rows are left out. Undefined without a plan,
  * without a game or when the season does not plan the game.
  */
-export function planAllowanceOf(plan: PlanLovuData | undefined, gameId: number | undefined): PlanAllowance | undefined {
+export function planAllowanceOf(
+  plan: PlanLovuData | undefined,
+  gameId: number | undefined,
+): PlanAllowance | undefined {
   if (!plan || gameId === undefined) return undefined;
   const rows = plan.seasons[0]?.rows.filter((r) => r.speciesId === gameId && !isTotalRow(r)) ?? [];
   if (rows.length === 0) return undefined;

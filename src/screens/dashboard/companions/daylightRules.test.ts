@@ -78,7 +78,9 @@ describe('moon tonight', () => {
     expect(m.name).toBe(name);
     expect(Math.round(m.illumination * 100)).toBeGreaterThanOrEqual(minPct);
     expect(Math.round(m.illumination * 100)).toBeLessThanOrEqual(maxPct);
-    expect(moonLine(m)).toBe(`Mesiac dnes v noci: ${name}, osvetlený na ${Math.round(m.illumination * 100)} %`);
+    expect(moonLine(m)).toBe(
+      `Mesiac dnes v noci: ${name}, osvetlený na ${Math.round(m.illumination * 100)} %`,
+    );
   });
 
   it.each([
