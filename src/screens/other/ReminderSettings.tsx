@@ -1,12 +1,34 @@
-import { IonItem, IonLabel, IonToggle } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { DEFAULT_REMINDER_SETTINGS, type ReminderSettings as Settings } from '../pluspages/departureRules';
 import { readReminderSettings, writeReminderSettings } from '../pluspages/departureReminders';
+import './reminderSettings.css';
 
 export const REMINDER_SETTING_TEXTS = {
   enabled: 'Pripomínať plánovaný odchod',
   endOfDay: 'Pripomínať aj odchod o 23:59',
 } as const;
+
+/** One switch row: a plain checkbox drawn as a switch (the pages' own Ionic toggles stay the only ones). */
+function SwitchRow(props: {
+  label: string;
+  checked: boolean;
+  disabled?: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <label className={'other-switch' + (props.disabled ? ' other-switch-disabled' : '')}>
+      <span>{props.label}</span>
+      <input
+        type="checkbox"
+        role="switch"
+        checked={props.checked}
+        disabled={props.disabled}
+        aria-label={props.label}
+        onChange={(e) => props.onChange(e.target.checked)}
+      />
+    </label>
+  );
+}
 
 /** The "Iné" tab's switches of the departure reminders. */
 export function ReminderSettings() {
@@ -27,25 +49,17 @@ export function ReminderSettings() {
 
   return (
     <section className="other-reminders" aria-label="Pripomienky">
-      <IonItem lines="none">
-        <IonLabel>{REMINDER_SETTING_TEXTS.enabled}</IonLabel>
-        <IonToggle
-          slot="end"
-          checked={value.enabled}
-          aria-label={REMINDER_SETTING_TEXTS.enabled}
-          onIonChange={(e) => change({ ...value, enabled: e.detail.checked })}
-        />
-      </IonItem>
-      <IonItem lines="none">
-        <IonLabel>{REMINDER_SETTING_TEXTS.endOfDay}</IonLabel>
-        <IonToggle
-          slot="end"
-          checked={value.endOfDay}
-          disabled={!value.enabled}
-          aria-label={REMINDER_SETTING_TEXTS.endOfDay}
-          onIonChange={(e) => change({ ...value, endOfDay: e.detail.checked })}
-        />
-      </IonItem>
+      <SwitchRow
+        label={REMINDER_SETTING_TEXTS.enabled}
+        checked={value.enabled}
+        onChange={(on) => change({ ...value, enabled: on })}
+      />
+      <SwitchRow
+        label={REMINDER_SETTING_TEXTS.endOfDay}
+        checked={value.endOfDay}
+        disabled={!value.enabled}
+        onChange={(on) => change({ ...value, endOfDay: on })}
+      />
     </section>
   );
 }
