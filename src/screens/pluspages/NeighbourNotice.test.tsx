@@ -46,7 +46,7 @@ describe('the neighbour notice on the check-in page', () => {
     render(<NeighbourNotice chosen={chosen} />);
     await settle();
     expect(screen.getByTestId('neighbour-notice')).toHaveTextContent(
-      'V susedstve: Jozef Baláž – Hôrka, od 05:30',
+      /^V susedstve: Jozef Baláž – Hôrka, od 14\.05\. 05:30/,
     );
     expect(screen.queryByText(/Údaje o tom/)).toBeNull();
   });
@@ -57,7 +57,7 @@ describe('the neighbour notice on the check-in page', () => {
     render(<NeighbourNotice chosen={chosen} />);
     await settle();
     expect(screen.getByTestId('neighbour-notice')).toHaveTextContent(
-      'V susedstve: Jozef Baláž – Hôrka, od 05:30',
+      /^V susedstve: Jozef Baláž – Hôrka, od 14\.05\. 05:30/,
     );
     expect(screen.getByText('Údaje o tom, kto je v revíri, sú spred 12 min.')).toBeInTheDocument();
   });
