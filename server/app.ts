@@ -17,6 +17,8 @@ import { authHook, registerAuthRoutes } from './rest/auth';
 import { ModelEngine } from './rest/engine';
 import { RestError, sendError } from './rest/errors';
 import { registerImageRoutes } from './rest/images';
+import type { LockoutSettings } from './rest/lockout';
+import { LoginGuard, lockoutSettingsFromEnv } from './rest/lockout';
 import { registerModelRoutes } from './rest/models';
 import { registerProcessRoutes } from './rest/processes';
 import { registerSite } from './rest/site';
@@ -46,6 +48,8 @@ export interface ServerOptions {
   processes?: readonly ProcessDefinition[];
   /** Largest accepted request body in bytes; default 40 MB. */
   bodyLimit?: number;
+  /** Sign-in lockout; default USER_LOCKING_MAX_LOGIN_ATTEMPT and USER_LOCKING_MAX_ACCOUNT_LOCK_MINUTES. */
+  lockout?: LockoutSettings;
 }
 
 declare module 'fastify' {
@@ -122,7 +126,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(
     async (api) => {
       api.addHook('onRequest', authHook(db, tokens));
-      registerAuthRoutes(api, db, tokens);
+      registerAuthRoutes(api, db, tokens, new LoginGuard(db, options.lockout ?? lockoutSettingsFromEnv()));
       registerModelRoutes(api, engine);
       registerProcessRoutes(api, db, options.processes ?? allProcesses);
       registerImageRoutes(api, db);
