@@ -4,6 +4,7 @@
  * web site on the same origin. Tests use it with `inject`; main.ts listens with it.
  */
 import Fastify from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
 import { openDatabase } from './db/database';
 import type { DbModule } from './db/module';
@@ -116,8 +117,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         );
       }
       const status = err.statusCode ?? 500;
+      // The title is the status's own name: a path the static files refuse is "Forbidden".
       if (status >= 400 && status < 500)
-        return sendError(reply, new RestError(status, 'Bad Request', err.message));
+        return sendError(reply, new RestError(status, STATUS_CODES[status] ?? 'Bad Request', err.message));
     }
     request.log.error({ err }, 'request failed');
     return sendError(reply, new RestError(500, 'Server error', 'Internal server error'));
