@@ -47,7 +47,7 @@ describe('repeated $expand items', () => {
     expect(json(res)).toEqual(json(once));
   });
 
-  it('run the child query once per parent however often they are named', async () => {
+  it('cost the statements of a single item however often they are named', async () => {
     const prepared = (url: string) => {
       const before = app.db.prepare.bind(app.db);
       let n = 0;
