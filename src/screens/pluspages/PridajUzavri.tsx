@@ -9,6 +9,7 @@ import { runVisitProcess } from './processRun';
 import { BackArrow } from './formParts';
 import { hasOpenVisit } from '../../services/entryLookup';
 import { WriteCheck, WriteNotArrived, WriteUnknown } from '../../services/writeOutcome';
+import { onVisitClosed } from './departureReminders';
 import './pluspages.css';
 
 export const UZAVRINAV_PATH = '/processes/tmv_knpr_uzavrinav';
@@ -51,6 +52,7 @@ export function PridajUzavri() {
   async function saveData(): Promise<boolean> {
     try {
       const summary = await write.run(undefined);
+      void onVisitClosed();
       showToast(CLOSE_TEXTS.success(summary));
       return true;
     } catch (err) {
