@@ -184,8 +184,8 @@ test.describe('map of the hunting ground', () => {
     const container = page.getByTestId('full-map').locator('.leaflet-container');
     const zoom = async () => Number(await container.getAttribute('data-zoom'));
     const zoomIn = page.getByTestId('full-map').getByRole('button', { name: 'Priblížiť' });
-    await zoomIn.click();
     await expect.poll(zoom).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
     const start = await zoom();
     await zoomIn.click();
     await zoomIn.click();
