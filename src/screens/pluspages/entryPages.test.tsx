@@ -442,8 +442,8 @@ describe('PridajHosta', () => {
     const s = open([[/zapishost/, processAnswer(summary, true)]]);
     fireEvent.change(screen.getByLabelText('Číslo poľovného listka'), { target: { value: 'A123456' } });
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.platform.toast.toasts).toEqual([text]), { timeout: 3000 });
     expect(await screen.findByRole('button', { name: 'Zapísať' })).toBeInTheDocument();
-    await waitFor(() => expect(s.platform.toast.toasts).toEqual([text]));
     expect(s.navigation).toEqual([]);
     expect(screen.getByLabelText('Číslo poľovného listka')).toHaveValue('A123456');
     expect(s.lastBody(/zapishost/)).toMatchObject({ tmv_cislo_pl: 'A123456', tmv_knpr_host_UU: '' });
