@@ -454,7 +454,6 @@ describe('ad_image and the link records', () => {
       AD_Client_ID: reqObject(parent, 'AD_Client_ID'),
       AD_Org_ID: reqObject(parent, 'AD_Org_ID'),
       C_BPartner_ID: reqObject(parent, 'C_BPartner_ID'),
-      IsActive: null,
       Name: reqString(image, 'Name'),
       tmv_knpr_ID: reqObject(parent, 'tmv_knpr_ID'),
       tmv_plan_plnenie_ID: { id: Number(caught.summary) },
@@ -497,7 +496,6 @@ describe('ad_image and the link records', () => {
     const theirs = reqInt(json(await post(second, 'ad_image', newImage('po1-b.png'))), 'id');
     const link = (token: string, imageId: number, noteId: number, over: JsonObject = {}) =>
       post(token, 'tmv_knpr_pozn_pic', {
-        IsActive: null,
         Name: 'po1-a.png',
         tmv_knpr_pozn_ID: { id: noteId },
         AD_Image_ID: { id: imageId },

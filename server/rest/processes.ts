@@ -71,8 +71,11 @@ export function registerProcessRoutes(
   if (bySlug.size !== processes.length) throw new Error('a process slug is defined twice');
   api.post('/processes/:slug', async (request) => {
     const user = sessionOf(request);
-    const def = bySlug.get(pathParam(request, 'slug').toLowerCase());
-    if (!def) throw new RestError(404, 'Invalid process name');
+    const slug = pathParam(request, 'slug');
+    const def = bySlug.get(slug.toLowerCase());
+    if (!def) {
+      throw new RestError(404, 'Invalid process name', `No match found for process name: ${slug.slice(0, 100)}`);
+    }
     const params = bodyObject(
       request,
       () => new RestError(400, 'Process error', 'The body must be a JSON object of parameters'),

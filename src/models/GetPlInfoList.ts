@@ -1,9 +1,9 @@
 import { parseServerDateTime } from '../utilities/dates';
 import {
   optBool,
+  optInt,
+  optNumber,
   optString,
-  reqInt,
-  reqNumber,
   reqString,
   type Json,
   type JsonObject,
@@ -19,23 +19,27 @@ function reqDateTime(o: JsonObject, key: string): Date {
   }
 }
 
-/** One hunting licence of the signed-in member (server view tmv_knpr_pl). Dates are wall-clock values. */
+/**
+ * One hunting licence of the signed-in member (server view tmv_knpr_pl). Dates are wall-clock values.
+ * Required are only the licence number, its validity and its date of issue; any other member the server
+ * left out shows as an empty field.
+ */
 export class PlInfo {
   constructor(
-    readonly id: number,
-    readonly uid: string,
+    readonly id: number | undefined,
+    readonly uid: string | undefined,
     /** Date of issue. */
     readonly updated: Date,
     /** Licence number. */
     readonly documentNo: string,
-    readonly tmvPoplatok: number,
+    readonly tmvPoplatok: number | undefined,
     readonly tmvDobaSplatnostiOd: Date,
     readonly tmvDobaSplatnostiDo: Date,
     /** Shown after the licence number. */
     readonly value: string,
     /** Licence type code. */
     readonly description: string,
-    readonly modelName: string,
+    readonly modelName: string | undefined,
     readonly tagStrata?: boolean,
     readonly tagZmena?: boolean,
     readonly tagPredlzenie?: boolean,
@@ -45,16 +49,16 @@ export class PlInfo {
 
   static fromJson(o: JsonObject): PlInfo {
     return new PlInfo(
-      reqInt(o, 'id'),
-      reqString(o, 'uid'),
+      optInt(o, 'id'),
+      optString(o, 'uid'),
       reqDateTime(o, 'Updated'),
       reqString(o, 'DocumentNo'),
-      reqNumber(o, 'tmv_poplatok'),
+      optNumber(o, 'tmv_poplatok'),
       reqDateTime(o, 'tmv_doba_splatnosti_od'),
       reqDateTime(o, 'tmv_doba_splatnosti_do'),
-      reqString(o, 'Value'),
-      reqString(o, 'Description'),
-      reqString(o, 'model-name'),
+      optString(o, 'Value') ?? '',
+      optString(o, 'Description') ?? '',
+      optString(o, 'model-name'),
       optBool(o, 'Tag_strata'),
       optBool(o, 'Tag_zmena'),
       optBool(o, 'Tag_predlzenie'),

@@ -79,8 +79,8 @@ function LicenceList() {
   const now = new Date();
   return (
     <div className="licence-list">
-      {state.value.records.map((pl) => (
-        <LicenceCard key={pl.uid} licence={pl} now={now} />
+      {state.value.records.map((pl, i) => (
+        <LicenceCard key={pl.uid ?? `i${i}`} licence={pl} now={now} />
       ))}
     </div>
   );

@@ -49,7 +49,7 @@ const posted = (s: TestServer) =>
 describe('photo records', () => {
   it('writes a new picture with the keys in the server order', () => {
     expect(JSON.stringify(AdImage.newImage('ul1-IMG_2.jpg', 'AAEC').toJson())).toBe(
-      '{"id":null,"uid":null,"IsActive":true,"Name":"ul1-IMG_2.jpg","BinaryData":"AAEC","ImageURL":null,' +
+      '{"id":null,"uid":null,"IsActive":true,"Name":"ul1-IMG_2.jpg","BinaryData":"AAEC",' +
         '"EntityType":{"id":"KNPR"},"model-name":null}',
     );
   });
@@ -99,7 +99,6 @@ describe('savePhotosOfEntry', () => {
           identifier: 'Ján Kováč',
           'model-name': 'c_bpartner',
         },
-        IsActive: null,
         Name: 'ul2-IMG_2.jpg-s',
         tmv_knpr_ID: { propertyLabel: 'Návšteva', id: 1000400, identifier: 'v', 'model-name': 'tmv_knpr' },
         tmv_plan_plnenie_ID: { id: 1000042 },
@@ -126,7 +125,6 @@ describe('savePhotosOfEntry', () => {
     ]);
     const link = JSON.parse(s.requests[1]?.body ?? '{}') as Record<string, unknown>;
     expect(link).toEqual({
-      IsActive: null,
       Name: 'po1-a.jpg-s',
       tmv_knpr_pozn_ID: { id: 77 },
       AD_Image_ID: { id: 500 },
