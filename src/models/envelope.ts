@@ -55,17 +55,21 @@ export type ItemReader<T> = (item: JsonObject) => T;
 
 /**
  * The items of a list, read in order. An item its reader refuses (a member the page cannot do without
- * is missing or of another type) is left out with a log line; the others are kept.
+ * is missing or of another type) is left out with a log line; the others are kept. When every item is
+ * refused the answer is not of the list's form at all, and the first refusal fails the whole answer.
  */
 function readItems<T>(arr: readonly Json[], read: ItemReader<T>): T[] {
   const out: T[] = [];
+  let firstFailure: { error: unknown } | undefined;
   arr.forEach((item, i) => {
     try {
       out.push(read(asJsonObject(item, `records[${i}]`)));
     } catch (e) {
+      firstFailure ??= { error: e };
       debugLog(`Error occurred: records[${i}] left out: ${e instanceof Error ? e.message : String(e)}`);
     }
   });
+  if (out.length === 0 && firstFailure !== undefined) throw firstFailure.error;
   return out;
 }
 
