@@ -1,9 +1,8 @@
 import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
-import { PREF_KEYS } from '../idempiere-rest/sessionKeys';
-import { platform } from '../platform';
 import { debugLog } from '../utilities/debugLog';
 import { appStore } from './appStore';
 import { failureText } from './errors';
+import { clearDeviceSession } from './sessionEnd';
 
 export const TOKEN_NULL_OR_EMPTY = 'Token is null or empty';
 
@@ -14,12 +13,7 @@ export const TOKEN_NULL_OR_EMPTY = 'Token is null or empty';
  * The store's members and the client's session in memory stay; the next sign-in replaces them.
  */
 export async function logoutUserIdempiere(): Promise<void> {
-  await platform.secureStore.clear();
-  const prefs = platform.preferences;
-  await prefs.remove(PREF_KEYS.userId);
-  await prefs.remove(PREF_KEYS.userName);
-  await prefs.setBool(PREF_KEYS.isSessionMigrated, true);
-  await prefs.setString(PREF_KEYS.email, appStore.userName);
+  await clearDeviceSession();
   const token = appStore.token;
   if (token === '') throw new Error(TOKEN_NULL_OR_EMPTY);
   try {
