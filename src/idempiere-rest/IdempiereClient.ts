@@ -21,6 +21,12 @@ import { LoginResponse } from './LoginResponse';
 import { Organization } from './Organization';
 import { ProcessSummary } from './ProcessSummary';
 import { Role } from './Role';
+import {
+  DATE_TIME_PARAMS,
+  forGeneration,
+  generationOfText,
+  type DateTimeGeneration,
+} from './serverDateTimes';
 import { Session } from './Session';
 import { PREF_KEYS, SECURE_KEYS, parseDecimal } from './sessionKeys';
 
@@ -63,6 +69,9 @@ function detailException(res: HttpResponse): APIException {
   return new APIException(errorText(res, 'detail', 'title') ?? UNREADABLE_ERROR_ANSWER, res.status);
 }
 
+/** The query whose answer shows how the server writes date-times: one record's "Updated". */
+export const DATE_TIME_PROBE = '/models/tmv_knpr_ucel?$select=Updated&$top=1';
+
 /** A record that can be posted: a `ModelBase` whose `fromJson` gives its own type. */
 export interface PostableRecord<T> {
   id?: number;
@@ -95,6 +104,8 @@ export class IdempiereClient {
   private _session: Session | undefined;
   /** Set once a session could not be renewed; a new sign-in or restore clears it. */
   private _ended = false;
+  /** How the server at a base URL reads date-times, once known. */
+  private _generation: { baseUrl: string; value: Promise<DateTimeGeneration> } | undefined;
 
   constructor() {
     setTokenRefresher(() => this.refreshSession());
@@ -322,9 +333,54 @@ export class IdempiereClient {
     return record.fromJson(decodeObject(res));
   }
 
+  /**
+   * How the server reads the date-times it is sent (see serverDateTimes.ts), told from the form of a
+   * date-time it writes; asked once per server. A server whose answer shows neither form is taken for
+   * the current generation. No answer at all fails, and is asked again next time.
+   */
+  serverDateTimeGeneration(): Promise<DateTimeGeneration> {
+    const baseUrl = this._buildUrl('');
+    if (this._generation?.baseUrl === baseUrl) return this._generation.value;
+    const url = this._buildUrl(DATE_TIME_PROBE);
+    const value = this._sendAuthorised((headers) => ({ method: 'GET', url, headers })).then((res) => {
+      let text: string | undefined;
+      if (res.status === 200) {
+        try {
+          const first = optArray(decodeObject(res), 'records')?.[0];
+          text = isJsonObject(first) ? optString(first, 'Updated') : undefined;
+        } catch {
+          text = undefined;
+        }
+      }
+      const generation = (text !== undefined ? generationOfText(text) : undefined) ?? 'current';
+      debugLog(`Server date-times: ${generation}${text !== undefined ? ` (${text})` : ''}`);
+      return generation;
+    });
+    const entry = { baseUrl, value };
+    this._generation = entry;
+    value.catch(() => {
+      if (this._generation === entry) this._generation = undefined;
+    });
+    return value;
+  }
+
+  /** The parameters of a process with its member-picked date-times in the form the server reads. */
+  private async _withServerDateTimes(path: string, params: JsonObject): Promise<JsonObject> {
+    const keys = (DATE_TIME_PARAMS[path] ?? []).filter((k) => typeof params[k] === 'string');
+    if (keys.length === 0) return params;
+    const generation = await this.serverDateTimeGeneration();
+    const out: JsonObject = { ...params };
+    for (const k of keys) {
+      const v = params[k];
+      if (typeof v === 'string') out[k] = forGeneration(v, generation);
+    }
+    return out;
+  }
+
   /** Runs a server process (or "/auth/logout"); a 200 answer is a success whatever its "isError" says. */
   async runProcess(path: string, params: JsonObject): Promise<ProcessSummary> {
-    const body = JSON.stringify(params);
+    this._getReqHeaders(); // fails before any traffic when there is no session
+    const body = JSON.stringify(await this._withServerDateTimes(path, params));
     const url = this._buildUrl(path);
     // The logout ends the session: a 401 there is not renewed.
     const res = path.startsWith('/auth/')

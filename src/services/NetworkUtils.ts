@@ -190,7 +190,12 @@ export class NetworkUtils {
     const url = NetworkUtils.buildBaseUrl(path);
     return sendWithRefresh(
       (token) =>
-        httpRequest({ method: 'GET', url, headers: NetworkUtils.buildHeaderTokens(token), redirect: 'manual' }),
+        httpRequest({
+          method: 'GET',
+          url,
+          headers: NetworkUtils.buildHeaderTokens(token),
+          redirect: 'manual',
+        }),
       () => appStore.token,
     );
   }

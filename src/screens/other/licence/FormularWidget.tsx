@@ -82,7 +82,11 @@ function LicencePages(props: { licences: PlValidInfo[] }) {
         }}
       >
         {licences.map((pl, index) => (
-          <section className="pl-page" key={pl.uid ?? `i${index}`} aria-label={`Poľovný lístok ${pl.documentNo}`}>
+          <section
+            className="pl-page"
+            key={pl.uid ?? `i${index}`}
+            aria-label={`Poľovný lístok ${pl.documentNo}`}
+          >
             <LicenceCardPicture licence={pl} />
             <p className="pl-notice">
               Tento náhľad nenahrádza fyzicky vydaný poľovný lístok. Slúži len na informatívne účely.
@@ -90,7 +94,10 @@ function LicencePages(props: { licences: PlValidInfo[] }) {
             {licences.length > 1 && (
               <div className="pl-dots" aria-hidden="true">
                 {licences.map((other, i) => (
-                  <span key={other.uid ?? `i${i}`} className={'pl-dot' + (i === current ? ' pl-dot-active' : '')} />
+                  <span
+                    key={other.uid ?? `i${i}`}
+                    className={'pl-dot' + (i === current ? ' pl-dot-active' : '')}
+                  />
                 ))}
               </div>
             )}

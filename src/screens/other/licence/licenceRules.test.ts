@@ -158,9 +158,9 @@ describe('licence card record', () => {
       'array-count': 2,
     };
     expect(GetPlValidInfoList.fromJson(answer).records).toHaveLength(1);
-    expect(() => GetPlValidInfoList.fromJson({ ...answer, records: [row({ tmv_doba_splatnosti_do: null })] })).toThrow(
-      /tmv_doba_splatnosti_do/,
-    );
+    expect(() =>
+      GetPlValidInfoList.fromJson({ ...answer, records: [row({ tmv_doba_splatnosti_do: null })] }),
+    ).toThrow(/tmv_doba_splatnosti_do/);
     const lines = log.mock.calls.map((c) => String(c[0]));
     expect(lines[0]).toMatch(/^Error mapping JSON to PlValidInfo: .*tmv_doba_splatnosti_do/);
     expect(lines[1]).toMatch(/^StackTrace: /);
