@@ -200,6 +200,11 @@ export class IdempiereClient {
     return true;
   }
 
+  /** After a logout: a late 401 is not renewed, and takes no one to the login page again. */
+  _stopRenewal(): void {
+    this._ended = true;
+  }
+
   private async _endSession(): Promise<void> {
     if (this._ended) return;
     this._ended = true;

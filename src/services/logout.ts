@@ -14,6 +14,7 @@ export const TOKEN_NULL_OR_EMPTY = 'Token is null or empty';
  */
 export async function logoutUserIdempiere(): Promise<void> {
   await clearDeviceSession();
+  IdempiereClient.instance._stopRenewal();
   const token = appStore.token;
   if (token === '') throw new Error(TOKEN_NULL_OR_EMPTY);
   try {
