@@ -74,7 +74,11 @@ export function registerProcessRoutes(
     const slug = pathParam(request, 'slug');
     const def = bySlug.get(slug.toLowerCase());
     if (!def) {
-      throw new RestError(404, 'Invalid process name', `No match found for process name: ${slug.slice(0, 100)}`);
+      throw new RestError(
+        404,
+        'Invalid process name',
+        `No match found for process name: ${slug.slice(0, 100)}`,
+      );
     }
     const params = bodyObject(
       request,
