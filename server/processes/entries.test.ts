@@ -206,7 +206,7 @@ describe('tmv_knpr_zapisulov', () => {
     ['a weight that is not a number', { tmv_vaha: 'ťažký' }, ENTRY_MSG.badWeight, true],
     ['a game of another group', { tmv_druh_zveri_ID: ids.DRUH_JELENIA_ID }, ENTRY_MSG.wrongGroup, true],
     ['an unknown game', { tmv_knpr_zver_ID: 42 }, ENTRY_MSG.unknownGame, true],
-    ['no method', { tmv_knpr_sposoblovu_ID: null }, ENTRY_MSG.unknownMethod, true],
+    ['no method', { tmv_knpr_sposoblovu_ID: '' }, ENTRY_MSG.unknownMethod, true],
     ['no venison use', { tmv_knpr_pouzitie_ID: 0 }, ENTRY_MSG.unknownUse, true],
     ['no hunter', { tmv_knpr_lovec_UU: '' }, ENTRY_MSG.noHunter, true],
     [
@@ -301,7 +301,7 @@ describe('tmv_knpr_zapispozn', () => {
 
   it.each([
     ['no open visit', {}, ENTRY_MSG.noVisitNote, false],
-    ['no note type', { tmv_knpr_typpoz_ID: null }, ENTRY_MSG.noNoteType, true],
+    ['no note type', { tmv_knpr_typpoz_ID: '' }, ENTRY_MSG.noNoteType, true],
     ['an unknown note type', { tmv_knpr_typpoz_ID: 77 }, ENTRY_MSG.unknownNoteType, true],
     ['no time', { tmv_datum_poz: '' }, ENTRY_MSG.noNoteTime, true],
   ])('refuses %s', async (_label, over, message, checkedIn) => {

@@ -220,6 +220,19 @@ const BEHAVIOURS: [string, (c: Ctx) => Promise<void>][] = [
     },
   ],
   [
+    'fails a process given a JSON null for a lookup parameter with a bare 500',
+    async (c) => {
+      const res = await c.app.inject({
+        method: 'POST',
+        url: '/api/v1/processes/tmv_knpr_zapispozn',
+        headers: bearer(c.token),
+        payload: { tmv_knpr_typpoz_ID: null, description: 'x' },
+      });
+      expect(res.statusCode).toBe(500);
+      expect(res.body).toBe('');
+    },
+  ],
+  [
     'serves a picture only to a holder of a session token',
     async (c) => {
       const image = await c.post('/models/ad_image', {
@@ -256,7 +269,7 @@ describe.each([
       const res = await c.post('/models/tst_item', { Name: 'čas', Seen: sent });
       expect(res.status).toBe(201);
       const row = queryOne(c.app.db, 'SELECT Seen FROM tst_item WHERE tst_item_ID = ?', [
-        res.body['id'] ?? 0,
+        Number(res.body['id']),
       ]);
       expect(row && strOf(row, 'Seen')).toBe(stored);
       expect(optString(res.body, 'Seen')).toBe(written);
