@@ -60,8 +60,9 @@ describe('photo records', () => {
     expect(() => AdImage.fromJson({ EntityType: { id: 'KNPR' } })).toThrow();
   });
 
-  it('fails to read an entry record without "Name"', () => {
-    expect(() => TmvPlanPlnenie.fromJson({ id: 1 })).toThrow();
+  it('reads an entry record without "Name" (the server leaves a null out; linking photos needs none)', () => {
+    expect(TmvPlanPlnenie.fromJson({ id: 1 })).toMatchObject({ id: 1 });
+    expect(TmvPlanPlnenie.fromJson({ id: 1 }).toJson()).toEqual({ id: 1 });
   });
 
   it.each([
