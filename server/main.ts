@@ -4,7 +4,8 @@
  * DB_FILE (data/velmorad.sqlite), RESET_DB=1 (fresh seed), STATIC_DIR (dist), TEST_HOOKS=1,
  * TOKEN_TTL_MINUTES (60), REFRESH_TOKEN_TTL_MINUTES (1440), DATETIME_GENERATION (current | legacy),
  * LOG_LEVEL (warn), DEMO_EMAIL, DEMO2_EMAIL, ADMIN_EMAIL, DEMO_PASSWORD,
- * TZ (Europe/Bratislava: the ground's wall clock, in which the server keeps and compares times).
+ * TZ (Europe/Bratislava: the ground’s wall clock, in which the server keeps and compares times),
+ * USER_LOCKING_MAX_LOGIN_ATTEMPT (5) and USER_LOCKING_MAX_ACCOUNT_LOCK_MINUTES (15): sign-in lockout.
  */
 import { buildServer } from './app';
 import { seedSettingsFromEnv } from './db/settings';

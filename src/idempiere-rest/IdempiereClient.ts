@@ -72,6 +72,24 @@ function detailException(res: HttpResponse): APIException {
 /** The query whose answer shows how the server writes date-times: one record's "Updated". */
 export const DATE_TIME_PROBE = '/models/tmv_knpr_ucel?$select=Updated&$top=1';
 
+/**
+ * The sign-in was refused because the account is locked after repeated failed sign-ins. The ERP says
+ * so only in its message text, which it may give in any language; the messages for a locked account
+ * are the only sign-in refusals that name the account, in parentheses as it was typed
+ * ("User account (meno@revir.sk) is locked, …"), so that is what tells them apart.
+ */
+export class AccountLockedError extends APIException {
+  constructor(message: string, status: number) {
+    super(message, status);
+    this.name = 'AccountLockedError';
+  }
+}
+
+function isLockedRefusal(res: HttpResponse, detail: string, userName: string): boolean {
+  const name = userName.trim().toLowerCase();
+  return res.status === 401 && name !== '' && detail.toLowerCase().includes(`(${name})`);
+}
+
 /** A record that can be posted: a `ModelBase` whose `fromJson` gives its own type. */
 export interface PostableRecord<T> {
   id?: number;
@@ -240,7 +258,10 @@ export class IdempiereClient {
     throw new Error(`No list member is known for the path ${path}`);
   }
 
-  /** The credentials request. A rejection shows the toast "Nesprávne meno alebo heslo", then fails. */
+  /**
+   * The credentials request. A rejection shows the toast "Nesprávne meno alebo heslo", then fails; a
+   * locked account fails with an AccountLockedError and no toast.
+   */
   async login(userName: string, password: string): Promise<LoginResponse> {
     const res = await httpRequest({
       method: 'POST',
@@ -249,8 +270,11 @@ export class IdempiereClient {
       body: JSON.stringify({ userName, password }),
     });
     if (res.status !== 200) {
+      const failure = detailException(res);
+      if (isLockedRefusal(res, failure.message, userName))
+        throw new AccountLockedError(failure.message, res.status);
       platform.toast.showToast(LOGIN_FAILED_TOAST);
-      throw detailException(res);
+      throw failure;
     }
     const answer = LoginResponse.fromJson(decodeObject(res));
     this._firstToken = answer.token;

@@ -1,4 +1,4 @@
-import { parseServerDateTime } from '../utilities/dates';
+import { reqServerDateTime } from '../utilities/dates';
 import {
   optBool,
   optInt,
@@ -9,15 +9,6 @@ import {
   type JsonObject,
 } from '../utilities/json';
 import { ListAnswerD, readEnvelopeD, type EnvelopeD } from './envelope';
-
-function reqDateTime(o: JsonObject, key: string): Date {
-  const text = reqString(o, key);
-  try {
-    return parseServerDateTime(text);
-  } catch {
-    throw new RangeError(`"${key}": not a date-time: ${text}`);
-  }
-}
 
 /**
  * One hunting licence of the signed-in member (server view tmv_knpr_pl). Dates are wall-clock values.
@@ -51,11 +42,11 @@ export class PlInfo {
     return new PlInfo(
       optInt(o, 'id'),
       optString(o, 'uid'),
-      reqDateTime(o, 'Updated'),
+      reqServerDateTime(o, 'Updated'),
       reqString(o, 'DocumentNo'),
       optNumber(o, 'tmv_poplatok'),
-      reqDateTime(o, 'tmv_doba_splatnosti_od'),
-      reqDateTime(o, 'tmv_doba_splatnosti_do'),
+      reqServerDateTime(o, 'tmv_doba_splatnosti_od'),
+      reqServerDateTime(o, 'tmv_doba_splatnosti_do'),
       optString(o, 'Value') ?? '',
       optString(o, 'Description') ?? '',
       optString(o, 'model-name'),

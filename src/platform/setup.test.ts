@@ -6,6 +6,7 @@ import { NativeGeolocationService, WebGeolocationService } from './geolocation';
 import { platform } from './index';
 import { NativeLinkOpener, WebLinkOpener } from './links';
 import { NativePhotoPicker, WebPhotoPicker } from './photos';
+import { NativeReminderService, WebReminderService } from './reminders';
 import { NativeSecureStore, WebSecureStore } from './secure-store';
 import { setupPlatform } from './setup';
 
@@ -22,6 +23,7 @@ describe('setupPlatform', () => {
         NativePhotoPicker,
         NativeGallerySaver,
         NativeGeolocationService,
+        NativeReminderService,
       ],
     ],
     [
@@ -33,6 +35,7 @@ describe('setupPlatform', () => {
         WebPhotoPicker,
         WebGallerySaver,
         WebGeolocationService,
+        WebReminderService,
       ],
     ],
   ] as const)('native=%s installs the matching adapters', (isNative, classes) => {
@@ -44,6 +47,7 @@ describe('setupPlatform', () => {
       platform.photos,
       platform.gallery,
       platform.geolocation,
+      platform.reminders,
     ];
     installed.forEach((facility, i) => expect(facility).toBeInstanceOf(classes[i]!));
   });

@@ -8,6 +8,7 @@ import { installPlatform } from './index';
 import { NativeLinkOpener, WebLinkOpener } from './links';
 import { CapacitorNetworkProbe, WebNetworkProbe } from './network';
 import { NativePhotoPicker, WebPhotoPicker } from './photos';
+import { NativeReminderService, WebReminderService } from './reminders';
 import { createPreferenceStore, webPreferencesBackend } from './preferences';
 import { NativeSecureStore, WebSecureStore } from './secure-store';
 import { IonicToastService } from './toast';
@@ -25,6 +26,7 @@ export function createNativePlatform(): Platform {
     photos: new NativePhotoPicker(),
     gallery: new NativeGallerySaver(),
     geolocation: new NativeGeolocationService(),
+    reminders: new NativeReminderService(),
   } satisfies Platform;
 }
 
@@ -44,6 +46,7 @@ export function createWebPlatform(): Platform {
     photos: new WebPhotoPicker(),
     gallery: new WebGallerySaver(),
     geolocation: new WebGeolocationService(),
+    reminders: new WebReminderService(),
   } satisfies Platform;
 }
 

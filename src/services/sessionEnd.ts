@@ -1,17 +1,21 @@
 import { PREF_KEYS } from '../idempiere-rest/sessionKeys';
 import { platform } from '../platform';
 import { appStore } from './appStore';
+import { clearLastReads } from './lastRead';
 
 /** What the login page says when the server no longer accepts the session and it cannot be renewed. */
 export const SESSION_ENDED =
   'Vaše prihlásenie vypršalo a nedá sa obnoviť (boli ste odhlásený alebo účet stratil prístup). Prihláste sa znova.';
 
 /**
- * Clears the session from the device: every secure key, and the session keys of the preference store,
- * keeping the e-mail under "Email" so that the login page shows it.
+ * Clears the session from the device: every secure key, what was read for the member and the reminders
+ * of their visit, and the session keys of the preference store, keeping the e-mail under "Email" so that
+ * the login page shows it.
  */
 export async function clearDeviceSession(): Promise<void> {
   await platform.secureStore.clear();
+  clearLastReads();
+  await platform.reminders.replaceAll([]).catch(() => undefined);
   const prefs = platform.preferences;
   await prefs.remove(PREF_KEYS.userId);
   await prefs.remove(PREF_KEYS.userName);
