@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { SURFACES, TEXT_COLORS } from './colors';
 import { contrastRatio, over, parseCssColor } from './contrast';
 
 const css = readFileSync('src/theme/variables.css', 'utf8');
@@ -44,6 +45,8 @@ const PAIRS: [string, string, number][] = [
   ['--app-green-dark', '--app-surface', 4.5],
   ['--app-orange-dark', '--app-surface', 4.5],
   ['--app-orange-dark', '--app-green', 3],
+  ['--app-orange-deep', '--app-green', 4.5],
+  ['--app-orange-deep', '--app-surface', 4.5],
   ['--app-red', '--app-surface', 4.5],
   ['--app-on-red', '--app-red', 4.5],
   ['--app-red-dark', '--app-orange', 4.5],
@@ -67,6 +70,17 @@ describe('theme colours', () => {
     const inks = [...vars.keys()].filter((k) => /^--app-on-|-contrast$|^--ion-(text|toolbar)-color$/.test(k));
     const paired = new Set(PAIRS.map((p) => p[0]));
     expect(inks.filter((k) => !paired.has(k))).toEqual([]);
+  });
+});
+
+describe('colours drawn from code', () => {
+  const cases = Object.entries(TEXT_COLORS).flatMap(([text, fg]) =>
+    Object.entries(SURFACES).map(([surface, bg]) => [text, surface, fg, bg] as const),
+  );
+  it.each(cases)('%s on %s reaches 4.5:1', (_t, _s, fg, bg) => {
+    const a = parseCssColor(fg);
+    const b = parseCssColor(bg);
+    expect(a && b && contrastRatio(a, b)).toBeGreaterThanOrEqual(4.5);
   });
 });
 
