@@ -35,6 +35,7 @@ export const ULOVOK_TEXTS = {
   timeRequired: 'Dátum, čas ulovenia je povinný',
   futureTime: 'Čas je vacsi ako aktuálny, nastaví sa aktuálny čas',
   handEntry: 'Zadaj ručne',
+  handEntryLabel: 'Číslo značky (zadané ručne)',
   handRequired: 'Napíš značku je povinná',
   handFormat: 'formát AA-000-00000',
   formInvalid: 'Prosím vyplň všetky \npovinné polia.',
