@@ -49,6 +49,7 @@ async function renderFeed(...answers: FeedAnswer[]) {
   const asked: number[] = [];
   const config: FeedConfig = {
     name: 'archive',
+    title: 'Archív návštev',
     endToast: 'Koniec zápisov',
     query: (pageIndex) => {
       asked.push(pageIndex);
