@@ -144,6 +144,7 @@ describe('FeedPage', () => {
       <FeedPage
         config={{
           name: 'news',
+          title: 'Moje záznamy',
           endToast: 'Nie sú ďaľšie dáta',
           query: (n) => {
             asked.push(n);
