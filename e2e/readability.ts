@@ -45,7 +45,9 @@ export async function contrastFaults(page: Page): Promise<ContrastFault[]> {
   });
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
   const shot = await page.screenshot({ animations: 'disabled' });
-  await hide.evaluate((el) => el.remove());
+  await hide.evaluate((el) => {
+    if (el instanceof Element) el.remove();
+  });
   const backgrounds = await page.evaluate(dominantColours, {
     png: shot.toString('base64'),
     rects: samples.map((s) => s.rect),

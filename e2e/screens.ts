@@ -135,7 +135,7 @@ export const SCREENS: Screen[] = [
       await page.waitForTimeout(800);
     },
   },
-  { name: 'profile', open: (p, s) => menuEntry(p, s, 'Moje údaje', 'Môje údaje') },
+  { name: 'profile', open: (p, s) => menuEntry(p, s, 'Moje údaje', 'Moje údaje') },
   { name: 'licence', open: (p, s) => menuEntry(p, s, 'Môj poľovný lístok', 'Poľovný lístok') },
   { name: 'tags', open: (p, s) => menuEntry(p, s, 'Moje značky', /značky/i) },
   { name: 'moon', open: (p, s) => menuEntry(p, s, 'Lunárny kalendár', 'Kalendár') },

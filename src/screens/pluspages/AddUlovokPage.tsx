@@ -301,7 +301,7 @@ export function AddUlovokPage() {
       </div>
       <FieldTitle text={ULOVOK_TEXTS.method} />
       <TypeDropdownComponentSposob items={methods} value={method} onChange={setMethod} />
-      <div className="entry-pair">
+      <div className="entry-pair entry-pair-amounts">
         <div>
           <FieldTitle text={ULOVOK_TEXTS.count} />
           <AmountBox

@@ -26,7 +26,7 @@ export const ULOVOK_TEXTS = {
   tag: 'Značka',
   use: 'Použitie zveriny',
   buyer: 'Odberateľ',
-  buyerHint: 'Napíš odberatela',
+  buyerHint: 'Napíš odberateľa',
   note: 'Poznámka',
   noteHint: 'Napíš poznámku',
   countHint: 'spolu',

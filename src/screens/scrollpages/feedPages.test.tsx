@@ -145,7 +145,7 @@ describe('FeedPage', () => {
         config={{
           name: 'news',
           title: 'Moje záznamy',
-          endToast: 'Nie sú ďaľšie dáta',
+          endToast: 'Nie sú ďalšie dáta',
           query: (n) => {
             asked.push(n);
             return Promise.reject(new Error('Token Expired'));

@@ -10,13 +10,13 @@ import '../other.css';
 const loadUserInfo = async () => GetUserInfoList.fromEnvelope(await RestApi.getUserInfo(UserInfo.fromJson));
 const loadPlInfo = async () => GetPlInfoList.fromEnvelope(await RestApi.getPlInfo(PlInfo.fromJson));
 
-/** "Môje údaje": the member's personal record as the organisation keeps it, and every hunting licence. */
+/** "Moje údaje": the member's personal record as the organisation keeps it, and every hunting licence. */
 export function MyProfile() {
   const state = useQueryOnce(loadUserInfo);
   const first = state.kind === 'done' ? state.value.records[0] : undefined;
   return (
     <IonPage>
-      <OtherPageHeader title="Môje údaje" />
+      <OtherPageHeader title="Moje údaje" />
       <IonContent>
         {state.kind === 'loading' ? (
           <Centred>
