@@ -131,7 +131,7 @@ test.describe('the "Iné" tab', () => {
     await expect(cards.nth(1)).toHaveAttribute('data-form', 'green');
     await expect(page.locator('.pl-page').nth(0).locator('.pl-expired')).toHaveCount(0);
     await expect(page.locator('.pl-page').nth(1).locator('.pl-expired')).toHaveText(/^Neplatný od \d{2}\.\d{2}\.\d{4}$/);
-    await expect(page.getByText('Poľovný lístok 1 z 2')).toBeVisible();
+    await expect(page.locator('.pl-pager').first()).toContainText('Poľovný lístok 1 z 2');
     await shot(page, 'licence-card-orange');
 
     const validTo = await orange.locator('[data-field="tmv_doba_splatnosti_do"]').innerText();
@@ -153,8 +153,8 @@ test.describe('the "Iné" tab', () => {
     const text = Buffer.from(bytes).toString('latin1');
     expect(decodeURIComponent(text.split('/')[5] ?? '')).toBe('Kováč');
 
-    await page.getByRole('button', { name: 'Ďalší poľovný lístok' }).click();
-    await expect(page.getByText('Poľovný lístok 2 z 2')).toBeInViewport();
+    await page.locator('.pl-page').nth(0).getByRole('button', { name: 'Ďalší poľovný lístok' }).click();
+    await expect(page.locator('.pl-pager').nth(1)).toBeInViewport();
     await shot(page, 'licence-card-green');
   });
 
