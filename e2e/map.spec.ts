@@ -153,7 +153,10 @@ test.describe('map of the hunting ground', () => {
       .poll(async () => {
         const box = await pin.boundingBox();
         if (!box || !view) return Infinity;
-        return Math.hypot(box.x + box.width / 2 - (view.x + view.width / 2), box.y + box.height / 2 - (view.y + view.height / 2));
+        return Math.hypot(
+          box.x + box.width / 2 - (view.x + view.width / 2),
+          box.y + box.height / 2 - (view.y + view.height / 2),
+        );
       })
       .toBeLessThan(40);
 

@@ -130,7 +130,9 @@ test.describe('the "Iné" tab', () => {
     await expect(orange).toHaveAttribute('data-form', 'orange');
     await expect(cards.nth(1)).toHaveAttribute('data-form', 'green');
     await expect(page.locator('.pl-page').nth(0).locator('.pl-expired')).toHaveCount(0);
-    await expect(page.locator('.pl-page').nth(1).locator('.pl-expired')).toHaveText(/^Neplatný od \d{2}\.\d{2}\.\d{4}$/);
+    await expect(page.locator('.pl-page').nth(1).locator('.pl-expired')).toHaveText(
+      /^Neplatný od \d{2}\.\d{2}\.\d{4}$/,
+    );
     await expect(page.locator('.pl-pager').first()).toContainText('Poľovný lístok 1 z 2');
     await shot(page, 'licence-card-orange');
 

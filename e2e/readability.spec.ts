@@ -20,8 +20,11 @@ for (const size of PHONES) {
       await screen.open(page, server);
       await settle(page);
       for (const f of await contrastFaults(page))
-        report.push(`${screen.name}: "${f.text}" ${f.ratio}:1 < ${f.needed}:1 (${f.color} on ${f.background})`);
-      for (const f of await targetFaults(page)) report.push(`${screen.name}: ${f.what} is ${f.width}×${f.height}`);
+        report.push(
+          `${screen.name}: "${f.text}" ${f.ratio}:1 < ${f.needed}:1 (${f.color} on ${f.background})`,
+        );
+      for (const f of await targetFaults(page))
+        report.push(`${screen.name}: ${f.what} is ${f.width}×${f.height}`);
     };
     for (const screen of SCREENS.filter((s) => s.signedOut)) await check(screen);
     await signInQuickly(page, server);

@@ -64,7 +64,13 @@ export async function contrastFaults(page: Page): Promise<ContrastFault[]> {
     const ratio = contrastRatio(over(shown, bg), bg);
     const needed = s.large || s.icon ? 3 : 4.5;
     if (ratio + 0.005 < needed)
-      faults.push({ text: s.text, ratio: Math.round(ratio * 100) / 100, needed, color: s.color, background: bgText });
+      faults.push({
+        text: s.text,
+        ratio: Math.round(ratio * 100) / 100,
+        needed,
+        color: s.color,
+        background: bgText,
+      });
   });
   return faults;
 }
@@ -82,7 +88,7 @@ function collectSamples(): Sample[] {
   const vh = innerHeight;
   const opacityOf = (el: Element | null): number => {
     let o = 1;
-    for (let e: Element | null = el; e; ) {
+    for (let e: Element | null = el; e;) {
       const cs = getComputedStyle(e);
       o *= Number(cs.opacity);
       if (cs.visibility === 'hidden' || cs.display === 'none') return 0;
@@ -92,8 +98,12 @@ function collectSamples(): Sample[] {
     return o;
   };
   const inactive = (el: Element): boolean => {
-    for (let e: Element | null = el; e; ) {
-      if (e.matches('[disabled]:not([disabled="false"]), [aria-disabled="true"], .leaflet-tile-pane, [aria-hidden="true"]'))
+    for (let e: Element | null = el; e;) {
+      if (
+        e.matches(
+          '[disabled]:not([disabled="false"]), [aria-disabled="true"], .leaflet-tile-pane, [aria-hidden="true"]',
+        )
+      )
         return true;
       const parent: Node | null = e.assignedSlot ?? e.parentNode;
       e = parent instanceof ShadowRoot ? parent.host : parent instanceof Element ? parent : null;
@@ -117,7 +127,7 @@ function collectSamples(): Sample[] {
     }
     if (!hit) return false;
     const composedContains = (outer: Element, inner: Element) => {
-      for (let e: Element | null = inner; e; ) {
+      for (let e: Element | null = inner; e;) {
         if (e === outer) return true;
         const parent: Node | null = e.assignedSlot ?? e.parentNode;
         e = parent instanceof ShadowRoot ? parent.host : parent instanceof Element ? parent : null;
@@ -136,7 +146,9 @@ function collectSamples(): Sample[] {
         const op = opacityOf(n);
         if (op === 0) continue;
         out.push({
-          text: '[icon] ' + (n.getAttribute('aria-label') ?? n.closest('[aria-label]')?.getAttribute('aria-label') ?? ''),
+          text:
+            '[icon] ' +
+            (n.getAttribute('aria-label') ?? n.closest('[aria-label]')?.getAttribute('aria-label') ?? ''),
           color: getComputedStyle(n).color,
           opacity: op,
           large: true,
@@ -153,7 +165,14 @@ function collectSamples(): Sample[] {
         const cs = getComputedStyle(n);
         const color = n.value ? cs.color : getComputedStyle(n, '::placeholder').color;
         const size = parseFloat(cs.fontSize);
-        out.push({ text: text.slice(0, 40), color, opacity: opacityOf(n), large: size >= 24, icon: false, rect: r });
+        out.push({
+          text: text.slice(0, 40),
+          color,
+          opacity: opacityOf(n),
+          large: size >= 24,
+          icon: false,
+          rect: r,
+        });
         continue;
       }
       if (!(n instanceof Text)) continue;
@@ -219,14 +238,26 @@ function collectTargets(min: number): TargetFault[] {
   const selector =
     'button, a[href], [role="button"], [role="tab"], ion-button, ion-back-button, ion-tab-button, ion-segment-button,' +
     ' ion-item[button], ion-item[href], ion-select, ion-checkbox, ion-toggle, ion-radio, input[type="checkbox"],' +
-    ' input[type="radio"], select';
+    ' input[type="radio"], select, ion-picker-column';
   const seen = new Set<Element>();
   const visit = (root: Document | ShadowRoot) => {
     for (const el of root.querySelectorAll(selector)) {
       // A control drawn by an Ionic host is measured on the host.
-      const host = (el.getRootNode() as Document | ShadowRoot) instanceof ShadowRoot ? (el.getRootNode() as ShadowRoot).host : null;
+      const host =
+        (el.getRootNode() as Document | ShadowRoot) instanceof ShadowRoot
+          ? (el.getRootNode() as ShadowRoot).host
+          : null;
       if (host && host.matches(selector)) continue;
-      if (seen.has(el) || el.closest('[aria-hidden="true"], .ion-page-hidden, .leaflet-control-attribution')) continue;
+      // Map markers are drawn by the map view, which hit-tests a finger-sized radius around each one.
+      if (
+        seen.has(el) ||
+        el.closest(
+          '[aria-hidden="true"], .ion-page-hidden, .leaflet-control-attribution, .leaflet-marker-icon',
+        )
+      )
+        continue;
+      // A wheel is dragged as a whole (measured as its column), not tapped item by item.
+      if (el.matches('.picker-column-option-button')) continue;
       // A link inside running text is sized by its line.
       if (el.matches('a[href]') && el.parentElement?.closest('p, li, td, .safe-html')) continue;
       seen.add(el);
@@ -235,6 +266,22 @@ function collectTargets(min: number): TargetFault[] {
       if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
       const cs = getComputedStyle(el);
       if (cs.visibility === 'hidden' || cs.pointerEvents === 'none') continue;
+      // Only what a finger reaches: the element (or a part of it) is what is hit at its centre.
+      const cx = Math.min(innerWidth - 1, Math.max(0, r.left + r.width / 2));
+      const cy = Math.min(innerHeight - 1, Math.max(0, r.top + r.height / 2));
+      let hit: Element | null = document.elementFromPoint(cx, cy);
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(cx, cy);
+        if (!inner || inner === hit) break;
+        hit = inner;
+      }
+      let reached = false;
+      for (let e: Element | null = hit; e && !reached;) {
+        if (e === el || e === host) reached = true;
+        const parent: Node | null = e.assignedSlot ?? e.parentNode;
+        e = parent instanceof ShadowRoot ? parent.host : parent instanceof Element ? parent : null;
+      }
+      if (!reached) continue;
       if (r.width + 0.5 < min || r.height + 0.5 < min)
         out.push({
           what:

@@ -23,7 +23,8 @@ export async function settle(page: Page): Promise<void> {
       () =>
         [...document.querySelectorAll('ion-spinner')].every((s) => {
           const r = s.getBoundingClientRect();
-          const inView = r.width > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+          const inView =
+            r.width > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
           return !inView || s.closest('.ion-page-hidden, [aria-hidden="true"]') !== null;
         }),
       undefined,
@@ -97,6 +98,31 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    name: 'departure-date',
+    open: async (page, server) => {
+      await page.goto(server.url + '/');
+      await tab(page, 'Pridaj').click();
+      await page.getByRole('button', { name: /Plánovaný dátum, čas odchodu/ }).click();
+      await expect(page.locator('ion-modal.checkin-picker-modal ion-datetime')).toBeVisible();
+      await page.waitForTimeout(500);
+    },
+  },
+  {
+    name: 'departure-time',
+    open: async (page, server) => {
+      await page.goto(server.url + '/');
+      await tab(page, 'Pridaj').click();
+      await page.getByRole('button', { name: /Plánovaný dátum, čas odchodu/ }).click();
+      await page
+        .locator('ion-modal.checkin-picker-modal')
+        .getByRole('button', { name: 'OK', exact: true })
+        .click();
+      await page.waitForTimeout(600);
+      await expect(page.locator('ion-modal.checkin-picker-modal ion-datetime:visible')).toHaveCount(1);
+      await page.waitForTimeout(500);
+    },
+  },
+  {
     name: 'hub',
     visit: true,
     open: async (page, server) => {
@@ -108,7 +134,11 @@ export const SCREENS: Screen[] = [
   { name: 'catch', visit: true, open: (p, s) => hubTile(p, s, 'Úlovok, Úhyn', 'Zapísať') },
   { name: 'note', visit: true, open: (p, s) => hubTile(p, s, 'Poznámku', 'Zapísať') },
   { name: 'guest', visit: true, open: (p, s) => hubTile(p, s, 'Hosťa', 'Zapísať') },
-  { name: 'close', visit: true, open: (p, s) => hubTile(p, s, 'Ukonči návštevu', 'Pridal som všetky úlovky') },
+  {
+    name: 'close',
+    visit: true,
+    open: (p, s) => hubTile(p, s, 'Ukonči návštevu', 'Pridal som všetky úlovky'),
+  },
   {
     name: 'notice-board',
     open: async (page, server) => {
@@ -133,6 +163,15 @@ export const SCREENS: Screen[] = [
       await page.getByRole('button', { name: 'Celá obrazovka' }).click();
       await expect(page.locator('.ion-page:not(.ion-page-hidden) .leaflet-container').last()).toBeVisible();
       await page.waitForTimeout(800);
+    },
+  },
+  {
+    name: 'map-legend',
+    open: async (page, server) => {
+      await page.goto(server.url + '/');
+      await page.getByRole('button', { name: 'Celá obrazovka' }).click();
+      await page.getByTestId('full-map').getByRole('button', { name: 'Legenda' }).click();
+      await expect(page.getByRole('dialog', { name: 'Legenda mapy' })).toBeVisible();
     },
   },
   { name: 'profile', open: (p, s) => menuEntry(p, s, 'Moje údaje', 'Moje údaje') },

@@ -103,7 +103,9 @@ function MainPageState() {
               type="button"
               role="tab"
               aria-selected={selectedTab}
-              className={'shell-tab' + (selectedTab ? ' shell-tab-selected' : '') + (action ? ' shell-tab-action' : '')}
+              className={
+                'shell-tab' + (selectedTab ? ' shell-tab-selected' : '') + (action ? ' shell-tab-action' : '')
+              }
               data-pridaj={action ? (visit.checkedIn ? 'open' : 'none') : undefined}
               onClick={() => void onItemTapped(i)}
             >

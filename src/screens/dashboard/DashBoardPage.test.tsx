@@ -146,7 +146,12 @@ describe('DashBoardPage', () => {
       plan: planAnswer,
     });
     const pushed: string[] = [];
-    bindRouter({ push: (p) => pushed.push(p), root: () => undefined, back: () => undefined, currentPath: () => '/' });
+    bindRouter({
+      push: (p) => pushed.push(p),
+      root: () => undefined,
+      back: () => undefined,
+      currentPath: () => '/',
+    });
     try {
       render(<DashBoardPage />);
       await screen.findByText('Oznam 3');

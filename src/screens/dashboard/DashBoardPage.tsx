@@ -133,7 +133,12 @@ function nastenkaWidget(notices: Nastenka[]) {
               style={{ background: frame, boxShadow: `0 0 1px 1px ${frame}` }}
               data-kind={n.value ?? ''}
             >
-              <button type="button" className="dash-notice-fill" style={{ background: fill }} onClick={openBoard}>
+              <button
+                type="button"
+                className="dash-notice-fill"
+                style={{ background: fill }}
+                onClick={openBoard}
+              >
                 <span className="dash-notice-title">{n.name ?? ''}</span>
                 <span className="dash-notice-open">
                   <IonIcon icon={chevronForward} aria-hidden="true" />

@@ -94,7 +94,12 @@ export function profileOptions(
     ...(isMember
       ? []
       : [
-          open('Admin manuál', documentTextOutline, () => openPdfFromUrl(settings.adminManualUrl, 'Admin manuál'), 'admin'),
+          open(
+            'Admin manuál',
+            documentTextOutline,
+            () => openPdfFromUrl(settings.adminManualUrl, 'Admin manuál'),
+            'admin',
+          ),
           open('Administrácia', globeOutline, () => void _launchURL(settings.webAdminUrl), 'admin'),
         ]),
     {

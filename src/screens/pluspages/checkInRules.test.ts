@@ -97,7 +97,12 @@ describe('check-in field rules', () => {
     ['the field passed: the next full hour', at(9, 0), at(10, 30, 15), at(11, 0)],
     ['no value: the next full hour', undefined, at(10, 0), at(11, 0)],
     ['the field is now: the next full hour', at(10, 30), at(10, 30), at(11, 0)],
-    ['late evening: the next hour is tomorrow', at(23, 59), new Date(2026, 4, 14, 23, 59, 30), new Date(2026, 4, 15, 0, 0)],
+    [
+      'late evening: the next hour is tomorrow',
+      at(23, 59),
+      new Date(2026, 4, 14, 23, 59, 30),
+      new Date(2026, 4, 15, 0, 0),
+    ],
   ])('the departure pickers open at a valid time, %s', (_name, shown, now, start) => {
     const opened = departurePickerStart(shown, now);
     expect(opened).toEqual(start);

@@ -36,7 +36,9 @@ export function MapLegend(props: { onClose: () => void }) {
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [onClose]);
-  const icons = objectIcons((code) => markerIconAsset(new MarkerContent(code, undefined, undefined, undefined)));
+  const icons = objectIcons((code) =>
+    markerIconAsset(new MarkerContent(code, undefined, undefined, undefined)),
+  );
   return createPortal(
     <div
       className="map-legend-backdrop"

@@ -295,7 +295,12 @@ export function MapPageView() {
               />
             </div>
             <div className="map-panel-col">
-              <IconButton label="Objekty" icon={<ObjectsIcon />} on={flags.showMarkers} onPress={_toggleMarkers} />
+              <IconButton
+                label="Objekty"
+                icon={<ObjectsIcon />}
+                on={flags.showMarkers}
+                onPress={_toggleMarkers}
+              />
               <IconButton
                 label="Satelitná mapa"
                 icon={<SatelliteIcon />}

@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { displayType, expiredMark, formatDate, formatFee, isLicenceValid, typeLine, validFirst } from './profileRules';
+import {
+  displayType,
+  expiredMark,
+  formatDate,
+  formatFee,
+  isLicenceValid,
+  typeLine,
+  validFirst,
+} from './profileRules';
 
 describe('formatDate', () => {
   it.each([
