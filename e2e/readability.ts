@@ -282,6 +282,28 @@ function collectTargets(min: number): TargetFault[] {
         e = parent instanceof ShadowRoot ? parent.host : parent instanceof Element ? parent : null;
       }
       if (!reached) continue;
+      // Cut by the screen's edge, with nothing to scroll it into view.
+      if (r.right > innerWidth + 1 || r.left < -1) {
+        let scrolls = false;
+        for (let e: Element | null = el.parentElement ?? host; e && !scrolls;) {
+          const ox = getComputedStyle(e).overflowX;
+          if ((ox === 'auto' || ox === 'scroll') && e.scrollWidth > e.clientWidth) scrolls = true;
+          const parent: Node | null = e.assignedSlot ?? e.parentNode;
+          e = parent instanceof ShadowRoot ? parent.host : parent instanceof Element ? parent : null;
+        }
+        if (!scrolls) {
+          out.push({
+            what:
+              el.tagName.toLowerCase() +
+              ' "' +
+              (el.getAttribute('aria-label') ?? el.textContent ?? '').trim().slice(0, 40) +
+              '" (cut by the screen edge)',
+            width: Math.round(r.width),
+            height: Math.round(r.height),
+          });
+          continue;
+        }
+      }
       if (r.width + 0.5 < min || r.height + 0.5 < min)
         out.push({
           what:
