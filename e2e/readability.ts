@@ -261,7 +261,9 @@ function collectTargets(min: number): TargetFault[] {
       // A link inside running text is sized by its line.
       if (el.matches('a[href]') && el.parentElement?.closest('p, li, td, .safe-html')) continue;
       seen.add(el);
-      const r = el.getBoundingClientRect();
+      // A control inside its label is tapped anywhere on the label.
+      const label = el.matches('input') ? el.closest('label') : null;
+      const r = (label ?? el).getBoundingClientRect();
       if (r.width === 0 || r.height === 0) continue;
       if (r.bottom <= 0 || r.right <= 0 || r.top >= innerHeight || r.left >= innerWidth) continue;
       const cs = getComputedStyle(el);
@@ -277,7 +279,7 @@ function collectTargets(min: number): TargetFault[] {
       }
       let reached = false;
       for (let e: Element | null = hit; e && !reached;) {
-        if (e === el || e === host) reached = true;
+        if (e === el || e === host || e === label) reached = true;
         const parent: Node | null = e.assignedSlot ?? e.parentNode;
         e = parent instanceof ShadowRoot ? parent.host : parent instanceof Element ? parent : null;
       }
