@@ -33,8 +33,11 @@ function releasePreview(photo: PickedPhoto): void {
   }
 }
 
+/** The page's title, the same as its entry in the "Iné" menu. */
+export const PHOTOS_PAGE_TITLE = 'Pridaj fotky';
+
 /**
- * "Spätné nahratie fotiek": photos from the gallery added afterwards to one of the member's earlier
+ * "Pridaj fotky" (the menu entry and the page share the name): photos from the gallery added afterwards to one of the member's earlier
  * notes or catches. A photo that fails stops the upload there; the photos not yet uploaded stay
  * selected, so that sending again sends only those.
  */
@@ -162,7 +165,7 @@ export function HromadneNahravanieFotiekPage(props: { donePauseMs?: number }) {
   return (
     <IonPage>
       <OtherPageHeader
-        title="Spätné nahratie fotiek"
+        title={PHOTOS_PAGE_TITLE}
         back={false}
         start={<BackArrow dirty={() => !busy.current && photos.length > 0} />}
       />
