@@ -11,6 +11,7 @@ import {
   type Json,
   type JsonObject,
 } from '../utilities/json';
+import { withoutMemberValue } from '../utilities/jsonBytes';
 import { settings } from '../utilities/settings';
 import { APIException } from './APIException';
 import { LoginResponse } from './LoginResponse';
@@ -63,6 +64,10 @@ function detailException(res: HttpResponse): APIException {
 export interface PostableRecord<T> {
   id?: number;
   toJson(): JsonObject;
+  /** The body text, where the record writes it itself (a large field without a second copy). */
+  toJsonText?(): string;
+  /** Top-level members of the answer that are not read (a large echo): they stay bytes, never text. */
+  readonly answerOmits?: readonly string[];
   fromJson(json: JsonObject): T;
 }
 
@@ -229,12 +234,14 @@ export class IdempiereClient {
       method: 'POST',
       url: this._buildUrl(path),
       headers,
-      body: JSON.stringify(record.toJson()),
+      body: record.toJsonText?.() ?? JSON.stringify(record.toJson()),
     });
     if (res.status !== 201) {
       throw new APIException(`Chyba vytvorenia: ${errorText(res, 'detail', 'title') ?? 'null'}`, res.status);
     }
-    return record.fromJson(decodeObject(res));
+    let bodyBytes = res.bodyBytes;
+    for (const key of record.answerOmits ?? []) bodyBytes = withoutMemberValue(bodyBytes, key);
+    return record.fromJson(decodeObject({ ...res, bodyBytes }));
   }
 
   /** Runs a server process (or "/auth/logout"); a 200 answer is a success whatever its "isError" says. */

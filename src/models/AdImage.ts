@@ -1,7 +1,13 @@
 import { EntityType, type InnerModel } from '../idempiere-rest/InnerModel';
 import { ModelBase } from '../idempiere-rest/ModelBase';
 import { optBool, optInt, optObject, optString, type JsonObject } from '../utilities/json';
+import { bytesToBase64, textAroundBase64 } from '../utilities/base64';
 import { optInnerModel as optRef } from './entryRecord';
+
+/** Stands for the picture in the record's JSON until the file's Base64 is written in its place. */
+const BYTES_MARK = '\u0000';
+const BYTES_KEY_JSON = '"BinaryData":';
+const BYTES_MARK_JSON = BYTES_KEY_JSON + JSON.stringify(BYTES_MARK);
 
 /** The entity-type code of every picture the app creates. */
 export const KNPR_ENTITY_TYPE = 'KNPR';
@@ -19,6 +25,10 @@ export class AdImage extends ModelBase {
   name?: string;
   /** The picture file, Base64. */
   binaryData?: string;
+  /** The picture file as bytes; written as Base64 "BinaryData" when posted (before `binaryData`). */
+  binaryBytes?: Uint8Array;
+  /** The server echoes the whole picture in its answer; nothing of it is read back. */
+  readonly answerOmits: readonly string[] = ['BinaryData'];
   imageURL?: string;
   entityType?: EntityType;
   modelName?: string;
@@ -30,6 +40,14 @@ export class AdImage extends ModelBase {
     image.name = name;
     image.isActive = true;
     image.binaryData = binaryData;
+    return image;
+  }
+
+  /** As `newImage`, with the file's bytes: their Base64 is made only when the body is written. */
+  static newImageFromBytes(name: string, bytes: Uint8Array): AdImage {
+    const image = AdImage.newImage(name, '');
+    image.binaryData = undefined;
+    image.binaryBytes = bytes;
     return image;
   }
 
@@ -59,6 +77,11 @@ export class AdImage extends ModelBase {
 
   /** The keys in the server's order; "id", "uid", "ImageURL" and "model-name" are null for a new picture. */
   toJson(): JsonObject {
+    const bytes = this.binaryBytes;
+    return this.json(this.binaryData ?? (bytes === undefined ? null : bytesToBase64(bytes)));
+  }
+
+  private json(binaryData: string | null): JsonObject {
     const o: JsonObject = { id: this.id ?? null, uid: this.uid ?? null };
     if (this.aDClientID) o['AD_Client_ID'] = this.aDClientID.toJson();
     if (this.aDOrgID) o['AD_Org_ID'] = this.aDOrgID.toJson();
@@ -68,10 +91,24 @@ export class AdImage extends ModelBase {
     if (this.updated !== undefined) o['Updated'] = this.updated;
     if (this.updatedBy) o['UpdatedBy'] = this.updatedBy.toJson();
     o['Name'] = this.name ?? null;
-    o['BinaryData'] = this.binaryData ?? null;
+    o['BinaryData'] = binaryData;
     o['ImageURL'] = this.imageURL ?? null;
     if (this.entityType) o['EntityType'] = this.entityType.toJson();
     o['model-name'] = this.modelName ?? null;
     return o;
+  }
+
+  /**
+   * The body text of a post. With the file as bytes, its Base64 is written into the text as it is
+   * made, so the picture is on the heap once, as that text, and not also as a separate string.
+   */
+  toJsonText(): string {
+    const bytes = this.binaryBytes;
+    if (bytes === undefined || this.binaryData !== undefined) return JSON.stringify(this.toJson());
+    const text = JSON.stringify(this.json(BYTES_MARK));
+    const at = text.indexOf(BYTES_MARK_JSON);
+    const head = text.slice(0, at + BYTES_KEY_JSON.length + 1);
+    const tail = text.slice(at + BYTES_MARK_JSON.length - 1);
+    return textAroundBase64(head, bytes, tail);
   }
 }

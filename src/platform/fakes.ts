@@ -4,6 +4,7 @@
  * snackbar replacement, cancellation as null/[], a stop function that stops the stream.
  */
 import { parseJson } from '../utilities/json';
+import { base64ToBytes } from '../utilities/base64';
 import { openableScheme } from './links';
 import { TypedPreferenceStore, type KeyValueBackend } from './preferences';
 import type {
@@ -195,6 +196,7 @@ export function createFakePhoto(
     mimeType: opts.mimeType ?? 'image/jpeg',
     size: (base64.length / 4) * 3 - padding,
     readBase64: async () => base64,
+    readBytes: async () => base64ToBytes(base64),
     previewUrl: opts.previewUrl ?? `blob:fake/${encodeURIComponent(name)}`,
   };
 }

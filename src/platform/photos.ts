@@ -6,23 +6,27 @@ import {
   MediaTypeSelection,
   type MediaResult,
 } from '@capacitor/camera';
+import { bytesToBase64 } from '../utilities/base64';
 import type { PhotoPicker, PhotoSource, PickedPhoto } from './types';
 
-/** The bytes of a Blob as Base64 (RFC 4648, padded, one line, no data: prefix). */
-export function blobToBase64(blob: Blob): Promise<string> {
+/** The bytes of a Blob. */
+export function blobBytes(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer().then((b) => new Uint8Array(b));
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
     reader.onload = () => {
-      const url = reader.result;
-      if (typeof url !== 'string') {
-        reject(new Error('FileReader gave no data URL'));
-        return;
-      }
-      resolve(url.slice(url.indexOf(',') + 1));
+      const result = reader.result;
+      if (result instanceof ArrayBuffer) resolve(new Uint8Array(result));
+      else reject(new Error('FileReader gave no bytes'));
     };
     reader.onerror = () => reject(reader.error ?? new Error('Reading the file failed'));
-    reader.readAsDataURL(blob);
+    reader.readAsArrayBuffer(blob);
   });
+}
+
+/** The bytes of a Blob as Base64 (RFC 4648, padded, one line, no data: prefix). */
+export async function blobToBase64(blob: Blob): Promise<string> {
+  return bytesToBase64(await blobBytes(blob));
 }
 
 /** A picked file held in memory as a Blob. */
@@ -41,6 +45,10 @@ export class BlobPhoto implements PickedPhoto {
 
   readBase64(): Promise<string> {
     return blobToBase64(this.blob);
+  }
+
+  readBytes(): Promise<Uint8Array> {
+    return blobBytes(this.blob);
   }
 }
 
@@ -135,6 +143,10 @@ export class DevicePhoto implements PickedPhoto {
 
   async readBase64(): Promise<string> {
     return blobToBase64(await fetchFile(this.previewUrl));
+  }
+
+  async readBytes(): Promise<Uint8Array> {
+    return blobBytes(await fetchFile(this.previewUrl));
   }
 }
 

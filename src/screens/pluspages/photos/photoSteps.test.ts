@@ -54,6 +54,16 @@ describe('photo records', () => {
     );
   });
 
+  it('writes a picture held as bytes exactly as one held as Base64 text', () => {
+    const name = 'ul1-Hruška "1".jpg';
+    const file = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00]);
+    const text = AdImage.newImageFromBytes(name, file).toJsonText();
+    expect(text).toBe(JSON.stringify(AdImage.newImage(name, '/9j/4AA=').toJson()));
+    expect(AdImage.newImageFromBytes(name, file).toJson()).toEqual(
+      AdImage.newImage(name, '/9j/4AA=').toJson(),
+    );
+  });
+
   it('reads a picture answer and refuses an entity type without identifier', () => {
     const image = AdImage.fromJson({ id: 7, Name: 'x', EntityType: { id: 'KNPR', identifier: 'KNPR' } });
     expect(image.entityType?.id).toBe('KNPR');

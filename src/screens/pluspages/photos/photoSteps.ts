@@ -50,13 +50,14 @@ export async function readEntryRecord(kind: EntryKind, id: number): Promise<Entr
 }
 
 /**
- * Posts the picture. The Base64 text is read here, just before the post, and dropped as soon as the
- * server answered, so that only one photo is held as text at a time.
+ * Posts the picture. Its bytes are read here, just before the post, and become Base64 only inside the
+ * body text; the server's echo of the picture is not read back. So one photo is held at a time, and
+ * as text only for its own post.
  */
 export async function postImage(photo: PickedPhoto, name: string): Promise<PostedImage> {
   const saved = await IdempiereClient.instance.post(
     IMAGE_PATH,
-    AdImage.newImage(name, await photo.readBase64()),
+    AdImage.newImageFromBytes(name, await photo.readBytes()),
   );
   saved.binaryData = undefined;
   // Without the picture's id no link can be made; the post counts as failed and is sent again.
