@@ -146,6 +146,7 @@ export class LeafletMapView {
   /** The base map waits for the first view set by the page (the ground's centre), so the tiles of the
    * start view are not loaded only to be thrown away; it comes at the latest after this time. */
   private viewSet = false;
+  private lastView: { center: LatLng; zoom: number } | undefined;
   private baseMapTimer: ReturnType<typeof setTimeout> | undefined;
   private positionMarker: L.Marker | undefined;
   private readonly resize: ResizeObserver | undefined;
@@ -211,6 +212,8 @@ export class LeafletMapView {
     Object.defineProperty(container, 'mapInspection', { value: inspection, configurable: true });
 
     this.map.on('click', this.onMapClick);
+    // Once the member has moved the map, a view set again is a move again.
+    this.map.on('dragstart', () => (this.lastView = undefined));
     this.map.on('moveend', this.onMoveEnd);
     this.map.on('zoomend', this.onZoomEnd);
     this.onZoomEnd();
@@ -222,12 +225,22 @@ export class LeafletMapView {
 
   // ---- View -------------------------------------------------------------------------------
 
+  /**
+   * Moves the map. The first view the page sets (the ground's centre) is taken at once, without the
+   * zoom animation from the start view, and only then does the base map load its tiles.
+   */
   setView(center: LatLng, zoom: number): void {
-    this.map.setView(center, zoom);
-    if (!this.viewSet) {
-      this.viewSet = true;
-      this.showBaseMap();
+    // The same view again (the centre read anew after the remembered one) changes nothing.
+    const last = this.lastView;
+    this.lastView = { center, zoom };
+    if (last && last.zoom === zoom && last.center[0] === center[0] && last.center[1] === center[1]) return;
+    if (this.viewSet) {
+      this.map.setView(center, zoom);
+      return;
     }
+    this.map.setView(center, zoom, { animate: false });
+    this.viewSet = true;
+    this.showBaseMap();
   }
 
   get zoom(): number {
@@ -241,6 +254,7 @@ export class LeafletMapView {
 
   /** The current centre at the current zoom plus `delta` levels. */
   zoomBy(delta: number): void {
+    this.lastView = undefined;
     this.map.setView(this.map.getCenter(), this.map.getZoom() + delta);
   }
 
