@@ -22,6 +22,9 @@ let keySeq = 0;
 const freshKey = () => `dash-${++keySeq}`;
 
 /** The five-tab shell. A fresh shell (new epoch) starts anew: new visit state, new pages. */
+/** How long after the shell opened the tabs not shown yet may be made. */
+const OTHER_TABS_AFTER_MS = 2500;
+
 export const MainPage = observer(function MainPage() {
   const epoch = shellEpoch.get();
   return (
@@ -37,10 +40,20 @@ function MainPageState() {
   const [visit] = useState<VisitState>(() => createVisitState());
   const [, redraw] = useState(0);
   const alive = useRef(true);
-  // The tabs not shown yet are made once the first one has been drawn and the device is idle (or when
-  // the member opens one), so the dashboard is not kept waiting by pages nobody looks at yet.
+  // The tabs not shown yet are made a while after the shell opened, once the device is idle (or when
+  // the member opens one), so the dashboard is not kept waiting by pages nobody looks at yet: an idle
+  // moment while its answers are still on the way is not yet the time.
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
-  useEffect(() => whenIdle(() => setOpened(new Set(TABS.keys())), 3000), []);
+  useEffect(() => {
+    let cancelIdle = () => {};
+    const t = setTimeout(() => {
+      cancelIdle = whenIdle(() => setOpened(new Set(TABS.keys())), 3000);
+    }, OTHER_TABS_AFTER_MS);
+    return () => {
+      clearTimeout(t);
+      cancelIdle();
+    };
+  }, []);
 
   useEffect(() => {
     alive.current = true;

@@ -25,6 +25,29 @@ export async function _initializeApp(): Promise<boolean> {
   return true;
 }
 
+/**
+ * The stored session looked at and, when restored, the shell's first answers asked for: the start
+ * of a signed-in app, the same whether it began before the first render or in it.
+ */
+function restoreAndWarmUp(): Promise<boolean> {
+  return _initializeApp().then((restored) => {
+    // The shell's first answers travel while its code is still downloading.
+    if (restored) NetworkUtils.warmUp(startupQueryPaths());
+    return restored;
+  });
+}
+
+let earlyRestore: Promise<boolean> | undefined;
+
+/**
+ * Starts the stored session's restore before React renders anything (the entry calls it), so that
+ * the shell's answers are asked for that much sooner. The app's first mount takes it, once.
+ */
+export function beginRestore(): void {
+  earlyRestore = restoreAndWarmUp();
+  earlyRestore.catch(() => undefined);
+}
+
 const loadAppRoutes = () => import('./AppRoutes');
 const AppRoutes = lazy(loadAppRoutes);
 
@@ -48,18 +71,16 @@ export function MyApp() {
       toLogin: (animation) => show({ kind: 'login', animation }),
       toApp: () => show({ kind: 'app' }),
     });
-    _initializeApp()
+    const restoring = earlyRestore ?? restoreAndWarmUp();
+    earlyRestore = undefined;
+    restoring
       .catch((err: unknown) => {
         debugLog('Error occurred: ' + (err instanceof Error ? err.message : String(err)));
         CustomSnackBar(restoreFailureText(err));
         return false;
       })
       .then(async (restored) => {
-        if (restored) {
-          // The shell's first answers travel while its code is still downloading.
-          NetworkUtils.warmUp(startupQueryPaths());
-          await loadAppRoutes().catch(() => undefined);
-        }
+        if (restored) await loadAppRoutes().catch(() => undefined);
         show(restored ? { kind: 'app' } : { kind: 'login' });
       });
     return () => {
