@@ -14,21 +14,27 @@
 //
 // First complete render: from the tap (the click event's time stamp) to the first animation frame at
 // or after the last of these: the full map page shown (lib/probe.mjs's rules: in the viewport, no
-// hidden ancestor, not ion-page-invisible/hidden); every polygon canvas's last draw (fill or stroke
-// on a canvas in a map pane, recorded by wrapping CanvasRenderingContext2D); every map tile loaded;
-// every marker added to its pane and its image loaded. It is taken once the map has been quiet
-// (nothing of the above) for QUIET_MS, and only if by then: the five overlay files have been fetched,
-// the localities and AMO canvases have drawn, the stand and object panes hold markers, and every
-// tile in the tile pane is loaded. Median of the runs.
+// hidden ancestor, not ion-page-invisible/hidden); every canvas's last draw (fill, stroke, drawImage
+// or fillText on a canvas in a map pane, recorded by wrapping CanvasRenderingContext2D: the icons and
+// names are drawn on the localities' canvas); every map tile loaded; every element added to a pane
+// and its image loaded. It is taken once the map has been quiet (nothing of the above) for QUIET_MS,
+// and only if by then: the five overlay files have been fetched, the localities and AMO canvases have
+// drawn, the map view holds stands and other objects (its `mapInspection`) with their icon images
+// loaded, and every tile in the tile pane is loaded. Median of the runs.
+//
+// Beside it, in the same run, a plain Leaflet page (lib/plainmap.mjs) that draws the same polygons
+// and points (five overlays, AMO zones, localities; every object as a canvas circle) over the same
+// tiles at the ground's centre: the same tap, the same completeness rules for what it has (its
+// canvas drawn, its tiles loaded), the same gestures; its figures and the ratios are printed.
 //
 // Frame time: right after, a scripted sequence of the member's gestures (mouse drags that pan the
 // map, the "Oddialiť" button four times down to the whole region, drags there, then "Priblížiť"
 // back), about 8 s; the time between consecutive requestAnimationFrame callbacks, collected in the
 // page for the whole sequence. The display runs at 60 Hz and shows a frame only on a vsync, so each
 // interval is counted in whole vsync intervals (rounded: the raw intervals jitter by a few tenths of a
-// millisecond around 16.7 ms); the 95th percentile of these frame times over all runs' frames. A frame
-// that keeps up is one vsync interval (16.7 ms): the 16 ms target is read as "within one vsync
-// interval", and the share of frames that missed a vsync is printed beside it, with the raw p95.
+// millisecond around 16.7 ms); the 95th percentile of these frame times over all runs' frames.
+// Targets: p95 within one vsync interval (16.7 ms) and under 2 % of frames missing a vsync; the raw
+// p95 beside them.
 import { coldPage } from './lib/browser.mjs';
 import { storedSession, withLocalStorage } from './lib/session.mjs';
 import { join } from 'node:path';

@@ -315,7 +315,7 @@ describe('post', () => {
     );
     const saved = await client.post(
       '/models/ad_image',
-      AdImage.newImageFromBytes('ul1-a.jpg', new Uint8Array([1, 2, 3])),
+      AdImage.newImageFromFile('ul1-a.jpg', new Blob([new Uint8Array([1, 2, 3])])),
     );
     expect(JSON.parse(http.requests[0]!.body ?? '')).toMatchObject({ Name: 'ul1-a.jpg', BinaryData: 'AQID' });
     expect(saved).toMatchObject({ id: 78, name: 'ul1-a.jpg', isActive: true, binaryData: undefined });

@@ -65,7 +65,7 @@ export interface PostableRecord<T> {
   id?: number;
   toJson(): JsonObject;
   /** The body text, where the record writes it itself (a large field without a second copy). */
-  toJsonText?(): string;
+  bodyText?(): Promise<string>;
   /** Top-level members of the answer that are not read (a large echo): they stay bytes, never text. */
   readonly answerOmits?: readonly string[];
   fromJson(json: JsonObject): T;
@@ -234,7 +234,7 @@ export class IdempiereClient {
       method: 'POST',
       url: this._buildUrl(path),
       headers,
-      body: record.toJsonText?.() ?? JSON.stringify(record.toJson()),
+      body: record.bodyText ? await record.bodyText() : JSON.stringify(record.toJson()),
     });
     if (res.status !== 201) {
       throw new APIException(`Chyba vytvorenia: ${errorText(res, 'detail', 'title') ?? 'null'}`, res.status);

@@ -1,7 +1,7 @@
 import { EntityType, type InnerModel } from '../idempiere-rest/InnerModel';
 import { ModelBase } from '../idempiere-rest/ModelBase';
 import { optBool, optInt, optObject, optString, type JsonObject } from '../utilities/json';
-import { bytesToBase64, textAroundBase64 } from '../utilities/base64';
+import { textAroundBase64OfFile } from '../utilities/base64';
 import { optInnerModel as optRef } from './entryRecord';
 
 /** Stands for the picture in the record's JSON until the file's Base64 is written in its place. */
@@ -25,8 +25,8 @@ export class AdImage extends ModelBase {
   name?: string;
   /** The picture file, Base64. */
   binaryData?: string;
-  /** The picture file as bytes; written as Base64 "BinaryData" when posted (before `binaryData`). */
-  binaryBytes?: Uint8Array;
+  /** The picture as a file, for a post: its Base64 "BinaryData" is made only as the body is written. */
+  binaryFile?: Blob;
   /** The server echoes the whole picture in its answer; nothing of it is read back. */
   readonly answerOmits: readonly string[] = ['BinaryData'];
   imageURL?: string;
@@ -43,11 +43,11 @@ export class AdImage extends ModelBase {
     return image;
   }
 
-  /** As `newImage`, with the file's bytes: their Base64 is made only when the body is written. */
-  static newImageFromBytes(name: string, bytes: Uint8Array): AdImage {
+  /** As `newImage`, with the picture as a file: its Base64 is made only when the body is written. */
+  static newImageFromFile(name: string, file: Blob): AdImage {
     const image = AdImage.newImage(name, '');
     image.binaryData = undefined;
-    image.binaryBytes = bytes;
+    image.binaryFile = file;
     return image;
   }
 
@@ -76,9 +76,9 @@ export class AdImage extends ModelBase {
   }
 
   /** The keys in the server's order; "id", "uid", "ImageURL" and "model-name" are null for a new picture. */
+  /** The record's JSON; a picture held only as a file has no Base64 here (`bodyText` writes it). */
   toJson(): JsonObject {
-    const bytes = this.binaryBytes;
-    return this.json(this.binaryData ?? (bytes === undefined ? null : bytesToBase64(bytes)));
+    return this.json(this.binaryData ?? null);
   }
 
   private json(binaryData: string | null): JsonObject {
@@ -99,16 +99,17 @@ export class AdImage extends ModelBase {
   }
 
   /**
-   * The body text of a post. With the file as bytes, its Base64 is written into the text as it is
-   * made, so the picture is on the heap once, as that text, and not also as a separate string.
+   * The body text of a post. With the picture as a file, its Base64 is written into the text as it is
+   * made, part by part, so the picture is on the heap once, as that text, and not also as a separate
+   * string or as the whole file's bytes.
    */
-  toJsonText(): string {
-    const bytes = this.binaryBytes;
-    if (bytes === undefined || this.binaryData !== undefined) return JSON.stringify(this.toJson());
+  async bodyText(): Promise<string> {
+    const file = this.binaryFile;
+    if (file === undefined || this.binaryData !== undefined) return JSON.stringify(this.toJson());
     const text = JSON.stringify(this.json(BYTES_MARK));
     const at = text.indexOf(BYTES_MARK_JSON);
     const head = text.slice(0, at + BYTES_KEY_JSON.length + 1);
     const tail = text.slice(at + BYTES_MARK_JSON.length - 1);
-    return textAroundBase64(head, bytes, tail);
+    return textAroundBase64OfFile(head, file, tail);
   }
 }

@@ -196,7 +196,7 @@ export function createFakePhoto(
     mimeType: opts.mimeType ?? 'image/jpeg',
     size: (base64.length / 4) * 3 - padding,
     readBase64: async () => base64,
-    readBytes: async () => base64ToBytes(base64),
+    readFile: async () => new Blob([base64ToBytes(base64)], { type: opts.mimeType ?? 'image/jpeg' }),
     previewUrl: opts.previewUrl ?? `blob:fake/${encodeURIComponent(name)}`,
   };
 }

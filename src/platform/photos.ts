@@ -6,23 +6,8 @@ import {
   MediaTypeSelection,
   type MediaResult,
 } from '@capacitor/camera';
-import { bytesToBase64 } from '../utilities/base64';
+import { blobBytes, bytesToBase64 } from '../utilities/base64';
 import type { PhotoPicker, PhotoSource, PickedPhoto } from './types';
-
-/** The bytes of a Blob. */
-export function blobBytes(blob: Blob): Promise<Uint8Array> {
-  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer().then((b) => new Uint8Array(b));
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const result = reader.result;
-      if (result instanceof ArrayBuffer) resolve(new Uint8Array(result));
-      else reject(new Error('FileReader gave no bytes'));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('Reading the file failed'));
-    reader.readAsArrayBuffer(blob);
-  });
-}
 
 /** The bytes of a Blob as Base64 (RFC 4648, padded, one line, no data: prefix). */
 export async function blobToBase64(blob: Blob): Promise<string> {
@@ -47,8 +32,8 @@ export class BlobPhoto implements PickedPhoto {
     return blobToBase64(this.blob);
   }
 
-  readBytes(): Promise<Uint8Array> {
-    return blobBytes(this.blob);
+  readFile(): Promise<Blob> {
+    return Promise.resolve(this.blob);
   }
 }
 
@@ -145,8 +130,8 @@ export class DevicePhoto implements PickedPhoto {
     return blobToBase64(await fetchFile(this.previewUrl));
   }
 
-  async readBytes(): Promise<Uint8Array> {
-    return blobBytes(await fetchFile(this.previewUrl));
+  readFile(): Promise<Blob> {
+    return fetchFile(this.previewUrl);
   }
 }
 

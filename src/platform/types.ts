@@ -68,8 +68,8 @@ export interface PickedPhoto {
   size: number;
   /** The whole file as Base64 (RFC 4648, standard alphabet with padding, no line breaks, no data: prefix). */
   readBase64(): Promise<string>;
-  /** The whole file's bytes, read anew on each call (nothing of it is kept by the photo). */
-  readBytes(): Promise<Uint8Array>;
+  /** The file as a Blob: its bytes stay in the file (or the browser's blob store) until they are read. */
+  readFile(): Promise<Blob>;
   /** An address an <img> can show the photo from. */
   previewUrl: string;
 }

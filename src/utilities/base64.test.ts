@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { base64ToBytes, bytesToBase64, textAroundBase64 } from './base64';
+import { base64ToBytes, bytesToBase64, textAroundBase64, textAroundBase64OfFile } from './base64';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 
@@ -27,6 +27,12 @@ describe('Base64 written into a buffer', () => {
     expect(textAroundBase64('{"Name":"Hruška.jpg","BinaryData":"', bytes(1, 2, 3), '"}')).toBe(
       '{"Name":"Hruška.jpg","BinaryData":"AQID"}',
     );
+  });
+
+  it.each([1, 4, 6, 1024])('reads a file in parts of %i bytes into the same text', async (chunk) => {
+    const content = Uint8Array.from({ length: 10 }, (_, i) => i * 25);
+    const text = await textAroundBase64OfFile('[', new Blob([content]), ']', chunk);
+    expect(text).toBe(`[${bytesToBase64(content)}]`);
   });
 
   it.each(['A', 'AB*C', 'Zg=x'])('refuses %s as Base64', (text) => {

@@ -52,13 +52,56 @@ export function textAroundBase64(head: string, bytes: Uint8Array, tail: string):
   return decoder.decode(out);
 }
 
+/** The bytes of a Blob (or of a part of one). */
+export function blobBytes(blob: Blob): Promise<Uint8Array> {
+  if (typeof blob.arrayBuffer === 'function') return blob.arrayBuffer().then((b) => new Uint8Array(b));
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => {
+      const result = reader.result;
+      if (result instanceof ArrayBuffer) resolve(new Uint8Array(result));
+      else reject(new Error('FileReader gave no bytes'));
+    };
+    reader.onerror = () => reject(reader.error ?? new Error('Reading the file failed'));
+    reader.readAsArrayBuffer(blob);
+  });
+}
+
+/** Bytes read from a file at a time: a multiple of 3, so each part's Base64 has no padding. */
+export const FILE_CHUNK_BYTES = 3 * 1024 * 1024;
+
+/**
+ * As `textAroundBase64`, with the bytes of a file read part by part: at most one part of the file and
+ * the text's buffer are held beside the text while it is made.
+ */
+export async function textAroundBase64OfFile(
+  head: string,
+  file: Blob,
+  tail: string,
+  chunkBytes: number = FILE_CHUNK_BYTES,
+): Promise<string> {
+  const step = Math.max(3, chunkBytes - (chunkBytes % 3));
+  const h = encoder.encode(head);
+  const t = encoder.encode(tail);
+  let out: Uint8Array | undefined = new Uint8Array(h.length + base64Length(file.size) + t.length);
+  out.set(h, 0);
+  let at = h.length;
+  for (let from = 0; from < file.size; from += step) {
+    at = encodeBase64Into(await blobBytes(file.slice(from, from + step)), out, at);
+  }
+  out.set(t, at);
+  const text = decoder.decode(out);
+  out = undefined;
+  return text;
+}
+
 /** The Base64 text of `bytes`. */
 export function bytesToBase64(bytes: Uint8Array): string {
   return textAroundBase64('', bytes, '');
 }
 
 /** The bytes of Base64 text (padding optional); throws on characters outside the alphabet. */
-export function base64ToBytes(text: string): Uint8Array {
+export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   const clean = text.replace(/=+$/, '');
   if (/[^A-Za-z0-9+/]/.test(clean) || clean.length % 4 === 1) throw new Error('not Base64 text');
   const out = new Uint8Array(Math.floor((clean.length * 3) / 4));

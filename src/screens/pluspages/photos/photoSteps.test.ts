@@ -54,13 +54,11 @@ describe('photo records', () => {
     );
   });
 
-  it('writes a picture held as bytes exactly as one held as Base64 text', () => {
+  it('writes a picture held as a file exactly as one held as Base64 text', async () => {
     const name = 'ul1-Hruška "1".jpg';
-    const file = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00]);
-    const text = AdImage.newImageFromBytes(name, file).toJsonText();
-    expect(text).toBe(JSON.stringify(AdImage.newImage(name, '/9j/4AA=').toJson()));
-    expect(AdImage.newImageFromBytes(name, file).toJson()).toEqual(
-      AdImage.newImage(name, '/9j/4AA=').toJson(),
+    const file = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00])]);
+    expect(await AdImage.newImageFromFile(name, file).bodyText()).toBe(
+      JSON.stringify(AdImage.newImage(name, '/9j/4AA=').toJson()),
     );
   });
 

@@ -50,14 +50,14 @@ export async function readEntryRecord(kind: EntryKind, id: number): Promise<Entr
 }
 
 /**
- * Posts the picture. Its bytes are read here, just before the post, and become Base64 only inside the
- * body text; the server's echo of the picture is not read back. So one photo is held at a time, and
- * as text only for its own post.
+ * Posts the picture. Its file is read here, just before the post, part by part into the body text,
+ * the only place it becomes Base64; the server's echo of the picture is not read back. So one photo is
+ * held at a time, as text only for its own post.
  */
 export async function postImage(photo: PickedPhoto, name: string): Promise<PostedImage> {
   const saved = await IdempiereClient.instance.post(
     IMAGE_PATH,
-    AdImage.newImageFromBytes(name, await photo.readBytes()),
+    AdImage.newImageFromFile(name, await photo.readFile()),
   );
   saved.binaryData = undefined;
   // Without the picture's id no link can be made; the post counts as failed and is sent again.
