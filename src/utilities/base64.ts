@@ -83,16 +83,14 @@ export async function textAroundBase64OfFile(
   const step = Math.max(3, chunkBytes - (chunkBytes % 3));
   const h = encoder.encode(head);
   const t = encoder.encode(tail);
-  let out: Uint8Array | undefined = new Uint8Array(h.length + base64Length(file.size) + t.length);
+  const out = new Uint8Array(h.length + base64Length(file.size) + t.length);
   out.set(h, 0);
   let at = h.length;
   for (let from = 0; from < file.size; from += step) {
     at = encodeBase64Into(await blobBytes(file.slice(from, from + step)), out, at);
   }
   out.set(t, at);
-  const text = decoder.decode(out);
-  out = undefined;
-  return text;
+  return decoder.decode(out);
 }
 
 /** The Base64 text of `bytes`. */
