@@ -21,8 +21,9 @@ import * as bytes from './bytes.mjs';
 import * as map from './map.mjs';
 import * as photo from './photo.mjs';
 import * as load from './load.mjs';
+import * as abuse from './abuse.mjs';
 
-const BENCHMARKS = [startup, bytes, map, photo, load];
+const BENCHMARKS = [startup, bytes, map, photo, load, abuse];
 const projectDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 function option(name) {

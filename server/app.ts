@@ -4,6 +4,7 @@
  * web site on the same origin. Tests use it with `inject`; main.ts listens with it.
  */
 import Fastify from 'fastify';
+import { STATUS_CODES } from 'node:http';
 import type { FastifyError, FastifyInstance, FastifyServerOptions } from 'fastify';
 import { openDatabase } from './db/database';
 import type { DbModule } from './db/module';
@@ -17,6 +18,8 @@ import { authHook, registerAuthRoutes } from './rest/auth';
 import { ModelEngine } from './rest/engine';
 import { RestError, sendError } from './rest/errors';
 import { registerImageRoutes } from './rest/images';
+import type { LockoutSettings } from './rest/lockout';
+import { LoginGuard, lockoutSettingsFromEnv } from './rest/lockout';
 import { registerModelRoutes } from './rest/models';
 import { registerProcessRoutes } from './rest/processes';
 import { registerSite } from './rest/site';
@@ -46,6 +49,8 @@ export interface ServerOptions {
   processes?: readonly ProcessDefinition[];
   /** Largest accepted request body in bytes; default 40 MB. */
   bodyLimit?: number;
+  /** Sign-in lockout; default USER_LOCKING_MAX_LOGIN_ATTEMPT and USER_LOCKING_MAX_ACCOUNT_LOCK_MINUTES. */
+  lockout?: LockoutSettings;
 }
 
 declare module 'fastify' {
@@ -112,8 +117,9 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
         );
       }
       const status = err.statusCode ?? 500;
+      // The title is the status's own name: a path the static files refuse is "Forbidden".
       if (status >= 400 && status < 500)
-        return sendError(reply, new RestError(status, 'Bad Request', err.message));
+        return sendError(reply, new RestError(status, STATUS_CODES[status] ?? 'Bad Request', err.message));
     }
     request.log.error({ err }, 'request failed');
     return sendError(reply, new RestError(500, 'Server error', 'Internal server error'));
@@ -122,7 +128,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   app.register(
     async (api) => {
       api.addHook('onRequest', authHook(db, tokens));
-      registerAuthRoutes(api, db, tokens);
+      registerAuthRoutes(api, db, tokens, new LoginGuard(db, options.lockout ?? lockoutSettingsFromEnv()));
       registerModelRoutes(api, engine);
       registerProcessRoutes(api, db, options.processes ?? allProcesses);
       registerImageRoutes(api, db);

@@ -6,6 +6,7 @@ import { MainPage } from './MainPage';
 import { pageRoutes } from './routes';
 import { debugLog } from './utilities/debugLog';
 import { pageTransition } from './pageTransition';
+import { bindReminderTaps } from './screens/pluspages/departureReminders';
 import { bindRouter, ROUTES, VISIT_PARAM, visitPath } from './utilities/navigation';
 
 /**
@@ -54,7 +55,11 @@ function RouterBinder() {
       back: () => (router.canGoBack() ? router.goBack() : router.push(ROUTES.shell, 'root', 'replace')),
       currentPath: () => window.location.pathname,
     });
-    return () => bindRouter(undefined);
+    const unbindReminders = bindReminderTaps();
+    return () => {
+      unbindReminders();
+      bindRouter(undefined);
+    };
   }, [router]);
   useEffect(() => {
     debugLog('Route: ' + path);

@@ -198,6 +198,44 @@ describe('tmv_knpr_zapisulov', () => {
     expect(typed.summary).toBe(ENTRY_MSG.tagForeign('BB-114-00511'));
   });
 
+  // Another member's tag is BB-114-00511; the demo member types it with look-alike characters.
+  it.each([
+    ['Unicode hyphens', 'BB\u2010114\u2010' + '00511', ENTRY_MSG.tagForeign('BB-114-00511')],
+    ['non-breaking hyphens and an en dash', 'BB\u2011114\u201300511', ENTRY_MSG.tagForeign('BB-114-00511')],
+    ['minus signs and blanks around', '  BB\u2212114\u221200511\u00A0', ENTRY_MSG.tagForeign('BB-114-00511')],
+    [
+      'full-width letters, digits and hyphens',
+      'ＢＢ－１１４－００５１１',
+      ENTRY_MSG.tagForeign('BB-114-00511'),
+    ],
+    ['small letters', 'bb-114-00511', ENTRY_MSG.tagForeign('BB-114-00511')],
+    ['Cyrillic letters', '\u0412\u0412-114-00511', ENTRY_MSG.tagForm],
+    ['a zero-width space inside', 'BB-114-\u200B00511', ENTRY_MSG.tagForm],
+    ['another form', 'BB-11400511', ENTRY_MSG.tagForm],
+  ])('checks a hand-typed tag in its normal form: %s', async (_how, typed, summary) => {
+    await checkIn();
+    const before = catchCount();
+    const r = await run(demo, 'tmv_knpr_zapisulov', catchParams({ tmv_knpr_znacky_UU: typed }));
+    expect(r).toEqual({ summary, isError: true });
+    expect(catchCount()).toBe(before);
+  });
+
+  it('records a hand-typed tag in its normal form, so a look-alike of it is used already', async () => {
+    await checkIn();
+    const first = await run(
+      demo,
+      'tmv_knpr_zapisulov',
+      catchParams({ tmv_knpr_znacky_UU: 'ZV\u2012201\u201200042 ' }),
+    );
+    expect(catchRow(Number(first.summary))['tmv_znacka_txt']).toBe('ZV-201-00042');
+    const again = await run(
+      demo,
+      'tmv_knpr_zapisulov',
+      catchParams({ tmv_knpr_znacky_UU: 'ZV\uFE63201\uFF0D00042' }),
+    );
+    expect(again.summary).toBe(ENTRY_MSG.tagUsed('ZV-201-00042'));
+  });
+
   it.each([
     ['no open visit', {}, ENTRY_MSG.noVisitCatch, false],
     ['a count of 0', { tmv_pocet: '0' }, ENTRY_MSG.badCount, true],

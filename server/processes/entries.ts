@@ -66,6 +66,7 @@ export const ENTRY_MSG = {
   tagUsed: (tag: string) => `Značka ${tag} je už použitá.`,
   tagForeign: (tag: string) => `Značka ${tag} nie je pridelená tebe.`,
   tagTooLong: 'Číslo značky je príliš dlhé.',
+  tagForm: 'Ručne zadaná značka musí mať tvar AA-000-00000.',
   noTime: 'Chýba dátum a čas ulovenia.',
   badTime: 'Dátum a čas nemá správny tvar.',
   futureTime: 'Čas ulovenia je v budúcnosti.',
@@ -218,6 +219,20 @@ export function isNoTag(text: string): boolean {
   return t === '' || t === NO_TAG_UID || t.toLowerCase() === NO_TAG_TEXT;
 }
 
+/** Dashes, minus signs and hyphens that look like "-" (NFKC leaves most of them as they are). */
+const HYPHEN_LOOK_ALIKES = /[\p{Pd}\u00AD\u02D7\u2043\u2212\u2796\uFE63\uFF0D]/gu;
+/** The form of a hand-typed tag number, as the catch form checks it: series-district-number. */
+const HAND_TAG_FORM = /^[A-Za-z]{2}-\d{3}-\d{5}$/;
+
+/**
+ * A hand-typed tag number in its one written form: NFKC (full-width letters and digits become
+ * plain ones), every hyphen look-alike a "-", no blanks around it. Without this, "BB‐114‐00321"
+ * with Unicode hyphens would be a different text from another member's tag BB-114-00321.
+ */
+export function normalizeTagText(text: string): string {
+  return text.normalize('NFKC').replace(HYPHEN_LOOK_ALIKES, '-').trim();
+}
+
 function claimTagRow(row: Row, user: AuthContext): TagChoice {
   const name = strOf(row, 'Name');
   if (optStrOf(row, 'IsRucne') === 'Y') return { tagId: null, text: null };
@@ -237,25 +252,28 @@ function readTag(db: Db, user: AuthContext, raw: string): TagChoice {
     [text, user.clientId],
   );
   if (byUid) return claimTagRow(byUid, user);
-  // A hand-typed tag number: recorded as typed, but a number the ground knows is used only once.
+  // A hand-typed tag number: recorded as typed (in its normal form), but a number the ground
+  // knows is used only once.
   if (text.length > MAX_TAG_TEXT) throw new ProcessError(ENTRY_MSG.tagTooLong);
+  const typed = normalizeTagText(text);
+  if (!HAND_TAG_FORM.test(typed)) throw new ProcessError(ENTRY_MSG.tagForm);
   const byName = queryOne(
     db,
     `SELECT * FROM tmv_knpr_znacky WHERE upper(Name) = upper(?) AND AD_Client_ID = ? AND IsRucne = 'N'`,
-    [text, user.clientId],
+    [typed, user.clientId],
   );
   if (byName) {
     const claimed = claimTagRow(byName, user);
-    return { tagId: claimed.tagId, text };
+    return { tagId: claimed.tagId, text: typed };
   }
   const typedBefore = queryOne(
     db,
     `SELECT 1 AS x FROM tmv_plan_plnenie WHERE upper(tmv_znacka_txt) = upper(?) AND AD_Client_ID = ?
         AND IsActive = 'Y' LIMIT 1`,
-    [text, user.clientId],
+    [typed, user.clientId],
   );
-  if (typedBefore) throw new ProcessError(ENTRY_MSG.tagUsed(text));
-  return { tagId: null, text };
+  if (typedBefore) throw new ProcessError(ENTRY_MSG.tagUsed(typed));
+  return { tagId: null, text: typed };
 }
 
 export const zapisUlovProcess = defineProcess('tmv_knpr_zapisulov', ({ db, user, params }) => {

@@ -15,6 +15,7 @@ import { intOf, optIntOf, optStrOf, queryAll, queryOne, strOf } from '../db/rows
 import { verifyPassword } from '../db/passwords';
 import type { AuthContext } from '../views/registry';
 import { RestError, sendBareUnauthorized, sendError } from './errors';
+import { LoginGuard } from './lockout';
 import { bodyObject, parseId, queryParam, readMember } from './request';
 import type { TokenKind, TokenStore } from './tokens';
 
@@ -141,22 +142,29 @@ export function authHook(db: Db, tokens: TokenStore) {
   };
 }
 
-export function registerAuthRoutes(api: FastifyInstance, db: Db, tokens: TokenStore): void {
+export function registerAuthRoutes(
+  api: FastifyInstance,
+  db: Db,
+  tokens: TokenStore,
+  guard: LoginGuard = new LoginGuard(db),
+): void {
   api.post('/auth/tokens', { config: { auth: 'none' } }, async (request) => {
     const invalid = () => authError('Invalid User ID or Password');
     const body = bodyObject(request, invalid);
     const userName = readMember(() => optString(body, 'userName'), invalid);
     const password = readMember(() => optString(body, 'password'), invalid);
     if (!userName || password === undefined) throw invalid();
-    const user = queryOne(
-      db,
-      "SELECT AD_User_ID, Password FROM ad_user WHERE lower(EMail) = lower(?) AND IsActive = 'Y'",
-      [userName.trim()],
-    );
-    const stored = user ? optStrOf(user, 'Password') : undefined;
-    const ok = await verifyPassword(password, stored);
-    if (!user || !ok) throw invalid();
-    const userId = intOf(user, 'AD_User_ID');
+    // The lockout counts and answers every attempt that carries a name and a password.
+    const userId = await guard.signIn(userName, request.ip, async () => {
+      const user = queryOne(
+        db,
+        "SELECT AD_User_ID, Password FROM ad_user WHERE lower(EMail) = lower(?) AND IsActive = 'Y'",
+        [userName.trim()],
+      );
+      const stored = user ? optStrOf(user, 'Password') : undefined;
+      const ok = await verifyPassword(password, stored);
+      return user && ok ? intOf(user, 'AD_User_ID') : undefined;
+    });
     const token = tokens.issue('login', { userId });
     return { clients: userClients(db, userId), token };
   });

@@ -9,6 +9,8 @@ import { nextId, newUuid } from '../db/module';
 import { fromWireDate, fromWireDateTime, nowDbDateTime, toWireDate, toWireDateTime } from '../db/time';
 import type { AuthContext, ColumnDef, ViewDefinition, ViewRegistry } from '../views/registry';
 import { RestError } from './errors';
+import type { WorkLimits } from './limits';
+import { WorkBudget } from './limits';
 import type { QueryOptions } from './odata';
 import {
   findColumn,
@@ -142,6 +144,8 @@ export class ModelEngine {
   constructor(
     private readonly db: Db,
     private readonly views: ViewRegistry,
+    /** Work bounds of one request; default those of limits.ts. */
+    private readonly limits?: WorkLimits,
   ) {}
 
   view(name: string): ViewDefinition {
@@ -176,7 +180,7 @@ export class ModelEngine {
       { ...params, __top: top, __skip: skip },
     );
     const records = rows.map((r) => this.record(view, plan, r, false));
-    if (expand.length > 0) this.expandAll(view, rows, records, expand, auth);
+    if (expand.length > 0) this.expandAll(view, rows, records, expand, auth, new WorkBudget(this.limits));
     return {
       'page-count': Math.max(1, Math.ceil(rowCount / top)),
       'records-size': top,
@@ -222,7 +226,7 @@ export class ModelEngine {
     );
     if (!row) return undefined;
     const rec = this.record(view, plan, row, false);
-    if (expand.length > 0) this.expandAll(view, [row], [rec], expand, auth);
+    if (expand.length > 0) this.expandAll(view, [row], [rec], expand, auth, new WorkBudget(this.limits));
     return rec;
   }
 
@@ -246,6 +250,7 @@ export class ModelEngine {
     records: JsonObject[],
     items: ReturnType<typeof parseExpand>,
     auth: AuthContext,
+    budget: WorkBudget,
   ): void {
     for (const item of items) {
       const child = (view.children ?? []).find((c) => c.name.toLowerCase() === item.key.toLowerCase());
@@ -273,11 +278,13 @@ export class ModelEngine {
         const parentId = parentRow['__id'];
         const target = records[i];
         if (target === undefined || (typeof parentId !== 'number' && typeof parentId !== 'bigint')) return;
+        budget.childQuery();
         const found: unknown[] = stmt.all({ ...baseParams, __parent: parentId, __top: top, __skip: skip });
         const childRows = found.filter(isRow);
+        budget.addRecords(childRows.length);
         if (childRows.length === 0) return;
         const childRecords = childRows.map((r) => this.record(childView, plan, r, true));
-        if (nested.length > 0) this.expandAll(childView, childRows, childRecords, nested, auth);
+        if (nested.length > 0) this.expandAll(childView, childRows, childRecords, nested, auth, budget);
         target[item.key] = childRecords;
       });
     }

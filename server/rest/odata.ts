@@ -7,6 +7,7 @@ import type { SqlParams, SqlValue } from '../db/rows';
 import { fromWireDate, fromWireDateTime } from '../db/time';
 import type { ColumnDef, ViewDefinition } from '../views/registry';
 import { RestError } from './errors';
+import { MAX_FILTER_TERMS, mergeExpandItems } from './limits';
 
 export const MAX_TOP = 100;
 
@@ -130,7 +131,10 @@ const OPTION_KEYS: Record<string, keyof QueryOptions> = {
   $expand: 'expand',
 };
 
-/** $expand "child($select=a,b;$orderby=c;$top=n), other". */
+/**
+ * $expand "child($select=a,b;$orderby=c;$top=n), other". An item named twice is expanded once,
+ * with the options of its last mention; too many different items is a 400 (limits.ts).
+ */
 export function parseExpand(text: string | undefined): ExpandItem[] {
   if (text === undefined || text.trim() === '') return [];
   const items: ExpandItem[] = [];
@@ -155,7 +159,7 @@ export function parseExpand(text: string | undefined): ExpandItem[] {
     }
     items.push({ key, options });
   }
-  return items;
+  return mergeExpandItems(items);
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -240,6 +244,7 @@ function likeEscape(v: string): string {
 class FilterParser {
   private pos = 0;
   private depth = 0;
+  private terms = 0;
 
   constructor(
     private readonly view: ViewDefinition,
@@ -267,6 +272,13 @@ class FilterParser {
     if (tok?.t !== t)
       throw badRequest(`Invalid $filter: expected ${t === 'lp' ? '(' : t === 'rp' ? ')' : ','}`);
     this.pos++;
+  }
+
+  /** Counts one comparison, function or in-list value against MAX_FILTER_TERMS. */
+  private countTerm(): void {
+    if (++this.terms > MAX_FILTER_TERMS) {
+      throw badRequest(`$filter has more than ${MAX_FILTER_TERMS} terms`);
+    }
   }
 
   private bind(v: SqlValue): string {
@@ -373,6 +385,7 @@ class FilterParser {
     }
     if (tok?.t === 'word' && FUNCTIONS.has(tok.v.toLowerCase()) && this.tokens[this.pos + 1]?.t === 'lp') {
       const fn = tok.v.toLowerCase();
+      this.countTerm();
       this.pos += 2;
       const c = this.column();
       this.expect('comma');
@@ -392,6 +405,7 @@ class FilterParser {
       this.expect('lp');
       const values: string[] = [];
       for (;;) {
+        this.countTerm();
         const lit = this.literal();
         if (lit.kind === 'null') throw badRequest('null is not allowed in an in list');
         values.push(this.bind(this.value(c, lit)));
@@ -406,6 +420,7 @@ class FilterParser {
     }
     const sqlOp = COMPARISONS[op];
     if (!sqlOp) throw badRequest(`Invalid $filter operator: ${op || 'none'}`);
+    this.countTerm();
     const lit = this.literal();
     if (lit.kind === 'null') {
       if (sqlOp === '=') return `((${c.sql}) IS NULL)`;

@@ -60,6 +60,24 @@ function detailException(res: HttpResponse): APIException {
   return new APIException(errorText(res, 'detail', 'title') ?? UNREADABLE_ERROR_ANSWER, res.status);
 }
 
+/**
+ * The sign-in was refused because the account is locked after repeated failed sign-ins. The ERP says
+ * so only in its message text, which it may give in any language; the messages for a locked account
+ * are the only sign-in refusals that name the account, in parentheses as it was typed
+ * ("User account (meno@revir.sk) is locked, …"), so that is what tells them apart.
+ */
+export class AccountLockedError extends APIException {
+  constructor(message: string, status: number) {
+    super(message, status);
+    this.name = 'AccountLockedError';
+  }
+}
+
+function isLockedRefusal(res: HttpResponse, detail: string, userName: string): boolean {
+  const name = userName.trim().toLowerCase();
+  return res.status === 401 && name !== '' && detail.toLowerCase().includes(`(${name})`);
+}
+
 /** A record that can be posted: a `ModelBase` whose `fromJson` gives its own type. */
 export interface PostableRecord<T> {
   id?: number;
@@ -143,7 +161,10 @@ export class IdempiereClient {
     throw new Error(`No list member is known for the path ${path}`);
   }
 
-  /** The credentials request. A rejection shows the toast "Nesprávne meno alebo heslo", then fails. */
+  /**
+   * The credentials request. A rejection shows the toast "Nesprávne meno alebo heslo", then fails; a
+   * locked account fails with an AccountLockedError and no toast.
+   */
   async login(userName: string, password: string): Promise<LoginResponse> {
     const res = await httpRequest({
       method: 'POST',
@@ -152,8 +173,11 @@ export class IdempiereClient {
       body: JSON.stringify({ userName, password }),
     });
     if (res.status !== 200) {
+      const failure = detailException(res);
+      if (isLockedRefusal(res, failure.message, userName))
+        throw new AccountLockedError(failure.message, res.status);
       platform.toast.showToast(LOGIN_FAILED_TOAST);
-      throw detailException(res);
+      throw failure;
     }
     const answer = LoginResponse.fromJson(decodeObject(res));
     this._firstToken = answer.token;

@@ -1,4 +1,4 @@
-import { parseServerDateTime } from '../utilities/dates';
+import { reqServerDateTime } from '../utilities/dates';
 import {
   optBool,
   optString,
@@ -9,15 +9,6 @@ import {
   type JsonObject,
 } from '../utilities/json';
 import { ListAnswerD, readEnvelopeD, type EnvelopeD } from './envelope';
-
-function reqDateTime(o: JsonObject, key: string): Date {
-  const text = reqString(o, key);
-  try {
-    return parseServerDateTime(text);
-  } catch {
-    throw new RangeError(`"${key}": not a date-time: ${text}`);
-  }
-}
 
 /** One hunting licence of the signed-in member (server view tmv_knpr_pl). Dates are wall-clock values. */
 export class PlInfo {
@@ -47,11 +38,11 @@ export class PlInfo {
     return new PlInfo(
       reqInt(o, 'id'),
       reqString(o, 'uid'),
-      reqDateTime(o, 'Updated'),
+      reqServerDateTime(o, 'Updated'),
       reqString(o, 'DocumentNo'),
       reqNumber(o, 'tmv_poplatok'),
-      reqDateTime(o, 'tmv_doba_splatnosti_od'),
-      reqDateTime(o, 'tmv_doba_splatnosti_do'),
+      reqServerDateTime(o, 'tmv_doba_splatnosti_od'),
+      reqServerDateTime(o, 'tmv_doba_splatnosti_do'),
       reqString(o, 'Value'),
       reqString(o, 'Description'),
       reqString(o, 'model-name'),

@@ -1,5 +1,5 @@
-import { formatServerDateTime, parseServerDateTime } from '../utilities/dates';
-import { optInt, optString, reqString, type JsonObject } from '../utilities/json';
+import { formatServerDateTime, reqServerDateTime } from '../utilities/dates';
+import { optInt, optString, type JsonObject } from '../utilities/json';
 
 /**
  * One entry of a feed (server views tmv_knpr_stories and tmv_knpr_archive; both read the same keys).
@@ -27,8 +27,8 @@ export class NewsData {
     return new NewsData(
       optInt(o, 'id'),
       optString(o, 'uid'),
-      parseServerDateTime(reqString(o, 'date')),
-      parseServerDateTime(reqString(o, 'datedo')),
+      reqServerDateTime(o, 'date'),
+      reqServerDateTime(o, 'datedo'),
       optString(o, 'Description'),
       optString(o, 'Color'),
       images === undefined ? undefined : images.split(';'),

@@ -20,6 +20,9 @@ import type {
   PhotoSource,
   PickedPhoto,
   Platform,
+  Reminder,
+  ReminderPermission,
+  ReminderService,
   SecureStore,
   ToastService,
 } from './types';
@@ -316,6 +319,43 @@ export function fakePosition(
   return { latitude, longitude, accuracy: 5, heading: null, timestamp: 1_767_225_600_000, ...extra };
 }
 
+/**
+ * Reminders held in a list. `permission` is what the member would answer; `tap(id)` plays a tap on a
+ * shown reminder. Set `deliversInBackground` to false to behave like a browser.
+ */
+export class FakeReminderService implements ReminderService {
+  deliversInBackground = true;
+  permission: ReminderPermission = 'prompt';
+  /** What a permission request turns a 'prompt' into. */
+  answer: ReminderPermission = 'granted';
+  requests = 0;
+  scheduled: Reminder[] = [];
+  private readonly handlers = new Set<(id: number) => void>();
+
+  async checkPermission(): Promise<ReminderPermission> {
+    return this.permission;
+  }
+
+  async requestPermission(): Promise<ReminderPermission> {
+    this.requests++;
+    if (this.permission === 'prompt') this.permission = this.answer;
+    return this.permission;
+  }
+
+  async replaceAll(reminders: readonly Reminder[]): Promise<void> {
+    this.scheduled = [...reminders];
+  }
+
+  onOpen(handler: (id: number) => void): () => void {
+    this.handlers.add(handler);
+    return () => this.handlers.delete(handler);
+  }
+
+  tap(id: number): void {
+    for (const h of [...this.handlers]) h(id);
+  }
+}
+
 export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
   preferences: FakePreferenceStore;
@@ -326,6 +366,7 @@ export interface FakePlatform extends Platform {
   photos: FakePhotoPicker;
   gallery: FakeGallerySaver;
   geolocation: FakeGeolocationService;
+  reminders: FakeReminderService;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -339,5 +380,6 @@ export function createFakePlatform(): FakePlatform {
     photos: new FakePhotoPicker(),
     gallery: new FakeGallerySaver(),
     geolocation: new FakeGeolocationService(),
+    reminders: new FakeReminderService(),
   };
 }

@@ -22,6 +22,9 @@ export type {
   PickedPhoto,
   Platform,
   PreferenceStore,
+  Reminder,
+  ReminderPermission,
+  ReminderService,
   SecureStore,
   ToastService,
 } from './types';
@@ -37,6 +40,7 @@ export {
   FakeNetworkProbe,
   FakePhotoPicker,
   FakePreferenceStore,
+  FakeReminderService,
   FakeSecureStore,
   FakeToastService,
   type FakePick,
@@ -83,6 +87,9 @@ export const platform: Platform = {
   },
   get geolocation() {
     return installedFacility('geolocation');
+  },
+  get reminders() {
+    return installedFacility('reminders');
   },
 };
 

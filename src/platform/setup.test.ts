@@ -5,6 +5,7 @@ import { NativeGeolocationService, WebGeolocationService } from './geolocation';
 import { platform } from './index';
 import { NativeLinkOpener, WebLinkOpener } from './links';
 import { NativePhotoPicker, WebPhotoPicker } from './photos';
+import { NativeReminderService, WebReminderService } from './reminders';
 import { NativeSecureStore, WebSecureStore } from './secure-store';
 import { setupPlatform } from './setup';
 
@@ -19,6 +20,7 @@ describe('setupPlatform', () => {
         NativePhotoPicker,
         NativeGallerySaver,
         NativeGeolocationService,
+        NativeReminderService,
       ],
     ],
     [
@@ -30,6 +32,7 @@ describe('setupPlatform', () => {
         WebPhotoPicker,
         WebGallerySaver,
         WebGeolocationService,
+        WebReminderService,
       ],
     ],
   ] as const)('native=%s installs the matching adapters', (isNative, classes) => {
@@ -41,6 +44,7 @@ describe('setupPlatform', () => {
       platform.photos,
       platform.gallery,
       platform.geolocation,
+      platform.reminders,
     ];
     installed.forEach((facility, i) => expect(facility).toBeInstanceOf(classes[i]!));
   });

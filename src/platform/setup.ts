@@ -6,6 +6,7 @@ import { installPlatform } from './index';
 import { NativeLinkOpener, WebLinkOpener } from './links';
 import { CapacitorNetworkProbe, WebNetworkProbe } from './network';
 import { NativePhotoPicker, WebPhotoPicker } from './photos';
+import { NativeReminderService, WebReminderService } from './reminders';
 import { createPreferenceStore, webPreferencesBackend } from './preferences';
 import { NativeSecureStore, WebSecureStore } from './secure-store';
 import { IonicToastService } from './toast';
@@ -23,6 +24,7 @@ export function createNativePlatform(): Platform {
     photos: new NativePhotoPicker(),
     gallery: new NativeGallerySaver(),
     geolocation: new NativeGeolocationService(),
+    reminders: new NativeReminderService(),
   } satisfies Platform;
 }
 
@@ -42,6 +44,7 @@ export function createWebPlatform(): Platform {
     photos: new WebPhotoPicker(),
     gallery: new WebGallerySaver(),
     geolocation: new WebGeolocationService(),
+    reminders: new WebReminderService(),
   } satisfies Platform;
 }
 

@@ -123,4 +123,31 @@ export interface Platform {
   photos: PhotoPicker;
   gallery: GallerySaver;
   geolocation: GeolocationService;
+  reminders: ReminderService;
+}
+
+export type ReminderPermission = 'granted' | 'denied' | 'prompt';
+
+/** A reminder the app asks the device to show at a given moment. */
+export interface Reminder {
+  /** Small whole number, unique among the app's reminders. */
+  id: number;
+  at: Date;
+  title: string;
+  body: string;
+}
+
+export interface ReminderService {
+  /**
+   * Whether reminders reach the member while the app is closed (a phone's local notifications); a
+   * browser shows them only while the page is open.
+   */
+  readonly deliversInBackground: boolean;
+  checkPermission(): Promise<ReminderPermission>;
+  /** Asks the member; answers the state afterwards. */
+  requestPermission(): Promise<ReminderPermission>;
+  /** Replaces every reminder this service scheduled by the given ones (an empty list cancels them all). */
+  replaceAll(reminders: readonly Reminder[]): Promise<void>;
+  /** Calls the handler when the member taps one of the reminders; the returned function stops that. */
+  onOpen(handler: (id: number) => void): () => void;
 }

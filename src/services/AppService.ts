@@ -1,5 +1,5 @@
 import { APIException } from '../idempiere-rest/APIException';
-import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
+import { AccountLockedError, IdempiereClient } from '../idempiere-rest/IdempiereClient';
 import type { LoginResponse } from '../idempiere-rest/LoginResponse';
 import type { Session } from '../idempiere-rest/Session';
 import { SECURE_KEYS } from '../idempiere-rest/sessionKeys';
@@ -19,6 +19,8 @@ export type SignInCallback = (user: AppUser | undefined, ok: boolean) => void;
 export type SignInFailure =
   /** The credentials were rejected; the toast "Nesprávne meno alebo heslo" has been shown already. */
   | 'credentials'
+  /** The account is locked after repeated failed sign-ins. */
+  | 'locked'
   | 'noClient'
   | 'noRole'
   | 'noOrganization'
@@ -33,6 +35,10 @@ export type SignInFailure =
   | 'other';
 
 const PREFIX = 'Prihlásenie zlyhalo: ';
+
+export const ACCOUNT_LOCKED_TEXT =
+  'Účet je zablokovaný po opakovaných neúspešných pokusoch o prihlásenie. Skúste to znova neskôr ' +
+  'alebo požiadajte hospodára o odblokovanie.';
 
 /** A sign-in that did not complete; `message` is the Slovak text for the member. */
 export class SignInError extends Error {
@@ -87,7 +93,10 @@ export class AppService {
 
     const login: LoginResponse = await step(
       () => client.login(email, password),
-      (e) => new SignInError('credentials', e.message, e),
+      (e) =>
+        e instanceof AccountLockedError
+          ? new SignInError('locked', ACCOUNT_LOCKED_TEXT, e)
+          : new SignInError('credentials', e.message, e),
     );
 
     const clientId = login.clients[0]?.id;

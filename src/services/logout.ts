@@ -1,5 +1,6 @@
 import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
 import { PREF_KEYS } from '../idempiere-rest/sessionKeys';
+import { clearLastReads } from './lastRead';
 import { platform } from '../platform';
 import { debugLog } from '../utilities/debugLog';
 import { appStore } from './appStore';
@@ -15,6 +16,9 @@ export const TOKEN_NULL_OR_EMPTY = 'Token is null or empty';
  */
 export async function logoutUserIdempiere(): Promise<void> {
   await platform.secureStore.clear();
+  // What was read for this member, and the reminders of their visit, do not outlive the session.
+  clearLastReads();
+  await platform.reminders.replaceAll([]).catch(() => undefined);
   const prefs = platform.preferences;
   await prefs.remove(PREF_KEYS.userId);
   await prefs.remove(PREF_KEYS.userName);

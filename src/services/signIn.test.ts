@@ -4,7 +4,7 @@ import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../platform';
 import type { Json } from '../utilities/json';
 import { bindRouter, ROUTES } from '../utilities/navigation';
-import { AppService, SignInError } from './AppService';
+import { ACCOUNT_LOCKED_TEXT, AppService, SignInError } from './AppService';
 import { appStore } from './appStore';
 import { FakeHttp, jsonAnswer } from './fakeHttp';
 import { HttpTransportError, type HttpResponse } from './http';
@@ -53,6 +53,11 @@ const SESSION = jsonAnswer(200, {
   token: 'session',
   refresh_token: 'r',
 });
+
+/** The plugin's answer to refused credentials, with the ERP's message. */
+function refusal(detail: string): HttpResponse {
+  return jsonAnswer(401, { title: 'Authenticate error', status: 401, detail });
+}
 
 function session(body: Json): HttpResponse {
   return jsonAnswer(200, body);
@@ -187,6 +192,30 @@ describe('LoginViewModel.handleLogin', () => {
       [jsonAnswer(401, { title: 'Authenticate error', detail: 'Invalid User ID or Password' })],
       ['Nesprávne meno alebo heslo'],
       [],
+    ],
+    [
+      'the last attempt before the lock',
+      [refusal('Invalid User ID or Password (Login Attempts: 4 / 5)')],
+      ['Nesprávne meno alebo heslo'],
+      [],
+    ],
+    [
+      'the attempt that locks the account',
+      [refusal('Reached the maximum number of login attempts, user account (A@b.sk) is locked')],
+      [],
+      [ACCOUNT_LOCKED_TEXT],
+    ],
+    [
+      'a locked account',
+      [refusal('User account (a@b.sk) is locked, please contact the system administrator')],
+      [],
+      [ACCOUNT_LOCKED_TEXT],
+    ],
+    [
+      'a locked account in the server’s own language',
+      [refusal('Používateľský účet (a@b.sk) je zablokovaný, kontaktujte správcu systému')],
+      [],
+      [ACCOUNT_LOCKED_TEXT],
     ],
     [
       'no role',

@@ -7,7 +7,7 @@ import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../platform';
 import { optString, type JsonObject } from '../utilities/json';
 import { bindRouter } from '../utilities/navigation';
-import { AppService } from './AppService';
+import { ACCOUNT_LOCKED_TEXT, AppService } from './AppService';
 import { appStore } from './appStore';
 import { LoginViewModel } from './LoginViewModel';
 import { RestApi, rawRecord } from './RestApi';
@@ -72,6 +72,17 @@ describe('against the stand-in server', () => {
     expect(fake.toast.toasts).toEqual(['Nesprávne meno alebo heslo']);
     expect(err).toBeInstanceOf(APIException);
     expect(err).toMatchObject({ status: 401, message: 'Invalid User ID or Password' });
+  });
+
+  it('a locked account says so in Slovak, and the right password no longer opens it', async () => {
+    const attempt = (password: string) =>
+      new Promise<void>((resolve) => {
+        new LoginViewModel().handleLogin('Druhy@velmorad.sk ', password, { onDone: () => resolve() });
+      });
+    for (let i = 0; i < 5; i++) await attempt('zle-heslo');
+    await attempt(PASSWORD);
+    expect(fake.toast.toasts).toEqual(Array.from({ length: 4 }, () => 'Nesprávne meno alebo heslo'));
+    expect(fake.toast.snackbars).toEqual([ACCOUNT_LOCKED_TEXT, ACCOUNT_LOCKED_TEXT]);
   });
 
   it('queries with the store token after sign-in', async () => {

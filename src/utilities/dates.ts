@@ -1,5 +1,6 @@
 import { format } from 'date-fns';
 import { sk } from 'date-fns/locale';
+import { JsonTypeError, reqString, type JsonObject } from './json';
 
 /**
  * Date forms shared by the pages.
@@ -31,6 +32,19 @@ export function parseServerDateTime(text: string): Date {
     throw new RangeError(`Invalid date-time: ${text}`);
   }
   return date;
+}
+
+/**
+ * A required date-time member of a server record. A missing one, or text that is no date-time, fails
+ * as an unreadable answer naming the member (the text itself is not repeated: it may be anything).
+ */
+export function reqServerDateTime(o: JsonObject, key: string): Date {
+  const text = reqString(o, key);
+  try {
+    return parseServerDateTime(text);
+  } catch {
+    throw new JsonTypeError(`"${key}": not a date-time`, key);
+  }
 }
 
 /** Like `parseServerDateTime`, but absent, empty or unreadable text gives undefined. */

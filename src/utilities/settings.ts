@@ -67,4 +67,6 @@ export const settings = {
     );
   },
   tileUserAgent: setting('VITE_TILE_USER_AGENT', ''),
+  /** The hunting ground's time zone (IANA name): its wall clock, sun times and reminders. */
+  groundTimeZone: setting('VITE_GROUND_TIME_ZONE', 'Europe/Bratislava'),
 };

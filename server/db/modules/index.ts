@@ -7,6 +7,7 @@ import { coreModule } from './core';
 import { dashboardModule } from './dashboard';
 import { entriesModule } from './entries';
 import { feedsModule } from './feeds';
+import { lockingModule } from './locking';
 import { lookupsModule } from './lookups';
 import { placesModule } from './places';
 import { profileModule } from './profile';
@@ -21,4 +22,5 @@ export const dbModules: readonly DbModule[] = [
   dashboardModule,
   profileModule,
   feedsModule,
+  lockingModule,
 ];

@@ -15,6 +15,9 @@ import { GetPlanListResponse } from './plan/GetPlanListResponse';
 import type { PlanLovuData } from './plan/PlanLovuData';
 import { LazyMapaReviru } from './map/mapRoutes';
 import { PlanLovuMiniWidget } from './plan/PlanLovuMiniWidget';
+import { DaylightToday } from './companions/DaylightToday';
+import { DepartureBanner } from './companions/DepartureBanner';
+import { onPresentsRead } from '../pluspages/departureReminders';
 import {
   formatVisitTime,
   isOpenEndedDeparture,
@@ -76,6 +79,7 @@ export function DashBoardPage() {
         const answer = await RestApi.getUserInRevir(UserRev.fromJson);
         if (!answer.records) throw new Error('Odpoveď servera neobsahuje zoznam návštev.');
         const records = answer.records;
+        onPresentsRead(records);
         if (alive.current) setUsers(records);
       } catch (err) {
         showToast(readableFailureText(err));
@@ -94,6 +98,7 @@ export function DashBoardPage() {
 
   return (
     <IonContent>
+      <DepartureBanner />
       <div className="dash-map-slot" data-testid="small-map-slot">
         <Suspense fallback={<div style={{ height: 300, background: '#e0e0e0' }} />}>
           <LazyMapaReviru />
@@ -109,6 +114,7 @@ export function DashBoardPage() {
           <PlanLovuMiniWidget plan={plan} />
         </div>
       )}
+      <DaylightToday />
       <div style={{ height: 10 }} />
       {nastenkaWidget(notices)}
       {terazVReviri(users)}

@@ -29,6 +29,7 @@ import { usePlanOpener } from '../dashboard/plan/openPlan';
 import { openMoonCalendar } from './moon/MoonCalendar';
 import { DOBA_LOVU_ASSET, openPdfFromUrl } from './documents/pdfRoutes';
 import { OTHER_ROUTES } from './otherRoutes';
+import { ReminderSettings } from './ReminderSettings';
 import './other.css';
 
 /** The text of the version entry, fixed in the application. */
@@ -160,6 +161,7 @@ export const OtherScreen = observer(function OtherScreen() {
               </li>
             ))}
           </ul>
+          <ReminderSettings />
           <button type="button" className="other-logout" onClick={logout}>
             Odhlásiť sa z appky
           </button>

@@ -47,6 +47,7 @@ import {
   wholeNumber,
 } from './ulovokRules';
 import './entries.css';
+import { PlanAllowanceLine, PlanAllowanceWarning, usePlanAllowance } from './PlanAllowance';
 import './pluspages.css';
 
 /** A count or weight box: minus, the number, plus (and the ten-step button for the weight). */
@@ -268,6 +269,7 @@ export function AddUlovokPage() {
   };
 
   const gameItems = gamesOfGroup(games, groupId);
+  const allowance = usePlanAllowance(game?.id);
 
   return (
     <EntryPageView
@@ -297,6 +299,7 @@ export function AddUlovokPage() {
           <TypeDropdownComponentZver items={gameItems} value={game} onChange={onGame} />
         </div>
       </div>
+      <PlanAllowanceLine allowance={allowance} />
       <FieldTitle text={ULOVOK_TEXTS.method} />
       <TypeDropdownComponentSposob items={methods} value={method} onChange={setMethod} />
       <div className="entry-pair">
@@ -332,6 +335,7 @@ export function AddUlovokPage() {
       <TextInput label={ULOVOK_TEXTS.buyer} hint={ULOVOK_TEXTS.buyerHint} value={buyer} onChange={setBuyer} />
       <FieldTitle text={ULOVOK_TEXTS.note} />
       <TextInput label={ULOVOK_TEXTS.note} hint={ULOVOK_TEXTS.noteHint} value={note} onChange={setNote} />
+      <PlanAllowanceWarning allowance={allowance} />
     </EntryPageView>
   );
 }

@@ -6,6 +6,7 @@ import { showToast } from '../../utilities/ui';
 import { saveFailureText } from '../../services/errors';
 import { failureText } from './lookups';
 import { runVisitProcess } from './processRun';
+import { onVisitClosed } from './departureReminders';
 import './pluspages.css';
 
 export const UZAVRINAV_PATH = '/processes/tmv_knpr_uzavrinav';
@@ -40,6 +41,7 @@ export function PridajUzavri() {
   async function saveData(): Promise<boolean> {
     try {
       const summary = await runVisitProcess(UZAVRINAV_PATH, {});
+      void onVisitClosed();
       showToast(CLOSE_TEXTS.success(summary));
       return true;
     } catch (err) {

@@ -35,7 +35,9 @@ import { DepartureField } from './DepartureField';
 import { FormScope, useFieldCheck, useFormController } from './form/FormCheck';
 import { saveFailureText } from '../../services/errors';
 import { failureText, lookups } from './lookups';
+import { NeighbourNotice } from './NeighbourNotice';
 import { PlaceMultiSelect } from './PlaceMultiSelect';
+import { askReminderPermissionOnce } from './departureReminders';
 import { TypeDropdownComponentUcel } from './pickers/TypeDropdownComponents';
 import { runVisitProcess } from './processRun';
 import './pluspages.css';
@@ -153,6 +155,7 @@ function VyberLokalituPageState(props: { uid: string | undefined }) {
       return;
     }
     if (departure === undefined) setDeparture(check.departure);
+    void askReminderPermissionOnce();
     busy.current = true;
     setSaving(true);
     const ok = await ulozLokalitu(departureText, purpose?.id ?? 0);
@@ -225,6 +228,7 @@ function VyberLokalituPageState(props: { uid: string | undefined }) {
                   setDepartureText(formatServerDateTime(d));
                 }}
               />
+              <NeighbourNotice chosen={chosen} />
             </div>
           </FormScope>
         )}

@@ -1,6 +1,7 @@
 import { GetArchFeedListResponse } from '../../models/GetArchFeedListResponse';
 import { NewsData } from '../../models/NewsData';
 import { JsonTypeError, type JsonObject } from '../../utilities/json';
+import { readableFailureText } from '../../services/errors';
 import {
   _calculateHash,
   _formatDateRange,
@@ -68,11 +69,24 @@ describe('NewsData', () => {
   it.each<[string, (o: JsonObject) => JsonObject, new (message: string) => Error]>([
     ['"date" null', (o) => ({ ...o, date: null }), JsonTypeError],
     ['no "datedo"', ({ datedo: _gone, ...o }) => o, JsonTypeError],
-    ['"date" not a date-time', (o) => ({ ...o, date: 'včera' }), RangeError],
+    ['"date" not a date-time', (o) => ({ ...o, date: 'včera' }), JsonTypeError],
     ['"datedo" not a string', (o) => ({ ...o, datedo: 20241005 }), JsonTypeError],
   ])('%s fails the whole page', (_name, spoil, error) => {
     const rows = [entry().toJson(), spoil(entry({ id: 2 }).toJson())];
     expect(() => GetArchFeedListResponse.fromJson({ records: rows })).toThrow(error);
+  });
+
+  it('a date that is no date-time is told in Slovak, naming the member, never repeating the text', () => {
+    const rows = [{ ...entry().toJson(), date: `${'Ž'.repeat(300)}<img src=x>` }];
+    let failure: unknown;
+    try {
+      GetArchFeedListResponse.fromJson({ records: rows });
+    } catch (e) {
+      failure = e;
+    }
+    expect(readableFailureText(failure)).toBe(
+      'Server poslal odpoveď, ktorej aplikácia nerozumie (údaj "date").',
+    );
   });
 
   it('the photo list drops blank parts; an answer without records has none', () => {

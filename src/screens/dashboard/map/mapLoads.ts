@@ -3,6 +3,7 @@
  * records; an absent or empty list shows a toast and keeps what was drawn, a failure shows the
  * error's text. `apply` is the caller's: it checks that the page is still shown.
  */
+import { lastRead } from '../../../services/lastRead';
 import { RestApi } from '../../../services/RestApi';
 import { failureText, readableFailureText } from '../../../services/errors';
 import { debugLog } from '../../../utilities/debugLog';
@@ -43,6 +44,7 @@ export async function getCenterList(apply: (view: { center: LatLng; zoom: number
       showToast(EMPTY_ANSWER);
       return;
     }
+    lastRead.centre.set({ latitude: first.latitude, longitude: first.longitude });
     lastCenterView = centerView(first);
     apply(lastCenterView);
   } catch (e) {
@@ -62,6 +64,7 @@ export async function getPolygonList(
       showToast(EMPTY_ANSWER);
       return;
     }
+    lastRead.places.set(records);
     apply(buildLocalityPolygons(records, await showText()));
   } catch (e) {
     showToast(readableFailureText(e));
@@ -95,6 +98,7 @@ export async function getMarkerList(apply: (lists: MarkerLists) => void): Promis
       showToast(EMPTY_OBJECTS_ANSWER);
       return;
     }
+    lastRead.objects.set(records);
     apply(buildMarkers(records));
   } catch (e) {
     showToast(readableFailureText(e));

@@ -1,3 +1,4 @@
+import { lastRead } from '../../../services/lastRead';
 import { RestApi } from '../../../services/RestApi';
 import { PlanLovuData } from './PlanLovuData';
 
@@ -7,7 +8,9 @@ export class GetPlanListResponse {
    * Loads the hunting plan through the query service. Fails on a failed request, an answer that is not
    * a JSON object or a malformed season; unreadable rows are only dropped.
    */
-  static planLovu(): Promise<PlanLovuData> {
-    return RestApi.planLovu((json) => PlanLovuData.fromJson(json));
+  static async planLovu(): Promise<PlanLovuData> {
+    const plan = await RestApi.planLovu((json) => PlanLovuData.fromJson(json));
+    lastRead.plan.set(plan);
+    return plan;
   }
 }

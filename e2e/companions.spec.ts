@@ -1,0 +1,163 @@
+import type { Page } from '@playwright/test';
+import { Body, Observer, SearchRiseSet } from 'astronomy-engine';
+import * as ids from '../server/db/ids';
+import { apiSession, expect, signIn, test, type StandIn } from './fixtures';
+
+const ZONE = 'Europe/Bratislava';
+
+/** A moment as the ground's wall clock writes it for the server ("2026-05-14T17:30:00Z"). */
+function wire(d: Date): string {
+  const parts = new Intl.DateTimeFormat('en-CA', {
+    timeZone: ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(d);
+  const get = (t: string) => parts.find((p) => p.type === t)?.value ?? '00';
+  return `${get('year')}-${get('month')}-${get('day')}T${get('hour')}:${get('minute')}:00Z`;
+}
+
+/** Checks the demo member in to Jelšie over the API, leaving at the given moment. */
+async function checkIn(server: StandIn, departure: Date) {
+  const api = await apiSession(server);
+  const places = (await api.get('/models/tmv_knpr_volnelokality?$select=Name')) as {
+    records: { uid: string; Name: string }[];
+  };
+  const r = await api.runProcess('tmv_knpr_zapislok', {
+    tmv_knpr_loktxt: places.records.find((p) => p.Name === 'Jelšie')?.uid ?? '',
+    tmv_knpr_ucel_ID: ids.UCEL_POZOROVANIE_ID,
+    datumdo: wire(departure),
+    lock_loc: 'N',
+    lock_pos: 'N',
+  });
+  expect(r.isError, r.summary).toBe(false);
+}
+
+async function choose(page: Page, testId: string, name: string) {
+  await page.locator(`[data-testid="${testId}"] ion-select`).click();
+  await page.locator('ion-popover').getByText(name, { exact: true }).click();
+  await expect(page.locator('ion-popover')).toBeHidden();
+}
+
+test.describe('field companions', () => {
+  test('a departure due within a quarter of an hour shows on the dashboard and leads to closing', async ({
+    page,
+    server,
+  }) => {
+    const departure = new Date(Date.now() + 10 * 60_000);
+    await checkIn(server, departure);
+    await signIn(page, server);
+    const hm = wire(departure).slice(11, 16);
+    const banner = page.getByTestId('departure-banner');
+    await expect(banner).toContainText(`Plánovaný odchod o ${hm} – návšteva je stále otvorená`);
+    await banner.getByRole('button', { name: 'Ukončiť návštevu' }).click();
+    await expect(page.getByText('Pridal som všetky')).toBeVisible();
+  });
+
+  test('no reminder on the dashboard for a departure hours away, nor once switched off', async ({
+    page,
+    server,
+  }) => {
+    await checkIn(server, new Date(Date.now() + 3 * 3_600_000));
+    await signIn(page, server);
+    await expect(page.getByRole('heading', { name: 'Teraz v revíri: 3 ľudia' })).toBeVisible();
+    await expect(page.getByTestId('departure-banner')).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Iné' }).click();
+    const toggle = page.getByRole('switch', { name: 'Pripomínať plánovaný odchod' });
+    await expect(toggle).toBeChecked();
+    await toggle.click();
+    await expect(toggle).not.toBeChecked();
+    await expect(page.getByRole('switch', { name: 'Pripomínať aj odchod o 23:59' })).toBeDisabled();
+  });
+
+  test("the dashboard shows today's daylight at the ground's centre, and nothing when the centre cannot be read", async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    // Sunrise and sunset at the seeded ground's centre (the map's "R" place), searched from today's
+    // midnight on the ground's clock.
+    const hm = (d: Date | undefined) =>
+      d
+        ? new Intl.DateTimeFormat('en-GB', { timeZone: ZONE, hour: '2-digit', minute: '2-digit' }).format(d)
+        : '–';
+    const today = wire(new Date()).slice(0, 10);
+    const offset = new Intl.DateTimeFormat('en-US', { timeZone: ZONE, timeZoneName: 'longOffset' })
+      .format(new Date())
+      .slice(-6); // "+01:00" in winter, "+02:00" in summer
+    const midnight = new Date(`${today}T00:00:00${offset}`);
+    const centre = new Observer(48.75, 19.2, 0);
+    const sunrise = hm(SearchRiseSet(Body.Sun, centre, +1, midnight, 1)?.date);
+    const sunset = hm(SearchRiseSet(Body.Sun, centre, -1, midnight, 1)?.date);
+    const box = page.getByTestId('daylight');
+    await expect(box).toContainText(
+      new RegExp(`^Svitanie \\d\\d:\\d\\d · východ ${sunrise} · západ ${sunset} · súmrak \\d\\d:\\d\\d`),
+    );
+    await expect(box).toContainText(/Mesiac dnes v noci: [a-zžščťľáéíóúý ]+, osvetlený na \d{1,3} %/);
+
+    const other = await page.context().newPage();
+    await other.route('**/models/tmv_knpr_miestac*', (route) => route.abort());
+    await other.goto(server.url + '/');
+    await expect(other.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    await expect(other.getByTestId('plan-mini')).toBeVisible();
+    await other.waitForTimeout(3500);
+    await expect(other.getByTestId('daylight')).toHaveCount(0);
+  });
+
+  test('the catch page shows the plan line of the chosen game and warns when nothing is left', async ({
+    page,
+    server,
+  }) => {
+    await checkIn(server, new Date(Date.now() + 3 * 3_600_000));
+    await signIn(page, server);
+    await page.getByRole('tab', { name: 'Pridaj' }).click();
+    await page.locator('.hub-tile', { hasText: 'Úlovok, Úhyn' }).click();
+    await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
+    await choose(page, 'picker-druh', 'Srnčia zver');
+    await expect(page.getByTestId('plan-allowance')).toHaveText(/^Plán \d+ · ulovené \d+ · zostáva \d+$/);
+    await expect(page.getByTestId('plan-allowance-warning')).toHaveCount(0);
+    await choose(page, 'picker-druh', 'Kamzíčia zver');
+    await choose(page, 'picker-zver', 'Kamzica');
+    await expect(page.getByTestId('plan-allowance')).toHaveText('Plán 1 · ulovené 1 · zostáva 0');
+    await expect(page.getByTestId('plan-allowance-warning')).toHaveText(
+      'Plán pre túto zver je už splnený. Úlovok môžeš zapísať aj tak.',
+    );
+    await expect(page.getByRole('button', { name: 'Zapísať' })).toBeEnabled();
+  });
+
+  test('the check-in page names who is checked in next door, and still checks in', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await page.getByRole('tab', { name: 'Pridaj' }).click();
+    await expect(page.getByText('Pridať návštevu revíru')).toBeVisible();
+    const tick = async (name: string) => {
+      await page.getByRole('button', { name: 'Vyber lokality / posed' }).click();
+      const dialog = page.locator('ion-modal.checkin-places-dialog');
+      await dialog.locator('ion-searchbar input').fill(name);
+      await dialog.locator('ion-checkbox', { hasText: name }).click();
+      await dialog.getByRole('button', { name: 'Vyber' }).click();
+      await expect(dialog).toBeHidden();
+    };
+    // Vysoký vrch lies a whole locality away from everybody.
+    await tick('Vysoký vrch');
+    await expect(page.getByText('Vysoký vrch', { exact: true })).toBeVisible();
+    const notice = page.getByTestId('neighbour-notice');
+    await expect(notice).toHaveCount(0);
+    // Bukovina borders Hôrka, where Jozef Baláž is since 05:30, and meets Žliabky (Martin Horváth) at a corner.
+    await tick('Bukovina');
+    await expect(notice.locator('p')).toHaveText([
+      /^V susedstve: Martin Horváth – Žliabky, od \d\d:\d\d$/,
+      'V susedstve: Jozef Baláž – Hôrka, od 05:30',
+    ]);
+
+    await page.locator('[data-testid="picker-ucel"] ion-select').click();
+    await page.locator('ion-popover').getByText('Pozorovanie zveri').click();
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    await expect(page.getByRole('heading', { name: 'Teraz v revíri: 3 ľudia' })).toBeVisible();
+  });
+});

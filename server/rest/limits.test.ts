@@ -1,0 +1,146 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../src/utilities/json';
+import { asJsonObject, reqArray } from '../../src/utilities/json';
+import { BPARTNER_DEMO_ID, CLIENT_ID, ORG_ID, ROLE_MEMBER_ID, USER_DEMO_ID } from '../db/ids';
+import { dbModules } from '../db/modules/index';
+import { ITEM_JELEN, fixtureModule, fixtureViews } from '../testing/fixture';
+import { bearer, json, sessionToken, testServer } from '../testing/helpers';
+import { allViews } from '../views/index';
+import { ViewRegistry } from '../views/registry';
+import { ModelEngine } from './engine';
+import { RestError } from './errors';
+import { MAX_EXPAND_ITEMS, MAX_FILTER_TERMS } from './limits';
+
+let app: FastifyInstance;
+let token: string;
+
+beforeAll(async () => {
+  app = await testServer({ modules: [...dbModules, fixtureModule], views: [...allViews, ...fixtureViews] });
+  token = await sessionToken(app);
+});
+afterAll(async () => {
+  await app.close();
+});
+
+const get = (url: string) => app.inject({ url: `/api/v1/models/${url}`, headers: bearer(token) });
+const expandOf = (items: string[]) => `tst_item?$select=Name&$expand=${encodeURIComponent(items.join(','))}`;
+
+/** Case variants of "tst_lines": different names as written, the same child. */
+function caseVariants(n: number): string[] {
+  const letters = 'tstlines';
+  return Array.from({ length: n }, (_, i) => {
+    const cased = [...letters].map((ch, j) => ((i >> j) & 1 ? ch.toUpperCase() : ch)).join('');
+    return `${cased.slice(0, 3)}_${cased.slice(3)}`;
+  });
+}
+
+describe('repeated $expand items', () => {
+  it('are expanded once, with the options of the last mention', async () => {
+    const repeated = [
+      ...Array.from({ length: 699 }, () => 'tst_lines($select=Line)'),
+      'tst_lines($select=Name;$orderby=Line desc)',
+    ];
+    const res = await get(expandOf(repeated));
+    expect(res.statusCode, res.body).toBe(200);
+    const once = await get(expandOf(['tst_lines($select=Name;$orderby=Line desc)']));
+    expect(json(res)).toEqual(json(once));
+  });
+
+  it('cost the statements of a single item however often they are named', async () => {
+    const prepared = (url: string) => {
+      const before = app.db.prepare.bind(app.db);
+      let n = 0;
+      app.db.prepare = ((sql: string) => {
+        n++;
+        return before(sql);
+      }) as typeof app.db.prepare;
+      return get(url)
+        .finally(() => {
+          app.db.prepare = before;
+        })
+        .then(() => n);
+    };
+    const single = await prepared(expandOf(['tst_lines']));
+    expect(await prepared(expandOf(Array.from({ length: 700 }, () => 'tst_lines')))).toBe(single);
+  });
+
+  it('named in another case are different items, each under its own key', async () => {
+    const res = await get(expandOf(['tst_lines($select=Line)', 'TST_LINES($select=Name)']));
+    const jelen = reqArray(json(res), 'records')
+      .map((r) => asJsonObject(r))
+      .find((r) => r['id'] === ITEM_JELEN);
+    expect(Object.keys(jelen ?? {})).toEqual(['id', 'uid', 'Name', 'model-name', 'tst_lines', 'TST_LINES']);
+  });
+});
+
+describe('bounds of one query', () => {
+  const terms = (n: number) => Array.from({ length: n }, (_, i) => `Qty eq ${i}`).join(' or ');
+  const inList = (n: number) => `Qty in (${Array.from({ length: n }, (_, i) => i).join(',')})`;
+
+  it.each([
+    [`${MAX_EXPAND_ITEMS} different $expand items`, expandOf(caseVariants(MAX_EXPAND_ITEMS)), undefined],
+    ['one $expand item more', expandOf(caseVariants(MAX_EXPAND_ITEMS + 1)), 'Expand error'],
+    [
+      `${MAX_FILTER_TERMS} $filter terms`,
+      `tst_item?$filter=${encodeURIComponent(terms(MAX_FILTER_TERMS))}`,
+      undefined,
+    ],
+    [
+      'one $filter term more',
+      `tst_item?$filter=${encodeURIComponent(terms(MAX_FILTER_TERMS + 1))}`,
+      'GET Error',
+    ],
+    [
+      'one in-list value more',
+      `tst_item?$filter=${encodeURIComponent(inList(MAX_FILTER_TERMS + 1))}`,
+      'GET Error',
+    ],
+    [
+      'one $filter term more in an expanded child',
+      expandOf([`tst_lines($filter=${terms(MAX_FILTER_TERMS + 1).replaceAll('Qty', 'Line')})`]),
+      'GET Error',
+    ],
+  ])('%s: %s', async (_label, url, refusedAs) => {
+    const res = await get(url);
+    if (refusedAs === undefined) {
+      expect(res.statusCode, res.body).toBe(200);
+      return;
+    }
+    expect(res.statusCode, res.body).toBe(400);
+    const body = json(res);
+    expect(Object.keys(body)).toEqual(['title', 'status', 'detail']);
+    expect([body['title'], body['status']]).toEqual([refusedAs, 400]);
+  });
+
+  const auth = {
+    userId: USER_DEMO_ID,
+    bpartnerId: BPARTNER_DEMO_ID,
+    clientId: CLIENT_ID,
+    roleId: ROLE_MEMBER_ID,
+    orgId: ORG_ID,
+  };
+  // The demo member's active items: Jeleň with three lines, Srnec with one, Diviak with none.
+  it.each([
+    ['enough for the work', { records: 4, childQueries: 3 }, undefined],
+    ['one record short', { records: 3, childQueries: 3 }, 'records'],
+    ['one child query short', { records: 4, childQueries: 2 }, 'child queries'],
+  ])('a work bound %s', (_label, limits, refused) => {
+    const engine = new ModelEngine(app.db, new ViewRegistry([...allViews, ...fixtureViews]), limits);
+    const run = () => engine.list('tst_item', { expand: 'tst_lines' }, auth);
+    if (refused === undefined) {
+      const lines = run().records.map((r: JsonObject) =>
+        Array.isArray(r['tst_lines']) ? r['tst_lines'].length : 0,
+      );
+      expect(lines).toEqual([3, 1, 0]);
+      return;
+    }
+    expect(run).toThrow(RestError);
+    try {
+      run();
+    } catch (e) {
+      expect(e instanceof RestError && e.status === 400 && e.title === 'Expand error').toBe(true);
+      expect(e instanceof RestError ? e.detail : '').toContain(refused);
+    }
+  });
+});

@@ -1,0 +1,72 @@
+/**
+ * Bounds on what one model query may ask of the server. Every member's request runs on the same
+ * thread (better-sqlite3 is synchronous), so a single request that asks for the same heavy child
+ * hundreds of times, or for a filter of thousands of terms, would hold every other member's
+ * request and sign-in until it is done. Past a bound the answer is a 400 in the plugin's error
+ * form, before the work is done, or as soon as the work goes over the bound.
+ */
+import { RestError } from './errors';
+
+/** Different $expand items on one level, after repeated items are merged. */
+export const MAX_EXPAND_ITEMS = 10;
+/** Comparisons, text functions and values of `in (…)` lists in one $filter. */
+export const MAX_FILTER_TERMS = 100;
+/** Records one request may build: its rows and the child rows of every $expand level. */
+export const MAX_RECORDS_PER_REQUEST = 20_000;
+/** Child queries one request may run: one per parent row and $expand item, on every level. */
+export const MAX_CHILD_QUERIES_PER_REQUEST = 2_000;
+
+function expandError(detail: string): RestError {
+  return new RestError(400, 'Expand error', detail);
+}
+
+/**
+ * Repeated $expand items as the plugin reads them: one item per name as written (the plugin keeps
+ * them in a map by name), at the place of its first mention, with the options of its last one.
+ * More different items than MAX_EXPAND_ITEMS is a 400.
+ */
+export function mergeExpandItems<T extends { key: string }>(items: readonly T[]): T[] {
+  const byKey = new Map<string, T>();
+  for (const item of items) byKey.set(item.key, item);
+  if (byKey.size > MAX_EXPAND_ITEMS) {
+    throw expandError(`At most ${MAX_EXPAND_ITEMS} different $expand items are allowed, not ${byKey.size}`);
+  }
+  return [...byKey.values()];
+}
+
+export interface WorkLimits {
+  records: number;
+  childQueries: number;
+}
+
+/** The work one request has done so far; going over a limit ends the request with a 400. */
+export class WorkBudget {
+  private records = 0;
+  private childQueries = 0;
+
+  constructor(
+    private readonly limits: WorkLimits = {
+      records: MAX_RECORDS_PER_REQUEST,
+      childQueries: MAX_CHILD_QUERIES_PER_REQUEST,
+    },
+  ) {}
+
+  /** Called before each child query. */
+  childQuery(): void {
+    if (++this.childQueries > this.limits.childQueries) {
+      throw expandError(
+        `The request needs more than ${this.limits.childQueries} child queries: ask for fewer records or $expand items`,
+      );
+    }
+  }
+
+  /** Called with the rows a query brought. */
+  addRecords(n: number): void {
+    this.records += n;
+    if (this.records > this.limits.records) {
+      throw expandError(
+        `The request reads more than ${this.limits.records} records: ask for fewer records or $expand items`,
+      );
+    }
+  }
+}

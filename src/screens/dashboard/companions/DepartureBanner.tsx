@@ -1,0 +1,59 @@
+import { useEffect, useState } from 'react';
+import { platform } from '../../../platform';
+import { appStore } from '../../../services/appStore';
+import { lastRead } from '../../../services/lastRead';
+import { nav } from '../../../utilities/navigation';
+import { dueReminderText, nextReminderChange, REMINDER_TEXTS } from '../../pluspages/departureRules';
+import { readReminderSettings } from '../../pluspages/departureReminders';
+import { HUB_ROUTES } from '../../pluspages/HomePageDecide';
+import './companions.css';
+
+/** Longest delay a browser timer takes. */
+const MAX_DELAY_MS = 2_147_483_647;
+
+/**
+ * The departure reminder on the dashboard, for a device that could not show it by itself (a browser,
+ * or a phone without the permission): shown from a quarter of an hour before the planned departure
+ * while the visit is open, with the way to close it.
+ */
+export function DepartureBanner() {
+  const [text, setText] = useState<string | undefined>(undefined);
+
+  useEffect(() => {
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const update = async () => {
+      clearTimeout(timer);
+      const present = lastRead.presents.get();
+      if (!present) return;
+      const prefs = await readReminderSettings();
+      const reminders = platform.reminders;
+      const permission = await reminders.checkPermission().catch(() => 'denied');
+      if (!alive) return;
+      const shownByDevice = reminders.deliversInBackground && permission === 'granted';
+      const now = new Date();
+      setText(shownByDevice ? undefined : dueReminderText(present.value, appStore.userId, now, prefs));
+      const next = nextReminderChange(present.value, appStore.userId, now, prefs);
+      if (next) {
+        timer = setTimeout(() => void update(), Math.min(next.getTime() - now.getTime() + 500, MAX_DELAY_MS));
+      }
+    };
+    void update();
+    const unsubscribe = lastRead.presents.subscribe(() => void update());
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+      unsubscribe();
+    };
+  }, []);
+
+  if (text === undefined) return null;
+  return (
+    <div className="departure-banner" role="alert" data-testid="departure-banner">
+      <span className="departure-banner-text">{text}</span>
+      <button type="button" className="departure-banner-close" onClick={() => nav.push(HUB_ROUTES.uzavri)}>
+        {REMINDER_TEXTS.close}
+      </button>
+    </div>
+  );
+}

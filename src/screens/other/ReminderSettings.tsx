@@ -1,0 +1,65 @@
+import { useEffect, useState } from 'react';
+import { DEFAULT_REMINDER_SETTINGS, type ReminderSettings as Settings } from '../pluspages/departureRules';
+import { readReminderSettings, writeReminderSettings } from '../pluspages/departureReminders';
+import './reminderSettings.css';
+
+export const REMINDER_SETTING_TEXTS = {
+  enabled: 'Pripomínať plánovaný odchod',
+  endOfDay: 'Pripomínať aj odchod o 23:59',
+} as const;
+
+/** One switch row: a plain checkbox drawn as a switch (the pages' own Ionic toggles stay the only ones). */
+function SwitchRow(props: {
+  label: string;
+  checked: boolean;
+  disabled?: boolean;
+  onChange: (on: boolean) => void;
+}) {
+  return (
+    <label className={'other-switch' + (props.disabled ? ' other-switch-disabled' : '')}>
+      <span>{props.label}</span>
+      <input
+        type="checkbox"
+        role="switch"
+        checked={props.checked}
+        disabled={props.disabled}
+        aria-label={props.label}
+        onChange={(e) => props.onChange(e.target.checked)}
+      />
+    </label>
+  );
+}
+
+/** The "Iné" tab's switches of the departure reminders. */
+export function ReminderSettings() {
+  const [value, setValue] = useState<Settings>(DEFAULT_REMINDER_SETTINGS);
+
+  useEffect(() => {
+    let alive = true;
+    void readReminderSettings().then((v) => alive && setValue(v));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const change = (next: Settings) => {
+    setValue(next);
+    void writeReminderSettings(next).catch(() => undefined);
+  };
+
+  return (
+    <section className="other-reminders" aria-label="Pripomienky">
+      <SwitchRow
+        label={REMINDER_SETTING_TEXTS.enabled}
+        checked={value.enabled}
+        onChange={(on) => change({ ...value, enabled: on })}
+      />
+      <SwitchRow
+        label={REMINDER_SETTING_TEXTS.endOfDay}
+        checked={value.endOfDay}
+        disabled={!value.enabled}
+        onChange={(on) => change({ ...value, endOfDay: on })}
+      />
+    </section>
+  );
+}

@@ -1,0 +1,65 @@
+import { useEffect, useMemo, useState } from 'react';
+import type { Lokalita } from '../../models/GetLokalitaListResponse';
+import { UserRev } from '../../models/GetUserListResponse';
+import { appStore } from '../../services/appStore';
+import { lastRead, type Read } from '../../services/lastRead';
+import { RestApi } from '../../services/RestApi';
+import { MarkerData, PolygonData } from '../dashboard/map/mapRecords';
+import { neighbourLine, neighboursOf, placeShapes, presentsAgeText } from './neighbourRules';
+import './companions.css';
+
+/** "Teraz v revíri" older than this is read again when the check-in page opens. */
+const PRESENTS_MAX_AGE_MS = 60_000;
+/** The places of the map change seldom. */
+const PLACES_MAX_AGE_MS = 3_600_000;
+
+async function readPresents(): Promise<readonly UserRev[]> {
+  const records = (await RestApi.getUserInRevir(UserRev.fromJson)).records;
+  if (!records) throw new Error('no records');
+  return records;
+}
+
+async function readPlaces(): Promise<readonly PolygonData[]> {
+  return (await RestApi.mapPolygonList(PolygonData.fromJson)).records ?? [];
+}
+
+async function readObjects(): Promise<readonly MarkerData[]> {
+  return (await RestApi.mapMarkerList(MarkerData.fromJson)).records ?? [];
+}
+
+/**
+ * Before "Zapísať": the other members checked in now next door to the chosen places. Read afresh when
+ * the page opens; when that fails, from what was read last, with its age. Shows nothing without data.
+ */
+export function NeighbourNotice(props: { chosen: readonly Lokalita[] }) {
+  const [openedAt] = useState(() => Date.now());
+  const [presents, setPresents] = useState<Read<readonly UserRev[]> | undefined>(() =>
+    lastRead.presents.get(),
+  );
+  const [places, setPlaces] = useState(() => lastRead.places.get()?.value);
+  const [objects, setObjects] = useState(() => lastRead.objects.get()?.value);
+
+  useEffect(() => {
+    let alive = true;
+    void lastRead.presents.fresh(readPresents, PRESENTS_MAX_AGE_MS).then((r) => alive && setPresents(r));
+    void lastRead.places.fresh(readPlaces, PLACES_MAX_AGE_MS).then((r) => alive && setPlaces(r?.value));
+    void lastRead.objects.fresh(readObjects, PLACES_MAX_AGE_MS).then((r) => alive && setObjects(r?.value));
+    return () => {
+      alive = false;
+    };
+  }, []);
+
+  const shapes = useMemo(() => placeShapes(places ?? [], objects ?? []), [places, objects]);
+  if (!presents || props.chosen.length === 0) return null;
+  const found = neighboursOf(props.chosen, presents.value, appStore.userId, shapes, new Date());
+  if (found.length === 0) return null;
+  const age = presentsAgeText(presents.readAt, openedAt);
+  return (
+    <div className="neighbour-notice" role="status" data-testid="neighbour-notice">
+      {found.map((n) => (
+        <p key={`${n.name}|${n.place}`}>{neighbourLine(n)}</p>
+      ))}
+      {age !== undefined && <p className="neighbour-age">{age}</p>}
+    </div>
+  );
+}

@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { createFakePlatform, installPlatform, type FakePlatform } from '../../platform';
+import { appStore } from '../../services/appStore';
+import { lastRead } from '../../services/lastRead';
+import { bindRouter } from '../../utilities/navigation';
+import {
+  askReminderPermissionOnce,
+  bindReminderTaps,
+  onVisitClosed,
+  REMINDER_PREFS,
+  syncDepartureReminders,
+  writeReminderSettings,
+} from './departureReminders';
+import { presentVisit } from './visitFixture';
+
+const ME = 1000010;
+const soon = () => {
+  // A departure two hours from now, as the server writes it (the ground's wall-clock digits).
+  const d = new Date(Date.now() + 2 * 3_600_000);
+  const p = (n: number) => String(n).padStart(2, '0');
+  const wall = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Europe/Bratislava',
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: '2-digit',
+    minute: '2-digit',
+    hourCycle: 'h23',
+  }).formatToParts(d);
+  const get = (t: string) => wall.find((x) => x.type === t)?.value ?? '00';
+  return `${get('year')}-${get('month')}-${get('day')}T${get('hour')}:${p(Number(get('minute')))}:00Z`;
+};
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+  lastRead.presents.clear();
+  appStore.userId = ME;
+});
+afterEach(() => bindRouter(undefined));
+
+describe('departure reminders on the device', () => {
+  it('schedules the two reminders of the open visit once the permission is granted', async () => {
+    fake.reminders.permission = 'granted';
+    await syncDepartureReminders([presentVisit({ userId: ME, departure: soon() })], ME);
+    expect(fake.reminders.scheduled).toHaveLength(2);
+    expect(fake.reminders.scheduled[0]?.body).toMatch(
+      /^Plánovaný odchod o \d\d:\d\d – návšteva je stále otvorená$/,
+    );
+  });
+
+  it.each(['prompt', 'denied'] as const)(
+    'schedules nothing while the permission is %s',
+    async (permission) => {
+      fake.reminders.permission = permission;
+      fake.reminders.scheduled = [{ id: 7300, at: new Date(), title: 'old', body: 'old' }];
+      await syncDepartureReminders([presentVisit({ userId: ME, departure: soon() })], ME);
+      expect(fake.reminders.scheduled).toEqual([]);
+    },
+  );
+
+  it('drops the reminders when the visit is gone, is closed, or reminders are switched off', async () => {
+    fake.reminders.permission = 'granted';
+    const visit = presentVisit({ userId: ME, departure: soon() });
+    await syncDepartureReminders([visit], ME);
+    await syncDepartureReminders([], ME);
+    expect(fake.reminders.scheduled).toEqual([]);
+
+    await syncDepartureReminders([visit], ME);
+    lastRead.presents.set([visit, presentVisit({ userId: 42, departure: soon() })]);
+    await onVisitClosed(ME);
+    expect(fake.reminders.scheduled).toEqual([]);
+    // The visits last read no longer hold the closed one (the dashboard shows no late reminder for it).
+    expect(lastRead.presents.get()?.value.map((u) => u.createdBy?.id)).toEqual([42]);
+
+    lastRead.presents.set([visit]);
+    await writeReminderSettings({ enabled: true, endOfDay: false });
+    expect(fake.reminders.scheduled).toHaveLength(2);
+    await writeReminderSettings({ enabled: false, endOfDay: false });
+    expect(fake.reminders.scheduled).toEqual([]);
+    expect(fake.preferences.snapshot()[REMINDER_PREFS.enabled]).toBe(false);
+  });
+
+  it('asks for the permission once, when a visit is opened', async () => {
+    await askReminderPermissionOnce();
+    await askReminderPermissionOnce();
+    expect(fake.reminders.requests).toBe(1);
+    expect(fake.reminders.permission).toBe('granted');
+  });
+
+  it('does not ask when reminders are off or the member already answered', async () => {
+    await fake.preferences.setBool(REMINDER_PREFS.enabled, false);
+    await askReminderPermissionOnce();
+    expect(fake.reminders.requests).toBe(0);
+    const other = createFakePlatform();
+    installPlatform(other);
+    other.reminders.permission = 'denied';
+    await askReminderPermissionOnce();
+    expect(other.reminders.requests).toBe(0);
+  });
+
+  it('a failing device never stops the caller', async () => {
+    fake.reminders.permission = 'granted';
+    fake.reminders.replaceAll = () => Promise.reject(new Error('plugin not implemented'));
+    await expect(
+      syncDepartureReminders([presentVisit({ userId: ME, departure: soon() })], ME),
+    ).resolves.toBeUndefined();
+    await expect(onVisitClosed(ME)).resolves.toBeUndefined();
+  });
+
+  it('a tap on a reminder opens the close page, and does nothing before the router is there', () => {
+    const pushed: string[] = [];
+    const unbind = bindReminderTaps();
+    fake.reminders.tap(7300);
+    bindRouter({
+      push: (p) => pushed.push(p),
+      root: () => undefined,
+      back: () => undefined,
+      currentPath: () => '/',
+    });
+    fake.reminders.tap(7300);
+    unbind();
+    fake.reminders.tap(7301);
+    expect(pushed).toEqual(['/uzavri']);
+  });
+});
