@@ -215,8 +215,6 @@ export class LeafletMapView {
     // Once the member has moved the map, a view set again is a move again.
     this.map.on('dragstart', () => (this.lastView = undefined));
     this.map.on('moveend', this.onMoveEnd);
-    this.map.on('zoomend', this.onZoomEnd);
-    this.onZoomEnd();
     if (typeof ResizeObserver !== 'undefined') {
       this.resize = new ResizeObserver(() => this.map.invalidateSize({ debounceMoveend: true }));
       this.resize.observe(container);
@@ -411,10 +409,6 @@ export class LeafletMapView {
     let added = false;
     for (const state of this.polygons.values()) if (state.culled && this.cull(state)) added = true;
     if (added) this.restoreAreaOrder();
-  };
-
-  private readonly onZoomEnd = (): void => {
-    this.map.getContainer().classList.toggle('map-far', this.map.getZoom() < LABELS_MIN_ZOOM);
   };
 
   private readonly onMapClick = (e: L.LeafletMouseEvent): void => {
