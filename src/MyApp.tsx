@@ -5,9 +5,10 @@ import { platform } from './platform';
 import { LoginPage } from './screens/auth/LoginPage';
 import { LoginViewModel, restoreFailureText } from './services/LoginViewModel';
 import { NetworkUtils } from './services/NetworkUtils';
+import { onSessionEnded, SessionEndedError } from './services/sessionEnd';
 import { startupQueryPaths } from './services/queryPaths';
 import { debugLog } from './utilities/debugLog';
-import { bindModes, ROUTES } from './utilities/navigation';
+import { bindModes, nav, ROUTES } from './utilities/navigation';
 import { CustomSnackBar } from './utilities/ui';
 
 /** True when a token is stored (the secure store, then the older plain store). */
@@ -71,12 +72,21 @@ export function MyApp() {
       toLogin: (animation) => show({ kind: 'login', animation }),
       toApp: () => show({ kind: 'app' }),
     });
+    // A session the server no longer renews ends on the login page, with the reason and the e-mail.
+    // (The early restore only reads the device and sends the warm-up: any answer, and so any end of
+    // the session, comes after this first mount.)
+    onSessionEnded((reason) => {
+      if (cancelled) return;
+      CustomSnackBar(reason);
+      nav.replaceWithLogin();
+    });
     const restoring = earlyRestore ?? restoreAndWarmUp();
     earlyRestore = undefined;
     restoring
       .catch((err: unknown) => {
         debugLog('Error occurred: ' + (err instanceof Error ? err.message : String(err)));
-        CustomSnackBar(restoreFailureText(err));
+        // A session that ended has said why already.
+        if (!(err instanceof SessionEndedError)) CustomSnackBar(restoreFailureText(err));
         return false;
       })
       .then(async (restored) => {
@@ -86,6 +96,7 @@ export function MyApp() {
     return () => {
       cancelled = true;
       bindModes(undefined);
+      onSessionEnded(undefined);
     };
   }, []);
 

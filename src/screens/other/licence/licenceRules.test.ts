@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GetPlValidInfoList, PlValidInfo } from '../../../models/GetPlValidInfoList';
 import type { JsonObject } from '../../../utilities/json';
+import jsQR from 'jsqr';
+import QRCode from 'qrcode';
+import { QR_OPTIONS } from './FormularWidget';
 import { cardFields, cardForm, checkNumber, portalAddress, showsUnprocessedStamp } from './licenceRules';
 
 afterEach(() => {
@@ -37,6 +40,27 @@ function row(over: JsonObject = {}): JsonObject {
 
 const pl = (over: JsonObject = {}) => PlValidInfo.fromJson(row(over));
 const C = { multiplier: 7, addend: 13579246 };
+
+/** Draws the code as the card does (its options, a quiet zone around it) and reads it back as a scanner would. */
+function decodeQr(text: string): { bytes: Uint8Array } {
+  const qr = QRCode.create(text, { errorCorrectionLevel: QR_OPTIONS.errorCorrectionLevel });
+  const { size, data } = qr.modules;
+  const scale = 4;
+  const side = (size + 8) * scale;
+  const pixels = new Uint8ClampedArray(side * side * 4).fill(255);
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++) {
+      if (!data[y * size + x]) continue;
+      for (let dy = 0; dy < scale; dy++)
+        for (let dx = 0; dx < scale; dx++) {
+          const i = (((y + 4) * scale + dy) * side + (x + 4) * scale + dx) * 4;
+          pixels.fill(0, i, i + 3);
+        }
+    }
+  const found = jsQR(pixels, side, side);
+  if (!found) throw new Error('the code could not be read');
+  return { bytes: Uint8Array.from(found.binaryData) };
+}
 
 function fieldsOf(
   p: PlValidInfo,
@@ -113,13 +137,25 @@ describe('portal address', () => {
   it('is built from the base, the number, the surname with dashes, the last day and the check number', () => {
     // 1002000 + 7 × 123456 + 13579246
     expect(portalAddress(pl(), 'https://pl.example.sk/overenie/', C)).toBe(
-      'https://pl.example.sk/overenie/C1234567/Kováč/09.11.2027/15445438',
+      'https://pl.example.sk/overenie/C1234567/Kov%C3%A1%C4%8D/09.11.2027/15445438',
     );
   });
 
+  it.each(['Hruška', 'Ďurčo-Šťastný', 'Kováč'])(
+    'the QR code of %s holds plain ASCII that decodes back to the name',
+    (surname) => {
+      const address = portalAddress(pl({ Name2: surname }), 'https://pl.example.sk/overenie', C) ?? '';
+      const read = decodeQr(address);
+      // Every byte below 0x80: no scanner has to guess a character set.
+      expect([...read.bytes].every((b) => b < 0x80)).toBe(true);
+      const segment = new TextDecoder().decode(read.bytes).split('/')[5] ?? '';
+      expect(decodeURIComponent(segment)).toBe(surname);
+    },
+  );
+
   it('replaces every space of the surname line with a dash', () => {
     expect(portalAddress(pl({ Name2: 'Kováč  Dolný' }), 'https://p', C)).toBe(
-      'https://p/C1234567/Kováč--Dolný/09.11.2027/15445438',
+      'https://p/C1234567/Kov%C3%A1%C4%8D--Doln%C3%BD/09.11.2027/15445438',
     );
   });
 
@@ -147,21 +183,36 @@ describe('portal address', () => {
 });
 
 describe('licence card record', () => {
-  it('an unreadable record fails the whole answer and logs the error, its stack and the record', () => {
+  it('a record without its validity is left out and logged with its stack and the record; the others print', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const answer = {
       'page-count': 1,
       'records-size': 100,
       'skip-records': 0,
       'row-count': 2,
-      records: [row(), row({ Name2: null })],
+      records: [row(), row({ tmv_doba_splatnosti_do: null })],
       'array-count': 2,
     };
-    expect(() => GetPlValidInfoList.fromJson(answer)).toThrow(/Name2/);
+    expect(GetPlValidInfoList.fromJson(answer).records).toHaveLength(1);
+    expect(() =>
+      GetPlValidInfoList.fromJson({ ...answer, records: [row({ tmv_doba_splatnosti_do: null })] }),
+    ).toThrow(/tmv_doba_splatnosti_do/);
     const lines = log.mock.calls.map((c) => String(c[0]));
-    expect(lines[0]).toMatch(/^Error mapping JSON to PlValidInfo: .*Name2/);
+    expect(lines[0]).toMatch(/^Error mapping JSON to PlValidInfo: .*tmv_doba_splatnosti_do/);
     expect(lines[1]).toMatch(/^StackTrace: /);
     expect(lines[2]).toMatch(/^JSON: \{.*"DocumentNo":"C1234567"/);
+  });
+
+  it.each([
+    ['Name2', 'name2'],
+    ['FirstSale', 'firstSale'],
+    ['tmv_cop', 'tmvCop'],
+  ] as const)('an absent %s prints as an empty field', (key, member) => {
+    expect(pl({ [key]: null })[member]).toBe('');
+  });
+
+  it('a record without "id" (a view keyed otherwise) prints without a QR address', () => {
+    expect(portalAddress(pl({ id: null }), 'https://p', C)).toBeUndefined();
   });
 
   it('an absent licence number reads as empty and makes a green card without a QR address', () => {

@@ -22,8 +22,9 @@ export function displayType(code: string): string {
   return TYPES_WITH_R.has(code) ? code + 'R' : code;
 }
 
-/** The fee in its shortest exact decimal form with at least one digit after the point (20 → "20.0"). */
-export function formatFee(fee: number): string {
+/** The fee in its shortest exact decimal form with at least one digit after the point (20 → "20.0"); none: empty. */
+export function formatFee(fee: number | undefined): string {
+  if (fee === undefined) return '';
   if (Number.isInteger(fee) && Math.abs(fee) < 1e21) return fee.toFixed(1);
   return String(fee);
 }
@@ -31,6 +32,23 @@ export function formatFee(fee: number): string {
 /** A licence is valid while its last day of validity lies after `now`. */
 export function isLicenceValid(validTo: Date, now: Date): boolean {
   return validTo.getTime() > now.getTime();
+}
+
+/**
+ * The plain mark of a licence no longer valid: "Neplatný od" and the first day it is not valid (the day
+ * after a last day ending at 23:59; the day itself for an end at midnight).
+ */
+export function expiredMark(validTo: Date): string {
+  return `Neplatný od ${formatDay(new Date(validTo.getTime() + 60_000))}`;
+}
+
+/** Valid licences first, each part in the order given. */
+export function validFirst<T>(licences: readonly T[], validTo: (l: T) => Date | undefined, now: Date): T[] {
+  const valid = (l: T) => {
+    const to = validTo(l);
+    return to === undefined || isLicenceValid(to, now);
+  };
+  return [...licences.filter(valid), ...licences.filter((l) => !valid(l))];
 }
 
 export interface LicenceTags {
@@ -43,7 +61,7 @@ export interface LicenceTags {
  * The type line of a licence card: "Typ: ", the type, "  Poplatok: ", the fee and the three tag words,
  * each after a space that stays even when its tag is off.
  */
-export function typeLine(code: string, fee: number, tags: LicenceTags): string {
+export function typeLine(code: string, fee: number | undefined, tags: LicenceTags): string {
   return (
     `Typ: ${displayType(code)}  Poplatok: ${formatFee(fee)}` +
     ` ${tags.tagZmena === true ? 'Zmena' : ''}` +
