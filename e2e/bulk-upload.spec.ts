@@ -27,7 +27,7 @@ async function openBulkUpload(page: Page, server: StandIn) {
   await signIn(page, server);
   await page.getByRole('tab', { name: 'Iné' }).click();
   await page.getByText('Pridaj fotky', { exact: true }).click();
-  await expect(page.getByText('Spätné nahratie fotiek')).toBeVisible();
+  await expect(page.locator('ion-title', { hasText: 'Pridaj fotky' })).toBeVisible();
 }
 
 async function chooseEvent(page: Page, name: string, shot?: string) {

@@ -85,8 +85,12 @@ test.describe('dashboard', () => {
       'Spoločná poľovačka na diviaky – sobota 7:30',
       'Brigáda: oprava posedov v Bukovine',
     ]);
-    // Three notices: 70 × 3 + 20, capped at 160.
-    expect((await strip.boundingBox())?.height).toBe(160);
+    // Three notices are shown whole: none is cut by the strip.
+    const stripBox = await strip.boundingBox();
+    for (const tile of await strip.locator('.dash-notice').all()) {
+      const box = await tile.boundingBox();
+      expect(box && stripBox && box.y + box.height <= stripBox.y + stripBox.height).toBe(true);
+    }
     await expect(page.getByRole('heading', { name: 'Teraz v revíri: 2 ľudia' })).toBeVisible();
     await expect(presentCards(page)).toHaveCount(2);
     // Nobody of them is the demo member: all green.

@@ -104,6 +104,44 @@ test.describe('news and archive feeds', () => {
     await expect(cards(archive)).toHaveCount(total);
   });
 
+  test('both feeds show the newest entry first, "Moje" under its own title', async ({ page, server }) => {
+    const api = await apiSession(server);
+    const free = (await api.get('/models/tmv_knpr_volnelokality?$select=name&$top=2')) as {
+      records: { uid: string; Name: string }[];
+    };
+    const [closed, running] = free.records;
+    if (!closed || !running) throw new Error('two free places expected');
+    const checkIn = async (uid: string) => {
+      const visit = await api.runProcess('tmv_knpr_zapislok', {
+        tmv_knpr_loktxt: uid,
+        tmv_knpr_ucel_ID: 1000201,
+        datumdo: wire(new Date(Date.now() + 3 * 3600_000)),
+        lock_loc: 'N',
+        lock_pos: 'N',
+      });
+      expect(visit.isError, visit.summary).toBe(false);
+    };
+    // A visit closed just now (newest in the archive), then one running (newest of my entries).
+    await checkIn(closed.uid);
+    expect((await api.runProcess('tmv_knpr_uzavrinav')).isError).toBe(false);
+    await checkIn(running.uid);
+
+    await signIn(page, server);
+    await page.getByRole('tab', { name: 'Moje' }).click();
+    const news = pane(page, 3);
+    await expect(news.locator('ion-title')).toHaveText('Moje záznamy');
+    await expect(cards(news).first()).toContainText('prebieha');
+    await expect(cards(news).first()).toContainText(running.Name);
+
+    await page.getByRole('tab', { name: 'Archív' }).click();
+    const archive = pane(page, 1);
+    await expect(archive.locator('ion-title')).toHaveText('Archív návštev');
+    await expect(cards(archive).first()).toContainText(closed.Name);
+    const dates = await cards(archive).locator('.feed-date').allInnerTexts();
+    const day = (t: string) => t.trim().slice(0, 10).split('.').reverse().join('');
+    expect(dates.map(day)).toEqual([...dates.map(day)].sort().reverse());
+  });
+
   test('pulling the list down without changes says "Nič nové" and keeps the cards', async ({
     page,
     server,
@@ -138,6 +176,13 @@ test.describe('news and archive feeds', () => {
     const card = cards(archive)
       .filter({ has: page.getByRole('button', { name: 'Fotografia 5 z 5' }) })
       .first();
+    // Newest first: the older entry with five photos comes on a later page.
+    await expect(cards(archive)).toHaveCount(10);
+    for (let pages = 1; (await card.count()) === 0 && pages < 6; pages++) {
+      const before = await cards(archive).count();
+      await scrollToEnd(archive);
+      await expect.poll(() => cards(archive).count()).toBeGreaterThan(before);
+    }
     await expect(card.locator('.feed-dot')).toHaveCount(5);
     await card.scrollIntoViewIfNeeded();
 

@@ -125,6 +125,50 @@ async function openVisitElsewhere(server: StandIn, place: string) {
 }
 
 test.describe('map of the hunting ground', () => {
+  test('"Moja poloha" moves the map to the position the first time; the legend tells the colours', async ({
+    page,
+    context,
+    server,
+  }) => {
+    const api = await apiSession(server);
+    const centres = (await api.get('/models/tmv_knpr_miestac?$select=tmv_center')) as {
+      records: { tmv_center: string }[];
+    };
+    const [lat, lng] = (centres.records[0]?.tmv_center ?? '').split(',').map(Number);
+    if (lat === undefined || lng === undefined) throw new Error('no map centre');
+    await context.grantPermissions(['geolocation']);
+    // Well away from the centre the map opens at: off the screen at the ground's zoom.
+    await context.setGeolocation({ latitude: lat + 0.06, longitude: lng - 0.09 });
+    await offline(page, server);
+    await signIn(page, server);
+    await openFullMap(page);
+    const map = fullMap(page);
+    const toggle = map.getByRole('button', { name: 'Moja poloha' });
+    if ((await toggle.getAttribute('aria-pressed')) === 'true') await toggle.click();
+    await toggle.click();
+    const pin = map.locator('.map-position');
+    await expect(pin).toBeVisible();
+    const view = await map.locator('.map-view').boundingBox();
+    await expect
+      .poll(async () => {
+        const box = await pin.boundingBox();
+        if (!box || !view) return Infinity;
+        return Math.hypot(
+          box.x + box.width / 2 - (view.x + view.width / 2),
+          box.y + box.height / 2 - (view.y + view.height / 2),
+        );
+      })
+      .toBeLessThan(40);
+
+    await map.getByRole('button', { name: 'Legenda' }).click();
+    const legend = page.getByRole('dialog', { name: 'Legenda mapy' });
+    await expect(legend).toBeVisible();
+    for (const text of ['Voľná lokalita alebo posed', 'Zablokovaná', 'Posed', 'Kŕmidlo', 'Zákaz lovu vlka'])
+      await expect(legend.getByText(text, { exact: true }).first()).toBeVisible();
+    await legend.getByRole('button', { name: 'Zavri' }).click();
+    await expect(legend).toBeHidden();
+  });
+
   test('the dashboard map shows localities and stands, and opens the full map', async ({ page, server }) => {
     const tiles = await offline(page, server);
     await signIn(page, server);

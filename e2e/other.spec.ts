@@ -1,3 +1,4 @@
+import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import { DEMO, expect, signIn, test } from './fixtures';
 import type { Locator, Page } from '@playwright/test';
@@ -46,6 +47,25 @@ async function qrModules(img: Locator): Promise<{ size: number; dark: number[] }
   });
 }
 
+/** Decodes the modules of a QR code (drawn with a quiet zone, as on paper) into its bytes. */
+function scan(code: { size: number; dark: number[] }): number[] {
+  const scale = 4;
+  const side = (code.size + 8) * scale;
+  const pixels = new Uint8ClampedArray(side * side * 4).fill(255);
+  code.dark.forEach((d, i) => {
+    if (!d) return;
+    const [r, c] = [Math.floor(i / code.size), i % code.size];
+    for (let dy = 0; dy < scale; dy++)
+      for (let dx = 0; dx < scale; dx++) {
+        const p = (((r + 4) * scale + dy) * side + (c + 4) * scale + dx) * 4;
+        pixels.fill(0, p, p + 3);
+      }
+  });
+  const found = jsQR(pixels, side, side);
+  if (!found) throw new Error('the QR code could not be read');
+  return found.binaryData;
+}
+
 test.describe('the "Iné" tab', () => {
   test('the demo member sees 11 entries, the administrator 13', async ({ page, server }) => {
     await signIn(page, server);
@@ -77,7 +97,7 @@ test.describe('the "Iné" tab', () => {
     await signIn(page, server);
     await openOther(page);
     await page.getByText('Moje údaje').click();
-    await expect(page.getByText('Môje údaje')).toBeVisible();
+    await expect(page.locator('ion-title', { hasText: 'Moje údaje' })).toBeVisible();
     await expect(page.getByText('Ing. Ján Kováč')).toBeVisible();
     await expect(page.getByText('(Jano)')).toBeVisible();
     await expect(page.getByText('12.04.1978')).toBeVisible();
@@ -105,28 +125,39 @@ test.describe('the "Iné" tab', () => {
     await expect(page.getByText('Poľovný lístok', { exact: true })).toBeVisible();
     const cards = page.getByTestId('pl-card');
     await expect(cards).toHaveCount(2);
-    // Oldest change first: the expired green card, then the valid orange one.
-    await expect(cards.nth(0)).toHaveAttribute('data-form', 'green');
-    const orange = cards.nth(1);
+    // The valid orange card first; the expired green one after it, marked as no longer valid.
+    const orange = cards.nth(0);
     await expect(orange).toHaveAttribute('data-form', 'orange');
-    await shot(page, 'licence-card-green');
+    await expect(cards.nth(1)).toHaveAttribute('data-form', 'green');
+    await expect(page.locator('.pl-page').nth(0).locator('.pl-expired')).toHaveCount(0);
+    await expect(page.locator('.pl-page').nth(1).locator('.pl-expired')).toHaveText(
+      /^Neplatný od \d{2}\.\d{2}\.\d{4}$/,
+    );
+    await expect(page.locator('.pl-pager').first()).toContainText('Poľovný lístok 1 z 2');
+    await shot(page, 'licence-card-orange');
 
     const validTo = await orange.locator('[data-field="tmv_doba_splatnosti_do"]').innerText();
     expect(validTo).toMatch(/^\d{2}\.\d{2}\.\d{4}$/);
     // id 1002000 + 7 × 260451 + 13579246
-    const expected = `${server.url}/pl/C2604512/Kováč/${validTo}/16404403`;
+    const expected = `${server.url}/pl/C2604512/Kov%C3%A1%C4%8D/${validTo}/16404403`;
     const qr = orange.locator('.pl-qr');
     await expect(qr).toHaveAttribute('data-qr-content', expected);
 
-    await orange.scrollIntoViewIfNeeded();
-    await page.locator('.pl-pages').evaluate((el) => el.scrollTo({ left: el.clientWidth }));
     await expect(orange.locator('.pl-qr img')).toBeVisible();
-    await shot(page, 'licence-card-orange');
 
     const code = QRCode.create(expected, { errorCorrectionLevel: 'L' });
     const read = await qrModules(orange.locator('.pl-qr img'));
     expect(read.size).toBe(code.modules.size);
     expect(read.dark).toEqual(Array.from(code.modules.data, (b) => (b ? 1 : 0)));
+    // Read back as a scanner would: plain ASCII, and the surname survives.
+    const bytes = scan(read);
+    expect(bytes.every((b) => b < 0x80)).toBe(true);
+    const text = Buffer.from(bytes).toString('latin1');
+    expect(decodeURIComponent(text.split('/')[5] ?? '')).toBe('Kováč');
+
+    await page.locator('.pl-page').nth(0).getByRole('button', { name: 'Ďalší poľovný lístok' }).click();
+    await expect(page.locator('.pl-pager').nth(1)).toBeInViewport();
+    await shot(page, 'licence-card-green');
   });
 
   test('"Moje značky" lists the member’s tags with their dates, without the ground’s own rows', async ({

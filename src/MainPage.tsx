@@ -1,5 +1,5 @@
 import { IonIcon, IonPage } from '@ionic/react';
-import { addCircle, bookOutline, chatbubbleEllipsesOutline, homeOutline, menuOutline } from 'ionicons/icons';
+import { add, bookOutline, chatbubbleEllipsesOutline, homeOutline, menuOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { whenIdle } from './utilities/idle';
@@ -13,7 +13,7 @@ import './MainPage.css';
 const TABS: { label: string; icon: string }[] = [
   { label: 'Domov', icon: homeOutline },
   { label: 'Archív', icon: bookOutline },
-  { label: 'Pridaj', icon: addCircle },
+  { label: 'Pridaj', icon: add },
   { label: 'Moje', icon: chatbubbleEllipsesOutline },
   { label: 'Iné', icon: menuOutline },
 ];
@@ -95,18 +95,27 @@ function MainPageState() {
       </div>
       <nav className="shell-tabbar" role="tablist">
         {TABS.map((tab, i) => {
-          const color = i === 2 ? (visit.checkedIn ? 'var(--app-orange)' : 'var(--app-green)') : undefined;
+          const action = i === 2;
+          const selectedTab = i === selected && !action;
           return (
             <button
               key={tab.label}
               type="button"
               role="tab"
-              aria-selected={i === selected && i !== 2}
-              className={'shell-tab' + (i === selected && i !== 2 ? ' shell-tab-selected' : '')}
-              data-pridaj={i === 2 ? (visit.checkedIn ? 'open' : 'none') : undefined}
+              aria-selected={selectedTab}
+              className={
+                'shell-tab' + (selectedTab ? ' shell-tab-selected' : '') + (action ? ' shell-tab-action' : '')
+              }
+              data-pridaj={action ? (visit.checkedIn ? 'open' : 'none') : undefined}
               onClick={() => void onItemTapped(i)}
             >
-              <IonIcon icon={tab.icon} style={color ? { color } : undefined} aria-hidden="true" />
+              {action ? (
+                <span className="shell-tab-badge">
+                  <IonIcon icon={tab.icon} aria-hidden="true" />
+                </span>
+              ) : (
+                <IonIcon icon={tab.icon} aria-hidden="true" />
+              )}
               <span>{tab.label}</span>
             </button>
           );

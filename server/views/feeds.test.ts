@@ -25,7 +25,7 @@ type Feed = 'tmv_knpr_stories' | 'tmv_knpr_archive';
 /** The app's feed query of a page (see newsFeedPath / archFeedPath in the app). */
 function feedUrl(view: Feed, page: number, top = 10): string {
   return (
-    `/api/v1/models/${view}?$orderby=date,createdby,${view}_id&$select=date,datedo,description,color,imageurl` +
+    `/api/v1/models/${view}?$orderby=date desc,createdby,${view}_id desc&$select=date,datedo,description,color,imageurl` +
     `&$top=${top}&$skip=${top * page}`
   );
 }
@@ -43,7 +43,7 @@ async function records(url: string, token = demo): Promise<JsonObject[]> {
 /** Every row of a feed, in the app's order, with the columns given. */
 async function all(view: Feed, select: string, token = demo): Promise<JsonObject[]> {
   return records(
-    `/api/v1/models/${view}?$orderby=date,createdby,${view}_id&$select=${select}&$top=1000`,
+    `/api/v1/models/${view}?$orderby=date desc,createdby,${view}_id desc&$select=${select}&$top=1000`,
     token,
   );
 }
@@ -54,17 +54,18 @@ describe.each<[Feed, number]>([
   ['tmv_knpr_archive', 35],
   ['tmv_knpr_stories', 12],
 ])('%s', (view, atLeast) => {
-  it(`holds at least ${atLeast} rows, ordered by date, creator and id, paged by $top/$skip`, async () => {
+  it(`holds at least ${atLeast} rows, newest first (date down, creator up, id down), paged by $top/$skip`, async () => {
     const rows = await all(view, 'date,datedo,description,color,imageurl,createdby');
     expect(rows.length).toBeGreaterThanOrEqual(atLeast);
-    const key = (r: JsonObject) =>
-      [
-        reqString(r, 'date'),
-        String(reqInt(reqObject(r, 'CreatedBy'), 'id')).padStart(10, '0'),
-        String(reqInt(r, 'id')).padStart(12, '0'),
-      ].join('|');
-    const keys = rows.map(key);
-    expect(keys).toEqual([...keys].sort());
+    const dates = rows.map((r) => reqString(r, 'date'));
+    expect(dates).toEqual([...dates].sort().reverse());
+    for (let i = 1; i < rows.length; i++) {
+      const [a, b] = [rows[i - 1], rows[i]];
+      if (!a || !b || reqString(a, 'date') !== reqString(b, 'date')) continue;
+      const [ca, cb] = [reqInt(reqObject(a, 'CreatedBy'), 'id'), reqInt(reqObject(b, 'CreatedBy'), 'id')];
+      expect(ca <= cb).toBe(true);
+      if (ca === cb) expect(reqInt(a, 'id')).toBeGreaterThan(reqInt(b, 'id'));
+    }
 
     const pages = [...(await records(feedUrl(view, 0))), ...(await records(feedUrl(view, 1)))];
     expect(pages.map((r) => r['id'])).toEqual(rows.slice(0, 20).map((r) => r['id']));
@@ -263,8 +264,8 @@ describe('what the member records', () => {
     expect(reqString(row, 'Description')).toContain('<div>Hmotnosť: 6,5 kg</div>');
     expect(reqString(row, 'Description')).not.toMatch(/<img|<b>pasci/);
     expect(imagePaths(row)).toEqual([IMAGE_PATH_PREFIX + reqString(image, 'uid')]);
-    // The newest events come last, as the app's order asks (the check-in itself is the other one).
-    expect(stories.slice(-2).map((r) => r['id'])).toContain(row['id']);
+    // The newest events come first, as the app's order asks (the check-in itself is the other one).
+    expect(stories.slice(0, 2).map((r) => r['id'])).toContain(row['id']);
     const served = await app.inject({ method: 'GET', url: imagePaths(row)[0] ?? '' });
     expect(served.statusCode).toBe(200);
 

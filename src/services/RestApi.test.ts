@@ -58,17 +58,17 @@ describe('query URLs', () => {
     [
       'newsFeedList(0)',
       () => RestApi.newsFeedList(0, rawRecord),
-      'v1/models/tmv_knpr_stories?$orderby=date,createdby,tmv_knpr_stories_id&$select=date,datedo,description,color,imageurl&$top=10&$skip=0',
+      'v1/models/tmv_knpr_stories?$orderby=date%20desc,createdby,tmv_knpr_stories_id%20desc&$select=date,datedo,description,color,imageurl&$top=10&$skip=0',
     ],
     [
       'newsFeedList(2)',
       () => RestApi.newsFeedList(2, rawRecord),
-      'v1/models/tmv_knpr_stories?$orderby=date,createdby,tmv_knpr_stories_id&$select=date,datedo,description,color,imageurl&$top=10&$skip=20',
+      'v1/models/tmv_knpr_stories?$orderby=date%20desc,createdby,tmv_knpr_stories_id%20desc&$select=date,datedo,description,color,imageurl&$top=10&$skip=20',
     ],
     [
       'archFeedList(1)',
       () => RestApi.archFeedList(1, rawRecord),
-      'v1/models/tmv_knpr_archive?$orderby=date,createdby,tmv_knpr_archive_id&$select=date,datedo,description,color,imageurl&$top=10&$skip=10',
+      'v1/models/tmv_knpr_archive?$orderby=date%20desc,createdby,tmv_knpr_archive_id%20desc&$select=date,datedo,description,color,imageurl&$top=10&$skip=10',
     ],
     [
       'getNastenka',

@@ -61,9 +61,10 @@ export function startupQueryPaths(): string[] {
   ];
 }
 
+/** Newest entry first (a running visit on top); the row id last keeps the pages apart when dates tie. */
 function feedPath(table: string, pageIndex: number): string {
   return (
-    `v1/models/${table}?$orderby=date,createdby,${table}_id&$select=date,datedo,description,color,imageurl` +
+    `v1/models/${table}?$orderby=date desc,createdby,${table}_id desc&$select=date,datedo,description,color,imageurl` +
     `&$top=${FEED_PAGE_SIZE}&$skip=${FEED_PAGE_SIZE * pageIndex}`
   );
 }

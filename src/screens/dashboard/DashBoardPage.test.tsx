@@ -1,10 +1,11 @@
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../../platform';
 import { resetHttpTransport, setHttpTransport, utf8Bytes, type HttpResponse } from '../../services/http';
 import { appStore } from '../../services/appStore';
 import type { Json, JsonObject } from '../../utilities/json';
-import { checkForUpdateOnceADay, DashBoardPage } from './DashBoardPage';
+import { bindRouter } from '../../utilities/navigation';
+import { checkForUpdateOnceADay, DashBoardPage, FULL_NASTENKA_ROUTE } from './DashBoardPage';
 import { _launchURL, FullNastenkaPage } from './FullNastenkaPage';
 import { answerJson, seasonJson } from './plan/planFixture';
 
@@ -115,7 +116,7 @@ describe('DashBoardPage', () => {
     await screen.findByText('Spolu jelenia');
     expect(screen.getByTestId('small-map-slot')).toBeInTheDocument();
     expect(await screen.findByText('Poľovačka')).toBeInTheDocument();
-    expect(strip()?.style.height).toBe('160px');
+    expect(strip()?.querySelector('.dash-notices-more')).toBeNull();
 
     const [balaz, mine] = cards();
     expect(balaz?.dataset['own']).toBe('false');
@@ -139,6 +140,30 @@ describe('DashBoardPage', () => {
     expect(fake.toast.toasts).not.toContainEqual(expect.stringContaining('Chyba'));
   });
 
+  it('shows three notices whole, the rest behind a "more" row; the whole tile opens the board', async () => {
+    serve({
+      nastenka: json(200, envelope([1, 2, 3, 4, 5].map((i) => notice(i, 'O', `Oznam ${i}`)))),
+      plan: planAnswer,
+    });
+    const pushed: string[] = [];
+    bindRouter({
+      push: (p) => pushed.push(p),
+      root: () => undefined,
+      back: () => undefined,
+      currentPath: () => '/',
+    });
+    try {
+      render(<DashBoardPage />);
+      await screen.findByText('Oznam 3');
+      expect(screen.queryByText('Oznam 4')).toBeNull();
+      fireEvent.click(screen.getByText('Oznam 2'));
+      fireEvent.click(screen.getByRole('button', { name: /Ďalšie 2 oznamy na nástenke/ }));
+      expect(pushed).toEqual([FULL_NASTENKA_ROUTE, FULL_NASTENKA_ROUTE]);
+    } finally {
+      bindRouter(undefined);
+    }
+  });
+
   it('reports each failed load by a toast and keeps the rest of the page working', async () => {
     serve({ nastenka: json(200, envelope([notice(1, 'X', 'Jediný oznam')])) });
     render(<DashBoardPage />);
@@ -153,7 +178,7 @@ describe('DashBoardPage', () => {
     expect(cards()).toHaveLength(0);
     // The plan area keeps spinning.
     expect(screen.getByLabelText('Načítavam plán lovu')).toBeInTheDocument();
-    expect(strip()?.style.height).toBe('90px');
+    expect(strip()?.querySelectorAll('.dash-notice')).toHaveLength(1);
   });
 
   it.each<[string, HttpResponse]>([

@@ -1,5 +1,5 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { menu } from 'ionicons/icons';
+import { chevronForward } from 'ionicons/icons';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import { Nastenka } from '../../models/GetNastenkaListResponse';
@@ -23,7 +23,8 @@ import {
   isOpenEndedDeparture,
   isVersionCheckDue,
   noticeColors,
-  noticeStripHeight,
+  moreNoticesText,
+  noticeStripSplit,
   presentHeading,
   visitCardColor,
 } from './dashboardRules';
@@ -123,12 +124,13 @@ export function DashBoardPage() {
 }
 
 function nastenkaWidget(notices: Nastenka[]) {
-  const height = noticeStripHeight(notices.length);
-  if (height === 0) return null;
+  const { shown, more } = noticeStripSplit(notices.length);
+  if (shown === 0) return null;
+  const openBoard = () => nav.push(FULL_NASTENKA_ROUTE);
   return (
-    <div className="dash-notices" style={{ height }} data-testid="notice-strip">
+    <div className="dash-notices" data-testid="notice-strip">
       <div className="dash-notices-list">
-        {notices.map((n, i) => {
+        {notices.slice(0, shown).map((n, i) => {
           const { frame, fill } = noticeColors(n.value);
           return (
             <div
@@ -137,20 +139,27 @@ function nastenkaWidget(notices: Nastenka[]) {
               style={{ background: frame, boxShadow: `0 0 1px 1px ${frame}` }}
               data-kind={n.value ?? ''}
             >
-              <div className="dash-notice-fill" style={{ background: fill }}>
+              <button
+                type="button"
+                className="dash-notice-fill"
+                style={{ background: fill }}
+                onClick={openBoard}
+              >
                 <span className="dash-notice-title">{n.name ?? ''}</span>
-                <button
-                  type="button"
-                  className="dash-notice-open"
-                  aria-label="Celá nástenka"
-                  onClick={() => nav.push(FULL_NASTENKA_ROUTE)}
-                >
-                  <IonIcon icon={menu} />
-                </button>
-              </div>
+                <span className="dash-notice-open">
+                  <IonIcon icon={chevronForward} aria-hidden="true" />
+                  <span className="visually-hidden">Celá nástenka</span>
+                </span>
+              </button>
             </div>
           );
         })}
+        {more > 0 && (
+          <button type="button" className="dash-notices-more" onClick={openBoard}>
+            {moreNoticesText(more)}
+            <IonIcon icon={chevronForward} aria-hidden="true" />
+          </button>
+        )}
       </div>
     </div>
   );

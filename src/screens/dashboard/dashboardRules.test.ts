@@ -4,18 +4,28 @@ import {
   isOpenEndedDeparture,
   isVersionCheckDue,
   noticeColors,
-  noticeStripHeight,
+  moreNoticesText,
+  noticeStripSplit,
   presentHeading,
   visitCardColor,
 } from './dashboardRules';
 
 describe('notice strip', () => {
   it.each([
-    [0, 0],
-    [1, 90],
-    [2, 160],
-    [3, 160],
-  ])('%i notices → %i px', (count, height) => expect(noticeStripHeight(count)).toBe(height));
+    [0, 0, 0],
+    [1, 1, 0],
+    [3, 3, 0],
+    [4, 3, 1],
+    [9, 3, 6],
+  ])('%i notices: %i shown whole, %i behind the "more" row', (count, shown, more) =>
+    expect(noticeStripSplit(count)).toEqual({ shown, more }),
+  );
+
+  it.each([
+    [1, 'Ďalšie 1 oznam na nástenke'],
+    [3, 'Ďalšie 3 oznamy na nástenke'],
+    [6, 'Ďalšie 6 oznamov na nástenke'],
+  ])('"more" row for %i', (more, text) => expect(moreNoticesText(more)).toBe(text));
 
   it.each([
     ['O', '#B0CDB0', '#FFCC80'],
@@ -31,8 +41,12 @@ describe('notice strip', () => {
 describe('present members', () => {
   it.each([
     [0, 'Teraz v revíri: nikto'],
-    [1, 'Teraz v revíri: 1 ľudia'],
-    [7, 'Teraz v revíri: 7 ľudia'],
+    [1, 'Teraz v revíri: 1 človek'],
+    [2, 'Teraz v revíri: 2 ľudia'],
+    [4, 'Teraz v revíri: 4 ľudia'],
+    [5, 'Teraz v revíri: 5 ľudí'],
+    [11, 'Teraz v revíri: 11 ľudí'],
+    [22, 'Teraz v revíri: 22 ľudí'],
   ])('%i → %s', (n, text) => expect(presentHeading(n)).toBe(text));
 
   it('colours the member’s own visit orange and others green', () => {

@@ -1,13 +1,22 @@
 import { tryParseServerDateTime, formatSk } from '../../utilities/dates';
+import { slovakPlural } from '../../utilities/plural';
 
 export const GREEN = '#B0CDB0';
 export const ORANGE = '#FFCC80';
 export const GREEN_20 = 'rgba(176, 205, 176, 0.2)';
 
-/** Height of the notice strip: 70 per notice plus 20, at most 160; no notices, no strip. */
-export function noticeStripHeight(count: number): number {
-  if (count <= 0) return 0;
-  return Math.min(70 * count + 20, 160);
+/** Notices the strip shows whole; the rest are behind its "more" row, on the full board. */
+export const NOTICE_STRIP_MAX = 3;
+
+/** How many notices the strip shows and how many it leaves to the full board. */
+export function noticeStripSplit(count: number): { shown: number; more: number } {
+  const shown = Math.max(0, Math.min(count, NOTICE_STRIP_MAX));
+  return { shown, more: Math.max(0, count - shown) };
+}
+
+/** The strip's "more" row: how many notices wait on the full board. */
+export function moreNoticesText(more: number): string {
+  return `Ďalšie ${more} ${slovakPlural(more, 'oznam', 'oznamy', 'oznamov')} na nástenke`;
 }
 
 /** Frame (and shadow) and fill of a notice tile by its "Value" code. */
@@ -25,7 +34,9 @@ export function fullNoticeColor(value: string | undefined): string {
 
 /** Heading of "Teraz v revíri". */
 export function presentHeading(count: number): string {
-  return count === 0 ? 'Teraz v revíri: nikto' : `Teraz v revíri: ${count} ľudia`;
+  return count === 0
+    ? 'Teraz v revíri: nikto'
+    : `Teraz v revíri: ${count} ${slovakPlural(count, 'človek', 'ľudia', 'ľudí')}`;
 }
 
 /** A member sees his own visit in orange, all others in green. */

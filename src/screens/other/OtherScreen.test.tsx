@@ -6,7 +6,9 @@ import { createFakePlatform, installPlatform, type FakePlatform } from '../../pl
 import { appStore } from '../../services/appStore';
 import { bindRouter } from '../../utilities/navigation';
 import { settings } from '../../utilities/settings';
-import { OtherScreen } from './OtherScreen';
+import { takePageArgs } from '../../utilities/navigation';
+import { isPdfUrlArgs } from './documents/pdfRoutes';
+import { OtherScreen, VERSION_TEXT, versionText } from './OtherScreen';
 import { OTHER_ROUTES } from './otherRoutes';
 
 let fake: FakePlatform;
@@ -46,7 +48,7 @@ const MEMBER_ENTRIES = [
   'Pravidlá ochrany súkromia',
   'Pridaj fotky',
   'Manuál',
-  'verzia 1.0.50',
+  VERSION_TEXT,
   'demo@velmorad.sk',
 ];
 const ADMIN_ENTRIES = [
@@ -93,7 +95,7 @@ describe('OtherScreen', () => {
     };
     expect(entry('Admin manuál')).toHaveClass('other-entry-admin');
     expect(entry('Administrácia')).toHaveClass('other-entry-admin');
-    for (const t of ['verzia 1.0.50', 'demo@velmorad.sk']) {
+    for (const t of [VERSION_TEXT, 'demo@velmorad.sk']) {
       expect(entry(t)).toHaveClass('other-entry-faint');
       expect(entry(t).querySelector('.other-entry-arrow')).toBeNull();
     }
@@ -117,6 +119,21 @@ describe('OtherScreen', () => {
     expect(pushed[0]?.split('?')[0]).toBe(route);
   });
 
+  it.each([
+    ['0.1.0', 'verzia 0.1.0'],
+    ['2.3.1+lq7x2k', 'verzia 2.3.1'],
+  ])('the version entry shows the build version %s as "%s"', (version, text) =>
+    expect(versionText(version)).toBe(text),
+  );
+
+  it('the two manuals open under their own titles', () => {
+    render(<OtherScreen />);
+    fireEvent.click(screen.getByText('Admin manuál'));
+    fireEvent.click(screen.getByText('Manuál'));
+    const titles = pushed.map((p) => takePageArgs(p.slice(p.indexOf('?')), isPdfUrlArgs)?.title);
+    expect(titles).toEqual(['Admin manuál', 'Manuál']);
+  });
+
   it('"Administrácia" opens the web administration in the browser, and only logs when it cannot', async () => {
     render(<OtherScreen />);
     fireEvent.click(screen.getByText('Administrácia'));
@@ -131,10 +148,10 @@ describe('OtherScreen', () => {
 
   it('each tap on the version runs the check again and tells the outcome', async () => {
     render(<OtherScreen />);
-    fireEvent.click(screen.getByText('verzia 1.0.50'));
+    fireEvent.click(screen.getByText(VERSION_TEXT));
     await waitFor(() => expect(fake.toast.toasts).toEqual(['Vaša aplikácia je aktuálna.']));
     fake.appUpdate.failure = new Error('obchod nie je dostupný');
-    fireEvent.click(screen.getByText('verzia 1.0.50'));
+    fireEvent.click(screen.getByText(VERSION_TEXT));
     await waitFor(() =>
       expect(fake.toast.toasts).toEqual([
         'Vaša aplikácia je aktuálna.',

@@ -32,8 +32,12 @@ import { OTHER_ROUTES } from './otherRoutes';
 import { ReminderSettings } from './ReminderSettings';
 import './other.css';
 
-/** The text of the version entry, fixed in the application. */
-export const VERSION_TEXT = 'verzia 1.0.50';
+/** The text of the version entry: the running build's version, without its build suffix. */
+export function versionText(appVersion: string): string {
+  return `verzia ${appVersion.split('+')[0] ?? appVersion}`;
+}
+
+export const VERSION_TEXT = versionText(settings.appVersion);
 
 export type EntryLook = 'normal' | 'admin' | 'faint';
 
@@ -87,11 +91,16 @@ export function profileOptions(
     open('Lunárny kalendár', calendarOutline, () => openMoonCalendar(new Date())),
     open('Pravidlá ochrany súkromia', shieldCheckmarkOutline, () => nav.push(OTHER_ROUTES.privacy)),
     open('Pridaj fotky', imagesOutline, () => nav.push(OTHER_ROUTES.photos)),
-    open('Manuál', bookOutline, () => openPdfFromUrl(settings.userManualUrl)),
+    open('Manuál', bookOutline, () => openPdfFromUrl(settings.userManualUrl, 'Manuál')),
     ...(isMember
       ? []
       : [
-          open('Admin manuál', documentTextOutline, () => openPdfFromUrl(settings.adminManualUrl), 'admin'),
+          open(
+            'Admin manuál',
+            documentTextOutline,
+            () => openPdfFromUrl(settings.adminManualUrl, 'Admin manuál'),
+            'admin',
+          ),
           open('Administrácia', globeOutline, () => void _launchURL(settings.webAdminUrl), 'admin'),
         ]),
     {

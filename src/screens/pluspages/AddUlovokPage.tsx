@@ -1,6 +1,4 @@
-import { IonIcon } from '@ionic/react';
-import { playForwardOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useId, useState } from 'react';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import type { Druh } from '../../models/GetDruhListResponse';
 import type { Lovec } from '../../models/GetLovecListResponse';
@@ -87,7 +85,7 @@ function AmountBox(props: {
           aria-label={`${props.label} plus desať`}
           onClick={() => onChange(stepUpTen(value))}
         >
-          <IonIcon icon={playForwardOutline} aria-hidden="true" />
+          +10
         </button>
       )}
     </div>
@@ -97,9 +95,14 @@ function AmountBox(props: {
 /** The hand-entry tag field: its check runs only while the hand-entry row is chosen. */
 function HandTagField(props: { text: string; onChange: (text: string) => void; disabled?: boolean }) {
   const { error, edited } = useFieldCheck(() => _isValidZnackaFormat(props.text));
+  const id = useId();
   return (
     <div>
+      <label className="entry-field-title" htmlFor={id}>
+        {ULOVOK_TEXTS.handEntryLabel}
+      </label>
       <input
+        id={id}
         className={`entry-text${error !== undefined ? ' entry-text-error' : ''}`}
         aria-label={inputDecoration(ULOVOK_TEXTS.handEntry).label}
         placeholder={ULOVOK_TEXTS.handEntry}
@@ -282,7 +285,6 @@ export function AddUlovokPage() {
     >
       <FieldTitle text={ULOVOK_TEXTS.hunter} />
       <TypeDropdownComponentLovec items={hunters} value={hunter} onChange={setHunter} />
-      <FieldTitle text={ULOVOK_TEXTS.timeLabel} />
       <EntryDateTimeField
         label={ULOVOK_TEXTS.timeLabel}
         value={shownTime}
@@ -302,7 +304,7 @@ export function AddUlovokPage() {
       <PlanAllowanceLine allowance={allowance} />
       <FieldTitle text={ULOVOK_TEXTS.method} />
       <TypeDropdownComponentSposob items={methods} value={method} onChange={setMethod} />
-      <div className="entry-pair">
+      <div className="entry-pair entry-pair-amounts">
         <div>
           <FieldTitle text={ULOVOK_TEXTS.count} />
           <AmountBox

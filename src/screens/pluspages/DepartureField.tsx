@@ -2,13 +2,14 @@ import { IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { CHECK_IN_TEXTS, combineDeparture, departureDayRange } from './checkInRules';
+import { CHECK_IN_TEXTS, combineDeparture, departureDayRange, departurePickerStart } from './checkInRules';
 import { PickerModal, usePickerStep } from './PickerModal';
 import { FieldError } from './pickers/inputDecoration';
 
 /**
- * The planned departure: shows the value as "dd.MM.yyyy HH:mm"; a tap asks first for the time (24-hour
- * clock, starting at the current time), then for the day (from now to now + 72 hours). Cancelling either
+ * The planned departure: shows the value as "dd.MM.yyyy HH:mm"; a tap asks first for the day (from now
+ * to now + 72 hours), then for the time (24-hour clock), as the catch and note pages do. Both pickers
+ * open at the field's value, or at the next full hour when that value has passed. Cancelling either
  * step leaves the value as it was.
  */
 export function DepartureField(props: {
@@ -26,9 +27,10 @@ export function DepartureField(props: {
   const range = departureDayRange(now);
 
   const start = () => {
-    setTime(new Date());
-    setDay(props.shown ?? props.buildTime);
-    setStep('time');
+    const at = departurePickerStart(props.shown, new Date());
+    setTime(at);
+    setDay(at);
+    setStep('date');
   };
 
   return (
@@ -42,18 +44,6 @@ export function DepartureField(props: {
       </button>
       <FieldError text={props.error} />
       <PickerModal
-        open={step === 'time'}
-        modalClass="checkin-picker-modal"
-        onDismissed={() => dismissed('time')}
-        presentation="time"
-        hourCycle="h23"
-        value={time}
-        onChange={setTime}
-        cancelText={CHECK_IN_TEXTS.cancel}
-        onCancel={() => setStep('none')}
-        onOk={() => setStep('date')}
-      />
-      <PickerModal
         open={step === 'date'}
         modalClass="checkin-picker-modal"
         onDismissed={() => dismissed('date')}
@@ -61,6 +51,18 @@ export function DepartureField(props: {
         range={range}
         value={day}
         onChange={setDay}
+        cancelText={CHECK_IN_TEXTS.cancel}
+        onCancel={() => setStep('none')}
+        onOk={() => setStep('time')}
+      />
+      <PickerModal
+        open={step === 'time'}
+        modalClass="checkin-picker-modal"
+        onDismissed={() => dismissed('time')}
+        presentation="time"
+        hourCycle="h23"
+        value={time}
+        onChange={setTime}
         cancelText={CHECK_IN_TEXTS.cancel}
         onCancel={() => setStep('none')}
         onOk={() => {

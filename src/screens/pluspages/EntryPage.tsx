@@ -76,7 +76,7 @@ export function EntryPageView(props: {
         ) : (
           <FormScope controller={page.form}>
             <div className="pluspage-form">
-              <div className={page.locked ? 'entry-locked' : undefined}>{props.children}</div>
+              <div className={'entry-fields' + (page.locked ? ' entry-locked' : '')}>{props.children}</div>
               <PhotoSlots
                 photos={photos}
                 disabled={entry.saving}

@@ -1,6 +1,6 @@
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HomePageDecide, navigateToPage } from './HomePageDecide';
+import { HomePageDecide, navigateToPage, PRIDAJ_HINT_TEXT } from './HomePageDecide';
 import { startTestServer, type TestServer } from './testServer';
 
 let server: TestServer | undefined;
@@ -28,5 +28,19 @@ describe('add hub', () => {
     expect(labels).toEqual(['Hosťa', 'Úlovok, Úhyn', 'Poznámku', 'Ukonči návštevu']);
     fireEvent.click(screen.getByText('Úlovok, Úhyn'));
     expect(server.navigation).toEqual(['push:/ulovok']);
+  });
+
+  it('says once what the orange "Pridaj" means, until the member has read it', async () => {
+    server = startTestServer([]);
+    const first = render(<HomePageDecide />);
+    expect(await screen.findByText(PRIDAJ_HINT_TEXT)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Rozumiem' }));
+    expect(screen.queryByText(PRIDAJ_HINT_TEXT)).toBeNull();
+    first.unmount();
+
+    render(<HomePageDecide />);
+    await screen.findByText('Úlovok, Úhyn');
+    await act(async () => undefined);
+    expect(screen.queryByText(PRIDAJ_HINT_TEXT)).toBeNull();
   });
 });

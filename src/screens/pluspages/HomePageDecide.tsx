@@ -12,6 +12,8 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { close, documentText, leaf, person } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { platform } from '../../platform';
 import { nav, ROUTES } from '../../utilities/navigation';
 import './pluspages.css';
 
@@ -46,11 +48,47 @@ export function navigateToPage(_screen: unknown, index: number): void {
 }
 
 export const HUB_TILES = [
-  { label: 'Hosťa', icon: person, iconColor: '#1976d2', card: '#bbdefb', index: 0 },
-  { label: 'Úlovok, Úhyn', icon: leaf, iconColor: '#f57c00', card: '#ffcc80', index: 1 },
-  { label: 'Poznámku', icon: documentText, iconColor: '#388e3c', card: '#b0cdb0', index: 2 },
-  { label: 'Ukonči návštevu', icon: close, iconColor: '#d32f2f', card: '#ffcdd2', index: 3 },
+  { label: 'Hosťa', icon: person, iconColor: '#0d47a1', card: '#bbdefb', index: 0 },
+  { label: 'Úlovok, Úhyn', icon: leaf, iconColor: '#7a3e00', card: '#ffcc80', index: 1 },
+  { label: 'Poznámku', icon: documentText, iconColor: '#1b4d20', card: '#b0cdb0', index: 2 },
+  { label: 'Ukonči návštevu', icon: close, iconColor: '#a31515', card: '#ffcdd2', index: 3 },
 ] as const;
+
+/** Preference key: the member has read what the orange "Pridaj" means. */
+export const PRIDAJ_HINT_KEY = 'pridaj_hint_seen';
+
+export const PRIDAJ_HINT_TEXT =
+  'Oranžové „Pridaj“ znamená, že máte otvorenú návštevu: tu pridáte hosťa, úlovok alebo poznámku a návštevu ukončíte.';
+
+/** Said once, on the first opening of the hub: what the orange "Pridaj" badge stands for. */
+function PridajHint() {
+  const [shown, setShown] = useState(false);
+  useEffect(() => {
+    let alive = true;
+    platform.preferences.getBool(PRIDAJ_HINT_KEY).then(
+      (seen) => alive && setShown(seen !== true),
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, []);
+  if (!shown) return null;
+  return (
+    <div className="hub-hint" role="note">
+      <span>{PRIDAJ_HINT_TEXT}</span>
+      <button
+        type="button"
+        onClick={() => {
+          setShown(false);
+          platform.preferences.setBool(PRIDAJ_HINT_KEY, true).catch(() => undefined);
+        }}
+      >
+        Rozumiem
+      </button>
+    </div>
+  );
+}
 
 /** The add hub: a guest, a catch or death, a note, or the end of the visit. */
 export function HomePageDecide() {
@@ -69,6 +107,7 @@ export function HomePageDecide() {
       </IonHeader>
       <IonContent>
         <div className="hub-tiles">
+          <PridajHint />
           {HUB_TILES.map((t) => (
             <IonCard
               key={t.index}

@@ -113,7 +113,6 @@ export function PridajPoznamku() {
       <FieldTitle text={POZNAMKA_TEXTS.type} />
       <TypeDropdownComponentPoznamka items={types} value={chosen} onChange={setType} />
       {types.length === 0 && <FieldError text={POZNAMKA_TEXTS.noTypeToSend} />}
-      <FieldTitle text={POZNAMKA_TEXTS.timeLabel} />
       <EntryDateTimeField
         label={POZNAMKA_TEXTS.timeLabel}
         value={noteTime ?? buildTime}

@@ -24,7 +24,7 @@ export const CHECK_IN_TEXTS = {
   inPast: 'Vybratý čas je v minulosti',
   placesRequired: 'Vyber aspoň jednu lokalitu/posed',
   departureRequired: 'Dátum, čas odchodu je povinný',
-  departureEarly: 'Dátum, čas odchodu musi byť väčší ako aktuálny čas',
+  departureEarly: 'Dátum, čas odchodu musí byť väčší ako aktuálny čas',
   success: (summary: string) => `Úspešne si sa zapísal do lokalít( ${summary})`,
 } as const;
 
@@ -64,6 +64,17 @@ export function todayAt2359(now: Date): Date {
 /** The days the date picker offers: from now to now + 72 hours (as "yyyy-MM-dd" bounds). */
 export function departureDayRange(now: Date): { min: Date; max: Date } {
   return { min: startOfDay(now), max: endOfDay(addHours(now, 72)) };
+}
+
+/**
+ * Where the departure pickers open: the field's value while it is still ahead of `now`, otherwise the
+ * next full hour, so that confirming both pickers unchanged gives a valid departure.
+ */
+export function departurePickerStart(shown: Date | undefined, now: Date): Date {
+  if (shown !== undefined && shown.getTime() > now.getTime()) return new Date(shown);
+  const next = new Date(now);
+  next.setHours(now.getHours() + 1, 0, 0, 0);
+  return next;
 }
 
 /** The departure from the pickers: the chosen day at the chosen hour and minute, seconds zero. */

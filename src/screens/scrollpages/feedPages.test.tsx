@@ -49,6 +49,7 @@ async function renderFeed(...answers: FeedAnswer[]) {
   const asked: number[] = [];
   const config: FeedConfig = {
     name: 'archive',
+    title: 'Archív návštev',
     endToast: 'Koniec zápisov',
     query: (pageIndex) => {
       asked.push(pageIndex);
@@ -143,7 +144,8 @@ describe('FeedPage', () => {
       <FeedPage
         config={{
           name: 'news',
-          endToast: 'Nie sú ďaľšie dáta',
+          title: 'Moje záznamy',
+          endToast: 'Nie sú ďalšie dáta',
           query: (n) => {
             asked.push(n);
             return Promise.reject(new Error('Token Expired'));

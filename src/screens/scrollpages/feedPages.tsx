@@ -31,16 +31,19 @@ import { PhotoStrip } from './PhotoStrip';
 import './feeds.css';
 
 export const FEED_TITLE = 'Archív návštev';
+export const NEWS_TITLE = 'Moje záznamy';
 
-/** What tells the two feeds apart: the query of the page and the toast at its end. */
+/** What tells the two feeds apart: the title, the query of the page and the toast at its end. */
 export interface FeedConfig {
   name: 'archive' | 'news';
+  title: string;
   query(pageIndex: number): Promise<FeedAnswer>;
   endToast: string;
 }
 
 export const ARCHIVE_FEED: FeedConfig = {
   name: 'archive',
+  title: FEED_TITLE,
   query: async (pageIndex) =>
     GetArchFeedListResponse.fromEnvelope(await RestApi.archFeedList(pageIndex, NewsData.fromJson)),
   endToast: ARCHIVE_END_TOAST,
@@ -48,6 +51,7 @@ export const ARCHIVE_FEED: FeedConfig = {
 
 export const NEWS_FEED: FeedConfig = {
   name: 'news',
+  title: NEWS_TITLE,
   query: async (pageIndex) =>
     GetNewsFeedListResponse.fromEnvelope(await RestApi.newsFeedList(pageIndex, NewsData.fromJson)),
   endToast: NEWS_END_TOAST,
@@ -107,7 +111,7 @@ export function FeedPage(props: { config: FeedConfig }) {
     <div className="feed-pane" data-feed={config.name}>
       <IonHeader>
         <IonToolbar>
-          <IonTitle className="feed-title">{FEED_TITLE}</IonTitle>
+          <IonTitle className="feed-title">{config.title}</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="feed-content">

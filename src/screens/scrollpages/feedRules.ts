@@ -6,7 +6,7 @@ import { formatSk } from '../../utilities/dates';
 /** Rules of the two feeds ("Archív" and "Moje") that are not drawing. */
 
 export const ARCHIVE_END_TOAST = 'Koniec zápisov';
-export const NEWS_END_TOAST = 'Nie sú ďaľšie dáta';
+export const NEWS_END_TOAST = 'Nie sú ďalšie dáta';
 export const NOTHING_NEW_TOAST = 'Nič nové';
 export const NO_DATA_TOAST = 'Žiadne dáta';
 

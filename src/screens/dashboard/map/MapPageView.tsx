@@ -17,7 +17,9 @@ import {
   FlowerIcon,
   LabelsIcon,
   LayersIcon,
+  LegendIcon,
   MyLocationIcon,
+  ObjectsIcon,
   SatelliteIcon,
   VirusIcon,
 } from './MapIcons';
@@ -48,6 +50,7 @@ import {
 import { PositionTracker } from './positionTracker';
 import { useMapView } from './useMapView';
 import { IconButton, ImageButton, MapZoomPanel } from './MapControls';
+import { MapLegend } from './MapLegend';
 import './map.css';
 
 export const EMPTY_MARKERS: MarkerLists = {
@@ -92,6 +95,9 @@ export function MapPageView() {
   // Read when a popup opens and by its check-in action; nothing on screen shows it.
   const openCheckInRef = useRef(false);
   const [layerPanelOpen, setLayerPanelOpen] = useState(false);
+  const [legendOpen, setLegendOpen] = useState(false);
+  // The first position after "Moja poloha" is turned on moves the map there; later ones only move the pin.
+  const centredOnPosition = useRef(false);
   const [localities, setLocalities] = useState<MapPolygon[]>([]);
   const [amo, setAmo] = useState<MapPolygon[]>([]);
   const [markers, setMarkers] = useState<MarkerLists>(EMPTY_MARKERS);
@@ -168,7 +174,14 @@ export function MapPageView() {
     alive.current = true;
     const tracker = new PositionTracker({
       isShown: () => alive.current,
-      onPosition: (p) => setPosition(p),
+      onPosition: (p) => {
+        setPosition(p);
+        if (centredOnPosition.current) return;
+        const view = viewRef.current;
+        if (!view) return;
+        centredOnPosition.current = true;
+        view.setView(p, view.zoom);
+      },
     });
     trackerRef.current = tracker;
     void geoJsonLoader.loadAllGeoJson();
@@ -242,6 +255,7 @@ export function MapPageView() {
     const next = flip('showPosition');
     const tracker = trackerRef.current;
     if (next.showPosition) {
+      centredOnPosition.current = false;
       tracker?.start();
       debugLog('zapinam logovanie gps');
     } else {
@@ -253,6 +267,7 @@ export function MapPageView() {
   const _zoomOut = () => viewRef.current?.zoomBy(-1);
 
   const closePopup = useCallback(() => setPopup(undefined), []);
+  const closeLegend = useCallback(() => setLegendOpen(false), []);
 
   return (
     <IonContent className="map-page-content" scrollY={false}>
@@ -280,9 +295,9 @@ export function MapPageView() {
               />
             </div>
             <div className="map-panel-col">
-              <ImageButton
+              <IconButton
                 label="Objekty"
-                image={mapImageUrl('assets/icons/x-256.png')}
+                icon={<ObjectsIcon />}
                 on={flags.showMarkers}
                 onPress={_toggleMarkers}
               />
@@ -301,6 +316,14 @@ export function MapPageView() {
                 onPress={_togglePosed}
               />
               <IconButton label="Popisy" icon={<LabelsIcon />} on={flags.showText} onPress={_toggleText} />
+            </div>
+            <div className="map-panel-col">
+              <IconButton
+                label="Legenda"
+                icon={<LegendIcon />}
+                expanded={legendOpen}
+                onPress={() => setLegendOpen(true)}
+              />
             </div>
           </div>
           {layerPanelOpen && (
@@ -328,6 +351,7 @@ export function MapPageView() {
           )}
         </div>
       </div>
+      {legendOpen && <MapLegend onClose={closeLegend} />}
       {popup && (
         <MapDialog
           model={popup}

@@ -96,9 +96,9 @@ describe('PlanLovuMiniWidget', () => {
   });
 
   it.each<[number, number, string, string]>([
-    [3, 2, '1', 'rgb(255, 152, 0)'],
-    [3, 3, '0', 'rgb(244, 67, 54)'],
-    [3, 5, '-2', 'rgb(244, 67, 54)'],
+    [3, 2, '1', 'rgb(122, 62, 0)'],
+    [3, 3, '0', 'rgb(155, 16, 16)'],
+    [3, 5, '-2', 'rgb(155, 16, 16)'],
     [4, 1, '3', 'rgb(0, 0, 0)'],
   ])('plan %i, actual %i: remaining %s in %s', (plan, actual, remaining, colour) => {
     render(

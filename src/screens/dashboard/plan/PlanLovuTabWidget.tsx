@@ -96,7 +96,7 @@ function SeasonContent({ season, selectedGroup }: { season: PlanLovuSeason; sele
   if (!preselected) return <div className="plan-centred">{NO_GROUPS_TEXT}</div>;
   return (
     <div className="plan-season" data-testid="plan-season">
-      <GroupSegment groups={groups} tab={tab} />
+      <GroupSegment groups={groups} tab={tab} scrollable />
       <GroupPages
         groups={groups}
         tab={tab}

@@ -1,4 +1,5 @@
 import type { Zver } from './Zver';
+import { TEXT_COLORS } from '../../../theme/colors';
 
 export type PlanTableKind = 'standard' | 'mala' | 'ina';
 
@@ -125,9 +126,9 @@ export function remainingOf(row: Pick<Zver, 'plan' | 'actual'>): number {
   return row.plan - row.actual;
 }
 
-export const REMAINING_RED = '#F44336';
-export const REMAINING_ORANGE = '#FF9800';
-export const REMAINING_BLACK = '#000000';
+export const REMAINING_RED = TEXT_COLORS.stateRed;
+export const REMAINING_ORANGE = TEXT_COLORS.stateOrange;
+export const REMAINING_BLACK = TEXT_COLORS.stateBlack;
 
 /** Red when nothing (or less) is left, orange for the last one, black otherwise. */
 export function remainingColor(remaining: number): string {

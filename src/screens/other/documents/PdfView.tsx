@@ -94,7 +94,7 @@ function PdfPages(props: { doc: PDFDocumentProxy }) {
       </div>
       <div className="pdf-zoom">
         <IonButton
-          size="small"
+          className="pdf-zoom-button"
           aria-label="Zmenšiť"
           disabled={zoomIndex === 0}
           onClick={() => setZoomIndex((z) => Math.max(0, z - 1))}
@@ -102,7 +102,7 @@ function PdfPages(props: { doc: PDFDocumentProxy }) {
           <IonIcon icon={removeOutline} />
         </IonButton>
         <IonButton
-          size="small"
+          className="pdf-zoom-button"
           aria-label="Zväčšiť"
           disabled={zoomIndex === ZOOMS.length - 1}
           onClick={() => setZoomIndex((z) => Math.min(ZOOMS.length - 1, z + 1))}

@@ -7,15 +7,15 @@ import { isPdfUrlArgs } from './pdfRoutes';
 import { PdfView } from './PdfView';
 import '../other.css';
 
-/** "Manuál": a PDF downloaded from the web address it is given (the user or the administrator manual). */
-export function PdfViewerPage(props: { url?: string }) {
+/** "Manuál" or "Admin manuál" (the entry that opened it): a PDF downloaded from the web address it is given (the user or the administrator manual). */
+export function PdfViewerPage(props: { url?: string; title?: string }) {
   const { search } = useLocation();
-  const [handed] = useState(() => takePageArgs(search, isPdfUrlArgs)?.url);
+  const [handed] = useState(() => takePageArgs(search, isPdfUrlArgs));
   return (
     <IonPage>
-      <OtherPageHeader title="Manuál" />
+      <OtherPageHeader title={props.title ?? handed?.title ?? 'Manuál'} />
       <IonContent className="pdf-content">
-        <PdfView src={props.url ?? handed} />
+        <PdfView src={props.url ?? handed?.url} />
       </IonContent>
     </IonPage>
   );

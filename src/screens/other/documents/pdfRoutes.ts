@@ -7,6 +7,8 @@ export const DOBA_LOVU_ASSET = 'assets/pdf/doba_lovu.pdf';
 
 export interface PdfUrlArgs {
   url: string;
+  /** The page's title: the menu entry that opened it. */
+  title?: string;
 }
 
 export interface PdfAssetArgs {
@@ -14,7 +16,9 @@ export interface PdfAssetArgs {
 }
 
 export function isPdfUrlArgs(v: unknown): v is PdfUrlArgs {
-  return typeof v === 'object' && v !== null && typeof Reflect.get(v, 'url') === 'string';
+  if (typeof v !== 'object' || v === null) return false;
+  const title: unknown = Reflect.get(v, 'title');
+  return typeof Reflect.get(v, 'url') === 'string' && (title === undefined || typeof title === 'string');
 }
 
 export function isPdfAssetArgs(v: unknown): v is PdfAssetArgs {
@@ -22,8 +26,8 @@ export function isPdfAssetArgs(v: unknown): v is PdfAssetArgs {
 }
 
 /** Opens a PDF from the web in the "Manuál" page. */
-export function openPdfFromUrl(url: string): void {
-  nav.push(OTHER_ROUTES.manual, { url } satisfies PdfUrlArgs);
+export function openPdfFromUrl(url: string, title?: string): void {
+  nav.push(OTHER_ROUTES.manual, (title === undefined ? { url } : { url, title }) satisfies PdfUrlArgs);
 }
 
 /** The address of a shipped PDF, or undefined for a path the app does not ship. */

@@ -1,6 +1,7 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { chevronBack, chevronForward } from 'ionicons/icons';
 import QRCode from 'qrcode';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import plBackGreen from '../../../assets/icons/pl_back.png';
 import plBackOrange from '../../../assets/icons/pl_back_ora.png';
 import { GetPlValidInfoList, PlValidInfo } from '../../../models/GetPlValidInfoList';
@@ -17,8 +18,10 @@ import {
   QR_AT,
   showsUnprocessedStamp,
   STAMP_AT,
+  validToOf,
   type CardField,
 } from './licenceRules';
+import { expiredMark, isLicenceValid, validFirst } from '../profile/profileRules';
 import '../other.css';
 
 const FORM_IMAGES = { green: plBackGreen, orange: plBackOrange } as const;
@@ -38,11 +41,14 @@ export const QR_OPTIONS = {
 } as const;
 
 const FIELD_STYLES: Record<NonNullable<CardField['style']>, CSSProperties> = {
-  'grey-bdbdbd': { fontWeight: 700, fontSize: 14, color: '#bdbdbd' },
-  'grey-9e9e9e': { fontWeight: 700, fontSize: 14, color: '#9e9e9e' },
-  city: { fontWeight: 700, fontSize: 13 },
-  small: { fontWeight: 400, fontSize: 10 },
+  // Sizes follow the card's width (see .pl-card); the greys are dark enough to read on the printed form.
+  'grey-bdbdbd': { fontWeight: 700, fontSize: 'var(--pl-font)', color: '#4d4d4d' },
+  'grey-9e9e9e': { fontWeight: 700, fontSize: 'var(--pl-font)', color: '#4d4d4d' },
+  city: { fontWeight: 700, fontSize: 'var(--pl-font-city)', color: '#000000' },
+  small: { fontWeight: 400, fontSize: 'var(--pl-font-small)', color: '#000000' },
 };
+
+const PLAIN_FIELD: CSSProperties = { fontWeight: 700, fontSize: 'var(--pl-font)', color: '#000000' };
 
 const pct = (f: number) => `${(f * 100).toFixed(3)}%`;
 
@@ -62,7 +68,7 @@ export function FormularWidget() {
         ) : state.value.records.length === 0 ? (
           <Centred>Žiadne údaje na zobrazenie</Centred>
         ) : (
-          <LicencePages licences={state.value.records} />
+          <LicencePages licences={validFirst(state.value.records, validToOf, new Date())} />
         )}
       </IonContent>
     </IonPage>
@@ -72,31 +78,69 @@ export function FormularWidget() {
 function LicencePages(props: { licences: PlValidInfo[] }) {
   const { licences } = props;
   const [current, setCurrent] = useState(0);
+  const pages = useRef<HTMLDivElement>(null);
+  const show = (i: number) => {
+    const el = pages.current;
+    if (el) el.scrollTo({ left: i * el.clientWidth, behavior: 'smooth' });
+  };
   return (
     <div className="pl-pages-wrap">
       <div
+        ref={pages}
         className="pl-pages"
         onScroll={(e) => {
           const el = e.currentTarget;
           if (el.clientWidth > 0) setCurrent(Math.round(el.scrollLeft / el.clientWidth));
         }}
       >
-        {licences.map((pl) => (
-          <section className="pl-page" key={pl.uid} aria-label={`Poľovný lístok ${pl.documentNo}`}>
-            <LicenceCardPicture licence={pl} />
-            <p className="pl-notice">
-              Tento náhľad nenahrádza fyzicky vydaný poľovný lístok. Slúži len na informatívne účely.
-            </p>
-            {licences.length > 1 && (
-              <div className="pl-dots" aria-hidden="true">
-                {licences.map((other, i) => (
-                  <span key={other.uid} className={'pl-dot' + (i === current ? ' pl-dot-active' : '')} />
-                ))}
+        {licences.map((pl, i) => {
+          const validTo = validToOf(pl);
+          const expired = validTo !== undefined && !isLicenceValid(validTo, new Date());
+          return (
+            <section className="pl-page" key={pl.uid} aria-label={`Poľovný lístok ${pl.documentNo}`}>
+              <div className="pl-column">
+                {licences.length > 1 && (
+                  <div className="pl-pager">
+                    <button
+                      type="button"
+                      aria-label="Predchádzajúci poľovný lístok"
+                      disabled={i === 0}
+                      onClick={() => show(i - 1)}
+                    >
+                      <IonIcon icon={chevronBack} aria-hidden="true" />
+                    </button>
+                    <span>
+                      Poľovný lístok {i + 1} z {licences.length}
+                    </span>
+                    <button
+                      type="button"
+                      aria-label="Ďalší poľovný lístok"
+                      disabled={i === licences.length - 1}
+                      onClick={() => show(i + 1)}
+                    >
+                      <IonIcon icon={chevronForward} aria-hidden="true" />
+                    </button>
+                  </div>
+                )}
+                {expired && validTo && (
+                  <div className="pl-expired" role="status">
+                    {expiredMark(validTo)}
+                  </div>
+                )}
+                <div className={expired ? 'pl-card-expired' : undefined}>
+                  <LicenceCardPicture licence={pl} />
+                </div>
+                <p className="pl-notice">
+                  Tento náhľad nenahrádza fyzicky vydaný poľovný lístok. Slúži len na informatívne účely.
+                </p>
               </div>
-            )}
-          </section>
-        ))}
+            </section>
+          );
+        })}
       </div>
+      <span className="visually-hidden" aria-live="polite">
+        Poľovný lístok {current + 1} z {licences.length}
+      </span>
     </div>
   );
 }
@@ -123,7 +167,7 @@ export function LicenceCardPicture(props: { licence: PlValidInfo }) {
           data-field={f.key}
           style={{ left: pct(f.left), top: pct(f.top) }}
         >
-          <TextFieldBox text={f.text} style={f.style ? FIELD_STYLES[f.style] : undefined} />
+          <TextFieldBox text={f.text} style={f.style ? FIELD_STYLES[f.style] : PLAIN_FIELD} />
         </div>
       ))}
       {showsUnprocessedStamp(pl) && (

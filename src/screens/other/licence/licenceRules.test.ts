@@ -1,6 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { GetPlValidInfoList, PlValidInfo } from '../../../models/GetPlValidInfoList';
 import type { JsonObject } from '../../../utilities/json';
+import jsQR from 'jsqr';
+import QRCode from 'qrcode';
+import { QR_OPTIONS } from './FormularWidget';
 import { cardFields, cardForm, checkNumber, portalAddress, showsUnprocessedStamp } from './licenceRules';
 
 afterEach(() => {
@@ -37,6 +40,27 @@ function row(over: JsonObject = {}): JsonObject {
 
 const pl = (over: JsonObject = {}) => PlValidInfo.fromJson(row(over));
 const C = { multiplier: 7, addend: 13579246 };
+
+/** Draws the code as the card does (its options, a quiet zone around it) and reads it back as a scanner would. */
+function decodeQr(text: string): { bytes: Uint8Array } {
+  const qr = QRCode.create(text, { errorCorrectionLevel: QR_OPTIONS.errorCorrectionLevel });
+  const { size, data } = qr.modules;
+  const scale = 4;
+  const side = (size + 8) * scale;
+  const pixels = new Uint8ClampedArray(side * side * 4).fill(255);
+  for (let y = 0; y < size; y++)
+    for (let x = 0; x < size; x++) {
+      if (!data[y * size + x]) continue;
+      for (let dy = 0; dy < scale; dy++)
+        for (let dx = 0; dx < scale; dx++) {
+          const i = (((y + 4) * scale + dy) * side + (x + 4) * scale + dx) * 4;
+          pixels.fill(0, i, i + 3);
+        }
+    }
+  const found = jsQR(pixels, side, side);
+  if (!found) throw new Error('the code could not be read');
+  return { bytes: Uint8Array.from(found.binaryData) };
+}
 
 function fieldsOf(
   p: PlValidInfo,
@@ -113,13 +137,25 @@ describe('portal address', () => {
   it('is built from the base, the number, the surname with dashes, the last day and the check number', () => {
     // 1002000 + 7 × 123456 + 13579246
     expect(portalAddress(pl(), 'https://pl.example.sk/overenie/', C)).toBe(
-      'https://pl.example.sk/overenie/C1234567/Kováč/09.11.2027/15445438',
+      'https://pl.example.sk/overenie/C1234567/Kov%C3%A1%C4%8D/09.11.2027/15445438',
     );
   });
 
+  it.each(['Hruška', 'Ďurčo-Šťastný', 'Kováč'])(
+    'the QR code of %s holds plain ASCII that decodes back to the name',
+    (surname) => {
+      const address = portalAddress(pl({ Name2: surname }), 'https://pl.example.sk/overenie', C) ?? '';
+      const read = decodeQr(address);
+      // Every byte below 0x80: no scanner has to guess a character set.
+      expect([...read.bytes].every((b) => b < 0x80)).toBe(true);
+      const segment = new TextDecoder().decode(read.bytes).split('/')[5] ?? '';
+      expect(decodeURIComponent(segment)).toBe(surname);
+    },
+  );
+
   it('replaces every space of the surname line with a dash', () => {
     expect(portalAddress(pl({ Name2: 'Kováč  Dolný' }), 'https://p', C)).toBe(
-      'https://p/C1234567/Kováč--Dolný/09.11.2027/15445438',
+      'https://p/C1234567/Kov%C3%A1%C4%8D--Doln%C3%BD/09.11.2027/15445438',
     );
   });
 

@@ -1,4 +1,5 @@
 import type { PlValidInfo } from '../../../models/GetPlValidInfoList';
+import { tryParseServerDateTime } from '../../../utilities/dates';
 import { formatDate } from '../profile/profileRules';
 
 /** Width over height of the printed licence card. */
@@ -39,7 +40,9 @@ export function portalAddress(pl: PlValidInfo, portalBase: string, c: CheckConst
   return [
     portalBase.replace(/\/+$/, ''),
     pl.documentNo,
-    pl.name2.replaceAll(' ', '-'),
+    // Percent-encoded UTF-8: the QR code then holds plain ASCII, which every scanner reads the same way
+    // (raw UTF-8 bytes without a character-set marker are read as Shift JIS or Latin-1 by some).
+    encodeURIComponent(pl.name2.replaceAll(' ', '-')),
     formatDate(pl.tmvDobaSplatnostiDo),
     checkNumber(pl.id, pl.documentNo, c),
   ].join('/');
@@ -97,6 +100,11 @@ export function cardFields(pl: PlValidInfo): CardField[] {
     { key: 'country', text: pl.country, left: 0.05, top: 0.666 },
     { key: 'Description', text: pl.description ?? '', left: 0.05, top: 0.92, style: 'small' },
   ];
+}
+
+/** The day a licence's validity ends, or undefined when the server's text is no date. */
+export function validToOf(pl: PlValidInfo): Date | undefined {
+  return tryParseServerDateTime(pl.tmvDobaSplatnostiDo);
 }
 
 /** The stamp "Nespracovaný PL" is shown only when the licence is marked as not processed. */

@@ -31,8 +31,11 @@ function releasePreview(photo: PickedPhoto): void {
   }
 }
 
+/** The page's title, the same as its entry in the "Iné" menu. */
+export const PHOTOS_PAGE_TITLE = 'Pridaj fotky';
+
 /**
- * "Spätné nahratie fotiek": photos from the gallery added afterwards to one of the member's earlier
+ * "Pridaj fotky" (the menu entry and the page share the name): photos from the gallery added afterwards to one of the member's earlier
  * notes or catches. A photo that fails stops the upload there; the photos not yet uploaded stay
  * selected, so that sending again sends only those.
  */
@@ -144,7 +147,7 @@ export function HromadneNahravanieFotiekPage(props: { donePauseMs?: number }) {
 
   return (
     <IonPage>
-      <OtherPageHeader title="Spätné nahratie fotiek" back={false} />
+      <OtherPageHeader title={PHOTOS_PAGE_TITLE} back={false} />
       <IonContent>
         <div className="bulk-body">
           <div className="bulk-picker" data-testid="picker-udalost">

@@ -4,19 +4,19 @@ import { GetUserInfoList, UserInfo } from '../../../models/GetUserInfoList';
 import { RestApi } from '../../../services/RestApi';
 import { Centred, OtherPageHeader } from '../OtherPageHeader';
 import { useQueryOnce } from '../useQuery';
-import { formatDate, formatDay, isLicenceValid, typeLine } from './profileRules';
+import { expiredMark, formatDate, formatDay, isLicenceValid, typeLine, validFirst } from './profileRules';
 import '../other.css';
 
 const loadUserInfo = async () => GetUserInfoList.fromEnvelope(await RestApi.getUserInfo(UserInfo.fromJson));
 const loadPlInfo = async () => GetPlInfoList.fromEnvelope(await RestApi.getPlInfo(PlInfo.fromJson));
 
-/** "Môje údaje": the member's personal record as the organisation keeps it, and every hunting licence. */
+/** "Moje údaje": the member's personal record as the organisation keeps it, and every hunting licence. */
 export function MyProfile() {
   const state = useQueryOnce(loadUserInfo);
   const first = state.kind === 'done' ? state.value.records[0] : undefined;
   return (
     <IonPage>
-      <OtherPageHeader title="Môje údaje" />
+      <OtherPageHeader title="Moje údaje" />
       <IonContent>
         {state.kind === 'loading' ? (
           <Centred>
@@ -79,7 +79,7 @@ function LicenceList() {
   const now = new Date();
   return (
     <div className="licence-list">
-      {state.value.records.map((pl) => (
+      {validFirst(state.value.records, (pl) => pl.tmvDobaSplatnostiDo, now).map((pl) => (
         <LicenceCard key={pl.uid} licence={pl} now={now} />
       ))}
     </div>
@@ -96,6 +96,7 @@ export function LicenceCard(props: { licence: PlInfo; now: Date }) {
       data-valid={valid ? 'true' : 'false'}
       data-testid="licence-card"
     >
+      {!valid && <div className="licence-expired-mark">{expiredMark(pl.tmvDobaSplatnostiDo)}</div>}
       <div className="licence-number">
         Číslo PL: <b>{pl.documentNo}</b> {pl.value}
       </div>

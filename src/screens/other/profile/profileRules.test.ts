@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { displayType, formatDate, formatFee, isLicenceValid, typeLine } from './profileRules';
+import {
+  displayType,
+  expiredMark,
+  formatDate,
+  formatFee,
+  isLicenceValid,
+  typeLine,
+  validFirst,
+} from './profileRules';
 
 describe('formatDate', () => {
   it.each([
@@ -68,5 +76,35 @@ describe('isLicenceValid', () => {
     [new Date(2026, 11, 19, 23, 59), false],
   ])('valid to %s: %s', (validTo, valid) => {
     expect(isLicenceValid(validTo, now)).toBe(valid);
+  });
+});
+
+describe('expired licences', () => {
+  const now = new Date(2026, 11, 20, 13, 0);
+  const day = (y: number, m: number, d: number) => new Date(y, m - 1, d, 23, 59);
+  const licences = [
+    { no: 'old', to: day(2025, 12, 31) },
+    { no: 'current', to: day(2027, 11, 9) },
+    { no: 'older', to: day(2024, 12, 31) },
+    { no: 'unreadable', to: undefined },
+    { no: 'next', to: day(2028, 1, 1) },
+  ];
+
+  it('puts the valid ones (and those without a readable end) first, each part in server order', () => {
+    expect(validFirst(licences, (l) => l.to, now).map((l) => l.no)).toEqual([
+      'current',
+      'unreadable',
+      'next',
+      'old',
+      'older',
+    ]);
+  });
+
+  it.each([
+    ['a last day ending 23:59', day(2025, 12, 31), 'Neplatný od 01.01.2026'],
+    ['an end at midnight', new Date(2026, 0, 1, 0, 0), 'Neplatný od 01.01.2026'],
+  ])('marks an expired licence with the first day it is not valid: %s', (_name, validTo, mark) => {
+    expect(expiredMark(validTo)).toBe(mark);
+    expect(isLicenceValid(validTo, new Date(2026, 0, 1, 0, 30))).toBe(false);
   });
 });

@@ -33,6 +33,23 @@ export function isLicenceValid(validTo: Date, now: Date): boolean {
   return validTo.getTime() > now.getTime();
 }
 
+/**
+ * The plain mark of a licence no longer valid: "Neplatný od" and the first day it is not valid (the day
+ * after a last day ending at 23:59; the day itself for an end at midnight).
+ */
+export function expiredMark(validTo: Date): string {
+  return `Neplatný od ${formatDay(new Date(validTo.getTime() + 60_000))}`;
+}
+
+/** Valid licences first, each part in the order given. */
+export function validFirst<T>(licences: readonly T[], validTo: (l: T) => Date | undefined, now: Date): T[] {
+  const valid = (l: T) => {
+    const to = validTo(l);
+    return to === undefined || isLicenceValid(to, now);
+  };
+  return [...licences.filter(valid), ...licences.filter((l) => !valid(l))];
+}
+
 export interface LicenceTags {
   tagZmena?: boolean;
   tagPredlzenie?: boolean;

@@ -33,7 +33,12 @@ function Circle(props: { state: ProgressBarState; index: 0 | 1 | 2 }) {
   );
 }
 
-/** Three circles joined by two lines, and the texts of the finished steps below. */
+/** What a step says under its circle: its name and state, or the finished step's text. */
+export function stepText(state: ProgressBarState, index: 0 | 1 | 2): string {
+  return state === 'done' ? PROGRESS_TEXTS[index] : `${STEP_NAMES[index]}: ${STATE_NAMES[state]}`;
+}
+
+/** Three circles joined by two lines, each step's name and state below. */
 export function ProgressBarWidget(props: { states: ProgressStates }) {
   const [entry, photo1, photo2] = props.states;
   return (
@@ -46,9 +51,9 @@ export function ProgressBarWidget(props: { states: ProgressStates }) {
         <Circle state={photo2} index={2} />
       </div>
       <div className="progress-texts">
-        <span className="progress-text-left">{entry === 'done' ? PROGRESS_TEXTS[0] : ''}</span>
-        <span className="progress-text-centre">{photo1 === 'done' ? PROGRESS_TEXTS[1] : ''}</span>
-        <span className="progress-text-right">{photo2 === 'done' ? PROGRESS_TEXTS[2] : ''}</span>
+        <span className="progress-text-left">{stepText(entry, 0)}</span>
+        <span className="progress-text-centre">{stepText(photo1, 1)}</span>
+        <span className="progress-text-right">{stepText(photo2, 2)}</span>
       </div>
     </div>
   );

@@ -1,0 +1,215 @@
+import type { Page } from '@playwright/test';
+import { apiSession, DEMO, expect, type StandIn } from './fixtures';
+
+/**
+ * The member's main screens, each with the road that opens it from a signed-in shell. Shared by the
+ * readability walk (e2e/readability.spec.ts) and the screenshot script (scripts/screenshots.mjs).
+ */
+export interface Screen {
+  name: string;
+  /** Needs an open visit (the hub and the entry pages). */
+  visit?: boolean;
+  /** Signed out (the login page). */
+  signedOut?: boolean;
+  open: (page: Page, server: StandIn) => Promise<void>;
+}
+
+const tab = (page: Page, name: string) => page.getByRole('tab', { name });
+
+/** Waits (at most a few seconds) until no spinner shows inside the viewport and the transition has settled. */
+export async function settle(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        [...document.querySelectorAll('ion-spinner')].every((s) => {
+          const r = s.getBoundingClientRect();
+          const inView =
+            r.width > 0 && r.bottom > 0 && r.right > 0 && r.top < innerHeight && r.left < innerWidth;
+          return !inView || s.closest('.ion-page-hidden, [aria-hidden="true"]') !== null;
+        }),
+      undefined,
+      { timeout: 8000 },
+    )
+    .catch(() => undefined);
+  await page.evaluate(() => document.fonts.ready);
+  await page.waitForTimeout(300);
+}
+
+async function menuEntry(page: Page, server: StandIn, text: string, heading: string | RegExp) {
+  await page.goto(server.url + '/');
+  await tab(page, 'Iné').click();
+  await page.getByText(text, { exact: true }).click();
+  await expect(page.locator('ion-title', { hasText: heading }).last()).toBeVisible();
+}
+
+async function hubTile(page: Page, server: StandIn, tile: string, heading: string) {
+  await page.goto(server.url + '/');
+  await tab(page, 'Pridaj').click();
+  await page.locator('.hub-tile', { hasText: tile }).click();
+  await expect(page.getByText(heading).first()).toBeVisible();
+}
+
+export const SCREENS: Screen[] = [
+  {
+    name: 'login',
+    signedOut: true,
+    open: async (page, server) => {
+      await page.goto(server.url + '/');
+      await expect(page.getByRole('button', { name: 'Prihlásenie' })).toBeVisible();
+    },
+  },
+  {
+    name: 'dashboard',
+    open: async (page, server) => {
+      await page.goto(server.url + '/');
+      await expect(page.getByTestId('notice-strip')).toBeVisible();
+    },
+  },
+  {
+    name: 'archive',
+    open: async (page, server) => {
+      await page.goto(server.url + '/');
+      await tab(page, 'Archív').click();
+      await expect(page.locator('.shell-pane-active .feed-card').first()).toBeVisible();
+    },
+  },
+  {
+    name: 'news',
+    open: async (page, server) => {
+      await page.goto(server.url + '/');
+      await tab(page, 'Moje').click();
+      await expect(page.locator('.shell-pane-active ion-title')).toBeVisible();
+    },
+  },
+  {
+    name: 'other',
+    open: async (page, server) => {
+      await page.goto(server.url + '/');
+      await tab(page, 'Iné').click();
+      await expect(page.getByText('Iné možnosti')).toBeVisible();
+    },
+  },
+  {
+    name: 'checkin',
+    open: async (page, server) => {
+      await page.goto(server.url + '/');
+      await tab(page, 'Pridaj').click();
+      await expect(page.getByText('Zablokuj lokalitu')).toBeVisible();
+    },
+  },
+  {
+    name: 'departure-date',
+    open: async (page, server) => {
+      await page.goto(server.url + '/');
+      await tab(page, 'Pridaj').click();
+      await page.getByRole('button', { name: /Plánovaný dátum, čas odchodu/ }).click();
+      await expect(page.locator('ion-modal.checkin-picker-modal ion-datetime')).toBeVisible();
+      await page.waitForTimeout(500);
+    },
+  },
+  {
+    name: 'departure-time',
+    open: async (page, server) => {
+      await page.goto(server.url + '/');
+      await tab(page, 'Pridaj').click();
+      await page.getByRole('button', { name: /Plánovaný dátum, čas odchodu/ }).click();
+      await page
+        .locator('ion-modal.checkin-picker-modal')
+        .getByRole('button', { name: 'OK', exact: true })
+        .click();
+      await page.waitForTimeout(600);
+      await expect(page.locator('ion-modal.checkin-picker-modal ion-datetime:visible')).toHaveCount(1);
+      await page.waitForTimeout(500);
+    },
+  },
+  {
+    name: 'hub',
+    visit: true,
+    open: async (page, server) => {
+      await page.goto(server.url + '/');
+      await tab(page, 'Pridaj').click();
+      await expect(page.locator('.hub-tile').first()).toBeVisible();
+    },
+  },
+  { name: 'catch', visit: true, open: (p, s) => hubTile(p, s, 'Úlovok, Úhyn', 'Zapísať') },
+  { name: 'note', visit: true, open: (p, s) => hubTile(p, s, 'Poznámku', 'Zapísať') },
+  { name: 'guest', visit: true, open: (p, s) => hubTile(p, s, 'Hosťa', 'Zapísať') },
+  {
+    name: 'close',
+    visit: true,
+    open: (p, s) => hubTile(p, s, 'Ukonči návštevu', 'Pridal som všetky úlovky'),
+  },
+  {
+    name: 'notice-board',
+    open: async (page, server) => {
+      await page.goto(server.url + '/');
+      await page.getByRole('button', { name: 'Celá nástenka' }).first().click();
+      await expect(page.locator('ion-title', { hasText: 'Nástenka' })).toBeVisible();
+    },
+  },
+  {
+    name: 'plan',
+    open: async (page, server) => {
+      await page.goto(server.url + '/');
+      await tab(page, 'Iné').click();
+      await page.getByText('Plán lovu a chovu', { exact: true }).click();
+      await expect(page.locator('ion-title', { hasText: 'Plán lovu a chovu' })).toBeVisible();
+    },
+  },
+  {
+    name: 'map',
+    open: async (page, server) => {
+      await page.goto(server.url + '/');
+      await page.getByRole('button', { name: 'Celá obrazovka' }).click();
+      await expect(page.locator('.ion-page:not(.ion-page-hidden) .leaflet-container').last()).toBeVisible();
+      await page.waitForTimeout(800);
+    },
+  },
+  {
+    name: 'map-legend',
+    open: async (page, server) => {
+      await page.goto(server.url + '/');
+      await page.getByRole('button', { name: 'Celá obrazovka' }).click();
+      await page.getByTestId('full-map').getByRole('button', { name: 'Legenda' }).click();
+      await expect(page.getByRole('dialog', { name: 'Legenda mapy' })).toBeVisible();
+    },
+  },
+  { name: 'profile', open: (p, s) => menuEntry(p, s, 'Moje údaje', 'Moje údaje') },
+  { name: 'licence', open: (p, s) => menuEntry(p, s, 'Môj poľovný lístok', 'Poľovný lístok') },
+  { name: 'tags', open: (p, s) => menuEntry(p, s, 'Moje značky', /značky/i) },
+  { name: 'moon', open: (p, s) => menuEntry(p, s, 'Lunárny kalendár', 'Kalendár') },
+  { name: 'photos', open: (p, s) => menuEntry(p, s, 'Pridaj fotky', /fot/i) },
+];
+
+/** Signs the demo member in by storing a session the app restores (faster than the login page). */
+export async function signInQuickly(page: Page, server: StandIn): Promise<void> {
+  await page.goto(server.url + '/');
+  await page.getByPlaceholder('Zadajte email').fill(DEMO.email);
+  await page.getByPlaceholder('Zadajte heslo').fill('Polovacka-2026');
+  await page.getByRole('button', { name: 'Prihlásenie' }).click();
+  await expect(tab(page, 'Domov')).toBeVisible();
+}
+
+/** Opens a visit for the demo member over the API (for the hub and the entry pages). */
+export async function openVisit(server: StandIn): Promise<void> {
+  const api = await apiSession(server);
+  const open = (await api.get('/models/tmv_knpr_islogged')) as { 'row-count'?: number };
+  if ((open['row-count'] ?? 0) > 0) return;
+  const places = (await api.get('/models/tmv_knpr_volnelokality?$select=name')) as {
+    records: Record<string, unknown>[];
+  };
+  const purposes = (await api.get('/models/tmv_knpr_ucel?$select=name')) as {
+    records: Record<string, unknown>[];
+  };
+  const d = new Date(Date.now() + 3 * 3600_000);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  const wire = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00Z`;
+  const r = await api.runProcess('tmv_knpr_zapislok', {
+    tmv_knpr_loktxt: places.records[0]?.['uid'],
+    tmv_knpr_ucel_ID: purposes.records[0]?.['id'],
+    datumdo: wire,
+    lock_loc: 'N',
+    lock_pos: 'N',
+  });
+  expect(r.isError).toBe(false);
+}

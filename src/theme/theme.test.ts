@@ -1,0 +1,114 @@
+import { readFileSync } from 'node:fs';
+import { describe, expect, it } from 'vitest';
+import { SURFACES, TEXT_COLORS } from './colors';
+import { contrastRatio, over, parseCssColor } from './contrast';
+
+const css = readFileSync('src/theme/variables.css', 'utf8');
+
+/** The custom properties of the theme's :root block, resolved through var(). */
+function themeVariables(): Map<string, string> {
+  const root = /:root\s*{([^}]*)}/.exec(css)?.[1] ?? '';
+  const vars = new Map<string, string>();
+  for (const m of root.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)) vars.set(m[1] ?? '', (m[2] ?? '').trim());
+  const resolve = (v: string, depth = 0): string => {
+    const ref = /^var\((--[\w-]+)\)$/.exec(v);
+    return ref && depth < 10 ? resolve(vars.get(ref[1] ?? '') ?? v, depth + 1) : v;
+  };
+  for (const [k, v] of vars) vars.set(k, resolve(v));
+  return vars;
+}
+
+const vars = themeVariables();
+const colour = (name: string) => {
+  const c = parseCssColor(vars.get(name) ?? '');
+  if (!c) throw new Error(`${name} is not a colour in the theme`);
+  return c;
+};
+
+// Text (or icon) variable, what it stands on, and the least ratio: 4.5 for text, 3 for large text and icons.
+const PAIRS: [string, string, number][] = [
+  ['--ion-text-color', '--ion-background-color', 4.5],
+  ['--ion-toolbar-color', '--ion-toolbar-background', 4.5],
+  ['--ion-color-primary-contrast', '--ion-color-primary', 4.5],
+  ['--ion-color-secondary-contrast', '--ion-color-secondary', 4.5],
+  ['--ion-color-danger-contrast', '--ion-color-danger', 4.5],
+  ['--app-on-green', '--app-green', 4.5],
+  ['--app-on-green-muted', '--app-green', 4.5],
+  ['--app-on-green', '--app-green-light', 4.5],
+  ['--app-on-orange', '--app-orange', 4.5],
+  ['--app-on-orange-muted', '--app-orange', 4.5],
+  ['--app-on-orange', '--app-orange-300', 4.5],
+  ['--app-on-orange', '--app-orange-light', 4.5],
+  ['--app-on-surface', '--app-surface', 4.5],
+  ['--app-on-surface-muted', '--app-surface', 4.5],
+  ['--app-on-surface-muted', '--app-surface-grey', 4.5],
+  ['--app-green-dark', '--app-surface', 4.5],
+  ['--app-orange-dark', '--app-surface', 4.5],
+  ['--app-orange-dark', '--app-green', 3],
+  ['--app-orange-deep', '--app-green', 4.5],
+  ['--app-orange-deep', '--app-surface', 4.5],
+  ['--app-red', '--app-surface', 4.5],
+  ['--app-on-red', '--app-red', 4.5],
+  ['--app-red-dark', '--app-orange', 4.5],
+  ['--app-line', '--app-surface', 3],
+];
+
+describe('theme colours', () => {
+  it.each(PAIRS)('%s on %s reaches %s:1', (fg, bg, least) => {
+    expect(contrastRatio(colour(fg), colour(bg))).toBeGreaterThanOrEqual(least);
+  });
+
+  it('keeps the accent hues', () => {
+    expect(vars.get('--app-green')).toBe('#b0cdb0');
+    expect(vars.get('--app-orange')).toBe('#ffcc80');
+    expect(vars.get('--ion-color-primary')).toBe('#b0cdb0');
+    expect(vars.get('--ion-color-secondary')).toBe('#ffcc80');
+  });
+
+  it('has no text colour left without a pair', () => {
+    expect(vars.size).toBeGreaterThan(20);
+    const inks = [...vars.keys()].filter((k) => /^--app-on-|-contrast$|^--ion-(text|toolbar)-color$/.test(k));
+    const paired = new Set(PAIRS.map((p) => p[0]));
+    expect(inks.filter((k) => !paired.has(k))).toEqual([]);
+  });
+});
+
+describe('colours drawn from code', () => {
+  const cases = Object.entries(TEXT_COLORS).flatMap(([text, fg]) =>
+    Object.entries(SURFACES).map(([surface, bg]) => [text, surface, fg, bg] as const),
+  );
+  it.each(cases)('%s on %s reaches 4.5:1', (_t, _s, fg, bg) => {
+    const a = parseCssColor(fg);
+    const b = parseCssColor(bg);
+    expect(a && b && contrastRatio(a, b)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+describe('contrast arithmetic', () => {
+  it.each([
+    ['#000000', '#ffffff', 21],
+    ['#ffffff', '#ffffff', 1],
+    ['#ffffff', '#b0cdb0', 1.72],
+    ['#ffffff', '#ffcc80', 1.48],
+    ['#777777', '#ffffff', 4.48],
+  ])('%s on %s is %s:1', (fg, bg, ratio) => {
+    const a = parseCssColor(fg);
+    const b = parseCssColor(bg);
+    expect(a && b && contrastRatio(a, b)).toBeCloseTo(ratio, 2);
+  });
+
+  it('reads the colour forms a browser reports', () => {
+    expect(parseCssColor('rgb(176, 205, 176)')).toEqual({ r: 176, g: 205, b: 176, a: 1 });
+    expect(parseCssColor('rgba(0, 0, 0, 0.12)')).toEqual({ r: 0, g: 0, b: 0, a: 0.12 });
+    expect(parseCssColor('rgb(0 0 0 / 50%)')).toEqual({ r: 0, g: 0, b: 0, a: 0.5 });
+    expect(parseCssColor('#abc')).toEqual({ r: 170, g: 187, b: 204, a: 1 });
+    expect(parseCssColor('transparent')).toBeNull();
+  });
+
+  it('a faint black on white is as faint as the grey it looks like', () => {
+    const faint = parseCssColor('rgba(0, 0, 0, 0.12)');
+    const white = parseCssColor('#ffffff');
+    if (!faint || !white) throw new Error('unreadable');
+    expect(contrastRatio(over(faint, white), white)).toBeLessThan(1.5);
+  });
+});
