@@ -46,13 +46,40 @@ test.describe('signing in and out', () => {
     await expect(page.getByText('Skontrolujte údaje.')).toBeVisible();
   });
 
-  test('an expired token makes the next query fail with "Token Expired"', async ({ page, server }) => {
-    const lines: string[] = [];
-    page.on('console', (m) => lines.push(m.text()));
+  test('a session token that ran out is renewed without the member noticing', async ({ page, server }) => {
+    const refreshes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/v1/auth/refresh')) refreshes.push(r.method());
+    });
+    await signIn(page, server);
+    await server.expireTokens('session');
+    await page.getByRole('tab', { name: 'Archív' }).click();
+    await expect(page.locator('.feed-card').first()).toBeVisible();
+    await expect(page.getByText('Token Expired')).toHaveCount(0);
+    expect(refreshes).toEqual(['POST']);
+    // The renewed session survives a restart of the app.
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    await page.getByRole('tab', { name: 'Archív' }).click();
+    await expect(page.locator('.feed-card').first()).toBeVisible();
+  });
+
+  test('a session the server no longer renews ends on the login page with the reason and the e-mail', async ({
+    page,
+    server,
+  }) => {
     await signIn(page, server);
     await server.expireTokens();
     await page.getByRole('tab', { name: 'Archív' }).click();
-    await expect.poll(() => lines.some((l) => l.includes('Token Expired'))).toBe(true);
+    await expect(
+      page.getByText('Vaše prihlásenie vypršalo a nedá sa obnoviť', { exact: false }),
+    ).toBeVisible();
+    await expect(page.getByPlaceholder('Zadajte email')).toHaveValue(DEMO.email);
+    await expect(page.getByRole('tab', { name: 'Domov' })).toHaveCount(0);
+    // Signed in again, the member is back in the shell.
+    await page.getByPlaceholder('Zadajte heslo').fill(DEMO.password);
+    await page.getByRole('button', { name: 'Prihlásenie' }).click();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
   });
 
   test('with the server stopped the member is told, never left waiting', async ({ page, server }) => {

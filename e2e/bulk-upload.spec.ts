@@ -101,7 +101,11 @@ test.describe('"Pridaj fotky": photos added to an earlier catch', () => {
     const paths = String(story['ImageURL']).split(';');
     expect(paths).toHaveLength(2);
     for (const [i, path] of paths.entries()) {
-      const res = await page.request.get(server.url + path);
+      // Pictures are served only with a session token, as every REST path of the plugin.
+      expect((await page.request.get(server.url + path)).status()).toBe(401);
+      const res = await page.request.get(server.url + path, {
+        headers: { Authorization: `Bearer ${api.token}` },
+      });
       expect(res.ok()).toBe(true);
       expect(Buffer.from(await res.body()).equals(PHOTOS[i]?.buffer ?? Buffer.alloc(0))).toBe(true);
     }

@@ -29,7 +29,8 @@ async function checkIn(server: StandIn, departure: Date) {
   const r = await api.runProcess('tmv_knpr_zapislok', {
     tmv_knpr_loktxt: places.records.find((p) => p.Name === 'Jelšie')?.uid ?? '',
     tmv_knpr_ucel_ID: ids.UCEL_POZOROVANIE_ID,
-    datumdo: wire(departure),
+    // The stand-in reads date-times as the current plugin does: a Z is UTC.
+    datumdo: departure.toISOString().replace(/\.\d{3}Z$/, 'Z'),
     lock_loc: 'N',
     lock_pos: 'N',
   });

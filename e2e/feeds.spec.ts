@@ -300,6 +300,12 @@ test.describe('news and archive feeds', () => {
       AD_Image_ID: { id: imageId },
     });
 
+    const pictureRequests: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/v1/images/') && r.headers()['authorization']?.startsWith('Bearer ')) {
+        pictureRequests.push(r.url());
+      }
+    });
     await signIn(page, server);
     await page.getByRole('tab', { name: 'Moje' }).click();
     const news = pane(page, 3);
@@ -315,7 +321,9 @@ test.describe('news and archive feeds', () => {
     await expect(card).toContainText('Hmotnosť: 5,8 kg');
     const photo = card.locator('img');
     await expect(photo).toHaveCount(1);
-    await expect(photo).toHaveAttribute('src', new RegExp(`/api/v1/images/${String(imageUid)}$`));
+    // The picture needs the token: it is fetched with it and shown from a blob.
+    await expect(photo).toHaveAttribute('src', /^blob:/);
+    expect(pictureRequests.some((r) => r.endsWith(`/api/v1/images/${String(imageUid)}`))).toBe(true);
     await expect
       .poll(() => photo.evaluate((img) => img instanceof HTMLImageElement && img.naturalWidth > 0))
       .toBe(true);

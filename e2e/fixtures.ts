@@ -82,9 +82,11 @@ export class StandIn {
     });
   }
 
-  /** Expires every token on the server (test hook). */
-  async expireTokens(): Promise<void> {
-    const res = await fetch(`${this.url}/__test/expire-tokens`, { method: 'POST' });
+  /** Expires every token on the server, or only the session tokens (their refresh tokens stay). */
+  async expireTokens(kind?: 'session'): Promise<void> {
+    const res = await fetch(`${this.url}/__test/expire-tokens${kind ? `?kind=${kind}` : ''}`, {
+      method: 'POST',
+    });
     expect(res.ok).toBeTruthy();
   }
 

@@ -11,6 +11,8 @@ import type { DbModule } from './db/module';
 import { dbModules } from './db/modules/index';
 import type { Db } from './db/rows';
 import type { SeedSettings } from './db/settings';
+import type { DateTimeGeneration } from './db/time';
+import { parseDateTimeGeneration, setDateTimeGeneration } from './db/time';
 import { seedSettingsFromEnv } from './db/settings';
 import { allProcesses } from './processes/index';
 import type { ProcessDefinition } from './processes/registry';
@@ -49,6 +51,13 @@ export interface ServerOptions {
   processes?: readonly ProcessDefinition[];
   /** Largest accepted request body in bytes; default 40 MB. */
   bodyLimit?: number;
+  /**
+   * Which plugin generation's date-time form to read and write (server/db/time.ts); default
+   * DATETIME_GENERATION from the environment, else 'current'.
+   */
+  dateTimeGeneration?: DateTimeGeneration;
+  /** Refresh-token lifetime; default REFRESH_TOKEN_TTL_MINUTES from the environment, else one day. */
+  refreshTtlSeconds?: number;
   /** Sign-in lockout; default USER_LOCKING_MAX_LOGIN_ATTEMPT and USER_LOCKING_MAX_ACCOUNT_LOCK_MINUTES. */
   lockout?: LockoutSettings;
 }
@@ -67,6 +76,11 @@ function defaultTtlSeconds(): number {
   return Number.isFinite(minutes) && minutes > 0 ? Math.round(minutes * 60) : 3600;
 }
 
+function defaultRefreshTtlSeconds(): number {
+  const minutes = Number(process.env['REFRESH_TOKEN_TTL_MINUTES']);
+  return Number.isFinite(minutes) && minutes > 0 ? Math.round(minutes * 60) : 86_400;
+}
+
 function isFastifyError(err: unknown): err is FastifyError {
   return err instanceof Error && 'code' in err;
 }
@@ -79,8 +93,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     modules: options.modules ?? dbModules,
     seed: { ...seedSettingsFromEnv(), ...options.seed },
   });
+  setDateTimeGeneration(
+    options.dateTimeGeneration ?? parseDateTimeGeneration(process.env['DATETIME_GENERATION']) ?? 'current',
+  );
   const views = new ViewRegistry(options.views ?? allViews);
-  const tokens = new TokenStore(db, options.tokenTtlSeconds ?? defaultTtlSeconds());
+  const tokens = new TokenStore(
+    db,
+    options.tokenTtlSeconds ?? defaultTtlSeconds(),
+    options.refreshTtlSeconds ?? defaultRefreshTtlSeconds(),
+  );
   const engine = new ModelEngine(db, views);
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit });
@@ -137,7 +158,10 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   );
 
   if (options.testHooks) {
-    app.post('/__test/expire-tokens', async () => ({ expired: tokens.expireAll() }));
+    // ?kind=session expires only session tokens (their refresh tokens stay usable).
+    app.post<{ Querystring: { kind?: string } }>('/__test/expire-tokens', async (request) => ({
+      expired: tokens.expireAll(request.query.kind === 'session' ? 'session' : undefined),
+    }));
   }
 
   registerTiles(app);

@@ -2,7 +2,8 @@
  * Starts the stand-in server: `npm run server` (or `npm start`, which builds the app first).
  * Settings: PORT (8100), HOST (127.0.0.1; 0.0.0.0 to reach it from a phone on the network),
  * DB_FILE (data/velmorad.sqlite), RESET_DB=1 (fresh seed), STATIC_DIR (dist), TEST_HOOKS=1,
- * TOKEN_TTL_MINUTES (60), LOG_LEVEL (warn), DEMO_EMAIL, DEMO2_EMAIL, ADMIN_EMAIL, DEMO_PASSWORD,
+ * TOKEN_TTL_MINUTES (60), REFRESH_TOKEN_TTL_MINUTES (1440), DATETIME_GENERATION (current | legacy),
+ * LOG_LEVEL (warn), DEMO_EMAIL, DEMO2_EMAIL, ADMIN_EMAIL, DEMO_PASSWORD,
  * TZ (Europe/Bratislava: the ground’s wall clock, in which the server keeps and compares times),
  * USER_LOCKING_MAX_LOGIN_ATTEMPT (5) and USER_LOCKING_MAX_ACCOUNT_LOCK_MINUTES (15): sign-in lockout.
  */

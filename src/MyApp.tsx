@@ -5,9 +5,10 @@ import { platform } from './platform';
 import { LoginPage } from './screens/auth/LoginPage';
 import { LoginViewModel, restoreFailureText } from './services/LoginViewModel';
 import { NetworkUtils } from './services/NetworkUtils';
+import { onSessionEnded, SessionEndedError } from './services/sessionEnd';
 import { startupQueryPaths } from './services/queryPaths';
 import { debugLog } from './utilities/debugLog';
-import { bindModes, ROUTES } from './utilities/navigation';
+import { bindModes, nav, ROUTES } from './utilities/navigation';
 import { CustomSnackBar } from './utilities/ui';
 
 /** True when a token is stored (the secure store, then the older plain store). */
@@ -48,10 +49,17 @@ export function MyApp() {
       toLogin: (animation) => show({ kind: 'login', animation }),
       toApp: () => show({ kind: 'app' }),
     });
+    // A session the server no longer renews ends on the login page, with the reason and the e-mail.
+    onSessionEnded((reason) => {
+      if (cancelled) return;
+      CustomSnackBar(reason);
+      nav.replaceWithLogin();
+    });
     _initializeApp()
       .catch((err: unknown) => {
         debugLog('Error occurred: ' + (err instanceof Error ? err.message : String(err)));
-        CustomSnackBar(restoreFailureText(err));
+        // A session that ended has said why already.
+        if (!(err instanceof SessionEndedError)) CustomSnackBar(restoreFailureText(err));
         return false;
       })
       .then(async (restored) => {
@@ -65,6 +73,7 @@ export function MyApp() {
     return () => {
       cancelled = true;
       bindModes(undefined);
+      onSessionEnded(undefined);
     };
   }, []);
 

@@ -1,8 +1,32 @@
 /**
- * Date-times are stored as the server's wall-clock text "yyyy-MM-dd HH:mm:ss" and written on the
- * wire as "yyyy-MM-dd'T'HH:mm:ss'Z'" with a literal Z (no conversion to UTC), as the ERP's REST
- * plugin does. Dates are stored and written as "yyyy-MM-dd".
+ * Date-times are stored as the server's wall-clock text "yyyy-MM-dd HH:mm:ss". On the wire they
+ * follow one of the two generations of the ERP's REST plugin:
+ * - 'current' (the default): a text ending in Z (or with an offset) names an instant, stored as the
+ *   server's wall clock at that instant; written as the wall clock with its real offset
+ *   ("2026-05-15T08:00:00+02:00").
+ * - 'legacy' (older releases): the digits are the server's wall clock and the Z is ignored; a text
+ *   with an offset is refused; written as the wall clock with a literal Z ("2026-05-15T08:00:00Z").
+ * One server process speaks one generation: `buildServer` sets it. Dates are stored and written as
+ * "yyyy-MM-dd".
  */
+
+export type DateTimeGeneration = 'current' | 'legacy';
+
+let generation: DateTimeGeneration = 'current';
+
+export function setDateTimeGeneration(g: DateTimeGeneration): void {
+  generation = g;
+}
+
+export function dateTimeGeneration(): DateTimeGeneration {
+  return generation;
+}
+
+/** The generation named by a setting text ("legacy" or "current"); undefined for anything else. */
+export function parseDateTimeGeneration(text: string | undefined): DateTimeGeneration | undefined {
+  const t = text?.trim().toLowerCase();
+  return t === 'legacy' || t === 'current' ? t : undefined;
+}
 
 function pad(n: number, width = 2): string {
   return String(n).padStart(width, '0');
@@ -31,18 +55,39 @@ export function dbDateTimeDaysFromNow(days: number, hours: number, minutes: numb
 const WIRE_DATE_TIME = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
 const WIRE_DATE = /^\d{4}-\d{2}-\d{2}$/;
 
+/** Whether stored-form digits name a real calendar date and time (no 31 February, no 24:00). */
+function isCalendarDateTime(digits: string): boolean {
+  const [y = 0, mo = 0, d = 0, h = 0, mi = 0, s = 0] = digits.split(/[- :]/).map(Number);
+  const t = new Date(Date.UTC(y, mo - 1, d, h, mi, s));
+  return (
+    t.getUTCFullYear() === y &&
+    t.getUTCMonth() === mo - 1 &&
+    t.getUTCDate() === d &&
+    t.getUTCHours() === h &&
+    t.getUTCMinutes() === mi &&
+    t.getUTCSeconds() === s
+  );
+}
+
 /**
  * Reads a date-time sent by a client ("2026-05-14T23:59:00Z", also without seconds or with a
- * blank instead of T) into the stored form, keeping the digits as written. Undefined when the
- * text is not a date-time.
+ * blank instead of T) into the stored form by the server's generation: a zone names an instant
+ * (current) or is ignored, an offset being refused (legacy). A text without zone keeps its digits.
+ * Undefined when the text is not a date-time the generation accepts.
  */
 export function fromWireDateTime(text: string): string | undefined {
   const m = WIRE_DATE_TIME.exec(text.trim());
   if (!m) {
     return WIRE_DATE.test(text.trim()) ? `${text.trim()} 00:00:00` : undefined;
   }
-  const [, date, hm, sec] = m;
-  return `${date} ${hm}:${sec ?? '00'}`;
+  const [, date = '', hm = '', sec, zone] = m;
+  const digits = `${date} ${hm}:${sec ?? '00'}`;
+  if (!isCalendarDateTime(digits)) return undefined;
+  if (zone === undefined) return digits;
+  if (generation === 'legacy') return zone === 'Z' ? digits : undefined;
+  const offset = zone === 'Z' ? 'Z' : zone.length === 5 ? `${zone.slice(0, 3)}:${zone.slice(3)}` : zone;
+  const instant = new Date(`${date}T${hm}:${sec ?? '00'}${offset}`);
+  return Number.isNaN(instant.getTime()) ? undefined : toDbDateTime(instant);
 }
 
 /** Reads a date ("2026-05-14", or a date-time whose date part is taken) into the stored form. */
@@ -53,11 +98,23 @@ export function fromWireDate(text: string): string | undefined {
   return dt?.slice(0, 10);
 }
 
-/** Stored date-time text to the wire form. */
+/** The server zone's offset at a stored wall-clock time, as "+02:00" ("Z" for none, as Java writes it). */
+function offsetAt(date: string, time: string): string {
+  const [y = 0, mo = 1, d = 1] = date.split('-').map(Number);
+  const [h = 0, mi = 0, s = 0] = time.split(':').map(Number);
+  const minutes = -new Date(y, mo - 1, d, h, mi, s).getTimezoneOffset();
+  if (minutes === 0) return 'Z';
+  const sign = minutes < 0 ? '-' : '+';
+  const abs = Math.abs(minutes);
+  return `${sign}${pad(Math.floor(abs / 60))}:${pad(abs % 60)}`;
+}
+
+/** Stored date-time text to the wire form of the server's generation. */
 export function toWireDateTime(stored: string): string {
   const t = stored.trim();
-  if (WIRE_DATE.test(t)) return `${t}T00:00:00Z`;
-  return `${t.slice(0, 10)}T${t.slice(11, 19)}Z`;
+  const date = t.slice(0, 10);
+  const time = WIRE_DATE.test(t) ? '00:00:00' : t.slice(11, 19);
+  return `${date}T${time}${generation === 'legacy' ? 'Z' : offsetAt(date, time)}`;
 }
 
 /** Stored date or date-time text to the wire date form. */

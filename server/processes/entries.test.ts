@@ -244,7 +244,7 @@ describe('tmv_knpr_zapisulov', () => {
     ['a weight that is not a number', { tmv_vaha: 'ťažký' }, ENTRY_MSG.badWeight, true],
     ['a game of another group', { tmv_druh_zveri_ID: ids.DRUH_JELENIA_ID }, ENTRY_MSG.wrongGroup, true],
     ['an unknown game', { tmv_knpr_zver_ID: 42 }, ENTRY_MSG.unknownGame, true],
-    ['no method', { tmv_knpr_sposoblovu_ID: null }, ENTRY_MSG.unknownMethod, true],
+    ['no method', { tmv_knpr_sposoblovu_ID: '' }, ENTRY_MSG.unknownMethod, true],
     ['no venison use', { tmv_knpr_pouzitie_ID: 0 }, ENTRY_MSG.unknownUse, true],
     ['no hunter', { tmv_knpr_lovec_UU: '' }, ENTRY_MSG.noHunter, true],
     [
@@ -339,7 +339,7 @@ describe('tmv_knpr_zapispozn', () => {
 
   it.each([
     ['no open visit', {}, ENTRY_MSG.noVisitNote, false],
-    ['no note type', { tmv_knpr_typpoz_ID: null }, ENTRY_MSG.noNoteType, true],
+    ['no note type', { tmv_knpr_typpoz_ID: '' }, ENTRY_MSG.noNoteType, true],
     ['an unknown note type', { tmv_knpr_typpoz_ID: 77 }, ENTRY_MSG.unknownNoteType, true],
     ['no time', { tmv_datum_poz: '' }, ENTRY_MSG.noNoteTime, true],
   ])('refuses %s', async (_label, over, message, checkedIn) => {
@@ -492,7 +492,6 @@ describe('ad_image and the link records', () => {
       AD_Client_ID: reqObject(parent, 'AD_Client_ID'),
       AD_Org_ID: reqObject(parent, 'AD_Org_ID'),
       C_BPartner_ID: reqObject(parent, 'C_BPartner_ID'),
-      IsActive: null,
       Name: reqString(image, 'Name'),
       tmv_knpr_ID: reqObject(parent, 'tmv_knpr_ID'),
       tmv_plan_plnenie_ID: { id: Number(caught.summary) },
@@ -535,7 +534,6 @@ describe('ad_image and the link records', () => {
     const theirs = reqInt(json(await post(second, 'ad_image', newImage('po1-b.png'))), 'id');
     const link = (token: string, imageId: number, noteId: number, over: JsonObject = {}) =>
       post(token, 'tmv_knpr_pozn_pic', {
-        IsActive: null,
         Name: 'po1-a.png',
         tmv_knpr_pozn_ID: { id: noteId },
         AD_Image_ID: { id: imageId },

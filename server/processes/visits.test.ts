@@ -186,7 +186,7 @@ describe('tmv_knpr_zapislok', () => {
       () => ({ tmv_knpr_loktxt: uidOf(MIESTO_HORKA_ID) }),
       MSG.lockedPlace('Hôrka'),
     ],
-    ['no purpose', () => ({ tmv_knpr_ucel_ID: null }), MSG.noPurpose],
+    ['no purpose', () => ({ tmv_knpr_ucel_ID: '' }), MSG.noPurpose],
     ['an unknown purpose', () => ({ tmv_knpr_ucel_ID: 42 }), MSG.unknownPurpose],
     ['a purpose that is no number', () => ({ tmv_knpr_ucel_ID: 'lov' }), MSG.unknownPurpose],
     ['no departure', () => ({ datumdo: '' }), MSG.noDeparture],

@@ -67,7 +67,9 @@ describe('sign-in in two steps', () => {
   });
 
   it('matches the e-mail without regard to case', async () => {
-    await expect(firstStepToken(app, DEMO_EMAIL.toUpperCase())).resolves.toMatch(/^[\w-]{40,}$/);
+    await expect(firstStepToken(app, DEMO_EMAIL.toUpperCase())).resolves.toMatch(
+      /^[\w-]+\.[\w-]+\.[\w-]{40,}$/,
+    );
   });
 
   it('lists the administrator role first for the manager', async () => {

@@ -4,6 +4,7 @@
  *   GET  /auth/roles?client=                     (first-step token)
  *   GET  /auth/organizations?client=&role=       (first-step token)
  *   PUT  /auth/tokens {clientId,roleId,...}      (first-step token) → session token
+ *   POST /auth/refresh {refresh_token,clientId,userId} (no header) → the next token and refresh token
  *   POST /auth/logout {token}                    (no header; revokes the sign-in's tokens)
  * Every other /api/v1 route needs a valid session token (route config `auth: 'session'`, the
  * default). Routes say `config: { auth: 'none' | 'login' | 'session' }`.
@@ -240,6 +241,48 @@ export function registerAuthRoutes(
     const token = tokens.issue('session', data);
     const refreshToken = tokens.issue('refresh', data);
     return { userId: login.userId, language, menuTreeId: MENU_TREE_ID, token, refresh_token: refreshToken };
+  });
+
+  api.post('/auth/refresh', { config: { auth: 'none' } }, async (request) => {
+    const invalid = (detail = 'Invalid refresh token') => authError(detail);
+    const body = bodyObject(request, () => invalid());
+    const refreshToken = readMember(
+      () => optString(body, 'refresh_token'),
+      () => invalid(),
+    );
+    const clientId = readMember(
+      () => optInt(body, 'clientId'),
+      () => invalid('Invalid clientId'),
+    );
+    const userId = readMember(
+      () => optInt(body, 'userId'),
+      () => invalid('Invalid userId'),
+    );
+    if (!refreshToken) throw invalid();
+    if (clientId === undefined) throw invalid('Invalid clientId');
+    if (userId === undefined) throw invalid('Invalid userId');
+    const found = tokens.lookup(refreshToken);
+    if (found.status === 'unknown' || found.token.kind !== 'refresh') throw invalid();
+    if (found.status === 'revoked') throw invalid('Refresh token is revoked');
+    if (found.status === 'expired') throw invalid('Refresh token expired');
+    const t = found.token;
+    if (t.clientId !== clientId) throw invalid('Invalid clientId');
+    if (t.userId !== userId) throw invalid('Invalid userId');
+    if (!activeUser(db, userId)) throw invalid('Invalid userId');
+    if (t.roleId === undefined || !userRoles(db, userId, clientId).some((r) => r.id === t.roleId)) {
+      throw invalid('Role access denied');
+    }
+    tokens.revoke(refreshToken);
+    const data = {
+      userId,
+      family: t.family,
+      clientId,
+      roleId: t.roleId,
+      orgId: t.orgId ?? 0,
+      ...(t.warehouseId !== undefined ? { warehouseId: t.warehouseId } : {}),
+      ...(t.language !== undefined ? { language: t.language } : {}),
+    };
+    return { token: tokens.issue('session', data), refresh_token: tokens.issue('refresh', data) };
   });
 
   api.post('/auth/logout', { config: { auth: 'none' } }, async (request) => {

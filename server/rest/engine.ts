@@ -35,8 +35,8 @@ export interface Envelope {
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 /** Body members the plugin accepts beside column names. */
 const EXTRA_MEMBERS = new Set(['id', 'uid', 'model-name', 'identifier', 'tableName', 'doc-action']);
-/** Upper bound of child rows per parent when $expand gives no $top. */
-const MAX_CHILD_ROWS = 1000;
+/** Columns every record table has in the dictionary, mandatory whatever a view says. */
+const ALWAYS_MANDATORY = new Set(['ad_client_id', 'ad_org_id', 'isactive']);
 
 function scopeParams(auth: AuthContext): SqlParams {
   return {
@@ -54,6 +54,20 @@ function keyColumn(view: ViewDefinition): ColumnDef | undefined {
 
 function uuColumn(view: ViewDefinition): ColumnDef | undefined {
   return view.uu === undefined ? undefined : findColumn(view, view.uu);
+}
+
+/**
+ * The column answered as "id": the key, only when it is named exactly `<view>_ID` (the plugin's rule
+ * for tables with an id key; a view keyed by another table's id has no "id").
+ */
+function idColumn(view: ViewDefinition): ColumnDef | undefined {
+  const key = keyColumn(view);
+  return key && key.name.toLowerCase() === `${view.name}_id` ? key : undefined;
+}
+
+/** The column answered as "uid": the view's `<view>_UU` column, when it has one. */
+function uidColumn(view: ViewDefinition): ColumnDef | undefined {
+  return findColumn(view, `${view.name}_UU`);
 }
 
 /** Conditions every query of the view carries: its scope and "only active rows". */
@@ -76,13 +90,15 @@ function selectPlan(
   omit: ColumnDef | undefined,
 ): SelectPlan {
   const key = keyColumn(view);
-  const uu = uuColumn(view);
+  const idCol = idColumn(view);
+  const uid = uidColumn(view);
   const items: string[] = [];
-  items.push(key ? `(${key.sql}) AS "__id"` : 'NULL AS "__id"');
-  items.push(uu ? `(${uu.sql}) AS "__uid"` : 'NULL AS "__uid"');
+  items.push(key ? `(${key.sql}) AS "__key"` : 'NULL AS "__key"');
+  items.push(idCol ? `(${idCol.sql}) AS "__id"` : 'NULL AS "__id"');
+  items.push(uid ? `(${uid.sql}) AS "__uid"` : 'NULL AS "__uid"');
   const columns: SelectPlan['columns'] = [];
   view.columns.forEach((c, i) => {
-    if (c === key || c === uu || c === omit) return;
+    if (c === idCol || c === uid || c === omit) return;
     if (chosen && !chosen.has(c)) return;
     const alias = `c${i}`;
     items.push(`(${c.sql}) AS "${alias}"`);
@@ -233,7 +249,7 @@ export class ModelEngine {
   private record(view: ViewDefinition, plan: SelectPlan, row: Row, asChild: boolean): JsonObject {
     const rec: JsonObject = {};
     const id = row['__id'];
-    if (keyColumn(view) && (typeof id === 'number' || typeof id === 'bigint')) rec['id'] = Number(id);
+    if (idColumn(view) && (typeof id === 'number' || typeof id === 'bigint')) rec['id'] = Number(id);
     const uid = row['__uid'];
     if (typeof uid === 'string' && uid.trim() !== '') rec['uid'] = uid;
     for (const { def, alias } of plan.columns) {
@@ -262,7 +278,8 @@ export class ModelEngine {
       const order = parseOrderBy(childView, item.options.orderby);
       const childKey = keyColumn(childView);
       if (childKey) order.push(`(${childKey.sql}) ASC`);
-      const top = item.options.top === undefined ? MAX_CHILD_ROWS : parseTop(item.options.top);
+      // Child lists are capped like the top level (REST_MAX_RECORDS_SIZE).
+      const top = parseTop(item.options.top);
       const skip = parseSkip(item.options.skip);
       const nested = parseExpand(item.options.expand);
       const baseParams = scopeParams(auth);
@@ -275,7 +292,7 @@ export class ModelEngine {
         ` ORDER BY ${order.join(', ')} LIMIT :__top OFFSET :__skip`;
       const stmt = this.db.prepare(sql);
       rows.forEach((parentRow, i) => {
-        const parentId = parentRow['__id'];
+        const parentId = parentRow['__key'];
         const target = records[i];
         if (target === undefined || (typeof parentId !== 'number' && typeof parentId !== 'bigint')) return;
         budget.childQuery();
@@ -301,8 +318,13 @@ export class ModelEngine {
     const given = new Set<ColumnDef>();
     for (const [member, raw] of Object.entries(body)) {
       if (EXTRA_MEMBERS.has(member) || Array.isArray(raw)) continue;
+      // Body keys must be spelt as the dictionary spells the column.
       const c = findColumn(view, member);
-      if (!c) throw saveError(`Column ${member} does not exist`);
+      if (!c || c.name !== member) throw saveError(`Wrong name for column ${member}`);
+      // A JSON null is applied: on a mandatory column the record cannot be saved.
+      if (raw === null && (ALWAYS_MANDATORY.has(c.name.toLowerCase()) || c.write?.mandatory === true)) {
+        throw new RestError(500, 'Save error', `Column ${c.name} is mandatory and cannot be set to null`);
+      }
       if (!c.write) continue;
       values[c.write.column] = fromJsonValue(c, raw);
       given.add(c);

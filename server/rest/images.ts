@@ -1,8 +1,7 @@
 /**
- * Stored pictures (ad_image) served by address, so that the feeds can show them in <img> elements,
- * which cannot send a bearer token. The address holds the image's random UUID (122 random bits),
- * which only the member-scoped views hand out, so knowing the address is what grants access; no
- * token is asked for, and nothing else of the record is exposed.
+ * Stored pictures (ad_image) served by address (the image's UUID, which the member-scoped views hand
+ * out). Like every /api/v1 path of the plugin this needs a session token: an <img> cannot load it,
+ * the app fetches it with the token and shows it from a blob. Nothing else of the record is exposed.
  *
  * Only bytes that are a known picture format are served, with their own content type and
  * `nosniff`, so an uploaded record can never be served as a page or a script on this origin.
@@ -44,7 +43,7 @@ function notFound(uu: string): RestError {
 
 /** GET {prefix}/images/{AD_Image_UU}: the picture's bytes. Registered inside the /api/v1 scope. */
 export function registerImageRoutes(api: FastifyInstance, db: Db): void {
-  api.get<{ Params: { uu: string } }>('/images/:uu', { config: { auth: 'none' } }, async (request, reply) => {
+  api.get<{ Params: { uu: string } }>('/images/:uu', async (request, reply) => {
     const uu = request.params.uu;
     if (!UUID.test(uu)) throw notFound(uu);
     const row = queryOne(

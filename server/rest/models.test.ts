@@ -395,15 +395,22 @@ describe('POST /models', () => {
   });
 
   it.each([
-    ['an unknown column', { Name: 'x', Bogus: 1 }, 400, 'Column Bogus does not exist'],
+    ['an unknown column', { Name: 'x', Bogus: 1 }, 400, 'Wrong name for column Bogus'],
+    ['a column name in another case', { name: 'x' }, 400, 'Wrong name for column name'],
     [
       'an SQL text as a column',
       { Name: 'x', 'Name) VALUES (1); --': 1 },
       400,
-      'Column Name) VALUES (1); -- does not exist',
+      'Wrong name for column Name) VALUES (1); --',
     ],
     ['no mandatory column', { Qty: 1 }, 400, 'Fill mandatory fields: Name'],
-    ['a null mandatory column', { Name: null }, 400, 'Fill mandatory fields: Name'],
+    ['a null mandatory column', { Name: null }, 500, 'Column Name is mandatory and cannot be set to null'],
+    [
+      'a null "IsActive"',
+      { Name: 'x', IsActive: null },
+      500,
+      'Column IsActive is mandatory and cannot be set to null',
+    ],
     ['a number as text', { Name: 'x', Qty: '4' }, 400, 'Wrong value for column Qty'],
     ['an unknown list code', { Name: 'x', Kind: 'Z' }, 400, 'Wrong value for column Kind'],
     ['broken base64', { Name: 'x', BinaryData: '***' }, 400, 'Wrong value for column BinaryData'],

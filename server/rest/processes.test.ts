@@ -109,7 +109,9 @@ describe('process runs', () => {
   it('answers an unknown process with the plugin’s 404', async () => {
     const res = await run('tst_nothing', {});
     expect(res.statusCode).toBe(404);
-    expect(res.body).toBe('{"title":"Invalid process name","status":404}');
+    expect(res.body).toBe(
+      '{"title":"Invalid process name","status":404,"detail":"No match found for process name: tst_nothing"}',
+    );
   });
 
   it('refuses parameters that are not an object', async () => {

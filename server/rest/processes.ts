@@ -69,15 +69,26 @@ export function registerProcessRoutes(
 ): void {
   const bySlug = new Map(processes.map((p) => [p.slug, p]));
   if (bySlug.size !== processes.length) throw new Error('a process slug is defined twice');
-  api.post('/processes/:slug', async (request) => {
+  api.post('/processes/:slug', async (request, reply) => {
     const user = sessionOf(request);
-    const def = bySlug.get(pathParam(request, 'slug').toLowerCase());
-    if (!def) throw new RestError(404, 'Invalid process name');
+    const slug = pathParam(request, 'slug');
+    const def = bySlug.get(slug.toLowerCase());
+    if (!def) {
+      throw new RestError(
+        404,
+        'Invalid process name',
+        `No match found for process name: ${slug.slice(0, 100)}`,
+      );
+    }
     const params = bodyObject(
       request,
       () => new RestError(400, 'Process error', 'The body must be a JSON object of parameters'),
       true,
     );
+    // The plugin does not catch a JSON null for a lookup parameter: a 500 without a body.
+    if (Object.entries(params).some(([k, v]) => v === null && /_ID$/i.test(k))) {
+      return reply.code(500).send();
+    }
     return runProcess(db, def, user, params, request.log);
   });
 }

@@ -1,6 +1,10 @@
 /**
- * Bearer tokens: 32 random bytes in base64url, kept only as their SHA-256 with an expiry.
- * A sign-in's tokens (first step, session, refresh) share a family, revoked together on logout.
+ * Bearer tokens in the plugin's JWT form: a header, the claims (who, and "exp", the expiry in
+ * seconds since the epoch) and 32 random bytes in place of a signature, each part base64url. Only
+ * the token's SHA-256 is kept, with its expiry, so the random part is what makes a token valid;
+ * a client may read "exp" to see that its token has run out.
+ * A sign-in's tokens (first step, session, refresh) share a family, revoked together on logout;
+ * a refresh token is used once (`rotate` revokes it and issues the next pair).
  */
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Db, Row } from '../db/rows';
@@ -40,6 +44,7 @@ export class TokenStore {
   constructor(
     private readonly db: Db,
     private readonly ttlSeconds: number,
+    private readonly refreshTtlSeconds: number = ttlSeconds * 24,
     private readonly now: () => number = () => Date.now(),
   ) {}
 
@@ -55,8 +60,18 @@ export class TokenStore {
       language?: string;
     },
   ): string {
-    const token = randomBytes(32).toString('base64url');
     const now = this.now();
+    const expiresAt = now + (kind === 'refresh' ? this.refreshTtlSeconds : this.ttlSeconds) * 1000;
+    const part = (o: object): string => Buffer.from(JSON.stringify(o), 'utf8').toString('base64url');
+    const claims = {
+      iss: 'idempiere.org',
+      AD_User_ID: data.userId,
+      ...(data.clientId !== undefined ? { AD_Client_ID: data.clientId } : {}),
+      ...(data.roleId !== undefined ? { AD_Role_ID: data.roleId } : {}),
+      ...(data.orgId !== undefined ? { AD_Org_ID: data.orgId } : {}),
+      exp: Math.floor(expiresAt / 1000),
+    };
+    const token = `${part({ kid: 'idempiere', typ: 'JWT', alg: 'HS512' })}.${part(claims)}.${randomBytes(32).toString('base64url')}`;
     // Housekeeping: forget tokens that expired more than a day ago.
     this.db.prepare('DELETE FROM rest_token WHERE expires_at < ?').run(now - 86_400_000);
     this.db
@@ -76,7 +91,7 @@ export class TokenStore {
         data.warehouseId ?? null,
         data.language ?? null,
         now,
-        now + this.ttlSeconds * 1000,
+        expiresAt,
       );
     return token;
   }
@@ -108,8 +123,20 @@ export class TokenStore {
       .run(this.now(), family).changes;
   }
 
+  /** Revokes one token (a refresh token that has been used). */
+  revoke(token: string): void {
+    this.db
+      .prepare('UPDATE rest_token SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL')
+      .run(this.now(), hashToken(token));
+  }
+
   /** Expires every token now (test hook). */
-  expireAll(): number {
+  expireAll(kind?: TokenKind): number {
+    if (kind !== undefined) {
+      return this.db
+        .prepare('UPDATE rest_token SET expires_at = ? WHERE expires_at > ? AND kind = ?')
+        .run(this.now() - 1, this.now() - 1, kind).changes;
+    }
     return this.db
       .prepare('UPDATE rest_token SET expires_at = ? WHERE expires_at > ?')
       .run(this.now() - 1, this.now() - 1).changes;

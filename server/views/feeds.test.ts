@@ -137,13 +137,14 @@ describe('scope', () => {
 });
 
 describe('stored images', () => {
-  it('serves every photo of the feeds by its address, without a token', async () => {
+  it('serves every photo of the feeds by its address to a holder of a session token, and to no one else', async () => {
     const paths = (await all('tmv_knpr_archive', 'imageurl')).flatMap(imagePaths);
     expect(paths.length).toBeGreaterThan(10);
     expect(new Set(paths).size).toBe(paths.length);
     for (const path of paths.slice(0, 5)) {
       expect(path.startsWith(IMAGE_PATH_PREFIX)).toBe(true);
-      const res = await app.inject({ method: 'GET', url: path });
+      expect((await app.inject({ method: 'GET', url: path })).statusCode).toBe(401);
+      const res = await get(path);
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toBe('image/png');
       expect(res.headers['x-content-type-options']).toBe('nosniff');
@@ -177,7 +178,7 @@ describe('stored images', () => {
     ],
     ['an inactive picture', () => storeImage(landscapePng(8, 8, 1), 'N')],
   ])('answers 404 for %s', async (_name, uu) => {
-    const res = await app.inject({ method: 'GET', url: IMAGE_PATH_PREFIX + uu() });
+    const res = await get(IMAGE_PATH_PREFIX + uu());
     expect(res.statusCode).toBe(404);
     expect(res.headers['content-type']).toMatch(/json/);
   });
@@ -266,7 +267,7 @@ describe('what the member records', () => {
     expect(imagePaths(row)).toEqual([IMAGE_PATH_PREFIX + reqString(image, 'uid')]);
     // The newest events come first, as the app's order asks (the check-in itself is the other one).
     expect(stories.slice(0, 2).map((r) => r['id'])).toContain(row['id']);
-    const served = await app.inject({ method: 'GET', url: imagePaths(row)[0] ?? '' });
+    const served = await get(imagePaths(row)[0] ?? '');
     expect(served.statusCode).toBe(200);
 
     // The open visit is a story already (until its planned departure), and joins the archive once closed.

@@ -43,13 +43,13 @@ export const miestaAmoView = defineView({
   name: 'tmv_knpr_miestaamo',
   from: 'tmv_knpr_miesta m',
   where: "m.AD_Client_ID = :clientId AND m.tmv_miesta_typ = 'A'",
-  key: 'tmv_knpr_miestaamo_ID',
-  uu: 'tmv_knpr_miestaamo_UU',
+  // Built over the localities, it keeps their key: its records have no "id" or "uid" of their own.
+  key: 'tmv_knpr_miestav_ID',
+  uu: 'tmv_knpr_miestav_UU',
   columns: [
-    col.int('tmv_knpr_miestaamo_ID', 'm.tmv_knpr_miesta_ID'),
-    col.string('tmv_knpr_miestaamo_UU', 'm.tmv_knpr_miesta_UU'),
-    ...standardColumns('m'),
     col.int('tmv_knpr_miestav_ID', 'm.tmv_knpr_miesta_ID'),
+    col.string('tmv_knpr_miestav_UU', 'm.tmv_knpr_miesta_UU'),
+    ...standardColumns('m'),
     col.string('Name', 'm.Name'),
     col.string('Description', 'm.Description'),
     col.string('Value', "CASE WHEN m.IsClosed = 'Y' THEN 'Grey' ELSE m.tmv_stav END"),

@@ -1,5 +1,9 @@
 import { platform } from '../platform';
-import { httpRequest, type HeaderMap, type HttpResponse } from '../services/http';
+import { appStore } from '../services/appStore';
+import { httpRequest, type HeaderMap, type HttpRequest, type HttpResponse } from '../services/http';
+import { endSession } from '../services/sessionEnd';
+import { sendWithRefresh, setTokenRefresher } from '../services/tokenRefresh';
+import { debugLog } from '../utilities/debugLog';
 import {
   asJsonObject,
   isJsonObject,
@@ -17,6 +21,12 @@ import { LoginResponse } from './LoginResponse';
 import { Organization } from './Organization';
 import { ProcessSummary } from './ProcessSummary';
 import { Role } from './Role';
+import {
+  DATE_TIME_PARAMS,
+  forGeneration,
+  generationOfText,
+  type DateTimeGeneration,
+} from './serverDateTimes';
 import { Session } from './Session';
 import { PREF_KEYS, SECURE_KEYS, parseDecimal } from './sessionKeys';
 
@@ -58,6 +68,9 @@ function errorText(res: HttpResponse, ...keys: string[]): string | undefined {
 function detailException(res: HttpResponse): APIException {
   return new APIException(errorText(res, 'detail', 'title') ?? UNREADABLE_ERROR_ANSWER, res.status);
 }
+
+/** The query whose answer shows how the server writes date-times: one record's "Updated". */
+export const DATE_TIME_PROBE = '/models/tmv_knpr_ucel?$select=Updated&$top=1';
 
 /**
  * The sign-in was refused because the account is locked after repeated failed sign-ins. The ERP says
@@ -107,6 +120,14 @@ export class IdempiereClient {
   /** Token of the credentials answer; authorises the role and organisation look-ups and the session request. */
   _firstToken: string | undefined;
   private _session: Session | undefined;
+  /** Set once a session could not be renewed; a new sign-in or restore clears it. */
+  private _ended = false;
+  /** How the server at a base URL reads date-times, once known. */
+  private _generation: { baseUrl: string; value: Promise<DateTimeGeneration> } | undefined;
+
+  constructor() {
+    setTokenRefresher(() => this.refreshSession());
+  }
 
   setBaseUrl(): void {
     this._baseURL = IdempiereClient.builtInBaseUrl;
@@ -118,6 +139,11 @@ export class IdempiereClient {
     return this._session;
   }
 
+  /** Whether the session could not be renewed (the member must sign in again). */
+  get sessionEnded(): boolean {
+    return this._ended;
+  }
+
   get hasSession(): boolean {
     return this._session !== undefined;
   }
@@ -125,6 +151,82 @@ export class IdempiereClient {
   /** Replaces the session in memory (sign-in and restore do this themselves; for tests and tools). */
   _replaceSession(session: Session | undefined): void {
     this._session = session;
+    this._ended = false;
+  }
+
+  /**
+   * Sends a request authorised with the session's token; a 401 renews the token once (one renewal at a
+   * time for all requests) and sends it again with the new one.
+   */
+  private _sendAuthorised(make: (headers: HeaderMap) => HttpRequest): Promise<HttpResponse> {
+    this._getReqHeaders(); // fails before any traffic when there is no session
+    return sendWithRefresh(
+      (token) => httpRequest(make(this._getReqHeaders({ token }))),
+      () => this._session?.token,
+    );
+  }
+
+  /**
+   * Renews the session with its refresh token (POST /auth/refresh) and keeps the new pair on the device
+   * and in the store. A refusal (the refresh token expired or was revoked, the role lost its access),
+   * or a session without refresh token, ends the session: the device is cleared and the member taken
+   * to the login page. No answer at all leaves the session as it is. True when a new token is in use.
+   */
+  async refreshSession(): Promise<boolean> {
+    const s = this._session;
+    if (!s || this._ended) return false;
+    const userId = s.userId ?? (appStore.userId !== 0 ? appStore.userId : undefined);
+    if (s.refreshToken === undefined || userId === undefined) {
+      await this._endSession();
+      return false;
+    }
+    let res: HttpResponse;
+    try {
+      res = await httpRequest({
+        method: 'POST',
+        url: this._buildUrl('/auth/refresh'),
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ refresh_token: s.refreshToken, clientId: s.clientId, userId }),
+      });
+    } catch (e) {
+      debugLog(`Error occurred: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    }
+    if (res.status >= 400 && res.status < 500) {
+      debugLog(`Error occurred: ${detailException(res).toString()}`);
+      await this._endSession();
+      return false;
+    }
+    if (res.status !== 200) return false;
+    let token: string;
+    let refreshToken: string | undefined;
+    try {
+      const o = decodeObject(res);
+      token = reqString(o, 'token');
+      refreshToken = optString(o, 'refresh_token');
+    } catch (e) {
+      debugLog(`Error occurred: ${e instanceof Error ? e.message : String(e)}`);
+      return false;
+    }
+    if (this._session !== s) return false;
+    if (this._firstToken === s.token) this._firstToken = token;
+    s.token = token;
+    if (refreshToken !== undefined) s.refreshToken = refreshToken;
+    await platform.secureStore.set(SECURE_KEYS.token, token);
+    if (refreshToken !== undefined) await platform.secureStore.set(SECURE_KEYS.refreshToken, refreshToken);
+    await appStore.setToken(token);
+    return true;
+  }
+
+  /** After a logout: a late 401 is not renewed, and takes no one to the login page again. */
+  _stopRenewal(): void {
+    this._ended = true;
+  }
+
+  private async _endSession(): Promise<void> {
+    if (this._ended) return;
+    this._ended = true;
+    await endSession();
   }
 
   /** Base URL followed by the path (unchanged). Before any base URL was assigned, the built-in one is used. */
@@ -230,16 +332,19 @@ export class IdempiereClient {
     const userId = optInt(o, 'userId');
     const language = optString(o, 'language');
     const newToken = reqString(o, 'token');
+    const refreshToken = optString(o, 'refresh_token');
     session.userId = userId;
     session.language = language;
     session.token = newToken;
+    if (refreshToken !== undefined) session.refreshToken = refreshToken;
+    this._ended = false;
     return session;
   }
 
   /** One record by id; an answer body of JSON null gives undefined. */
   async getRecord<T>(path: string, id: number, read: (json: JsonObject) => T): Promise<T | undefined> {
-    const headers = this._getReqHeaders();
-    const res = await httpRequest({ method: 'GET', url: this._buildUrl(`${path}/${id}`), headers });
+    const url = this._buildUrl(`${path}/${id}`);
+    const res = await this._sendAuthorised((headers) => ({ method: 'GET', url, headers }));
     if (res.status !== 200) throw detailException(res);
     const json = decodeJson(res);
     if (json === null) return undefined;
@@ -248,28 +353,68 @@ export class IdempiereClient {
 
   /** Creates a record; only 201 is a success, and the answer is read by the record's `fromJson`. */
   async post<T extends PostableRecord<T>>(path: string, record: T): Promise<T> {
-    const headers = this._getReqHeaders();
-    const res = await httpRequest({
-      method: 'POST',
-      url: this._buildUrl(path),
-      headers,
-      body: JSON.stringify(record.toJson()),
-    });
+    const body = JSON.stringify(record.toJson());
+    const url = this._buildUrl(path);
+    const res = await this._sendAuthorised((headers) => ({ method: 'POST', url, headers, body }));
     if (res.status !== 201) {
       throw new APIException(`Chyba vytvorenia: ${errorText(res, 'detail', 'title') ?? 'null'}`, res.status);
     }
     return record.fromJson(decodeObject(res));
   }
 
+  /**
+   * How the server reads the date-times it is sent (see serverDateTimes.ts), told from the form of a
+   * date-time it writes; asked once per server. A server whose answer shows neither form is taken for
+   * the current generation. No answer at all fails, and is asked again next time.
+   */
+  serverDateTimeGeneration(): Promise<DateTimeGeneration> {
+    const baseUrl = this._buildUrl('');
+    if (this._generation?.baseUrl === baseUrl) return this._generation.value;
+    const url = this._buildUrl(DATE_TIME_PROBE);
+    const value = this._sendAuthorised((headers) => ({ method: 'GET', url, headers })).then((res) => {
+      let text: string | undefined;
+      if (res.status === 200) {
+        try {
+          const first = optArray(decodeObject(res), 'records')?.[0];
+          text = isJsonObject(first) ? optString(first, 'Updated') : undefined;
+        } catch {
+          text = undefined;
+        }
+      }
+      const generation = (text !== undefined ? generationOfText(text) : undefined) ?? 'current';
+      debugLog(`Server date-times: ${generation}${text !== undefined ? ` (${text})` : ''}`);
+      return generation;
+    });
+    const entry = { baseUrl, value };
+    this._generation = entry;
+    value.catch(() => {
+      if (this._generation === entry) this._generation = undefined;
+    });
+    return value;
+  }
+
+  /** The parameters of a process with its member-picked date-times in the form the server reads. */
+  private async _withServerDateTimes(path: string, params: JsonObject): Promise<JsonObject> {
+    const keys = (DATE_TIME_PARAMS[path] ?? []).filter((k) => typeof params[k] === 'string');
+    if (keys.length === 0) return params;
+    const generation = await this.serverDateTimeGeneration();
+    const out: JsonObject = { ...params };
+    for (const k of keys) {
+      const v = params[k];
+      if (typeof v === 'string') out[k] = forGeneration(v, generation);
+    }
+    return out;
+  }
+
   /** Runs a server process (or "/auth/logout"); a 200 answer is a success whatever its "isError" says. */
   async runProcess(path: string, params: JsonObject): Promise<ProcessSummary> {
-    const headers = this._getReqHeaders();
-    const res = await httpRequest({
-      method: 'POST',
-      url: this._buildUrl(path),
-      headers,
-      body: JSON.stringify(params),
-    });
+    this._getReqHeaders(); // fails before any traffic when there is no session
+    const body = JSON.stringify(await this._withServerDateTimes(path, params));
+    const url = this._buildUrl(path);
+    // The logout ends the session: a 401 there is not renewed.
+    const res = path.startsWith('/auth/')
+      ? await httpRequest({ method: 'POST', url, headers: this._getReqHeaders(), body })
+      : await this._sendAuthorised((headers) => ({ method: 'POST', url, headers, body }));
     if (res.status !== 200) throw detailException(res);
     return ProcessSummary.fromJson(decodeObject(res));
   }
@@ -287,6 +432,7 @@ export class IdempiereClient {
     await store.set(SECURE_KEYS.language, s.language ?? '');
     if (s.organizationId !== undefined) await store.set(SECURE_KEYS.organizationId, String(s.organizationId));
     if (s.warehouseId !== undefined) await store.set(SECURE_KEYS.warehouseId, String(s.warehouseId));
+    if (s.refreshToken !== undefined) await store.set(SECURE_KEYS.refreshToken, s.refreshToken);
     await platform.preferences.setBool(PREF_KEYS.isSessionMigrated, true);
   }
 
@@ -309,7 +455,9 @@ export class IdempiereClient {
       values.warehouseId,
       values.language || undefined,
     );
+    if (values.refreshToken) this._session.refreshToken = values.refreshToken;
     this._firstToken = token;
+    this._ended = false;
   }
 
   private async readSecureSession(): Promise<StoredSession> {
@@ -323,6 +471,7 @@ export class IdempiereClient {
       organizationId: parseDecimal(await text(SECURE_KEYS.organizationId)),
       warehouseId: parseDecimal(await text(SECURE_KEYS.warehouseId)),
       language: await text(SECURE_KEYS.language),
+      refreshToken: await text(SECURE_KEYS.refreshToken),
     };
   }
 
@@ -382,4 +531,5 @@ interface StoredSession {
   organizationId?: number;
   warehouseId?: number;
   language?: string;
+  refreshToken?: string;
 }

@@ -3,6 +3,9 @@ import { ModelBase } from './ModelBase';
 
 /** The server session: bearer token, client, role and what the session answer reports. */
 export class Session extends ModelBase {
+  /** Renews `token` when it has run out (POST /auth/refresh); absent for a session of an older version. */
+  refreshToken?: string;
+
   constructor(
     public token: string,
     public clientId: number,

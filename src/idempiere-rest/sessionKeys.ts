@@ -9,6 +9,8 @@ export const SECURE_KEYS = {
   language: 'language',
   userId: 'userId',
   userName: 'userName',
+  /** The refresh token of the session: renews the session token when it has run out. */
+  refreshToken: 'refreshToken',
 } as const;
 
 /** Keys of the plain preference store used by the session. */

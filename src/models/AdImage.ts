@@ -57,19 +57,22 @@ export class AdImage extends ModelBase {
     return AdImage.fromJson(o);
   }
 
-  /** The keys in the server's order; "id", "uid", "ImageURL" and "model-name" are null for a new picture. */
+  /**
+   * The keys in the server's order; "id", "uid" and "model-name" are null for a new picture (the server
+   * ignores them). Other members the picture does not set are left out: the server applies a JSON null.
+   */
   toJson(): JsonObject {
     const o: JsonObject = { id: this.id ?? null, uid: this.uid ?? null };
     if (this.aDClientID) o['AD_Client_ID'] = this.aDClientID.toJson();
     if (this.aDOrgID) o['AD_Org_ID'] = this.aDOrgID.toJson();
-    o['IsActive'] = this.isActive ?? null;
+    if (this.isActive !== undefined) o['IsActive'] = this.isActive;
     if (this.created !== undefined) o['Created'] = this.created;
     if (this.createdBy) o['CreatedBy'] = this.createdBy.toJson();
     if (this.updated !== undefined) o['Updated'] = this.updated;
     if (this.updatedBy) o['UpdatedBy'] = this.updatedBy.toJson();
-    o['Name'] = this.name ?? null;
-    o['BinaryData'] = this.binaryData ?? null;
-    o['ImageURL'] = this.imageURL ?? null;
+    if (this.name !== undefined) o['Name'] = this.name;
+    if (this.binaryData !== undefined) o['BinaryData'] = this.binaryData;
+    if (this.imageURL !== undefined) o['ImageURL'] = this.imageURL;
     if (this.entityType) o['EntityType'] = this.entityType.toJson();
     o['model-name'] = this.modelName ?? null;
     return o;

@@ -1,32 +1,36 @@
 import { reqServerDateTime } from '../utilities/dates';
 import {
   optBool,
+  optInt,
+  optNumber,
   optString,
-  reqInt,
-  reqNumber,
   reqString,
   type Json,
   type JsonObject,
 } from '../utilities/json';
 import { ListAnswerD, readEnvelopeD, type EnvelopeD } from './envelope';
 
-/** One hunting licence of the signed-in member (server view tmv_knpr_pl). Dates are wall-clock values. */
+/**
+ * One hunting licence of the signed-in member (server view tmv_knpr_pl). Dates are wall-clock values.
+ * Required are only the licence number, its validity and its date of issue; any other member the server
+ * left out shows as an empty field.
+ */
 export class PlInfo {
   constructor(
-    readonly id: number,
-    readonly uid: string,
+    readonly id: number | undefined,
+    readonly uid: string | undefined,
     /** Date of issue. */
     readonly updated: Date,
     /** Licence number. */
     readonly documentNo: string,
-    readonly tmvPoplatok: number,
+    readonly tmvPoplatok: number | undefined,
     readonly tmvDobaSplatnostiOd: Date,
     readonly tmvDobaSplatnostiDo: Date,
     /** Shown after the licence number. */
     readonly value: string,
     /** Licence type code. */
     readonly description: string,
-    readonly modelName: string,
+    readonly modelName: string | undefined,
     readonly tagStrata?: boolean,
     readonly tagZmena?: boolean,
     readonly tagPredlzenie?: boolean,
@@ -36,16 +40,16 @@ export class PlInfo {
 
   static fromJson(o: JsonObject): PlInfo {
     return new PlInfo(
-      reqInt(o, 'id'),
-      reqString(o, 'uid'),
+      optInt(o, 'id'),
+      optString(o, 'uid'),
       reqServerDateTime(o, 'Updated'),
       reqString(o, 'DocumentNo'),
-      reqNumber(o, 'tmv_poplatok'),
+      optNumber(o, 'tmv_poplatok'),
       reqServerDateTime(o, 'tmv_doba_splatnosti_od'),
       reqServerDateTime(o, 'tmv_doba_splatnosti_do'),
-      reqString(o, 'Value'),
-      reqString(o, 'Description'),
-      reqString(o, 'model-name'),
+      optString(o, 'Value') ?? '',
+      optString(o, 'Description') ?? '',
+      optString(o, 'model-name'),
       optBool(o, 'Tag_strata'),
       optBool(o, 'Tag_zmena'),
       optBool(o, 'Tag_predlzenie'),

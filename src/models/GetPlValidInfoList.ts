@@ -1,12 +1,15 @@
 import { debugLog } from '../utilities/debugLog';
-import { optBool, optString, reqInt, reqString, type Json, type JsonObject } from '../utilities/json';
+import { optBool, optInt, optString, reqString, type Json, type JsonObject } from '../utilities/json';
 import { ListAnswerD, readEnvelopeD, type EnvelopeD } from './envelope';
 
-/** One licence as printed on the licence card (server view tmv_knpr_plvalid). Dates are kept as sent. */
+/**
+ * One licence as printed on the licence card (server view tmv_knpr_plvalid). Dates are kept as sent.
+ * Required is only the validity; any other member the server left out prints as an empty field.
+ */
 export class PlValidInfo {
   constructor(
-    readonly id: number,
-    readonly uid: string,
+    readonly id: number | undefined,
+    readonly uid: string | undefined,
     /** Licence number; its first letter selects the card form. Empty when absent. */
     readonly documentNo: string,
     readonly tmvDobaSplatnostiOd: string,
@@ -14,7 +17,7 @@ export class PlValidInfo {
     readonly documentNote: string,
     readonly value: string,
     readonly country: string,
-    readonly modelName: string,
+    readonly modelName: string | undefined,
     /** Date of issue. */
     readonly updated: string,
     /** Holder's date of birth. */
@@ -36,20 +39,20 @@ export class PlValidInfo {
   static fromJson(o: JsonObject): PlValidInfo {
     try {
       return new PlValidInfo(
-        reqInt(o, 'id'),
-        reqString(o, 'uid'),
+        optInt(o, 'id'),
+        optString(o, 'uid'),
         optString(o, 'DocumentNo') ?? '',
         reqString(o, 'tmv_doba_splatnosti_od'),
         reqString(o, 'tmv_doba_splatnosti_do'),
         optString(o, 'DocumentNote') ?? '',
         optString(o, 'Value') ?? '',
         optString(o, 'country') ?? 'Neznáma krajina',
-        reqString(o, 'model-name'),
-        reqString(o, 'Updated'),
-        reqString(o, 'FirstSale'),
-        reqString(o, 'Name'),
-        reqString(o, 'Name2'),
-        reqString(o, 'tmv_cop'),
+        optString(o, 'model-name'),
+        optString(o, 'Updated') ?? '',
+        optString(o, 'FirstSale') ?? '',
+        optString(o, 'Name') ?? '',
+        optString(o, 'Name2') ?? '',
+        optString(o, 'tmv_cop') ?? '',
         optBool(o, 'Processed'),
         optString(o, 'ishistory'),
         optString(o, 'Address1'),

@@ -1,15 +1,19 @@
-import { optString, reqInt, reqString, type Json, type JsonObject } from '../utilities/json';
+import { optInt, optString, type Json, type JsonObject } from '../utilities/json';
 import { ListAnswerD, readEnvelopeD, type EnvelopeD } from './envelope';
 
-/** The signed-in member's business partner record (server model c_bpartner_kestrova). */
+/**
+ * The signed-in member's business partner record (server model c_bpartner_kestrova). The view is keyed
+ * by the partner's id, so its records carry no "id" or "uid"; every member is optional, and one the
+ * server left out (a null) shows as an empty field.
+ */
 export class UserInfo {
   constructor(
-    readonly id: number,
-    readonly uid: string,
+    readonly id: number | undefined,
+    readonly uid: string | undefined,
     readonly tmvFullname: string,
     /** Postal address as one text. */
     readonly address: string,
-    readonly modelName: string,
+    readonly modelName: string | undefined,
     /** Identity card number. */
     readonly value: string,
     /** Date of birth, as the server wrote it. */
@@ -19,23 +23,25 @@ export class UserInfo {
 
   static fromJson(o: JsonObject): UserInfo {
     return new UserInfo(
-      reqInt(o, 'id'),
-      reqString(o, 'uid'),
-      reqString(o, 'tmv_fullname'),
-      reqString(o, 'Address'),
-      reqString(o, 'model-name'),
-      reqString(o, 'Value'),
-      reqString(o, 'FirstSale'),
+      optInt(o, 'id'),
+      optString(o, 'uid'),
+      optString(o, 'tmv_fullname') ?? '',
+      optString(o, 'Address') ?? '',
+      optString(o, 'model-name'),
+      optString(o, 'Value') ?? '',
+      optString(o, 'FirstSale') ?? '',
       optString(o, 'tmv_nick'),
     );
   }
 
   toJson(): JsonObject {
-    const o: JsonObject = { id: this.id, uid: this.uid };
+    const o: JsonObject = {};
+    if (this.id !== undefined) o.id = this.id;
+    if (this.uid !== undefined) o.uid = this.uid;
     if (this.tmvNick !== undefined) o.tmv_nick = this.tmvNick;
     o.tmv_fullname = this.tmvFullname;
     o.Address = this.address;
-    o['model-name'] = this.modelName;
+    if (this.modelName !== undefined) o['model-name'] = this.modelName;
     o.Value = this.value;
     o.FirstSale = this.firstSale;
     return o;

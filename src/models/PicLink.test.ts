@@ -26,7 +26,7 @@ const links = [
 ] as const;
 
 describe.each(links)('picture link to a $kind', ({ parentKey, create, read, parentMember }) => {
-  it('writes a new link in the server order, with its own parent key and null "IsActive"', () => {
+  it('writes a new link in the server order, with its own parent key and no "IsActive" (a null would be applied)', () => {
     const json = create(
       client,
       org,
@@ -40,7 +40,6 @@ describe.each(links)('picture link to a $kind', ({ parentKey, create, read, pare
       'AD_Client_ID',
       'AD_Org_ID',
       'C_BPartner_ID',
-      'IsActive',
       'Name',
       'tmv_knpr_ID',
       parentKey,
@@ -50,7 +49,6 @@ describe.each(links)('picture link to a $kind', ({ parentKey, create, read, pare
       AD_Client_ID: client.toJson(),
       AD_Org_ID: org.toJson(),
       C_BPartner_ID: partner.toJson(),
-      IsActive: null,
       Name: 'ul1-a.jpg-s',
       tmv_knpr_ID: visit.toJson(),
       [parentKey]: { id: 42 },
@@ -58,7 +56,7 @@ describe.each(links)('picture link to a $kind', ({ parentKey, create, read, pare
     });
   });
 
-  it('writes a link without parent references or name, and a missing id as null', () => {
+  it('writes a link without parent references or name, leaving them out, and a missing id as null', () => {
     const link = create(
       undefined,
       undefined,
@@ -69,8 +67,6 @@ describe.each(links)('picture link to a $kind', ({ parentKey, create, read, pare
       undefined,
     );
     expect(link.toJson()).toEqual({
-      IsActive: null,
-      Name: null,
       [parentKey]: { id: null },
       AD_Image_ID: { id: 7 },
     });

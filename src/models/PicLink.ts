@@ -23,7 +23,7 @@ export abstract class PicLink extends ModelBase {
   aDClientID?: InnerModel;
   aDOrgID?: InnerModel;
   cBPartnerID?: InnerModel;
-  /** Never set by the app: a new link carries null. */
+  /** Never set by the app: a new link leaves it out, and the server makes the link active. */
   isActive?: boolean;
   name?: string;
   tmvKnprID?: InnerModel;
@@ -65,7 +65,10 @@ export abstract class PicLink extends ModelBase {
     return this;
   }
 
-  /** The keys in the server's order; "IsActive" and "Name" always. */
+  /**
+   * The keys in the server's order. Members the link does not set are left out: the server applies a
+   * JSON null, and a null on a mandatory column such as "IsActive" makes the save fail.
+   */
   toJson(): JsonObject {
     const o: JsonObject = {};
     if (this.id !== undefined) o['id'] = this.id;
@@ -73,8 +76,8 @@ export abstract class PicLink extends ModelBase {
     if (this.aDClientID) o['AD_Client_ID'] = this.aDClientID.toJson();
     if (this.aDOrgID) o['AD_Org_ID'] = this.aDOrgID.toJson();
     if (this.cBPartnerID) o['C_BPartner_ID'] = this.cBPartnerID.toJson();
-    o['IsActive'] = this.isActive ?? null;
-    o['Name'] = this.name ?? null;
+    if (this.isActive !== undefined) o['IsActive'] = this.isActive;
+    if (this.name !== undefined) o['Name'] = this.name;
     if (this.tmvKnprID) o['tmv_knpr_ID'] = this.tmvKnprID.toJson();
     if (this.parent) o[this.parentKey] = writeIdRef(this.parent);
     if (this.aDImageID) o['AD_Image_ID'] = writeIdRef(this.aDImageID);

@@ -1,5 +1,5 @@
 import { InnerModel, InnerModel2 } from '../idempiere-rest/InnerModel';
-import { optInt, optObject, reqString, type JsonObject } from '../utilities/json';
+import { optInt, optObject, optString, type JsonObject } from '../utilities/json';
 
 export function optInnerModel(o: JsonObject, key: string): InnerModel | undefined {
   const v = optObject(o, key);
@@ -18,8 +18,8 @@ export interface EntryRecordFields {
   aDOrgID?: InnerModel;
   cBPartnerID?: InnerModel;
   tmvKnprID?: InnerModel;
-  /** Required: a record without "Name" fails to read. */
-  name: string;
+  /** Not needed for linking photos: a record whose "Name" the server left out still reads. */
+  name?: string;
 }
 
 export function readEntryRecord(o: JsonObject): EntryRecordFields {
@@ -28,7 +28,7 @@ export function readEntryRecord(o: JsonObject): EntryRecordFields {
     aDClientID: optInnerModel(o, 'AD_Client_ID'),
     aDOrgID: optInnerModel(o, 'AD_Org_ID'),
     cBPartnerID: optInnerModel(o, 'C_BPartner_ID'),
-    name: reqString(o, 'Name'),
+    name: optString(o, 'Name'),
     tmvKnprID: optInnerModel(o, 'tmv_knpr_ID'),
   };
 }
@@ -39,7 +39,7 @@ export function writeEntryRecord(r: EntryRecordFields): JsonObject {
   if (r.aDClientID) o['AD_Client_ID'] = r.aDClientID.toJson();
   if (r.aDOrgID) o['AD_Org_ID'] = r.aDOrgID.toJson();
   if (r.cBPartnerID) o['C_BPartner_ID'] = r.cBPartnerID.toJson();
-  o['Name'] = r.name;
+  if (r.name !== undefined) o['Name'] = r.name;
   if (r.tmvKnprID) o['tmv_knpr_ID'] = r.tmvKnprID.toJson();
   return o;
 }

@@ -1,3 +1,4 @@
+import { debugLog } from '../utilities/debugLog';
 import {
   asJsonObject,
   optAny,
@@ -52,13 +53,30 @@ export class Pagination {
 
 export type ItemReader<T> = (item: JsonObject) => T;
 
+/**
+ * The items of a list, read in order. An item its reader refuses (a member the page cannot do without
+ * is missing or of another type) is left out with a log line; the others are kept. When every item is
+ * refused the answer is not of the list's form at all, and the first refusal fails the whole answer.
+ */
+function readItems<T>(arr: readonly Json[], read: ItemReader<T>): T[] {
+  const out: T[] = [];
+  let firstFailure: { error: unknown } | undefined;
+  arr.forEach((item, i) => {
+    try {
+      out.push(read(asJsonObject(item, `records[${i}]`)));
+    } catch (e) {
+      firstFailure ??= { error: e };
+      debugLog(`Error occurred: records[${i}] left out: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  });
+  if (out.length === 0 && firstFailure !== undefined) throw firstFailure.error;
+  return out;
+}
+
 /** "records" read in order; absent or null gives undefined (not an empty list). */
 function readRecords<T>(o: JsonObject, read: ItemReader<T>): T[] | undefined {
   const arr = optArray(o, 'records');
-  if (arr === undefined) return undefined;
-  const out: T[] = [];
-  arr.forEach((item, i) => out.push(read(asJsonObject(item, `records[${i}]`))));
-  return out;
+  return arr === undefined ? undefined : readItems(arr, read);
 }
 
 /** Form A: optional "pagination" and optional "records". */
@@ -126,7 +144,7 @@ export function readEnvelopeD<T>(json: Json, read: ItemReader<T>): EnvelopeD<T> 
   const skipRecords = reqInt(o, 'skip-records');
   const rowCount = reqInt(o, 'row-count');
   const arrayCount = reqInt(o, 'array-count');
-  const records = reqArray(o, 'records').map((item, i) => read(asJsonObject(item, `records[${i}]`)));
+  const records = readItems(reqArray(o, 'records'), read);
   return { pageCount, recordsSize, skipRecords, rowCount, arrayCount, records };
 }
 

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { fetchTransport, setBuildHttpTransport } from '../services/http';
 import { NativeAppUpdateCheck, WebAppUpdateCheck } from './app-update';
 import { NativeGallerySaver, WebGallerySaver } from './gallery';
 import { NativeGeolocationService, WebGeolocationService } from './geolocation';
@@ -10,6 +11,8 @@ import { NativeSecureStore, WebSecureStore } from './secure-store';
 import { setupPlatform } from './setup';
 
 describe('setupPlatform', () => {
+  afterAll(() => setBuildHttpTransport(fetchTransport));
+
   it.each([
     [
       true,

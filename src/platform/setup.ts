@@ -1,7 +1,9 @@
 import { Capacitor } from '@capacitor/core';
+import { setBuildHttpTransport } from '../services/http';
 import { NativeAppUpdateCheck, WebAppUpdateCheck } from './app-update';
 import { NativeGallerySaver, WebGallerySaver } from './gallery';
 import { NativeGeolocationService, WebGeolocationService } from './geolocation';
+import { createHttpTransport, type NativeHttpPlugin } from './http';
 import { installPlatform } from './index';
 import { NativeLinkOpener, WebLinkOpener } from './links';
 import { CapacitorNetworkProbe, WebNetworkProbe } from './network';
@@ -48,7 +50,14 @@ export function createWebPlatform(): Platform {
   } satisfies Platform;
 }
 
-/** Decides once, at start, whether this is a phone build, and installs its facilities. */
-export function setupPlatform(isNative: boolean = Capacitor.isNativePlatform()): void {
+/**
+ * Decides once, at start, whether this is a phone build, and installs its facilities and its HTTP
+ * transport (native HTTP on a phone, `fetch` in a browser).
+ */
+export function setupPlatform(
+  isNative: boolean = Capacitor.isNativePlatform(),
+  nativeHttp?: NativeHttpPlugin,
+): void {
   installPlatform(isNative ? createNativePlatform() : createWebPlatform());
+  setBuildHttpTransport(createHttpTransport(isNative, nativeHttp));
 }

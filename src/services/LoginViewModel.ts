@@ -6,6 +6,11 @@ import { ROUTES, nav } from '../utilities/navigation';
 import { AppService, SignInError } from './AppService';
 import { appStore } from './appStore';
 import { failureText } from './errors';
+import { SessionEndedError } from './sessionEnd';
+import { tokenExpiry } from './tokenRefresh';
+
+/** A stored token that runs out within this time is renewed before the app starts with it. */
+const EXPIRY_MARGIN_MS = 60_000;
 
 export const EMAIL_NOT_REGISTERED = 'E-mail nie je zaregistrovaný';
 export const RESTORE_FAILED_PREFIX = 'Chyba pri načítaní relácie: ';
@@ -65,8 +70,12 @@ export class LoginViewModel {
       });
   }
 
-  /** Restores the stored session into the REST client and the store; fails with the restore's failure. */
-  async loadSess(): Promise<void> {
+  /**
+   * Restores the stored session into the REST client and the store; fails with the restore's failure.
+   * A stored token that has run out is renewed first; when the server refuses to renew it, the device is
+   * cleared and the restore fails with SessionEndedError (the member signs in again).
+   */
+  async loadSess(now: number = Date.now()): Promise<void> {
     const client = IdempiereClient.instance;
     client.setBaseUrl();
     await client.loadSessionData();
@@ -77,5 +86,10 @@ export class LoginViewModel {
     await appStore.setUserName(email ?? '');
     await appStore.setToken(token ?? '');
     await appStore.setUserId(parseDecimal(userId) ?? 0);
+    const expiry = tokenExpiry(token ?? '');
+    if (expiry !== undefined && expiry <= now + EXPIRY_MARGIN_MS) {
+      const renewed = await client.refreshSession();
+      if (!renewed && client.sessionEnded) throw new SessionEndedError();
+    }
   }
 }

@@ -5,6 +5,7 @@ import { isJsonObject, parseJson, type Json } from '../utilities/json';
 import { settings } from '../utilities/settings';
 import { appStore } from './appStore';
 import { httpRequest, onHttpWrite, type HeaderMap, type HttpResponse } from './http';
+import { sendWithRefresh } from './tokenRefresh';
 
 export const OFFLINE = 'Your internet is not working';
 export const TOKEN_EXPIRED = 'Token Expired';
@@ -162,8 +163,12 @@ export class NetworkUtils {
     return encodeURI(NetworkUtils.queryBase + path);
   }
 
-  /** The headers of every query, in order (the later "accept" replaces "Accept" on the wire). */
-  static buildHeaderTokens(): HeaderMap {
+  /**
+   * The headers of every query, in order (the later "accept" replaces "Accept" on the wire). The token is
+   * the store's. The two Access-Control-… request headers mean nothing to a server; in a browser they
+   * only force a CORS preflight, which is why a browser build reaches the server on its own origin.
+   */
+  static buildHeaderTokens(token: string = appStore.token): HeaderMap {
     const headers: HeaderMap = {
       'cache-control': 'no-cache',
       'Access-Control-Allow-Headers': '*',
@@ -171,20 +176,28 @@ export class NetworkUtils {
       Accept: 'application/json',
     };
     headers['content-type'] ??= 'application/json; charset=utf-8';
-    headers['authorization'] ??= `Bearer ${appStore.token}`;
+    headers['authorization'] ??= `Bearer ${token}`;
     headers['accept'] ??= 'application/json; charset=utf-8';
     return headers;
   }
 
-  /** The raw answer of the query's GET; fails with "Your internet is not working" when offline. */
+  /**
+   * The raw answer of the query's GET; fails with "Your internet is not working" when offline. A 401
+   * renews the token once (shared with every other request) and asks again.
+   */
   static async buildHttpResponse(path: string): Promise<HttpResponse> {
     await requireNetwork();
-    return httpRequest({
-      method: 'GET',
-      url: NetworkUtils.buildBaseUrl(path),
-      headers: NetworkUtils.buildHeaderTokens(),
-      redirect: 'manual',
-    });
+    const url = NetworkUtils.buildBaseUrl(path);
+    return sendWithRefresh(
+      (token) =>
+        httpRequest({
+          method: 'GET',
+          url,
+          headers: NetworkUtils.buildHeaderTokens(token),
+          redirect: 'manual',
+        }),
+      () => appStore.token,
+    );
   }
 
   /** The decoded JSON of an answer, following a 302 to its "location" (sent without our headers). */

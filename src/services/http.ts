@@ -61,7 +61,20 @@ export const fetchTransport: HttpTransport = async (request) => {
   }
 };
 
+/** The build's own transport (the platform layer installs native HTTP on a phone). */
+let buildTransport: HttpTransport = fetchTransport;
 let transport: HttpTransport = fetchTransport;
+
+/** Installs the build's transport (platform setup, once at start). */
+export function setBuildHttpTransport(t: HttpTransport): void {
+  buildTransport = t;
+  transport = t;
+}
+
+/** The transport requests go through now. */
+export function currentHttpTransport(): HttpTransport {
+  return transport;
+}
 
 const writeListeners = new Set<() => void>();
 
@@ -81,7 +94,7 @@ export function setHttpTransport(t: HttpTransport): void {
 }
 
 export function resetHttpTransport(): void {
-  transport = fetchTransport;
+  transport = buildTransport;
 }
 
 /** The bytes of a text as UTF-8 (for fakes and tests). */

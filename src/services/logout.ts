@@ -1,10 +1,8 @@
 import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
-import { PREF_KEYS } from '../idempiere-rest/sessionKeys';
-import { clearLastReads } from './lastRead';
-import { platform } from '../platform';
 import { debugLog } from '../utilities/debugLog';
 import { appStore } from './appStore';
 import { failureText } from './errors';
+import { clearDeviceSession } from './sessionEnd';
 
 export const TOKEN_NULL_OR_EMPTY = 'Token is null or empty';
 
@@ -15,15 +13,8 @@ export const TOKEN_NULL_OR_EMPTY = 'Token is null or empty';
  * The store's members and the client's session in memory stay; the next sign-in replaces them.
  */
 export async function logoutUserIdempiere(): Promise<void> {
-  await platform.secureStore.clear();
-  // What was read for this member, and the reminders of their visit, do not outlive the session.
-  clearLastReads();
-  await platform.reminders.replaceAll([]).catch(() => undefined);
-  const prefs = platform.preferences;
-  await prefs.remove(PREF_KEYS.userId);
-  await prefs.remove(PREF_KEYS.userName);
-  await prefs.setBool(PREF_KEYS.isSessionMigrated, true);
-  await prefs.setString(PREF_KEYS.email, appStore.userName);
+  await clearDeviceSession();
+  IdempiereClient.instance._stopRenewal();
   const token = appStore.token;
   if (token === '') throw new Error(TOKEN_NULL_OR_EMPTY);
   try {

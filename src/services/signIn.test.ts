@@ -87,6 +87,7 @@ describe('AppService.signIn', () => {
     expect(fake.secureStore.snapshot()).toEqual({
       baseURL: IdempiereClient.builtInBaseUrl,
       Token: 'session',
+      refreshToken: 'r',
       clientId: '11',
       roleId: '102',
       userId: '101',

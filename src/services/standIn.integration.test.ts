@@ -109,11 +109,11 @@ describe('against the stand-in server', () => {
     });
   });
 
-  it('an unknown process is a 404 APIException with the title', async () => {
+  it('an unknown process is a 404 APIException with its detail', async () => {
     await signIn();
     await expect(IdempiereClient.instance.runProcess('/processes/nie_je', {})).rejects.toMatchObject({
       status: 404,
-      message: 'Invalid process name',
+      message: 'No match found for process name: nie_je',
     });
   });
 

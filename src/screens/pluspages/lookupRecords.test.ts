@@ -46,7 +46,7 @@ describe('lookup list answers', () => {
     expect(() => read({ records: [{ id: 'sedem' }] })).toThrow(JsonTypeError);
   });
 
-  it('reads a game with its group and tag duty; a game without group fails the whole list', () => {
+  it('reads a game with its group and tag duty; a game without group is left out of the list', () => {
     const games = GetZverListResponse.fromJson({
       records: [jelen, { ...jelen, id: 1000040, IsZnacka: null }],
     });
@@ -55,7 +55,8 @@ describe('lookup list answers', () => {
       ['Jeleň', 1000000, undefined],
     ]);
     const { tmv_druh_zveri_ID: _, ...withoutGroup } = jelen;
-    expect(() => GetZverListResponse.fromJson({ records: [jelen, withoutGroup] })).toThrow(JsonTypeError);
+    expect(GetZverListResponse.fromJson({ records: [jelen, withoutGroup] }).records).toHaveLength(1);
+    expect(() => GetZverListResponse.fromJson({ records: [withoutGroup] })).toThrow(JsonTypeError);
   });
 
   it.each([

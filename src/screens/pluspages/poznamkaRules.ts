@@ -13,10 +13,13 @@ export const POZNAMKA_TEXTS = {
   saved: 'Poznámka bola pridaná',
 } as const;
 
-/** The parameters of "tmv_knpr_zapispozn", keys in their order; photos never travel here. */
+/**
+ * The parameters of "tmv_knpr_zapispozn", keys in their order; photos never travel here. A note type
+ * without id is left out (the server takes a JSON null for a lookup parameter as an error of its own).
+ */
 export function poznamkaParams(typeId: number | undefined, description: string, time: string): JsonObject {
   return {
-    tmv_knpr_typpoz_ID: typeId ?? null,
+    ...(typeId !== undefined ? { tmv_knpr_typpoz_ID: typeId } : {}),
     description,
     tmv_datum_poz: time,
     photo1: '',

@@ -75,14 +75,28 @@ export interface TestServer {
   dispose(): void;
 }
 
-/** Installs fakes: each request is answered by the first route whose pattern matches its URL. */
+/** The stand-in's answer to the client's date-time probe (a current server in the ground's zone). */
+export const DATE_TIME_PROBE_ANSWER: Json = {
+  records: [
+    { id: 1000200, uid: '70e69935-4b07-4b55-89e0-9aea2201e859', Updated: '2026-05-01T08:00:00+02:00' },
+  ],
+};
+
+/**
+ * Installs fakes: each request is answered by the first route whose pattern matches its URL. The
+ * client's date-time probe (before a process with a picked time) has a default answer.
+ */
 export function startTestServer(routes: Route[]): TestServer {
   const platform = createFakePlatform();
   installPlatform(platform);
   const requests: HttpRequest[] = [];
+  const all: Route[] = [
+    ...routes,
+    [/\/models\/tmv_knpr_ucel\?\$select=Updated&\$top=1$/, DATE_TIME_PROBE_ANSWER],
+  ];
   setHttpTransport(async (request) => {
     requests.push(request);
-    const route = routes.find(([re]) => re.test(request.url));
+    const route = all.find(([re]) => re.test(request.url));
     if (!route) throw new Error(`No answer for ${request.method} ${request.url}`);
     const answer = route[1];
     if (answer instanceof Error) throw answer;

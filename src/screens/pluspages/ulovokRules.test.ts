@@ -176,4 +176,24 @@ describe('catch time and parameters', () => {
       ['photo2', ''],
     ]);
   });
+
+  it('leaves out a choice without id instead of sending null (the server fails on a null lookup)', () => {
+    const p = ulovokParams({
+      hunterUid: 'h',
+      groupId: undefined,
+      gameId: 2,
+      countText: '1',
+      weightText: '18',
+      methodId: undefined,
+      useId: undefined,
+      tag: 'xxx',
+      buyer: '',
+      note: '',
+      time: '2026-05-10T06:10:00Z',
+    });
+    expect(Object.values(p)).not.toContain(null);
+    expect(Object.keys(p)).not.toContain('tmv_druh_zveri_ID');
+    expect(Object.keys(p)).not.toContain('tmv_knpr_sposoblovu_ID');
+    expect(p['tmv_knpr_zver_ID']).toBe(2);
+  });
 });

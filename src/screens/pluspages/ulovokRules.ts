@@ -197,16 +197,21 @@ export interface UlovokForm {
   time: string;
 }
 
-/** The parameters of "tmv_knpr_zapisulov", keys in their order; photos never travel here. */
+/**
+ * The parameters of "tmv_knpr_zapisulov", keys in their order; photos never travel here. A choice
+ * without id is left out: the server takes a JSON null for a lookup parameter as an error of its own
+ * (500 without an answer body), a missing one as a missing choice it names.
+ */
 export function ulovokParams(f: UlovokForm): JsonObject {
+  const o: JsonObject = { tmv_knpr_lovec_UU: f.hunterUid ?? '' };
+  if (f.groupId !== undefined) o['tmv_druh_zveri_ID'] = f.groupId;
+  if (f.gameId !== undefined) o['tmv_knpr_zver_ID'] = f.gameId;
+  o['tmv_pocet'] = f.countText;
+  o['tmv_vaha'] = f.weightText;
+  if (f.methodId !== undefined) o['tmv_knpr_sposoblovu_ID'] = f.methodId;
+  if (f.useId !== undefined) o['tmv_knpr_pouzitie_ID'] = f.useId;
   return {
-    tmv_knpr_lovec_UU: f.hunterUid ?? '',
-    tmv_druh_zveri_ID: f.groupId ?? null,
-    tmv_knpr_zver_ID: f.gameId ?? null,
-    tmv_pocet: f.countText,
-    tmv_vaha: f.weightText,
-    tmv_knpr_sposoblovu_ID: f.methodId ?? null,
-    tmv_knpr_pouzitie_ID: f.useId ?? null,
+    ...o,
     tmv_knpr_znacky_UU: f.tag,
     tmv_odberatel: f.buyer,
     description: f.note,

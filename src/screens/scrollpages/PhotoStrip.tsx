@@ -1,6 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState, type UIEvent } from 'react';
+import { usePicture } from '../../services/pictures';
 import { settings } from '../../utilities/settings';
 import { resolvePhotoUrl } from './feedRules';
 
@@ -44,11 +45,14 @@ export function PhotoStrip(props: { addresses: string[]; onOpen: (index: number)
 }
 
 function StripPhoto(props: { src: string; label: string; onOpen: () => void }) {
-  const [state, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const [shown, setState] = useState<'loading' | 'ready' | 'failed'>('loading');
+  // A picture under the REST root comes as a blob fetched with the token.
+  const picture = usePicture(props.src);
+  const state = picture.kind === 'failed' ? 'failed' : shown;
   return (
     <button type="button" className="feed-photo" aria-label={props.label} onClick={props.onOpen}>
       <img
-        src={props.src}
+        src={picture.kind === 'ready' ? picture.src : undefined}
         alt=""
         loading="lazy"
         draggable={false}

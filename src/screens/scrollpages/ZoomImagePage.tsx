@@ -12,6 +12,7 @@ import {
 import { nav } from '../../utilities/navigation';
 import { settings } from '../../utilities/settings';
 import { resolvePhotoUrl } from './feedRules';
+import { isRestPicture, loadRestPicture } from '../../services/pictures';
 import { loadPhoto, PhotoLoadError, progressFraction, type PhotoProgress } from './photoLoader';
 import {
   clampPan,
@@ -244,7 +245,11 @@ function GalleryPhoto(props: { address: string; label: string; zoom: Zoom; anima
     const abort = new AbortController();
     let objectUrl: string | undefined;
     setState({ kind: 'loading' });
-    loadPhoto(url, (progress) => setState({ kind: 'loading', progress }), abort.signal)
+    // A picture under the REST root needs the token: it comes through the HTTP layer as a blob.
+    const loading = isRestPicture(url)
+      ? loadRestPicture(url)
+      : loadPhoto(url, (progress) => setState({ kind: 'loading', progress }), abort.signal);
+    loading
       .then((src) => {
         objectUrl = src;
         if (abort.signal.aborted) URL.revokeObjectURL(src);

@@ -71,9 +71,12 @@ describe('NewsData', () => {
     ['no "datedo"', ({ datedo: _gone, ...o }) => o, JsonTypeError],
     ['"date" not a date-time', (o) => ({ ...o, date: 'včera' }), JsonTypeError],
     ['"datedo" not a string', (o) => ({ ...o, datedo: 20241005 }), JsonTypeError],
-  ])('%s fails the whole page', (_name, spoil, error) => {
+  ])('%s leaves out that entry only, and fails a page that has no other', (_name, spoil, error) => {
     const rows = [entry().toJson(), spoil(entry({ id: 2 }).toJson())];
-    expect(() => GetArchFeedListResponse.fromJson({ records: rows })).toThrow(error);
+    expect(GetArchFeedListResponse.fromJson({ records: rows }).records?.map((r) => r.id)).toEqual([
+      entry().id,
+    ]);
+    expect(() => GetArchFeedListResponse.fromJson({ records: [rows[1] ?? {}] })).toThrow(error);
   });
 
   it('a date that is no date-time is told in Slovak, naming the member, never repeating the text', () => {

@@ -92,14 +92,20 @@ describe('object read', () => {
     expect(s.platform.toast.toasts).toEqual(['Niečo sa pokazilo']);
   });
 
-  it('fails the whole answer on one object without a type', async () => {
+  it('draws the other objects when one has no type, and says so only when none can be read', async () => {
     const broken = { records: [...OBJECT_RECORDS, { Name: 'Bez typu', tmv_center: '48.7,19.1' }] };
     const s = serve([[/tmv_knpr_objekty/, broken]]);
     const apply = vi.fn();
     await getMarkerList(apply);
-    expect(apply).not.toHaveBeenCalled();
-    expect(s.platform.toast.toasts).toHaveLength(1);
-    expect(s.platform.toast.toasts[0]).toContain('tmv_miesta_typ');
+    expect(apply).toHaveBeenCalledTimes(1);
+    expect(s.platform.toast.toasts).toEqual([]);
+
+    const none = serve([[/tmv_knpr_objekty/, { records: [{ Name: 'Bez typu', tmv_center: '48.7,19.1' }] }]]);
+    const nothing = vi.fn();
+    await getMarkerList(nothing);
+    expect(nothing).not.toHaveBeenCalled();
+    expect(none.platform.toast.toasts).toHaveLength(1);
+    expect(none.platform.toast.toasts[0]).toContain('tmv_miesta_typ');
   });
 });
 

@@ -101,9 +101,10 @@ describe('GetMapPolygonListResponse', () => {
     ['a pair with one number', { tmv_geojson: '[19.1,48.7],[19.2]' }],
     ['an outline that is not text', { tmv_geojson: [[19.1, 48.7]] }],
     ['an id that is not an integer', { id: 1.5 }],
-  ])('fails as a whole on %s in one record', (_what, bad) => {
+  ])('leaves out only the record with %s, or fails when it is the only one', (_what, bad) => {
     const json = { records: [locality({ tmv_geojson: '[19.1,48.7],[19.2,48.8]' }), locality(bad)] };
-    expect(() => GetMapPolygonListResponse.fromJson(json)).toThrow(JsonTypeError);
+    expect(GetMapPolygonListResponse.fromJson(json).records).toHaveLength(1);
+    expect(() => GetMapPolygonListResponse.fromJson({ records: [locality(bad)] })).toThrow(JsonTypeError);
   });
 });
 
@@ -147,13 +148,14 @@ describe('GetMapMarkerListResponse', () => {
     ['a missing "tmv_miesta_typ"', { tmv_miesta_typ: undefined }],
     ['a "tmv_miesta_typ" that is text', { tmv_miesta_typ: 'P' }],
     ['an id that is not an integer', { id: '7' }],
-  ])('fails as a whole on %s in one record', (_what, bad) => {
+  ])('leaves out only the record with %s, or fails when it is the only one', (_what, bad) => {
     const record: JsonObject = object({});
     for (const [k, v] of Object.entries(bad)) {
       if (v === undefined) delete record[k];
       else record[k] = v;
     }
-    expect(() => GetMapMarkerListResponse.fromJson({ records: [object({}), record] })).toThrow(JsonTypeError);
+    expect(GetMapMarkerListResponse.fromJson({ records: [object({}), record] }).records).toHaveLength(1);
+    expect(() => GetMapMarkerListResponse.fromJson({ records: [record] })).toThrow(JsonTypeError);
   });
 });
 

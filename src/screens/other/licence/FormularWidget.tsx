@@ -97,7 +97,11 @@ function LicencePages(props: { licences: PlValidInfo[] }) {
           const validTo = validToOf(pl);
           const expired = validTo !== undefined && !isLicenceValid(validTo, new Date());
           return (
-            <section className="pl-page" key={pl.uid} aria-label={`Poľovný lístok ${pl.documentNo}`}>
+            <section
+              className="pl-page"
+              key={pl.uid ?? `i${i}`}
+              aria-label={`Poľovný lístok ${pl.documentNo}`}
+            >
               <div className="pl-column">
                 {licences.length > 1 && (
                   <div className="pl-pager">

@@ -183,21 +183,36 @@ describe('portal address', () => {
 });
 
 describe('licence card record', () => {
-  it('an unreadable record fails the whole answer and logs the error, its stack and the record', () => {
+  it('a record without its validity is left out and logged with its stack and the record; the others print', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const answer = {
       'page-count': 1,
       'records-size': 100,
       'skip-records': 0,
       'row-count': 2,
-      records: [row(), row({ Name2: null })],
+      records: [row(), row({ tmv_doba_splatnosti_do: null })],
       'array-count': 2,
     };
-    expect(() => GetPlValidInfoList.fromJson(answer)).toThrow(/Name2/);
+    expect(GetPlValidInfoList.fromJson(answer).records).toHaveLength(1);
+    expect(() =>
+      GetPlValidInfoList.fromJson({ ...answer, records: [row({ tmv_doba_splatnosti_do: null })] }),
+    ).toThrow(/tmv_doba_splatnosti_do/);
     const lines = log.mock.calls.map((c) => String(c[0]));
-    expect(lines[0]).toMatch(/^Error mapping JSON to PlValidInfo: .*Name2/);
+    expect(lines[0]).toMatch(/^Error mapping JSON to PlValidInfo: .*tmv_doba_splatnosti_do/);
     expect(lines[1]).toMatch(/^StackTrace: /);
     expect(lines[2]).toMatch(/^JSON: \{.*"DocumentNo":"C1234567"/);
+  });
+
+  it.each([
+    ['Name2', 'name2'],
+    ['FirstSale', 'firstSale'],
+    ['tmv_cop', 'tmvCop'],
+  ] as const)('an absent %s prints as an empty field', (key, member) => {
+    expect(pl({ [key]: null })[member]).toBe('');
+  });
+
+  it('a record without "id" (a view keyed otherwise) prints without a QR address', () => {
+    expect(portalAddress(pl({ id: null }), 'https://p', C)).toBeUndefined();
   });
 
   it('an absent licence number reads as empty and makes a green card without a QR address', () => {

@@ -33,10 +33,11 @@ export function checkNumber(id: number, documentNo: string, c: CheckConstants): 
 
 /**
  * The licence's address on the hunting-licence portal, or undefined for a licence number shorter than
- * seven characters (no check number can be formed).
+ * seven characters or a record without its id (no check number can be formed).
  */
 export function portalAddress(pl: PlValidInfo, portalBase: string, c: CheckConstants): string | undefined {
-  if (pl.documentNo.length < MIN_DOCUMENT_NO_LENGTH) return undefined;
+  if (pl.documentNo.length < MIN_DOCUMENT_NO_LENGTH || pl.id === undefined) return undefined;
+  const id = pl.id;
   return [
     portalBase.replace(/\/+$/, ''),
     pl.documentNo,
@@ -44,7 +45,7 @@ export function portalAddress(pl: PlValidInfo, portalBase: string, c: CheckConst
     // (raw UTF-8 bytes without a character-set marker are read as Shift JIS or Latin-1 by some).
     encodeURIComponent(pl.name2.replaceAll(' ', '-')),
     formatDate(pl.tmvDobaSplatnostiDo),
-    checkNumber(pl.id, pl.documentNo, c),
+    checkNumber(id, pl.documentNo, c),
   ].join('/');
 }
 

@@ -173,7 +173,6 @@ describe('HromadneNahravanieFotiekPage', () => {
       AD_Client_ID: ref(1000000, 'ad_client'),
       AD_Org_ID: ref(1000001, 'ad_org'),
       C_BPartner_ID: ref(1000110, 'c_bpartner'),
-      IsActive: null,
       Name: 'ul0-IMG_1.jpg',
       tmv_knpr_ID: ref(1000300, 'tmv_knpr'),
       tmv_plan_plnenie_ID: { id: 123 },

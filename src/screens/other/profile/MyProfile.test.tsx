@@ -120,11 +120,20 @@ describe('MyProfile', () => {
     expect(await screen.findByText('Chyba: Token Expired')).toBeInTheDocument();
   });
 
-  it('a licence without a required key fails only the licence list', async () => {
-    answer([person], [licence({ tmv_poplatok: null })]);
+  it('a licence without a required member fails only the licence list', async () => {
+    answer([person], [licence({ DocumentNo: null })]);
     render(<MyProfile />);
-    expect(await screen.findByText(/^Chyba: .*tmv_poplatok/)).toBeInTheDocument();
+    expect(await screen.findByText(/^Chyba: .*DocumentNo/)).toBeInTheDocument();
     expect(screen.getByText('Ing. Ján Kováč')).toBeInTheDocument();
+  });
+
+  it('a personal record and a licence without "id", "uid" or optional members still show', async () => {
+    const { id: _i, uid: _u, tmv_nick: _n, ...bare } = person;
+    answer([bare], [licence({ id: null, uid: null, tmv_poplatok: null })]);
+    render(<MyProfile />);
+    expect(await screen.findByText('Ing. Ján Kováč')).toBeInTheDocument();
+    expect(await screen.findByText(/C2604512/)).toBeInTheDocument();
+    expect(screen.queryByText(/^Chyba: /)).toBeNull();
   });
 
   it('a licence date that is no date fails the list instead of showing a wrong card', async () => {

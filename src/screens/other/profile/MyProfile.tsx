@@ -79,8 +79,8 @@ function LicenceList() {
   const now = new Date();
   return (
     <div className="licence-list">
-      {validFirst(state.value.records, (pl) => pl.tmvDobaSplatnostiDo, now).map((pl) => (
-        <LicenceCard key={pl.uid} licence={pl} now={now} />
+      {validFirst(state.value.records, (pl) => pl.tmvDobaSplatnostiDo, now).map((pl, i) => (
+        <LicenceCard key={pl.uid ?? `i${i}`} licence={pl} now={now} />
       ))}
     </div>
   );

@@ -22,8 +22,9 @@ export function displayType(code: string): string {
   return TYPES_WITH_R.has(code) ? code + 'R' : code;
 }
 
-/** The fee in its shortest exact decimal form with at least one digit after the point (20 → "20.0"). */
-export function formatFee(fee: number): string {
+/** The fee in its shortest exact decimal form with at least one digit after the point (20 → "20.0"); none: empty. */
+export function formatFee(fee: number | undefined): string {
+  if (fee === undefined) return '';
   if (Number.isInteger(fee) && Math.abs(fee) < 1e21) return fee.toFixed(1);
   return String(fee);
 }
@@ -60,7 +61,7 @@ export interface LicenceTags {
  * The type line of a licence card: "Typ: ", the type, "  Poplatok: ", the fee and the three tag words,
  * each after a space that stays even when its tag is off.
  */
-export function typeLine(code: string, fee: number, tags: LicenceTags): string {
+export function typeLine(code: string, fee: number | undefined, tags: LicenceTags): string {
   return (
     `Typ: ${displayType(code)}  Poplatok: ${formatFee(fee)}` +
     ` ${tags.tagZmena === true ? 'Zmena' : ''}` +

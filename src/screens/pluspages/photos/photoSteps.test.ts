@@ -49,7 +49,7 @@ const posted = (s: TestServer) =>
 describe('photo records', () => {
   it('writes a new picture with the keys in the server order', () => {
     expect(JSON.stringify(AdImage.newImage('ul1-IMG_2.jpg', 'AAEC').toJson())).toBe(
-      '{"id":null,"uid":null,"IsActive":true,"Name":"ul1-IMG_2.jpg","BinaryData":"AAEC","ImageURL":null,' +
+      '{"id":null,"uid":null,"IsActive":true,"Name":"ul1-IMG_2.jpg","BinaryData":"AAEC",' +
         '"EntityType":{"id":"KNPR"},"model-name":null}',
     );
   });
@@ -60,8 +60,9 @@ describe('photo records', () => {
     expect(() => AdImage.fromJson({ EntityType: { id: 'KNPR' } })).toThrow();
   });
 
-  it('fails to read an entry record without "Name"', () => {
-    expect(() => TmvPlanPlnenie.fromJson({ id: 1 })).toThrow();
+  it('reads an entry record without "Name" (the server leaves a null out; linking photos needs none)', () => {
+    expect(TmvPlanPlnenie.fromJson({ id: 1 })).toMatchObject({ id: 1 });
+    expect(TmvPlanPlnenie.fromJson({ id: 1 }).toJson()).toEqual({ id: 1 });
   });
 
   it.each([
@@ -99,7 +100,6 @@ describe('savePhotosOfEntry', () => {
           identifier: 'Ján Kováč',
           'model-name': 'c_bpartner',
         },
-        IsActive: null,
         Name: 'ul2-IMG_2.jpg-s',
         tmv_knpr_ID: { propertyLabel: 'Návšteva', id: 1000400, identifier: 'v', 'model-name': 'tmv_knpr' },
         tmv_plan_plnenie_ID: { id: 1000042 },
@@ -126,7 +126,6 @@ describe('savePhotosOfEntry', () => {
     ]);
     const link = JSON.parse(s.requests[1]?.body ?? '{}') as Record<string, unknown>;
     expect(link).toEqual({
-      IsActive: null,
       Name: 'po1-a.jpg-s',
       tmv_knpr_pozn_ID: { id: 77 },
       AD_Image_ID: { id: 500 },

@@ -1,0 +1,284 @@
+/**
+ * What the stand-in does exactly as the ERP's REST plugin does, where the app depends on it: one row per
+ * behaviour, each against a fresh server. A stand-in more forgiving than the plugin lets an app fault
+ * pass its tests and fail on a real ground's server.
+ */
+import type { FastifyInstance } from 'fastify';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../src/utilities/json';
+import { asJsonObject, optString, reqArray, reqString } from '../../src/utilities/json';
+import { CLIENT_ID, ROLE_MEMBER_ID, USER_DEMO_ID } from '../db/ids';
+import { insertRow, standardValues } from '../db/module';
+import { dbModules } from '../db/modules/index';
+import { queryOne, strOf } from '../db/rows';
+import type { DateTimeGeneration } from '../db/time';
+import { ITEM_JELEN, fixtureModule, fixtureViews } from '../testing/fixture';
+import { bearer, json, signIn, testServer } from '../testing/helpers';
+import { allViews } from '../views/index';
+import { col, defineView } from '../views/registry';
+import { IMAGE_PATH_PREFIX } from './images';
+
+/** A view over the items that keeps the items' key: as a real ERP's view, its records have no id/uid. */
+const keptKeyView = defineView({
+  name: 'tst_item_v',
+  from: 'tst_item i',
+  where: 'i.AD_User_ID = :userId',
+  key: 'tst_item_ID',
+  uu: 'tst_item_UU',
+  columns: [
+    col.int('tst_item_ID', 'i.tst_item_ID'),
+    col.string('tst_item_UU', 'i.tst_item_UU'),
+    col.yesNo('IsActive', 'i.IsActive'),
+    col.string('Name', 'i.Name'),
+  ],
+});
+
+let app: FastifyInstance | undefined;
+
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+
+interface Ctx {
+  app: FastifyInstance;
+  token: string;
+  session: JsonObject;
+  get(path: string, token?: string): Promise<{ status: number; body: JsonObject; raw: string }>;
+  post(path: string, payload: unknown, token?: string): Promise<{ status: number; body: JsonObject }>;
+}
+
+async function start(generation: DateTimeGeneration = 'current'): Promise<Ctx> {
+  const server = await testServer({
+    modules: [...dbModules, fixtureModule],
+    views: [...allViews, ...fixtureViews, keptKeyView],
+    dateTimeGeneration: generation,
+  });
+  app = server;
+  const { firstToken } = await signIn(server);
+  const sessionRes = await server.inject({
+    method: 'PUT',
+    url: '/api/v1/auth/tokens',
+    headers: bearer(firstToken),
+    payload: { clientId: CLIENT_ID, roleId: ROLE_MEMBER_ID },
+  });
+  const session = json(sessionRes);
+  const token = reqString(session, 'token');
+  const parse = (raw: string): JsonObject => {
+    try {
+      return asJsonObject(JSON.parse(raw) as never);
+    } catch {
+      return {};
+    }
+  };
+  return {
+    app: server,
+    token,
+    session,
+    async get(path, as = token) {
+      const res = await server.inject({ url: `/api/v1${path}`, headers: as === '' ? {} : bearer(as) });
+      return { status: res.statusCode, body: parse(res.body), raw: res.body };
+    },
+    async post(path, payload, as = token) {
+      const res = await server.inject({
+        method: 'POST',
+        url: `/api/v1${path}`,
+        headers: as === '' ? {} : bearer(as),
+        payload: payload as never,
+      });
+      return { status: res.statusCode, body: parse(res.body) };
+    },
+  };
+}
+
+const records = (body: JsonObject): JsonObject[] => reqArray(body, 'records').map((r) => asJsonObject(r));
+
+async function refresh(c: Ctx, refreshToken: string) {
+  return c.post(
+    '/auth/refresh',
+    {
+      refresh_token: refreshToken,
+      clientId: CLIENT_ID,
+      userId: USER_DEMO_ID,
+    },
+    '',
+  );
+}
+
+const BEHAVIOURS: [string, (c: Ctx) => Promise<void>][] = [
+  [
+    'sends no CORS headers, not even to a preflight',
+    async (c) => {
+      for (const method of ['OPTIONS', 'GET'] as const) {
+        const res = await c.app.inject({
+          method,
+          url: '/api/v1/models/tmv_knpr_ucel',
+          headers: {
+            origin: 'https://localhost',
+            'access-control-request-method': 'GET',
+            'access-control-request-headers': 'authorization',
+            ...bearer(c.token),
+          },
+        });
+        expect(Object.keys(res.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
+      }
+    },
+  ],
+  [
+    'applies a JSON null: "IsActive": null is 500 "Save error", and nothing is stored',
+    async (c) => {
+      const res = await c.post('/models/tst_item', { Name: 'x', IsActive: null });
+      expect(res.status).toBe(500);
+      expect(res.body['title']).toBe('Save error');
+      const again = await c.post('/models/tst_item', { Name: 'x' });
+      expect(again.status).toBe(201);
+    },
+  ],
+  [
+    'takes column names only in the dictionary’s case (400 "Wrong name for column …")',
+    async (c) => {
+      const res = await c.post('/models/tst_item', { name: 'x' });
+      expect(res.status).toBe(400);
+      expect(res.body['detail']).toBe('Wrong name for column name');
+    },
+  ],
+  [
+    'writes "id" only for a key named <view>_ID and "uid" only for a <view>_UU column',
+    async (c) => {
+      const [item] = records((await c.get('/models/tst_item?$select=Name&$top=1')).body);
+      expect(Object.keys(item ?? {})).toEqual(['id', 'uid', 'Name', 'model-name']);
+      const [kept] = records((await c.get('/models/tst_item_v?$top=1')).body);
+      expect(kept).not.toHaveProperty('id');
+      expect(kept).not.toHaveProperty('uid');
+      expect(Object.keys(kept ?? {})).toEqual([
+        'tst_item_ID',
+        'tst_item_UU',
+        'IsActive',
+        'Name',
+        'model-name',
+      ]);
+      const [readOnly] = records((await c.get('/models/tst_readonly?$top=1')).body);
+      expect(readOnly).toHaveProperty('id');
+      expect(readOnly).not.toHaveProperty('uid');
+      // The member's own record is a view keyed by the business partner.
+      const [person] = records((await c.get('/models/c_bpartner_kestrova')).body);
+      expect(person).not.toHaveProperty('id');
+      expect(person).toHaveProperty('C_BPartner_ID');
+    },
+  ],
+  [
+    'caps $expand child lists at 100 rows, whatever $top asks',
+    async (c) => {
+      for (let i = 0; i < 120; i++) {
+        insertRow(c.app.db, 'tst_item_line', {
+          tst_item_line_ID: 1007000 + i,
+          tst_item_line_UU: `00000000-0000-4000-9000-${String(i).padStart(12, '0')}`,
+          ...standardValues(),
+          tst_item_ID: ITEM_JELEN,
+          Line: 100 + i,
+          Name: `Riadok ${i}`,
+        });
+      }
+      for (const expand of ['tst_lines', 'tst_lines($top=500)']) {
+        const res = await c.get(`/models/tst_item/${ITEM_JELEN}?$expand=${expand}`);
+        expect(res.status, res.raw).toBe(200);
+        expect(reqArray(res.body, 'tst_lines')).toHaveLength(100);
+      }
+    },
+  ],
+  [
+    'answers an unknown process with 404 and its detail',
+    async (c) => {
+      const res = await c.post('/processes/tmv_nic', {});
+      expect(res.status).toBe(404);
+      expect(res.body).toEqual({
+        title: 'Invalid process name',
+        status: 404,
+        detail: 'No match found for process name: tmv_nic',
+      });
+    },
+  ],
+  [
+    'renews a session with a refresh token once; the old one is refused, and all are after logout',
+    async (c) => {
+      const first = reqString(c.session, 'refresh_token');
+      const renewed = await refresh(c, first);
+      expect(renewed.status).toBe(200);
+      const token = reqString(renewed.body, 'token');
+      const next = reqString(renewed.body, 'refresh_token');
+      expect((await c.get('/models/tmv_knpr_ucel', token)).status).toBe(200);
+      expect((await refresh(c, first)).status).toBe(401);
+      const wrongUser = await c.post(
+        '/auth/refresh',
+        { refresh_token: next, clientId: CLIENT_ID, userId: USER_DEMO_ID + 1 },
+        '',
+      );
+      expect(wrongUser.status).toBe(401);
+      await c.post('/auth/logout', { token }, '');
+      expect((await refresh(c, next)).status).toBe(401);
+      expect((await c.get('/models/tmv_knpr_ucel', token)).status).toBe(401);
+    },
+  ],
+  [
+    'fails a process given a JSON null for a lookup parameter with a bare 500',
+    async (c) => {
+      const res = await c.app.inject({
+        method: 'POST',
+        url: '/api/v1/processes/tmv_knpr_zapispozn',
+        headers: bearer(c.token),
+        payload: { tmv_knpr_typpoz_ID: null, description: 'x' },
+      });
+      expect(res.statusCode).toBe(500);
+      expect(res.body).toBe('');
+    },
+  ],
+  [
+    'serves a picture only to a holder of a session token',
+    async (c) => {
+      const image = await c.post('/models/ad_image', {
+        Name: 'x.png',
+        BinaryData:
+          'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+        EntityType: { id: 'KNPR' },
+      });
+      expect(image.status).toBe(201);
+      const path = IMAGE_PATH_PREFIX.replace('/api/v1', '') + reqString(image.body, 'uid');
+      expect((await c.get(path, '')).status).toBe(401);
+      expect((await c.get(path)).status).toBe(200);
+    },
+  ],
+];
+
+describe('the stand-in answers as the REST plugin', () => {
+  it.each(BEHAVIOURS)('%s', async (_name, check) => {
+    await check(await start());
+  });
+});
+
+// Date-times: the same wire text means another wall-clock time on each plugin generation.
+describe.each([
+  ['current', '2026-05-15T06:00:00Z', '2026-05-15 08:00:00', '2026-05-15T08:00:00+02:00'],
+  ['legacy', '2026-05-15T06:00:00Z', '2026-05-15 06:00:00', '2026-05-15T06:00:00Z'],
+] as const)('date-times on a %s server (Europe/Bratislava)', (generation, sent, stored, written) => {
+  const zone = process.env['TZ'];
+
+  it(`reads ${sent} as ${stored} and writes it back as ${written}`, async () => {
+    process.env['TZ'] = 'Europe/Bratislava';
+    try {
+      const c = await start(generation);
+      const res = await c.post('/models/tst_item', { Name: 'čas', Seen: sent });
+      expect(res.status).toBe(201);
+      const row = queryOne(c.app.db, 'SELECT Seen FROM tst_item WHERE tst_item_ID = ?', [
+        Number(res.body['id']),
+      ]);
+      expect(row && strOf(row, 'Seen')).toBe(stored);
+      expect(optString(res.body, 'Seen')).toBe(written);
+      // An offset names one instant; an older release refuses it.
+      const offset = await c.post('/models/tst_item', { Name: 'čas', Seen: '2026-05-15T08:00:00+02:00' });
+      expect(offset.status).toBe(generation === 'current' ? 201 : 400);
+    } finally {
+      if (zone === undefined) delete process.env['TZ'];
+      else process.env['TZ'] = zone;
+    }
+  });
+});

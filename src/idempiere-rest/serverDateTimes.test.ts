@@ -1,0 +1,96 @@
+import type { FastifyInstance } from 'fastify';
+import { runInAction } from 'mobx';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../../server/app';
+import { queryOne, strOf } from '../../server/db/rows';
+import type { DateTimeGeneration as ServerGeneration } from '../../server/db/time';
+import { createFakePlatform, installPlatform } from '../platform';
+import { AppService } from '../services/AppService';
+import { appStore } from '../services/appStore';
+import { RestApi, rawRecord } from '../services/RestApi';
+import { formatServerDateTime, parseServerDateTime } from '../utilities/dates';
+import { optInt, optString } from '../utilities/json';
+import { IdempiereClient } from './IdempiereClient';
+import { forGeneration, generationOfText } from './serverDateTimes';
+
+// The device and the ground share Central European time here, where the two generations differ.
+const zone = process.env['TZ'];
+beforeAll(() => {
+  process.env['TZ'] = 'Europe/Bratislava';
+});
+afterAll(() => {
+  if (zone === undefined) delete process.env['TZ'];
+  else process.env['TZ'] = zone;
+});
+
+describe('date-time forms of the two plugin generations', () => {
+  it.each([
+    ['2026-05-15T08:00:00+02:00', 'current'],
+    ['2026-01-15T08:00:00+0100', 'current'],
+    ['2026-05-15T08:00:00Z', 'legacy'],
+    ['2026-05-15', undefined],
+    ['včera', undefined],
+  ])('a server that writes %s reads as %s', (text, generation) => {
+    expect(generationOfText(text)).toBe(generation);
+  });
+
+  it.each([
+    ['legacy', '2026-05-15T08:00:00Z', '2026-05-15T08:00:00Z'],
+    ['current', '2026-05-15T08:00:00Z', '2026-05-15T06:00:00Z'],
+    ['current', '2026-01-15T00:30:00Z', '2026-01-14T23:30:00Z'],
+    ['current', 'not a time', 'not a time'],
+  ] as const)('%s: the picked %s is sent as %s', (generation, picked, sent) => {
+    expect(forGeneration(picked, generation)).toBe(sent);
+  });
+});
+
+describe.each<ServerGeneration>(['legacy', 'current'])('a departure picked on a %s server', (generation) => {
+  let server: FastifyInstance;
+
+  beforeAll(async () => {
+    server = buildServer({ dateTimeGeneration: generation });
+    const origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
+    vi.stubEnv('VITE_SERVER_ORIGIN', origin);
+    installPlatform(createFakePlatform());
+    IdempiereClient._repository = undefined;
+    runInAction(() => {
+      appStore.token = '';
+    });
+    await new AppService().signIn('demo@velmorad.sk', 'Polovacka-2026', () => undefined);
+  });
+
+  afterAll(async () => {
+    vi.unstubAllEnvs();
+    await server.close();
+  });
+
+  it('is stored as the wall-clock time picked, and reads back with the same digits', async () => {
+    const places = await RestApi.getLokalita(rawRecord);
+    const purposes = await RestApi.getUcel(rawRecord);
+    const uid = optString(places.records?.[0] ?? {}, 'uid');
+    const ucelId = optInt(purposes.records?.[0] ?? {}, 'id');
+    const picked = new Date();
+    picked.setHours(picked.getHours() + 3, 15, 0, 0);
+    const answer = await IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapislok', {
+      lock_loc: 'N',
+      lock_pos: 'N',
+      datumdo: formatServerDateTime(picked),
+      tmv_knpr_ucel_ID: ucelId ?? 0,
+      tmv_knpr_loktxt: uid ?? '',
+    });
+    expect(answer.isError, answer.summary).toBe(false);
+
+    const row = queryOne(
+      server.db,
+      "SELECT tmv_knpn_datum_plan AS d, tmv_knpr_ID AS id FROM tmv_knpr WHERE Processed = 'N' AND AD_User_ID = ?",
+      [appStore.userId],
+    );
+    expect(row && strOf(row, 'd')).toBe(formatServerDateTime(picked).replace('T', ' ').slice(0, 19));
+
+    const present = await RestApi.getUserInRevir(rawRecord);
+    const mine = present.records?.find((r) => optInt(r, 'id') === (row ? row['id'] : -1));
+    const written = optString(mine ?? {}, 'tmv_knpn_datum_plan') ?? '';
+    expect(generationOfText(written)).toBe(generation);
+    expect(parseServerDateTime(written).getTime()).toBe(picked.getTime());
+  });
+});

@@ -1,0 +1,49 @@
+import { PREF_KEYS } from '../idempiere-rest/sessionKeys';
+import { platform } from '../platform';
+import { appStore } from './appStore';
+import { clearLastReads } from './lastRead';
+
+/** What the login page says when the server no longer accepts the session and it cannot be renewed. */
+export const SESSION_ENDED =
+  'Vaše prihlásenie vypršalo a nedá sa obnoviť (boli ste odhlásený alebo účet stratil prístup). Prihláste sa znova.';
+
+/**
+ * Clears the session from the device: every secure key, what was read for the member and the reminders
+ * of their visit, and the session keys of the preference store, keeping the e-mail under "Email" so that
+ * the login page shows it.
+ */
+export async function clearDeviceSession(): Promise<void> {
+  await platform.secureStore.clear();
+  clearLastReads();
+  await platform.reminders.replaceAll([]).catch(() => undefined);
+  const prefs = platform.preferences;
+  await prefs.remove(PREF_KEYS.userId);
+  await prefs.remove(PREF_KEYS.userName);
+  await prefs.setBool(PREF_KEYS.isSessionMigrated, true);
+  await prefs.setString(PREF_KEYS.email, appStore.userName);
+}
+
+/** The session could not be renewed: the member must sign in again. `message` says why, in Slovak. */
+export class SessionEndedError extends Error {
+  constructor(message: string = SESSION_ENDED) {
+    super(message);
+    this.name = 'SessionEndedError';
+  }
+}
+
+type Listener = (reason: string) => void;
+let listener: Listener | undefined;
+
+/** Who takes the member to the login page when a session ends (the app shell binds this). */
+export function onSessionEnded(l: Listener | undefined): void {
+  listener = l;
+}
+
+/** Clears the device and hands the member to the login page with `reason`. */
+export async function endSession(reason: string = SESSION_ENDED): Promise<void> {
+  try {
+    await clearDeviceSession();
+  } finally {
+    listener?.(reason);
+  }
+}

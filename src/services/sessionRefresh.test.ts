@@ -1,0 +1,136 @@
+import type { FastifyInstance } from 'fastify';
+import { runInAction } from 'mobx';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../../server/app';
+import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
+import { createFakePlatform, installPlatform, type FakePlatform } from '../platform';
+import { AppService } from './AppService';
+import { appStore } from './appStore';
+import { fetchTransport, resetHttpTransport, setHttpTransport } from './http';
+import { LoginViewModel } from './LoginViewModel';
+import { logoutUserIdempiere } from './logout';
+import { RestApi, rawRecord } from './RestApi';
+import { onSessionEnded, SESSION_ENDED, SessionEndedError } from './sessionEnd';
+
+// The app's session against the real stand-in over real HTTP, with its tokens run out on purpose.
+const EMAIL = 'demo@velmorad.sk';
+
+let server: FastifyInstance;
+let origin: string;
+let fake: FakePlatform;
+let sent: string[];
+let ended: string[];
+
+beforeAll(async () => {
+  server = buildServer({ testHooks: true });
+  origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
+  vi.stubEnv('VITE_SERVER_ORIGIN', origin);
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+
+beforeEach(async () => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+  IdempiereClient._repository = undefined;
+  runInAction(() => {
+    appStore.userName = '';
+    appStore.token = '';
+  });
+  sent = [];
+  setHttpTransport((r) => {
+    sent.push(`${r.method} ${r.url.replace(origin, '').replace(/\?.*/, '')}`);
+    return fetchTransport(r);
+  });
+  ended = [];
+  onSessionEnded((reason) => ended.push(reason));
+  await new AppService().signIn(EMAIL, 'Polovacka-2026', () => undefined);
+  sent = [];
+});
+
+afterEach(() => {
+  resetHttpTransport();
+  onSessionEnded(undefined);
+});
+
+const expire = (kind?: 'session') =>
+  fetch(`${origin}/__test/expire-tokens${kind ? `?kind=${kind}` : ''}`, { method: 'POST' });
+
+const refreshes = () => sent.filter((s) => s === 'POST /api/v1/auth/refresh').length;
+
+describe('a session token that ran out', () => {
+  it('is renewed once for every request that met it at the same time, and each is sent again', async () => {
+    const before = fake.secureStore.snapshot();
+    await expire('session');
+    const answers = await Promise.all([
+      RestApi.getUcel(rawRecord),
+      RestApi.isLoggedList(),
+      RestApi.getLokalita(rawRecord),
+      IdempiereClient.instance.getRecord('/models/tmv_knpr_ucel', 1000200, (o) => o),
+    ]);
+    expect(answers.every((a) => a !== undefined)).toBe(true);
+    expect(refreshes()).toBe(1);
+    const after = fake.secureStore.snapshot();
+    expect(after['Token']).toBe(appStore.token);
+    expect(after['Token']).not.toBe(before['Token']);
+    expect(after['refreshToken']).not.toBe(before['refreshToken']);
+    expect(ended).toEqual([]);
+  });
+
+  it('renews a write too, which is then carried out once', async () => {
+    await expire('session');
+    const answer = await IdempiereClient.instance.runProcess('/processes/tmv_knpr_uzavrinav', {});
+    expect(typeof answer.summary).toBe('string');
+    expect(sent.filter((s) => s.endsWith('/tmv_knpr_uzavrinav'))).toHaveLength(2);
+    expect(refreshes()).toBe(1);
+  });
+
+  it('is renewed at start-up, before the app asks anything, when the stored token has run out', async () => {
+    await expire('session');
+    IdempiereClient._repository = undefined;
+    const later = Date.now() + 2 * 3600_000; // past the token's "exp"
+    await new LoginViewModel().loadSess(later);
+    expect(sent).toEqual(['POST /api/v1/auth/refresh']);
+    await expect(RestApi.getUcel(rawRecord)).resolves.toBeDefined();
+    expect(refreshes()).toBe(1);
+  });
+});
+
+describe('a session the server no longer renews', () => {
+  it('ends once: the device is cleared, the e-mail kept, and the login page told why', async () => {
+    await expire();
+    const results = await Promise.allSettled([
+      RestApi.getUcel(rawRecord),
+      RestApi.isLoggedList(),
+      IdempiereClient.instance.runProcess('/processes/tmv_knpr_uzavrinav', {}),
+    ]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(refreshes()).toBe(1);
+    expect(ended).toEqual([SESSION_ENDED]);
+    expect(fake.secureStore.snapshot()).toEqual({});
+    expect(await fake.preferences.getString('Email')).toBe(EMAIL);
+    // A later request does not ask again.
+    await expect(RestApi.getUcel(rawRecord)).rejects.toThrow('Token Expired');
+    expect(refreshes()).toBe(1);
+  });
+
+  it('at start-up fails the restore with the reason instead of opening a dead shell', async () => {
+    await expire();
+    IdempiereClient._repository = undefined;
+    const err = await new LoginViewModel().loadSess(Date.now() + 2 * 3600_000).catch((e: unknown) => e);
+    expect(err).toBeInstanceOf(SessionEndedError);
+    expect(ended).toEqual([SESSION_ENDED]);
+    expect(await fake.preferences.getString('Email')).toBe(EMAIL);
+  });
+
+  it('after a logout a late answer of 401 asks for nothing and sends no one to the login page', async () => {
+    await logoutUserIdempiere();
+    sent = [];
+    await expect(RestApi.getUcel(rawRecord)).rejects.toThrow('Token Expired');
+    expect(refreshes()).toBe(0);
+    expect(ended).toEqual([]);
+  });
+});

@@ -1,0 +1,60 @@
+import type { HttpResponse } from './http';
+
+/**
+ * One refresh of the session's token at a time, and the retry of a request that met an expired token.
+ * The REST client installs the refresher; it answers true when a new token is in use.
+ */
+let refresher: (() => Promise<boolean>) | undefined;
+let running: Promise<boolean> | undefined;
+
+export function setTokenRefresher(r: (() => Promise<boolean>) | undefined): void {
+  refresher = r;
+  running = undefined;
+}
+
+/** Renews the token; every caller while one renewal runs shares it. */
+export function refreshTokenOnce(): Promise<boolean> {
+  if (refresher === undefined) return Promise.resolve(false);
+  if (running === undefined) {
+    const r = refresher;
+    running = r().finally(() => {
+      running = undefined;
+    });
+  }
+  return running;
+}
+
+/**
+ * Sends an authorised request with the token in use. On a 401 it is sent once more: at once when the
+ * token has been renewed meanwhile (by another request), else after one renewal that succeeded. An
+ * answer after a refused renewal is the first 401 (the member is on the way to the login page).
+ */
+export async function sendWithRefresh(
+  send: (token: string) => Promise<HttpResponse>,
+  currentToken: () => string | undefined,
+): Promise<HttpResponse> {
+  const used = currentToken();
+  if (used === undefined || used === '') return send(used ?? '');
+  const res = await send(used);
+  if (res.status !== 401) return res;
+  const now = currentToken();
+  if (now !== undefined && now !== '' && now !== used) return send(now);
+  if (!(await refreshTokenOnce())) return res;
+  const fresh = currentToken();
+  return fresh === undefined || fresh === '' || fresh === used ? res : send(fresh);
+}
+
+/** The expiry ("exp", seconds) of a token in JWT form, in milliseconds; undefined for any other token. */
+export function tokenExpiry(token: string): number | undefined {
+  const part = token.split('.')[1];
+  if (part === undefined || token.split('.').length !== 3) return undefined;
+  try {
+    const text = atob(part.replace(/-/g, '+').replace(/_/g, '/') + '==='.slice((part.length + 3) % 4));
+    const claims: unknown = JSON.parse(text);
+    if (typeof claims !== 'object' || claims === null || !('exp' in claims)) return undefined;
+    const exp = claims.exp;
+    return typeof exp === 'number' && Number.isFinite(exp) ? exp * 1000 : undefined;
+  } catch {
+    return undefined;
+  }
+}
