@@ -7,6 +7,7 @@ import {
   _isValidZnackaFormat,
   applyTagRule,
   groupChange,
+  hasTagDuty,
   NO_TAG_UID,
   resolveCatchTime,
   settleCount,
@@ -29,6 +30,15 @@ const unknown = game(4, 1000007, undefined);
 const realTag = new Znacka(1000004, 'tag-uid', 'BB-114-00321');
 
 describe('tag rule', () => {
+  it.each([
+    ['no game', false, undefined],
+    ['a game with IsZnacka true', true, tagged],
+    ['a game with IsZnacka false', false, free],
+    ['a game without IsZnacka', false, unknown],
+  ] as const)('%s: tag duty %s', (_label, duty, g) => {
+    expect(hasTagDuty(g)).toBe(duty);
+  });
+
   it.each([
     ['no game', undefined, [realTag], [realTag], undefined],
     ['a game with tag duty', tagged, [realTag, new Znacka(undefined, NO_TAG_UID)], [realTag], undefined],
@@ -82,6 +92,7 @@ describe('count and weight', () => {
     [0, free, 0],
     [7, tagged, 1],
     [undefined, unknown, 1],
+    [5, unknown, 5],
   ] as const)('count %s for game %s settles to %d', (count, g, settled) => {
     expect(settleCount(count, g)).toBe(settled);
   });
