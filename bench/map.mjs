@@ -14,30 +14,40 @@
 //
 // First complete render: from the tap (the click event's time stamp) to the first animation frame at
 // or after the last of these: the full map page shown (lib/probe.mjs's rules: in the viewport, no
-// hidden ancestor, not ion-page-invisible/hidden); every polygon canvas's last draw (fill or stroke
-// on a canvas in a map pane, recorded by wrapping CanvasRenderingContext2D); every map tile loaded;
-// every marker added to its pane and its image loaded. It is taken once the map has been quiet
-// (nothing of the above) for QUIET_MS, and only if by then: the five overlay files have been fetched,
-// the localities and AMO canvases have drawn, the stand and object panes hold markers, and every
-// tile in the tile pane is loaded. Median of the runs.
+// hidden ancestor, not ion-page-invisible/hidden); every canvas's last draw (fill, stroke, drawImage
+// or fillText on a canvas in a map pane, recorded by wrapping CanvasRenderingContext2D: the icons and
+// names are drawn on the localities' canvas); every map tile loaded; every element added to a pane
+// and its image loaded. It is taken once the map has been quiet (nothing of the above) for QUIET_MS,
+// and only if by then: the five overlay files have been fetched, the localities and AMO canvases have
+// drawn, the map view holds stands and other objects (its `mapInspection`) with their icon images
+// loaded, and every tile in the tile pane is loaded. Median of the runs.
+//
+// Beside it, in the same run, a plain Leaflet page (lib/plainmap.mjs) that draws the same polygons
+// and points (five overlays, AMO zones, localities; every object as a canvas circle) over the same
+// tiles at the ground's centre: the same tap, the same completeness rules for what it has (its
+// canvas drawn, its tiles loaded), the same gestures; its figures and the ratios are printed.
 //
 // Frame time: right after, a scripted sequence of the member's gestures (mouse drags that pan the
 // map, the "Oddialiť" button four times down to the whole region, drags there, then "Priblížiť"
 // back), about 8 s; the time between consecutive requestAnimationFrame callbacks, collected in the
 // page for the whole sequence. The display runs at 60 Hz and shows a frame only on a vsync, so each
 // interval is counted in whole vsync intervals (rounded: the raw intervals jitter by a few tenths of a
-// millisecond around 16.7 ms); the 95th percentile of these frame times over all runs' frames. A frame
-// that keeps up is one vsync interval (16.7 ms): the 16 ms target is read as "within one vsync
-// interval", and the share of frames that missed a vsync is printed beside it, with the raw p95.
+// millisecond around 16.7 ms); the 95th percentile of these frame times over all runs' frames.
+// Targets: p95 within one vsync interval (16.7 ms) and under 2 % of frames missing a vsync; the raw
+// p95 beside them.
 import { coldPage } from './lib/browser.mjs';
 import { storedSession, withLocalStorage } from './lib/session.mjs';
-import { median, ms } from './lib/util.mjs';
+import { join } from 'node:path';
+import { buildPlainMap } from './lib/plainmap.mjs';
+import { serveStatic } from './lib/serve.mjs';
+import { median, ms, ratio, times } from './lib/util.mjs';
 
 export const id = 'map';
 export const title = 'Map (full map, five overlays, 4× CPU)';
 
 const RENDER_TARGET_MS = 500;
-const FRAME_TARGET_MS = 16;
+/** Share of frames allowed to miss a vsync. */
+const LATE_TARGET = 0.02;
 /** One frame at 60 Hz, the frame rate of the headless display. */
 const VSYNC_MS = 1000 / 60;
 
@@ -79,7 +89,7 @@ function mapProbe() {
   window.__map = m;
 
   const inPane = (n) => n && n.nodeType === 1 && n.closest('[data-testid="full-map"] .leaflet-pane');
-  for (const name of ['fill', 'stroke']) {
+  for (const name of ['fill', 'stroke', 'drawImage', 'fillText']) {
     const real = CanvasRenderingContext2D.prototype[name];
     CanvasRenderingContext2D.prototype[name] = function (...args) {
       const c = this.canvas;
@@ -141,12 +151,19 @@ function mapProbe() {
 function mapState(files) {
   const m = window.__map;
   const root = document.querySelector('[data-testid="full-map"]');
-  const pane = (id) => root?.querySelector(`.leaflet-${id}-pane`);
-  const drawn = (id) => [...(pane(id)?.querySelectorAll('canvas') ?? [])].some((c) => (c.__draws ?? 0) > 0);
+  const panes = [...(root?.querySelectorAll('.leaflet-pane') ?? [])];
+  const paneName = (p) =>
+    [...p.classList].find((c) => c !== 'leaflet-pane')?.replace(/^leaflet-|-pane$/g, '');
+  const panesDrawn = panes
+    .filter((p) => [...p.children].some((c) => c.tagName === 'CANVAS' && (c.__draws ?? 0) > 0))
+    .map(paneName);
   const tiles = [...(root?.querySelectorAll('.leaflet-tile-pane img.leaflet-tile') ?? [])];
   const markerImgs = [...(root?.querySelectorAll('.leaflet-pane img') ?? [])].filter(
     (i) => !i.classList.contains('leaflet-tile'),
   );
+  // The app draws its icons and names on a canvas; its map view answers what it holds.
+  const inspection = root?.querySelector('.map-view')?.mapInspection;
+  const items = inspection?.items() ?? [];
   const fetched = performance
     .getEntriesByType('resource')
     .map((e) => new URL(e.name).pathname.split('/').pop() ?? '');
@@ -164,26 +181,29 @@ function mapState(files) {
       .map((e) => ({ url: e.name, start: e.startTime, end: e.responseEnd })),
     frames: m.frames,
     overlayFiles: files.filter((f) => fetched.some((name) => name.startsWith(f + '-'))),
-    panesDrawn: ['areas', 'localities'].filter(drawn),
-    stands: pane('standIcons')?.children.length ?? 0,
-    objects: pane('objectIcons')?.children.length ?? 0,
-    labels:
-      (pane('localityLabels')?.children.length ?? 0) +
-      (pane('standLabels')?.children.length ?? 0) +
-      (pane('objectLabels')?.children.length ?? 0),
+    panesDrawn,
+    stands: items.filter((i) => i.kind === 'standIcon').length,
+    objects: items.filter((i) => i.kind === 'objectIcon').length,
+    labels: items.filter((i) => !i.kind.endsWith('Icon')).length,
+    labelsDrawn: items.filter((i) => !i.kind.endsWith('Icon') && i.drawn).length,
     tiles: tiles.length,
     tilesLoaded: tiles.filter((t) => t.classList.contains('leaflet-tile-loaded') && t.complete).length,
-    markerImgsPending: markerImgs.filter((i) => !i.complete).length,
+    markerImgsPending: markerImgs.filter((i) => !i.complete).length + (inspection?.imagesPending() ?? 0),
   };
 }
 
-function completeness(s) {
+/** What is still missing from a complete map: the app's (`plain` false) or the plain page's. */
+function completeness(s, plain) {
   const missing = [];
   if (s.shownAt === null) missing.push('map page not shown');
-  if (s.overlayFiles.length < OVERLAY_FILES.length)
-    missing.push(`overlay files fetched: ${s.overlayFiles.join(', ') || 'none'}`);
-  for (const id of ['localities', 'areas']) if (!s.panesDrawn.includes(id)) missing.push(`${id} not drawn`);
-  if (s.stands === 0 || s.objects === 0) missing.push(`markers: ${s.stands} stands, ${s.objects} objects`);
+  if (plain) {
+    if (!s.panesDrawn.includes('overlay')) missing.push('canvas not drawn');
+  } else {
+    if (s.overlayFiles.length < OVERLAY_FILES.length)
+      missing.push(`overlay files fetched: ${s.overlayFiles.join(', ') || 'none'}`);
+    for (const id of ['localities', 'areas']) if (!s.panesDrawn.includes(id)) missing.push(`${id} not drawn`);
+    if (s.stands === 0 || s.objects === 0) missing.push(`markers: ${s.stands} stands, ${s.objects} objects`);
+  }
   if (s.tiles === 0 || s.tilesLoaded < s.tiles) missing.push(`tiles ${s.tilesLoaded}/${s.tiles} loaded`);
   if (s.markerImgsPending > 0) missing.push(`${s.markerImgsPending} marker images loading`);
   return missing;
@@ -192,20 +212,20 @@ function completeness(s) {
 const sleep = (t) => new Promise((r) => setTimeout(r, t));
 
 /** Waits for the map to be complete and quiet; the complete time in ms after the tap. */
-async function waitComplete(page) {
+async function waitComplete(page, plain) {
   const deadline = Date.now() + OPEN_TIMEOUT_MS;
   let state;
   for (;;) {
     await sleep(100);
     state = await page.evaluate(mapState, OVERLAY_FILES);
     const last = Math.max(state.lastEvent, state.shownAt ?? 0);
-    if (state.tapAt !== null && state.now - last >= QUIET_MS && completeness(state).length === 0) {
+    if (state.tapAt !== null && state.now - last >= QUIET_MS && completeness(state, plain).length === 0) {
       const frame = state.frames.find((f) => f >= last) ?? last;
       return { renderMs: frame - state.tapAt, state };
     }
     if (Date.now() > deadline) {
       throw new Error(
-        `full map not complete within ${OPEN_TIMEOUT_MS / 1000} s: ${completeness(state).join('; ') || 'never quiet'}`,
+        `full map not complete within ${OPEN_TIMEOUT_MS / 1000} s: ${completeness(state, plain).join('; ') || 'never quiet'}`,
       );
     }
   }
@@ -259,20 +279,27 @@ function percentile(values, p) {
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)];
 }
 
-async function oneRun(browser, appUrl, storageState) {
-  const run = await coldPage(browser, { target: 'dashboard', storageState, throttle: false });
+/** One run on the app (`plain` false: from the dashboard) or on the plain Leaflet page. */
+async function oneRun(browser, url, storageState, plain = false) {
+  const run = await coldPage(browser, {
+    target: plain ? 'plainmap' : 'dashboard',
+    storageState: plain ? undefined : storageState,
+    throttle: false,
+  });
   try {
     await run.page.addInitScript(mapProbe);
-    await run.page.goto(appUrl + '/', { waitUntil: 'commit', timeout: 60_000 });
+    await run.page.goto(url + '/', { waitUntil: 'commit', timeout: 60_000 });
     await run.page.waitForFunction(() => window.__bench?.readyAt != null, null, { timeout: 60_000 });
-    const fullscreen = run.page.getByTestId('small-map').getByRole('button', { name: 'Celá obrazovka' });
+    const fullscreen = (plain ? run.page : run.page.getByTestId('small-map')).getByRole('button', {
+      name: 'Celá obrazovka',
+    });
     await fullscreen.waitFor({ state: 'visible', timeout: 30_000 });
     // Let the dashboard finish its own drawing before the clock starts.
     await run.page.waitForLoadState('networkidle');
     await sleep(500);
     await run.cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await fullscreen.click();
-    const { renderMs, state } = await waitComplete(run.page);
+    const { renderMs, state } = await waitComplete(run.page, plain);
     const buttons = await zoomButtons(run.page);
     const from = await run.page.evaluate(() => {
       window.__map.recording = true;
@@ -322,34 +349,62 @@ function logTimeline(log, r) {
   );
 }
 
+function frameFigures(results) {
+  const deltas = results.flatMap((r) => r.deltas);
+  const frames = deltas.map(onVsync);
+  return {
+    deltas,
+    p95: percentile(frames, 95),
+    p50: percentile(frames, 50),
+    rawP95: percentile(deltas, 95),
+    late: frames.filter((f) => f > VSYNC_MS * 1.5).length / Math.max(1, frames.length),
+  };
+}
+
+const runLine = (r) =>
+  `complete ${ms(r.renderMs)} after the tap; ${r.deltas.length} frames, ` +
+  `p95 ${r.deltas.length ? percentile(r.deltas.map(onVsync), 95).toFixed(1) : 'n/a'} ms; ` +
+  `gestures ${(r.gesture.ms / 1000).toFixed(1)} s with ${r.gesture.longTasks} long tasks, ${Math.round(r.gesture.busy)} ms`;
+
 export async function run(ctx) {
-  const { browser, app, runs, log } = ctx;
-  await ctx.ensureStandIn();
+  const { browser, app, runs, log, projectDir, temp } = ctx;
+  const apiUrl = await ctx.ensureStandIn();
   const flags = Object.fromEntries(
     Object.entries(MAP_FLAGS).map(([k, v]) => [`CapacitorStorage.${k}`, v ? 'true' : 'false']),
   );
   const storageState = withLocalStorage(await storedSession(browser, app.url), flags);
+  const plainPage = await buildPlainMap(projectDir, join(temp, 'plainmap'), apiUrl);
+  const plainServer = await serveStatic(plainPage.dir);
+  log(
+    `  plain Leaflet page: ${plainPage.counts.polygons} polygons and ${plainPage.counts.points} points ` +
+      `on Leaflet's canvas, at ${plainServer.url}`,
+  );
 
-  await oneRun(browser, app.url, storageState); // not counted: warms the servers
   const results = [];
-  for (let i = 0; i < runs; i++) {
-    const r = await oneRun(browser, app.url, storageState);
-    results.push(r);
-    const s = r.state;
-    log(
-      `  run ${i + 1}/${runs}: complete ${ms(r.renderMs)} after the tap; ${r.deltas.length} frames, ` +
-        `p95 ${r.deltas.length ? percentile(r.deltas.map(onVsync), 95).toFixed(1) : 'n/a'} ms; panes drawn at the start ` +
-        `${s.panesDrawn.join(',')}; ${s.stands} stands, ${s.objects} objects, ${s.labels} labels, ${s.tiles} tiles; ` +
-        `gestures ${(r.gesture.ms / 1000).toFixed(1)} s with ${r.gesture.longTasks} long tasks, ${Math.round(r.gesture.busy)} ms`,
-    );
+  const plain = [];
+  try {
+    // Not counted: warm the servers.
+    await oneRun(browser, app.url, storageState);
+    await oneRun(browser, plainServer.url, undefined, true);
+    for (let i = 0; i < runs; i++) {
+      const r = await oneRun(browser, app.url, storageState);
+      results.push(r);
+      const s = r.state;
+      log(
+        `  run ${i + 1}/${runs}: app ${runLine(r)}; panes drawn at the start ${s.panesDrawn.join(',')}; ` +
+          `${s.stands} stands, ${s.objects} objects, ${s.labelsDrawn} of ${s.labels} labels drawn, ${s.tiles} tiles`,
+      );
+      const b = await oneRun(browser, plainServer.url, undefined, true);
+      plain.push(b);
+      log(`  run ${i + 1}/${runs}: plain Leaflet ${runLine(b)}; ${b.state.tiles} tiles`);
+    }
+  } finally {
+    await plainServer.close();
   }
   const renderMedian = median(results.map((r) => r.renderMs));
-  const deltas = results.flatMap((r) => r.deltas);
-  const frames = deltas.map(onVsync);
-  const p95 = percentile(frames, 95);
-  const p50 = percentile(frames, 50);
-  const rawP95 = percentile(deltas, 95);
-  const late = frames.filter((f) => f > VSYNC_MS * 1.5).length / Math.max(1, frames.length);
+  const plainRender = median(plain.map((r) => r.renderMs));
+  const f = frameFigures(results);
+  const pf = frameFigures(plain);
   const refused = results.reduce((n, r) => n + r.refused, 0);
   logTimeline(
     log,
@@ -367,17 +422,33 @@ export async function run(ctx) {
       met: renderMedian <= RENDER_TARGET_MS,
     },
     {
-      label: '3 map p95 frame time (pan/zoom)',
-      value: `${p95.toFixed(1)} ms`,
-      target: `≤ ${FRAME_TARGET_MS} ms (one 60 Hz frame)`,
-      met: p95 <= VSYNC_MS * 1.5,
+      label: '3 plain Leaflet page, same polygons and points (median)',
+      value: `${ms(plainRender)}; app / plain ${times(ratio(renderMedian, plainRender))}`,
     },
-    { label: '3 map median frame time', value: `${p50.toFixed(1)} ms` },
-    { label: '3 map frames that missed a vsync', value: `${(late * 100).toFixed(1)} %` },
-    { label: '3 map p95 of the raw callback intervals', value: `${rawP95.toFixed(1)} ms` },
+    {
+      label: '3 map p95 frame time (pan/zoom)',
+      value: `${f.p95.toFixed(1)} ms`,
+      target: `≤ ${VSYNC_MS.toFixed(1)} ms (one 60 Hz frame)`,
+      met: f.p95 <= VSYNC_MS * 1.5,
+    },
+    {
+      label: '3 map frames that missed a vsync',
+      value: `${(f.late * 100).toFixed(1)} %`,
+      target: `< ${LATE_TARGET * 100} %`,
+      met: f.late < LATE_TARGET,
+    },
+    {
+      label: '3 map median frame time; p95 of the raw callback intervals',
+      value: `${f.p50.toFixed(1)} ms; ${f.rawP95.toFixed(1)} ms`,
+    },
+    {
+      label: '3 plain Leaflet page: p95 frame time, frames that missed a vsync',
+      value: `${pf.p95.toFixed(1)} ms, ${(pf.late * 100).toFixed(1)} %; app / plain p95 ${times(ratio(f.p95, pf.p95))}`,
+    },
   ];
   const summary =
-    `first complete render ${ms(renderMedian)} (target ≤ ${RENDER_TARGET_MS} ms); ` +
-    `p95 frame ${p95.toFixed(1)} ms over ${deltas.length} frames (target ≤ ${FRAME_TARGET_MS} ms); ${runs} runs, 4× CPU`;
+    `first complete render ${ms(renderMedian)} (target ≤ ${RENDER_TARGET_MS} ms; plain Leaflet ${ms(plainRender)}); ` +
+    `p95 frame ${f.p95.toFixed(1)} ms over ${f.deltas.length} frames, ${(f.late * 100).toFixed(1)} % late ` +
+    `(target ≤ ${VSYNC_MS.toFixed(1)} ms, < ${LATE_TARGET * 100} %; plain ${pf.p95.toFixed(1)} ms); ${runs} runs, 4× CPU`;
   return { rows, summary, failed: false };
 }

@@ -1,5 +1,6 @@
 /* global window, document */
-// Benchmark 4: the JavaScript heap while a catch with two 12 MB photos is saved.
+// Benchmark 4: the JavaScript heap while a catch with two 12 MB photos is saved, and while five such
+// photos are added to an earlier entry through the bulk upload ("Pridaj fotky").
 //
 // Conditions: the stand-in server behind the app's origin, the demo member's stored session and an
 // open visit (checked in over the REST API before the runs, closed after them); no CPU or network
@@ -18,9 +19,16 @@
 // (Runtime.getHeapUsage: usedSize; the protocol's requests are served between and inside long
 // tasks) is read back to back, about every 5–20 ms.
 //
-// Figure: (peak used size − baseline) / (2 × 12 MiB), median of the runs; the largest run beside it.
-// Lower is better; there is no target. The Base64 text of a photo alone is 4/3 of its size, so a save
-// that holds one photo's text at a time, once, stays near 0.67×.
+// The bulk upload: the page "Spätné nahratie fotiek" from the "Iné" tab, its first event chosen, five
+// different 12 MiB photos chosen at once through "Vybrať fotky", the heap read from the same kind of
+// baseline (taken after the photos are shown) until the "Fotky boli úspešne nahrané!" message.
+//
+// Figures: (peak used size − baseline) / the photos' bytes, median of the runs; the largest run beside
+// it. Target: at most 1.5× for both. The Base64 text of a photo alone is 4/3 of its size, so a save
+// that holds one photo's text at a time, once, stays near 0.67× for two photos. Beside the catch's
+// figure, without a target: the same peak counting also the protocol's backingStorageSize (array
+// buffer backing stores and external strings: the file's bytes and a body text the browser's decoder
+// made live there, outside the V8 heap's used size).
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -34,6 +42,8 @@ export const id = 'photo';
 export const title = 'Photo save (peak JS heap, two 12 MB photos)';
 
 const PHOTO_BYTES = 12 * 1024 * 1024;
+const HEAP_RATIO_TARGET = 1.5;
+const BULK_PHOTOS = 5;
 const SAVE_TIMEOUT_MS = 180_000;
 const mib = (b) => `${(b / 2 ** 20).toFixed(1)} MiB`;
 
@@ -80,17 +90,16 @@ async function noiseJpeg(browser, seed, limit) {
   }
 }
 
-/** Two 12 MiB photo files in `dir`; their paths and the encoded picture sizes. */
-async function makePhotos(browser, dir) {
+/** `count` different 12 MiB photo files in `dir`; their paths and the encoded picture sizes. */
+async function makePhotos(browser, dir, count) {
   const out = [];
-  for (const [i, seed] of [
-    [1, 0x9e3779b9],
-    [2, 0x85ebca6b],
-  ]) {
+  for (let i = 1; i <= count; i++) {
+    const seed = (0x9e3779b9 * i) >>> 0;
     const { jpeg, width, height } = await noiseJpeg(browser, seed, PHOTO_BYTES);
-    const file = join(dir, `IMG_000${i}.jpg`);
+    const name = `IMG_000${i}.jpg`;
+    const file = join(dir, name);
     writeFileSync(file, Buffer.concat([jpeg, randomBytes(PHOTO_BYTES - jpeg.length)]));
-    out.push({ file, name: `IMG_000${i}.jpg`, picture: `${width}×${height}, ${mib(jpeg.length)} of JPEG` });
+    out.push({ file, name, picture: `${width}×${height}, ${mib(jpeg.length)} of JPEG` });
   }
   return out;
 }
@@ -116,19 +125,21 @@ async function addPhoto(page, slot, photo) {
 function heapSampler(cdp) {
   let running = true;
   let peak = 0;
+  let peakWithBuffers = 0;
   let samples = 0;
   const done = (async () => {
     while (running) {
-      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      const { usedSize, backingStorageSize = 0 } = await cdp.send('Runtime.getHeapUsage');
       samples++;
       if (usedSize > peak) peak = usedSize;
+      if (usedSize + backingStorageSize > peakWithBuffers) peakWithBuffers = usedSize + backingStorageSize;
     }
   })();
   return {
     stop: async () => {
       running = false;
       await done;
-      return { peak, samples };
+      return { peak, peakWithBuffers, samples };
     },
   };
 }
@@ -150,7 +161,7 @@ async function oneRun(browser, appUrl, storageState, photos) {
 
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize: baseline } = await cdp.send('Runtime.getHeapUsage');
+    const { usedSize: baseline, backingStorageSize: backing = 0 } = await cdp.send('Runtime.getHeapUsage');
     const sampler = heapSampler(cdp);
     const t0 = Date.now();
     let heap;
@@ -163,17 +174,75 @@ async function oneRun(browser, appUrl, storageState, photos) {
       heap = await sampler.stop();
     }
     if (run.errors.length > 0) throw new Error(`page errors: ${run.errors.join(' | ')}`);
-    return { baseline, peak: heap.peak, samples: heap.samples, seconds: (Date.now() - t0) / 1000 };
+    return {
+      baseline,
+      peak: heap.peak,
+      outside: heap.peakWithBuffers - baseline - backing,
+      samples: heap.samples,
+      seconds: (Date.now() - t0) / 1000,
+    };
   } finally {
     await run.close();
   }
 }
 
+async function bulkRun(browser, appUrl, storageState, photos) {
+  const run = await coldPage(browser, { target: 'dashboard', storageState, throttle: false });
+  try {
+    const { page, cdp } = run;
+    await page.goto(appUrl + '/', { waitUntil: 'commit', timeout: 60_000 });
+    await page.waitForFunction(() => window.__bench?.readyAt != null, null, { timeout: 60_000 });
+    await page.getByRole('tab', { name: 'Iné' }).click();
+    await page.getByText('Pridaj fotky', { exact: true }).click();
+    await page.getByText('Spätné nahratie fotiek').waitFor({ timeout: 30_000 });
+    await page.locator('[data-testid="picker-udalost"] ion-select').click();
+    await page.locator('ion-popover ion-radio').first().click();
+    await page.locator('ion-popover').waitFor({ state: 'hidden' });
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Vybrať fotky' }).click();
+    await (await chooser).setFiles(photos.map((p) => p.file));
+    for (const p of photos) {
+      await page.getByRole('img', { name: p.name }).waitFor({ state: 'visible', timeout: 30_000 });
+    }
+    await page.waitForLoadState('networkidle');
+
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const { usedSize: baseline, backingStorageSize: backing = 0 } = await cdp.send('Runtime.getHeapUsage');
+    const sampler = heapSampler(cdp);
+    const t0 = Date.now();
+    let heap;
+    try {
+      await page.getByRole('button', { name: 'Nahrať fotky' }).click();
+      await page.getByText('Fotky boli úspešne nahrané!').waitFor({ timeout: SAVE_TIMEOUT_MS });
+    } finally {
+      heap = await sampler.stop();
+    }
+    if (run.errors.length > 0) throw new Error(`page errors: ${run.errors.join(' | ')}`);
+    return {
+      baseline,
+      peak: heap.peak,
+      outside: heap.peakWithBuffers - baseline - backing,
+      samples: heap.samples,
+      seconds: (Date.now() - t0) / 1000,
+    };
+  } finally {
+    await run.close();
+  }
+}
+
+const heapLine = (r, bytes) =>
+  `heap ${mib(r.baseline)} before, peak ${mib(r.peak)} ` +
+  `(+${mib(r.peak - r.baseline)} = ${((r.peak - r.baseline) / bytes).toFixed(2)}× the photos); ` +
+  `with array buffers and external strings +${mib(r.outside)} = ${(r.outside / bytes).toFixed(2)}×; ` +
+  `${r.samples} reads in ${r.seconds.toFixed(1)} s`;
+
 export async function run(ctx) {
   const { browser, app, runs, log, temp } = ctx;
   const apiUrl = await ctx.ensureStandIn();
-  const photos = await makePhotos(browser, temp);
-  log(`  photos: ${photos.map((p) => `${p.name} ${mib(PHOTO_BYTES)} (${p.picture})`).join('; ')}`);
+  const all = await makePhotos(browser, temp, BULK_PHOTOS);
+  const photos = all.slice(0, 2);
+  log(`  photos: ${all.map((p) => `${p.name} ${mib(PHOTO_BYTES)} (${p.picture})`).join('; ')}`);
 
   // An open visit for the catches, over the API as from another device of the member.
   const api = await signIn(apiUrl, DEMO.email, DEMO.password);
@@ -191,21 +260,31 @@ export async function run(ctx) {
   const linksBefore = (await api.get('/models/tmv_knpr_ulovok_pic?$select=Name')).records.length;
 
   const results = [];
+  const bulk = [];
+  let linksAfter;
+  let bulkError;
   try {
     const storageState = await storedSession(browser, app.url);
     for (let i = 0; i < runs; i++) {
       const r = await oneRun(browser, app.url, storageState, photos);
       results.push(r);
-      log(
-        `  run ${i + 1}/${runs}: heap ${mib(r.baseline)} before, peak ${mib(r.peak)} ` +
-          `(+${mib(r.peak - r.baseline)} = ${((r.peak - r.baseline) / (2 * PHOTO_BYTES)).toFixed(2)}× the photos); ` +
-          `${r.samples} reads in ${r.seconds.toFixed(1)} s`,
-      );
+      log(`  run ${i + 1}/${runs}: catch with 2 photos: ${heapLine(r, 2 * PHOTO_BYTES)}`);
+    }
+    linksAfter = (await api.get('/models/tmv_knpr_ulovok_pic?$select=Name')).records.length;
+    try {
+      for (let i = 0; i < runs; i++) {
+        const r = await bulkRun(browser, app.url, storageState, all);
+        bulk.push(r);
+        log(
+          `  run ${i + 1}/${runs}: bulk upload of ${BULK_PHOTOS}: ${heapLine(r, BULK_PHOTOS * PHOTO_BYTES)}`,
+        );
+      }
+    } catch (err) {
+      bulkError = err instanceof Error ? (err.stack ?? err.message) : String(err);
     }
   } finally {
     await apiSession(apiUrl, api.token).process('tmv_knpr_uzavrinav');
   }
-  const linksAfter = (await api.get('/models/tmv_knpr_ulovok_pic?$select=Name')).records.length;
   const expectedLinks = 2 * runs;
   await api.logout().catch(() => undefined);
 
@@ -213,9 +292,20 @@ export async function run(ctx) {
   const ratio = median(ratios);
   const worst = Math.max(...ratios);
   const linked = linksAfter - linksBefore;
+  const bulkRatios = bulk.map((r) => (r.peak - r.baseline) / (BULK_PHOTOS * PHOTO_BYTES));
+  const bulkRatio = median(bulkRatios);
   const rows = [
-    { label: '4 peak heap above baseline / photo bytes (median)', value: `${ratio.toFixed(2)}×` },
+    {
+      label: '4 catch with 2 photos: peak heap above baseline / photo bytes (median)',
+      value: `${ratio.toFixed(2)}×`,
+      target: `≤ ${HEAP_RATIO_TARGET}×`,
+      met: ratio <= HEAP_RATIO_TARGET,
+    },
     { label: '4 largest run', value: `${worst.toFixed(2)}×` },
+    {
+      label: '4 catch: the same with array buffers and external strings (median; no target)',
+      value: `${median(results.map((r) => r.outside / (2 * PHOTO_BYTES))).toFixed(2)}×`,
+    },
     {
       label: '4 peak heap above baseline (median)',
       value: mib(median(results.map((r) => r.peak - r.baseline))),
@@ -228,8 +318,19 @@ export async function run(ctx) {
         : { error: `${expectedLinks - linked} photo links missing after the runs` }),
     },
   ];
+  rows.push(
+    bulkError
+      ? { label: `4 bulk upload of ${BULK_PHOTOS} photos`, value: 'could not run', error: bulkError }
+      : {
+          label: `4 bulk upload of ${BULK_PHOTOS} photos: peak heap above baseline / photo bytes (median)`,
+          value: `${bulkRatio.toFixed(2)}× (largest ${Math.max(...bulkRatios).toFixed(2)}×)`,
+          target: `≤ ${HEAP_RATIO_TARGET}×`,
+          met: bulkRatio <= HEAP_RATIO_TARGET,
+        },
+  );
   const summary =
     `peak JS heap ${ratio.toFixed(2)}× the photos' ${mib(2 * PHOTO_BYTES)} above the baseline (median of ${runs}; ` +
-    `largest ${worst.toFixed(2)}×); no target, lower is better`;
-  return { rows, summary, failed: linked !== expectedLinks };
+    `largest ${worst.toFixed(2)}×; target ≤ ${HEAP_RATIO_TARGET}×); bulk upload of ${BULK_PHOTOS}: ` +
+    `${bulkError ? 'could not run' : `${bulkRatio.toFixed(2)}×`}`;
+  return { rows, summary, failed: linked !== expectedLinks || bulkError !== undefined };
 }

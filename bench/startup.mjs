@@ -3,8 +3,13 @@
 // (a) Time until the login page is interactive, cold, throttled (see lib/browser.mjs for the
 //     conditions, lib/probe.mjs for "shown", lib/browser.mjs interactiveTime for "interactive").
 //     The same for the baseline's first tab page. Target: the app's median at most 1.2× the baseline's.
-// (b) Time from opening the app with a stored session until the dashboard shows its data (the
-//     "dashboard" target of lib/probe.mjs). Target: median at most 2.0 s.
+// (b) A returning member: time from opening the app with a stored session until the dashboard shows
+//     its data (the "dashboard" target of lib/probe.mjs), with the code served by the local server at
+//     full speed (as from the phone build's bundle or the service worker's precache) and only the
+//     requests under /api/ slowed to the slow 4G; 4× CPU. Beside it the baseline's first tab shown,
+//     loaded the same way in the same run. Targets: median at most 1.5 s and at most 1.3× the
+//     baseline's. The same start cold (a first visit: the code over the slow network too) beside the
+//     baseline's cold first tab of (a): at most 1.3×.
 import { storedSession } from './lib/session.mjs';
 import { measureLoad } from './lib/browser.mjs';
 import { chunkLabels } from './lib/build.mjs';
@@ -14,7 +19,8 @@ export const id = 'startup';
 export const title = 'Start-up (cold, 4× CPU, 150 ms RTT, 1.6/0.75 Mbit/s)';
 
 const LOGIN_RATIO_TARGET = 1.2;
-const DASHBOARD_TARGET_MS = 2000;
+const RETURN_TARGET_MS = 1500;
+const DASHBOARD_RATIO_TARGET = 1.3;
 
 /** The load whose figure is closest to `value`. */
 function nearest(loads, value, figure) {
@@ -42,7 +48,7 @@ function logTimeline(log, load, origin, labels) {
 
 export async function run(ctx) {
   const { browser, app, baseline, runs, log } = ctx;
-  const loads = { app: [], baseline: [], dashboard: [] };
+  const loads = { app: [], baseline: [], dashboard: [], returning: [], baselineLocal: [] };
 
   // One load each that is not counted: the servers compress and cache their files on first use.
   await measureLoad(browser, app.url + '/', { target: 'login' });
@@ -81,34 +87,82 @@ export async function run(ctx) {
   ];
 
   // (b) needs the stand-in server behind the app's origin.
+  let returnMedian = NaN;
   let dashboardMedian = NaN;
+  const baseShown = median(loads.baseline.map((l) => l.shownAt));
   try {
     const apiUrl = await ctx.ensureStandIn();
     log(`  stand-in server at ${apiUrl}; signing in once for a stored session`);
     const storageState = await storedSession(browser, app.url);
-    await measureLoad(browser, app.url + '/', { target: 'dashboard', storageState, interactive: false });
+    const dashboard = (network) =>
+      measureLoad(browser, app.url + '/', { target: 'dashboard', storageState, interactive: false, network });
+    await dashboard('api');
+    await measureLoad(browser, baseline.url + '/', {
+      target: 'baseline',
+      interactive: false,
+      network: 'api',
+    });
     for (let i = 0; i < runs; i++) {
-      const d = await measureLoad(browser, app.url + '/', {
-        target: 'dashboard',
-        storageState,
+      const r = await dashboard('api');
+      const b = await measureLoad(browser, baseline.url + '/', {
+        target: 'baseline',
         interactive: false,
+        network: 'api',
       });
+      const d = await dashboard('all');
+      loads.returning.push(r);
+      loads.baselineLocal.push(b);
       loads.dashboard.push(d);
-      log(`  run ${i + 1}/${runs}: dashboard with data ${ms(d.shownAt)}`);
+      log(
+        `  run ${i + 1}/${runs}: returning start, dashboard with data ${ms(r.shownAt)} ` +
+          `(baseline first tab ${ms(b.shownAt)}); cold ${ms(d.shownAt)}`,
+      );
     }
+    returnMedian = median(loads.returning.map((l) => l.shownAt));
+    const baseLocal = median(loads.baselineLocal.map((l) => l.shownAt));
     dashboardMedian = median(loads.dashboard.map((l) => l.shownAt));
+    const labels = chunkLabels(app.dir);
+    log('  returning start:');
+    logTimeline(
+      log,
+      nearest(loads.returning, returnMedian, (l) => l.shownAt),
+      app.url,
+      labels,
+    );
+    log('  cold start:');
     logTimeline(
       log,
       nearest(loads.dashboard, dashboardMedian, (l) => l.shownAt),
       app.url,
-      chunkLabels(app.dir),
+      labels,
     );
-    rows.push({
-      label: '1b stored session → dashboard with data (median)',
-      value: sec(dashboardMedian),
-      target: `≤ ${sec(DASHBOARD_TARGET_MS)}`,
-      met: dashboardMedian <= DASHBOARD_TARGET_MS,
-    });
+    const returnRatio = ratio(returnMedian, baseLocal);
+    const coldRatio = ratio(dashboardMedian, baseShown);
+    rows.push(
+      {
+        label: '1b returning: stored session → dashboard with data (code local, API slow 4G; median)',
+        value: sec(returnMedian),
+        target: `≤ ${sec(RETURN_TARGET_MS)}`,
+        met: returnMedian <= RETURN_TARGET_MS,
+      },
+      { label: '1b returning: baseline first tab shown (same conditions; median)', value: ms(baseLocal) },
+      {
+        label: '1b returning: ratio app / baseline',
+        value: times(returnRatio),
+        target: `≤ ${DASHBOARD_RATIO_TARGET}×`,
+        met: returnRatio <= DASHBOARD_RATIO_TARGET,
+      },
+      {
+        label: '1b cold: stored session → dashboard with data (median)',
+        value: `${sec(dashboardMedian)} (baseline first tab ${sec(baseShown)})`,
+      },
+      {
+        label: '1b cold: ratio app / baseline first tab',
+        value: times(coldRatio),
+        target: `≤ ${DASHBOARD_RATIO_TARGET}×`,
+        met: coldRatio <= DASHBOARD_RATIO_TARGET,
+      },
+    );
   } catch (err) {
     rows.push({
       label: '1b stored session → dashboard with data',
@@ -120,6 +174,7 @@ export async function run(ctx) {
   const failed = rows.some((r) => r.error);
   const summary =
     `login interactive ${ms(appTti)} vs baseline ${ms(baseTti)} = ${times(loginRatio)} (target ≤ ${LOGIN_RATIO_TARGET}×); ` +
-    `dashboard with data ${sec(dashboardMedian)} (target ≤ ${sec(DASHBOARD_TARGET_MS)}); ${runs} runs each, medians`;
+    `returning start → dashboard with data ${sec(returnMedian)} (target ≤ ${sec(RETURN_TARGET_MS)}); ` +
+    `cold ${sec(dashboardMedian)} vs baseline first tab ${sec(baseShown)}; ${runs} runs each, medians`;
   return { rows, summary, failed };
 }

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { placeholderPng } from '../server/rest/tiles';
 import { apiSession, expect, signIn, test, type StandIn } from './fixtures';
+import { countItems, isIcon, isObjectLabel, mapItems, middle, tapFirstIcon, type MapItem } from './mapItems';
 
 const BLANK_TILE = placeholderPng([236, 240, 230], [214, 220, 206]);
 
@@ -27,13 +28,11 @@ async function openFullMap(page: Page) {
   await page.getByTestId('small-map').getByRole('button', { name: 'Celá obrazovka' }).click();
   await expect(page).toHaveURL(/\/mapa\/v\d+$/);
   await expect(page.getByTestId('full-map')).toBeVisible();
-  await expect(page.getByTestId('full-map').getByTestId('map-object-icon').first()).toBeVisible();
+  await expect.poll(() => countItems(page.getByTestId('full-map'), isIcon)).toBeGreaterThan(0);
 }
 
-/** Drags the map (slowly, so it does not glide on) until the element is in the middle of the screen. */
-async function bringToMiddle(page: Page, target: ReturnType<Page['locator']>) {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('not shown');
+/** Drags the map (slowly, so it does not glide on) until the item is in the middle of the screen. */
+async function bringToMiddle(page: Page, box: MapItem) {
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
   const from = { x: viewport.width / 2, y: viewport.height * 0.7 };
   const dx = viewport.width / 2 - (box.x + box.width / 2);
@@ -47,43 +46,52 @@ async function bringToMiddle(page: Page, target: ReturnType<Page['locator']>) {
 
 const fullMap = (page: Page) => page.getByTestId('full-map');
 
+const localityLabels = async (page: Page, name?: string) =>
+  (await mapItems(fullMap(page))).filter(
+    (i) => i.kind === 'localityLabel' && (name === undefined || i.name === name),
+  );
+
+/** The one label of the locality `name`, once the map holds exactly one. */
+async function localityLabel(page: Page, name: string): Promise<MapItem> {
+  await expect.poll(async () => (await localityLabels(page, name)).length).toBe(1);
+  const [label] = await localityLabels(page, name);
+  if (!label) throw new Error(`no label ${name}`);
+  return label;
+}
+
 /**
- * Taps the map where a locality's label is drawn (labels let taps through), `dy` pixels below its
+ * Taps the map where a locality's label is placed (labels let taps through), `dy` pixels below its
  * middle where a stand stands right on it.
  */
 async function tapLocality(page: Page, name: string, dy = 0) {
-  const label = fullMap(page).locator('.map-poly-label', { hasText: name });
-  await expect(label).toHaveCount(1);
   await page.waitForLoadState('networkidle');
-  await bringToMiddle(page, label);
-  await expect(label).toBeInViewport({ ratio: 1 });
-  const box = await label.boundingBox();
-  if (!box) throw new Error(`label ${name} is not shown`);
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2 + dy);
+  await bringToMiddle(page, await localityLabel(page, name));
+  const box = await localityLabel(page, name);
+  const viewport = page.viewportSize() ?? { width: 390, height: 844 };
+  expect(
+    box.x >= 0 && box.y >= 0 && box.x + box.width <= viewport.width && box.y + box.height <= viewport.height,
+  ).toBe(true);
+  const p = middle(box);
+  await page.mouse.click(p.x, p.y + dy);
 }
 
 async function turnLabelsOn(page: Page) {
   const labels = fullMap(page).getByRole('button', { name: 'Popisy' });
   await labels.click();
   await expect(labels).toHaveAttribute('aria-pressed', 'true');
-  await expect(fullMap(page).locator('.map-poly-label')).toHaveCount(12);
+  await expect.poll(async () => (await localityLabels(page)).length).toBe(12);
 }
 
 /** A point near the middle of the map at least 30 px from every stand icon, so a tap meets a locality. */
 async function pointAwayFromStands(page: Page, map: ReturnType<Page['locator']>) {
   const box = await map.locator('.map-view').boundingBox();
   if (!box) throw new Error('map not shown');
-  const icons = await map.getByTestId('map-object-icon').evaluateAll((nodes) =>
-    nodes.map((n) => {
-      const r = n.getBoundingClientRect();
-      return { x: r.x + r.width / 2, y: r.y + r.height / 2 };
-    }),
-  );
-  const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const icons = (await mapItems(map)).filter(isIcon).map((i) => middle(i));
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   for (let ring = 0; ring <= 120; ring += 10) {
     for (let step = 0; step < 16; step++) {
       const angle = (step / 16) * 2 * Math.PI;
-      const p = { x: middle.x + ring * Math.cos(angle), y: middle.y + ring * Math.sin(angle) };
+      const p = { x: centre.x + ring * Math.cos(angle), y: centre.y + ring * Math.sin(angle) };
       if (icons.every((i) => Math.hypot(i.x - p.x, i.y - p.y) >= 30)) return p;
     }
   }
@@ -174,8 +182,8 @@ test.describe('map of the hunting ground', () => {
     await signIn(page, server);
     const small = page.getByTestId('small-map');
     // Nine stands of the seed; other objects and labels are off until the member turns them on.
-    await expect(small.getByTestId('map-object-icon')).toHaveCount(9);
-    await expect(small.getByTestId('map-object-label')).toHaveCount(0);
+    await expect.poll(() => countItems(small, isIcon)).toBe(9);
+    expect(await countItems(small, isObjectLabel)).toBe(0);
     await expect.poll(() => tiles.street).toBeGreaterThan(0);
     expect(tiles.satellite).toBe(0);
 
@@ -191,7 +199,7 @@ test.describe('map of the hunting ground', () => {
     await expect(dialog).toHaveCount(0);
 
     await openFullMap(page);
-    await expect(fullMap(page).getByTestId('map-object-icon')).toHaveCount(9);
+    await expect.poll(() => countItems(fullMap(page), isIcon)).toBe(9);
     await fullMap(page).getByRole('button', { name: 'Späť' }).click();
     await expect(page.getByTestId('small-map')).toBeVisible();
   });
@@ -258,24 +266,24 @@ test.describe('map of the hunting ground', () => {
     await openFullMap(page);
     const map = fullMap(page);
     await map.getByRole('button', { name: 'Objekty' }).click();
-    await expect(map.getByTestId('map-object-icon')).toHaveCount(15);
+    await expect.poll(() => countItems(map, isIcon)).toBe(15);
 
     const labels = map.getByRole('button', { name: 'Popisy' });
     // Quick presses start reloads that overlap; whichever finishes last, nothing is doubled.
     for (let i = 0; i < 5; i++) await labels.click();
     await expect(labels).toHaveAttribute('aria-pressed', 'true');
     await page.waitForLoadState('networkidle');
-    await expect(map.locator('.map-poly-label')).toHaveCount(12);
-    await expect(map.getByTestId('map-object-label')).toHaveCount(15);
-    const names = await map.locator('.map-poly-label').allTextContents();
+    await expect.poll(async () => (await localityLabels(page)).length).toBe(12);
+    await expect.poll(() => countItems(map, isObjectLabel)).toBe(15);
+    const names = (await localityLabels(page)).map((l) => l.name);
     expect(new Set(names).size).toBe(12);
 
     await labels.click();
     await expect(labels).toHaveAttribute('aria-pressed', 'false');
     await page.waitForLoadState('networkidle');
-    await expect(map.locator('.map-poly-label')).toHaveCount(0);
-    await expect(map.getByTestId('map-object-label')).toHaveCount(0);
-    await expect(map.getByTestId('map-object-icon')).toHaveCount(15);
+    await expect.poll(async () => (await localityLabels(page)).length).toBe(0);
+    await expect.poll(() => countItems(map, isObjectLabel)).toBe(0);
+    expect(await countItems(map, isIcon)).toBe(15);
   });
 
   test('the layer choice survives closing and reopening the map and a restart', async ({ page, server }) => {
@@ -302,7 +310,7 @@ test.describe('map of the hunting ground', () => {
     // A new start of the app: the dashboard map reads the satellite choice too.
     const before = tiles.satellite;
     await page.goto(server.url + '/');
-    await expect(page.getByTestId('small-map').getByTestId('map-object-icon')).toHaveCount(9);
+    await expect.poll(() => countItems(page.getByTestId('small-map'), isIcon)).toBe(9);
     await expect.poll(() => tiles.satellite).toBeGreaterThan(before);
   });
 
@@ -320,7 +328,7 @@ test.describe('map of the hunting ground', () => {
     await dialog.getByRole('button', { name: 'Zavri' }).click();
 
     // A free stand: its description, but no check-in either.
-    await fullMap(page).getByTestId('map-object-icon').first().click();
+    await tapFirstIcon(page, fullMap(page));
     await expect(dialog.getByRole('button')).toHaveText(['Zavri']);
   });
 

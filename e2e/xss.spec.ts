@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { apiSession, expect, signIn, test, type StandIn } from './fixtures';
+import { countItems, isIcon, tapFirstIcon } from './mapItems';
 
 /**
  * Markup that runs code when a page treats text from the server as HTML. Every payload tries to set
@@ -306,9 +307,9 @@ test.describe('untrusted HTML from the server', () => {
     await page.getByRole('tab', { name: 'Domov' }).click();
     await page.getByTestId('small-map').getByRole('button', { name: 'Celá obrazovka' }).click();
     await expect(page.getByTestId('full-map')).toBeVisible();
-    const marker = page.getByTestId('full-map').getByTestId('map-object-icon').first();
-    await expect(marker).toBeVisible();
-    await marker.click();
+    const map = page.getByTestId('full-map');
+    await expect.poll(() => countItems(map, isIcon)).toBeGreaterThan(0);
+    await tapFirstIcon(page, map);
     await page.waitForTimeout(500);
     await expectNothingRan(page, w, 'map');
   });

@@ -24,6 +24,9 @@ const freshKey = () => `dash-${++keySeq}`;
 /** How long a tap on "Pridaj" waits for the visit state before it goes by the last one known. */
 const PRIDAJ_WAIT_MS = 4000;
 
+/** How long after the shell opened the tabs not shown yet may be made. */
+const OTHER_TABS_AFTER_MS = 2500;
+
 /** The five-tab shell. A fresh shell (new epoch) starts anew: new visit state, new pages. */
 export const MainPage = observer(function MainPage() {
   const epoch = shellEpoch.get();
@@ -41,10 +44,20 @@ function MainPageState() {
   const [, redraw] = useState(0);
   const alive = useRef(true);
   const pridajBusy = useRef(false);
-  // The tabs not shown yet are made once the first one has been drawn and the device is idle (or when
-  // the member opens one), so the dashboard is not kept waiting by pages nobody looks at yet.
+  // The tabs not shown yet are made a while after the shell opened, once the device is idle (or when
+  // the member opens one), so the dashboard is not kept waiting by pages nobody looks at yet: an idle
+  // moment while its answers are still on the way is not yet the time.
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
-  useEffect(() => whenIdle(() => setOpened(new Set(TABS.keys())), 3000), []);
+  useEffect(() => {
+    let cancelIdle = () => {};
+    const t = setTimeout(() => {
+      cancelIdle = whenIdle(() => setOpened(new Set(TABS.keys())), 3000);
+    }, OTHER_TABS_AFTER_MS);
+    return () => {
+      clearTimeout(t);
+      cancelIdle();
+    };
+  }, []);
 
   useEffect(() => {
     alive.current = true;

@@ -26,6 +26,29 @@ export async function _initializeApp(): Promise<boolean> {
   return true;
 }
 
+/**
+ * The stored session looked at and, when restored, the shell's first answers asked for: the start
+ * of a signed-in app, the same whether it began before the first render or in it.
+ */
+function restoreAndWarmUp(): Promise<boolean> {
+  return _initializeApp().then((restored) => {
+    // The shell's first answers travel while its code is still downloading.
+    if (restored) NetworkUtils.warmUp(startupQueryPaths());
+    return restored;
+  });
+}
+
+let earlyRestore: Promise<boolean> | undefined;
+
+/**
+ * Starts the stored session's restore before React renders anything (the entry calls it), so that
+ * the shell's answers are asked for that much sooner. The app's first mount takes it, once.
+ */
+export function beginRestore(): void {
+  earlyRestore = restoreAndWarmUp();
+  earlyRestore.catch(() => undefined);
+}
+
 const loadAppRoutes = () => import('./AppRoutes');
 const AppRoutes = lazy(loadAppRoutes);
 
@@ -50,12 +73,16 @@ export function MyApp() {
       toApp: () => show({ kind: 'app' }),
     });
     // A session the server no longer renews ends on the login page, with the reason and the e-mail.
+    // (The early restore only reads the device and sends the warm-up: any answer, and so any end of
+    // the session, comes after this first mount.)
     onSessionEnded((reason) => {
       if (cancelled) return;
       CustomSnackBar(reason);
       nav.replaceWithLogin();
     });
-    _initializeApp()
+    const restoring = earlyRestore ?? restoreAndWarmUp();
+    earlyRestore = undefined;
+    restoring
       .catch((err: unknown) => {
         debugLog('Error occurred: ' + (err instanceof Error ? err.message : String(err)));
         // A session that ended has said why already.
@@ -63,11 +90,7 @@ export function MyApp() {
         return false;
       })
       .then(async (restored) => {
-        if (restored) {
-          // The shell's first answers travel while its code is still downloading.
-          NetworkUtils.warmUp(startupQueryPaths());
-          await loadAppRoutes().catch(() => undefined);
-        }
+        if (restored) await loadAppRoutes().catch(() => undefined);
         show(restored ? { kind: 'app' } : { kind: 'login' });
       });
     return () => {

@@ -2,7 +2,7 @@ import { setupIonicReact } from '@ionic/react';
 import { setDefaultOptions } from 'date-fns';
 import { sk } from 'date-fns/locale';
 import { createRoot } from 'react-dom/client';
-import { MyApp } from './MyApp';
+import { beginRestore, MyApp } from './MyApp';
 import { setupPlatform } from './platform/setup';
 
 import '@ionic/react/css/core.css';
@@ -23,6 +23,7 @@ function main() {
   setupIonicReact({ mode: 'md', animated: !noAnimations });
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
+  beginRestore();
   createRoot(root).render(<MyApp />);
   // The installable web app's service worker: production builds only, loaded after the first screen.
   if (import.meta.env.PROD) {

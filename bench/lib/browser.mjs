@@ -31,11 +31,18 @@ export async function launchBrowser() {
   return chromium.launch({ executablePath, headless: true });
 }
 
+/** The requests a returning member's start still sends over the network: the REST interface's. */
+export const API_URL_PATTERN = '*://*:*/api/*';
+
 /**
  * A new context (nothing cached, nothing stored but `storageState`), the network and CPU slowed down
  * through the DevTools protocol, the HTTP cache off, and the probe installed for `target`.
+ *
+ * `network`: 'all' slows every request (a first visit: the code comes over the network too); 'api'
+ * slows only the requests under /api/, while the code comes from the local server at full speed, as
+ * from the phone build's bundle or a service worker's precache (a returning member's start).
  */
-export async function coldPage(browser, { target, storageState, throttle = true }) {
+export async function coldPage(browser, { target, storageState, throttle = true, network = 'all' }) {
   const context = await browser.newContext({
     viewport: CONDITIONS.viewport,
     deviceScaleFactor: 1,
@@ -51,12 +58,19 @@ export async function coldPage(browser, { target, storageState, throttle = true 
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   if (throttle) {
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
+    const conditions = {
       latency: CONDITIONS.latencyMs,
       downloadThroughput: CONDITIONS.downloadBitsPerSecond / 8,
       uploadThroughput: CONDITIONS.uploadBitsPerSecond / 8,
-    });
+    };
+    if (network === 'api') {
+      await cdp.send('Network.emulateNetworkConditionsByRule', {
+        offline: false,
+        matchedNetworkConditions: [{ urlPattern: API_URL_PATTERN, ...conditions }],
+      });
+    } else {
+      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...conditions });
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CONDITIONS.cpuSlowdown });
   }
   await page.addInitScript(probe, { target });
@@ -136,9 +150,9 @@ const isCodeUrl = (url) => /\.(m?js|css)(\?|$)/.test(new URL(url).pathname);
 export async function measureLoad(
   browser,
   url,
-  { target, storageState, interactive = true, timeoutMs = 90_000 },
+  { target, storageState, interactive = true, timeoutMs = 90_000, network = 'all' },
 ) {
-  const run = await coldPage(browser, { target, storageState });
+  const run = await coldPage(browser, { target, storageState, network });
   const deadline = Date.now() + timeoutMs;
   try {
     await run.page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });

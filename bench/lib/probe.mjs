@@ -10,6 +10,7 @@
 // Targets:
 //   login     — the e-mail field, the password field and the "Prihlásenie" button are shown and enabled.
 //   baseline  — the first tab's title "Tab 1" and its tab button are shown.
+//   plainmap  — the plain Leaflet page's "Celá obrazovka" button is shown (lib/plainmap.mjs).
 //   dashboard — the heading "Teraz v revíri…" and the plan area (.dash-plan: the plan summary or its
 //               no-plan text, the loading spinner gone) are shown, and no /api request started by the
 //               page is in flight (a request ends when its body has been read; photos under
@@ -99,6 +100,7 @@ export function probe({ target }) {
     baseline: () =>
       withText('ion-title', /^\s*Tab 1\s*$/) !== null &&
       shown(document.querySelector('ion-tab-button[tab="tab1"]')),
+    plainmap: () => shown(document.querySelector('button[aria-label="Celá obrazovka"]')),
     dashboard: () =>
       withText('.dash-present-heading', /^Teraz v revíri/) !== null &&
       shown(document.querySelector('.dash-plan')) &&

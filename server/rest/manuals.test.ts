@@ -46,6 +46,15 @@ describe('placeholder manuals of the web site', () => {
     expect(text).toContain('zástupný dokument skúšobného servera');
   });
 
+  it('keeps parentheses and backslashes of a text', async () => {
+    const bytes = buildManualPdf({ title: 'Plán (návrh) \\ 2026', lines: ['a) b)', '(('] });
+    expect((await pdfText(new Uint8Array(bytes))).split('\n').filter(Boolean)).toEqual([
+      'Plán (návrh) \\ 2026',
+      'a) b)',
+      '((',
+    ]);
+  });
+
   it('refuses a text the PDF fonts cannot show instead of writing garbage', () => {
     expect(() => buildManualPdf({ title: 'Poľovník', lines: [] })).toThrow(/ľ/);
   });

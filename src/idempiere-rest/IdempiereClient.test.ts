@@ -4,6 +4,7 @@ import { FakeHttp, jsonAnswer, rawAnswer } from '../services/fakeHttp';
 import { settings } from '../utilities/settings';
 import { JsonTypeError, optString, type JsonObject } from '../utilities/json';
 import { APIException } from './APIException';
+import { AdImage } from '../models/AdImage';
 import { IdempiereClient } from './IdempiereClient';
 import { EntityType, InnerModel, InnerModel2 } from './InnerModel';
 import { ModelBase } from './ModelBase';
@@ -300,6 +301,24 @@ describe('post', () => {
     expect(saved).toBeInstanceOf(Img);
     expect(saved).not.toBe(sent);
     expect(saved.id).toBe(77);
+  });
+
+  it('posts a picture held as bytes and leaves its echo in the answer unread', async () => {
+    http.reply(
+      jsonAnswer(201, {
+        id: 78,
+        Name: 'ul1-a.jpg',
+        BinaryData: 'AQID',
+        IsActive: true,
+        'model-name': 'ad_image',
+      }),
+    );
+    const saved = await client.post(
+      '/models/ad_image',
+      AdImage.newImageFromFile('ul1-a.jpg', new Blob([new Uint8Array([1, 2, 3])])),
+    );
+    expect(JSON.parse(http.requests[0]!.body ?? '')).toMatchObject({ Name: 'ul1-a.jpg', BinaryData: 'AQID' });
+    expect(saved).toMatchObject({ id: 78, name: 'ul1-a.jpg', isActive: true, binaryData: undefined });
   });
 
   it.each([

@@ -15,6 +15,7 @@ import {
   type Json,
   type JsonObject,
 } from '../utilities/json';
+import { withoutMemberValue } from '../utilities/jsonBytes';
 import { settings } from '../utilities/settings';
 import { APIException } from './APIException';
 import { LoginResponse } from './LoginResponse';
@@ -94,6 +95,10 @@ function isLockedRefusal(res: HttpResponse, detail: string, userName: string): b
 export interface PostableRecord<T> {
   id?: number;
   toJson(): JsonObject;
+  /** The body text, where the record writes it itself (a large field without a second copy). */
+  bodyText?(): Promise<string>;
+  /** Top-level members of the answer that are not read (a large echo): they stay bytes, never text. */
+  readonly answerOmits?: readonly string[];
   fromJson(json: JsonObject): T;
 }
 
@@ -355,13 +360,15 @@ export class IdempiereClient {
 
   /** Creates a record; only 201 is a success, and the answer is read by the record's `fromJson`. */
   async post<T extends PostableRecord<T>>(path: string, record: T): Promise<T> {
-    const body = JSON.stringify(record.toJson());
+    const body = record.bodyText ? await record.bodyText() : JSON.stringify(record.toJson());
     const url = this._buildUrl(path);
     const res = await this._sendAuthorised((headers) => ({ method: 'POST', url, headers, body }));
     if (res.status !== 201) {
       throw new APIException(`Chyba vytvorenia: ${errorText(res, 'detail', 'title') ?? 'null'}`, res.status);
     }
-    return record.fromJson(decodeObject(res));
+    let bodyBytes = res.bodyBytes;
+    for (const key of record.answerOmits ?? []) bodyBytes = withoutMemberValue(bodyBytes, key);
+    return record.fromJson(decodeObject({ ...res, bodyBytes }));
   }
 
   /**

@@ -1,7 +1,13 @@
 import { EntityType, type InnerModel } from '../idempiere-rest/InnerModel';
 import { ModelBase } from '../idempiere-rest/ModelBase';
 import { optBool, optInt, optObject, optString, type JsonObject } from '../utilities/json';
+import { textAroundBase64OfFile } from '../utilities/base64';
 import { optInnerModel as optRef } from './entryRecord';
+
+/** Stands for the picture in the record's JSON until the file's Base64 is written in its place. */
+const BYTES_MARK = '\u0000';
+const BYTES_KEY_JSON = '"BinaryData":';
+const BYTES_MARK_JSON = BYTES_KEY_JSON + JSON.stringify(BYTES_MARK);
 
 /** The entity-type code of every picture the app creates. */
 export const KNPR_ENTITY_TYPE = 'KNPR';
@@ -19,6 +25,10 @@ export class AdImage extends ModelBase {
   name?: string;
   /** The picture file, Base64. */
   binaryData?: string;
+  /** The picture as a file, for a post: its Base64 "BinaryData" is made only as the body is written. */
+  binaryFile?: Blob;
+  /** The server echoes the whole picture in its answer; nothing of it is read back. */
+  readonly answerOmits: readonly string[] = ['BinaryData'];
   imageURL?: string;
   entityType?: EntityType;
   modelName?: string;
@@ -30,6 +40,14 @@ export class AdImage extends ModelBase {
     image.name = name;
     image.isActive = true;
     image.binaryData = binaryData;
+    return image;
+  }
+
+  /** As `newImage`, with the picture as a file: its Base64 is made only when the body is written. */
+  static newImageFromFile(name: string, file: Blob): AdImage {
+    const image = AdImage.newImage(name, '');
+    image.binaryData = undefined;
+    image.binaryFile = file;
     return image;
   }
 
@@ -60,8 +78,13 @@ export class AdImage extends ModelBase {
   /**
    * The keys in the server's order; "id", "uid" and "model-name" are null for a new picture (the server
    * ignores them). Other members the picture does not set are left out: the server applies a JSON null.
+   * A picture held only as a file has no Base64 here (`bodyText` writes it).
    */
   toJson(): JsonObject {
+    return this.json(this.binaryData);
+  }
+
+  private json(binaryData: string | undefined): JsonObject {
     const o: JsonObject = { id: this.id ?? null, uid: this.uid ?? null };
     if (this.aDClientID) o['AD_Client_ID'] = this.aDClientID.toJson();
     if (this.aDOrgID) o['AD_Org_ID'] = this.aDOrgID.toJson();
@@ -71,10 +94,25 @@ export class AdImage extends ModelBase {
     if (this.updated !== undefined) o['Updated'] = this.updated;
     if (this.updatedBy) o['UpdatedBy'] = this.updatedBy.toJson();
     if (this.name !== undefined) o['Name'] = this.name;
-    if (this.binaryData !== undefined) o['BinaryData'] = this.binaryData;
+    if (binaryData !== undefined) o['BinaryData'] = binaryData;
     if (this.imageURL !== undefined) o['ImageURL'] = this.imageURL;
     if (this.entityType) o['EntityType'] = this.entityType.toJson();
     o['model-name'] = this.modelName ?? null;
     return o;
+  }
+
+  /**
+   * The body text of a post. With the picture as a file, its Base64 is written into the text as it is
+   * made, part by part, so the picture is on the heap once, as that text, and not also as a separate
+   * string or as the whole file's bytes.
+   */
+  async bodyText(): Promise<string> {
+    const file = this.binaryFile;
+    if (file === undefined || this.binaryData !== undefined) return JSON.stringify(this.toJson());
+    const text = JSON.stringify(this.json(BYTES_MARK));
+    const at = text.indexOf(BYTES_MARK_JSON);
+    const head = text.slice(0, at + BYTES_KEY_JSON.length + 1);
+    const tail = text.slice(at + BYTES_MARK_JSON.length - 1);
+    return textAroundBase64OfFile(head, file, tail);
   }
 }

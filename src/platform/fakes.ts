@@ -4,6 +4,7 @@
  * snackbar replacement, cancellation as null/[], a stop function that stops the stream.
  */
 import { parseJson } from '../utilities/json';
+import { base64ToBytes } from '../utilities/base64';
 import { openableScheme } from './links';
 import { TypedPreferenceStore, type KeyValueBackend } from './preferences';
 import type {
@@ -198,6 +199,7 @@ export function createFakePhoto(
     mimeType: opts.mimeType ?? 'image/jpeg',
     size: (base64.length / 4) * 3 - padding,
     readBase64: async () => base64,
+    readFile: async () => new Blob([base64ToBytes(base64)], { type: opts.mimeType ?? 'image/jpeg' }),
     previewUrl: opts.previewUrl ?? `blob:fake/${encodeURIComponent(name)}`,
   };
 }

@@ -6,23 +6,12 @@ import {
   MediaTypeSelection,
   type MediaResult,
 } from '@capacitor/camera';
+import { blobBytes, bytesToBase64 } from '../utilities/base64';
 import type { PhotoPicker, PhotoSource, PickedPhoto } from './types';
 
 /** The bytes of a Blob as Base64 (RFC 4648, padded, one line, no data: prefix). */
-export function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const url = reader.result;
-      if (typeof url !== 'string') {
-        reject(new Error('FileReader gave no data URL'));
-        return;
-      }
-      resolve(url.slice(url.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('Reading the file failed'));
-    reader.readAsDataURL(blob);
-  });
+export async function blobToBase64(blob: Blob): Promise<string> {
+  return bytesToBase64(await blobBytes(blob));
 }
 
 /** A picked file held in memory as a Blob. */
@@ -41,6 +30,10 @@ export class BlobPhoto implements PickedPhoto {
 
   readBase64(): Promise<string> {
     return blobToBase64(this.blob);
+  }
+
+  readFile(): Promise<Blob> {
+    return Promise.resolve(this.blob);
   }
 }
 
@@ -135,6 +128,10 @@ export class DevicePhoto implements PickedPhoto {
 
   async readBase64(): Promise<string> {
     return blobToBase64(await fetchFile(this.previewUrl));
+  }
+
+  readFile(): Promise<Blob> {
+    return fetchFile(this.previewUrl);
   }
 }
 

@@ -68,6 +68,8 @@ export interface PickedPhoto {
   size: number;
   /** The whole file as Base64 (RFC 4648, standard alphabet with padding, no line breaks, no data: prefix). */
   readBase64(): Promise<string>;
+  /** The file as a Blob: its bytes stay in the file (or the browser's blob store) until they are read. */
+  readFile(): Promise<Blob>;
   /** An address an <img> can show the photo from. */
   previewUrl: string;
 }

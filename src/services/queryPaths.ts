@@ -46,7 +46,10 @@ export const QUERY_PATHS = {
     'tmv_odstrel)&$select=C_Period_ID,tmv_pol_revir_ID&$orderby=Updated desc',
 } as const;
 
-/** What the shell asks as it opens: the dashboard, its small map, the open check-in and both feeds' first page. */
+/**
+ * What the shell asks as it opens: the dashboard, its small map and the open check-in. The feeds' pages
+ * are asked when their tabs are made, after the dashboard: on a slow line they would share its bandwidth.
+ */
 export function startupQueryPaths(): string[] {
   return [
     QUERY_PATHS.isLoggedList,
@@ -56,8 +59,6 @@ export function startupQueryPaths(): string[] {
     QUERY_PATHS.mapCenterList,
     QUERY_PATHS.mapPolygonList,
     QUERY_PATHS.mapMarkerList,
-    archFeedPath(0),
-    newsFeedPath(0),
   ];
 }
 

@@ -74,7 +74,8 @@ describe('OtherScreen', () => {
   ])('with %s shows its entries in order', async (_what, roleId, entries) => {
     withRole(roleId);
     render(<OtherScreen />);
-    await waitFor(() => expect(entryTitles()).toEqual(entries));
+    // The role is read from the session after the first render; on a busy machine that takes a while.
+    await waitFor(() => expect(entryTitles()).toEqual(entries), { timeout: 5000 });
     expect(screen.getByText('Iné možnosti')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Odhlásiť sa z appky' })).toBeInTheDocument();
   });

@@ -7,6 +7,7 @@ import {
   _isValidZnackaFormat,
   applyTagRule,
   groupChange,
+  hasTagDuty,
   NO_TAG_UID,
   resolveCatchTime,
   settleCount,
@@ -30,6 +31,15 @@ const realTag = new Znacka(1000004, 'tag-uid', 'BB-114-00321');
 const handRow = new Znacka(1000001, 'r1', '-- Zadaj ručne --');
 
 describe('tag rule', () => {
+  it.each([
+    ['no game', false, undefined],
+    ['a game with IsZnacka true', true, tagged],
+    ['a game with IsZnacka false', false, free],
+    ['a game without IsZnacka', false, unknown],
+  ] as const)('%s: tag duty %s', (_label, duty, g) => {
+    expect(hasTagDuty(g)).toBe(duty);
+  });
+
   it.each([
     ['no game', undefined, [realTag], [realTag], undefined],
     ['a game with tag duty', tagged, [realTag, new Znacka(undefined, NO_TAG_UID)], [realTag], undefined],
@@ -83,6 +93,7 @@ describe('count and weight', () => {
     [0, free, 0],
     [7, tagged, 1],
     [undefined, unknown, 1],
+    [5, unknown, 5],
   ] as const)('count %s for game %s settles to %d', (count, g, settled) => {
     expect(settleCount(count, g)).toBe(settled);
   });

@@ -1,11 +1,39 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { LABELS_MIN_ZOOM, LeafletMapView } from './LeafletMapView';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LABELS_MIN_ZOOM, LeafletMapView, type MapInspection } from './LeafletMapView';
+import { buildMarkers } from './mapBuild';
+import { OBJECT_RECORDS } from './mapFixtures';
+import { MarkerData } from './mapRecords';
+
+/** jsdom has no canvas: a 2D context that draws nothing and measures every text 40 px wide. */
+function fakeContext(): unknown {
+  const noop = () => undefined;
+  return new Proxy(
+    {},
+    {
+      get: (_, key) => (key === 'measureText' ? () => ({ width: 40 }) : noop),
+      set: () => true,
+    },
+  );
+}
+
+beforeEach(() => {
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(
+    () => fakeContext() as CanvasRenderingContext2D,
+  );
+});
 
 const views: LeafletMapView[] = [];
 afterEach(() => {
   for (const v of views.splice(0)) v.destroy();
   document.body.innerHTML = '';
+  vi.restoreAllMocks();
 });
+
+function inspection(container: HTMLElement): MapInspection {
+  const found: unknown = Reflect.get(container, 'mapInspection');
+  if (typeof found !== 'object' || found === null) throw new Error('no map inspection');
+  return found as MapInspection;
+}
 
 function makeView(container: HTMLElement): LeafletMapView {
   const view = new LeafletMapView(container, {
@@ -27,16 +55,24 @@ describe('LeafletMapView', () => {
   });
 
   it.each([
-    [LABELS_MIN_ZOOM - 3, true],
-    [LABELS_MIN_ZOOM - 1, true],
-    [LABELS_MIN_ZOOM, false],
-    [LABELS_MIN_ZOOM + 4, false],
-  ])('at zoom %i the names are left out: %s', (zoom, far) => {
+    [LABELS_MIN_ZOOM - 3, 0],
+    [LABELS_MIN_ZOOM - 1, 0],
+    [LABELS_MIN_ZOOM, 1],
+    [LABELS_MIN_ZOOM + 4, 1],
+  ])('at zoom %i the objects’ names held are %i per object, icons always', (zoom, perObject) => {
     const container = document.createElement('div');
     document.body.append(container);
     const view = makeView(container);
+    const lists = buildMarkers(OBJECT_RECORDS.map((r) => MarkerData.fromJson(r)));
+    view.setMarkers('standIcons', lists.standIcons);
+    view.setMarkers('standLabels', lists.standLabels);
+    view.setMarkers('objectIcons', lists.objectIcons);
+    view.setMarkers('objectLabels', lists.objectLabels);
     view.setView([48.75, 19.2], LABELS_MIN_ZOOM + 1);
     view.setView([48.75, 19.2], zoom);
-    expect(container.classList.contains('map-far')).toBe(far);
+    const items = inspection(container).items();
+    const count = (kinds: string[]) => items.filter((i) => kinds.includes(i.kind)).length;
+    expect(count(['standIcon', 'objectIcon'])).toBe(OBJECT_RECORDS.length);
+    expect(count(['standLabel', 'objectLabel'])).toBe(perObject * OBJECT_RECORDS.length);
   });
 });

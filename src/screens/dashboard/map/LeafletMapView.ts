@@ -4,8 +4,10 @@
  * the layers holds whatever order they are filled in), and the marker layers above them.
  *
  * The page gives each layer its content, or undefined to hide it; giving the same list again
- * changes nothing. Polygons never take taps themselves: a tap on the map is hit-tested against
- * the localities and then the AMO zones (`pickPolygonTap`), and markers take their own taps first.
+ * changes nothing. The objects' icons and every name are drawn on the localities' canvas too
+ * (`MapCanvasLayer`), so no marker is an element to restyle on a zoom step. A tap on the map is
+ * hit-tested against the icons and drawn names first (`markerAt`), then against the localities and
+ * the AMO zones (`pickPolygonTap`).
  */
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
@@ -16,10 +18,11 @@ import {
   type IconMarker,
   type LabelMarker,
   type LatLng,
-  type MapLabel,
   type MapPolygon,
   type MarkerPopupData,
 } from './mapBuild';
+import { MapCanvasLayer, MapItems, type InspectedItem } from './MapCanvasLayer';
+import type { ItemKind } from './mapCanvasLayout';
 import {
   OVERLAY_LAYERS,
   pickPolygonTap,
@@ -34,6 +37,8 @@ export const SIMPLIFY_TOLERANCE_PX = 0.3;
 /** Tiles exist up to this level; beyond it they are scaled up, so zooming has no limit that matters. */
 const MAX_NATIVE_ZOOM = 19;
 const MAX_ZOOM = 24;
+/** The longest the base map waits for the page's first view. */
+const BASE_MAP_WAIT_MS = 1500;
 /** Longer than Leaflet's zoom animation (250 ms). */
 const ZOOM_ANIMATION_END_MS = 300;
 
@@ -41,30 +46,40 @@ type PolygonLayerId = OverlayLayerId | 'amo' | 'localities';
 
 /**
  * Panes from the bottom up; tiles stay in Leaflet's tile pane (200) below them all. The five
- * overlays and the AMO zones share one canvas (drawn in `AREA_DRAW_ORDER`), the localities have
- * their own, so the AMO labels stay between the zones and the localities. Every canvas costs a
- * full-screen bitmap to draw and hand to the compositor on each move, so there are only these two.
+ * overlays and the AMO zones share one canvas (drawn in `AREA_DRAW_ORDER`); the localities have
+ * their own, which also draws, in this order, the AMO names, the localities, their names, the
+ * objects' icons and names and the stands' icons and names. Every canvas costs a full-screen bitmap
+ * to draw and hand to the compositor on each move, so there are only these two.
  */
 const PANES: readonly [string, number][] = [
   ['areas', 406],
-  ['amoLabels', 407],
   ['localities', 408],
-  ['localityLabels', 409],
-  ['objectIcons', 610],
-  ['objectLabels', 611],
-  ['standIcons', 612],
-  ['standLabels', 613],
   ['position', 614],
 ];
 
+/** Which drawn items each marker layer gives. */
+const MARKER_KINDS: Record<MarkerLayerId, ItemKind> = {
+  objectIcons: 'objectIcon',
+  objectLabels: 'objectLabel',
+  standIcons: 'standIcon',
+  standLabels: 'standLabel',
+};
+
 /**
- * Below this zoom the labels of localities, AMO zones and objects are not shown: a whole region's
- * names run into one unreadable heap, and every label costs a restyle on each zoom step.
+ * Below this zoom the names of localities, AMO zones and objects are not shown: a whole region's
+ * names run into one unreadable heap. Above it, a name that would cover an icon or another name is
+ * left out at that zoom (`placeLabels`).
  */
 export const LABELS_MIN_ZOOM = 11;
 
 /** Drawing order on the shared canvas, from the bottom up. */
 const AREA_DRAW_ORDER: readonly PolygonLayerId[] = [...OVERLAY_LAYERS, 'amo'];
+
+/** What the map view element answers about the items it draws (for tests and benchmarks). */
+export interface MapInspection {
+  items(): InspectedItem[];
+  imagesPending(): number;
+}
 
 export interface MapViewOptions {
   streetUrl: string;
@@ -88,16 +103,11 @@ interface PolygonEntry {
 
 interface PolygonLayerState {
   readonly group: L.LayerGroup;
-  readonly labels: L.LayerGroup | undefined;
+  readonly labelKind: 'amoLabel' | 'localityLabel' | undefined;
   readonly renderer: L.Canvas;
   readonly culled: boolean;
   content: readonly MapPolygon[] | undefined;
   entries: PolygonEntry[];
-}
-
-interface MarkerLayerState {
-  readonly group: L.LayerGroup;
-  content: readonly (IconMarker | LabelMarker)[] | undefined;
 }
 
 function el<K extends keyof HTMLElementTagNameMap>(
@@ -109,58 +119,6 @@ function el<K extends keyof HTMLElementTagNameMap>(
   e.className = className;
   Object.assign(e.style, style);
   return e;
-}
-
-function polygonLabelIcon(label: MapLabel): L.DivIcon {
-  const text = el('span', 'map-poly-label', {
-    color: label.color.css,
-    background: label.background.css,
-    fontSize: `${label.fontSize}px`,
-    fontWeight: String(label.fontWeight),
-  });
-  text.textContent = label.text;
-  return L.divIcon({ html: text, className: 'map-anchor', iconSize: undefined });
-}
-
-/** Line height of the marker texts (as in map.css), in font sizes. */
-const MARKER_LINE_HEIGHT = 1.35;
-
-/**
- * An object's icon: its circle where the marker's square box (`size`, centred on the object) puts
- * it, below one line of the spacer font and the gap, centred. The marker itself is a point with no
- * box, so a zoom has only the circle and its picture to restyle and move.
- */
-function iconMarkerIcon(m: IconMarker, name: string): L.DivIcon {
-  const top = m.spacerFontSize * MARKER_LINE_HEIGHT + m.gap - m.size / 2;
-  const circle = el('div', 'map-obj-circle map-hit', {
-    width: `${m.circleSize}px`,
-    height: `${m.circleSize}px`,
-    left: `${-m.circleSize / 2}px`,
-    top: `${top}px`,
-    background: m.circleColor.css,
-  });
-  circle.setAttribute('aria-label', name);
-  circle.dataset.testid = 'map-object-icon';
-  const img = el('img', '', { width: `${m.iconWidth}px` });
-  img.src = m.iconUrl;
-  img.alt = '';
-  img.draggable = false;
-  circle.append(img);
-  return L.divIcon({ html: circle, className: 'map-anchor', iconSize: undefined });
-}
-
-/** An object's name: one line at the top of the marker's square box, centred over the object. */
-function labelMarkerIcon(m: LabelMarker): L.DivIcon {
-  const text = el('span', 'map-obj-label map-hit', {
-    color: m.color.css,
-    background: m.background.css,
-    fontSize: `${m.fontSize}px`,
-    fontWeight: String(m.fontWeight),
-    top: `${-m.size / 2}px`,
-  });
-  text.textContent = m.text;
-  text.dataset.testid = 'map-object-label';
-  return L.divIcon({ html: text, className: 'map-anchor', iconSize: undefined });
 }
 
 function positionIcon(): L.DivIcon {
@@ -178,7 +136,18 @@ export class LeafletMapView {
   private readonly satellite: L.TileLayer;
   private satelliteShown: boolean | undefined;
   private readonly polygons = new Map<PolygonLayerId, PolygonLayerState>();
-  private readonly markers = new Map<MarkerLayerId, MarkerLayerState>();
+  private readonly items: MapItems;
+  private readonly markerContent = new Map<
+    MarkerLayerId,
+    readonly (IconMarker | LabelMarker)[] | undefined
+  >();
+  private readonly overItems: MapCanvasLayer;
+  private readonly underItems: MapCanvasLayer;
+  /** The base map waits for the first view set by the page (the ground's centre), so the tiles of the
+   * start view are not loaded only to be thrown away; it comes at the latest after this time. */
+  private viewSet = false;
+  private lastView: { center: LatLng; zoom: number } | undefined;
+  private baseMapTimer: ReturnType<typeof setTimeout> | undefined;
   private positionMarker: L.Marker | undefined;
   private readonly resize: ResizeObserver | undefined;
 
@@ -219,24 +188,37 @@ export class LeafletMapView {
     const areas = L.canvas({ pane: 'areas' });
     const localities = L.canvas({ pane: 'localities' });
     for (const id of [...AREA_DRAW_ORDER, 'localities'] as const) {
-      const labelPane = id === 'amo' ? 'amoLabels' : id === 'localities' ? 'localityLabels' : undefined;
       this.polygons.set(id, {
         group: L.layerGroup([]).addTo(this.map),
-        labels: labelPane ? L.layerGroup([], { pane: labelPane }).addTo(this.map) : undefined,
+        labelKind: id === 'amo' ? 'amoLabel' : id === 'localities' ? 'localityLabel' : undefined,
         renderer: id === 'localities' ? localities : areas,
         culled: id !== 'amo' && id !== 'localities',
         content: undefined,
         entries: [],
       });
     }
-    for (const id of ['objectIcons', 'objectLabels', 'standIcons', 'standLabels'] as const) {
-      this.markers.set(id, { group: L.layerGroup([], { pane: id }).addTo(this.map), content: undefined });
-    }
+    this.items = new MapItems(this.map);
+    this.items.labelsMinZoom = LABELS_MIN_ZOOM;
+    this.underItems = new MapCanvasLayer(this.items, ['amoLabel'], localities);
+    this.overItems = new MapCanvasLayer(
+      this.items,
+      ['localityLabel', 'objectIcon', 'objectLabel', 'standIcon', 'standLabel'],
+      localities,
+    );
+    const inspection: MapInspection = {
+      items: () => this.items.inspect(),
+      imagesPending: () => this.items.imagesPending(),
+    };
+    Object.defineProperty(container, 'mapInspection', { value: inspection, configurable: true });
 
     this.map.on('click', this.onMapClick);
+    // Once the member has moved the map, a view set again is a move again.
+    this.map.on('dragstart', () => (this.lastView = undefined));
     this.map.on('moveend', this.onMoveEnd);
-    this.map.on('zoomend', this.onZoomEnd);
-    this.onZoomEnd();
+    // The level reached, for the page's tests and tools.
+    this.map.on('zoomend', () => {
+      this.map.getContainer().dataset['zoom'] = String(this.map.getZoom());
+    });
     if (typeof ResizeObserver !== 'undefined') {
       this.resize = new ResizeObserver(() => this.map.invalidateSize({ debounceMoveend: true }));
       this.resize.observe(container);
@@ -245,8 +227,22 @@ export class LeafletMapView {
 
   // ---- View -------------------------------------------------------------------------------
 
+  /**
+   * Moves the map. The first view the page sets (the ground's centre) is taken at once, without the
+   * zoom animation from the start view, and only then does the base map load its tiles.
+   */
   setView(center: LatLng, zoom: number): void {
-    this.map.setView(center, zoom);
+    // The same view again (the centre read anew after the remembered one) changes nothing.
+    const last = this.lastView;
+    this.lastView = { center, zoom };
+    if (last && last.zoom === zoom && last.center[0] === center[0] && last.center[1] === center[1]) return;
+    if (this.viewSet) {
+      this.map.setView(center, zoom);
+      return;
+    }
+    this.map.setView(center, zoom, { animate: false });
+    this.viewSet = true;
+    this.showBaseMap();
   }
 
   get zoom(): number {
@@ -258,7 +254,6 @@ export class LeafletMapView {
     return [c.lat, c.lng];
   }
 
-  /** The current centre at the current zoom plus `delta` levels. */
   /** The level the zoom buttons are taking the map to, while a zoom is on its way. */
   private zoomTarget: number | undefined;
 
@@ -267,6 +262,7 @@ export class LeafletMapView {
    * then moves the target on, and the animation on its way continues to it when it ends.
    */
   zoomBy(delta: number): void {
+    this.lastView = undefined;
     const map = this.map;
     const from = this.zoomTarget ?? map.getZoom();
     const to = Math.max(map.getMinZoom(), Math.min(map.getMaxZoom(), from + delta));
@@ -297,6 +293,7 @@ export class LeafletMapView {
    */
   destroy(): void {
     this.resize?.disconnect();
+    clearTimeout(this.baseMapTimer);
     const map = this.map;
     map.off();
     map.stop();
@@ -308,6 +305,14 @@ export class LeafletMapView {
   setBaseMap(satellite: boolean): void {
     if (this.satelliteShown === satellite) return;
     this.satelliteShown = satellite;
+    if (this.viewSet) this.showBaseMap();
+    else this.baseMapTimer ??= setTimeout(() => this.showBaseMap(), BASE_MAP_WAIT_MS);
+  }
+
+  private showBaseMap(): void {
+    clearTimeout(this.baseMapTimer);
+    const satellite = this.satelliteShown;
+    if (satellite === undefined) return;
     (satellite ? this.street : this.satellite).remove();
     (satellite ? this.satellite : this.street).addTo(this.map);
   }
@@ -317,49 +322,42 @@ export class LeafletMapView {
     const state = this.polygons.get(id);
     if (!state || state.content === content) return;
     state.group.clearLayers();
-    state.labels?.clearLayers();
     state.content = content;
+    if (content) this.showItems();
+    if (state.labelKind) {
+      this.items.set(
+        state.labelKind,
+        content?.flatMap((p) => (p.label ? [p.label] : [])),
+      );
+    }
     state.entries = (content ?? []).map((polygon) => ({ polygon, bounds: L.latLngBounds(polygon.points) }));
     if (state.culled) {
       if (this.cull(state)) this.restoreAreaOrder();
       return;
     }
-    for (const entry of state.entries) {
-      state.group.addLayer(this.polygonLayer(entry, state.renderer));
-      const label = entry.polygon.label;
-      if (label && state.labels) {
-        state.labels.addLayer(
-          L.marker(label.position, {
-            icon: polygonLabelIcon(label),
-            interactive: false,
-            keyboard: false,
-            pane: state.labels.options.pane,
-          }),
-        );
-      }
-    }
-    if (id !== 'localities') this.restoreAreaOrder();
+    for (const entry of state.entries) state.group.addLayer(this.polygonLayer(entry, state.renderer));
+    if (id === 'localities') {
+      this.underItems.bringToBack();
+      this.overItems.bringToFront();
+    } else this.restoreAreaOrder();
   }
 
   /** Content of a marker layer; undefined hides it. */
   setMarkers(id: MarkerLayerId, content: readonly (IconMarker | LabelMarker)[] | undefined): void {
-    const state = this.markers.get(id);
-    if (!state || state.content === content) return;
-    state.group.clearLayers();
-    state.content = content;
-    for (const m of content ?? []) {
-      const name = m.popup.name ?? '';
-      const marker = L.marker(m.position, {
-        icon: m.kind === 'icon' ? iconMarkerIcon(m, name) : labelMarkerIcon(m),
-        pane: id,
-        keyboard: true,
-        bubblingMouseEvents: false,
-      });
-      marker.on('click', (e: L.LeafletMouseEvent) => {
-        L.DomEvent.stop(e.originalEvent);
-        this.options.onMarkerTap(m.popup);
-      });
-      state.group.addLayer(marker);
+    if (this.markerContent.get(id) === content && this.markerContent.has(id)) return;
+    this.markerContent.set(id, content);
+    if (content) this.showItems();
+    const kind = MARKER_KINDS[id];
+    if (kind === 'objectIcon' || kind === 'standIcon') {
+      this.items.set(
+        kind,
+        content?.filter((m): m is IconMarker => m.kind === 'icon'),
+      );
+    } else {
+      this.items.set(
+        kind,
+        content?.filter((m): m is LabelMarker => m.kind === 'label'),
+      );
     }
   }
 
@@ -383,6 +381,13 @@ export class LeafletMapView {
   }
 
   // ---- Internals --------------------------------------------------------------------------
+
+  /** Puts the item layers on the localities' canvas once there is something to draw. */
+  private showItems(): void {
+    if (this.map.hasLayer(this.overItems)) return;
+    this.underItems.addTo(this.map).bringToBack();
+    this.overItems.addTo(this.map).bringToFront();
+  }
 
   private polygonLayer(entry: PolygonEntry, renderer: L.Canvas): L.Polygon {
     entry.layer ??= L.polygon(entry.polygon.points, {
@@ -433,13 +438,12 @@ export class LeafletMapView {
     if (added) this.restoreAreaOrder();
   };
 
-  private readonly onZoomEnd = (): void => {
-    const container = this.map.getContainer();
-    container.classList.toggle('map-far', this.map.getZoom() < LABELS_MIN_ZOOM);
-    container.dataset['zoom'] = String(this.map.getZoom());
-  };
-
   private readonly onMapClick = (e: L.LeafletMouseEvent): void => {
+    const marker = this.items.markerAt(e.layerPoint);
+    if (marker) {
+      this.options.onMarkerTap(marker);
+      return;
+    }
     const localities = this.polygons.get('localities')?.content ?? [];
     const amo = this.polygons.get('amo')?.content;
     const tap = pickPolygonTap([e.latlng.lat, e.latlng.lng], localities, amo);

@@ -26,6 +26,7 @@ import {
 import {
   getAmoPolygonList,
   getCenterList,
+  knownCenterView,
   getMarkerList,
   getPolygonList,
   isPrihlasenyLokalita2,
@@ -185,6 +186,8 @@ export function MapPageView() {
     });
     trackerRef.current = tracker;
     void geoJsonLoader.loadAllGeoJson();
+    const known = knownCenterView();
+    if (known) viewRef.current?.setView(known.center, known.zoom);
     void (async () => {
       const stored = await loadMapFlags();
       if (!alive.current) return;

@@ -8,7 +8,13 @@ import { nav } from '../../../utilities/navigation';
 import type { MapPolygon, MarkerLists, MarkerPopupData } from './mapBuild';
 import { fullscreenButton, MapZoomPanel } from './MapControls';
 import { checkInFromPopup, MapDialog } from './MapDialog';
-import { getCenterList, getMarkerList, getPolygonList, isPrihlasenyLokalita2 } from './mapLoads';
+import {
+  getCenterList,
+  knownCenterView,
+  getMarkerList,
+  getPolygonList,
+  isPrihlasenyLokalita2,
+} from './mapLoads';
 import { isLayerShown, localityPopup, objectPopup, type PopupModel } from './mapRules';
 import { MAP_ROUTE, prefetchFullMap } from './mapRoutes';
 import {
@@ -65,6 +71,8 @@ export function MapaReviru() {
     void isPrihlasenyLokalita2().then((open) => {
       if (open !== undefined) setOpenCheckIn(open);
     });
+    const known = knownCenterView();
+    if (known) viewRef.current?.setView(known.center, known.zoom);
     void getCenterList((view) => {
       if (alive.current) viewRef.current?.setView(view.center, view.zoom);
     });

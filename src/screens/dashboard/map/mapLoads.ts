@@ -25,6 +25,16 @@ export const EMPTY_OBJECTS_ANSWER = 'Niečo sa pokazilo';
 /** The label setting as it stands when an answer arrives (labels are fixed when items are built). */
 export type LabelSetting = () => boolean | Promise<boolean>;
 
+let lastCenterView: { center: LatLng; zoom: number } | undefined;
+
+/**
+ * The ground's centre as last read in this run of the app, if it was: a map opened again starts
+ * there (its tiles load for the right place at once) while the centre is read anew.
+ */
+export function knownCenterView(): { center: LatLng; zoom: number } | undefined {
+  return lastCenterView;
+}
+
 /** The centre of the ground: the first record's position at its zoom. */
 export async function getCenterList(apply: (view: { center: LatLng; zoom: number }) => void): Promise<void> {
   try {
@@ -35,7 +45,8 @@ export async function getCenterList(apply: (view: { center: LatLng; zoom: number
       return;
     }
     lastRead.centre.set({ latitude: first.latitude, longitude: first.longitude });
-    apply(centerView(first));
+    lastCenterView = centerView(first);
+    apply(lastCenterView);
   } catch (e) {
     showToast(readableFailureText(e));
   }

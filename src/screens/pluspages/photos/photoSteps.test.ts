@@ -109,6 +109,14 @@ describe('photo records', () => {
     );
   });
 
+  it('writes a picture held as a file exactly as one held as Base64 text', async () => {
+    const name = 'ul1-Hruška "1".jpg';
+    const file = new Blob([new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0x00])]);
+    expect(await AdImage.newImageFromFile(name, file).bodyText()).toBe(
+      JSON.stringify(AdImage.newImage(name, '/9j/4AA=').toJson()),
+    );
+  });
+
   it('reads a picture answer and refuses an entity type without identifier', () => {
     const image = AdImage.fromJson({ id: 7, Name: 'x', EntityType: { id: 'KNPR', identifier: 'KNPR' } });
     expect(image.entityType?.id).toBe('KNPR');

@@ -69,10 +69,11 @@ async function lookUpAfter<T>(cause: unknown, find: () => Promise<T>): Promise<T
 }
 
 /**
- * Posts the picture. The Base64 text is read here, just before the post, and dropped as soon as the
- * server answered, so that only one photo is held as text at a time. A post whose answer was lost is
- * looked up (the member's newest unlinked picture of that name) and taken when found, so a picture
- * is never stored twice; one still unsure is looked up again before it is posted again.
+ * Posts the picture. Its file is read here, just before the post, part by part into the body text,
+ * the only place it becomes Base64; the server's echo of the picture is not read back. So one photo is
+ * held at a time, as text only for its own post. A post whose answer was lost is looked up (the
+ * member's newest unlinked picture of that name) and taken when found, so a picture is never stored
+ * twice; one still unsure is looked up again before it is posted again.
  */
 export async function postImage(photo: PickedPhoto, name: string): Promise<PostedImage> {
   if (unsureImages.has(name)) {
@@ -84,7 +85,10 @@ export async function postImage(photo: PickedPhoto, name: string): Promise<Poste
   }
   let saved: AdImage;
   try {
-    saved = await IdempiereClient.instance.post(IMAGE_PATH, AdImage.newImage(name, await photo.readBase64()));
+    saved = await IdempiereClient.instance.post(
+      IMAGE_PATH,
+      AdImage.newImageFromFile(name, await photo.readFile()),
+    );
   } catch (e) {
     if (failedWriteOutcome(e) === 'refused') throw e;
     unsureImages.add(name);

@@ -1,5 +1,5 @@
-// Draws the map's images into this folder as PNG files, with nothing but Node's own zlib:
-//   node src/assets/icons/map/make-icons.mjs
+// Draws the map's images into src/assets/icons/map/ as PNG files, with nothing but Node's own zlib:
+//   node scripts/assets/map-icons.mjs
 // - c-256.png … z-256.png: the fifteen object type icons (256 × 256, transparent). Each is the type's letter
 //   in white with a dark outline, drawn to sit on the coloured state circle of a marker; the stand ("P")
 //   is a small raised hunting stand instead of a letter.
@@ -10,7 +10,7 @@ import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const here = dirname(fileURLToPath(import.meta.url));
+const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'assets', 'icons', 'map');
 
 // --- PNG encoding -------------------------------------------------------------------------------------
 const crcTable = Array.from({ length: 256 }, (_, n) => {
@@ -117,7 +117,8 @@ function fills(shapes) {
     shapes.some((s) => (Array.isArray(s) ? insidePolygon(x, y, s) : Math.hypot(x - s.cx, y - s.cy) <= s.r));
   return (x, y) => {
     let n = 0;
-    for (let i = 0; i < 4; i++) for (let j = 0; j < 4; j++) if (inside(x - 0.5 + (i + 0.5) / 4, y - 0.5 + (j + 0.5) / 4)) n++;
+    for (let i = 0; i < 4; i++)
+      for (let j = 0; j < 4; j++) if (inside(x - 0.5 + (i + 0.5) / 4, y - 0.5 + (j + 0.5) / 4)) n++;
     return n / 16;
   };
 }
@@ -131,6 +132,8 @@ function arc(cx, cy, rx, ry, a0, a1, steps = 24) {
 }
 
 // --- The fifteen type icons ----------------------------------------------------------------------------
+// The letters' strokes, as point lists in drawing units (kept one letter to a line).
+// prettier-ignore
 const glyphs = {
   C: [arc(132, 128, 60, 80, -45, -315, 32)],
   D: [[[80, 48], [80, 208]], [[80, 48], [118, 48], ...arc(118, 128, 62, 80, -90, 90, 24), [80, 208]]],
@@ -164,22 +167,25 @@ for (const [code, lines] of Object.entries(glyphs)) {
   const c = canvas(size);
   c.paint(strokes(lines, 50), OUTLINE);
   c.paint(strokes(lines, 30), WHITE);
-  writeFileSync(join(here, `${code.toLowerCase()}-256.png`), encodePng(size, c.toRgba()));
+  writeFileSync(join(OUT_DIR, `${code.toLowerCase()}-256.png`), encodePng(size, c.toRgba()));
 }
 
 // --- The wolf ------------------------------------------------------------------------------------------
 {
   const size = 256;
   const c = canvas(size);
+  // prettier-ignore
   const head = [
     [58, 26], [104, 86], [152, 86], [198, 26], [210, 112], [232, 150], [176, 186], [152, 236], [128, 246],
     [104, 236], [80, 186], [24, 150], [46, 112],
   ];
   c.paint(fills([head]), [0.26, 0.26, 0.26, 1]);
+  // prettier-ignore
   c.paint(fills([[[72, 52], [100, 92], [82, 104]], [[184, 52], [156, 92], [174, 104]]]), [0.62, 0.62, 0.62, 1]);
+  // prettier-ignore
   c.paint(fills([[[92, 132], [120, 146], [96, 152]], [[164, 132], [136, 146], [160, 152]]]), [1, 0.84, 0.25, 1]);
   c.paint(fills([{ cx: 128, cy: 222, r: 13 }]), [0.07, 0.07, 0.07, 1]);
-  writeFileSync(join(here, 'wolf.png'), encodePng(size, c.toRgba()));
+  writeFileSync(join(OUT_DIR, 'wolf.png'), encodePng(size, c.toRgba()));
 }
 
 // --- The own-position pin ------------------------------------------------------------------------------
@@ -187,7 +193,8 @@ for (const [code, lines] of Object.entries(glyphs)) {
   const size = 128;
   const c = canvas(size);
   const red = [0xf4 / 255, 0x43 / 255, 0x36 / 255, 1];
+  // prettier-ignore
   c.paint(fills([{ cx: 64, cy: 48, r: 36 }, [[31, 62], [97, 62], [64, 122]]]), red);
   c.paint(fills([{ cx: 64, cy: 48, r: 14 }]), WHITE);
-  writeFileSync(join(here, 'location-pin.png'), encodePng(size, c.toRgba()));
+  writeFileSync(join(OUT_DIR, 'location-pin.png'), encodePng(size, c.toRgba()));
 }
