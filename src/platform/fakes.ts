@@ -16,6 +16,7 @@ import type {
   LinkOpener,
   LocationPermission,
   NetworkProbe,
+  OutboxStore,
   PhotoPicker,
   PhotoSource,
   PickedPhoto,
@@ -24,8 +25,10 @@ import type {
   ReminderPermission,
   ReminderService,
   SecureStore,
+  StoredOutboxEntry,
   ToastService,
 } from './types';
+import type { JsonObject } from '../utilities/json';
 
 /** Set `failure` to make every following call reject with it (a storage failure). */
 interface Failing {
@@ -132,10 +135,63 @@ export class FakeNetworkProbe implements NetworkProbe {
   /** Answers used, in order, before `connected` applies again (e.g. online, then offline). */
   readonly answers: boolean[] = [];
   probes = 0;
+  private readonly reconnectListeners = new Set<() => void>();
 
   async isConnected(): Promise<boolean> {
     this.probes++;
     return this.answers.shift() ?? this.connected;
+  }
+
+  onReconnect(listener: () => void): () => void {
+    this.reconnectListeners.add(listener);
+    return () => this.reconnectListeners.delete(listener);
+  }
+
+  /** The connection comes back: `connected` is true and the listeners hear it. */
+  reconnect(): void {
+    this.connected = true;
+    for (const l of [...this.reconnectListeners]) l();
+  }
+}
+
+/** The outbox in memory; `failure` makes every following call reject (a storage failure). */
+export class FakeOutboxStore implements OutboxStore {
+  failure: Error | undefined;
+  private nextId = 1;
+  readonly entries = new Map<number, JsonObject>();
+  readonly photos = new Map<string, Blob>();
+
+  private check(): void {
+    if (this.failure) throw this.failure;
+  }
+
+  async list(): Promise<StoredOutboxEntry[]> {
+    this.check();
+    return [...this.entries].sort((a, b) => a[0] - b[0]).map(([id, data]) => ({ id, data: structuredClone(data) }));
+  }
+
+  async add(data: JsonObject, photos: readonly { slot: number; blob: Blob }[]): Promise<number> {
+    this.check();
+    const id = this.nextId++;
+    this.entries.set(id, structuredClone(data));
+    for (const p of photos) this.photos.set(`${id}/${p.slot}`, p.blob);
+    return id;
+  }
+
+  async put(id: number, data: JsonObject): Promise<void> {
+    this.check();
+    this.entries.set(id, structuredClone(data));
+  }
+
+  async photo(id: number, slot: number): Promise<Blob | undefined> {
+    this.check();
+    return this.photos.get(`${id}/${slot}`);
+  }
+
+  async remove(id: number): Promise<void> {
+    this.check();
+    this.entries.delete(id);
+    for (const slot of [1, 2]) this.photos.delete(`${id}/${slot}`);
   }
 }
 
@@ -367,6 +423,7 @@ export interface FakePlatform extends Platform {
   gallery: FakeGallerySaver;
   geolocation: FakeGeolocationService;
   reminders: FakeReminderService;
+  outbox: FakeOutboxStore;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -381,5 +438,6 @@ export function createFakePlatform(): FakePlatform {
     gallery: new FakeGallerySaver(),
     geolocation: new FakeGeolocationService(),
     reminders: new FakeReminderService(),
+    outbox: new FakeOutboxStore(),
   };
 }

@@ -17,6 +17,7 @@ export type {
   LinkOpener,
   LocationPermission,
   NetworkProbe,
+  OutboxStore,
   PhotoPicker,
   PhotoSource,
   PickedPhoto,
@@ -26,6 +27,7 @@ export type {
   ReminderPermission,
   ReminderService,
   SecureStore,
+  StoredOutboxEntry,
   ToastService,
 } from './types';
 export { GeolocationError } from './geolocation';
@@ -38,6 +40,7 @@ export {
   FakeGeolocationService,
   FakeLinkOpener,
   FakeNetworkProbe,
+  FakeOutboxStore,
   FakePhotoPicker,
   FakePreferenceStore,
   FakeReminderService,
@@ -90,6 +93,9 @@ export const platform: Platform = {
   },
   get reminders() {
     return installedFacility('reminders');
+  },
+  get outbox() {
+    return installedFacility('outbox');
   },
 };
 

@@ -8,6 +8,7 @@ import { installPlatform } from './index';
 import { NativeLinkOpener, WebLinkOpener } from './links';
 import { CapacitorNetworkProbe, WebNetworkProbe } from './network';
 import { NativePhotoPicker, WebPhotoPicker } from './photos';
+import { IdbOutboxStore } from './outbox-store';
 import { NativeReminderService, WebReminderService } from './reminders';
 import { createPreferenceStore, webPreferencesBackend } from './preferences';
 import { NativeSecureStore, WebSecureStore } from './secure-store';
@@ -27,6 +28,8 @@ export function createNativePlatform(): Platform {
     gallery: new NativeGallerySaver(),
     geolocation: new NativeGeolocationService(),
     reminders: new NativeReminderService(),
+    // The web view's IndexedDB: private to the app, kept across updates, Blobs for the photo bytes.
+    outbox: new IdbOutboxStore(),
   } satisfies Platform;
 }
 
@@ -47,6 +50,7 @@ export function createWebPlatform(): Platform {
     gallery: new WebGallerySaver(),
     geolocation: new WebGeolocationService(),
     reminders: new WebReminderService(),
+    outbox: new IdbOutboxStore(),
   } satisfies Platform;
 }
 

@@ -2,6 +2,7 @@
  * The device facilities the app uses, each as a small interface. Screens and services code against
  * these; `setup.ts` installs the web or native adapters, tests install the fakes.
  */
+import type { JsonObject } from '../utilities/json';
 
 /** Encrypted key store for the session. Values are text. */
 export interface SecureStore {
@@ -31,6 +32,11 @@ export interface PreferenceStore {
 export interface NetworkProbe {
   /** Whether any network connection is available. */
   isConnected(): Promise<boolean>;
+  /**
+   * Calls the listener when the connection comes back or the app is shown again (resumed); the
+   * returned function stops that.
+   */
+  onReconnect(listener: () => void): () => void;
 }
 
 export interface ToastService {
@@ -113,6 +119,28 @@ export interface GeolocationService {
   watchPosition(onPosition: (position: GeoPosition) => void, onError: (error: Error) => void): () => void;
 }
 
+/** An entry kept in the outbox: its id (increasing in the order written) and what the app stored. */
+export interface StoredOutboxEntry {
+  id: number;
+  data: JsonObject;
+}
+
+/**
+ * Writes kept on the device until they reach the server, with their photos' bytes. Never holds the
+ * session token.
+ */
+export interface OutboxStore {
+  /** Every entry, in the order written. */
+  list(): Promise<StoredOutboxEntry[]>;
+  /** Stores a new entry and its photos (by slot) together; answers its id. */
+  add(data: JsonObject, photos: readonly { slot: number; blob: Blob }[]): Promise<number>;
+  /** Replaces what is kept of an entry (its photos stay). */
+  put(id: number, data: JsonObject): Promise<void>;
+  photo(id: number, slot: number): Promise<Blob | undefined>;
+  /** Deletes the entry and its photos. */
+  remove(id: number): Promise<void>;
+}
+
 export interface Platform {
   secureStore: SecureStore;
   preferences: PreferenceStore;
@@ -124,6 +152,7 @@ export interface Platform {
   gallery: GallerySaver;
   geolocation: GeolocationService;
   reminders: ReminderService;
+  outbox: OutboxStore;
 }
 
 export type ReminderPermission = 'granted' | 'denied' | 'prompt';

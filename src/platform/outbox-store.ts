@@ -1,0 +1,64 @@
+import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
+import type { JsonObject } from '../utilities/json';
+import type { OutboxStore, StoredOutboxEntry } from './types';
+
+interface OutboxSchema extends DBSchema {
+  entries: { key: number; value: { id?: number; data: JsonObject } };
+  /** Photo bytes, keyed by [entry id, slot]. */
+  photos: { key: [number, number]; value: { entry: number; slot: number; blob: Blob }; indexes: { entry: number } };
+}
+
+export const OUTBOX_DB_NAME = 'outbox';
+
+/**
+ * The outbox in the origin's IndexedDB (through idb): the entries and their photos' bytes as Blobs,
+ * kept across closing, killing and updating the app. On a phone the web view's IndexedDB is the
+ * app's own and readable by no other app; in a browser it belongs to the site's origin only.
+ */
+export class IdbOutboxStore implements OutboxStore {
+  private db: Promise<IDBPDatabase<OutboxSchema>> | undefined;
+
+  constructor(private readonly name: string = OUTBOX_DB_NAME) {}
+
+  private open(): Promise<IDBPDatabase<OutboxSchema>> {
+    this.db ??= openDB<OutboxSchema>(this.name, 1, {
+      upgrade(db) {
+        db.createObjectStore('entries', { keyPath: 'id', autoIncrement: true });
+        const photos = db.createObjectStore('photos', { keyPath: ['entry', 'slot'] });
+        photos.createIndex('entry', 'entry');
+      },
+    });
+    return this.db;
+  }
+
+  async list(): Promise<StoredOutboxEntry[]> {
+    const rows = await (await this.open()).getAll('entries');
+    return rows.flatMap((r) => (r.id === undefined ? [] : [{ id: r.id, data: r.data }]));
+  }
+
+  async add(data: JsonObject, photos: readonly { slot: number; blob: Blob }[]): Promise<number> {
+    const db = await this.open();
+    const tx = db.transaction(['entries', 'photos'], 'readwrite');
+    const id = await tx.objectStore('entries').add({ data });
+    for (const p of photos) await tx.objectStore('photos').put({ entry: id, slot: p.slot, blob: p.blob });
+    await tx.done;
+    return id;
+  }
+
+  async put(id: number, data: JsonObject): Promise<void> {
+    await (await this.open()).put('entries', { id, data });
+  }
+
+  async photo(id: number, slot: number): Promise<Blob | undefined> {
+    return (await (await this.open()).get('photos', [id, slot]))?.blob;
+  }
+
+  async remove(id: number): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(['entries', 'photos'], 'readwrite');
+    await tx.objectStore('entries').delete(id);
+    const keys = await tx.objectStore('photos').index('entry').getAllKeys(id);
+    for (const k of keys) await tx.objectStore('photos').delete(k);
+    await tx.done;
+  }
+}

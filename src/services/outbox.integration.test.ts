@@ -1,0 +1,324 @@
+import type { FastifyInstance } from 'fastify';
+import { runInAction } from 'mobx';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { buildServer } from '../../server/app';
+import * as ids from '../../server/db/ids';
+import { intOf, queryAll, queryOne, strOf } from '../../server/db/rows';
+import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
+import { createFakePhoto, createFakePlatform, installPlatform, type FakePlatform } from '../platform';
+import { formatServerDateTime } from '../utilities/dates';
+import type { JsonObject } from '../utilities/json';
+import { bindRouter } from '../utilities/navigation';
+import { AppService } from './AppService';
+import { appStore } from './appStore';
+import { sameMinute } from './entryLookup';
+import {
+  currentHttpTransport,
+  HttpTransportError,
+  resetHttpTransport,
+  setHttpTransport,
+  type HttpRequest,
+} from './http';
+import { Outbox } from './outbox';
+
+// The outbox against the real stand-in server over real HTTP; the connection is taken away and
+// answers are lost by a transport in between.
+const PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+let server: FastifyInstance;
+let fake: FakePlatform;
+
+/** What the connection does to a request: passes, is cut before the server has it, or loses the answer. */
+type Fault = 'offline' | 'lose' | undefined;
+let faultOf: (r: HttpRequest) => Fault = () => undefined;
+
+beforeAll(async () => {
+  server = buildServer({ testHooks: true });
+  const origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
+  vi.stubEnv('VITE_SERVER_ORIGIN', origin);
+});
+
+afterAll(async () => {
+  vi.unstubAllEnvs();
+  await server.close();
+});
+
+beforeEach(async () => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+  IdempiereClient._repository = undefined;
+  runInAction(() => {
+    appStore.userName = '';
+    appStore.token = '';
+  });
+  bindRouter(undefined);
+  resetHttpTransport();
+  const real = currentHttpTransport();
+  faultOf = () => undefined;
+  setHttpTransport(async (request) => {
+    const fault = faultOf(request);
+    if (fault === 'offline') throw new HttpTransportError('offline');
+    const answer = await real(request);
+    if (fault === 'lose') throw new HttpTransportError('connection dropped after the server acted');
+    return answer;
+  });
+  let ok: boolean | undefined;
+  await new AppService().signIn('demo@velmorad.sk', 'Polovacka-2026', (_u, result) => {
+    ok = result;
+  });
+  expect(ok).toBe(true);
+});
+
+afterEach(() => {
+  resetHttpTransport();
+  // The demo member's visit is closed between tests, whatever a test left.
+  server.db.prepare("UPDATE tmv_knpr SET Processed = 'Y' WHERE AD_User_ID = ?").run(ids.USER_DEMO_ID);
+});
+
+function uu(table: string, id: number): string {
+  const r = queryOne(server.db, `SELECT ${table}_UU AS u FROM ${table} WHERE ${table}_ID = ?`, [id]);
+  if (!r) throw new Error(`no ${table} ${id}`);
+  return strOf(r, 'u');
+}
+
+const hoursFromNow = (h: number) => new Date(Date.now() + h * 3600_000);
+
+function checkInParams(place = ids.MIESTO_JELSIE_ID): JsonObject {
+  return {
+    lock_loc: 'false',
+    lock_pos: 'false',
+    datumdo: formatServerDateTime(hoursFromNow(4)),
+    tmv_knpr_ucel_ID: ids.UCEL_INDIVIDUALNY_LOV_ID,
+    tmv_knpr_loktxt: uu('tmv_knpr_miesta', place),
+  };
+}
+
+// Each visit's entries are told apart from earlier tests' ones (the look-ups match on what was written).
+let visitNo = 0;
+
+function catchParams(at: Date): JsonObject {
+  return {
+    tmv_knpr_lovec_UU: uu('ad_user', ids.USER_DEMO_ID),
+    tmv_druh_zveri_ID: ids.DRUH_INA_ID,
+    tmv_knpr_zver_ID: ids.ZVER_LISKA_ID,
+    tmv_pocet: '1',
+    tmv_vaha: '6',
+    tmv_knpr_sposoblovu_ID: ids.SPOSOB_INDIVIDUALNY_ID,
+    tmv_knpr_pouzitie_ID: ids.POUZITIE_VLASTNA_ID,
+    tmv_knpr_znacky_UU: '',
+    tmv_odberatel: '',
+    description: `Líška pri krmovisku ${visitNo}`,
+    tmv_datum_ulo: formatServerDateTime(at),
+    photo1: '',
+    photo2: '',
+  };
+}
+
+function noteParams(at: Date): JsonObject {
+  const type = queryOne(server.db, 'SELECT tmv_knpr_typpoz_ID AS id FROM tmv_knpr_typpoz ORDER BY 1 LIMIT 1');
+  return {
+    tmv_knpr_typpoz_ID: type ? intOf(type, 'id') : 0,
+    description: `Poškodený posed ${visitNo}`,
+    tmv_datum_poz: formatServerDateTime(at),
+    photo1: '',
+    photo2: '',
+  };
+}
+
+const guestParams: JsonObject = {
+  tmv_name: 'Ján Hosť',
+  tmv_cislo_pl: '',
+  tmv_datum_pl: '',
+  tmv_knpr_host_UU: '',
+};
+
+const count = (sql: string, params: (string | number)[] = []) => {
+  const r = queryOne(server.db, sql, params);
+  return r ? intOf(r, 'n') : 0;
+};
+
+/** The demo member's visits made since `fromId`, with their catches, notes, guests and links. */
+function serverState(fromVisit: number) {
+  const visits = queryAll(
+    server.db,
+    'SELECT tmv_knpr_ID AS id, Processed AS closed FROM tmv_knpr WHERE AD_User_ID = ? AND tmv_knpr_ID > ? ORDER BY 1',
+    [ids.USER_DEMO_ID, fromVisit],
+  );
+  const visitIds = visits.map((v) => intOf(v, 'id'));
+  const inVisits = (table: string) =>
+    queryAll(server.db, `SELECT * FROM ${table} WHERE tmv_knpr_ID IN (${visitIds.join(',') || 0})`);
+  return {
+    visits,
+    catches: inVisits('tmv_plan_plnenie'),
+    notes: inVisits('tmv_knpr_pozn'),
+    guests: inVisits('tmv_knpr_host_line'),
+    catchLinks: inVisits('tmv_knpr_ulovok_pic'),
+  };
+}
+
+const lastVisitId = () => count('SELECT COALESCE(MAX(tmv_knpr_ID), 0) AS n FROM tmv_knpr');
+
+async function queueVisit(box: Outbox, catchAt: Date, noteAt: Date): Promise<void> {
+  visitNo++;
+  await box.queue({ kind: 'checkIn', params: checkInParams(), label: 'Jelšie' });
+  await box.queue({
+    kind: 'ulovok',
+    params: catchParams(catchAt),
+    label: 'Líška',
+    photos: [
+      { slot: 1, photo: createFakePhoto('IMG_1.png', { base64: PNG, mimeType: 'image/png' }) },
+      { slot: 2, photo: createFakePhoto('IMG_2.png', { base64: PNG, mimeType: 'image/png' }) },
+    ],
+  });
+  await box.queue({ kind: 'poznamka', params: noteParams(noteAt), label: 'Poznámka' });
+  await box.queue({ kind: 'guest', params: guestParams, label: 'Ján Hosť' });
+  await box.queue({ kind: 'close', params: {}, label: '' });
+}
+
+describe('the outbox against the stand-in', () => {
+  it('sends a whole visit written offline once, in order, with the times picked and both photos linked', async () => {
+    const before = lastVisitId();
+    faultOf = () => 'offline';
+    const box = new Outbox();
+    const catchAt = hoursFromNow(-2);
+    const noteAt = hoursFromNow(-1);
+    await queueVisit(box, catchAt, noteAt);
+    await box.sendAll();
+    expect(box.count).toBe(5);
+    expect(box.entries[0]?.error).toMatchObject({ refused: false });
+    expect(box.entries[0]?.error?.text).toMatch(/^Čaká na pripojenie/);
+
+    // The app closed and opened again: what waits is read from the device.
+    const reopened = new Outbox();
+    await reopened.load();
+    expect(reopened.entries.map((e) => e.kind)).toEqual(['checkIn', 'ulovok', 'poznamka', 'guest', 'close']);
+
+    faultOf = () => undefined;
+    await reopened.sendAll();
+    expect(reopened.count).toBe(0);
+    expect(await fake.outbox.list()).toEqual([]);
+    expect(fake.outbox.photos.size).toBe(0);
+
+    const s = serverState(before);
+    expect(s.visits).toHaveLength(1);
+    expect(s.visits[0]?.['closed']).toBe('Y');
+    expect(s.catches).toHaveLength(1);
+    expect(sameMinute(formatServerDateTime(catchAt), String(s.catches[0]?.['tmv_datum_ulo']))).toBe(true);
+    expect(s.notes).toHaveLength(1);
+    expect(sameMinute(formatServerDateTime(noteAt), String(s.notes[0]?.['tmv_datum_poz']))).toBe(true);
+    expect(s.guests).toHaveLength(1);
+    expect(s.catchLinks).toHaveLength(2);
+    const catchId = s.catches[0]?.['tmv_plan_plnenie_ID'];
+    expect(s.catchLinks.every((l) => l['tmv_plan_plnenie_ID'] === catchId)).toBe(true);
+    expect(s.catchLinks.map((l) => l['Name'])).toEqual(['ul1-IMG_1.png', 'ul2-IMG_2.png']);
+
+    // Sending again writes nothing more.
+    await reopened.sendAll();
+    expect(serverState(before).catches).toHaveLength(1);
+  });
+
+  it('a phone that died after the catch and before its photos ends with one catch and its two photos', async () => {
+    const before = lastVisitId();
+    const imagesBefore = count("SELECT COUNT(*) AS n FROM ad_image WHERE Name LIKE 'ul_-IMG_%'");
+    const box = new Outbox();
+    faultOf = () => 'offline';
+    await queueVisit(box, hoursFromNow(-2), hoursFromNow(-1));
+    // The catch is written, its answer lost, and the server is gone before the photos.
+    let catchDone = false;
+    faultOf = (r) => {
+      if (catchDone) return 'offline';
+      if (r.url.includes('tmv_knpr_zapisulov')) {
+        catchDone = true;
+        return 'lose';
+      }
+      return undefined;
+    };
+    await box.sendAll();
+    expect(box.entries[0]?.kind).toBe('ulovok');
+    expect(serverState(before).catches).toHaveLength(1);
+
+    faultOf = () => undefined;
+    const restarted = new Outbox();
+    await restarted.sendAll();
+    expect(restarted.count).toBe(0);
+    const s = serverState(before);
+    expect(s.catches).toHaveLength(1);
+    expect(s.catchLinks).toHaveLength(2);
+    expect(count("SELECT COUNT(*) AS n FROM ad_image WHERE Name LIKE 'ul_-IMG_%'") - imagesBefore).toBe(2);
+  });
+
+  it.each([
+    ['the check-in', 'tmv_knpr_zapislok'],
+    ['a picture', 'ad_image'],
+    ['a link', 'tmv_knpr_ulovok_pic'],
+    ['the guest', 'tmv_knpr_zapishost'],
+    ['the close', 'tmv_knpr_uzavrinav'],
+  ])('an answer lost for %s writes nothing twice', async (_what, path) => {
+    const before = lastVisitId();
+    const imagesBefore = count('SELECT COUNT(*) AS n FROM ad_image');
+    const box = new Outbox();
+    faultOf = () => 'offline';
+    await queueVisit(box, hoursFromNow(-2), hoursFromNow(-1));
+    let lost = false;
+    faultOf = (r) => {
+      if (!lost && r.method === 'POST' && r.url.includes(path)) {
+        lost = true;
+        return 'lose';
+      }
+      return undefined;
+    };
+    // The look-up after the lost answer finds it, or the next round does.
+    await box.sendAll();
+    await box.sendAll();
+    expect(box.count).toBe(0);
+    const s = serverState(before);
+    expect([s.visits.length, s.catches.length, s.notes.length, s.guests.length, s.catchLinks.length]).toEqual([
+      1, 1, 1, 1, 2,
+    ]);
+    expect(count('SELECT COUNT(*) AS n FROM ad_image') - imagesBefore).toBe(2);
+  });
+
+  it('a check-in whose place was taken meanwhile keeps the reason, holds the entries behind it, and goes once changed', async () => {
+    const before = lastVisitId();
+    const box = new Outbox();
+    faultOf = () => 'offline';
+    // Hôrka is held, locked, by another member's open visit.
+    await box.queue({ kind: 'checkIn', params: checkInParams(ids.MIESTO_HORKA_ID), label: 'Hôrka' });
+    await box.queue({ kind: 'poznamka', params: noteParams(hoursFromNow(-1)), label: 'Poznámka' });
+    faultOf = () => undefined;
+    await box.sendAll();
+    expect(box.entries.map((e) => e.kind)).toEqual(['checkIn', 'poznamka']);
+    expect(box.entries[0]?.error).toMatchObject({ refused: true });
+    expect(box.entries[0]?.error?.text).toContain('Hôrka');
+    expect(box.entries[1]?.error).toBeUndefined();
+    // What was refused is kept on the device too.
+    const reopened = new Outbox();
+    await reopened.load();
+    expect(reopened.entries[0]?.error).toMatchObject({ refused: true });
+    expect(serverState(before).visits).toHaveLength(0);
+
+    const first = box.entries[0];
+    if (!first) throw new Error('no entry');
+    await box.change(first.id, checkInParams(ids.MIESTO_JELSIE_ID), 'Jelšie');
+    await box.sendAll();
+    expect(box.count).toBe(0);
+    const s = serverState(before);
+    expect(s.visits).toHaveLength(1);
+    expect(s.notes).toHaveLength(1);
+  });
+
+  it('a refused entry deleted lets the ones behind it go', async () => {
+    const box = new Outbox();
+    faultOf = () => 'offline';
+    await box.queue({ kind: 'checkIn', params: checkInParams(ids.MIESTO_HORKA_ID), label: 'Hôrka' });
+    await box.queue({ kind: 'checkIn', params: checkInParams(), label: 'Jelšie' });
+    faultOf = () => undefined;
+    await box.sendAll();
+    const refused = box.entries[0];
+    expect(refused?.error?.refused).toBe(true);
+    await box.remove(refused?.id ?? 0);
+    await box.sendAll();
+    expect(box.count).toBe(0);
+  });
+});
