@@ -15,7 +15,7 @@ import { TmvKnprPoznPic } from '../models/TmvKnprPoznPic';
 import { TmvKnprUlovokPic } from '../models/TmvKnprUlovokPic';
 import { TmvPlanPlnenie } from '../models/TmvPlanPlnenie';
 import { TmvPozn } from '../models/TmvPozn';
-import { platform, type PickedPhoto } from '../platform';
+import { platform, type OutboxStore, type PickedPhoto } from '../platform';
 import type { Json, JsonObject } from '../utilities/json';
 import { findCatch, findGuest, findLinkParent, findNote, findUnlinkedImage, hasOpenVisit } from './entryLookup';
 import { readableFailureText } from './errors';
@@ -206,6 +206,10 @@ export class Outbox {
   private round: Promise<void> | undefined;
   private stopListening: (() => void) | undefined;
   private canSend: () => boolean = () => true;
+  /** Sending by itself was started (reconnects and retries are heard). */
+  private running = false;
+  /** The device store the entries were read from: another one installed (a test) starts anew. */
+  private store: OutboxStore | undefined;
 
   constructor() {
     makeObservable(this, {
@@ -227,7 +231,8 @@ export class Outbox {
 
   /** Reads what waits on the device. */
   async load(): Promise<void> {
-    const stored = await platform.outbox.list();
+    this.store = platform.outbox;
+    const stored = await this.store.list();
     this.setEntries(stored.flatMap((s) => readOutboxEntry(s.id, s.data) ?? []));
   }
 
@@ -237,6 +242,7 @@ export class Outbox {
    */
   start(canSend: () => boolean = () => true): void {
     this.canSend = canSend;
+    this.running = true;
     this.stopListening?.();
     this.stopListening = platform.network.onReconnect(() => void this.sendAll());
     void this.load()
@@ -245,6 +251,7 @@ export class Outbox {
   }
 
   stop(): void {
+    this.running = false;
     this.stopListening?.();
     this.stopListening = undefined;
     if (this.timer !== undefined) clearTimeout(this.timer);
@@ -253,13 +260,14 @@ export class Outbox {
 
   /** A new write goes to the outbox when there is no connection, or when entries wait (order). */
   async shouldQueue(): Promise<boolean> {
-    if (!this.loaded) await this.load().catch(() => undefined);
+    await this.ensureLoaded().catch(() => undefined);
     if (this.entries.length > 0) return true;
     return !(await platform.network.isConnected().catch(() => true));
   }
 
   /** Keeps a write (and its photos' bytes) on the device, to be sent in order. */
   async queue(input: QueueInput): Promise<void> {
+    await this.ensureLoaded();
     const photos = input.photos ?? [];
     const blobs: { slot: number; blob: Blob }[] = [];
     for (const p of photos) blobs.push({ slot: p.slot, blob: await p.photo.readFile() });
@@ -304,7 +312,12 @@ export class Outbox {
     return this.round;
   }
 
+  private async ensureLoaded(): Promise<void> {
+    if (!this.loaded || this.store !== platform.outbox) await this.load();
+  }
+
   private schedule(ms: number): void {
+    if (!this.running) return;
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = setTimeout(() => {
       this.timer = undefined;
@@ -313,7 +326,7 @@ export class Outbox {
   }
 
   private async sendRound(): Promise<void> {
-    if (!this.loaded) await this.load();
+    await this.ensureLoaded();
     if (this.entries.length === 0 || !this.canSend()) return;
     runInAction(() => (this.sending = true));
     try {
@@ -499,3 +512,18 @@ async function postImage(name: string, blob: Blob): Promise<{ id: number; name: 
 
 /** The app's one outbox. */
 export const outbox = new Outbox();
+
+/**
+ * Keeps a write in the outbox and says so (`say` shows the text); true when it is kept, false when
+ * the device could not keep it (then the form stays).
+ */
+export async function keepInOutbox(input: QueueInput, say: (text: string) => void): Promise<boolean> {
+  try {
+    await outbox.queue(input);
+  } catch (e) {
+    say(OUTBOX_TEXTS.storeFailed(readableFailureText(e)));
+    return false;
+  }
+  say(OUTBOX_TEXTS.queued);
+  return true;
+}

@@ -157,6 +157,7 @@ export function AddUlovokPage() {
     params: () => params(),
     createEntry: (p) => IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapisulov', p),
     findEntry: findCatch,
+    label: () => [game?.name, count !== undefined ? `${count} ks` : undefined].filter(Boolean).join(', '),
     doneToast: ULOVOK_TEXTS.saved,
     doneDelayMs: 400,
   });

@@ -18,6 +18,7 @@ import {
 import { saveFailureText } from '../../services/errors';
 import { findGuest } from '../../services/entryLookup';
 import { requireVerdict, WriteCheck, WriteNotArrived, WriteUnknown } from '../../services/writeOutcome';
+import { keepInOutbox, outbox } from '../../services/outbox';
 import type { JsonObject } from '../../utilities/json';
 import { ProcessRefused } from './processRun';
 import { EntryPageHeader, FieldTitle, TextInput, useTouched } from './formParts';
@@ -124,17 +125,26 @@ export function PridajHosta() {
       }),
   );
 
-  /** Registers the guest (nothing is sent when nothing was chosen or typed). */
-  const saveData = async (): Promise<void> => {
+  /** Registers the guest (nothing is sent when nothing was chosen or typed); false when nothing was kept. */
+  const saveData = async (): Promise<boolean> => {
     const dateForm = guestDateForm(issueDate, new Date());
     const c = chooseGuestCase({ guest, licence, noLicenceName, dateForm });
-    if (c === undefined) return;
+    if (c === undefined) return true;
     if (c.kind === 'licence') {
       debugLog(licence);
       debugLog(utcForm(issueDate ?? new Date()));
     }
-    const summary = await write.run(c.params);
-    showToast(hostResultMessage(summary, c.fallback));
+    const label = guest?.name ?? (licence !== '' ? licence : noLicenceName);
+    if (await outbox.shouldQueue()) return keepInOutbox({ kind: 'guest', params: c.params, label }, showToast);
+    try {
+      const summary = await write.run(c.params);
+      showToast(hostResultMessage(summary, c.fallback));
+      return true;
+    } catch (err) {
+      if (err instanceof WriteUnknown)
+        return keepInOutbox({ kind: 'guest', params: c.params, label, attempted: true }, showToast);
+      throw err;
+    }
   };
 
   const addButton = async () => {
@@ -147,7 +157,11 @@ export function PridajHosta() {
     busy.current = true;
     setSaving(true);
     try {
-      await saveData();
+      if (!(await saveData())) {
+        busy.current = false;
+        setSaving(false);
+        return;
+      }
     } catch (err) {
       // The guest was not registered (or it is not known whether): say why and keep the form.
       busy.current = false;

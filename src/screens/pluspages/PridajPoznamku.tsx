@@ -54,6 +54,7 @@ export function PridajPoznamku() {
     params: () => poznamkaParams(chosen?.id, description, formatServerDateTime(noteTime ?? new Date())),
     createEntry: (p) => IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapispozn', p),
     findEntry: findNote,
+    label: () => [chosen?.name, description.trim()].filter(Boolean).join(': '),
     doneToast: POZNAMKA_TEXTS.saved,
     doneDelayMs: 200,
   });

@@ -4,6 +4,7 @@ import { jsonAnswer, rawAnswer } from '../../services/fakeHttp';
 import { HttpTransportError } from '../../services/http';
 import { CLOSE_TEXTS, PridajUzavri } from './PridajUzavri';
 import { processAnswer, startTestServer, type TestServer } from './testServer';
+import { OUTBOX_TEXTS } from '../../services/outbox';
 
 let server: TestServer | undefined;
 afterEach(() => server?.dispose());
@@ -23,6 +24,17 @@ function open(answer: Parameters<typeof startTestServer>[0][number][1]) {
 }
 
 describe('PridajUzavri', () => {
+  it('with no connection keeps the close in the outbox and goes back to the shell', async () => {
+    const s = open(processAnswer(''));
+    s.platform.network.connected = false;
+    await toggle(true);
+    fireEvent.click(closeButton()!);
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+    expect(s.platform.toast.toasts).toEqual([OUTBOX_TEXTS.queued]);
+    expect(s.requests.filter((r) => /uzavrinav/.test(r.url))).toEqual([]);
+    expect((await s.platform.outbox.list()).map((e) => e.data['kind'])).toEqual(['close']);
+  });
+
   it('offers the close button only while the switch is on', async () => {
     open(processAnswer(''));
     expect(closeButton()).toBeNull();

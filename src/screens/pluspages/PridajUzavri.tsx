@@ -9,6 +9,7 @@ import { runVisitProcess } from './processRun';
 import { BackArrow } from './formParts';
 import { hasOpenVisit } from '../../services/entryLookup';
 import { WriteCheck, WriteNotArrived, WriteUnknown } from '../../services/writeOutcome';
+import { keepInOutbox, outbox } from '../../services/outbox';
 import { onVisitClosed } from './departureReminders';
 import './pluspages.css';
 
@@ -50,6 +51,11 @@ export function PridajUzavri() {
 
   /** Runs the close; true when the server closed the visit. */
   async function saveData(): Promise<boolean> {
+    if (await outbox.shouldQueue()) {
+      const kept = await keepInOutbox({ kind: 'close', params: {}, label: '' }, showToast);
+      if (kept) void onVisitClosed();
+      return kept;
+    }
     try {
       const summary = await write.run(undefined);
       void onVisitClosed();
@@ -57,10 +63,12 @@ export function PridajUzavri() {
       return true;
     } catch (err) {
       debugLog('Error occurred: ' + failureText(err));
-      const text =
-        err instanceof WriteNotArrived || err instanceof WriteUnknown
-          ? err.message
-          : saveFailureText(err, failureText);
+      if (err instanceof WriteUnknown) {
+        const kept = await keepInOutbox({ kind: 'close', params: {}, label: '', attempted: true }, showToast);
+        if (kept) void onVisitClosed();
+        return kept;
+      }
+      const text = err instanceof WriteNotArrived ? err.message : saveFailureText(err, failureText);
       if (alive.current) showToast(text);
       return false;
     }

@@ -42,6 +42,7 @@ import { TypeDropdownComponentUcel } from './pickers/TypeDropdownComponents';
 import { runVisitProcess } from './processRun';
 import { hasOpenVisit } from '../../services/entryLookup';
 import { WriteCheck, WriteNotArrived, WriteUnknown } from '../../services/writeOutcome';
+import { keepInOutbox, outbox } from '../../services/outbox';
 import type { JsonObject } from '../../utilities/json';
 import './pluspages.css';
 
@@ -57,10 +58,19 @@ export function uidArgument(search: string): string | undefined {
 export function VyberLokalituPage() {
   const location = useLocation();
   const [uid] = useState(() => uidArgument(location.search));
-  return <VyberLokalituPageState uid={uid} />;
+  const [replace] = useState(() => replaceArgument(location.search));
+  return <VyberLokalituPageState uid={uid} replace={replace} />;
 }
 
-function VyberLokalituPageState(props: { uid: string | undefined }) {
+/** "?replace=<id>": the check-in changes the waiting one of that id instead of writing a new one. */
+export function replaceArgument(search: string): number | undefined {
+  const v = new URLSearchParams(search).get('replace');
+  return v !== null && /^\d+$/.test(v) ? Number(v) : undefined;
+}
+
+const OUTBOX_CHANGED = 'Príchod je zmenený a čaká na odoslanie.';
+
+function VyberLokalituPageState(props: { uid: string | undefined; replace: number | undefined }) {
   const form = useFormController();
   const [freePlaces, setFreePlaces] = useState<Lokalita[]>([]);
   const [chosen, setChosen] = useState<Lokalita[]>([]);
@@ -157,17 +167,25 @@ function VyberLokalituPageState(props: { uid: string | undefined }) {
       chosen,
       now: new Date(),
     });
+    const names = chosen.map((l) => l.name ?? '').join(', ');
+    const replacing = props.replace;
+    if (replacing !== undefined) {
+      // A waiting check-in the server refused, changed: it keeps its place in the outbox.
+      await outbox.change(replacing, params, names);
+      showToast(OUTBOX_CHANGED);
+      return true;
+    }
+    if (await outbox.shouldQueue()) return keepInOutbox({ kind: 'checkIn', params, label: names }, showToast);
     try {
-      const names = chosen.map((l) => l.name ?? '').join(', ');
       const summary = await write.run({ params, names });
       showToast(CHECK_IN_TEXTS.success(summary));
       return true;
     } catch (err) {
       debugLog('Error occurred: ' + failureText(err));
-      const text =
-        err instanceof WriteNotArrived || err instanceof WriteUnknown
-          ? err.message
-          : saveFailureText(err, failureText);
+      // The server cannot be reached to say whether it was written: the outbox looks it up later.
+      if (err instanceof WriteUnknown)
+        return keepInOutbox({ kind: 'checkIn', params, label: names, attempted: true }, showToast);
+      const text = err instanceof WriteNotArrived ? err.message : saveFailureText(err, failureText);
       if (alive.current) showToast(text);
       return false;
     }

@@ -9,6 +9,7 @@ import { AddUlovokPage } from './AddUlovokPage';
 import { PridajHosta } from './PridajHosta';
 import { PridajPoznamku } from './PridajPoznamku';
 import { processAnswer, startTestServer, type TestServer } from './testServer';
+import { OUTBOX_TEXTS } from '../../services/outbox';
 
 let server: TestServer | undefined;
 afterEach(() => server?.dispose());
@@ -510,15 +511,19 @@ describe('PridajHosta', () => {
     expect(runs).toBe(2);
   });
 
-  it('a lost answer that cannot be looked up either says it is not known, never success', async () => {
+  it('a lost answer that cannot be looked up either goes to the outbox, to be looked up before it is sent again', async () => {
     const s = open([
       [/zapishost/, new HttpTransportError('connection reset')],
       [/tmv_knpr_lovec/, new HttpTransportError('connection reset')],
     ]);
     fireEvent.change(screen.getByLabelText('Hosť bez PL'), { target: { value: 'Marek Novák' } });
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
-    await waitFor(() => expect(s.platform.toast.toasts[0]).toMatch(/^Nevieme, či sa zápis uložil/));
-    expect(s.navigation).toEqual([]);
+    await waitFor(() => expect(s.platform.toast.toasts).toEqual([OUTBOX_TEXTS.queued]));
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+    const kept = await s.platform.outbox.list();
+    expect(kept.map((e) => e.data)).toMatchObject([
+      { kind: 'guest', attempted: true, params: { tmv_name: 'Marek Novák' } },
+    ]);
   });
 
   it('with no issue date picked the field says so instead of showing today as if chosen', () => {
@@ -555,5 +560,53 @@ describe('PridajHosta', () => {
     expect(s.navigation).toEqual([]);
     expect(await screen.findByRole('button', { name: 'Zapísať' })).toBeInTheDocument();
     expect(screen.getByLabelText('Hosť bez PL')).toHaveValue('Marek Novák');
+  });
+});
+
+describe('with no connection', () => {
+  it.each([
+    ['a catch with its photo', 'ulovok'],
+    ['a note with its photo', 'poznamka'],
+  ] as const)('%s is kept on the device with the photo and the time as written, nothing sent', async (_what, kind) => {
+    const s = kind === 'ulovok' ? await openCatch([]) : await openNote([]);
+    await photoInSlot(s, 2, 'IMG_7.jpg');
+    s.platform.network.connected = false;
+    const before = s.requests.length;
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+    expect(s.platform.toast.toasts).toEqual([OUTBOX_TEXTS.queued]);
+    expect(s.requests.slice(before).filter((r) => r.method !== 'GET')).toEqual([]);
+    const [kept] = await s.platform.outbox.list();
+    const timeKey = kind === 'ulovok' ? 'tmv_datum_ulo' : 'tmv_datum_poz';
+    expect(kept?.data).toMatchObject({ kind, attempted: false, photos: [{ slot: 2, name: 'IMG_7.jpg' }] });
+    expect(String((kept?.data['params'] as JsonObject)[timeKey])).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
+    expect(await s.platform.outbox.photo(kept?.id ?? 0, 2)).toBeInstanceOf(Blob);
+  });
+
+  it('a guest goes behind what already waits, even with the connection back', async () => {
+    const s = (server = startTestServer([]));
+    await s.platform.outbox.add({ kind: 'checkIn', params: {}, label: 'Jelšie', photos: [] }, []);
+    render(
+      <MemoryRouter>
+        <PridajHosta />
+      </MemoryRouter>,
+    );
+    fireEvent.change(screen.getByLabelText('Hosť bez PL'), { target: { value: 'Marek Novák' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+    expect((await s.platform.outbox.list()).map((e) => e.data['kind'])).toEqual(['checkIn', 'guest']);
+    expect(count(s, /processes/)).toBe(0);
+  });
+
+  it('a device that cannot keep the entry says so and keeps the form', async () => {
+    const s = await openNote([]);
+    s.platform.network.connected = false;
+    s.platform.outbox.failure = new Error('QuotaExceededError');
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    await waitFor(() =>
+      expect(s.platform.toast.toasts).toEqual([OUTBOX_TEXTS.storeFailed('QuotaExceededError')]),
+    );
+    expect(s.navigation).toEqual([]);
+    expect(await screen.findByRole('button', { name: 'Zapísať' })).toBeInTheDocument();
   });
 });

@@ -3,6 +3,7 @@ import type { EntryRecordFields } from '../../../models/entryRecord';
 import type { PickedPhoto } from '../../../platform';
 import { readableFailureText, saveFailureText } from '../../../services/errors';
 import { NoVerdict, WriteCheck, WriteNotArrived, WriteUnknown } from '../../../services/writeOutcome';
+import { keepInOutbox, outbox, type QueueInput } from '../../../services/outbox';
 import type { JsonObject } from '../../../utilities/json';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
@@ -103,6 +104,8 @@ export interface EntrySaveOptions {
   createEntry: (params: JsonObject) => Promise<EntryProcessAnswer>;
   /** The id of the member's entry that these parameters made, when the server holds it. */
   findEntry: (params: JsonObject) => Promise<number | undefined>;
+  /** What the member reads of the entry in the outbox list (game, note type…). */
+  label: () => string;
   /** The slots as they are now (read again on every attempt). */
   photos: () => readonly [PickedPhoto | undefined, PickedPhoto | undefined];
   doneToast: string;
@@ -166,14 +169,37 @@ export function useEntrySave(options: EntrySaveOptions) {
     busy.current = true;
     setSaving(true);
     setFailure(undefined);
+    // Kept in the outbox instead, with its photos: sent later, in order, through its look-up.
+    const keep = async (params: JsonObject, attempted: boolean): Promise<void> => {
+      const [p1, p2] = o.photos();
+      const photos: NonNullable<QueueInput['photos']>[number][] = [];
+      if (p1) photos.push({ slot: 1, photo: p1 });
+      if (p2) photos.push({ slot: 2, photo: p2 });
+      const kept = await keepInOutbox({ kind: o.kind, params, label: o.label(), photos, attempted }, showToast);
+      if (kept) {
+        nav.replaceWithShell();
+        return;
+      }
+      busy.current = false;
+      setSaving(false);
+    };
+    if (created === undefined && (await outbox.shouldQueue())) {
+      await keep(o.params(), false);
+      return;
+    }
     try {
       let e = created;
       if (e === undefined) {
         let id: number;
+        const params = o.params();
         try {
-          id = await write.run(o.params());
+          id = await write.run(params);
         } catch (err) {
           if (err instanceof EntryUnconfirmed) entry.current = 'unconfirmed';
+          if (err instanceof WriteUnknown) {
+            await keep(params, true);
+            return;
+          }
           throw err;
         }
         e = { id, read: false };
