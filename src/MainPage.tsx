@@ -8,6 +8,9 @@ import { createVisitState, type VisitState } from './screens/pluspages/visitStat
 import { DashBoardPage } from './screens/dashboard/DashBoardPage';
 import { ArchivePage, NewsPage } from './screens/scrollpages/feedPages';
 import { OtherScreen } from './screens/other/OtherScreen';
+import { OutboxBadge } from './screens/pluspages/outbox/OutboxPage';
+import { outbox } from './services/outbox';
+import { appStore } from './services/appStore';
 import './MainPage.css';
 
 const TABS: { label: string; icon: string }[] = [
@@ -37,7 +40,7 @@ export const MainPage = observer(function MainPage() {
   );
 });
 
-function MainPageState() {
+const MainPageState = observer(function MainPageState() {
   const [selected, setSelected] = useState(0);
   const [dashboardKey, setDashboardKey] = useState(freshKey);
   const [visit] = useState<VisitState>(() => createVisitState());
@@ -58,6 +61,9 @@ function MainPageState() {
       cancelIdle();
     };
   }, []);
+
+  // What waits in the outbox goes by itself while the member is signed in.
+  useEffect(() => outbox.start(() => appStore.token !== ''), []);
 
   useEffect(() => {
     alive.current = true;
@@ -135,6 +141,7 @@ function MainPageState() {
               {action ? (
                 <span className="shell-tab-badge">
                   <IonIcon icon={tab.icon} aria-hidden="true" />
+                  <OutboxBadge />
                 </span>
               ) : (
                 <IonIcon icon={tab.icon} aria-hidden="true" />
@@ -146,4 +153,4 @@ function MainPageState() {
       </nav>
     </div>
   );
-}
+});

@@ -6,6 +6,7 @@ import { PridajHosta } from './screens/pluspages/PridajHosta';
 import { PridajPoznamku } from './screens/pluspages/PridajPoznamku';
 import { PridajUzavri } from './screens/pluspages/PridajUzavri';
 import { VyberLokalituPage } from './screens/pluspages/VyberLokalituPage';
+import { OUTBOX_ROUTE, OutboxPage } from './screens/pluspages/outbox/OutboxPage';
 import { PlanLovuTabPage } from './screens/dashboard/plan/PlanLovuTabPage';
 import { MoonCalendar } from './screens/other/moon/MoonCalendar';
 import { FULL_NASTENKA_ROUTE } from './screens/dashboard/DashBoardPage';
@@ -34,6 +35,7 @@ export const pageRoutes: { path: string; element: ReactElement }[] = [
   { path: HUB_ROUTES.host, element: <PridajHosta /> },
   { path: HUB_ROUTES.ulovok, element: <AddUlovokPage /> },
   { path: HUB_ROUTES.poznamka, element: <PridajPoznamku /> },
+  { path: OUTBOX_ROUTE, element: <OutboxPage /> },
   { path: '/plan', element: <PlanLovuTabPage /> },
   { path: FULL_NASTENKA_ROUTE, element: <FullNastenkaPage /> },
   { path: '/mesiac', element: <MoonCalendar /> },

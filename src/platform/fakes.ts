@@ -167,7 +167,9 @@ export class FakeOutboxStore implements OutboxStore {
 
   async list(): Promise<StoredOutboxEntry[]> {
     this.check();
-    return [...this.entries].sort((a, b) => a[0] - b[0]).map(([id, data]) => ({ id, data: structuredClone(data) }));
+    return [...this.entries]
+      .sort((a, b) => a[0] - b[0])
+      .map(([id, data]) => ({ id, data: structuredClone(data) }));
   }
 
   async add(data: JsonObject, photos: readonly { slot: number; blob: Blob }[]): Promise<number> {

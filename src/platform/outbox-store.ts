@@ -5,7 +5,11 @@ import type { OutboxStore, StoredOutboxEntry } from './types';
 interface OutboxSchema extends DBSchema {
   entries: { key: number; value: { id?: number; data: JsonObject } };
   /** Photo bytes, keyed by [entry id, slot]. */
-  photos: { key: [number, number]; value: { entry: number; slot: number; blob: Blob }; indexes: { entry: number } };
+  photos: {
+    key: [number, number];
+    value: { entry: number; slot: number; blob: Blob };
+    indexes: { entry: number };
+  };
 }
 
 export const OUTBOX_DB_NAME = 'outbox';

@@ -6,10 +6,23 @@ import { platform } from '../platform';
 import { nav } from '../utilities/navigation';
 import { failureText } from './errors';
 import { logoutUserIdempiere } from './logout';
+import { outbox, OUTBOX_TEXTS } from './outbox';
+import { observer } from 'mobx-react-lite';
 import './LogoutDialog.css';
 
 export const LOGOUT_QUESTION =
   'Ste si istý,\nže sa chcete odhlásiť z aplikácie?\nBudete sa musieť znovu prihlásiť \npomocou e-mailu a hesla.';
+
+/** What logging out would lose: the entries still waiting to be sent. */
+const WaitingLoss = observer(function WaitingLoss() {
+  const n = outbox.count;
+  if (n === 0) return null;
+  return (
+    <p className="logout-dialog-text logout-dialog-loss" role="alert">
+      {OUTBOX_TEXTS.lostOnLogout(n)}
+    </p>
+  );
+});
 
 /** The card of the logout confirmation: icon, question, "Zrušiť" and "Odhlásiť". */
 export function LogoutDialogContent(props: { onCancel: () => void; onConfirm: () => void; busy?: boolean }) {
@@ -19,6 +32,7 @@ export function LogoutDialogContent(props: { onCancel: () => void; onConfirm: ()
         <IonIcon icon={logOutOutline} aria-hidden="true" />
       </div>
       <p className="logout-dialog-text">{LOGOUT_QUESTION}</p>
+      <WaitingLoss />
       <div className="logout-dialog-buttons">
         <IonButton className="logout-dialog-cancel" fill="solid" onClick={props.onCancel}>
           Zrušiť

@@ -9,6 +9,7 @@ import { appStore } from './appStore';
 import { FakeHttp, jsonAnswer } from './fakeHttp';
 import { LOGOUT_QUESTION, LogoutDialogContent, confirmLogout } from './LogoutDialog';
 import { RestApi } from './RestApi';
+import { outbox, OUTBOX_TEXTS } from './outbox';
 
 let fake: FakePlatform;
 let http: FakeHttp;
@@ -123,6 +124,24 @@ describe('logoutUserIdempiere', () => {
 });
 
 describe('logout confirmation', () => {
+  it.each([
+    [0, undefined],
+    [1, 'V telefóne čaká na odoslanie 1 zápis. Odhlásením sa stratí.'],
+    [3, 'V telefóne čaká na odoslanie 3 zápisy. Odhlásením sa stratia.'],
+    [5, 'V telefóne čaká na odoslanie 5 zápisov. Odhlásením sa stratia.'],
+  ])('with %i entries waiting says how many would be lost; confirmed, they are deleted', async (n, text) => {
+    for (let i = 0; i < n; i++) await fake.outbox.add({ kind: 'poznamka', params: {}, photos: [] }, []);
+    await outbox.load();
+    render(<LogoutDialogContent onCancel={vi.fn()} onConfirm={vi.fn()} />);
+    if (text === undefined) expect(screen.queryByRole('alert')).toBeNull();
+    else expect(screen.getByRole('alert')).toHaveTextContent(text);
+    if (n > 0) expect(OUTBOX_TEXTS.lostOnLogout(n)).toBe(text);
+    http.reply(jsonAnswer(200, { summary: 'ok', isError: false }));
+    await RestApi.logoutUserIdempiere();
+    expect(await fake.outbox.list()).toEqual([]);
+    expect(outbox.count).toBe(0);
+  });
+
   it('shows the question, "Zrušiť" and "Odhlásiť"', () => {
     const onCancel = vi.fn();
     const onConfirm = vi.fn();

@@ -2,17 +2,23 @@ import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
 import { debugLog } from '../utilities/debugLog';
 import { appStore } from './appStore';
 import { failureText } from './errors';
+import { outbox } from './outbox';
 import { clearDeviceSession } from './sessionEnd';
 
 export const TOKEN_NULL_OR_EMPTY = 'Token is null or empty';
 
 /**
- * Clears the device (every secure key; the session keys of the preference store, keeping the e-mail under
+ * Clears the device (the outbox, every secure key; the session keys of the preference store, keeping the e-mail under
  * "Email"), then asks the server to end the session. A failed server logout is only logged. An empty store
  * token fails with "Token is null or empty" after the device is cleared, with no server call.
  * The store's members and the client's session in memory stay; the next sign-in replaces them.
  */
 export async function logoutUserIdempiere(): Promise<void> {
+  outbox.stop();
+  // The member was told how many waiting entries are lost.
+  await outbox
+    .clear()
+    .catch((e: unknown) => debugLog(`Error occurred clearing the outbox: ${failureText(e)}`));
   await clearDeviceSession();
   IdempiereClient.instance._stopRenewal();
   const token = appStore.token;

@@ -273,9 +273,9 @@ describe('the outbox against the stand-in', () => {
     await box.sendAll();
     expect(box.count).toBe(0);
     const s = serverState(before);
-    expect([s.visits.length, s.catches.length, s.notes.length, s.guests.length, s.catchLinks.length]).toEqual([
-      1, 1, 1, 1, 2,
-    ]);
+    expect([s.visits.length, s.catches.length, s.notes.length, s.guests.length, s.catchLinks.length]).toEqual(
+      [1, 1, 1, 1, 2],
+    );
     expect(count('SELECT COUNT(*) AS n FROM ad_image') - imagesBefore).toBe(2);
   });
 

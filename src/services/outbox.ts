@@ -17,7 +17,14 @@ import { TmvPlanPlnenie } from '../models/TmvPlanPlnenie';
 import { TmvPozn } from '../models/TmvPozn';
 import { platform, type OutboxStore, type PickedPhoto } from '../platform';
 import type { Json, JsonObject } from '../utilities/json';
-import { findCatch, findGuest, findLinkParent, findNote, findUnlinkedImage, hasOpenVisit } from './entryLookup';
+import {
+  findCatch,
+  findGuest,
+  findLinkParent,
+  findNote,
+  findUnlinkedImage,
+  hasOpenVisit,
+} from './entryLookup';
 import { readableFailureText } from './errors';
 import { failedWriteOutcome, requireVerdict } from './writeOutcome';
 
@@ -59,6 +66,11 @@ export const OUTBOX_TEXTS = {
   waiting: (reason: string) => `Čaká na pripojenie (${reason})`,
   refusedAdvice: 'Server zápis odmietol. Zmeňte ho a odošlite znova, alebo ho zmažte.',
   storeFailed: (reason: string) => `Zápis sa nepodarilo uložiť v telefóne: ${reason}`,
+  /** Said in the logout question while entries wait. */
+  lostOnLogout: (n: number) =>
+    n === 1
+      ? 'V telefóne čaká na odoslanie 1 zápis. Odhlásením sa stratí.'
+      : `V telefóne čaká na odoslanie ${n} ${n < 5 ? 'zápisy' : 'zápisov'}. Odhlásením sa stratia.`,
 } as const;
 
 /** One photo of an entry: its slot (1 or 2) and its file name. */
@@ -107,7 +119,12 @@ function isKind(v: Json | undefined): v is OutboxKind {
 
 /** An entry read back from the store; anything unreadable gives undefined (it is left alone). */
 export function readOutboxEntry(id: number, d: JsonObject): OutboxEntry | undefined {
-  if (!isKind(d['kind']) || d['params'] === null || typeof d['params'] !== 'object' || Array.isArray(d['params']))
+  if (
+    !isKind(d['kind']) ||
+    d['params'] === null ||
+    typeof d['params'] !== 'object' ||
+    Array.isArray(d['params'])
+  )
     return undefined;
   const photos = Array.isArray(d['photos'])
     ? d['photos'].flatMap((p): OutboxPhoto[] => {
@@ -137,7 +154,10 @@ export function readOutboxEntry(id: number, d: JsonObject): OutboxEntry | undefi
     imageAttempted: d['imageAttempted'] === true,
     linkAttempted: d['linkAttempted'] === true,
     error:
-      error !== null && typeof error === 'object' && !Array.isArray(error) && typeof error['text'] === 'string'
+      error !== null &&
+      typeof error === 'object' &&
+      !Array.isArray(error) &&
+      typeof error['text'] === 'string'
         ? { text: error['text'], refused: error['refused'] === true, at: num(error['at']) ?? 0 }
         : undefined,
   };
@@ -284,6 +304,13 @@ export class Outbox {
     const id = await platform.outbox.add(writeOutboxEntry(entry), blobs);
     this.setEntries([...this.entries, { ...entry, id }]);
     this.schedule(1_000);
+  }
+
+  /** Deletes every entry (logging out: another member must not send them). */
+  async clear(): Promise<void> {
+    await this.ensureLoaded();
+    for (const e of this.entries) await platform.outbox.remove(e.id);
+    this.setEntries([]);
   }
 
   /** Deletes an entry (and its photos) from the device. */
@@ -443,7 +470,8 @@ export class Outbox {
     while (e.photosDone < e.photos.length) {
       const p = e.photos[e.photosDone];
       if (!p) break;
-      const name = (p.slot === 1 ? setup.prefixes[0] : setup.prefixes[1]) + p.name.slice(p.name.lastIndexOf('/') + 1);
+      const name =
+        (p.slot === 1 ? setup.prefixes[0] : setup.prefixes[1]) + p.name.slice(p.name.lastIndexOf('/') + 1);
       let image = e.image;
       if (image === undefined) {
         if (e.imageAttempted) image = await findUnlinkedImage(name);
@@ -458,7 +486,13 @@ export class Outbox {
         await this.save(e);
       }
       await this.link(e, kind, record, entryId, image);
-      e = { ...e, photosDone: e.photosDone + 1, image: undefined, imageAttempted: false, linkAttempted: false };
+      e = {
+        ...e,
+        photosDone: e.photosDone + 1,
+        image: undefined,
+        imageAttempted: false,
+        linkAttempted: false,
+      };
       await this.save(e);
     }
   }
@@ -484,7 +518,8 @@ export class Outbox {
     ] as const;
     const client = IdempiereClient.instance;
     try {
-      if (kind === 'ulovok') await client.post(PHOTO_SETUP.ulovok.linkPath, TmvKnprUlovokPic.newPoznPic(...args));
+      if (kind === 'ulovok')
+        await client.post(PHOTO_SETUP.ulovok.linkPath, TmvKnprUlovokPic.newPoznPic(...args));
       else await client.post(PHOTO_SETUP.poznamka.linkPath, TmvKnprPoznPic.newPoznPic(...args));
     } catch (err) {
       if (failedWriteOutcome(err) === 'refused') throw err;
@@ -497,7 +532,10 @@ export class Outbox {
 /** Posts a picture; a lost answer is looked up by its name before it counts as failed. */
 async function postImage(name: string, blob: Blob): Promise<{ id: number; name: string }> {
   try {
-    const saved = await IdempiereClient.instance.post('/models/ad_image', AdImage.newImageFromFile(name, blob));
+    const saved = await IdempiereClient.instance.post(
+      '/models/ad_image',
+      AdImage.newImageFromFile(name, blob),
+    );
     if (saved.id !== undefined) return { id: saved.id, name: saved.name ?? name };
   } catch (err) {
     if (failedWriteOutcome(err) === 'refused') throw err;

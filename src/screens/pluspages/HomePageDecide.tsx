@@ -15,6 +15,7 @@ import { close, documentText, leaf, person } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { platform } from '../../platform';
 import { nav, ROUTES } from '../../utilities/navigation';
+import { OutboxSummary } from './outbox/OutboxPage';
 import './pluspages.css';
 
 /** Pages the add hub opens, by the index of its tiles. */
@@ -108,6 +109,7 @@ export function HomePageDecide() {
       <IonContent>
         <div className="hub-tiles">
           <PridajHint />
+          <OutboxSummary />
           {HUB_TILES.map((t) => (
             <IonCard
               key={t.index}

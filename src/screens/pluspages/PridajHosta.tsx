@@ -135,7 +135,8 @@ export function PridajHosta() {
       debugLog(utcForm(issueDate ?? new Date()));
     }
     const label = guest?.name ?? (licence !== '' ? licence : noLicenceName);
-    if (await outbox.shouldQueue()) return keepInOutbox({ kind: 'guest', params: c.params, label }, showToast);
+    if (await outbox.shouldQueue())
+      return keepInOutbox({ kind: 'guest', params: c.params, label }, showToast);
     try {
       const summary = await write.run(c.params);
       showToast(hostResultMessage(summary, c.fallback));

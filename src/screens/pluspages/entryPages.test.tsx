@@ -567,21 +567,26 @@ describe('with no connection', () => {
   it.each([
     ['a catch with its photo', 'ulovok'],
     ['a note with its photo', 'poznamka'],
-  ] as const)('%s is kept on the device with the photo and the time as written, nothing sent', async (_what, kind) => {
-    const s = kind === 'ulovok' ? await openCatch([]) : await openNote([]);
-    await photoInSlot(s, 2, 'IMG_7.jpg');
-    s.platform.network.connected = false;
-    const before = s.requests.length;
-    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
-    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
-    expect(s.platform.toast.toasts).toEqual([OUTBOX_TEXTS.queued]);
-    expect(s.requests.slice(before).filter((r) => r.method !== 'GET')).toEqual([]);
-    const [kept] = await s.platform.outbox.list();
-    const timeKey = kind === 'ulovok' ? 'tmv_datum_ulo' : 'tmv_datum_poz';
-    expect(kept?.data).toMatchObject({ kind, attempted: false, photos: [{ slot: 2, name: 'IMG_7.jpg' }] });
-    expect(String((kept?.data['params'] as JsonObject)[timeKey])).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/);
-    expect(await s.platform.outbox.photo(kept?.id ?? 0, 2)).toBeInstanceOf(Blob);
-  });
+  ] as const)(
+    '%s is kept on the device with the photo and the time as written, nothing sent',
+    async (_what, kind) => {
+      const s = kind === 'ulovok' ? await openCatch([]) : await openNote([]);
+      await photoInSlot(s, 2, 'IMG_7.jpg');
+      s.platform.network.connected = false;
+      const before = s.requests.length;
+      fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+      await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+      expect(s.platform.toast.toasts).toEqual([OUTBOX_TEXTS.queued]);
+      expect(s.requests.slice(before).filter((r) => r.method !== 'GET')).toEqual([]);
+      const [kept] = await s.platform.outbox.list();
+      const timeKey = kind === 'ulovok' ? 'tmv_datum_ulo' : 'tmv_datum_poz';
+      expect(kept?.data).toMatchObject({ kind, attempted: false, photos: [{ slot: 2, name: 'IMG_7.jpg' }] });
+      expect(String((kept?.data['params'] as JsonObject)[timeKey])).toMatch(
+        /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/,
+      );
+      expect(await s.platform.outbox.photo(kept?.id ?? 0, 2)).toBeInstanceOf(Blob);
+    },
+  );
 
   it('a guest goes behind what already waits, even with the connection back', async () => {
     const s = (server = startTestServer([]));

@@ -1,3 +1,4 @@
+import { visitByOutbox, type OutboxKind } from '../../services/outbox';
 import { createVisitState } from './visitState';
 import { bindRouter } from '../../utilities/navigation';
 
@@ -63,4 +64,27 @@ describe('visit state of the shell', () => {
     await state.isPrihlasenyLokalita2();
     expect(seen).toEqual([true]);
   });
+
+  it.each([
+    { waiting: [], rowCount: 0, checkedIn: false, opens: '/checkin' },
+    { waiting: ['checkIn'], rowCount: 0, checkedIn: true, opens: '/pridaj' },
+    { waiting: ['checkIn', 'ulovok', 'close'], rowCount: 0, checkedIn: false, opens: '/checkin' },
+    { waiting: ['close'], rowCount: 1, checkedIn: false, opens: '/checkin' },
+    { waiting: ['close', 'checkIn'], rowCount: 1, checkedIn: true, opens: '/pridaj' },
+    { waiting: ['ulovok', 'guest'], rowCount: 1, checkedIn: true, opens: '/pridaj' },
+    { waiting: ['checkIn'], rowCount: undefined, checkedIn: true, opens: '/pridaj' },
+  ] as { waiting: OutboxKind[]; rowCount: number | undefined; checkedIn: boolean; opens: string }[])(
+    'waiting $waiting with row count $rowCount: checked in $checkedIn, "Pridaj" opens $opens',
+    async ({ waiting, rowCount, checkedIn, opens }) => {
+      const pushed = withRouter();
+      const state = createVisitState(
+        async () => ({ rowCount }),
+        () => visitByOutbox(waiting.map((kind) => ({ kind }))),
+      );
+      await state.isPrihlasenyLokalita2();
+      expect(state.checkedIn).toBe(checkedIn);
+      state.openPridaj();
+      expect(pushed).toEqual([opens]);
+    },
+  );
 });

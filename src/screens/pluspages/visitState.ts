@@ -1,10 +1,14 @@
+import { outbox, visitByOutbox } from '../../services/outbox';
 import { RestApi } from '../../services/RestApi';
 import { debugLog } from '../../utilities/debugLog';
 import { nav } from '../../utilities/navigation';
 
 /** The shell's knowledge of the member's open visit, from the check-in status query. */
 export interface VisitState {
+  /** Checked in by the server's state, or by a check-in (or close) still waiting in the outbox. */
   readonly checkedIn: boolean;
+  /** The visit is open only by a check-in that the server has not confirmed yet. */
+  readonly unconfirmed: boolean;
   /** Row count of the last successful query as decimal text; undefined until one succeeds. */
   readonly rowCountText: string | undefined;
   isPrihlasenyLokalita2(): Promise<void>;
@@ -17,6 +21,7 @@ export const PRIDAJ_ROUTES = { checkIn: '/checkin', hub: '/pridaj' } as const;
 
 export function createVisitState(
   query: () => Promise<{ rowCount?: number }> = () => RestApi.isLoggedList(),
+  waiting: () => 'open' | 'closed' | undefined = () => visitByOutbox(outbox.entries),
 ): VisitState {
   let checkedIn = false;
   let rowCountText: string | undefined;
@@ -24,7 +29,11 @@ export function createVisitState(
 
   return {
     get checkedIn() {
-      return checkedIn;
+      const w = waiting();
+      return w === undefined ? checkedIn : w === 'open';
+    },
+    get unconfirmed() {
+      return waiting() === 'open' && outbox.entries.some((e) => e.kind === 'checkIn');
     },
     get rowCountText() {
       return rowCountText;
@@ -42,7 +51,9 @@ export function createVisitState(
       }
     },
     openPridaj() {
-      nav.push(rowCountText === '0' ? PRIDAJ_ROUTES.checkIn : PRIDAJ_ROUTES.hub);
+      const w = waiting();
+      const closed = w === undefined ? rowCountText === '0' : w === 'closed';
+      nav.push(closed ? PRIDAJ_ROUTES.checkIn : PRIDAJ_ROUTES.hub);
     },
     subscribe(listener) {
       listeners.add(listener);

@@ -175,7 +175,10 @@ export function useEntrySave(options: EntrySaveOptions) {
       const photos: NonNullable<QueueInput['photos']>[number][] = [];
       if (p1) photos.push({ slot: 1, photo: p1 });
       if (p2) photos.push({ slot: 2, photo: p2 });
-      const kept = await keepInOutbox({ kind: o.kind, params, label: o.label(), photos, attempted }, showToast);
+      const kept = await keepInOutbox(
+        { kind: o.kind, params, label: o.label(), photos, attempted },
+        showToast,
+      );
       if (kept) {
         nav.replaceWithShell();
         return;

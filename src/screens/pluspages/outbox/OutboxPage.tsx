@@ -1,0 +1,195 @@
+import {
+  IonAlert,
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { outbox, OUTBOX_TEXTS, type OutboxEntry } from '../../../services/outbox';
+import { formatSk } from '../../../utilities/dates';
+import { nav, ROUTES } from '../../../utilities/navigation';
+import { showToast } from '../../../utilities/ui';
+import './outbox.css';
+
+export const OUTBOX_ROUTE = '/cakajuce';
+
+export const OUTBOX_PAGE_TEXTS = {
+  title: 'Čaká na odoslanie',
+  empty: 'Nič nečaká na odoslanie.',
+  sendNow: 'Odoslať teraz',
+  sending: 'Odosiela sa…',
+  remove: 'Zmazať',
+  change: 'Zmeniť',
+  confirmRemove: (what: string, photos: number) =>
+    `Zmazať „${what}“ z telefónu?` +
+    (photos > 0 ? ` Zmažú sa aj ${photos === 1 ? 'jeho fotka' : `jeho ${photos} fotky`}.` : '') +
+    ' Na server sa už neodošle.',
+  cancel: 'Nechať',
+  written: (at: Date) => `zapísané ${formatSk(at, 'd. M. HH:mm')}`,
+  photos: (n: number) => (n === 1 ? '1 fotka' : `${n} fotky`),
+  removeFailed: (reason: string) => `Zápis sa nepodarilo zmazať: ${reason}`,
+} as const;
+
+/** The entry's title: its kind and what the member wrote. */
+export function outboxTitle(e: Pick<OutboxEntry, 'kind' | 'label'>): string {
+  const kind = OUTBOX_TEXTS.kinds[e.kind];
+  return e.label.trim() === '' ? kind : `${kind}: ${e.label}`;
+}
+
+function Thumb(props: { id: number; slot: number; name: string }) {
+  const [url, setUrl] = useState<string | undefined>();
+  useEffect(() => {
+    let made: string | undefined;
+    let alive = true;
+    outbox.photo(props.id, props.slot).then(
+      (blob) => {
+        if (!alive || !blob) return;
+        made = URL.createObjectURL(blob);
+        setUrl(made);
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+      if (made !== undefined) URL.revokeObjectURL(made);
+    };
+  }, [props.id, props.slot]);
+  return url === undefined ? null : <img className="outbox-thumb" src={url} alt={props.name} />;
+}
+
+/** The writes waiting on the device: each with its time, photos and last failure; send now or delete. */
+export const OutboxPage = observer(function OutboxPage() {
+  const [asked, setAsked] = useState<OutboxEntry | undefined>();
+  const entries = outbox.entries;
+  useEffect(() => {
+    void outbox.load().catch(() => undefined);
+  }, []);
+  return (
+    <IonPage className="outbox-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={ROUTES.shell} text="" />
+          </IonButtons>
+          <IonTitle className="pluspage-title">{OUTBOX_PAGE_TEXTS.title}</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="outbox-body">
+          {entries.length === 0 ? (
+            <p className="outbox-empty">{OUTBOX_PAGE_TEXTS.empty}</p>
+          ) : (
+            <button
+              type="button"
+              className="app-button app-button-green outbox-send"
+              disabled={outbox.sending}
+              onClick={() => void outbox.sendAll()}
+            >
+              {outbox.sending ? OUTBOX_PAGE_TEXTS.sending : OUTBOX_PAGE_TEXTS.sendNow}
+            </button>
+          )}
+          <ol className="outbox-list">
+            {entries.map((e) => (
+              <li key={e.id} className="outbox-entry" data-kind={e.kind}>
+                <div className="outbox-title">{outboxTitle(e)}</div>
+                <div className="outbox-when">
+                  {OUTBOX_PAGE_TEXTS.written(new Date(e.writtenAt))}
+                  {e.photos.length > 0 ? ` · ${OUTBOX_PAGE_TEXTS.photos(e.photos.length)}` : ''}
+                </div>
+                {e.photos.length > 0 && (
+                  <div className="outbox-photos">
+                    {e.photos.map((p) => (
+                      <Thumb key={p.slot} id={e.id} slot={p.slot} name={p.name} />
+                    ))}
+                  </div>
+                )}
+                {e.error && (
+                  <div className={'outbox-error' + (e.error.refused ? ' outbox-refused' : '')} role="status">
+                    {e.error.text}
+                    {e.error.refused && <div className="outbox-advice">{OUTBOX_TEXTS.refusedAdvice}</div>}
+                  </div>
+                )}
+                <div className="outbox-buttons">
+                  {e.kind === 'checkIn' && e.error?.refused === true && (
+                    <button
+                      type="button"
+                      className="app-button app-button-green"
+                      onClick={() => nav.push(`/checkin?replace=${e.id}`)}
+                    >
+                      {OUTBOX_PAGE_TEXTS.change}
+                    </button>
+                  )}
+                  <button type="button" className="app-button app-button-orange" onClick={() => setAsked(e)}>
+                    {OUTBOX_PAGE_TEXTS.remove}
+                  </button>
+                </div>
+              </li>
+            ))}
+          </ol>
+        </div>
+        <IonAlert
+          isOpen={asked !== undefined}
+          header={OUTBOX_PAGE_TEXTS.remove}
+          message={asked ? OUTBOX_PAGE_TEXTS.confirmRemove(outboxTitle(asked), asked.photos.length) : ''}
+          buttons={[
+            { text: OUTBOX_PAGE_TEXTS.cancel, role: 'cancel' },
+            {
+              text: OUTBOX_PAGE_TEXTS.remove,
+              role: 'destructive',
+              handler: () => {
+                const e = asked;
+                if (e)
+                  outbox
+                    .remove(e.id)
+                    .catch((err: unknown) =>
+                      showToast(
+                        OUTBOX_PAGE_TEXTS.removeFailed(err instanceof Error ? err.message : String(err)),
+                      ),
+                    );
+              },
+            },
+          ]}
+          onDidDismiss={() => setAsked(undefined)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+});
+
+/** How many entries wait, with the way to their list; nothing when none waits. */
+export const OutboxSummary = observer(function OutboxSummary() {
+  const n = outbox.count;
+  if (n === 0) return null;
+  const unconfirmed = outbox.entries.some((e) => e.kind === 'checkIn');
+  return (
+    <div className="outbox-summary" role="status">
+      <span>
+        {n === 1
+          ? 'Na odoslanie čaká 1 zápis.'
+          : n < 5
+            ? `Na odoslanie čakajú ${n} zápisy.`
+            : `Na odoslanie čaká ${n} zápisov.`}
+        {unconfirmed ? ' Návšteva ešte nie je potvrdená serverom.' : ''}
+      </span>
+      <button type="button" className="app-button app-button-green" onClick={() => nav.push(OUTBOX_ROUTE)}>
+        Zobraziť
+      </button>
+    </div>
+  );
+});
+
+/** The number of waiting entries on the "Pridaj" tab; nothing when none waits. */
+export const OutboxBadge = observer(function OutboxBadge() {
+  const n = outbox.count;
+  if (n === 0) return null;
+  return (
+    <span className="outbox-badge" aria-label={`Čaká na odoslanie: ${n}`}>
+      {n}
+    </span>
+  );
+});
