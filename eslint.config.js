@@ -40,7 +40,7 @@ export default tseslint.config(
         {
           patterns: [
             {
-              group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@aparajita/*'],
+              group: ['@capacitor/*', '@capacitor-community/*', '@capawesome/*', '@aparajita/*', 'idb'],
               message: 'Import platform facilities from src/platform/.',
             },
           ],

@@ -1,3 +1,4 @@
+import { StaleNotice } from './screens/StaleNotice';
 import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import splashImage from './assets/icons/logosplash.png';
@@ -118,6 +119,7 @@ export function MyApp() {
       {screen.kind === 'app' && (
         <Suspense fallback={<Splash />}>
           <AppRoutes />
+          <StaleNotice />
         </Suspense>
       )}
     </IonApp>

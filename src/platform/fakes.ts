@@ -21,6 +21,7 @@ import type {
   PhotoSource,
   PickedPhoto,
   Platform,
+  ReadStore,
   Reminder,
   ReminderPermission,
   ReminderService,
@@ -28,7 +29,7 @@ import type {
   StoredOutboxEntry,
   ToastService,
 } from './types';
-import type { JsonObject } from '../utilities/json';
+import type { Json, JsonObject } from '../utilities/json';
 
 /** Set `failure` to make every following call reject with it (a storage failure). */
 interface Failing {
@@ -151,6 +152,28 @@ export class FakeNetworkProbe implements NetworkProbe {
   reconnect(): void {
     this.connected = true;
     for (const l of [...this.reconnectListeners]) l();
+  }
+}
+
+/** The last reads in memory; `failure` makes every following call reject. */
+export class FakeReadStore implements ReadStore {
+  failure: Error | undefined;
+  readonly rows = new Map<string, { json: Json; readAt: number }>();
+
+  async get(key: string): Promise<{ json: Json; readAt: number } | undefined> {
+    if (this.failure) throw this.failure;
+    const row = this.rows.get(key);
+    return row && { json: structuredClone(row.json), readAt: row.readAt };
+  }
+
+  async put(key: string, json: Json, readAt: number): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.rows.set(key, { json: structuredClone(json), readAt });
+  }
+
+  async clear(): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.rows.clear();
   }
 }
 
@@ -426,6 +449,7 @@ export interface FakePlatform extends Platform {
   geolocation: FakeGeolocationService;
   reminders: FakeReminderService;
   outbox: FakeOutboxStore;
+  reads: FakeReadStore;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -441,5 +465,6 @@ export function createFakePlatform(): FakePlatform {
     geolocation: new FakeGeolocationService(),
     reminders: new FakeReminderService(),
     outbox: new FakeOutboxStore(),
+    reads: new FakeReadStore(),
   };
 }

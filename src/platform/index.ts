@@ -23,6 +23,7 @@ export type {
   PickedPhoto,
   Platform,
   PreferenceStore,
+  ReadStore,
   Reminder,
   ReminderPermission,
   ReminderService,
@@ -41,6 +42,7 @@ export {
   FakeLinkOpener,
   FakeNetworkProbe,
   FakeOutboxStore,
+  FakeReadStore,
   FakePhotoPicker,
   FakePreferenceStore,
   FakeReminderService,
@@ -96,6 +98,9 @@ export const platform: Platform = {
   },
   get outbox() {
     return installedFacility('outbox');
+  },
+  get reads() {
+    return installedFacility('reads');
   },
 };
 

@@ -1,6 +1,6 @@
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
-import type { JsonObject } from '../utilities/json';
-import type { OutboxStore, StoredOutboxEntry } from './types';
+import type { Json, JsonObject } from '../utilities/json';
+import type { OutboxStore, ReadStore, StoredOutboxEntry } from './types';
 
 interface OutboxSchema extends DBSchema {
   entries: { key: number; value: { id?: number; data: JsonObject } };
@@ -10,9 +10,28 @@ interface OutboxSchema extends DBSchema {
     value: { entry: number; slot: number; blob: Blob };
     indexes: { entry: number };
   };
+  reads: { key: string; value: { key: string; json: Json; readAt: number } };
 }
 
 export const OUTBOX_DB_NAME = 'outbox';
+
+let shared: Promise<IDBPDatabase<OutboxSchema>> | undefined;
+
+/** The app's database: the outbox (entries, photo bytes) and the last reads. */
+function openAppDb(name: string): Promise<IDBPDatabase<OutboxSchema>> {
+  const open = () =>
+    openDB<OutboxSchema>(name, 1, {
+      upgrade(db) {
+        db.createObjectStore('entries', { keyPath: 'id', autoIncrement: true });
+        const photos = db.createObjectStore('photos', { keyPath: ['entry', 'slot'] });
+        photos.createIndex('entry', 'entry');
+        db.createObjectStore('reads', { keyPath: 'key' });
+      },
+    });
+  if (name !== OUTBOX_DB_NAME) return open();
+  shared ??= open();
+  return shared;
+}
 
 /**
  * The outbox in the origin's IndexedDB (through idb): the entries and their photos' bytes as Blobs,
@@ -25,13 +44,7 @@ export class IdbOutboxStore implements OutboxStore {
   constructor(private readonly name: string = OUTBOX_DB_NAME) {}
 
   private open(): Promise<IDBPDatabase<OutboxSchema>> {
-    this.db ??= openDB<OutboxSchema>(this.name, 1, {
-      upgrade(db) {
-        db.createObjectStore('entries', { keyPath: 'id', autoIncrement: true });
-        const photos = db.createObjectStore('photos', { keyPath: ['entry', 'slot'] });
-        photos.createIndex('entry', 'entry');
-      },
-    });
+    this.db ??= openAppDb(this.name);
     return this.db;
   }
 
@@ -64,5 +77,30 @@ export class IdbOutboxStore implements OutboxStore {
     const keys = await tx.objectStore('photos').index('entry').getAllKeys(id);
     for (const k of keys) await tx.objectStore('photos').delete(k);
     await tx.done;
+  }
+}
+
+/** The last reads in the same database (the member's own data, never the token). */
+export class IdbReadStore implements ReadStore {
+  private db: Promise<IDBPDatabase<OutboxSchema>> | undefined;
+
+  constructor(private readonly name: string = OUTBOX_DB_NAME) {}
+
+  private open(): Promise<IDBPDatabase<OutboxSchema>> {
+    this.db ??= openAppDb(this.name);
+    return this.db;
+  }
+
+  async get(key: string): Promise<{ json: Json; readAt: number } | undefined> {
+    const row = await (await this.open()).get('reads', key);
+    return row && { json: row.json, readAt: row.readAt };
+  }
+
+  async put(key: string, json: Json, readAt: number): Promise<void> {
+    await (await this.open()).put('reads', { key, json, readAt });
+  }
+
+  async clear(): Promise<void> {
+    await (await this.open()).clear('reads');
   }
 }

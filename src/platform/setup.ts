@@ -8,7 +8,7 @@ import { installPlatform } from './index';
 import { NativeLinkOpener, WebLinkOpener } from './links';
 import { CapacitorNetworkProbe, WebNetworkProbe } from './network';
 import { NativePhotoPicker, WebPhotoPicker } from './photos';
-import { IdbOutboxStore } from './outbox-store';
+import { IdbOutboxStore, IdbReadStore } from './outbox-store';
 import { NativeReminderService, WebReminderService } from './reminders';
 import { createPreferenceStore, webPreferencesBackend } from './preferences';
 import { NativeSecureStore, WebSecureStore } from './secure-store';
@@ -30,6 +30,7 @@ export function createNativePlatform(): Platform {
     reminders: new NativeReminderService(),
     // The web view's IndexedDB: private to the app, kept across updates, Blobs for the photo bytes.
     outbox: new IdbOutboxStore(),
+    reads: new IdbReadStore(),
   } satisfies Platform;
 }
 
@@ -51,6 +52,7 @@ export function createWebPlatform(): Platform {
     geolocation: new WebGeolocationService(),
     reminders: new WebReminderService(),
     outbox: new IdbOutboxStore(),
+    reads: new IdbReadStore(),
   } satisfies Platform;
 }
 

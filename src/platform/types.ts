@@ -2,7 +2,7 @@
  * The device facilities the app uses, each as a small interface. Screens and services code against
  * these; `setup.ts` installs the web or native adapters, tests install the fakes.
  */
-import type { JsonObject } from '../utilities/json';
+import type { Json, JsonObject } from '../utilities/json';
 
 /** Encrypted key store for the session. Values are text. */
 export interface SecureStore {
@@ -141,6 +141,13 @@ export interface OutboxStore {
   remove(id: number): Promise<void>;
 }
 
+/** The last answers of reads, with the moment each was read, to show when the server cannot be reached. */
+export interface ReadStore {
+  get(key: string): Promise<{ json: Json; readAt: number } | undefined>;
+  put(key: string, json: Json, readAt: number): Promise<void>;
+  clear(): Promise<void>;
+}
+
 export interface Platform {
   secureStore: SecureStore;
   preferences: PreferenceStore;
@@ -153,6 +160,7 @@ export interface Platform {
   geolocation: GeolocationService;
   reminders: ReminderService;
   outbox: OutboxStore;
+  reads: ReadStore;
 }
 
 export type ReminderPermission = 'granted' | 'denied' | 'prompt';

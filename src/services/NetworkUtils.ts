@@ -1,3 +1,4 @@
+import { keptRead } from './keptReads';
 import { platform } from '../platform';
 import { debugLog } from '../utilities/debugLog';
 import { parseHtmlString } from '../utilities/html';
@@ -225,7 +226,9 @@ export class NetworkUtils {
 
   /** GET of a query path, decoded. */
   static async getJson(path: string): Promise<Json> {
-    const response = takeWarmAnswer(path, Date.now()) ?? NetworkUtils.buildHttpResponse(path);
-    return NetworkUtils.handleResponse(await response);
+    return keptRead(path, async () => {
+      const response = takeWarmAnswer(path, Date.now()) ?? NetworkUtils.buildHttpResponse(path);
+      return NetworkUtils.handleResponse(await response);
+    });
   }
 }

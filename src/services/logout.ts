@@ -2,6 +2,7 @@ import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
 import { debugLog } from '../utilities/debugLog';
 import { appStore } from './appStore';
 import { failureText } from './errors';
+import { platform } from '../platform';
 import { outbox } from './outbox';
 import { clearDeviceSession } from './sessionEnd';
 
@@ -19,6 +20,7 @@ export async function logoutUserIdempiere(): Promise<void> {
   await outbox
     .clear()
     .catch((e: unknown) => debugLog(`Error occurred clearing the outbox: ${failureText(e)}`));
+  await platform.reads.clear().catch(() => undefined);
   await clearDeviceSession();
   IdempiereClient.instance._stopRenewal();
   const token = appStore.token;

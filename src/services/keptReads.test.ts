@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createFakePlatform, installPlatform, type FakePlatform } from '../platform';
+import { LOOKUP_PATHS } from './entryLookup';
+import { HttpTimeoutError, HttpTransportError } from './http';
+import { ageText, keptRead, staleReads } from './keptReads';
+import { QueryError } from './NetworkUtils';
+import { QUERY_PATHS } from './queryPaths';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+  staleReads.fresh();
+});
+
+const answer = { records: [{ id: 1, Name: 'Jelšie' }] };
+const fails = (e: Error) => () => Promise.reject(e);
+
+describe('reads kept for when the server cannot be reached', () => {
+  it.each([
+    ['no connection', new QueryError('offline', 'Your internet is not working')],
+    ['a dropped connection', new HttpTransportError('reset')],
+    ['no answer in time', new HttpTimeoutError(20_000)],
+  ])('with %s the last answer is given and its age noted', async (_what, failure) => {
+    await keptRead(QUERY_PATHS.getLokalita, async () => answer);
+    const readAt = fake.reads.rows.get(QUERY_PATHS.getLokalita)?.readAt ?? 0;
+    expect(await keptRead(QUERY_PATHS.getLokalita, fails(failure))).toEqual(answer);
+    expect(staleReads.since).toBe(readAt);
+    // The server answers again: what is shown is current.
+    await keptRead(QUERY_PATHS.getUcel, async () => ({ records: [] }));
+    expect(staleReads.since).toBeUndefined();
+  });
+
+  it('a refusal of the server is not covered by an old answer', async () => {
+    await keptRead(QUERY_PATHS.getZver, async () => answer);
+    const refusal = new QueryError('server', 'Access denied', 403);
+    await expect(keptRead(QUERY_PATHS.getZver, fails(refusal))).rejects.toBe(refusal);
+    expect(staleReads.since).toBeUndefined();
+  });
+
+  it('with nothing kept the failure stays', async () => {
+    const offline = new HttpTransportError('reset');
+    await expect(keptRead(QUERY_PATHS.getNastenka, fails(offline))).rejects.toBe(offline);
+  });
+
+  it.each([
+    ['the check-in state', QUERY_PATHS.isLoggedList],
+    ["a write's look-up", LOOKUP_PATHS.catches],
+  ])('%s is never answered from what was kept', async (_what, path) => {
+    await keptRead(path, async () => answer);
+    expect(fake.reads.rows.size).toBe(0);
+    const offline = new HttpTransportError('reset');
+    await expect(keptRead(path, fails(offline))).rejects.toBe(offline);
+  });
+
+  it.each([
+    [new Date(2026, 11, 20, 14, 5), new Date(2026, 11, 20, 18, 0), 'stav z 14:05'],
+    [new Date(2026, 11, 19, 9, 30), new Date(2026, 11, 20, 8, 0), 'stav z 19. 12. 09:30'],
+  ])('read at %s, seen at %s: "%s"', (readAt, now, text) => {
+    expect(ageText(readAt.getTime(), now.getTime())).toBe(text);
+  });
+});

@@ -1,0 +1,75 @@
+/**
+ * The last answers of the member's reads (dashboard, map, pickers' lists, licences, tags), kept on
+ * the device with the moment each was read. When the server cannot be reached a kept answer is
+ * given instead, and `staleReads` tells the screens its age, so it is never shown as if current.
+ * Look-ups of writes and the check-in state are never answered from here.
+ */
+import { action, makeObservable, observable } from 'mobx';
+import { platform } from '../platform';
+import type { Json } from '../utilities/json';
+import { formatSk } from '../utilities/dates';
+import { HttpTransportError } from './http';
+import { QUERY_PATHS } from './queryPaths';
+
+/** The reads kept: every view of the app's queries but the check-in state. */
+export const KEPT_READS: ReadonlySet<string> = new Set(
+  Object.entries(QUERY_PATHS)
+    .filter(([name]) => name !== 'isLoggedList')
+    .map(([, path]) => path),
+);
+
+/** Which kept answers are shown now in place of the server's, and since when they are. */
+export class StaleReads {
+  /** The moment of the oldest kept answer shown since the server was last reached, or undefined. */
+  since: number | undefined = undefined;
+
+  constructor() {
+    makeObservable(this, { since: observable, shown: action, fresh: action });
+  }
+
+  shown(readAt: number): void {
+    this.since = this.since === undefined ? readAt : Math.min(this.since, readAt);
+  }
+
+  /** The server answered a read: what is shown next is current. */
+  fresh(): void {
+    this.since = undefined;
+  }
+}
+
+export const staleReads = new StaleReads();
+
+/** "stav z 14:05" (with the date when it is not today's). */
+export function ageText(readAt: number, now: number = Date.now()): string {
+  const at = new Date(readAt);
+  const sameDay = new Date(now).toDateString() === at.toDateString();
+  return `stav z ${formatSk(at, sameDay ? 'HH:mm' : 'd. M. HH:mm')}`;
+}
+
+/** A failure that means the server could not be reached (no connection, no answer in time). */
+export function unreachable(e: unknown): boolean {
+  return (
+    e instanceof HttpTransportError ||
+    (e instanceof Error && e.name === 'QueryError' && Reflect.get(e, 'kind') === 'offline')
+  );
+}
+
+/**
+ * Reads `path` through `read`: a kept read's answer is stored with its moment; when the server
+ * cannot be reached the stored answer is given (and its age noted), else the failure stays.
+ */
+export async function keptRead(path: string, read: () => Promise<Json>): Promise<Json> {
+  if (!KEPT_READS.has(path)) return read();
+  try {
+    const json = await read();
+    staleReads.fresh();
+    void platform.reads.put(path, json, Date.now()).catch(() => undefined);
+    return json;
+  } catch (e) {
+    if (!unreachable(e)) throw e;
+    const kept = await platform.reads.get(path).catch(() => undefined);
+    if (kept === undefined) throw e;
+    staleReads.shown(kept.readAt);
+    return kept.json;
+  }
+}
