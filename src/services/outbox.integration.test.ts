@@ -321,4 +321,25 @@ describe('the outbox against the stand-in', () => {
     await box.sendAll();
     expect(box.count).toBe(0);
   });
+
+  it.each([
+    ['the phone says there is no connection', [false]],
+    ['the connection goes while the look-up is asked', [true, false]],
+  ])(
+    'when %s, nothing is taken for a refusal and it goes once the connection is back',
+    async (_what, answers) => {
+      const before = lastVisitId();
+      const box = new Outbox();
+      await box.queue({ kind: 'checkIn', params: checkInParams(), label: 'Jelšie', attempted: true });
+      fake.network.answers.push(...answers);
+      fake.network.connected = false;
+      await box.sendAll();
+      expect(box.count).toBe(1);
+      expect(box.entries[0]?.error?.refused).not.toBe(true);
+      fake.network.connected = true;
+      await box.sendAll();
+      expect(box.count).toBe(0);
+      expect(serverState(before).visits).toHaveLength(1);
+    },
+  );
 });

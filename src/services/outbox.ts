@@ -26,6 +26,7 @@ import {
   hasOpenVisit,
 } from './entryLookup';
 import { readableFailureText } from './errors';
+import { unreachable } from './keptReads';
 import { failedWriteOutcome, requireVerdict } from './writeOutcome';
 
 export type OutboxKind = 'checkIn' | 'ulovok' | 'poznamka' | 'guest' | 'close';
@@ -208,6 +209,12 @@ export interface QueueInput {
   attempted?: boolean;
 }
 
+/** The server said no (its reason is the member's to act on); not so when it could not be reached. */
+function isRefusal(err: unknown): boolean {
+  if (unreachable(err)) return false;
+  return err instanceof OutboxRefused || failedWriteOutcome(err) === 'refused';
+}
+
 function runProcessOf(kind: OutboxKind, params: JsonObject): Promise<string> {
   return IdempiereClient.instance.runProcess(OUTBOX_PROCESSES[kind], params).then((answer) => {
     const a = requireVerdict(answer);
@@ -355,6 +362,12 @@ export class Outbox {
   private async sendRound(): Promise<void> {
     await this.ensureLoaded();
     if (this.entries.length === 0 || !this.canSend()) return;
+    if (!(await platform.network.isConnected().catch(() => true))) {
+      // No connection: the reconnect starts the next round (the retry too, should it not come).
+      this.failures++;
+      this.schedule(retryDelayMs(this.failures));
+      return;
+    }
     runInAction(() => (this.sending = true));
     try {
       for (;;) {
@@ -363,7 +376,7 @@ export class Outbox {
         try {
           await this.sendOne(e);
         } catch (err) {
-          const refused = err instanceof OutboxRefused || failedWriteOutcome(err) === 'refused';
+          const refused = isRefusal(err);
           const current = this.entries.find((x) => x.id === e.id) ?? e;
           const text = refused ? readableFailureText(err) : OUTBOX_TEXTS.waiting(readableFailureText(err));
           await this.save({ ...current, error: { text, refused, at: Date.now() } }).catch(() => undefined);
@@ -406,7 +419,7 @@ export class Outbox {
     try {
       return await send();
     } catch (err) {
-      if (err instanceof OutboxRefused || failedWriteOutcome(err) === 'refused') throw err;
+      if (isRefusal(err)) throw err;
       const found = await find().catch(() => undefined);
       if (found !== undefined) return found;
       throw err;
@@ -522,7 +535,7 @@ export class Outbox {
         await client.post(PHOTO_SETUP.ulovok.linkPath, TmvKnprUlovokPic.newPoznPic(...args));
       else await client.post(PHOTO_SETUP.poznamka.linkPath, TmvKnprPoznPic.newPoznPic(...args));
     } catch (err) {
-      if (failedWriteOutcome(err) === 'refused') throw err;
+      if (isRefusal(err)) throw err;
       if (await linkedHere().catch(() => false)) return;
       throw err;
     }
@@ -538,7 +551,7 @@ async function postImage(name: string, blob: Blob): Promise<{ id: number; name: 
     );
     if (saved.id !== undefined) return { id: saved.id, name: saved.name ?? name };
   } catch (err) {
-    if (failedWriteOutcome(err) === 'refused') throw err;
+    if (isRefusal(err)) throw err;
     const found = await findUnlinkedImage(name).catch(() => undefined);
     if (found !== undefined) return found;
     throw err;

@@ -1,0 +1,195 @@
+import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+import { seedPng } from '../server/db/modules/entries';
+import { apiSession, expect, signIn, test, type StandIn } from './fixtures';
+
+// The visit book with no signal: the app's own shell comes from its service worker, as installed.
+test.use({ serviceWorkers: 'allow' });
+
+const QUEUED = 'Uložené v telefóne. Odošle sa samo, keď bude pripojenie.';
+const pridaj = (page: Page) => page.getByRole('tab', { name: 'Pridaj' });
+
+/** Taps "Pridaj" until what it opens shows `text` (a tap during a page change may be lost). */
+async function openPridaj(page: Page, text: string) {
+  await expect(async () => {
+    if (!(await page.getByText(text).first().isVisible())) await pridaj(page).click();
+    await expect(page.getByText(text).first()).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+}
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function wire(d: Date): string {
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}Z`;
+}
+
+/** Reads the stand-in's database (its own process keeps writing it). */
+function rows(server: StandIn, sql: string, params: unknown[] = []): Record<string, unknown>[] {
+  const db = new Database(join(server.dir, 'db.sqlite'), { readonly: true, fileMustExist: true });
+  try {
+    return db.prepare(sql).all(...params) as Record<string, unknown>[];
+  } finally {
+    db.close();
+  }
+}
+
+async function shellStored(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+  await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+}
+
+async function choose(page: Page, testId: string, name: string) {
+  await page.locator(`[data-testid="${testId}"] ion-select`).click();
+  await page.locator('ion-popover').getByText(name, { exact: true }).click();
+  await expect(page.locator('ion-popover')).toBeHidden();
+}
+
+async function addPhoto(page: Page, slot: 1 | 2, name: string, bytes: Buffer) {
+  await page.getByRole('button', { name: `Fotka ${slot}` }).click();
+  const sheet = page.locator('ion-action-sheet');
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Galéria' }).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: bytes });
+  await expect(page.getByRole('img', { name })).toBeVisible();
+}
+
+async function checkInByApi(server: StandIn) {
+  const api = await apiSession(server);
+  const places = (await api.get('/models/tmv_knpr_volnelokality?$select=name')) as {
+    records: Record<string, unknown>[];
+  };
+  const jelsie = places.records.find((r) => r['Name'] === 'Jelšie');
+  const r = await api.runProcess('tmv_knpr_zapislok', {
+    tmv_knpr_loktxt: jelsie?.['uid'],
+    tmv_knpr_ucel_ID: 1000200,
+    datumdo: wire(new Date(Date.now() + 3 * 3600_000)),
+    lock_loc: 'N',
+    lock_pos: 'N',
+  });
+  expect(r.isError).toBe(false);
+  return api;
+}
+
+/** Opens each entry page once while the server is there, so their lists are kept on the device. */
+async function readListsOnce(page: Page, server: StandIn) {
+  const api = await checkInByApi(server);
+  await signIn(page, server);
+  await shellStored(page);
+  for (const [tile, ready] of [
+    ['Úlovok, Úhyn', '[data-testid="picker-zverina"]'],
+    ['Poznámku', 'text=Popis'],
+    ['Hosťa', 'text=Hosť z nedávna'],
+  ] as const) {
+    await openPridaj(page, 'Pridaj / Ukonči');
+    await page.locator('.hub-tile', { hasText: tile }).click();
+    await expect(page.locator(ready).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Späť' }).click();
+    await expect(page.getByText('Pridaj / Ukonči')).toBeVisible();
+  }
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+  expect((await api.runProcess('tmv_knpr_uzavrinav')).isError).toBe(false);
+  await openPridaj(page, 'Zablokuj lokalitu');
+  await expect(page.getByRole('button', { name: 'Vyber lokality / posed' })).toBeVisible();
+  await page.goBack();
+  await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+}
+
+test.describe('no signal', () => {
+  test('a whole visit written offline reaches the server once, in order, with its photos and times', async ({
+    page,
+    context,
+    server,
+  }) => {
+    test.setTimeout(120_000);
+    await readListsOnce(page, server);
+    const visitsBefore = rows(server, 'SELECT MAX(tmv_knpr_ID) AS id FROM tmv_knpr')[0]?.['id'] as number;
+
+    await context.setOffline(true);
+    // Check in.
+    await openPridaj(page, 'Zablokuj lokalitu');
+    await expect(page.getByRole('status').filter({ hasText: /stav z \d\d:\d\d/ })).toBeVisible();
+    await page.getByRole('button', { name: 'Vyber lokality / posed' }).click();
+    const dialog = page.locator('ion-modal.checkin-places-dialog');
+    await dialog.locator('ion-searchbar input').fill('Jelšie');
+    await dialog.locator('ion-checkbox', { hasText: 'Jelšie' }).click();
+    await dialog.getByRole('button', { name: 'Vyber' }).click();
+    await choose(page, 'picker-ucel', 'Individuálny lov');
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    await expect(page.getByText(QUEUED)).toBeVisible();
+    await expect(pridaj(page)).toHaveAttribute('data-pridaj', 'open');
+
+    // A catch with two photos.
+    await openPridaj(page, 'Pridaj / Ukonči');
+    await expect(page.getByText('Návšteva ešte nie je potvrdená serverom.')).toBeVisible();
+    await page.locator('.hub-tile', { hasText: 'Úlovok, Úhyn' }).click();
+    await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
+    await choose(page, 'picker-druh', 'Iná zver');
+    await choose(page, 'picker-sposob', 'Individuálny lov');
+    await addPhoto(page, 1, 'IMG_1.png', seedPng(60, 40, [90, 140, 60]));
+    await addPhoto(page, 2, 'IMG_2.png', seedPng(60, 40, [140, 60, 90]));
+    // The minute the catch is written, on the phone's clock.
+    const catchWritten = await page.evaluate(() => {
+      const d = new Date();
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}`;
+    });
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+
+    // A note, a guest, the close.
+    await openPridaj(page, 'Pridaj / Ukonči');
+    await page.locator('.hub-tile', { hasText: 'Poznámku' }).click();
+    await expect(page.getByText('Popis')).toBeVisible();
+    await page.locator('textarea').fill('Poškodený posed pri potoku');
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    await openPridaj(page, 'Pridaj / Ukonči');
+    await page.locator('.hub-tile', { hasText: 'Hosťa' }).click();
+    await page.getByLabel('Hosť bez PL').fill('Marek Novák');
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    await openPridaj(page, 'Pridaj / Ukonči');
+    await page.locator('.hub-tile', { hasText: 'Ukonči návštevu' }).click();
+    await page.locator('ion-toggle').click();
+    await page.getByRole('button', { name: 'Ukonči návštevu' }).click();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    await expect(pridaj(page)).toHaveAttribute('data-pridaj', 'none');
+
+    // Closed and opened again, still without signal: five entries wait.
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    await expect(page.getByLabel('Čaká na odoslanie: 5')).toBeVisible();
+    expect(rows(server, 'SELECT 1 FROM tmv_knpr WHERE tmv_knpr_ID > ?', [visitsBefore])).toHaveLength(0);
+
+    // The connection comes back: everything goes by itself.
+    await context.setOffline(false);
+    await expect(page.getByLabel(/Čaká na odoslanie/)).toHaveCount(0, { timeout: 30_000 });
+
+    const visits = rows(server, 'SELECT tmv_knpr_ID AS id, Processed FROM tmv_knpr WHERE tmv_knpr_ID > ?', [
+      visitsBefore,
+    ]);
+    expect(visits).toHaveLength(1);
+    expect(visits[0]?.['Processed']).toBe('Y');
+    const visitId = visits[0]?.['id'];
+    const catches = rows(server, 'SELECT * FROM tmv_plan_plnenie WHERE tmv_knpr_ID = ?', [visitId]);
+    expect(catches).toHaveLength(1);
+    expect(String(catches[0]?.['tmv_datum_ulo']).replace(' ', 'T').slice(0, 16)).toBe(catchWritten);
+    const links = rows(server, 'SELECT * FROM tmv_knpr_ulovok_pic WHERE tmv_knpr_ID = ? ORDER BY 1', [
+      visitId,
+    ]);
+    expect(links.map((l) => l['Name'])).toEqual(['ul1-IMG_1.png', 'ul2-IMG_2.png']);
+    expect(links.every((l) => l['tmv_plan_plnenie_ID'] === catches[0]?.['tmv_plan_plnenie_ID'])).toBe(true);
+    expect(rows(server, 'SELECT 1 FROM tmv_knpr_pozn WHERE tmv_knpr_ID = ?', [visitId])).toHaveLength(1);
+    expect(rows(server, 'SELECT 1 FROM tmv_knpr_host_line WHERE tmv_knpr_ID = ?', [visitId])).toHaveLength(1);
+    // In the order written: each entry was made while the visit was open, before its close.
+    const closedAt = String(
+      rows(server, 'SELECT Updated FROM tmv_knpr WHERE tmv_knpr_ID = ?', [visitId])[0]?.['Updated'],
+    );
+    expect(String(catches[0]?.['Created']) <= closedAt).toBe(true);
+  });
+});
