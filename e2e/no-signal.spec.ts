@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 import { seedPng } from '../server/db/modules/entries';
-import { apiSession, expect, signIn, test, type StandIn } from './fixtures';
+import { apiSession, DEMO, expect, signIn, test, type StandIn } from './fixtures';
 
 // The visit book with no signal: the app's own shell comes from its service worker, as installed.
 test.use({ serviceWorkers: 'allow' });
@@ -99,6 +99,21 @@ async function readListsOnce(page: Page, server: StandIn) {
   await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
 }
 
+/** Checks in offline, through the check-in page with its kept lists. */
+async function checkInOffline(page: Page, place: string) {
+  await openPridaj(page, 'Zablokuj lokalitu');
+  await page.getByRole('button', { name: 'Vyber lokality / posed' }).click();
+  const dialog = page.locator('ion-modal.checkin-places-dialog');
+  await dialog.locator('ion-searchbar input').fill(place);
+  await dialog.locator('ion-checkbox', { hasText: place }).click();
+  await dialog.getByRole('button', { name: 'Vyber' }).click();
+  await expect(dialog).toBeHidden();
+  await choose(page, 'picker-ucel', 'Individuálny lov');
+  await page.getByRole('button', { name: 'Zapísať' }).click();
+  await expect(page.getByText(QUEUED).first()).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+}
+
 test.describe('no signal', () => {
   test('a whole visit written offline reaches the server once, in order, with its photos and times', async ({
     page,
@@ -191,5 +206,131 @@ test.describe('no signal', () => {
       rows(server, 'SELECT Updated FROM tmv_knpr WHERE tmv_knpr_ID = ?', [visitId])[0]?.['Updated'],
     );
     expect(String(catches[0]?.['Created']) <= closedAt).toBe(true);
+  });
+
+  test('a phone killed after its catch was sent and before the photos ends, after restart, with one catch and both photos', async ({
+    page,
+    context,
+    server,
+  }) => {
+    test.setTimeout(120_000);
+    await readListsOnce(page, server);
+    const visitsBefore = rows(server, 'SELECT MAX(tmv_knpr_ID) AS id FROM tmv_knpr')[0]?.['id'] as number;
+    const imagesBefore = rows(server, "SELECT 1 FROM ad_image WHERE Name LIKE 'ul_-IMG_%.png'").length;
+    await context.setOffline(true);
+    await checkInOffline(page, 'Jelšie');
+    await openPridaj(page, 'Pridaj / Ukonči');
+    await page.locator('.hub-tile', { hasText: 'Úlovok, Úhyn' }).click();
+    await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
+    await choose(page, 'picker-druh', 'Iná zver');
+    await choose(page, 'picker-sposob', 'Individuálny lov');
+    await addPhoto(page, 1, 'IMG_1.png', seedPng(60, 40, [90, 140, 60]));
+    await addPhoto(page, 2, 'IMG_2.png', seedPng(60, 40, [140, 60, 90]));
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+
+    // The catch reaches the server, and the server is gone before its answer and the photos.
+    let stopped: Promise<void> | undefined;
+    await page.route('**/processes/tmv_knpr_zapisulov', async (route) => {
+      await route.fetch();
+      stopped = server.stop();
+      await stopped;
+      await route.abort('connectionreset');
+    });
+    await context.setOffline(false);
+    await expect.poll(() => stopped !== undefined, { timeout: 30_000 }).toBe(true);
+    await stopped;
+    // The phone dies; later the server is back and the app starts again.
+    await page.unroute('**/processes/tmv_knpr_zapisulov');
+    await page.close();
+    await server.start();
+    const again = await context.newPage();
+    await again.goto(server.url + '/');
+    await expect(again.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    // What waited is read from the device and sent by itself.
+    await expect
+      .poll(
+        () => rows(server, 'SELECT 1 FROM tmv_knpr_ulovok_pic WHERE tmv_knpr_ID > ?', [visitsBefore]).length,
+        {
+          timeout: 30_000,
+        },
+      )
+      .toBe(2);
+    await expect(again.getByLabel(/Čaká na odoslanie/)).toHaveCount(0);
+
+    const visit = rows(server, 'SELECT tmv_knpr_ID AS id FROM tmv_knpr WHERE tmv_knpr_ID > ?', [
+      visitsBefore,
+    ]);
+    expect(visit).toHaveLength(1);
+    const catches = rows(server, 'SELECT * FROM tmv_plan_plnenie WHERE tmv_knpr_ID = ?', [visit[0]?.['id']]);
+    expect(catches).toHaveLength(1);
+    const links = rows(
+      server,
+      'SELECT Name, tmv_plan_plnenie_ID FROM tmv_knpr_ulovok_pic WHERE tmv_knpr_ID = ?',
+      [visit[0]?.['id']],
+    );
+    expect(links.map((l) => l['Name']).sort()).toEqual(['ul1-IMG_1.png', 'ul2-IMG_2.png']);
+    expect(rows(server, "SELECT 1 FROM ad_image WHERE Name LIKE 'ul_-IMG_%.png'")).toHaveLength(
+      imagesBefore + 2,
+    );
+  });
+
+  test('a waiting check-in whose place was taken meanwhile shows the reason and can be changed or deleted', async ({
+    page,
+    context,
+    server,
+  }) => {
+    test.setTimeout(120_000);
+    await readListsOnce(page, server);
+    await context.setOffline(true);
+    await checkInOffline(page, 'Posed pri Buku');
+
+    // Meanwhile another member takes the stand and locks it.
+    const other = await apiSession(server, DEMO.email2);
+    const free = (await other.get('/models/tmv_knpr_volnelokality?$select=name')) as {
+      records: { uid: string; Name: string }[];
+    };
+    const stand = free.records.find((r) => r.Name === 'Posed pri Buku');
+    const taken = await other.runProcess('tmv_knpr_zapislok', {
+      lock_loc: 'Y',
+      lock_pos: 'Y',
+      datumdo: wire(new Date(Date.now() + 3 * 3600_000)),
+      tmv_knpr_ucel_ID: 1000201,
+      tmv_knpr_loktxt: stand?.uid ?? '',
+    });
+    expect(taken.isError).toBe(false);
+
+    await context.setOffline(false);
+    await openPridaj(page, 'Pridaj / Ukonči');
+    await page.getByRole('button', { name: 'Zobraziť' }).click();
+    const entry = page.locator('.outbox-entry', { hasText: 'Príchod: Posed pri Buku' });
+    await expect(
+      entry.getByText('Miesto „Posed pri Buku“ je zablokované iným členom. Vyber iné.'),
+    ).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(entry.getByText('Zmeňte ho a odošlite znova, alebo ho zmažte.')).toBeVisible();
+
+    // Deleting asks first; kept, it can be changed.
+    await entry.getByRole('button', { name: 'Zmazať' }).click();
+    await expect(page.locator('ion-alert')).toContainText('Zmazať „Príchod: Posed pri Buku“ z telefónu?');
+    await page.locator('ion-alert').getByRole('button', { name: 'Nechať' }).click();
+    await expect(entry).toBeVisible();
+    await entry.getByRole('button', { name: 'Zmeniť' }).click();
+    await expect(page.getByText('Zablokuj lokalitu')).toBeVisible();
+    await page.getByRole('button', { name: 'Vyber lokality / posed' }).click();
+    const dialog = page.locator('ion-modal.checkin-places-dialog');
+    await dialog.locator('ion-searchbar input').fill('Jelšie');
+    await dialog.locator('ion-checkbox', { hasText: 'Jelšie' }).click();
+    await dialog.getByRole('button', { name: 'Vyber' }).click();
+    await choose(page, 'picker-ucel', 'Individuálny lov');
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    await expect(page.getByText('Príchod je zmenený a čaká na odoslanie.')).toBeVisible();
+    await expect(page.getByLabel(/Čaká na odoslanie/)).toHaveCount(0, { timeout: 30_000 });
+    const mine = await apiSession(server);
+    const open = (await mine.get('/models/tmv_knpr_islogged?$select=tmv_knpr_islogged_id')) as {
+      'row-count': number;
+    };
+    expect(open['row-count']).toBe(1);
   });
 });
