@@ -39,6 +39,13 @@ test.describe('signing in and out', () => {
     const email = page.getByPlaceholder('Zadajte email');
     await email.pressSequentially('Demo@Velmorad.SK');
     await expect(email).toHaveValue('demo@velmorad.sk');
+    // A capital typed in the middle is lowered where it was typed; the caret stays behind it.
+    await email.fill('demo@velmorad.sk');
+    await email.press('Home');
+    for (let i = 0; i < 4; i++) await email.press('ArrowRight');
+    await email.press('Shift+X');
+    await email.press('y');
+    await expect(email).toHaveValue('demoxy@velmorad.sk');
     await email.fill('demo@velmorad');
     await page.getByRole('button', { name: 'Prihlásenie' }).click();
     await expect(page.getByText('Zadajte platnú emailovú adresu.')).toBeVisible();

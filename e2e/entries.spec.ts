@@ -175,7 +175,10 @@ test.describe('visit book: entries', () => {
     expect(links.map((l) => l['Name'])).toEqual(['po1-stopy.png', 'po2-potok.png']);
   });
 
-  test('a guest by licence number unknown to the ground shows "996"', async ({ page, server }) => {
+  test('a guest by licence number unknown to the ground shows "996" and keeps the form', async ({
+    page,
+    server,
+  }) => {
     await checkIn(server);
     await page.setViewportSize({ width: 390, height: 844 });
     await signIn(page, server);
@@ -187,7 +190,9 @@ test.describe('visit book: entries', () => {
     await page.screenshot({ path: 'test-results/entries-guest-form.png', fullPage: true });
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(page.getByText('Host nenájdený podľa čísla a dátumu vydania')).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    // A refusal is no registration: the member stays on the page with what was typed.
+    await expect(page.getByLabel('Číslo poľovného listka')).toHaveValue('A123456');
+    await expect(page.getByRole('button', { name: 'Zapísať' })).toBeVisible();
   });
 
   test('a refused photo tells the member, and sending again does not repeat the catch', async ({

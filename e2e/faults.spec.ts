@@ -122,7 +122,8 @@ test.describe('the stand-in stops in the middle of a catch save', () => {
     await server.start();
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
-    expect(await toastsShown(page)).toContain('Úlovok bol pridaný.');
+    // Toasts come one at a time: this one after the failure's.
+    await expect.poll(() => toastsShown(page), { timeout: 10_000 }).toContain('Úlovok bol pridaný.');
     expect(tableCount(server, 'tmv_plan_plnenie')).toBe(before + 1);
   });
 
@@ -144,7 +145,7 @@ test.describe('the stand-in stops in the middle of a catch save', () => {
     await held.release();
 
     await expect(page.getByRole('alert')).toContainText(
-      'Úlovok bol uložený, ale fotku 1 sa nepodarilo uložiť: Server neodpovedá',
+      'Úlovok bol uložený, ale fotku 1 sa nepodarilo uložiť: Nevieme, či sa zápis uložil: Server neodpovedá',
     );
     await expect(page.getByRole('button', { name: 'Zapísať' })).toHaveCount(0);
     await expect(page.getByRole('img', { name: 'IMG_7.png' })).toBeVisible();

@@ -226,6 +226,25 @@ test.describe('map of the hunting ground', () => {
     await expect(page.locator('.checkin-chip')).toHaveText(['Vysoký vrch']);
   });
 
+  test('three quick taps on "Priblížiť" zoom in three levels, even during the zoom animation', async ({
+    page,
+    server,
+  }) => {
+    await offline(page, server);
+    await signIn(page, server);
+    await openFullMap(page);
+    const container = page.getByTestId('full-map').locator('.leaflet-container');
+    const zoom = async () => Number(await container.getAttribute('data-zoom'));
+    const zoomIn = page.getByTestId('full-map').getByRole('button', { name: 'Priblížiť' });
+    await expect.poll(zoom).toBeGreaterThan(0);
+    await page.waitForTimeout(500);
+    const start = await zoom();
+    await zoomIn.click();
+    await zoomIn.click();
+    await zoomIn.click();
+    await expect.poll(zoom, { timeout: 5000 }).toBe(start + 3);
+  });
+
   test('a taken locality offers only "Zavri"', async ({ page, server }) => {
     await offline(page, server);
     await signIn(page, server);

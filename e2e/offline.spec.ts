@@ -63,8 +63,9 @@ test.describe('installable web app', () => {
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
     await expect.poll(() => toastsShown(page)).toContain('Your internet is not working');
-    // No server answer was kept: the present members stay empty rather than showing an old list.
-    await expect(page.getByText('Teraz v revíri: nikto')).toBeVisible();
+    // No server answer was kept: the present members are not shown as an old list, nor as "nobody".
+    await expect(page.getByText('Nepodarilo sa zistiť, kto je v revíri.', { exact: false })).toBeVisible();
+    await expect(page.getByText('Teraz v revíri: nikto')).toHaveCount(0);
 
     // Back online, the same page reads the server again.
     await context.setOffline(false);

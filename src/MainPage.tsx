@@ -21,10 +21,13 @@ const TABS: { label: string; icon: string }[] = [
 let keySeq = 0;
 const freshKey = () => `dash-${++keySeq}`;
 
-/** The five-tab shell. A fresh shell (new epoch) starts anew: new visit state, new pages. */
+/** How long a tap on "Pridaj" waits for the visit state before it goes by the last one known. */
+const PRIDAJ_WAIT_MS = 4000;
+
 /** How long after the shell opened the tabs not shown yet may be made. */
 const OTHER_TABS_AFTER_MS = 2500;
 
+/** The five-tab shell. A fresh shell (new epoch) starts anew: new visit state, new pages. */
 export const MainPage = observer(function MainPage() {
   const epoch = shellEpoch.get();
   return (
@@ -40,6 +43,7 @@ function MainPageState() {
   const [visit] = useState<VisitState>(() => createVisitState());
   const [, redraw] = useState(0);
   const alive = useRef(true);
+  const pridajBusy = useRef(false);
   // The tabs not shown yet are made a while after the shell opened, once the device is idle (or when
   // the member opens one), so the dashboard is not kept waiting by pages nobody looks at yet: an idle
   // moment while its answers are still on the way is not yet the time.
@@ -69,9 +73,15 @@ function MainPageState() {
 
   const onItemTapped = useCallback(
     async (index: number) => {
-      await visit.isPrihlasenyLokalita2();
-      if (!alive.current) return;
+      // The tab switches at once; only "Pridaj" waits for the visit state, and not for long.
+      const refreshed = visit.isPrihlasenyLokalita2();
       if (index === 2) {
+        // A second tap while the first is on its way opens nothing more.
+        if (pridajBusy.current) return;
+        pridajBusy.current = true;
+        await Promise.race([refreshed, new Promise((r) => setTimeout(r, PRIDAJ_WAIT_MS))]);
+        setTimeout(() => (pridajBusy.current = false), 800);
+        if (!alive.current) return;
         visit.openPridaj();
         return;
       }

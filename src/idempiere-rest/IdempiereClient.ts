@@ -264,8 +264,10 @@ export class IdempiereClient {
   }
 
   /**
-   * The credentials request. A rejection shows the toast "Nesprávne meno alebo heslo", then fails; a
-   * locked account fails with an AccountLockedError and no toast.
+   * The credentials request. A rejection of the credentials (401) shows the toast "Nesprávne meno
+   * alebo heslo", then fails; a locked account fails with an AccountLockedError and no toast; any
+   * other failing status (a server error, a proxy's page) fails without the toast, so a correct
+   * password is never called wrong.
    */
   async login(userName: string, password: string): Promise<LoginResponse> {
     const res = await httpRequest({
@@ -278,7 +280,7 @@ export class IdempiereClient {
       const failure = detailException(res);
       if (isLockedRefusal(res, failure.message, userName))
         throw new AccountLockedError(failure.message, res.status);
-      platform.toast.showToast(LOGIN_FAILED_TOAST);
+      if (res.status === 401) platform.toast.showToast(LOGIN_FAILED_TOAST);
       throw failure;
     }
     const answer = LoginResponse.fromJson(decodeObject(res));

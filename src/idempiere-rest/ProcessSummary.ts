@@ -9,17 +9,19 @@ export class ProcessSummary {
   constructor(
     readonly summary: string,
     readonly isError = false,
+    /** False when the answer did not hold "isError" at all: it does not say whether the run succeeded. */
+    readonly hasVerdict = true,
   ) {}
 
   static fromJson(o: JsonObject): ProcessSummary {
     optInt(o, 'AD_PInstance_ID');
     optString(o, 'process');
-    const isError = optBool(o, 'isError') ?? false;
+    const verdict = optBool(o, 'isError');
     optString(o, 'exportFile');
     optString(o, 'exportFileName');
     optInt(o, 'exportFileLength');
     optString(o, 'nodeId');
-    return new ProcessSummary(optString(o, 'summary') ?? '', isError);
+    return new ProcessSummary(optString(o, 'summary') ?? '', verdict ?? false, verdict !== undefined);
   }
 
   toJson(): JsonObject {

@@ -89,3 +89,31 @@ describe('snackbar ordering', () => {
     log.mockRestore();
   });
 });
+
+describe('toast ordering', () => {
+  it('shows toasts one at a time, and a text shown or waiting already only once', async () => {
+    const events: string[] = [];
+    const controller: ToastOverlayController = {
+      async create(options) {
+        const text = String(options.message);
+        return {
+          present: async () => void events.push(`show ${text}`),
+          dismiss: async () => true,
+        };
+      },
+    };
+    const service = new IonicToastService(controller, 300);
+    for (const t of ['Server neodpovedá', 'Server neodpovedá', 'Token Expired', 'Server neodpovedá']) {
+      service.showToast(t);
+    }
+    service.showToast('Token Expired');
+    expect(events).toEqual([]);
+    await vi.waitFor(() => expect(events).toEqual(['show Server neodpovedá']));
+    await vi.waitFor(() => expect(events).toEqual(['show Server neodpovedá', 'show Token Expired']));
+    await new Promise((r) => setTimeout(r, 700));
+    expect(events).toHaveLength(2);
+    // Once it is gone, the same text is shown again.
+    service.showToast('Server neodpovedá');
+    await vi.waitFor(() => expect(events).toHaveLength(3));
+  });
+});

@@ -19,20 +19,43 @@ type Overlay = Awaited<ReturnType<ToastOverlayController['create']>>;
 export class IonicToastService implements ToastService {
   /** The snackbar last shown (or being shown), so that the next one can hide it first. */
   private snackbar: Promise<Overlay | null> = Promise.resolve(null);
+  /** The toast on screen and those waiting for it, in order: one is shown at a time. */
+  private shownToast: string | undefined;
+  private readonly waitingToasts: string[] = [];
 
-  constructor(private readonly controller: ToastOverlayController = ionicController()) {}
+  constructor(
+    private readonly controller: ToastOverlayController = ionicController(),
+    private readonly toastMs = TOAST_DURATION_MS,
+  ) {}
 
+  /**
+   * Shows toasts one at a time, each for its duration; a text that is shown or waiting already is
+   * not repeated (failures that arrive together read once).
+   */
   showToast(text: string): void {
-    void this.controller
-      .create({
+    if (text === this.shownToast || this.waitingToasts.includes(text)) return;
+    this.waitingToasts.push(text);
+    if (this.shownToast === undefined) void this.nextToast();
+  }
+
+  private async nextToast(): Promise<void> {
+    const text = this.waitingToasts.shift();
+    this.shownToast = text;
+    if (text === undefined) return;
+    try {
+      const t = await this.controller.create({
         message: text,
-        duration: TOAST_DURATION_MS,
+        duration: this.toastMs,
         position: 'bottom',
-        positionAnchor: tabBarAnchor(),
+        positionAnchor: tabBarAnchor() ?? footerAnchor(),
         cssClass: 'app-toast',
-      })
-      .then((t) => t.present())
-      .catch((e: unknown) => debugLog(`Toast failed: ${String(e)}`));
+      });
+      await t.present();
+      await new Promise((r) => setTimeout(r, this.toastMs));
+    } catch (e) {
+      debugLog(`Toast failed: ${String(e)}`);
+    }
+    await this.nextToast();
   }
 
   showSnackbar(text: string): void {
@@ -61,6 +84,13 @@ function tabBarAnchor(): HTMLElement | undefined {
   if (typeof document === 'undefined') return undefined;
   const bars = Array.from(document.querySelectorAll<HTMLElement>('.shell-tabbar'));
   return bars.find((bar) => bar.offsetParent !== null && !bar.closest('.ion-page-hidden'));
+}
+
+/** On a page without the tab bar, toasts float above its bottom bar, off its action buttons. */
+function footerAnchor(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const footers = Array.from(document.querySelectorAll<HTMLElement>('.ion-page ion-footer'));
+  return footers.find((f) => f.offsetParent !== null && !f.closest('.ion-page-hidden'));
 }
 
 function ionicController(): ToastOverlayController {

@@ -28,6 +28,8 @@ export type SignInFailure =
   | 'lookup'
   /** The session request was rejected. */
   | 'session'
+  /** The server failed the credentials request itself (not a rejection of the credentials). */
+  | 'server'
   | 'noUserId'
   | 'storage'
   | 'network'
@@ -96,7 +98,9 @@ export class AppService {
       (e) =>
         e instanceof AccountLockedError
           ? new SignInError('locked', ACCOUNT_LOCKED_TEXT, e)
-          : new SignInError('credentials', e.message, e),
+          : e.status === 401
+            ? new SignInError('credentials', e.message, e)
+            : fail('server', `server zlyhal (chyba ${e.status}). Skúste to o chvíľu znova.`, e),
     );
 
     const clientId = login.clients[0]?.id;

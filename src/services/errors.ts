@@ -1,9 +1,17 @@
 import { APIException } from '../idempiere-rest/APIException';
 import { JsonTypeError } from '../utilities/json';
-import { HttpTransportError } from './http';
+import { HttpTimeoutError, HttpTransportError } from './http';
 
 /** What a member reads when a request got no answer at all (server down, connection lost). */
 export const NO_ANSWER = 'Server neodpovedá. Skontrolujte pripojenie na internet a skúste to znova.';
+
+/** What a member reads when a request got no answer within its time limit. */
+export const TIMED_OUT = 'Server neodpovedal včas. Skontrolujte pripojenie na internet a skúste to znova.';
+
+/** The text of a request without an answer: over its time limit, or none at all. */
+function noAnswerText(e: HttpTransportError): string {
+  return e instanceof HttpTimeoutError ? TIMED_OUT : NO_ANSWER;
+}
 
 /** What a member reads when an answer of the server could not be read (not JSON, or not of its form). */
 export const UNREADABLE_ANSWER = 'Server poslal odpoveď, ktorej aplikácia nerozumie.';
@@ -33,7 +41,7 @@ export function failureText(e: unknown): string {
  * gives it.
  */
 export function readableFailureText(e: unknown): string {
-  if (e instanceof HttpTransportError) return NO_ANSWER;
+  if (e instanceof HttpTransportError) return noAnswerText(e);
   if (!isUnreadableAnswer(e)) return failureText(e);
   const key = e instanceof JsonTypeError ? e.key : undefined;
   return key === undefined ? UNREADABLE_ANSWER : `${UNREADABLE_ANSWER.slice(0, -1)} (údaj "${key}").`;
@@ -48,6 +56,6 @@ export const MAYBE_SAVED = 'Zápis sa na serveri možno vykonal, pred ďalším 
  * Other failures read as `text` gives them.
  */
 export function saveFailureText(e: unknown, text: (e: unknown) => string = readableFailureText): string {
-  if (e instanceof HttpTransportError) return NO_ANSWER;
+  if (e instanceof HttpTransportError) return noAnswerText(e);
   return isUnreadableAnswer(e) ? `${UNREADABLE_ANSWER} ${MAYBE_SAVED}` : text(e);
 }

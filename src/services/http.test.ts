@@ -1,11 +1,22 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { HttpTransportError, fetchTransport } from './http';
+import {
+  HttpTimeoutError,
+  HttpTransportError,
+  QUERY_TIME_LIMIT_MS,
+  WRITE_TIME_LIMIT_MS,
+  fetchTransport,
+  httpRequest,
+  resetHttpTransport,
+  setHttpTransport,
+  timeLimitOf,
+} from './http';
 
 // A real HTTP server, so the transport is checked on the wire, not against a mock of fetch.
 let server: Server;
 let origin: string;
+let hungClosed = 0;
 let seen: { method?: string; url?: string; headers: IncomingHttpHeaders; body: string }[] = [];
 
 beforeAll(async () => {
@@ -14,6 +25,11 @@ beforeAll(async () => {
     req.on('data', (c: Buffer) => (body += c.toString('utf8')));
     req.on('end', () => {
       seen.push({ method: req.method, url: req.url, headers: req.headers, body });
+      if (req.url === '/hang') {
+        // Never answers; the connection is closed when the client gives up.
+        req.on('close', () => hungClosed++);
+        return;
+      }
       if (req.url === '/redirect') {
         res.writeHead(302, { location: `${origin}/target` });
         res.end();
@@ -75,5 +91,39 @@ describe('fetchTransport', () => {
     await expect(
       fetchTransport({ method: 'GET', url: `http://127.0.0.1:${port}/`, headers: {} }),
     ).rejects.toBeInstanceOf(HttpTransportError);
+  });
+});
+
+describe('time limits', () => {
+  it.each([
+    ['a query', { method: 'GET', body: undefined }, QUERY_TIME_LIMIT_MS],
+    ['a process run', { method: 'POST', body: '{"a":1}' }, WRITE_TIME_LIMIT_MS + 1],
+    ['a photo of 4 MB', { method: 'POST', body: 'x'.repeat(4_000_000) }, WRITE_TIME_LIMIT_MS + 500_000],
+  ] as const)('%s waits %i ms at most', (_what, request, limit) => {
+    expect(timeLimitOf(request)).toBe(limit);
+  });
+
+  it('a request that never gets an answer ends at its limit, and its connection is closed', async () => {
+    hungClosed = 0;
+    const started = Date.now();
+    const err = await httpRequest({ method: 'GET', url: `${origin}/hang`, headers: {} }, 200).catch(
+      (e: unknown) => e,
+    );
+    expect(err).toBeInstanceOf(HttpTimeoutError);
+    expect(err).toBeInstanceOf(HttpTransportError);
+    expect(Date.now() - started).toBeLessThan(5000);
+    await new Promise((r) => setTimeout(r, 100));
+    expect(hungClosed).toBe(1);
+  });
+
+  it('ends at its limit even with a transport that ignores the abort', async () => {
+    setHttpTransport(() => new Promise(() => undefined));
+    try {
+      await expect(
+        httpRequest({ method: 'POST', url: 'x', headers: {}, body: '{}' }, 50),
+      ).rejects.toBeInstanceOf(HttpTimeoutError);
+    } finally {
+      resetHttpTransport();
+    }
   });
 });

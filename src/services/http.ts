@@ -15,6 +15,8 @@ export interface HttpRequest {
   body?: string;
   /** 'manual' hands a 3xx answer back to the caller instead of following it. Default 'follow'. */
   redirect?: 'follow' | 'manual';
+  /** Aborts the request when its time limit is over (set by `httpRequest`). */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
@@ -37,6 +39,31 @@ export class HttpTransportError extends Error {
   }
 }
 
+/** The request got no answer within its time limit; the server may or may not have acted on it. */
+export class HttpTimeoutError extends HttpTransportError {
+  constructor(readonly limitMs: number) {
+    super(`No answer within ${Math.round(limitMs / 1000)} s`);
+    this.name = 'HttpTimeoutError';
+  }
+}
+
+/** A query's time limit: a list answer is small, a member in the field should not wait longer. */
+export const QUERY_TIME_LIMIT_MS = 20_000;
+/** A write's time limit before its body is counted. */
+export const WRITE_TIME_LIMIT_MS = 30_000;
+/**
+ * The slowest upload a write waits for, in bytes a second (about 64 kbit/s, one bar of mobile
+ * signal): a photo of 4 MB (in Base64) gets about nine minutes, a process run half a minute.
+ */
+export const SLOWEST_UPLOAD_BYTES_PER_S = 8_000;
+
+/** The time limit of a request: queries short, writes longer and growing with their body. */
+export function timeLimitOf(request: Pick<HttpRequest, 'method' | 'body'>): number {
+  if (request.method === 'GET') return QUERY_TIME_LIMIT_MS;
+  const bytes = request.body?.length ?? 0;
+  return WRITE_TIME_LIMIT_MS + Math.ceil((bytes / SLOWEST_UPLOAD_BYTES_PER_S) * 1000);
+}
+
 async function toResponse(res: Response): Promise<HttpResponse> {
   const headers: Record<string, string> = {};
   res.headers.forEach((value, name) => {
@@ -50,7 +77,13 @@ export const fetchTransport: HttpTransport = async (request) => {
   // set, not append: a later name that differs only in case replaces the earlier value.
   for (const [name, value] of Object.entries(request.headers)) headers.set(name, value);
   const send = (redirect: RequestRedirect): Promise<Response> =>
-    fetch(request.url, { method: request.method, headers, body: request.body, redirect });
+    fetch(request.url, {
+      method: request.method,
+      headers,
+      body: request.body,
+      redirect,
+      signal: request.signal,
+    });
   try {
     let res = await send(request.redirect ?? 'follow');
     // A browser hides a manual redirect's target; only a repeatable GET is then sent again and followed.
@@ -83,9 +116,23 @@ export function onHttpWrite(listener: () => void): void {
   writeListeners.add(listener);
 }
 
-export function httpRequest(request: HttpRequest): Promise<HttpResponse> {
+/**
+ * Sends a request through the transport within its time limit (`timeLimitOf`, or `limitMs`): when
+ * the limit is over the request is aborted and fails with `HttpTimeoutError`, even with a transport
+ * that does not heed the abort.
+ */
+export function httpRequest(request: HttpRequest, limitMs = timeLimitOf(request)): Promise<HttpResponse> {
   if (request.method !== 'GET') for (const listener of writeListeners) listener();
-  return transport(request);
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const overdue = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new HttpTimeoutError(limitMs));
+    }, limitMs);
+  });
+  const sent = transport({ ...request, signal: abort.signal });
+  return Promise.race([sent, overdue]).finally(() => clearTimeout(timer));
 }
 
 /** Replaces the transport (tests only). */

@@ -6,7 +6,7 @@ import type { Json } from '../utilities/json';
 import { bindRouter, ROUTES } from '../utilities/navigation';
 import { ACCOUNT_LOCKED_TEXT, AppService, SignInError } from './AppService';
 import { appStore } from './appStore';
-import { FakeHttp, jsonAnswer } from './fakeHttp';
+import { FakeHttp, jsonAnswer, rawAnswer } from './fakeHttp';
 import { HttpTransportError, type HttpResponse } from './http';
 import { LoginViewModel } from './LoginViewModel';
 
@@ -193,6 +193,18 @@ describe('LoginViewModel.handleLogin', () => {
       [jsonAnswer(401, { title: 'Authenticate error', detail: 'Invalid User ID or Password' })],
       ['Nesprávne meno alebo heslo'],
       [],
+    ],
+    [
+      'a server error at sign-in',
+      [jsonAnswer(500, { title: 'Internal Server Error', status: 500 })],
+      [],
+      ['Prihlásenie zlyhalo: server zlyhal (chyba 500). Skúste to o chvíľu znova.'],
+    ],
+    [
+      "a proxy's error page at sign-in",
+      [rawAnswer(502, '<html><body>Bad Gateway</body></html>', { 'content-type': 'text/html' })],
+      [],
+      ['Prihlásenie zlyhalo: server zlyhal (chyba 502). Skúste to o chvíľu znova.'],
     ],
     [
       'the last attempt before the lock',

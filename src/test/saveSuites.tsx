@@ -256,9 +256,10 @@ export function describeSaves(names: readonly string[]): void {
             await waitFor(() => expect(h.tampered.length).toBe(1), { timeout: 5000 });
             // The page either gives the form back, or (an answer the server sent after doing the job, that
             // reads as a success) goes on to the shell.
+            // An answer of unknown outcome is looked up on the server first: a few more requests.
             await waitFor(
               () => expect(offered(page.save) !== 'waiting' || h.navigation.length > 0).toBe(true),
-              { timeout: 5000 },
+              { timeout: 15_000 },
             );
             await settle(h);
 
@@ -286,7 +287,7 @@ export function describeSaves(names: readonly string[]): void {
             }
             // The member taps again: the page finishes the job, and nothing is saved twice.
             tap(offered(page.save) === 'resend' ? 'Poslať fotky znova' : page.save);
-            await waitFor(() => expect(h.navigation).toEqual(['root:/tabs']), { timeout: 5000 });
+            await waitFor(() => expect(h.navigation).toEqual(['root:/tabs']), { timeout: 10_000 });
             expect(await page.effect(h), entryExists ? 'the entry is not created again' : 'saved once').toBe(
               page.done(before),
             );

@@ -1,5 +1,13 @@
 import { IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type FormEvent,
+} from 'react';
 import loginImage from '../../assets/icons/login.png';
 import { platform } from '../../platform';
 import { LoginViewModel } from '../../services/LoginViewModel';
@@ -37,21 +45,26 @@ export function LoginPage() {
     }
   }, []);
 
+  /** Where the caret was when an edit was lower-cased: put back as soon as the new text is drawn. */
+  const caret = useRef<{ start: number; end: number } | undefined>(undefined);
+
   /** Lower-cases every edit at once, keeping the caret and selection where they were. */
   const onEmailChange = useCallback((e: ChangeEvent<HTMLInputElement>) => {
     const input = e.target;
     const start = input.selectionStart;
     const end = input.selectionEnd;
     const lower = input.value.toLowerCase();
+    if (lower !== input.value && start !== null && end !== null) caret.current = { start, end };
     setEmail(lower);
-    if (lower !== input.value) {
-      requestAnimationFrame(() => {
-        if (document.activeElement === input && start !== null && end !== null) {
-          input.setSelectionRange(start, end);
-        }
-      });
-    }
   }, []);
+
+  // Before the next key arrives: drawing the lowered text put the caret at the end.
+  useLayoutEffect(() => {
+    const input = emailRef.current;
+    const at = caret.current;
+    caret.current = undefined;
+    if (input && at && document.activeElement === input) input.setSelectionRange(at.start, at.end);
+  }, [email]);
 
   async function handleSubmit(e?: FormEvent) {
     e?.preventDefault();
@@ -128,8 +141,11 @@ export function LoginPage() {
         <input
           ref={emailRef}
           name="email"
-          type="email"
+          // A text input with the e-mail keyboard: an input of type "email" reports no caret in
+          // Chromium, so the lower-casing could not keep the caret where the member typed.
+          type="text"
           inputMode="email"
+          spellCheck={false}
           autoComplete="username"
           autoCapitalize="none"
           placeholder="Zadajte email"

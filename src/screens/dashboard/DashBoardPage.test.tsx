@@ -1,7 +1,13 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../../platform';
-import { resetHttpTransport, setHttpTransport, utf8Bytes, type HttpResponse } from '../../services/http';
+import {
+  HttpTransportError,
+  resetHttpTransport,
+  setHttpTransport,
+  utf8Bytes,
+  type HttpResponse,
+} from '../../services/http';
 import { appStore } from '../../services/appStore';
 import type { Json, JsonObject } from '../../utilities/json';
 import { bindRouter } from '../../utilities/navigation';
@@ -174,10 +180,13 @@ describe('DashBoardPage', () => {
         expect.arrayContaining(['Chyba servera', 'Chyba pri načítaní plánu lovu: Chyba servera']),
       ),
     );
-    expect(screen.getByText('Teraz v revíri: nikto')).toBeInTheDocument();
+    // A failed query never reads as "nobody is in the ground".
+    expect(screen.queryByText('Teraz v revíri: nikto')).toBeNull();
+    expect(await screen.findByText(/Nepodarilo sa zistiť, kto je v revíri\./)).toBeInTheDocument();
     expect(cards()).toHaveLength(0);
-    // The plan area keeps spinning.
-    expect(screen.getByLabelText('Načítavam plán lovu')).toBeInTheDocument();
+    // The plan area says it failed, with a way to ask again, instead of spinning.
+    expect(screen.queryByLabelText('Načítavam plán lovu')).toBeNull();
+    expect(screen.getByText('Chyba pri načítaní plánu lovu: Chyba servera')).toBeInTheDocument();
     expect(strip()?.querySelectorAll('.dash-notice')).toHaveLength(1);
   });
 
@@ -193,7 +202,32 @@ describe('DashBoardPage', () => {
     await waitFor(() =>
       expect(fake.toast.toasts).toContainEqual('Odpoveď servera neobsahuje zoznam návštev.'),
     );
-    expect(screen.getByText('Teraz v revíri: nikto')).toBeInTheDocument();
+    expect(screen.queryByText('Teraz v revíri: nikto')).toBeNull();
+  });
+
+  it('says "nikto" only when the server said so: loading, then failed, then a retry that reads none', async () => {
+    const served: { answer?: HttpResponse } = {};
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    setHttpTransport(async (req) => {
+      if (req.url.includes('tmv_knpr_terazv')) {
+        await held;
+        if (served.answer) return served.answer;
+        throw new HttpTransportError('connection reset');
+      }
+      return json(200, envelope([]));
+    });
+    render(<DashBoardPage />);
+    expect(await screen.findByLabelText('Zisťujem, kto je v revíri')).toBeInTheDocument();
+    expect(screen.queryByText('Teraz v revíri: nikto')).toBeNull();
+    release();
+    const present = (await screen.findByText(/Nepodarilo sa zistiť, kto je v revíri\./)).closest('section');
+    if (!present) throw new Error('no section of who is in the ground');
+    const retry = within(present).getByRole('button', { name: 'Skúsiť znova' });
+    expect(screen.queryByText('Teraz v revíri: nikto')).toBeNull();
+    served.answer = json(200, envelope([]));
+    fireEvent.click(retry);
+    expect(await screen.findByText('Teraz v revíri: nikto')).toBeInTheDocument();
   });
 });
 

@@ -9,6 +9,7 @@ import { appStore } from '../../services/appStore';
 import { readableFailureText } from '../../services/errors';
 import { RestApi } from '../../services/RestApi';
 import { nav } from '../../utilities/navigation';
+import { LoadStatus } from '../../utilities/LoadStatus';
 import { showToast } from '../../utilities/ui';
 import { _verifyVersion } from '../../utilities/verifyVersion';
 import { GetPlanListResponse } from './plan/GetPlanListResponse';
@@ -54,19 +55,20 @@ export async function checkForUpdateOnceADay(now: () => number = Date.now): Prom
 
 /** The home tab: small map, plan summary, notice strip and who is in the ground now. */
 export function DashBoardPage() {
-  const [users, setUsers] = useState<UserRev[]>([]);
+  const [users, setUsers] = useState<PresentState>({ kind: 'loading' });
+  const [usersTry, setUsersTry] = useState(0);
   const [notices, setNotices] = useState<Nastenka[]>([]);
   const [plan, setPlan] = useState<PlanLovuData | undefined>(undefined);
+  const [planFailure, setPlanFailure] = useState<string | undefined>(undefined);
+  const [planTry, setPlanTry] = useState(0);
   const alive = useRef(true);
 
   useEffect(() => {
     alive.current = true;
     IdempiereClient.instance.setBaseUrl();
-    void getActiveUsers();
     void getNastenkaList((list) => {
       if (alive.current) setNotices(list);
     });
-    void fetchPlanLovuData();
     const frame = requestAnimationFrame(() => {
       checkForUpdateOnceADay().catch(() => undefined);
     });
@@ -74,28 +76,49 @@ export function DashBoardPage() {
       alive.current = false;
       cancelAnimationFrame(frame);
     };
+  }, []);
 
-    async function getActiveUsers() {
+  // The plan summary: its spinner ends in the plan, or the failure with "Skúsiť znova".
+  useEffect(() => {
+    let current = true;
+    setPlanFailure(undefined);
+    (async () => {
+      try {
+        const data = await GetPlanListResponse.planLovu();
+        if (current) setPlan(data);
+      } catch (err) {
+        const text = 'Chyba pri načítaní plánu lovu: ' + readableFailureText(err);
+        showToast(text);
+        if (current) setPlanFailure(text);
+      }
+    })();
+    return () => {
+      current = false;
+    };
+  }, [planTry]);
+
+  // Who is in the ground: "nikto" only when the server said so; while loading and after a failure
+  // the heading says that instead, with a way to ask again.
+  useEffect(() => {
+    let current = true;
+    setUsers({ kind: 'loading' });
+    (async () => {
       try {
         const answer = await RestApi.getUserInRevir(UserRev.fromJson);
         if (!answer.records) throw new Error('Odpoveď servera neobsahuje zoznam návštev.');
         const records = answer.records;
         onPresentsRead(records);
-        if (alive.current) setUsers(records);
+        if (current) setUsers({ kind: 'read', users: records });
       } catch (err) {
-        showToast(readableFailureText(err));
+        const text = readableFailureText(err);
+        showToast(text);
+        if (current) setUsers({ kind: 'failed', text });
       }
-    }
-
-    async function fetchPlanLovuData() {
-      try {
-        const data = await GetPlanListResponse.planLovu();
-        if (alive.current) setPlan(data);
-      } catch (err) {
-        showToast('Chyba pri načítaní plánu lovu: ' + readableFailureText(err));
-      }
-    }
-  }, []);
+    })();
+    return () => {
+      current = false;
+    };
+  }, [usersTry]);
 
   return (
     <IonContent>
@@ -106,7 +129,15 @@ export function DashBoardPage() {
         </Suspense>
       </div>
       <div style={{ height: 10 }} />
-      {plan === undefined ? (
+      {plan === undefined && planFailure !== undefined ? (
+        <div className="dash-plan-loading">
+          <LoadStatus
+            state={{ kind: 'failed', text: planFailure }}
+            label="Načítavam plán lovu"
+            onRetry={() => setPlanTry((n) => n + 1)}
+          />
+        </div>
+      ) : plan === undefined ? (
         <div className="dash-plan-loading">
           <IonSpinner name="circular" aria-label="Načítavam plán lovu" />
         </div>
@@ -118,7 +149,31 @@ export function DashBoardPage() {
       <DaylightToday />
       <div style={{ height: 10 }} />
       {nastenkaWidget(notices)}
-      {terazVReviri(users)}
+      {users.kind === 'read' ? (
+        terazVReviri(users.users)
+      ) : (
+        <section className="dash-present" data-state={users.kind}>
+          <h2 className="dash-present-heading">{PRESENT_TEXTS.heading}</h2>
+          {users.kind === 'loading' ? (
+            <div className="dash-present-loading">
+              <IonSpinner name="circular" aria-label={PRESENT_TEXTS.loading} />
+            </div>
+          ) : (
+            <div className="dash-present-failed" role="alert">
+              <p>
+                {PRESENT_TEXTS.failed} {users.text}
+              </p>
+              <button
+                type="button"
+                className="app-button app-button-green"
+                onClick={() => setUsersTry((n) => n + 1)}
+              >
+                {PRESENT_TEXTS.retry}
+              </button>
+            </div>
+          )}
+        </section>
+      )}
     </IonContent>
   );
 }
@@ -164,6 +219,17 @@ function nastenkaWidget(notices: Nastenka[]) {
     </div>
   );
 }
+
+/** Who is in the ground as the page knows it: still asking, the server's list, or a failed query. */
+type PresentState =
+  { kind: 'loading' } | { kind: 'read'; users: UserRev[] } | { kind: 'failed'; text: string };
+
+export const PRESENT_TEXTS = {
+  heading: 'Teraz v revíri',
+  loading: 'Zisťujem, kto je v revíri',
+  failed: 'Nepodarilo sa zistiť, kto je v revíri.',
+  retry: 'Skúsiť znova',
+} as const;
 
 function terazVReviri(users: UserRev[]) {
   const userId = appStore.userId;

@@ -3,10 +3,11 @@ import type { ReactNode } from 'react';
 import { ROUTES } from '../../utilities/navigation';
 
 /** App bar of a page opened from the "Iné" menu: centred title and back navigation. */
-export function OtherPageHeader(props: { title: string; back?: boolean }) {
+export function OtherPageHeader(props: { title: string; back?: boolean; start?: ReactNode }) {
   return (
     <IonHeader>
       <IonToolbar>
+        {props.start}
         {props.back !== false && (
           <IonButtons slot="start">
             <IonBackButton defaultHref={ROUTES.shell} text="" />

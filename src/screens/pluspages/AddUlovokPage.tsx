@@ -10,6 +10,7 @@ import { formatServerDateTime } from '../../utilities/dates';
 import { debugLog } from '../../utilities/debugLog';
 import { CustomSnackBar, showToast } from '../../utilities/ui';
 import { EntryDateTimeField } from './EntryDateTimeField';
+import { findCatch } from '../../services/entryLookup';
 import { EntryPageView, useEntryPage } from './EntryPage';
 import { useFieldCheck } from './form/FormCheck';
 import { FieldTitle, TextInput } from './formParts';
@@ -153,29 +154,42 @@ export function AddUlovokPage() {
 
   const page = useEntryPage({
     kind: 'ulovok',
-    createEntry: () => IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapisulov', params()),
+    params: () => params(),
+    createEntry: (p) => IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapisulov', p),
+    findEntry: findCatch,
     doneToast: ULOVOK_TEXTS.saved,
     doneDelayMs: 400,
   });
   const { form, entry } = page;
 
+  // The six lists load together; the form is shown once all have answered, or "Skúsiť znova"
+  // once one of them failed.
+  const [loadTry, setLoadTry] = useState(0);
+  const [loadFailure, setLoadFailure] = useState<string | undefined>(undefined);
   useEffect(() => {
     let alive = true;
-    const load = <T,>(
-      ask: () => Promise<{ records?: T[] }>,
-      take: (items: T[]) => void,
-      after?: () => void,
-    ) => {
+    let waiting = 6;
+    let failed: string | undefined;
+    setLoading(true);
+    setLoadFailure(undefined);
+    const answered = () => {
+      if (--waiting > 0 || !alive) return;
+      setLoadFailure(failed);
+      setLoading(false);
+    };
+    const load = <T,>(ask: () => Promise<{ records?: T[] }>, take: (items: T[]) => void) => {
       ask().then(
         (answer) => {
           if (!alive) return;
           if (answer.records !== undefined && answer.records.length > 0) take(answer.records);
-          after?.();
+          answered();
         },
         (err: unknown) => {
           if (!alive) return;
-          showToast(failureText(err));
-          after?.();
+          const text = failureText(err);
+          showToast(text);
+          failed ??= 'Chyba: ' + text;
+          answered();
         },
       );
     };
@@ -187,17 +201,13 @@ export function AddUlovokPage() {
     load(lookups.getDruh, (items) => setGroups(sortById(items)));
     load(lookups.getSposob, setMethods);
     load(lookups.getZnacka, setTags);
-    load(
-      lookups.getZverina,
-      (items) => setUses(sortById(items)),
-      () => setLoading(false),
-    );
+    load(lookups.getZverina, (items) => setUses(sortById(items)));
     setBuyer('');
     setNote('');
     return () => {
       alive = false;
     };
-  }, []);
+  }, [loadTry]);
 
   const applyTags = (g: Zver | undefined, fromGroupChange: boolean) => {
     const r = applyTagRule(g, tags);
@@ -264,6 +274,8 @@ export function AddUlovokPage() {
   };
 
   const addButton = async () => {
+    // Before the lists are there the form's checks do not exist yet: nothing is sent.
+    if (loading || loadFailure !== undefined) return;
     if (!form.validate()) {
       showToast(ULOVOK_TEXTS.formInvalid);
       return;
@@ -280,6 +292,8 @@ export function AddUlovokPage() {
       pageClass="ulovok-page"
       title={ULOVOK_TEXTS.title}
       loading={loading}
+      loadFailure={loadFailure}
+      onRetry={() => setLoadTry((n) => n + 1)}
       onSave={() => void addButton()}
       onResend={() => void saveData()}
     >

@@ -8,6 +8,8 @@ import './pluspages.css';
  */
 export function EntryBottomBar(props: {
   saving: boolean;
+  /** The page's lists are not there yet: "Zapísať" waits for the form it checks. */
+  loading?: boolean;
   entrySaved: boolean;
   /** Once the entry exists: the steps after it can be tried again. */
   canResend: boolean;
@@ -34,7 +36,12 @@ export function EntryBottomBar(props: {
         </div>
       ) : (
         <div className="pluspage-buttons">
-          <button type="button" className="app-button app-button-green" onClick={props.onSave}>
+          <button
+            type="button"
+            className="app-button app-button-green"
+            disabled={props.loading === true}
+            onClick={props.onSave}
+          >
             Zapísať
           </button>
           <button type="button" className="app-button app-button-orange" onClick={props.onCancel}>

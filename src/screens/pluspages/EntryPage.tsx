@@ -1,10 +1,11 @@
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { LOADING, LoadStatus } from '../../utilities/LoadStatus';
 import { useRef, useState, type ReactNode } from 'react';
 import type { PickedPhoto } from '../../platform';
 import { nav } from '../../utilities/navigation';
 import { EntryBottomBar } from './EntryBottomBar';
 import { FormScope, useFormController } from './form/FormCheck';
-import { EntryPageHeader } from './formParts';
+import { EntryPageHeader, useTouched } from './formParts';
 import { PhotoSlots } from './photos/PhotoSlot';
 import { ProgressBarWidget } from './photos/ProgressBarWidget';
 import { useEntrySave, type EntrySaveOptions } from './photos/useEntrySave';
@@ -50,6 +51,10 @@ export function EntryPageView(props: {
   pageClass: string;
   title: string;
   loading: boolean;
+  /** A list of the page failed to load: its text, shown with "Skúsiť znova" instead of the form. */
+  loadFailure?: string;
+  /** Loads the page's lists again. */
+  onRetry?: () => void;
   /** "Zapísať". */
   onSave: () => void;
   /** "Send again" after a later step failed. */
@@ -59,6 +64,8 @@ export function EntryPageView(props: {
 }) {
   const { page } = props;
   const { entry, photos } = page;
+  const touched = useTouched();
+  const anyPhoto = photos[0] !== undefined || photos[1] !== undefined;
 
   const cancel = () => {
     if (entry.progress.includes('loading')) return;
@@ -67,15 +74,20 @@ export function EntryPageView(props: {
 
   return (
     <IonPage className={props.pageClass}>
-      <EntryPageHeader title={props.title} />
+      <EntryPageHeader
+        title={props.title}
+        back={{ dirty: () => !entry.saving && (touched.touched() || anyPhoto) }}
+      />
       <IonContent ref={page.content}>
-        {props.loading ? (
-          <div className="app-center">
-            <IonSpinner aria-label="Načítavam" />
-          </div>
+        {props.loading || props.loadFailure !== undefined ? (
+          <LoadStatus
+            state={props.loadFailure !== undefined ? { kind: 'failed', text: props.loadFailure } : LOADING}
+            label="Načítavam"
+            onRetry={() => props.onRetry?.()}
+          />
         ) : (
           <FormScope controller={page.form}>
-            <div className="pluspage-form">
+            <div className="pluspage-form" ref={touched.ref}>
               <div className={'entry-fields' + (page.locked ? ' entry-locked' : '')}>{props.children}</div>
               <PhotoSlots
                 photos={photos}
@@ -94,9 +106,10 @@ export function EntryPageView(props: {
       </IonContent>
       <EntryBottomBar
         saving={entry.saving}
+        loading={props.loading || props.loadFailure !== undefined}
         entrySaved={entry.entrySaved}
         canResend={entry.failure?.canResend === true}
-        anyPhoto={photos[0] !== undefined || photos[1] !== undefined}
+        anyPhoto={anyPhoto}
         onSave={props.onSave}
         onResend={props.onResend}
         onCancel={cancel}

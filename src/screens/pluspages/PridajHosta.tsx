@@ -10,12 +10,17 @@ import {
   chooseGuestCase,
   guestDateForm,
   HOST_TEXTS,
+  hostRefusalText,
   hostResultMessage,
   licenceCheck,
   utcForm,
 } from './hostRules';
 import { saveFailureText } from '../../services/errors';
-import { EntryPageHeader, FieldTitle, TextInput } from './formParts';
+import { findGuest } from '../../services/entryLookup';
+import { requireVerdict, WriteCheck, WriteNotArrived, WriteUnknown } from '../../services/writeOutcome';
+import type { JsonObject } from '../../utilities/json';
+import { ProcessRefused } from './processRun';
+import { EntryPageHeader, FieldTitle, TextInput, useTouched } from './formParts';
 import { failureText, lookups } from './lookups';
 import { PickerButton, PickerModal } from './PickerModal';
 import { FieldError } from './pickers/inputDecoration';
@@ -23,8 +28,15 @@ import { TypeDropdownComponentHost } from './pickers/TypeDropdownComponents';
 import './entries.css';
 import './pluspages.css';
 
-/** The licence's issue date: "dd.MM.yyyy"; a date picker from 6000 days ago up to today. */
-function DatumField(props: { shown: Date; onPicked: (d: Date) => void; onCancelled: () => void }) {
+/**
+ * The licence's issue date: "dd.MM.yyyy" once one was picked (with none picked it says so, not
+ * today's date as if chosen); a date picker from 6000 days ago up to today.
+ */
+function DatumField(props: {
+  shown: Date | undefined;
+  onPicked: (d: Date) => void;
+  onCancelled: () => void;
+}) {
   const [open, setOpen] = useState(false);
   const [day, setDay] = useState(() => new Date());
   const today = new Date();
@@ -33,7 +45,7 @@ function DatumField(props: { shown: Date; onPicked: (d: Date) => void; onCancell
     <div>
       <PickerButton
         label={HOST_TEXTS.issueDate}
-        text={format(props.shown, 'dd.MM.yyyy')}
+        text={props.shown === undefined ? HOST_TEXTS.noIssueDate : format(props.shown, 'dd.MM.yyyy')}
         onClick={() => {
           setDay(new Date());
           picked.current = false;
@@ -64,16 +76,16 @@ function DatumField(props: { shown: Date; onPicked: (d: Date) => void; onCancell
 
 /** Registers a guest accompanying the member during the open visit. */
 export function PridajHosta() {
-  const [startDate] = useState(() => new Date());
   const [guests, setGuests] = useState<Host[]>([]);
   const [guest, setGuest] = useState<Host | undefined>();
   const [licence, setLicence] = useState('');
   const [licenceEdited, setLicenceEdited] = useState(false);
   const [noLicenceName, setNoLicenceName] = useState('');
   const [issueDate, setIssueDate] = useState<Date | undefined>();
-  const [shownDate, setShownDate] = useState<Date>(startDate);
+  const [shownDate, setShownDate] = useState<Date | undefined>(undefined);
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
+  const touched = useTouched();
 
   // The licence field is checked once edited, on every change and every rebuild.
   const check = licenceEdited ? licenceCheck(licence, guest !== undefined, noLicenceName) : undefined;
@@ -96,7 +108,24 @@ export function PridajHosta() {
     };
   }, []);
 
-  const saveData = async () => {
+  // A registration whose answer was lost is looked up (the guest among the visit's hunters) before
+  // it is sent again.
+  const [write] = useState(
+    () =>
+      new WriteCheck<JsonObject, string>({
+        send: async (params) => {
+          const answer = requireVerdict(
+            await IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapishost', params),
+          );
+          if (answer.isError) throw new ProcessRefused(hostRefusalText(answer.summary));
+          return answer.summary;
+        },
+        find: findGuest,
+      }),
+  );
+
+  /** Registers the guest (nothing is sent when nothing was chosen or typed). */
+  const saveData = async (): Promise<void> => {
     const dateForm = guestDateForm(issueDate, new Date());
     const c = chooseGuestCase({ guest, licence, noLicenceName, dateForm });
     if (c === undefined) return;
@@ -104,8 +133,8 @@ export function PridajHosta() {
       debugLog(licence);
       debugLog(utcForm(issueDate ?? new Date()));
     }
-    const answer = await IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapishost', c.params);
-    showToast(hostResultMessage(answer.summary, c.fallback));
+    const summary = await write.run(c.params);
+    showToast(hostResultMessage(summary, c.fallback));
   };
 
   const addButton = async () => {
@@ -120,10 +149,14 @@ export function PridajHosta() {
     try {
       await saveData();
     } catch (err) {
-      // The guest was not registered: say why and keep the form.
+      // The guest was not registered (or it is not known whether): say why and keep the form.
       busy.current = false;
       setSaving(false);
-      showToast(saveFailureText(err));
+      showToast(
+        err instanceof ProcessRefused || err instanceof WriteNotArrived || err instanceof WriteUnknown
+          ? err.message
+          : saveFailureText(err),
+      );
       return;
     }
     nav.replaceWithShell();
@@ -131,9 +164,9 @@ export function PridajHosta() {
 
   return (
     <IonPage className="host-page">
-      <EntryPageHeader title={HOST_TEXTS.title} />
+      <EntryPageHeader title={HOST_TEXTS.title} back={{ dirty: () => !busy.current && touched.touched() }} />
       <IonContent>
-        <div className="pluspage-form">
+        <div className="pluspage-form" ref={touched.ref}>
           <div className={saving ? 'entry-locked' : undefined}>
             <FieldTitle text={HOST_TEXTS.recent} />
             <TypeDropdownComponentHost
@@ -163,7 +196,7 @@ export function PridajHosta() {
                 setIssueDate(d);
                 setShownDate(d);
               }}
-              onCancelled={() => setShownDate(startDate)}
+              onCancelled={() => setShownDate(issueDate)}
             />
             <FieldTitle text={HOST_TEXTS.noLicence} />
             <TextInput

@@ -5,6 +5,7 @@ import { formatServerDateTime } from '../../utilities/dates';
 import { debugLog } from '../../utilities/debugLog';
 import { showToast } from '../../utilities/ui';
 import { EntryDateTimeField } from './EntryDateTimeField';
+import { findNote } from '../../services/entryLookup';
 import { EntryPageView, useEntryPage } from './EntryPage';
 import { useFieldCheck } from './form/FormCheck';
 import { FieldTitle } from './formParts';
@@ -50,17 +51,20 @@ export function PridajPoznamku() {
   const chosen = type ?? types[0];
   const page = useEntryPage({
     kind: 'poznamka',
-    createEntry: () => {
-      const p = poznamkaParams(chosen?.id, description, formatServerDateTime(noteTime ?? new Date()));
-      return IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapispozn', p);
-    },
+    params: () => poznamkaParams(chosen?.id, description, formatServerDateTime(noteTime ?? new Date())),
+    createEntry: (p) => IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapispozn', p),
+    findEntry: findNote,
     doneToast: POZNAMKA_TEXTS.saved,
     doneDelayMs: 200,
   });
   const { entry } = page;
 
+  const [loadTry, setLoadTry] = useState(0);
+  const [loadFailure, setLoadFailure] = useState<string | undefined>(undefined);
   useEffect(() => {
     let alive = true;
+    setLoading(true);
+    setLoadFailure(undefined);
     lookups.getPoznamka().then(
       (answer) => {
         if (!alive) return;
@@ -76,13 +80,15 @@ export function PridajPoznamku() {
       (err: unknown) => {
         if (!alive) return;
         setLoading(false);
-        showToast(failureText(err));
+        const text = failureText(err);
+        showToast(text);
+        setLoadFailure('Chyba: ' + text);
       },
     );
     return () => {
       alive = false;
     };
-  }, []);
+  }, [loadTry]);
 
   const saveData = async () => {
     if (entry.progress.includes('loading')) return;
@@ -92,7 +98,7 @@ export function PridajPoznamku() {
   };
 
   const addButton = async () => {
-    if (loading) return;
+    if (loading || loadFailure !== undefined) return;
     // A note always needs its type; without any type the page says so and sends nothing.
     if (chosen === undefined && !entry.entrySaved) {
       showToast(POZNAMKA_TEXTS.noTypeToSend);
@@ -107,6 +113,8 @@ export function PridajPoznamku() {
       pageClass="poznamka-page"
       title={POZNAMKA_TEXTS.title}
       loading={loading}
+      loadFailure={loadFailure}
+      onRetry={() => setLoadTry((n) => n + 1)}
       onSave={() => void addButton()}
       onResend={() => void saveData()}
     >

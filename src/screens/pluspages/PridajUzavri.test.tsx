@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { jsonAnswer } from '../../services/fakeHttp';
+import { jsonAnswer, rawAnswer } from '../../services/fakeHttp';
+import { HttpTransportError } from '../../services/http';
 import { CLOSE_TEXTS, PridajUzavri } from './PridajUzavri';
 import { processAnswer, startTestServer, type TestServer } from './testServer';
 
@@ -57,5 +58,43 @@ describe('PridajUzavri', () => {
     expect(s.navigation).toEqual([]);
     expect(closeButton()).toBeInTheDocument();
     expect(screen.queryByText(CLOSE_TEXTS.waiting)).toBeNull();
+  });
+
+  const openVisits = (n: number) => ({ records: [], 'row-count': n });
+  const lost = () => {
+    throw new HttpTransportError('connection reset');
+  };
+
+  it.each([
+    ['{}', () => jsonAnswer(200, {})],
+    ['a summary without "isError"', () => jsonAnswer(200, { summary: 'Jelšie' })],
+    ['an empty body', () => rawAnswer(200, '', { 'content-type': 'application/json' })],
+    ['no answer at all', lost],
+  ])('an answer of %s is never taken as success: the visit state decides', async (_what, answer) => {
+    // Still open on the server: the close did not happen.
+    const s = (server = startTestServer([
+      [/processes\/tmv_knpr_uzavrinav/, answer],
+      [/tmv_knpr_islogged/, openVisits(1)],
+    ]));
+    render(<PridajUzavri />);
+    await toggle(true);
+    fireEvent.click(closeButton()!);
+    await waitFor(() => expect(s.platform.toast.toasts[0]).toMatch(/^Zápis sa na server nedostal: /));
+    expect(s.navigation).toEqual([]);
+    expect(closeButton()).toBeInTheDocument();
+  });
+
+  it('an answer lost after the server closed the visit: the close is found, and not sent again', async () => {
+    server = startTestServer([
+      [/processes\/tmv_knpr_uzavrinav/, lost],
+      [/tmv_knpr_islogged/, openVisits(0)],
+    ]);
+    render(<PridajUzavri />);
+    const s = server;
+    await toggle(true);
+    fireEvent.click(closeButton()!);
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+    expect(s.platform.toast.toasts).toEqual(['Úspešne si sa odhlásil z lokalít()']);
+    expect(s.requests.filter((r) => r.url.includes('uzavrinav'))).toHaveLength(1);
   });
 });

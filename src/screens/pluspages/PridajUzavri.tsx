@@ -6,6 +6,9 @@ import { showToast } from '../../utilities/ui';
 import { saveFailureText } from '../../services/errors';
 import { failureText } from './lookups';
 import { runVisitProcess } from './processRun';
+import { BackArrow } from './formParts';
+import { hasOpenVisit } from '../../services/entryLookup';
+import { WriteCheck, WriteNotArrived, WriteUnknown } from '../../services/writeOutcome';
 import { onVisitClosed } from './departureReminders';
 import './pluspages.css';
 
@@ -29,6 +32,14 @@ export function PridajUzavri() {
   const alive = useRef(true);
   // Set at once on a tap (state changes only with the next drawing): a second tap sends nothing.
   const busy = useRef(false);
+  // A close whose answer was lost is looked up (no open visit left) before it is sent again.
+  const [write] = useState(
+    () =>
+      new WriteCheck<undefined, string>({
+        send: () => runVisitProcess(UZAVRINAV_PATH, {}),
+        find: async () => ((await hasOpenVisit()) ? undefined : ''),
+      }),
+  );
 
   useEffect(() => {
     alive.current = true;
@@ -40,13 +51,17 @@ export function PridajUzavri() {
   /** Runs the close; true when the server closed the visit. */
   async function saveData(): Promise<boolean> {
     try {
-      const summary = await runVisitProcess(UZAVRINAV_PATH, {});
+      const summary = await write.run(undefined);
       void onVisitClosed();
       showToast(CLOSE_TEXTS.success(summary));
       return true;
     } catch (err) {
       debugLog('Error occurred: ' + failureText(err));
-      if (alive.current) showToast(saveFailureText(err, failureText));
+      const text =
+        err instanceof WriteNotArrived || err instanceof WriteUnknown
+          ? err.message
+          : saveFailureText(err, failureText);
+      if (alive.current) showToast(text);
       return false;
     }
   }
@@ -69,6 +84,7 @@ export function PridajUzavri() {
     <IonPage className="close-page">
       <IonHeader>
         <IonToolbar>
+          <BackArrow dirty={() => false} />
           <IonTitle className="pluspage-title pluspage-title-center">{CLOSE_TEXTS.title}</IonTitle>
         </IonToolbar>
       </IonHeader>

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
-import { jsonAnswer } from '../../services/fakeHttp';
+import { jsonAnswer, rawAnswer } from '../../services/fakeHttp';
+import { HttpTransportError } from '../../services/http';
 import { CHECK_IN_TEXTS } from './checkInRules';
 import { PLACES, processAnswer, PURPOSES, startTestServer, type TestServer } from './testServer';
 import { VyberLokalituPage } from './VyberLokalituPage';
@@ -56,6 +57,10 @@ async function tickPlaces(names: string[]) {
   }
   fireEvent.click(screen.getByText(CHECK_IN_TEXTS.pick));
 }
+
+const lostAnswer = () => {
+  throw new HttpTransportError('connection reset');
+};
 
 const chips = () => Array.from(document.querySelectorAll('.checkin-chip')).map((c) => c.textContent);
 const save = () => fireEvent.click(screen.getByRole('button', { name: CHECK_IN_TEXTS.save }));
@@ -139,15 +144,32 @@ describe('VyberLokalituPage', () => {
     expect(s.requests.some((r) => r.url.includes('zapislok'))).toBe(false);
   });
 
-  it('stays on the progress indicator when no place is free, while "Zapísať" still answers', async () => {
+  it('says so when no place is free, instead of spinning, while "Zapísať" still answers', async () => {
     const s = open([
       [/tmv_knpr_volnelokality/, { records: [], 'row-count': 0 }],
       [/tmv_knpr_ucel/, PURPOSES],
     ]);
     await waitFor(() => expect(s.platform.toast.toasts).toContain(CHECK_IN_TEXTS.noFreePlaces));
-    expect(screen.getByRole('progressbar')).toBeInTheDocument();
+    expect(screen.getByText(CHECK_IN_TEXTS.noPlacesShown)).toBeInTheDocument();
+    expect(screen.queryByRole('progressbar')).toBeNull();
     save();
     expect(s.platform.toast.toasts).toContain(CHECK_IN_TEXTS.chooseAll);
+  });
+
+  it('a place list that failed shows the failure and "Skúsiť znova" loads it again', async () => {
+    let asked = 0;
+    const s = open([
+      [
+        /tmv_knpr_volnelokality/,
+        () =>
+          ++asked === 1 ? jsonAnswer(500, { title: 'Chyba servera', status: 500 }) : jsonAnswer(200, PLACES),
+      ],
+      [/tmv_knpr_ucel/, PURPOSES],
+    ]);
+    expect(await screen.findByRole('alert')).toHaveTextContent('Chyba: Chyba servera');
+    fireEvent.click(screen.getByRole('button', { name: 'Skúsiť znova' }));
+    expect(await screen.findByText(CHECK_IN_TEXTS.lockLocality)).toBeInTheDocument();
+    expect(s.platform.toast.toasts).toEqual(['Chyba servera']);
   });
 
   it('toasts the failure of a list', async () => {
@@ -156,5 +178,34 @@ describe('VyberLokalituPage', () => {
       [/tmv_knpr_ucel/, () => jsonAnswer(500, { message: '<b>Chyba</b> servera' })],
     ]);
     await waitFor(() => expect(s.platform.toast.toasts).toContain('Chyba servera'));
+  });
+
+  it.each([
+    ['{}', () => jsonAnswer(200, {}), 1, 'success'],
+    ['a summary without "isError"', () => jsonAnswer(200, { summary: 'Jelšie' }), 1, 'success'],
+    ['an empty body', () => rawAnswer(200, ''), 1, 'success'],
+    ['an answer lost after the server acted', lostAnswer, 1, 'success'],
+    ['{} of a check-in that was not done', () => jsonAnswer(200, {}), 0, 'not arrived'],
+    ['a connection dropped before the server had it', lostAnswer, 0, 'not arrived'],
+  ])('an answer of %s: the open visit on the server decides', async (_what, answer, open_, outcome) => {
+    const s = open([
+      [/tmv_knpr_volnelokality/, PLACES],
+      [/tmv_knpr_ucel/, PURPOSES],
+      [/processes\/tmv_knpr_zapislok/, answer],
+      [/tmv_knpr_islogged/, { records: [], 'row-count': open_ }],
+    ]);
+    await screen.findByText(CHECK_IN_TEXTS.lockLocality);
+    await tickPlaces(['Jelšie']);
+    await pickPurpose(0);
+    save();
+    if (outcome === 'success') {
+      await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+      expect(s.platform.toast.toasts).toEqual(['Úspešne si sa zapísal do lokalít( Jelšie)']);
+    } else {
+      await waitFor(() => expect(s.platform.toast.toasts[0]).toMatch(/^Zápis sa na server nedostal: /));
+      expect(s.navigation).toEqual([]);
+      expect(chips()).toEqual(['Jelšie']);
+    }
+    expect(s.requests.filter((r) => r.url.includes('zapislok'))).toHaveLength(1);
   });
 });

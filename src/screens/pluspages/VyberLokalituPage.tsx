@@ -7,7 +7,6 @@ import {
   IonItem,
   IonLabel,
   IonPage,
-  IonSpinner,
   IonTitle,
   IonToggle,
   IonToolbar,
@@ -17,6 +16,7 @@ import { useLocation } from 'react-router-dom';
 import type { Lokalita } from '../../models/GetLokalitaListResponse';
 import type { Ucel } from '../../models/GetUcelResponse';
 import { showToast } from '../../utilities/ui';
+import { LOADING, LoadStatus, type LoadState } from '../../utilities/LoadStatus';
 import { debugLog } from '../../utilities/debugLog';
 import { formatServerDateTime } from '../../utilities/dates';
 import { nav, ROUTES } from '../../utilities/navigation';
@@ -40,6 +40,9 @@ import { PlaceMultiSelect } from './PlaceMultiSelect';
 import { askReminderPermissionOnce } from './departureReminders';
 import { TypeDropdownComponentUcel } from './pickers/TypeDropdownComponents';
 import { runVisitProcess } from './processRun';
+import { hasOpenVisit } from '../../services/entryLookup';
+import { WriteCheck, WriteNotArrived, WriteUnknown } from '../../services/writeOutcome';
+import type { JsonObject } from '../../utilities/json';
 import './pluspages.css';
 
 export const ZAPISLOK_PATH = '/processes/tmv_knpr_zapislok';
@@ -67,7 +70,8 @@ function VyberLokalituPageState(props: { uid: string | undefined }) {
   const [lockPos, setLockPos] = useState(true);
   const [lockLocText, setLockLocText] = useState('true');
   const [lockPosText, setLockPosText] = useState('true');
-  const [loading, setLoading] = useState(true);
+  // The place list: loading, failed or empty (each with a retry), or undefined once it is shown.
+  const [placesState, setPlacesState] = useState<LoadState | undefined>(LOADING);
   const [saving, setSaving] = useState(false);
   const [departure, setDeparture] = useState<Date | undefined>(undefined);
   const [departureText, setDepartureText] = useState<string | undefined>(undefined);
@@ -79,6 +83,14 @@ function VyberLokalituPageState(props: { uid: string | undefined }) {
   const alive = useRef(true);
   // Set at once on a tap (state changes only with the next drawing): a second tap sends nothing.
   const busy = useRef(false);
+  // A check-in whose answer was lost is looked up (an open visit) before it is sent again.
+  const [write] = useState(
+    () =>
+      new WriteCheck<{ params: JsonObject; names: string }, string>({
+        send: ({ params }) => runVisitProcess(ZAPISLOK_PATH, params),
+        find: async ({ names }) => ((await hasOpenVisit()) ? names : undefined),
+      }),
+  );
 
   useEffect(() => {
     alive.current = true;
@@ -98,15 +110,25 @@ function VyberLokalituPageState(props: { uid: string | undefined }) {
       const items = answer.records ?? [];
       if (items.length === 0) {
         showToast(CHECK_IN_TEXTS.noFreePlaces);
+        setPlacesState({ kind: 'empty', text: CHECK_IN_TEXTS.noPlacesShown });
         return;
       }
       setFreePlaces(items);
       setChosen(preselect(items, props.uid));
-      setLoading(false);
+      setPlacesState(undefined);
     } catch (err) {
-      if (alive.current) showToast(failureText(err));
+      if (!alive.current) return;
+      const text = failureText(err);
+      showToast(text);
+      setPlacesState({ kind: 'failed', text: 'Chyba: ' + text });
     }
   }
+
+  const retryLists = () => {
+    setPlacesState(LOADING);
+    void getLokalitaList();
+    if (purposes.length === 0) void getUcelList();
+  };
 
   async function getUcelList(): Promise<void> {
     try {
@@ -136,12 +158,17 @@ function VyberLokalituPageState(props: { uid: string | undefined }) {
       now: new Date(),
     });
     try {
-      const summary = await runVisitProcess(ZAPISLOK_PATH, params);
+      const names = chosen.map((l) => l.name ?? '').join(', ');
+      const summary = await write.run({ params, names });
       showToast(CHECK_IN_TEXTS.success(summary));
       return true;
     } catch (err) {
       debugLog('Error occurred: ' + failureText(err));
-      if (alive.current) showToast(saveFailureText(err, failureText));
+      const text =
+        err instanceof WriteNotArrived || err instanceof WriteUnknown
+          ? err.message
+          : saveFailureText(err, failureText);
+      if (alive.current) showToast(text);
       return false;
     }
   }
@@ -190,10 +217,8 @@ function VyberLokalituPageState(props: { uid: string | undefined }) {
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {loading ? (
-          <div className="app-center">
-            <IonSpinner />
-          </div>
+        {placesState !== undefined ? (
+          <LoadStatus state={placesState} label="Načítavam lokality" onRetry={retryLists} />
         ) : (
           <FormScope controller={form}>
             <div className="pluspage-form">

@@ -19,6 +19,8 @@ export const CHECK_IN_TEXTS = {
   saving: 'Zapisujem...',
   departureLabel: 'Plánovaný dátum, čas odchodu',
   noFreePlaces: 'Vyber si lokalitu najprv',
+  /** Where the form would be when no place is free. */
+  noPlacesShown: 'Žiadna lokalita ani posed teraz nie je voľná.',
   noPurposes: 'Najprv si vyber účel',
   chooseAll: 'Vyber lokalitu, posed a účel',
   inPast: 'Vybratý čas je v minulosti',

@@ -3,6 +3,8 @@ import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePhoto } from '../../platform';
 import { jsonAnswer } from '../../services/fakeHttp';
+import { HttpTransportError } from '../../services/http';
+import type { JsonObject } from '../../utilities/json';
 import { AddUlovokPage } from './AddUlovokPage';
 import { PridajHosta } from './PridajHosta';
 import { PridajPoznamku } from './PridajPoznamku';
@@ -216,9 +218,145 @@ async function openNote(routes: unknown[]) {
   return s;
 }
 
+describe('the catch page before its lists are there', () => {
+  it('"Zapísať" sends nothing while a list is still loading', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((r) => (release = r));
+    const lists = CATCH_LISTS.map(([re, body]) =>
+      re.source.includes('pouzitie')
+        ? [re, async () => (await held, jsonAnswer(200, body as never))]
+        : [re, body],
+    );
+    const s = (server = startTestServer(lists as never));
+    render(
+      <MemoryRouter>
+        <AddUlovokPage />
+      </MemoryRouter>,
+    );
+    const save = await screen.findByRole('button', { name: 'Zapísať' });
+    expect(save).toBeDisabled();
+    fireEvent.click(save);
+    expect(count(s, /processes/)).toBe(0);
+    release();
+    expect(await screen.findByText('Spôsob lovu alebo úhyn')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Zapísať' })).toBeEnabled();
+  });
+
+  it('a list that failed shows "Skúsiť znova" in place of the form, and a retry loads the form', async () => {
+    let asked = 0;
+    const lists = CATCH_LISTS.map(([re, body]) =>
+      re.source.includes('sposoblovu')
+        ? [
+            re,
+            () =>
+              ++asked === 1
+                ? jsonAnswer(500, { title: 'Chyba servera', status: 500 })
+                : jsonAnswer(200, body as never),
+          ]
+        : [re, body],
+    );
+    server = startTestServer(lists as never);
+    render(
+      <MemoryRouter>
+        <AddUlovokPage />
+      </MemoryRouter>,
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent('Chyba: Chyba servera');
+    expect(screen.getByRole('button', { name: 'Zapísať' })).toBeDisabled();
+    fireEvent.click(screen.getByRole('button', { name: 'Skúsiť znova' }));
+    expect(await screen.findByText('Spôsob lovu alebo úhyn')).toBeInTheDocument();
+  });
+});
+
+describe('the back arrow of an entry page', () => {
+  const alertButton = async (text: string) =>
+    waitFor(() => {
+      const b = Array.from(document.querySelectorAll('ion-alert button')).find((x) => x.textContent === text);
+      if (!(b instanceof HTMLElement)) throw new Error(`no alert button ${text}`);
+      return b;
+    });
+
+  it('leaves at once with nothing typed', async () => {
+    const s = await openNote([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Späť' }));
+    expect(s.navigation).toEqual(['back']);
+  });
+
+  it('asks before dropping what was typed: "Zostať" keeps it, "Odísť" leaves', async () => {
+    const s = await openNote([]);
+    fireEvent.input(screen.getByLabelText('Popis'), { target: { value: 'Poškodený posed' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Späť' }));
+    (await alertButton('Zostať')).click();
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    expect(s.navigation).toEqual([]);
+    fireEvent.click(screen.getByRole('button', { name: 'Späť' }));
+    (await alertButton('Odísť')).click();
+    await waitFor(() => expect(s.navigation).toEqual(['back']));
+  });
+});
+
+describe('a catch whose answer was lost', () => {
+  /** The server stores each catch it gets and answers the member's recent ones. */
+  function catchServer(lose: ('after' | 'before' | undefined)[]) {
+    const stored: JsonObject[] = [];
+    const routes = [
+      [
+        /processes\/tmv_knpr_zapisulov/,
+        (r: { body?: string }) => {
+          const fault = lose.shift();
+          if (fault === 'before') throw new HttpTransportError('dropped');
+          const p = JSON.parse(r.body ?? '{}') as Record<string, unknown>;
+          const id = 1000050 + stored.length;
+          stored.unshift({
+            id,
+            tmv_knpr_zver_ID: ref(Number(p['tmv_knpr_zver_ID'])),
+            tmv_pocet: Number(p['tmv_pocet']),
+            tmv_knpr_sposoblovu_ID: ref(Number(p['tmv_knpr_sposoblovu_ID'])),
+            tmv_knpr_pouzitie_ID: ref(Number(p['tmv_knpr_pouzitie_ID'])),
+            tmv_datum_ulo: String(p['tmv_datum_ulo']),
+          });
+          if (fault === 'after') throw new HttpTransportError('dropped after the server acted');
+          return jsonAnswer(200, processAnswer(String(id)));
+        },
+      ],
+      [/models\/tmv_plan_plnenie\?/, () => jsonAnswer(200, { records: stored })],
+      [/models\/tmv_plan_plnenie\/\d+/, PLNENIE],
+      [
+        /models\/ad_image$/,
+        () => jsonAnswer(201, { id: 500, Name: 'ul1-IMG_1.jpg', 'model-name': 'ad_image' }),
+      ],
+      [/models\/tmv_knpr_ulovok_pic$/, () => jsonAnswer(201, { id: 1, 'model-name': 'tmv_knpr_ulovok_pic' })],
+    ];
+    return { routes, stored };
+  }
+
+  it('is found on the server: the photo goes to that catch, the catch is not written again', async () => {
+    const c = catchServer(['after']);
+    const s = await openCatch(c.routes);
+    await photoInSlot(s, 1, 'IMG_1.jpg');
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']), { timeout: 3000 });
+    expect(c.stored).toHaveLength(1);
+    expect(count(s, /zapisulov/)).toBe(1);
+    expect(s.lastBody(/ulovok_pic/)).toMatchObject({ tmv_plan_plnenie_ID: { id: 1000050 } });
+  });
+
+  it('that never reached the server says so and keeps the form; the next tap looks it up, then sends', async () => {
+    const c = catchServer(['before']);
+    const s = await openCatch(c.routes);
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    expect(await screen.findByRole('alert')).toHaveTextContent(/^Zápis sa na server nedostal: /);
+    expect(c.stored).toHaveLength(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']), { timeout: 3000 });
+    expect(c.stored).toHaveLength(1);
+    expect(count(s, /tmv_plan_plnenie\?/)).toBe(2);
+  });
+});
+
 describe('a process answer without the id of the new entry', () => {
-  const CATCH = { open: openCatch, process: /zapisulov/, record: /tmv_plan_plnenie/ };
-  const NOTE = { open: openNote, process: /zapispozn/, record: /models\/tmv_knpr_pozn\// };
+  const CATCH = { open: openCatch, process: /zapisulov/, record: /tmv_plan_plnenie\/\d/ };
+  const NOTE = { open: openNote, process: /zapispozn/, record: /models\/tmv_knpr_pozn\/\d/ };
   const CHECK_CATCH = 'Nezapisuj ho znova: skontroluj ho v „Pridaj fotky“ v ponuke Iné';
 
   // The server commits a run it answers without "isError": the entry is there, only its id is not said.
@@ -227,12 +365,6 @@ describe('a process answer without the id of the new entry', () => {
       'catch, empty summary',
       CATCH,
       processAnswer(''),
-      `Server úlovok prijal, ale nevrátil číslo jeho záznamu. ${CHECK_CATCH}.`,
-    ],
-    [
-      'catch, an answer without any member',
-      CATCH,
-      {},
       `Server úlovok prijal, ale nevrátil číslo jeho záznamu. ${CHECK_CATCH}.`,
     ],
     [
@@ -300,13 +432,98 @@ describe('PridajHosta', () => {
     return s;
   };
 
-  it('shows the message of "996" and returns to a new shell', async () => {
-    const s = open([[/zapishost/, processAnswer('996', true)]]);
+  it.each([
+    ['994', 'Chyba prihlásenia'],
+    ['995', 'Aspoň niečo treba vybrať/vyplniť'],
+    ['996', 'Host nenájdený podľa čísla a dátumu vydania'],
+    ['997', 'Host nemá platný PL'],
+    ['Hosť je už zapísaný inde.', 'Hosť je už zapísaný inde.'],
+  ])('a refusal "%s" shows its reason and keeps everything typed', async (summary, text) => {
+    const s = open([[/zapishost/, processAnswer(summary, true)]]);
     fireEvent.change(screen.getByLabelText('Číslo poľovného listka'), { target: { value: 'A123456' } });
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
-    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
-    expect(s.platform.toast.toasts).toContain('Host nenájdený podľa čísla a dátumu vydania');
+    await waitFor(() => expect(s.platform.toast.toasts).toEqual([text]), { timeout: 3000 });
+    expect(await screen.findByRole('button', { name: 'Zapísať' })).toBeInTheDocument();
+    expect(s.navigation).toEqual([]);
+    expect(screen.getByLabelText('Číslo poľovného listka')).toHaveValue('A123456');
     expect(s.lastBody(/zapishost/)).toMatchObject({ tmv_cislo_pl: 'A123456', tmv_knpr_host_UU: '' });
+  });
+
+  it('a registration that succeeded shows the server summary and returns to a new shell', async () => {
+    const s = open([[/zapishost/, processAnswer('Marek Novák')]]);
+    fireEvent.change(screen.getByLabelText('Hosť bez PL'), { target: { value: 'Marek Novák' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+    expect(s.platform.toast.toasts).toEqual(['Hosť bez PL bol zapísaný: Marek Novák']);
+  });
+
+  const hunters = (guests: string[]) =>
+    list('tmv_knpr_lovec', [
+      { id: 1, uid: 'me', Name: 'Ján Kováč', guest: false },
+      ...guests.map((g, i) => ({ id: 10 + i, uid: `g${i}`, Name: g, guest: true })),
+    ]);
+
+  it.each([
+    ['the answer was lost', new HttpTransportError('connection reset')],
+    ['the answer had no verdict', { summary: 'Marek Novák' }],
+    ['the answer was empty', () => ({ status: 200, headers: {}, bodyBytes: new Uint8Array() })],
+  ] as const)(
+    '%s, and the guest is in the visit: success, and the guest is not sent again',
+    async (_what, answer) => {
+      const s = open([
+        [/zapishost/, answer as never],
+        [/tmv_knpr_lovec/, hunters(['Marek Novák'])],
+      ]);
+      fireEvent.change(screen.getByLabelText('Hosť bez PL'), { target: { value: 'marek novák' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+      await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+      expect(s.platform.toast.toasts).toEqual(['Hosť bez PL bol zapísaný: Marek Novák']);
+      expect(count(s, /zapishost/)).toBe(1);
+    },
+  );
+
+  it('a lost answer whose guest is not in the visit keeps the form; the next tap looks up again, then sends', async () => {
+    let runs = 0;
+    const s = open([
+      [
+        /zapishost/,
+        () => {
+          runs++;
+          if (runs === 1) throw new HttpTransportError('Failed to fetch');
+          return jsonAnswer(200, processAnswer('Marek Novák'));
+        },
+      ],
+      [/tmv_knpr_lovec/, hunters([])],
+    ]);
+    fireEvent.change(screen.getByLabelText('Hosť bez PL'), { target: { value: 'Marek Novák' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    await waitFor(() =>
+      expect(s.platform.toast.toasts).toEqual([
+        'Zápis sa na server nedostal: Server neodpovedá. Skontrolujte pripojenie na internet a skúste to znova. Skúste to znova.',
+      ]),
+    );
+    expect(screen.getByLabelText('Hosť bez PL')).toHaveValue('Marek Novák');
+    const lookups = count(s, /tmv_knpr_lovec/);
+    fireEvent.click(await screen.findByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+    expect(count(s, /tmv_knpr_lovec/)).toBe(lookups + 1);
+    expect(runs).toBe(2);
+  });
+
+  it('a lost answer that cannot be looked up either says it is not known, never success', async () => {
+    const s = open([
+      [/zapishost/, new HttpTransportError('connection reset')],
+      [/tmv_knpr_lovec/, new HttpTransportError('connection reset')],
+    ]);
+    fireEvent.change(screen.getByLabelText('Hosť bez PL'), { target: { value: 'Marek Novák' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.platform.toast.toasts[0]).toMatch(/^Nevieme, či sa zápis uložil/));
+    expect(s.navigation).toEqual([]);
+  });
+
+  it('with no issue date picked the field says so instead of showing today as if chosen', () => {
+    open([]);
+    expect(screen.getByRole('button', { name: 'Dátum vydania PL' })).toHaveTextContent('nevybraný');
   });
 
   it('refuses a wrong licence number format and sends nothing', async () => {

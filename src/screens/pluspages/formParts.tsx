@@ -1,4 +1,7 @@
-import { IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useCallback, useRef } from 'react';
+import { nav } from '../../utilities/navigation';
 import './entries.css';
 import './pluspages.css';
 
@@ -26,12 +29,79 @@ export function TextInput(props: {
 }
 
 /** The title bar of the catch, note and guest pages. */
-export function EntryPageHeader(props: { title: string }) {
+export function EntryPageHeader(props: { title: string; back?: BackOptions }) {
   return (
     <IonHeader>
       <IonToolbar>
+        {props.back && <BackArrow {...props.back} />}
         <IonTitle className="pluspage-title entry-title">{props.title}</IonTitle>
       </IonToolbar>
     </IonHeader>
   );
+}
+
+export const BACK_TEXTS = {
+  label: 'Späť',
+  header: 'Odísť bez zápisu?',
+  message: 'Čo ste zadali, sa nezapíše.',
+  stay: 'Zostať',
+  leave: 'Odísť',
+} as const;
+
+export interface BackOptions {
+  /** The member has typed or picked something that leaving would drop. */
+  dirty: () => boolean;
+}
+
+/**
+ * The back arrow of an entry page (every platform: the swipe back of iOS is off in this mode). It
+ * asks before dropping what was typed; a save on its way goes on, and its toast tells the outcome.
+ */
+export function BackArrow(props: BackOptions) {
+  const [presentAlert] = useIonAlert();
+  const back = () => {
+    if (!props.dirty()) {
+      nav.back();
+      return;
+    }
+    void presentAlert({
+      header: BACK_TEXTS.header,
+      message: BACK_TEXTS.message,
+      buttons: [
+        { text: BACK_TEXTS.stay, role: 'cancel' },
+        { text: BACK_TEXTS.leave, role: 'destructive', handler: () => nav.back() },
+      ],
+    });
+  };
+  return (
+    <IonButtons slot="start">
+      <button type="button" className="entry-back" aria-label={BACK_TEXTS.label} onClick={back}>
+        <IonIcon icon={arrowBack} aria-hidden="true" />
+      </button>
+    </IonButtons>
+  );
+}
+
+/**
+ * True once the member typed or picked anything inside the element of `ref` (any input or Ionic
+ * change event below it): what leaving the page would drop.
+ */
+export function useTouched(): { ref: (el: HTMLElement | null) => void; touched: () => boolean } {
+  const state = useRef({ touched: false, el: null as HTMLElement | null });
+  const mark = useRef(() => {
+    state.current.touched = true;
+  });
+  const ref = useCallback((el: HTMLElement | null) => {
+    const old = state.current.el;
+    if (old) {
+      old.removeEventListener('input', mark.current);
+      old.removeEventListener('ionChange', mark.current);
+    }
+    state.current.el = el;
+    if (el) {
+      el.addEventListener('input', mark.current);
+      el.addEventListener('ionChange', mark.current);
+    }
+  }, []);
+  return { ref, touched: useCallback(() => state.current.touched, []) };
 }

@@ -7,6 +7,7 @@ export const HOST_TEXTS = {
   licence: 'Číslo poľovného listka',
   licenceHint: 'Číslo PL v tvare A0xxxxx alebo C0xxxxx',
   issueDate: 'Dátum vydania PL',
+  noIssueDate: 'nevybraný',
   noLicence: 'Hosť bez PL',
   noLicenceHint: 'Zadaj meno a priezvisko hosťa bez PL',
   licenceFormat: 'Číslo PL sa musí zacat na A alebo C, a potom 6 cislic',
@@ -111,4 +112,10 @@ export function chooseGuestCase(input: GuestInput): GuestCase | undefined {
 /** What the member reads for the answer: a result code's message, else the case's text and the summary. */
 export function hostResultMessage(summary: string, fallback: string): string {
   return HOST_RESULT_MESSAGES[summary] ?? fallback + summary;
+}
+
+/** What the member reads when the server refused the guest: a result code's message, else its own text. */
+export function hostRefusalText(summary: string): string {
+  const said = summary.trim();
+  return HOST_RESULT_MESSAGES[said] ?? (said !== '' ? said : 'Server hosťa nezapísal.');
 }

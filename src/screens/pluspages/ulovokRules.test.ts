@@ -28,6 +28,7 @@ const free = game(2, 1000007, false);
 const free2 = game(3, 1000007, false);
 const unknown = game(4, 1000007, undefined);
 const realTag = new Znacka(1000004, 'tag-uid', 'BB-114-00321');
+const handRow = new Znacka(1000001, 'r1', '-- Zadaj ručne --');
 
 describe('tag rule', () => {
   it.each([
@@ -126,12 +127,14 @@ describe('hand-entry tag', () => {
 
   it.each([
     [
-      'the typed hand tag first, even after another tag was chosen',
+      'the typed hand tag with the hand-entry row chosen',
       new Znacka(undefined, 'zv-201-00042'),
-      realTag,
+      handRow,
       'zv-201-00042',
     ],
-    ['an empty typed text as it is', new Znacka(undefined, ''), realTag, ''],
+    ['a tag chosen after typing one by hand', new Znacka(undefined, 'zv-201-00042'), realTag, 'tag-uid'],
+    ['a tag chosen after typing and clearing', new Znacka(undefined, ''), realTag, 'tag-uid'],
+    ['the hand-entry row before anything was typed', undefined, handRow, ''],
     ['the chosen tag', undefined, realTag, 'tag-uid'],
     ['the placeholder row', undefined, new Znacka(undefined, NO_TAG_UID), NO_TAG_UID],
     ['"xxx" without any tag', undefined, undefined, 'xxx'],

@@ -158,11 +158,12 @@ export function _isValidZnackaFormat(text: string): string | undefined {
 }
 
 /**
- * The tag sent as "tmv_knpr_znacky_UU": the hand tag once the member typed into the hand-entry field
- * (even an empty text, even when another tag was chosen since), else the chosen tag's uid, else "xxx".
+ * The tag sent as "tmv_knpr_znacky_UU": the one the member sees chosen, the last choice winning.
+ * With the hand-entry row chosen, the text typed into its field; with another tag chosen, that
+ * tag's uid (whatever was typed before); with none, "xxx".
  */
 export function tagToSend(handTag: Znacka | undefined, chosenTag: Znacka | undefined): string {
-  if (handTag !== undefined) return handTag.uid ?? '';
+  if (isHandEntryRow(chosenTag)) return handTag?.uid ?? '';
   if (chosenTag?.uid !== undefined) return chosenTag.uid;
   return NO_TAG_TEXT;
 }

@@ -138,7 +138,7 @@ describe('FeedPage', () => {
     });
   });
 
-  it('a page that cannot be read keeps the list and says why', async () => {
+  it('a page that cannot be read says why, and "Skúsiť znova" asks for it again', async () => {
     const asked: number[] = [];
     render(
       <FeedPage
@@ -155,6 +155,13 @@ describe('FeedPage', () => {
     );
     await act(async () => undefined);
     expect(fake.toast.toasts).toEqual(['Token Expired']);
-    expect(screen.getByTestId('feed-progress')).toBeInTheDocument();
+    // No spinner that turns forever: the failure and a way to ask again.
+    expect(screen.getByRole('alert')).toHaveTextContent('Chyba: Token Expired');
+    expect(screen.queryByTestId('feed-progress')).toBeNull();
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: 'Skúsiť znova' }));
+      await Promise.resolve();
+    });
+    expect(asked).toEqual([0, 0]);
   });
 });

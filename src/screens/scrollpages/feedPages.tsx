@@ -15,6 +15,7 @@ import { GetArchFeedListResponse } from '../../models/GetArchFeedListResponse';
 import { GetNewsFeedListResponse } from '../../models/GetNewsFeedListResponse';
 import { NewsData } from '../../models/NewsData';
 import { RestApi } from '../../services/RestApi';
+import { LoadStatus } from '../../utilities/LoadStatus';
 import { SafeHtml } from '../../utilities/SafeHtml';
 import { showToast } from '../../utilities/ui';
 import {
@@ -122,7 +123,14 @@ export function FeedPage(props: { config: FeedConfig }) {
           {entryKeys(state.entries).map(([key, entry]) => (
             <FeedCard key={key} entry={entry} />
           ))}
-          {!state.end && (
+          {!state.end && state.failure !== undefined && !state.loading && (
+            <LoadStatus
+              state={{ kind: 'failed', text: 'Chyba: ' + state.failure }}
+              label="Načítavam"
+              onRetry={() => void state.loadVideos()}
+            />
+          )}
+          {!state.end && (state.failure === undefined || state.loading) && (
             <IonInfiniteScroll threshold="0px" onIonInfinite={(e) => void onInfinite(e)}>
               {_loadingIndicator(!state.refreshing)}
             </IonInfiniteScroll>

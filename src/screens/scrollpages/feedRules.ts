@@ -143,6 +143,8 @@ export class FeedState {
   loading = false;
   /** A pull-to-refresh is running. */
   refreshing = false;
+  /** The text of the last load-more that failed, until the next one starts ("Skúsiť znova" then). */
+  failure: string | undefined;
   private shown = false;
   /** Bumped whenever a refresh replaces the list: a load-more begun before belongs to the old list. */
   private generation = 0;
@@ -163,6 +165,7 @@ export class FeedState {
   async loadVideos(): Promise<void> {
     if (this.end || this.loading) return;
     this.loading = true;
+    this.failure = undefined;
     this.deps.redraw();
     const generation = this.generation;
     try {
@@ -178,8 +181,12 @@ export class FeedState {
         this.deps.toast(this.deps.endToast);
       }
     } catch (err) {
-      // The end flag stays clear: the next scroll to the end asks for the same page again.
-      if (this.shown) this.deps.toast(readableFailureText(err));
+      // The end flag stays clear: the next scroll to the end (or "Skúsiť znova") asks for the same
+      // page again.
+      if (this.shown) {
+        this.failure = readableFailureText(err);
+        this.deps.toast(this.failure);
+      }
     } finally {
       this.loading = false;
       if (this.shown) this.deps.redraw();

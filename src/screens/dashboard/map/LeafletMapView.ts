@@ -215,6 +215,10 @@ export class LeafletMapView {
     // Once the member has moved the map, a view set again is a move again.
     this.map.on('dragstart', () => (this.lastView = undefined));
     this.map.on('moveend', this.onMoveEnd);
+    // The level reached, for the page's tests and tools.
+    this.map.on('zoomend', () => {
+      this.map.getContainer().dataset['zoom'] = String(this.map.getZoom());
+    });
     if (typeof ResizeObserver !== 'undefined') {
       this.resize = new ResizeObserver(() => this.map.invalidateSize({ debounceMoveend: true }));
       this.resize.observe(container);
@@ -250,10 +254,33 @@ export class LeafletMapView {
     return [c.lat, c.lng];
   }
 
-  /** The current centre at the current zoom plus `delta` levels. */
+  /** The level the zoom buttons are taking the map to, while a zoom is on its way. */
+  private zoomTarget: number | undefined;
+
+  /**
+   * One level in or out per tap. Leaflet drops a zoom asked for during its zoom animation, so a tap
+   * then moves the target on, and the animation on its way continues to it when it ends.
+   */
   zoomBy(delta: number): void {
     this.lastView = undefined;
-    this.map.setView(this.map.getCenter(), this.map.getZoom() + delta);
+    const map = this.map;
+    const from = this.zoomTarget ?? map.getZoom();
+    const to = Math.max(map.getMinZoom(), Math.min(map.getMaxZoom(), from + delta));
+    if (to === from) return;
+    const onItsWay = this.zoomTarget !== undefined;
+    this.zoomTarget = to;
+    if (onItsWay) return;
+    const step = (): void => {
+      const target = this.zoomTarget;
+      if (target === undefined || target === map.getZoom()) {
+        this.zoomTarget = undefined;
+        map.off('zoomend', step);
+        return;
+      }
+      map.setView(map.getCenter(), target);
+    };
+    map.on('zoomend', step);
+    map.setView(map.getCenter(), to);
   }
 
   invalidateSize(): void {

@@ -25,26 +25,34 @@ export async function checkInFromPopup(
   hadOpenCheckIn: boolean,
   setOpenCheckIn: (open: boolean) => void,
   close: () => void,
+  /** False once the member closed the popup while the re-check was on its way: nothing opens then. */
+  stillWanted: () => boolean = () => true,
 ): Promise<boolean> {
   const open = await isPrihlasenyLokalita2();
   if (open !== undefined) setOpenCheckIn(open);
   const hasOpen = open ?? hadOpenCheckIn;
+  const go = !hasOpen && stillWanted();
   close();
-  if (!hasOpen) nav.push(checkInPath(uid));
-  return !hasOpen;
+  if (go) nav.push(checkInPath(uid));
+  return go;
 }
 
 export interface MapDialogProps {
   model: PopupModel;
   onClose(): void;
   /** Runs the check-in action, which closes the dialog (it is closed afterwards in any case). */
-  onCheckIn(uid: string): Promise<unknown>;
+  onCheckIn(uid: string, stillWanted: () => boolean): Promise<unknown>;
 }
 
 export function MapDialog({ model, onClose, onCheckIn }: MapDialogProps) {
   const titleId = useId();
   const [busy, setBusy] = useState(false);
   const closeRef = useRef<HTMLButtonElement>(null);
+  const left = useRef(false);
+  const leave = () => {
+    left.current = true;
+    onClose();
+  };
 
   useEffect(() => {
     closeRef.current?.focus();
@@ -58,7 +66,7 @@ export function MapDialog({ model, onClose, onCheckIn }: MapDialogProps) {
   const checkIn = () => {
     if (busy) return;
     setBusy(true);
-    void onCheckIn(model.uid).finally(onClose);
+    void onCheckIn(model.uid, () => !left.current).finally(onClose);
   };
 
   // On the body, so no transformed ancestor (a page in transition) can shift or clip it.
@@ -66,7 +74,7 @@ export function MapDialog({ model, onClose, onCheckIn }: MapDialogProps) {
     <div
       className="map-dialog-backdrop"
       onClick={(e) => {
-        if (e.target === e.currentTarget && !busy) onClose();
+        if (e.target === e.currentTarget) leave();
       }}
     >
       <div className="map-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
@@ -84,13 +92,8 @@ export function MapDialog({ model, onClose, onCheckIn }: MapDialogProps) {
                   Zapísať sa
                 </button>
               )}
-              <button
-                ref={closeRef}
-                type="button"
-                className="map-dialog-btn close"
-                disabled={busy}
-                onClick={onClose}
-              >
+              {/* "Zavri" stays live while a check-in is on its way: the member can always leave. */}
+              <button ref={closeRef} type="button" className="map-dialog-btn close" onClick={leave}>
                 Zavri
               </button>
             </>

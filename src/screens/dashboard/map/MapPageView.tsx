@@ -359,7 +359,9 @@ export function MapPageView() {
         <MapDialog
           model={popup}
           onClose={closePopup}
-          onCheckIn={(uid) => checkInFromPopup(uid, openCheckInRef.current, setOpenCheckIn, closePopup)}
+          onCheckIn={(uid, wanted) =>
+            checkInFromPopup(uid, openCheckInRef.current, setOpenCheckIn, closePopup, wanted)
+          }
         />
       )}
     </IonContent>

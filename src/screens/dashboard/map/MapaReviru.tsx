@@ -129,7 +129,9 @@ export function MapaReviru() {
         <MapDialog
           model={popup}
           onClose={closePopup}
-          onCheckIn={(uid) => checkInFromPopup(uid, openCheckInRef.current, setOpenCheckIn, closePopup)}
+          onCheckIn={(uid, wanted) =>
+            checkInFromPopup(uid, openCheckInRef.current, setOpenCheckIn, closePopup, wanted)
+          }
         />
       )}
     </div>

@@ -3,6 +3,8 @@
  * store and reload, the popups and their check-in, and what runs when a screen goes away.
  * The Leaflet view itself is replaced by a recorder (Leaflet does not draw in jsdom).
  */
+import { jsonAnswer } from '../../../services/fakeHttp';
+import { setHttpTransport } from '../../../services/http';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePosition } from '../../../platform';
@@ -195,6 +197,32 @@ describe('full map', () => {
     await waitFor(() => expect(s.navigation).toEqual([`push:/checkin?uid=${JELSIE_UID}`]));
     expect(requests(s, /tmv_knpr_islogged/)).toBe(before + 1);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  it('"Zavri" stays live while the re-check of "Zapísať sa" hangs', async () => {
+    const s = serve();
+    await openFullMap();
+    await waitFor(() => expect(requests(s, /tmv_knpr_islogged/)).toBe(1));
+    // From now on the check-in status answers only when let go.
+    const hung = s.requests.length;
+    let answer: () => void = () => undefined;
+    setHttpTransport((request) => {
+      s.requests.push(request);
+      return new Promise((resolve) => (answer = () => resolve(jsonAnswer(200, isLoggedAnswer(0)))));
+    });
+    const jelsie = view().polygons('localities')[1];
+    if (!jelsie) throw new Error('no locality');
+    act(() => view().options.onPolygonTap({ layer: 'localities', polygon: jelsie }));
+    await screen.findByRole('dialog');
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať sa' }));
+    await waitFor(() => expect(s.requests.length).toBe(hung + 1));
+    const close = screen.getByRole('button', { name: 'Zavri' });
+    expect(close).toBeEnabled();
+    fireEvent.click(close);
+    expect(screen.queryByRole('dialog')).toBeNull();
+    // The answer that comes after the member left opens nothing.
+    await act(async () => answer());
+    expect(s.navigation).toEqual([]);
   });
 
   it('a member with an open check-in gets only "Zavri", also for a free stand', async () => {

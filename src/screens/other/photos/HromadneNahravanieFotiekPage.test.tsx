@@ -85,6 +85,10 @@ function serve(events: Json | Error, override?: Override): Harness {
     if (request.method === 'GET' && record?.[1] && record[2]) {
       return jsonAnswer(200, entryRecord(record[1], Number(record[2])));
     }
+    // The member's links, as a look-up before a link is sent again reads them.
+    if (request.method === 'GET' && /^tmv_knpr_(ulovok|pozn)_pic$/.test(path)) {
+      return jsonAnswer(200, { records: h.links });
+    }
     if (request.method === 'POST' && path === 'ad_image') {
       const id = ++imageId;
       return jsonAnswer(201, {
@@ -128,7 +132,12 @@ async function pickPhotos(h: Harness, ...names: string[]) {
   for (const n of names) await screen.findByRole('img', { name: n });
 }
 
-const thumbs = () => screen.queryAllByRole('img').map((i) => i.getAttribute('alt'));
+// The thumbnails of the picked photos (the back arrow's icon is an image too).
+const thumbs = () =>
+  screen
+    .queryAllByRole('img')
+    .filter((i) => i.classList.contains('bulk-thumb'))
+    .map((i) => i.getAttribute('alt'));
 const upload = () => fireEvent.click(screen.getByRole('button', { name: 'Nahrať fotky' }));
 
 function deferred() {
@@ -138,6 +147,29 @@ function deferred() {
 }
 
 describe('HromadneNahravanieFotiekPage', () => {
+  it('"Zastaviť" ends the upload after the photo on its way; the rest stay picked', async () => {
+    const first = deferred();
+    const h = serve({ records: [CATCH_EVENT] }, async (call) => {
+      if (call === 'POST tmv_knpr_ulovok_pic {"id":501}') await first.done;
+      return undefined;
+    });
+    await openPage(h, 0);
+    await pickPhotos(h, 'IMG_1.jpg', 'IMG_2.jpg', 'IMG_3.jpg');
+    upload();
+    fireEvent.click(await screen.findByRole('button', { name: 'Zastaviť' }));
+    expect(screen.getByRole('button', { name: 'Zastavujem po tejto fotke...' })).toBeDisabled();
+    first.release();
+    expect(await screen.findByRole('alert')).toHaveTextContent(
+      'Nahrávanie zastavené. Nahrané fotky: 1 z 3. Nenahrané fotky zostali vybrané.',
+    );
+    expect(thumbs()).toEqual(['IMG_2.jpg', 'IMG_3.jpg']);
+    expect(h.calls.filter((c) => c.startsWith('POST'))).toEqual([
+      'POST ad_image ul0-IMG_1.jpg',
+      'POST tmv_knpr_ulovok_pic {"id":501}',
+    ]);
+    expect(h.navigation).toEqual([]);
+  });
+
   it('adds two photos to a catch, one after the other, counting 1/2 and 2/2, then closes', async () => {
     const second = deferred();
     const last = deferred();
@@ -251,6 +283,7 @@ describe('HromadneNahravanieFotiekPage', () => {
     await waitFor(() => expect(h.navigation).toEqual(['back']));
     expect(h.calls).toEqual([
       'GET tmv_plan_plnenie/123',
+      'GET tmv_knpr_ulovok_pic',
       'POST tmv_knpr_ulovok_pic {"id":501}',
       'GET tmv_plan_plnenie/123',
       'POST ad_image ul0-IMG_2.jpg',

@@ -8,12 +8,14 @@ import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
 import { showToast } from '../../../utilities/ui';
 import { OtherPageHeader } from '../OtherPageHeader';
-import { BulkUploadError, uploadEventPhotos, type PendingLink } from './bulkUpload';
+import { BulkUploadError, BulkUploadStopped, uploadEventPhotos, type PendingLink } from './bulkUpload';
+import { BackArrow } from '../../pluspages/formParts';
 import {
   checkUpload,
   counterText,
   doneToast,
   failedUploadText,
+  stoppedUploadText,
   PICK_FAILED_PREFIX,
   progressFraction,
   TOAST_CHOOSE_EVENT,
@@ -47,6 +49,8 @@ export function HromadneNahravanieFotiekPage(props: { donePauseMs?: number }) {
   const [uploading, setUploading] = useState(false);
   const [processed, setProcessed] = useState(0);
   const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [stopping, setStopping] = useState(false);
+  const stopRequested = useRef(false);
   const photosRef = useRef<readonly PickedPhoto[]>([]);
   const busy = useRef(false);
   const mounted = useRef(true);
@@ -105,8 +109,11 @@ export function HromadneNahravanieFotiekPage(props: { donePauseMs?: number }) {
     setFailure(undefined);
     setProcessed(0);
     setUploading(true);
+    stopRequested.current = false;
+    setStopping(false);
     try {
       await uploadEventPhotos({
+        stopped: () => stopRequested.current,
         event: check.event,
         target: check.target,
         photos: batch,
@@ -126,6 +133,16 @@ export function HromadneNahravanieFotiekPage(props: { donePauseMs?: number }) {
       nav.back();
     } catch (err) {
       busy.current = false;
+      if (err instanceof BulkUploadStopped) {
+        pending.current = undefined;
+        const text = stoppedUploadText(err.index, batch.length);
+        showToast(text);
+        if (!mounted.current) return;
+        setPhotos(batch.slice(err.index));
+        setUploading(false);
+        setFailure(text);
+        return;
+      }
       const index = err instanceof BulkUploadError ? err.index : 0;
       const reason = readableFailureText(err instanceof BulkUploadError ? err.cause : err);
       debugLog('Error occurred: ' + reason);
@@ -147,7 +164,11 @@ export function HromadneNahravanieFotiekPage(props: { donePauseMs?: number }) {
 
   return (
     <IonPage>
-      <OtherPageHeader title={PHOTOS_PAGE_TITLE} back={false} />
+      <OtherPageHeader
+        title={PHOTOS_PAGE_TITLE}
+        back={false}
+        start={<BackArrow dirty={() => !busy.current && photos.length > 0} />}
+      />
       <IonContent>
         <div className="bulk-body">
           <div className="bulk-picker" data-testid="picker-udalost">
@@ -220,6 +241,17 @@ export function HromadneNahravanieFotiekPage(props: { donePauseMs?: number }) {
             <div className="bulk-counter" data-testid="bulk-counter">
               {counterText(processed, photos.length)}
             </div>
+            <button
+              type="button"
+              className="bulk-button bulk-button-orange"
+              disabled={stopping}
+              onClick={() => {
+                stopRequested.current = true;
+                setStopping(true);
+              }}
+            >
+              {stopping ? 'Zastavujem po tejto fotke...' : 'Zastaviť'}
+            </button>
           </div>
         ) : (
           <div className="bulk-buttons">

@@ -30,7 +30,17 @@ export class BulkUploadError extends Error {
   }
 }
 
+/** The member stopped the batch: the photos before `index` are uploaded, the rest are not. */
+export class BulkUploadStopped extends Error {
+  constructor(readonly index: number) {
+    super('The upload was stopped');
+    this.name = 'BulkUploadStopped';
+  }
+}
+
 export interface BulkUploadInput {
+  /** True once the member asked to stop: the batch ends after the photo on its way. */
+  stopped?: () => boolean;
   event: MultiImage;
   target: UploadTarget;
   photos: readonly PickedPhoto[];
@@ -47,6 +57,7 @@ export interface BulkUploadInput {
 export async function uploadEventPhotos(input: BulkUploadInput): Promise<void> {
   const { event, target, photos, pending } = input;
   for (const [index, photo] of photos.entries()) {
+    if (input.stopped?.() === true) throw new BulkUploadStopped(index);
     debugLog('Uploading image ' + photo.name);
     debugLog('Event UID: ' + (event.uid ?? ''));
     debugLog('Event Value: ' + (event.value ?? ''));
@@ -54,8 +65,9 @@ export async function uploadEventPhotos(input: BulkUploadInput): Promise<void> {
       pending && pending.photo === photo && pending.eventUid === event.uid ? pending.image : undefined;
     try {
       const parent = await readEntryRecord(target.kind, target.recordId);
+      const again = posted !== undefined;
       posted ??= await postImage(photo, imageName(target.prefix, photo.name));
-      await postLink(target.kind, parent, target.recordId, posted);
+      await postLink(target.kind, parent, target.recordId, posted, again);
     } catch (err) {
       throw new BulkUploadError(
         index,

@@ -82,3 +82,8 @@ export function failedUploadText(
     `Nahrané fotky: ${uploaded} z ${total}. Nenahrané fotky zostali vybrané, môžete ich poslať znova.`
   );
 }
+
+/** What the member reads after stopping the upload. */
+export function stoppedUploadText(uploaded: number, total: number): string {
+  return `Nahrávanie zastavené. Nahrané fotky: ${uploaded} z ${total}. Nenahrané fotky zostali vybrané.`;
+}

@@ -4,7 +4,7 @@ import { AdImage } from '../../../models/AdImage';
 import { TmvPlanPlnenie } from '../../../models/TmvPlanPlnenie';
 import { createFakePhoto } from '../../../platform';
 import { jsonAnswer } from '../../../services/fakeHttp';
-import type { HttpRequest } from '../../../services/http';
+import { HttpTransportError, type HttpRequest } from '../../../services/http';
 import { startTestServer, type TestServer } from '../testServer';
 import { imageName, PhotoStepError, savePhotosOfEntry } from './photoSteps';
 import type { ProgressBarState } from './ProgressBarWidget';
@@ -21,30 +21,85 @@ const parent = Object.assign(TmvPlanPlnenie.newUlov(), {
   name: 'Srnec 1×',
 });
 
-/** The server renames pictures by adding "-s"; ids count up from 500. */
-function imageServer(failLink = 0) {
+type Fault = 'refuse' | 'lose' | undefined;
+
+/**
+ * The server renames pictures by adding "-s"; ids count up from 500. It keeps what it stored, and
+ * answers the member's recent pictures and links. `imageFaults` / `linkFaults` are taken one per
+ * post: 'refuse' answers 500 without storing, 'lose' stores and then loses the answer.
+ */
+function imageServer(failLink = 0, imageFaults: Fault[] = [], linkFaults: Fault[] = []) {
   let nextId = 500;
-  let linkFailures = failLink;
+  const images: { id: number; Name: string }[] = [];
+  const links: { image: number; parent: number }[] = [];
+  const linkFaultQueue: Fault[] = [...Array<Fault>(failLink).fill('refuse'), ...linkFaults];
+  const lost = () => {
+    throw new HttpTransportError('connection reset');
+  };
   return startTestServer([
     [
       /models\/ad_image$/,
       (r: HttpRequest) => {
         const body = JSON.parse(r.body ?? '{}') as { Name: string };
-        return jsonAnswer(201, { id: nextId++, Name: body.Name + '-s', 'model-name': 'ad_image' });
+        const image = { id: nextId++, Name: body.Name + '-s' };
+        images.unshift(image);
+        if (imageFaults.shift() === 'lose') lost();
+        return jsonAnswer(201, { ...image, 'model-name': 'ad_image' });
       },
     ],
     [
       /models\/tmv_knpr_(ulovok|pozn)_pic$/,
+      (r: HttpRequest) => {
+        const fault = linkFaultQueue.shift();
+        if (fault === 'refuse')
+          return jsonAnswer(500, { title: 'Save error', status: 500, detail: 'Disk full' });
+        const body = JSON.parse(r.body ?? '{}') as Record<string, { id: number }>;
+        const image = body['AD_Image_ID']?.id ?? 0;
+        if (links.some((l) => l.image === image)) {
+          return jsonAnswer(400, {
+            title: 'Save error',
+            status: 400,
+            detail: `The image ${image} is linked already`,
+          });
+        }
+        links.unshift({ image, parent: (body['tmv_plan_plnenie_ID'] ?? body['tmv_knpr_pozn_ID'])?.id ?? 0 });
+        if (fault === 'lose') lost();
+        return jsonAnswer(201, { id: 1, 'model-name': 'x' });
+      },
+    ],
+    [
+      /models\/ad_image\?/,
       () =>
-        linkFailures-- > 0
-          ? jsonAnswer(500, { title: 'Save error', status: 500, detail: 'Disk full' })
-          : jsonAnswer(201, { id: 1, 'model-name': 'x' }),
+        jsonAnswer(200, {
+          records: images.map((i) => ({ ...i, 'model-name': 'ad_image' })),
+          'row-count': images.length,
+        }),
+    ],
+    [
+      /models\/tmv_knpr_ulovok_pic\?/,
+      () =>
+        jsonAnswer(200, {
+          records: links.map((l) => ({
+            AD_Image_ID: { id: l.image },
+            tmv_plan_plnenie_ID: { id: l.parent },
+          })),
+        }),
+    ],
+    [
+      /models\/tmv_knpr_pozn_pic\?/,
+      () =>
+        jsonAnswer(200, {
+          records: links.map((l) => ({ AD_Image_ID: { id: l.image }, tmv_knpr_pozn_ID: { id: l.parent } })),
+        }),
     ],
   ]);
 }
 
+/** The posts sent, as "table name". */
 const posted = (s: TestServer) =>
-  s.requests.map((r) => `${r.url.replace(/.*\/models\//, '')} ${JSON.parse(r.body ?? '{}').Name as string}`);
+  s.requests
+    .filter((r) => r.method === 'POST')
+    .map((r) => `${r.url.replace(/.*\/models\//, '')} ${JSON.parse(r.body ?? '{}').Name as string}`);
 
 describe('photo records', () => {
   it('writes a new picture with the keys in the server order', () => {
@@ -166,5 +221,46 @@ describe('savePhotosOfEntry', () => {
       'ad_image ul2-b.jpg',
       'tmv_knpr_ulovok_pic ul2-b.jpg-s',
     ]);
+  });
+
+  const twoPhotos = () => ({
+    kind: 'ulovok' as const,
+    parent,
+    parentId: parent.id,
+    photos: [createFakePhoto('a.jpg'), createFakePhoto('b.jpg')] as const,
+    fromSlot: 1 as const,
+    setProgress: () => undefined,
+  });
+
+  it('a picture stored whose answer was lost is found and linked, not stored twice', async () => {
+    const s = (server = imageServer(0, ['lose']));
+    await savePhotosOfEntry(twoPhotos());
+    expect(posted(s)).toEqual([
+      'ad_image ul1-a.jpg',
+      'tmv_knpr_ulovok_pic ul1-a.jpg-s',
+      'ad_image ul2-b.jpg',
+      'tmv_knpr_ulovok_pic ul2-b.jpg-s',
+    ]);
+  });
+
+  it('a link made whose answer was lost is found, not posted again', async () => {
+    const s = (server = imageServer(0, [], ['lose']));
+    await savePhotosOfEntry(twoPhotos());
+    expect(posted(s).filter((p) => p.startsWith('tmv_knpr_ulovok_pic'))).toHaveLength(2);
+  });
+
+  it('a link sent again is looked up first: one made already is never posted again', async () => {
+    const s = (server = imageServer(1));
+    const failure = await savePhotosOfEntry(twoPhotos()).catch((e: unknown) => e as PhotoStepError);
+    expect(failure?.postedImage).toEqual({ id: 500, name: 'ul1-a.jpg-s' });
+    // Meanwhile the link was made after all (a send that was still on its way).
+    await savePhotosOfEntry({
+      ...twoPhotos(),
+      photos: [createFakePhoto('a.jpg'), undefined],
+      pending: failure?.postedImage,
+    });
+    s.requests.length = 0;
+    await savePhotosOfEntry({ ...twoPhotos(), pending: failure?.postedImage });
+    expect(posted(s)).toEqual(['ad_image ul2-b.jpg', 'tmv_knpr_ulovok_pic ul2-b.jpg-s']);
   });
 });

@@ -7,7 +7,14 @@ import { TmvKnprUlovokPic } from '../../../models/TmvKnprUlovokPic';
 import { TmvPlanPlnenie } from '../../../models/TmvPlanPlnenie';
 import { TmvPozn } from '../../../models/TmvPozn';
 import type { PickedPhoto } from '../../../platform';
-import { isUnreadableAnswer } from '../../../services/errors';
+import { findLinkParent, findUnlinkedImage } from '../../../services/entryLookup';
+import { isUnreadableAnswer, readableFailureText } from '../../../services/errors';
+import {
+  failedWriteOutcome,
+  UNKNOWN_TEXTS,
+  WriteNotArrived,
+  WriteUnknown,
+} from '../../../services/writeOutcome';
 import { JsonTypeError } from '../../../utilities/json';
 import type { ProgressBarState } from './ProgressBarWidget';
 
@@ -49,29 +56,74 @@ export async function readEntryRecord(kind: EntryKind, id: number): Promise<Entr
   return IdempiereClient.instance.getRecord(setup.recordPath, id, setup.read);
 }
 
+/** Names of pictures whose post had no known outcome and that were not found on the server then. */
+const unsureImages = new Set<string>();
+
+/** Runs a look-up after a write with no known outcome; a failing look-up leaves the outcome unknown. */
+async function lookUpAfter<T>(cause: unknown, find: () => Promise<T>): Promise<T> {
+  try {
+    return await find();
+  } catch (e) {
+    throw new WriteUnknown(UNKNOWN_TEXTS.unverified(readableFailureText(cause ?? e)), cause ?? e);
+  }
+}
+
 /**
  * Posts the picture. Its file is read here, just before the post, part by part into the body text,
  * the only place it becomes Base64; the server's echo of the picture is not read back. So one photo is
- * held at a time, as text only for its own post.
+ * held at a time, as text only for its own post. A post whose answer was lost is looked up (the
+ * member's newest unlinked picture of that name) and taken when found, so a picture is never stored
+ * twice; one still unsure is looked up again before it is posted again.
  */
 export async function postImage(photo: PickedPhoto, name: string): Promise<PostedImage> {
-  const saved = await IdempiereClient.instance.post(
-    IMAGE_PATH,
-    AdImage.newImageFromFile(name, await photo.readFile()),
-  );
+  if (unsureImages.has(name)) {
+    const found = await lookUpAfter(undefined, () => findUnlinkedImage(name));
+    if (found !== undefined) {
+      unsureImages.delete(name);
+      return found;
+    }
+  }
+  let saved: AdImage;
+  try {
+    saved = await IdempiereClient.instance.post(
+      IMAGE_PATH,
+      AdImage.newImageFromFile(name, await photo.readFile()),
+    );
+  } catch (e) {
+    if (failedWriteOutcome(e) === 'refused') throw e;
+    unsureImages.add(name);
+    const found = await lookUpAfter(e, () => findUnlinkedImage(name));
+    if (found === undefined) throw new WriteNotArrived(UNKNOWN_TEXTS.notArrived(readableFailureText(e)), e);
+    unsureImages.delete(name);
+    return found;
+  }
+  unsureImages.delete(name);
   saved.binaryData = undefined;
   // Without the picture's id no link can be made; the post counts as failed and is sent again.
   if (saved.id === undefined) throw new JsonTypeError('"id": the stored picture has no id');
   return { id: saved.id, name: saved.name };
 }
 
-/** Posts the link of a stored picture to the entry; the parent's references are copied (none when absent). */
+/**
+ * Posts the link of a stored picture to the entry; the parent's references are copied (none when
+ * absent). A link whose answer was lost is looked up; a link sent again (`checkFirst`) is looked up
+ * before it is posted, so it is never refused as linked already.
+ */
 export async function postLink(
   kind: EntryKind,
   parent: EntryRecordFields | undefined,
   parentId: number | undefined,
   image: PostedImage,
+  checkFirst = false,
 ): Promise<void> {
+  const entryId = parent?.id ?? parentId;
+  const linkedHere = async (cause: unknown): Promise<boolean> => {
+    if (image.id === undefined) return false;
+    const imageId = image.id;
+    const at = await lookUpAfter(cause, () => findLinkParent(kind, imageId));
+    return at !== undefined && (entryId === undefined || at === entryId);
+  };
+  if (checkFirst && (await linkedHere(undefined))) return;
   const args = [
     parent?.aDClientID,
     parent?.aDOrgID,
@@ -89,7 +141,10 @@ export async function postLink(
   } catch (err) {
     // The post answered 201 (any other status is an APIException): the link exists, and nothing of
     // its answer is needed. Posting it again would only be refused as linked already.
-    if (!isUnreadableAnswer(err)) throw err;
+    if (isUnreadableAnswer(err)) return;
+    if (failedWriteOutcome(err) === 'refused') throw err;
+    if (await linkedHere(err)) return;
+    throw new WriteNotArrived(UNKNOWN_TEXTS.notArrived(readableFailureText(err)), err);
   }
 }
 
@@ -134,8 +189,9 @@ export async function savePhotosOfEntry(input: SavePhotosInput): Promise<void> {
     let posted = slot === input.fromSlot ? input.pending : undefined;
     try {
       const prefix = slot === 1 ? ENTRY_PHOTO_SETUP[kind].prefixes[0] : ENTRY_PHOTO_SETUP[kind].prefixes[1];
+      const again = posted !== undefined;
       posted ??= await postImage(photo, imageName(prefix, photo.name));
-      await postLink(kind, input.parent, input.parentId, posted);
+      await postLink(kind, input.parent, input.parentId, posted, again);
     } catch (err) {
       throw new PhotoStepError(slot, err, posted);
     }

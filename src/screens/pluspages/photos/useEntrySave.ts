@@ -2,6 +2,8 @@ import { useCallback, useRef, useState } from 'react';
 import type { EntryRecordFields } from '../../../models/entryRecord';
 import type { PickedPhoto } from '../../../platform';
 import { readableFailureText, saveFailureText } from '../../../services/errors';
+import { NoVerdict, WriteCheck, WriteNotArrived, WriteUnknown } from '../../../services/writeOutcome';
+import type { JsonObject } from '../../../utilities/json';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
 import { showToast } from '../../../utilities/ui';
@@ -89,12 +91,18 @@ export interface EntrySaveFailure {
 export interface EntryProcessAnswer {
   summary: string;
   isError: boolean;
+  /** False when the answer held no "isError": it does not say whether the entry was written. */
+  hasVerdict?: boolean;
 }
 
 export interface EntrySaveOptions {
   kind: EntryKind;
-  /** Runs the entry's process and gives its answer. */
-  createEntry: () => Promise<EntryProcessAnswer>;
+  /** The process parameters of the form as it is now (taken once per attempt). */
+  params: () => JsonObject;
+  /** Runs the entry's process with the parameters and gives its answer. */
+  createEntry: (params: JsonObject) => Promise<EntryProcessAnswer>;
+  /** The id of the member's entry that these parameters made, when the server holds it. */
+  findEntry: (params: JsonObject) => Promise<number | undefined>;
   /** The slots as they are now (read again on every attempt). */
   photos: () => readonly [PickedPhoto | undefined, PickedPhoto | undefined];
   doneToast: string;
@@ -125,6 +133,24 @@ export function useEntrySave(options: EntrySaveOptions) {
   });
   const latest = useRef(options);
   latest.current = options;
+  // The entry's process goes through its outcome: a lost answer is looked up before it is sent again.
+  const [write] = useState(
+    () =>
+      new WriteCheck<JsonObject, number>({
+        send: async (params) => {
+          const { summary, isError, hasVerdict } = await latest.current.createEntry(params);
+          if (hasVerdict === false) throw new NoVerdict(summary);
+          if (isError) throw new EntryNotCreated(summary !== '' ? summary : 'Server záznam nevytvoril.');
+          const id = summaryId(summary);
+          if (id !== 0) return id;
+          // Written, but the answer does not say which record it is: look it up by what was sent.
+          const found = await latest.current.findEntry(params).catch(() => undefined);
+          if (found !== undefined) return found;
+          throw new EntryUnconfirmed(summary);
+        },
+        find: (params) => latest.current.findEntry(params),
+      }),
+  );
 
   const setProgress = useCallback((index: 0 | 1 | 2, state: ProgressBarState) => {
     const next: [ProgressBarState, ProgressBarState, ProgressBarState] = [...progressRef.current];
@@ -143,12 +169,12 @@ export function useEntrySave(options: EntrySaveOptions) {
     try {
       let e = created;
       if (e === undefined) {
-        const { summary, isError } = await o.createEntry();
-        if (isError) throw new EntryNotCreated(summary !== '' ? summary : 'Server záznam nevytvoril.');
-        const id = summaryId(summary);
-        if (id === 0) {
-          entry.current = 'unconfirmed';
-          throw new EntryUnconfirmed(summary);
+        let id: number;
+        try {
+          id = await write.run(o.params());
+        } catch (err) {
+          if (err instanceof EntryUnconfirmed) entry.current = 'unconfirmed';
+          throw err;
         }
         e = { id, read: false };
         entry.current = e;
@@ -179,7 +205,8 @@ export function useEntrySave(options: EntrySaveOptions) {
       const reason = readableFailureText(err instanceof PhotoStepError ? err.cause : err);
       debugLog('Error occurred: ' + reason);
       if (entry.current === undefined) {
-        const text = saveFailureText(err);
+        const text =
+          err instanceof WriteNotArrived || err instanceof WriteUnknown ? err.message : saveFailureText(err);
         setFailure({ text, entrySaved: false, canResend: false });
         showToast(text);
         return;
@@ -211,7 +238,7 @@ export function useEntrySave(options: EntrySaveOptions) {
       setFailure({ text, entrySaved: true, canResend: true });
       showToast(text);
     }
-  }, [setProgress]);
+  }, [setProgress, write]);
 
   /** Leaves the page for a new shell (after a failure once the entry is saved). */
   const finish = useCallback(() => nav.replaceWithShell(), []);
