@@ -36,7 +36,15 @@ function below(order, name) {
 }
 function appBelow(name) {
   const order = ['src (the app shell)', 'src/screens', 'src/services', 'src/idempiere-rest'];
-  return [...below(order, name), 'src/models', 'src/platform', 'src/utilities', 'src/pwa', 'src/theme', 'src/assets'];
+  return [
+    ...below(order, name),
+    'src/models',
+    'src/platform',
+    'src/utilities',
+    'src/pwa',
+    'src/theme',
+    'src/assets',
+  ];
 }
 function serverBelow(name) {
   const order = ['server', 'server/rest', 'server/processes', 'server/views'];
@@ -106,12 +114,19 @@ export default tseslint.config(
       'no-restricted-globals': [
         'error',
         { name: 'fetch', message: 'Send requests through the HTTP transport of src/platform/.' },
-        { name: 'localStorage', message: 'Store values through src/platform/ (preferences or secure store).' },
+        {
+          name: 'localStorage',
+          message: 'Store values through src/platform/ (preferences or secure store).',
+        },
       ],
       'no-restricted-properties': [
         'error',
         ...['window', 'globalThis', 'self'].flatMap((object) => [
-          { object, property: 'fetch', message: 'Send requests through the HTTP transport of src/platform/.' },
+          {
+            object,
+            property: 'fetch',
+            message: 'Send requests through the HTTP transport of src/platform/.',
+          },
           {
             object,
             property: 'localStorage',

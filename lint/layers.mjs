@@ -37,7 +37,8 @@ export const layersRule = {
     schema: [{ type: 'object', additionalProperties: true }],
     messages: {
       upward: '{{from}} must not import {{to}} ({{target}}). {{from}} may import: {{allowed}}.',
-      outside: '{{from}} must not import {{target}}, which is outside its program. {{from}} may import: {{allowed}}.',
+      outside:
+        '{{from}} must not import {{target}}, which is outside its program. {{from}} may import: {{allowed}}.',
     },
   },
   create(context) {

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../../../platform';
-import { appStore } from '../../../services/appStore';
+import { appStore } from '../../../idempiere-rest/appStore';
 import { lastRead } from '../../../services/lastRead';
 import { presentVisit } from '../../pluspages/visitFixture';
 import { DepartureBanner } from './DepartureBanner';

@@ -2,10 +2,10 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { platform } from '../platform';
-import { nav } from '../utilities/navigation';
-import { failureText } from './errors';
-import { logoutUserIdempiere } from './logout';
+import { platform } from '../../platform';
+import { nav } from '../../utilities/navigation';
+import { failureText } from '../../services/errors';
+import { bindLogoutConfirmation, logoutUserIdempiere } from '../../services/logout';
 import './LogoutDialog.css';
 
 export const LOGOUT_QUESTION =
@@ -90,3 +90,5 @@ export function openLogoutDialog(): void {
   };
   root.render(<LogoutDialog onClosed={closed} />);
 }
+
+bindLogoutConfirmation(openLogoutDialog);
