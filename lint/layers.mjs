@@ -25,6 +25,11 @@ function layerOf(layers, rel) {
   return best;
 }
 
+/** The top folder of a layer's paths: "src", "server"... */
+function programOf(layer) {
+  return layer.paths[0].split('/')[0];
+}
+
 function relative(root, file) {
   return path.relative(root, file).split(path.sep).join('/');
 }
@@ -39,6 +44,8 @@ export const layersRule = {
       upward: '{{from}} must not import {{to}} ({{target}}). {{from}} may import: {{allowed}}.',
       outside:
         '{{from}} must not import {{target}}, which is outside its program. {{from}} may import: {{allowed}}.',
+      program:
+        '{{from}} must not import {{target}}: the app (src/) and the stand-in server (server/) are two programs that share no code.',
     },
   },
   create(context) {
@@ -56,7 +63,7 @@ export const layersRule = {
       if (to && allowed.has(to.name)) return;
       context.report({
         node,
-        messageId: to ? 'upward' : 'outside',
+        messageId: !to ? 'outside' : programOf(to) !== programOf(from) ? 'program' : 'upward',
         data: { from: from.name, to: to?.name ?? '', target, allowed: allowedText },
       });
     }
