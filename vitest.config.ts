@@ -36,6 +36,10 @@ export default defineConfig({
           testTimeout: 20000,
         },
       },
+      {
+        extends: true,
+        test: { name: 'lint', include: ['lint/**/*.test.ts'], environment: 'node' },
+      },
     ],
   },
 });

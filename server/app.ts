@@ -18,7 +18,7 @@ import { allProcesses } from './processes/index';
 import type { ProcessDefinition } from './processes/registry';
 import { authHook, registerAuthRoutes } from './rest/auth';
 import { ModelEngine } from './rest/engine';
-import { RestError, sendError } from './rest/errors';
+import { RestError, sendError } from './wire/errors';
 import { registerImageRoutes } from './rest/images';
 import type { LockoutSettings } from './rest/lockout';
 import { LoginGuard, lockoutSettingsFromEnv } from './rest/lockout';

@@ -10,7 +10,7 @@ import { ArchivePage, NewsPage } from './screens/scrollpages/feedPages';
 import { OtherScreen } from './screens/other/OtherScreen';
 import { OutboxBadge } from './screens/pluspages/outbox/OutboxPage';
 import { outbox } from './services/outbox';
-import { appStore } from './services/appStore';
+import { appStore } from './idempiere-rest/appStore';
 import './MainPage.css';
 
 const TABS: { label: string; icon: string }[] = [

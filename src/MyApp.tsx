@@ -6,7 +6,7 @@ import { platform } from './platform';
 import { LoginPage } from './screens/auth/LoginPage';
 import { LoginViewModel, restoreFailureText } from './services/LoginViewModel';
 import { NetworkUtils } from './services/NetworkUtils';
-import { onSessionEnded, SessionEndedError } from './services/sessionEnd';
+import { onSessionEnded, SessionEndedError } from './idempiere-rest/sessionEnd';
 import { startupQueryPaths } from './services/queryPaths';
 import { debugLog } from './utilities/debugLog';
 import { bindModes, nav, ROUTES } from './utilities/navigation';

@@ -3,7 +3,7 @@ import { setDefaultOptions } from 'date-fns';
 import { sk } from 'date-fns/locale';
 import { createRoot } from 'react-dom/client';
 import { beginRestore, MyApp } from './MyApp';
-import { setupPlatform } from './platform/setup';
+import { pageAnimationsOff, setupPlatform } from './platform/setup';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -19,8 +19,7 @@ function main() {
   setDefaultOptions({ locale: sk });
   document.documentElement.lang = 'sk';
   // End-to-end tests switch page transitions off.
-  const noAnimations = localStorage.getItem('e2e-no-animations') === '1';
-  setupIonicReact({ mode: 'md', animated: !noAnimations });
+  setupIonicReact({ mode: 'md', animated: !pageAnimationsOff() });
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
   beginRestore();

@@ -22,7 +22,7 @@
  * Every refusal rolls the transaction back. The catch and note refusals are texts, never
  * numbers, so the app cannot take them for a record id.
  */
-import type { Json, JsonObject } from '../../src/utilities/json';
+import type { Json, JsonObject } from '../wire/json';
 import type { Db, Row } from '../db/rows';
 import { intOf, optStrOf, queryOne, strOf } from '../db/rows';
 import { insertRow, newUuid, nextId, standardValues } from '../db/module';

@@ -14,7 +14,7 @@
  * isError true and the message as the summary; any other exception does the same with a
  * general Slovak summary (and is logged). The answer is never a 500.
  */
-import type { JsonObject } from '../../src/utilities/json';
+import type { JsonObject } from '../wire/json';
 import type { Db } from '../db/rows';
 import type { AuthContext } from '../views/registry';
 

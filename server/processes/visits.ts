@@ -12,7 +12,7 @@
  *
  * tmv_knpr_uzavrinav closes the member's open visit, frees its places and answers their names.
  */
-import type { Json, JsonObject } from '../../src/utilities/json';
+import type { Json, JsonObject } from '../wire/json';
 import type { Db } from '../db/rows';
 import { intOf, optIntOf, queryAll, queryOne, strOf } from '../db/rows';
 import { insertRow, newUuid, nextId, standardValues } from '../db/module';

@@ -10,12 +10,12 @@
  * default). Routes say `config: { auth: 'none' | 'login' | 'session' }`.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { optInt, optString } from '../../src/utilities/json';
+import { optInt, optString } from '../wire/json';
 import type { Db } from '../db/rows';
 import { intOf, optIntOf, optStrOf, queryAll, queryOne, strOf } from '../db/rows';
 import { verifyPassword } from '../db/passwords';
 import type { AuthContext } from '../views/registry';
-import { RestError, sendBareUnauthorized, sendError } from './errors';
+import { RestError, sendBareUnauthorized, sendError } from '../wire/errors';
 import { LoginGuard } from './lockout';
 import { bodyObject, parseId, queryParam, readMember } from './request';
 import type { TokenKind, TokenStore } from './tokens';

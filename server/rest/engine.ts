@@ -2,13 +2,13 @@
  * The generic model engine behind /models: list queries with the plugin's envelope, single
  * records, and record creation, all over the view definitions of server/views/.
  */
-import type { Json, JsonObject } from '../../src/utilities/json';
+import type { Json, JsonObject } from '../wire/json';
 import type { Db, Row, SqlParams, SqlValue } from '../db/rows';
 import { intOf, isRow, queryAll, queryOne } from '../db/rows';
 import { nextId, newUuid } from '../db/module';
 import { fromWireDate, fromWireDateTime, nowDbDateTime, toWireDate, toWireDateTime } from '../db/time';
 import type { AuthContext, ColumnDef, ViewDefinition, ViewRegistry } from '../views/registry';
-import { RestError } from './errors';
+import { RestError } from '../wire/errors';
 import type { WorkLimits } from './limits';
 import { WorkBudget } from './limits';
 import type { QueryOptions } from './odata';

@@ -9,7 +9,7 @@ import { bearer, json, sessionToken, testServer } from '../testing/helpers';
 import { allViews } from '../views/index';
 import { ViewRegistry } from '../views/registry';
 import { ModelEngine } from './engine';
-import { RestError } from './errors';
+import { RestError } from '../wire/errors';
 import { MAX_EXPAND_ITEMS, MAX_FILTER_TERMS } from './limits';
 
 let app: FastifyInstance;

@@ -5,7 +5,7 @@
  * request and sign-in until it is done. Past a bound the answer is a 400 in the plugin's error
  * form, before the work is done, or as soon as the work goes over the bound.
  */
-import { RestError } from './errors';
+import { RestError } from '../wire/errors';
 
 /** Different $expand items on one level, after repeated items are merged. */
 export const MAX_EXPAND_ITEMS = 10;

@@ -5,7 +5,7 @@ import { lockingModule } from '../db/modules/locking';
 import type { Db } from '../db/rows';
 import { DEFAULT_SEED_SETTINGS } from '../db/settings';
 import { DEMO_EMAIL, PASSWORD, SECOND_EMAIL, json, testServer } from '../testing/helpers';
-import { RestError } from './errors';
+import { RestError } from '../wire/errors';
 import type { LockoutSettings } from './lockout';
 import { DEFAULT_LOCKOUT, LOGIN_MESSAGES, LoginGuard, lockoutSettingsFromEnv } from './lockout';
 

@@ -17,7 +17,7 @@
  */
 import type { Db } from '../db/rows';
 import { optIntOf, queryOne } from '../db/rows';
-import { RestError } from './errors';
+import { RestError } from '../wire/errors';
 
 export interface LockoutSettings {
   /** Failed sign-ins in a row that lock the account; 0 never locks. */

@@ -2,7 +2,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { sessionOf } from './auth';
 import type { ModelEngine } from './engine';
-import { RestError } from './errors';
+import { RestError } from '../wire/errors';
 import type { QueryOptions } from './odata';
 import { bodyObject, pathParam, queryParam } from './request';
 

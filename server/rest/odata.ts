@@ -6,7 +6,7 @@
 import type { SqlParams, SqlValue } from '../db/rows';
 import { fromWireDate, fromWireDateTime } from '../db/time';
 import type { ColumnDef, ViewDefinition } from '../views/registry';
-import { RestError } from './errors';
+import { RestError } from '../wire/errors';
 import { MAX_FILTER_TERMS, mergeExpandItems } from './limits';
 
 export const MAX_TOP = 100;

@@ -16,7 +16,7 @@ import { ITEM_JELEN, fixtureModule, fixtureViews } from '../testing/fixture';
 import { bearer, json, signIn, testServer } from '../testing/helpers';
 import { allViews } from '../views/index';
 import { col, defineView } from '../views/registry';
-import { IMAGE_PATH_PREFIX } from './images';
+import { IMAGE_PATH_PREFIX } from '../wire/images';
 
 /** A view over the items that keeps the items' key: as a real ERP's view, its records have no id/uid. */
 const keptKeyView = defineView({

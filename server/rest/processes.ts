@@ -7,7 +7,7 @@ import type { ProcessDefinition, ProcessOutcome } from '../processes/registry';
 import { ProcessError, UNEXPECTED_FAILURE_SUMMARY } from '../processes/registry';
 import type { AuthContext } from '../views/registry';
 import { sessionOf } from './auth';
-import { RestError } from './errors';
+import { RestError } from '../wire/errors';
 import { bodyObject, pathParam } from './request';
 
 /** Carries a handler's isError outcome out of the transaction so that it rolls back. */

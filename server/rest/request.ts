@@ -1,8 +1,8 @@
 /** Reading request parts (query parameters, JSON bodies) without trusting their shape. */
 import type { FastifyRequest } from 'fastify';
-import type { JsonObject } from '../../src/utilities/json';
-import { JsonTypeError, isJsonObject } from '../../src/utilities/json';
-import { RestError } from './errors';
+import type { JsonObject } from '../wire/json';
+import { JsonTypeError, isJsonObject } from '../wire/json';
+import { RestError } from '../wire/errors';
 
 /** A query parameter given once, or undefined. A parameter given twice is a 400. */
 export function queryParam(request: FastifyRequest, name: string): string | undefined {

@@ -5,7 +5,7 @@
 import type { DbModule } from '../db/module';
 import { STANDARD_COLUMNS, insertRow, standardValues } from '../db/module';
 import { BPARTNER_DEMO_ID, BPARTNER_SECOND_ID, USER_DEMO_ID, USER_SECOND_ID } from '../db/ids';
-import { RestError } from '../rest/errors';
+import { RestError } from '../wire/errors';
 import { queryOne } from '../db/rows';
 import { col, defineView, standardColumns } from '../views/registry';
 

@@ -10,10 +10,10 @@
  */
 import type { Db, SqlValue } from '../db/rows';
 import { intOf, optIntOf, queryOne } from '../db/rows';
-import { RestError } from '../rest/errors';
+import { RestError } from '../wire/errors';
 import type { AuthContext, ColumnDef, ViewDefinition } from './registry';
 import { col, defineView, standardColumns, userIdentifier } from './registry';
-import { imageType } from '../rest/images';
+import { imageType } from '../wire/images';
 
 /** Entity types a picture may carry; the app's pictures are "KNPR". */
 export const ENTITY_TYPES: Readonly<Record<string, string>> = {

@@ -6,7 +6,7 @@ import * as ids from '../db/ids';
 import { insertRow, newUuid, standardValues } from '../db/module';
 import { landscapePng } from '../db/modules/feeds';
 import { queryOne, strOf } from '../db/rows';
-import { IMAGE_PATH_PREFIX } from '../rest/images';
+import { IMAGE_PATH_PREFIX } from '../wire/images';
 import { bearer, json, SECOND_EMAIL, sessionToken, testServer } from '../testing/helpers';
 
 let app: FastifyInstance;

@@ -12,7 +12,7 @@
  * "Description" (HTML; every text from the tables is escaped), "Color" and "ImageURL" (the
  * ";"-separated paths of the row's stored photos, served by rest/images.ts; absent without photos).
  */
-import { IMAGE_PATH_PREFIX } from '../rest/images';
+import { IMAGE_PATH_PREFIX } from '../wire/images';
 import { col, defineView, standardColumns, userIdentifier } from './registry';
 
 /** SQL: the text of `expr` made safe inside HTML (line breaks become <br>). NULL stays NULL. */

@@ -117,7 +117,7 @@ export interface InsertDef {
   fixed?: (auth: AuthContext) => Record<string, SqlValue>;
   /**
    * Ownership and consistency checks before the insert, inside the transaction. Throw a
-   * RestError (server/rest/errors.ts) to refuse; `values` are keyed by physical column.
+   * RestError (server/wire/errors.ts) to refuse; `values` are keyed by physical column.
    */
   check?: (db: Db, auth: AuthContext, values: Readonly<Record<string, SqlValue>>) => void;
 }

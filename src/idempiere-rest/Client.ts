@@ -1,5 +1,5 @@
 import { optInt, reqString, type JsonObject } from '../utilities/json';
-import { ModelBase } from './ModelBase';
+import { ModelBase } from '../models/ModelBase';
 
 /** A server client (tenant) offered by the credentials answer. */
 export class Client extends ModelBase {

@@ -6,8 +6,8 @@ import { JsonTypeError, optString, type JsonObject } from '../utilities/json';
 import { APIException } from './APIException';
 import { AdImage } from '../models/AdImage';
 import { IdempiereClient } from './IdempiereClient';
-import { EntityType, InnerModel, InnerModel2 } from './InnerModel';
-import { ModelBase } from './ModelBase';
+import { EntityType, InnerModel, InnerModel2 } from '../models/InnerModel';
+import { ModelBase } from '../models/ModelBase';
 import { ProcessSummary } from './ProcessSummary';
 import { Session } from './Session';
 

@@ -1,8 +1,8 @@
 import { platform } from '../platform';
-import { appStore } from '../services/appStore';
-import { httpRequest, type HeaderMap, type HttpRequest, type HttpResponse } from '../services/http';
-import { endSession } from '../services/sessionEnd';
-import { sendWithRefresh, setTokenRefresher } from '../services/tokenRefresh';
+import { appStore } from './appStore';
+import { httpRequest, type HeaderMap, type HttpRequest, type HttpResponse } from '../platform/transport';
+import { endSession } from './sessionEnd';
+import { sendWithRefresh, setTokenRefresher } from './tokenRefresh';
 import { debugLog } from '../utilities/debugLog';
 import {
   asJsonObject,

@@ -1,6 +1,6 @@
 import { optList, reqString, type JsonObject } from '../utilities/json';
 import { Client } from './Client';
-import { ModelBase } from './ModelBase';
+import { ModelBase } from '../models/ModelBase';
 
 /** The credentials answer: the first-step token and the clients of the user, in answer order. */
 export class LoginResponse extends ModelBase {

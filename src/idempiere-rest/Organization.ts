@@ -1,6 +1,6 @@
 import { optInt, reqString, type JsonObject } from '../utilities/json';
 import { idAndName } from './Client';
-import { ModelBase } from './ModelBase';
+import { ModelBase } from '../models/ModelBase';
 
 /** An organisation of a role, from "/auth/organizations". */
 export class Organization extends ModelBase {

@@ -1,6 +1,6 @@
 import { optInt, reqString, type JsonObject } from '../utilities/json';
 import { idAndName } from './Client';
-import { ModelBase } from './ModelBase';
+import { ModelBase } from '../models/ModelBase';
 
 /** A role of a client, from "/auth/roles". */
 export class Role extends ModelBase {

@@ -1,5 +1,5 @@
 import { optInt, optString, reqInt, reqString, type JsonObject } from '../utilities/json';
-import { ModelBase } from './ModelBase';
+import { ModelBase } from '../models/ModelBase';
 
 /** The server session: bearer token, client, role and what the session answer reports. */
 export class Session extends ModelBase {

@@ -9,9 +9,9 @@ export {
   RESTORE_DATA_MISSING,
   UNREADABLE_ERROR_ANSWER,
 } from './IdempiereClient';
-export { EntityType, InnerModel, InnerModel2 } from './InnerModel';
+export { EntityType, InnerModel, InnerModel2 } from '../models/InnerModel';
 export { LoginResponse } from './LoginResponse';
-export { ModelBase } from './ModelBase';
+export { ModelBase } from '../models/ModelBase';
 export { Organization } from './Organization';
 export { ProcessSummary } from './ProcessSummary';
 export { Role } from './Role';

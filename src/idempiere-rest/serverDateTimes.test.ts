@@ -6,7 +6,7 @@ import { queryOne, strOf } from '../../server/db/rows';
 import type { DateTimeGeneration as ServerGeneration } from '../../server/db/time';
 import { createFakePlatform, installPlatform } from '../platform';
 import { AppService } from '../services/AppService';
-import { appStore } from '../services/appStore';
+import { appStore } from './appStore';
 import { RestApi, rawRecord } from '../services/RestApi';
 import { formatServerDateTime, parseServerDateTime } from '../utilities/dates';
 import { optInt, optString } from '../utilities/json';

@@ -1,5 +1,5 @@
-import { EntityType, type InnerModel } from '../idempiere-rest/InnerModel';
-import { ModelBase } from '../idempiere-rest/ModelBase';
+import { EntityType, type InnerModel } from './InnerModel';
+import { ModelBase } from './ModelBase';
 import { optBool, optInt, optObject, optString, type JsonObject } from '../utilities/json';
 import { textAroundBase64OfFile } from '../utilities/base64';
 import { optInnerModel as optRef } from './entryRecord';

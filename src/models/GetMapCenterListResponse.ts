@@ -1,4 +1,4 @@
-import { CenterData } from '../screens/dashboard/map/mapRecords';
+import { CenterData } from './mapRecords';
 import type { Json, JsonObject } from '../utilities/json';
 import { readEnvelopeB } from './envelope';
 

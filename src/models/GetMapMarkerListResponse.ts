@@ -1,4 +1,4 @@
-import { MarkerData } from '../screens/dashboard/map/mapRecords';
+import { MarkerData } from './mapRecords';
 import type { Json, JsonObject } from '../utilities/json';
 import { readEnvelopeB } from './envelope';
 

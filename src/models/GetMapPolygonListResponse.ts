@@ -1,4 +1,4 @@
-import { PolygonData } from '../screens/dashboard/map/mapRecords';
+import { PolygonData } from './mapRecords';
 import type { Json, JsonObject } from '../utilities/json';
 import { readEnvelopeB } from './envelope';
 

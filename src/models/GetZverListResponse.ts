@@ -1,4 +1,4 @@
-import { InnerModel } from '../idempiere-rest/InnerModel';
+import { InnerModel } from './InnerModel';
 import { optBool, reqObject, type Json, type JsonObject } from '../utilities/json';
 import { readEnvelopeA, type Pagination } from './envelope';
 import { readLookupFields, writeLookupFields, type LookupFields } from './LookupItem';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InnerModel, InnerModel2 } from '../idempiere-rest/InnerModel';
+import { InnerModel, InnerModel2 } from './InnerModel';
 import { TmvKnprPoznPic } from './TmvKnprPoznPic';
 import { TmvKnprUlovokPic } from './TmvKnprUlovokPic';
 

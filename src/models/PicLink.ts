@@ -1,5 +1,5 @@
-import { InnerModel2, type InnerModel } from '../idempiere-rest/InnerModel';
-import { ModelBase } from '../idempiere-rest/ModelBase';
+import { InnerModel2, type InnerModel } from './InnerModel';
+import { ModelBase } from './ModelBase';
 import { optBool, optInt, optString, type JsonObject } from '../utilities/json';
 import { optInnerModel, optInnerModel2, writeIdRef } from './entryRecord';
 

@@ -1,4 +1,4 @@
-import type { InnerModel2 } from '../idempiere-rest/InnerModel';
+import type { InnerModel2 } from './InnerModel';
 import type { JsonObject } from '../utilities/json';
 import { PicLink, type NewPicLink } from './PicLink';
 

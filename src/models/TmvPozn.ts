@@ -1,5 +1,5 @@
-import type { InnerModel } from '../idempiere-rest/InnerModel';
-import { ModelBase } from '../idempiere-rest/ModelBase';
+import type { InnerModel } from './InnerModel';
+import { ModelBase } from './ModelBase';
 import type { JsonObject } from '../utilities/json';
 import { readEntryRecord, writeEntryRecord, type EntryRecordFields } from './entryRecord';
 

@@ -1,4 +1,4 @@
-import { InnerModel, InnerModel2 } from '../idempiere-rest/InnerModel';
+import { InnerModel, InnerModel2 } from './InnerModel';
 import { optInt, optObject, optString, type JsonObject } from '../utilities/json';
 
 export function optInnerModel(o: JsonObject, key: string): InnerModel | undefined {

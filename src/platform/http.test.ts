@@ -5,14 +5,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { buildServer } from '../../server/app';
 import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
 import { AppService } from '../services/AppService';
-import { appStore } from '../services/appStore';
+import { appStore } from '../idempiere-rest/appStore';
 import {
   currentHttpTransport,
   fetchTransport,
   HttpTransportError,
   resetHttpTransport,
   setBuildHttpTransport,
-} from '../services/http';
+} from './transport';
 import { loadRestPicture } from '../services/pictures';
 import { RestApi, rawRecord } from '../services/RestApi';
 import { optString } from '../utilities/json';

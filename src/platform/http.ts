@@ -13,7 +13,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
-} from '../services/http';
+} from './transport';
 
 /** The part of Capacitor's HTTP plugin the native transport uses (a fake in tests). */
 export interface NativeHttpPlugin {

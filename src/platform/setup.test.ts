@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { fetchTransport, setBuildHttpTransport } from '../services/http';
+import { fetchTransport, setBuildHttpTransport } from './transport';
 import { NativeAppUpdateCheck, WebAppUpdateCheck } from './app-update';
 import { NativeGallerySaver, WebGallerySaver } from './gallery';
 import { NativeGeolocationService, WebGeolocationService } from './geolocation';

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { setBuildHttpTransport } from '../services/http';
+import { setBuildHttpTransport } from './transport';
 import { NativeAppUpdateCheck, WebAppUpdateCheck } from './app-update';
 import { NativeGallerySaver, WebGallerySaver } from './gallery';
 import { NativeGeolocationService, WebGeolocationService } from './geolocation';
@@ -66,4 +66,9 @@ export function setupPlatform(
 ): void {
   installPlatform(isNative ? createNativePlatform() : createWebPlatform());
   setBuildHttpTransport(createHttpTransport(isNative, nativeHttp));
+}
+
+/** Whether end-to-end tests have switched page transitions off (a flag they set in the browser's storage). */
+export function pageAnimationsOff(): boolean {
+  return localStorage.getItem('e2e-no-animations') === '1';
 }

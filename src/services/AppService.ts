@@ -5,9 +5,9 @@ import type { Session } from '../idempiere-rest/Session';
 import { SECURE_KEYS } from '../idempiere-rest/sessionKeys';
 import { platform } from '../platform';
 import { JsonTypeError } from '../utilities/json';
-import { appStore } from './appStore';
+import { appStore } from '../idempiere-rest/appStore';
 import { failureText } from './errors';
-import { HttpTransportError } from './http';
+import { HttpTransportError } from '../platform/transport';
 
 /** The user handed to the sign-in callback. */
 export interface AppUser {

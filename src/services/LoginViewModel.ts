@@ -4,10 +4,10 @@ import { platform } from '../platform';
 import { debugLog } from '../utilities/debugLog';
 import { ROUTES, nav } from '../utilities/navigation';
 import { AppService, SignInError } from './AppService';
-import { appStore } from './appStore';
+import { appStore } from '../idempiere-rest/appStore';
 import { failureText } from './errors';
-import { SessionEndedError } from './sessionEnd';
-import { tokenExpiry } from './tokenRefresh';
+import { SessionEndedError } from '../idempiere-rest/sessionEnd';
+import { tokenExpiry } from '../idempiere-rest/tokenRefresh';
 
 /** A stored token that runs out within this time is renewed before the app starts with it. */
 const EXPIRY_MARGIN_MS = 60_000;

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../platform';
 import { settings } from '../utilities/settings';
-import { appStore } from './appStore';
+import { appStore } from '../idempiere-rest/appStore';
 import { FakeHttp, jsonAnswer, rawAnswer } from './fakeHttp';
 import { NetworkUtils, QueryError, WARM_ANSWER_MS, decodeBody } from './NetworkUtils';
 
@@ -258,7 +258,7 @@ describe('answers asked for ahead (warmUp)', () => {
       T0 + 1000,
       async () => {
         http.reply(jsonAnswer(200, {}));
-        const { httpRequest } = await import('./http');
+        const { httpRequest } = await import('../platform/transport');
         await httpRequest({ method: 'POST', url: base() + 'v1/processes/x', headers: {} });
       },
     ],

@@ -4,9 +4,9 @@ import { debugLog } from '../utilities/debugLog';
 import { parseHtmlString } from '../utilities/html';
 import { isJsonObject, parseJson, type Json } from '../utilities/json';
 import { settings } from '../utilities/settings';
-import { appStore } from './appStore';
-import { httpRequest, onHttpWrite, type HeaderMap, type HttpResponse } from './http';
-import { sendWithRefresh } from './tokenRefresh';
+import { appStore } from '../idempiere-rest/appStore';
+import { httpRequest, onHttpWrite, type HeaderMap, type HttpResponse } from '../platform/transport';
+import { sendWithRefresh } from '../idempiere-rest/tokenRefresh';
 
 export const OFFLINE = 'Your internet is not working';
 export const TOKEN_EXPIRED = 'Token Expired';

@@ -11,8 +11,7 @@ import {
 } from '../models/envelope';
 import { GetIsLoggedListResponse } from '../models/GetIsLoggedListResponse';
 import type { Json, JsonObject } from '../utilities/json';
-import { openLogoutDialog } from './LogoutDialog';
-import { logoutUserIdempiere } from './logout';
+import { askLogout, logoutUserIdempiere } from './logout';
 import { NetworkUtils } from './NetworkUtils';
 import { archFeedPath, newsFeedPath, QUERY_PATHS } from './queryPaths';
 
@@ -142,7 +141,7 @@ export class RestApi {
 
   /** Opens the logout confirmation dialog. */
   static logout(): void {
-    openLogoutDialog();
+    askLogout();
   }
 
   /** Clears the device, then asks the server to end the session (see `logoutUserIdempiere` in ./logout). */

@@ -1,6 +1,6 @@
 import { APIException } from '../idempiere-rest/APIException';
 import { JsonTypeError } from '../utilities/json';
-import { HttpTimeoutError, HttpTransportError } from './http';
+import { HttpTimeoutError, HttpTransportError } from '../platform/transport';
 
 /** What a member reads when a request got no answer at all (server down, connection lost). */
 export const NO_ANSWER = 'Server neodpovedá. Skontrolujte pripojenie na internet a skúste to znova.';

@@ -1,5 +1,11 @@
 import type { Json } from '../utilities/json';
-import { setHttpTransport, resetHttpTransport, utf8Bytes, type HttpRequest, type HttpResponse } from './http';
+import {
+  setHttpTransport,
+  resetHttpTransport,
+  utf8Bytes,
+  type HttpRequest,
+  type HttpResponse,
+} from '../platform/transport';
 
 type Answer = HttpResponse | Error | ((request: HttpRequest) => HttpResponse | Promise<HttpResponse>);
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../platform';
 import { LOOKUP_PATHS } from './entryLookup';
-import { HttpTimeoutError, HttpTransportError } from './http';
+import { HttpTimeoutError, HttpTransportError } from '../platform/transport';
 import { ageText, keptRead, staleReads } from './keptReads';
 import { QueryError } from './NetworkUtils';
 import { QUERY_PATHS } from './queryPaths';

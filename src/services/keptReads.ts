@@ -8,7 +8,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { platform } from '../platform';
 import type { Json } from '../utilities/json';
 import { formatSk } from '../utilities/dates';
-import { HttpTransportError } from './http';
+import { HttpTransportError } from '../platform/transport';
 import { QUERY_PATHS } from './queryPaths';
 
 /** The reads kept: every view of the app's queries but the check-in state. */

@@ -4,9 +4,10 @@
  * app's run: a page that needs one of them takes it from here, reads it again when it is too old, and
  * makes do with the old one (or nothing) when that read fails.
  */
+import { forgetOnSessionClear } from '../idempiere-rest/sessionEnd';
 import type { UserRev } from '../models/GetUserListResponse';
-import type { PlanLovuData } from '../screens/dashboard/plan/PlanLovuData';
-import type { MarkerData, PolygonData } from '../screens/dashboard/map/mapRecords';
+import type { PlanLovuData } from '../models/PlanLovuData';
+import type { MarkerData, PolygonData } from '../models/mapRecords';
 
 export interface Read<T> {
   readonly value: T;
@@ -82,3 +83,5 @@ export const lastRead = {
 export function clearLastReads(): void {
   Object.values(lastRead).forEach((r) => r.clear());
 }
+
+forgetOnSessionClear(clearLastReads);

@@ -5,9 +5,9 @@ import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
 import { Session } from '../idempiere-rest/Session';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../platform';
 import { bindRouter, ROUTES } from '../utilities/navigation';
-import { appStore } from './appStore';
+import { appStore } from '../idempiere-rest/appStore';
 import { FakeHttp, jsonAnswer } from './fakeHttp';
-import { LOGOUT_QUESTION, LogoutDialogContent, confirmLogout } from './LogoutDialog';
+import { LOGOUT_QUESTION, LogoutDialogContent, confirmLogout } from '../screens/other/LogoutDialog';
 import { RestApi } from './RestApi';
 import { outbox, OUTBOX_TEXTS } from './outbox';
 

@@ -1,12 +1,24 @@
 import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
 import { debugLog } from '../utilities/debugLog';
-import { appStore } from './appStore';
+import { appStore } from '../idempiere-rest/appStore';
 import { failureText } from './errors';
+import { clearDeviceSession } from '../idempiere-rest/sessionEnd';
 import { platform } from '../platform';
 import { outbox } from './outbox';
-import { clearDeviceSession } from './sessionEnd';
 
 export const TOKEN_NULL_OR_EMPTY = 'Token is null or empty';
+
+let confirmation: () => void = () => undefined;
+
+/** Binds what asks the member to confirm a logout (the screens' logout dialog binds itself). */
+export function bindLogoutConfirmation(open: () => void): void {
+  confirmation = open;
+}
+
+/** Asks the member to confirm the logout. */
+export function askLogout(): void {
+  confirmation();
+}
 
 /**
  * Clears the device (the outbox, every secure key; the session keys of the preference store, keeping the e-mail under

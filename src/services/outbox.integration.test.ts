@@ -10,7 +10,7 @@ import { formatServerDateTime } from '../utilities/dates';
 import type { JsonObject } from '../utilities/json';
 import { bindRouter } from '../utilities/navigation';
 import { AppService } from './AppService';
-import { appStore } from './appStore';
+import { appStore } from '../idempiere-rest/appStore';
 import { sameMinute } from './entryLookup';
 import {
   currentHttpTransport,
@@ -18,7 +18,7 @@ import {
   resetHttpTransport,
   setHttpTransport,
   type HttpRequest,
-} from './http';
+} from '../platform/transport';
 import { Outbox } from './outbox';
 
 // The outbox against the real stand-in server over real HTTP; the connection is taken away and

@@ -8,7 +8,7 @@
  */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
-import { InnerModel2 } from '../idempiere-rest/InnerModel';
+import { InnerModel2 } from '../models/InnerModel';
 import { AdImage } from '../models/AdImage';
 import type { EntryRecordFields } from '../models/entryRecord';
 import { TmvKnprPoznPic } from '../models/TmvKnprPoznPic';

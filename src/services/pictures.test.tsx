@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, installPlatform } from '../platform';
 import { PhotoStrip } from '../screens/scrollpages/PhotoStrip';
 import { settings } from '../utilities/settings';
-import { appStore } from './appStore';
+import { appStore } from '../idempiere-rest/appStore';
 import { FakeHttp, rawAnswer } from './fakeHttp';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);

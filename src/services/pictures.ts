@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { settings } from '../utilities/settings';
-import { appStore } from './appStore';
-import { httpRequest } from './http';
-import { sendWithRefresh } from './tokenRefresh';
+import { appStore } from '../idempiere-rest/appStore';
+import { httpRequest } from '../platform/transport';
+import { sendWithRefresh } from '../idempiere-rest/tokenRefresh';
 
 /**
  * Pictures under the server's REST root need the session token, which an <img> cannot send: they are

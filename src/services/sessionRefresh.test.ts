@@ -5,12 +5,12 @@ import { buildServer } from '../../server/app';
 import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../platform';
 import { AppService } from './AppService';
-import { appStore } from './appStore';
-import { fetchTransport, resetHttpTransport, setHttpTransport } from './http';
+import { appStore } from '../idempiere-rest/appStore';
+import { fetchTransport, resetHttpTransport, setHttpTransport } from '../platform/transport';
 import { LoginViewModel } from './LoginViewModel';
 import { logoutUserIdempiere } from './logout';
 import { RestApi, rawRecord } from './RestApi';
-import { onSessionEnded, SESSION_ENDED, SessionEndedError } from './sessionEnd';
+import { onSessionEnded, SESSION_ENDED, SessionEndedError } from '../idempiere-rest/sessionEnd';
 
 // The app's session against the real stand-in over real HTTP, with its tokens run out on purpose.
 const EMAIL = 'demo@velmorad.sk';

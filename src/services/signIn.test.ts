@@ -5,9 +5,9 @@ import { createFakePlatform, installPlatform, type FakePlatform } from '../platf
 import type { Json } from '../utilities/json';
 import { bindRouter, ROUTES } from '../utilities/navigation';
 import { ACCOUNT_LOCKED_TEXT, AppService, SignInError } from './AppService';
-import { appStore } from './appStore';
+import { appStore } from '../idempiere-rest/appStore';
 import { FakeHttp, jsonAnswer, rawAnswer } from './fakeHttp';
-import { HttpTransportError, type HttpResponse } from './http';
+import { HttpTransportError, type HttpResponse } from '../platform/transport';
 import { LoginViewModel } from './LoginViewModel';
 
 let fake: FakePlatform;

@@ -8,7 +8,7 @@ import { createFakePlatform, installPlatform, type FakePlatform } from '../platf
 import { optString, type JsonObject } from '../utilities/json';
 import { bindRouter } from '../utilities/navigation';
 import { ACCOUNT_LOCKED_TEXT, AppService } from './AppService';
-import { appStore } from './appStore';
+import { appStore } from '../idempiere-rest/appStore';
 import { LoginViewModel } from './LoginViewModel';
 import { RestApi, rawRecord } from './RestApi';
 

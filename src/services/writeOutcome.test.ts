@@ -3,7 +3,7 @@ import { APIException } from '../idempiere-rest/APIException';
 import { ProcessSummary } from '../idempiere-rest/ProcessSummary';
 import { JsonTypeError, type Json, type JsonObject } from '../utilities/json';
 import { matchCatch, matchGuest, matchNote, sameMinute } from './entryLookup';
-import { HttpTimeoutError, HttpTransportError } from './http';
+import { HttpTimeoutError, HttpTransportError } from '../platform/transport';
 import {
   failedWriteOutcome,
   NoVerdict,

@@ -1,7 +1,7 @@
 import { APIException } from '../idempiere-rest/APIException';
 import type { ProcessSummary } from '../idempiere-rest/ProcessSummary';
 import { isUnreadableAnswer, readableFailureText } from './errors';
-import { HttpTransportError } from './http';
+import { HttpTransportError } from '../platform/transport';
 
 /**
  * What became of a write: written, refused by the server (with its reason), or unknown (no answer

@@ -15,9 +15,14 @@ import { DEFAULT_SEED_SETTINGS } from '../../server/db/settings';
 import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
 import { createFakePhoto, createFakePlatform, installPlatform, type FakePlatform } from '../platform';
 import { AppService } from '../services/AppService';
-import { appStore } from '../services/appStore';
+import { appStore } from '../idempiere-rest/appStore';
 import { jsonAnswer, rawAnswer } from '../services/fakeHttp';
-import { resetHttpTransport, setHttpTransport, type HttpRequest, type HttpResponse } from '../services/http';
+import {
+  resetHttpTransport,
+  setHttpTransport,
+  type HttpRequest,
+  type HttpResponse,
+} from '../platform/transport';
 import { isJsonObject, parseJson, type Json, type JsonObject } from '../utilities/json';
 import { bindRouter } from '../utilities/navigation';
 

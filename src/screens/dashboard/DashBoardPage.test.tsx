@@ -7,8 +7,8 @@ import {
   setHttpTransport,
   utf8Bytes,
   type HttpResponse,
-} from '../../services/http';
-import { appStore } from '../../services/appStore';
+} from '../../platform/transport';
+import { appStore } from '../../idempiere-rest/appStore';
 import type { Json, JsonObject } from '../../utilities/json';
 import { bindRouter } from '../../utilities/navigation';
 import { checkForUpdateOnceADay, DashBoardPage, FULL_NASTENKA_ROUTE } from './DashBoardPage';

@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IdempiereClient, Session } from '../../idempiere-rest';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../../platform';
-import { appStore } from '../../services/appStore';
+import { appStore } from '../../idempiere-rest/appStore';
 import { bindRouter } from '../../utilities/navigation';
 import { settings } from '../../utilities/settings';
 import { takePageArgs } from '../../utilities/navigation';

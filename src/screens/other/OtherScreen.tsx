@@ -19,13 +19,15 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { IdempiereClient, NO_SESSION_YET } from '../../idempiere-rest';
 import { platform } from '../../platform';
-import { appStore } from '../../services/appStore';
+import { appStore } from '../../idempiere-rest/appStore';
 import { RestApi } from '../../services/RestApi';
 import { debugLog } from '../../utilities/debugLog';
 import { nav } from '../../utilities/navigation';
 import { settings } from '../../utilities/settings';
 import { _verifyVersion } from '../../utilities/verifyVersion';
 import { usePlanOpener } from '../dashboard/plan/openPlan';
+// The logout dialog binds itself as the confirmation that RestApi.logout asks for.
+import './LogoutDialog';
 import { openMoonCalendar } from './moon/MoonCalendar';
 import { DOBA_LOVU_ASSET, openPdfFromUrl } from './documents/pdfRoutes';
 import { OTHER_ROUTES } from './otherRoutes';

@@ -2,10 +2,10 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Lokalita } from '../../models/GetLokalitaListResponse';
 import { createFakePlatform, installPlatform } from '../../platform';
-import { appStore } from '../../services/appStore';
+import { appStore } from '../../idempiere-rest/appStore';
 import { clearLastReads, lastRead } from '../../services/lastRead';
 import { RestApi } from '../../services/RestApi';
-import { PolygonData } from '../dashboard/map/mapRecords';
+import { PolygonData } from '../../models/mapRecords';
 import { NeighbourNotice } from './NeighbourNotice';
 import { presentVisit } from './visitFixture';
 

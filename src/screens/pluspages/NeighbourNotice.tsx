@@ -1,10 +1,10 @@
 import { useEffect, useMemo, useState } from 'react';
 import type { Lokalita } from '../../models/GetLokalitaListResponse';
 import { UserRev } from '../../models/GetUserListResponse';
-import { appStore } from '../../services/appStore';
+import { appStore } from '../../idempiere-rest/appStore';
 import { lastRead, type Read } from '../../services/lastRead';
 import { RestApi } from '../../services/RestApi';
-import { MarkerData, PolygonData } from '../dashboard/map/mapRecords';
+import { MarkerData, PolygonData } from '../../models/mapRecords';
 import { neighbourLine, neighboursOf, placeShapes, presentsAgeText } from './neighbourRules';
 import './companions.css';
 

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { lastRead } from '../../services/lastRead';
 import { GetPlanListResponse } from '../dashboard/plan/GetPlanListResponse';
-import type { PlanLovuData } from '../dashboard/plan/PlanLovuData';
+import type { PlanLovuData } from '../../models/PlanLovuData';
 import { PLAN_MAX_AGE_MS, planAllowanceOf, type PlanAllowance } from './planAllowanceRules';
 import './companions.css';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { jsonAnswer, rawAnswer } from '../../services/fakeHttp';
-import { HttpTransportError } from '../../services/http';
+import { HttpTransportError } from '../../platform/transport';
 import { CLOSE_TEXTS, PridajUzavri } from './PridajUzavri';
 import { processAnswer, startTestServer, type TestServer } from './testServer';
 import { OUTBOX_TEXTS } from '../../services/outbox';

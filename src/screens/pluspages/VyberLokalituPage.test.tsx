@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { jsonAnswer, rawAnswer } from '../../services/fakeHttp';
-import { HttpTransportError } from '../../services/http';
+import { HttpTransportError } from '../../platform/transport';
 import { CHECK_IN_TEXTS } from './checkInRules';
 import { PLACES, processAnswer, PURPOSES, startTestServer, type TestServer } from './testServer';
 import { VyberLokalituPage } from './VyberLokalituPage';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../../platform';
-import { appStore } from '../../services/appStore';
+import { appStore } from '../../idempiere-rest/appStore';
 import { lastRead } from '../../services/lastRead';
 import { bindRouter } from '../../utilities/navigation';
 import {
@@ -11,24 +11,12 @@ import {
   syncDepartureReminders,
   writeReminderSettings,
 } from './departureReminders';
-import { presentVisit } from './visitFixture';
+import { groundWire, presentVisit } from './visitFixture';
 
 const ME = 1000010;
 const soon = () => {
   // A departure two hours from now, as the server writes it (the ground's wall-clock digits).
-  const d = new Date(Date.now() + 2 * 3_600_000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  const wall = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Europe/Bratislava',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(d);
-  const get = (t: string) => wall.find((x) => x.type === t)?.value ?? '00';
-  return `${get('year')}-${get('month')}-${get('day')}T${get('hour')}:${p(Number(get('minute')))}:00Z`;
+  return groundWire(new Date(Date.now() + 2 * 3_600_000));
 };
 
 let fake: FakePlatform;

@@ -5,7 +5,7 @@
  */
 import type { UserRev } from '../../models/GetUserListResponse';
 import { platform } from '../../platform';
-import { appStore } from '../../services/appStore';
+import { appStore } from '../../idempiere-rest/appStore';
 import { lastRead } from '../../services/lastRead';
 import { debugLog } from '../../utilities/debugLog';
 import { nav } from '../../utilities/navigation';

@@ -3,7 +3,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePhoto } from '../../platform';
 import { jsonAnswer } from '../../services/fakeHttp';
-import { HttpTransportError } from '../../services/http';
+import { HttpTransportError } from '../../platform/transport';
 import type { JsonObject } from '../../utilities/json';
 import { AddUlovokPage } from './AddUlovokPage';
 import { PridajHosta } from './PridajHosta';

@@ -9,7 +9,7 @@ import { GetZnackaListResponse, Znacka } from '../../models/GetZnackaListRespons
 import { GetZverinaListResponse, Zverina } from '../../models/GetZverinaListResponse';
 import { GetZverListResponse, Zver } from '../../models/GetZverListResponse';
 import { isUnreadableAnswer, readableFailureText } from '../../services/errors';
-import { HttpTransportError } from '../../services/http';
+import { HttpTransportError } from '../../platform/transport';
 import { RestApi } from '../../services/RestApi';
 
 /**

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Lokalita } from '../../models/GetLokalitaListResponse';
-import { MarkerData, PolygonData } from '../dashboard/map/mapRecords';
+import { MarkerData, PolygonData } from '../../models/mapRecords';
 import { neighbourLine, neighboursOf, placeShapes, presentsAgeText } from './neighbourRules';
 import { presentVisit } from './visitFixture';
 

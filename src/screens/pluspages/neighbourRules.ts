@@ -4,7 +4,7 @@
  */
 import type { Lokalita } from '../../models/GetLokalitaListResponse';
 import type { UserRev } from '../../models/GetUserListResponse';
-import type { MarkerData, PolygonData } from '../dashboard/map/mapRecords';
+import type { MarkerData, PolygonData } from '../../models/mapRecords';
 import { formatSk, tryParseServerDateTime } from '../../utilities/dates';
 
 export const NEAR_METRES = 300;

@@ -2,7 +2,7 @@
  * What the current season's hunting plan still allows for the game chosen on the catch page. It only
  * informs: the plan's figures may lag the server, so nothing is ever refused by it.
  */
-import type { PlanLovuData } from '../dashboard/plan/PlanLovuData';
+import type { PlanLovuData } from '../../models/PlanLovuData';
 import { isTotalRow, remainingOf } from '../dashboard/plan/planGroups';
 
 /** A plan read longer ago than this is read again when a game is chosen. */

@@ -6,14 +6,14 @@ import { runInAction } from 'mobx';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import { Session } from '../../idempiere-rest/Session';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../../platform';
-import { appStore } from '../../services/appStore';
+import { appStore } from '../../idempiere-rest/appStore';
 import { jsonAnswer } from '../../services/fakeHttp';
 import {
   resetHttpTransport,
   setHttpTransport,
   type HttpRequest,
   type HttpResponse,
-} from '../../services/http';
+} from '../../platform/transport';
 import { parseJson, type Json, type JsonObject } from '../../utilities/json';
 import { bindRouter } from '../../utilities/navigation';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InnerModel } from '../../idempiere-rest/InnerModel';
+import { InnerModel } from '../../models/InnerModel';
 import { Znacka } from '../../models/GetZnackaListResponse';
 import { Zver } from '../../models/GetZverListResponse';
 import { Zverina } from '../../models/GetZverinaListResponse';

@@ -1,4 +1,13 @@
 import { UserRev } from '../../models/GetUserListResponse';
+import { wallClockAt } from '../../utilities/groundTime';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** A moment as the server writes it: the ground's wall-clock digits with a literal Z ("2026-05-14T17:30:00Z"). */
+export function groundWire(d: Date): string {
+  const w = wallClockAt(d, 'Europe/Bratislava');
+  return `${w.year}-${two(w.month)}-${two(w.day)}T${two(w.hour)}:${two(w.minute)}:00Z`;
+}
 
 /** A "Teraz v revíri" row in the server's wire form, read by the app's own reader. */
 export function presentVisit(v: {

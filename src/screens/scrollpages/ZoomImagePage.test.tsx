@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { bindRouter } from '../../utilities/navigation';
-import { loadPhoto, PhotoLoadError, type PhotoProgress } from './photoLoader';
+import { loadPhoto, PhotoLoadError, type PhotoProgress } from '../../platform/photoLoader';
 import { ZoomImagePage } from './ZoomImagePage';
 
 /** A fetch answer whose body arrives in the given chunks, released one by one. */

@@ -13,7 +13,7 @@ import { nav } from '../../utilities/navigation';
 import { settings } from '../../utilities/settings';
 import { resolvePhotoUrl } from './feedRules';
 import { isRestPicture, loadRestPicture } from '../../services/pictures';
-import { loadPhoto, PhotoLoadError, progressFraction, type PhotoProgress } from './photoLoader';
+import { loadPhoto, PhotoLoadError, progressFraction, type PhotoProgress } from '../../platform/photoLoader';
 import {
   clampPan,
   clampScale,

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { lastRead, type GroundCentre } from '../../../services/lastRead';
 import { RestApi } from '../../../services/RestApi';
-import { CenterData } from '../map/mapRecords';
+import { CenterData } from '../../../models/mapRecords';
 import { dayOf, daylightLine, daylightOn, moonLine, moonTonight } from './daylightRules';
 import './companions.css';
 

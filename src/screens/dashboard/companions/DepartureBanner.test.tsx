@@ -1,27 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../../../platform';
-import { appStore } from '../../../services/appStore';
+import { appStore } from '../../../idempiere-rest/appStore';
 import { lastRead } from '../../../services/lastRead';
-import { presentVisit } from '../../pluspages/visitFixture';
+import { groundWire as wire, presentVisit } from '../../pluspages/visitFixture';
 import { DepartureBanner } from './DepartureBanner';
 
 const ME = 1000010;
-
-/** The ground's wall-clock digits of a moment, as the server writes them. */
-function wire(d: Date): string {
-  const p = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Europe/Bratislava',
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-  }).formatToParts(d);
-  const g = (t: string) => p.find((x) => x.type === t)?.value ?? '00';
-  return `${g('year')}-${g('month')}-${g('day')}T${g('hour')}:${g('minute')}:00Z`;
-}
 
 let fake: FakePlatform;
 beforeEach(() => {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { platform } from '../../../platform';
-import { appStore } from '../../../services/appStore';
+import { appStore } from '../../../idempiere-rest/appStore';
 import { lastRead } from '../../../services/lastRead';
 import { nav } from '../../../utilities/navigation';
 import { dueReminderText, nextReminderChange, REMINDER_TEXTS } from '../../pluspages/departureRules';

@@ -3,7 +3,7 @@ import { useEffect, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { markerIconAsset, mapImageUrl, POSITION_PIN_ASSET, WOLF_ICON_ASSET } from './mapAssets';
 import { amoSwatches, localitySwatches, objectIcons, OVERLAY_SWATCHES, type LegendSwatch } from './mapLegend';
-import { MarkerContent } from './mapRecords';
+import { MarkerContent } from '../../../models/mapRecords';
 
 function Swatches(props: { items: readonly LegendSwatch[] }) {
   return (

@@ -5,7 +5,7 @@
  * these functions turn such a path into what the browser loads. The five overlays are one chunk of their
  * own, fetched when the loader first reads one of them (or earlier, by `prefetchOverlays`).
  */
-import type { MarkerContent } from './mapRecords';
+import type { MarkerContent } from '../../../models/mapRecords';
 
 /** The fifteen type codes that have their own icon. */
 export const ICON_CODES: readonly string[] = [

@@ -1,4 +1,10 @@
-import { CenterData, MarkerContent, MarkerData, PolygonData, type OutlinePair } from './mapRecords';
+import {
+  CenterData,
+  MarkerContent,
+  MarkerData,
+  PolygonData,
+  type OutlinePair,
+} from '../../../models/mapRecords';
 import {
   buildAmoPolygons,
   buildLocalityPolygons,

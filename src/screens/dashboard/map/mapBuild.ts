@@ -12,7 +12,7 @@ import {
   type MarkerData,
   type OutlinePair,
   type PolygonData,
-} from './mapRecords';
+} from '../../../models/mapRecords';
 
 export type LatLng = [lat: number, lng: number];
 

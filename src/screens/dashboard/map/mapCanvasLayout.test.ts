@@ -11,7 +11,7 @@ import {
   type Point,
 } from './mapCanvasLayout';
 import { OBJECT_RECORDS } from './mapFixtures';
-import { MarkerData } from './mapRecords';
+import { MarkerData } from '../../../models/mapRecords';
 
 const records = OBJECT_RECORDS.map((r) => buildObjectMarkers(MarkerData.fromJson(r)));
 function find(stand: boolean) {

@@ -17,7 +17,7 @@ import {
   type MapPolygon,
   type MarkerLists,
 } from './mapBuild';
-import { CenterData, MarkerData, PolygonData } from './mapRecords';
+import { CenterData, MarkerData, PolygonData } from '../../../models/mapRecords';
 
 export const EMPTY_ANSWER = 'niečo sa pokazilo';
 export const EMPTY_OBJECTS_ANSWER = 'Niečo sa pokazilo';

@@ -4,7 +4,7 @@
  * The Leaflet view itself is replaced by a recorder (Leaflet does not draw in jsdom).
  */
 import { jsonAnswer } from '../../../services/fakeHttp';
-import { setHttpTransport } from '../../../services/http';
+import { setHttpTransport } from '../../../platform/transport';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePosition } from '../../../platform';

@@ -1,5 +1,10 @@
 import { createFakePlatform, installPlatform, type FakePlatform } from '../../../platform';
-import { resetHttpTransport, setHttpTransport, utf8Bytes, type HttpRequest } from '../../../services/http';
+import {
+  resetHttpTransport,
+  setHttpTransport,
+  utf8Bytes,
+  type HttpRequest,
+} from '../../../platform/transport';
 import { settings } from '../../../utilities/settings';
 import { GetPlanListResponse } from './GetPlanListResponse';
 import { answerJson, seasonJson } from './planFixture';

@@ -1,6 +1,6 @@
 import { lastRead } from '../../../services/lastRead';
 import { RestApi } from '../../../services/RestApi';
-import { PlanLovuData } from './PlanLovuData';
+import { PlanLovuData } from '../../../models/PlanLovuData';
 
 /** The answer of the hunting-plan query (seasons newest updated first, each with its rows). */
 export class GetPlanListResponse {

@@ -1,7 +1,7 @@
 import { IonLabel, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
 import { useId, useState, type ReactNode } from 'react';
 import { remainingColor, remainingOf, type GroupRows, type PlanGroup } from './planGroups';
-import type { Zver } from './Zver';
+import type { Zver } from '../../../models/Zver';
 
 /**
  * The chosen group tab of one season. `preferred` is the tab shown first, and again whenever the chosen

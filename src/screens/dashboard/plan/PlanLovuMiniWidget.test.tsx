@@ -2,7 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { nav } from '../../../utilities/navigation';
 import { GetPlanListResponse } from './GetPlanListResponse';
 import { NO_PLAN_TEXT, NO_SEASON_DATA_TEXT, PlanLovuMiniWidget } from './PlanLovuMiniWidget';
-import { PlanLovuData } from './PlanLovuData';
+import { PlanLovuData } from '../../../models/PlanLovuData';
 import { planOf, type RowSpec } from './planFixture';
 
 const JELENIA = 1000000;

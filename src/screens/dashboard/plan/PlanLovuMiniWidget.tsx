@@ -1,9 +1,9 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { GroupPages, GroupSegment, remainingCell, useGroupTab } from './GroupTabs';
-import type { PlanLovuData, PlanLovuSeason } from './PlanLovuData';
+import type { PlanLovuData, PlanLovuSeason } from '../../../models/PlanLovuData';
 import { usePlanOpener } from './openPlan';
 import { summaryGroups, summaryLineOf, type PlanGroup } from './planGroups';
-import type { Zver } from './Zver';
+import type { Zver } from '../../../models/Zver';
 import './plan.css';
 
 export const NO_PLAN_TEXT = 'Plán chovu a lovu ešte nebol zadaný poľovníckym hospodárom.';

@@ -11,10 +11,10 @@ import {
 } from '@ionic/react';
 import { Fragment, useState, type ReactNode } from 'react';
 import { ROUTES } from '../../../utilities/navigation';
-import type { PlanLovuData, PlanLovuSeason } from './PlanLovuData';
+import type { PlanLovuData, PlanLovuSeason } from '../../../models/PlanLovuData';
 import { GroupPages, GroupSegment, remainingCell, useGroupTab } from './GroupTabs';
 import { planFigure, tableGroups, type PlanGroup, type PlanTableKind } from './planGroups';
-import type { Zver } from './Zver';
+import type { Zver } from '../../../models/Zver';
 import './plan.css';
 
 export const PLAN_PAGE_TITLE = 'Plán lovu a chovu';

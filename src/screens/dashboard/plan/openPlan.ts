@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef } from 'react';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
 import { GetPlanListResponse } from './GetPlanListResponse';
-import { isPlanLovuData, type PlanLovuData } from './PlanLovuData';
+import { isPlanLovuData, type PlanLovuData } from '../../../models/PlanLovuData';
 import { PLAN_GROUPS } from './planGroups';
 
 /** Route of the plan tables page, pushed over the shell. */

@@ -1,4 +1,4 @@
-import type { Zver } from './Zver';
+import type { Zver } from '../../../models/Zver';
 import { TEXT_COLORS } from '../../../theme/colors';
 
 export type PlanTableKind = 'standard' | 'mala' | 'ina';

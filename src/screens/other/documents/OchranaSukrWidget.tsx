@@ -1,6 +1,7 @@
 import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { platform } from '../../../platform';
+import { readShippedText } from '../../../platform/shippedFiles';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
 import { SafeHtml } from '../../../utilities/SafeHtml';
@@ -10,10 +11,8 @@ import { Centred, OtherPageHeader } from '../OtherPageHeader';
 import '../other.css';
 
 /** Reads the shipped privacy rules as UTF-8 text. */
-export async function loadHtmlFromFile(url: string = ochranaHtmlUrl): Promise<string> {
-  const res = await fetch(url);
-  if (!res.ok) throw new Error(`HTTP ${res.status}`);
-  return new TextDecoder('utf-8').decode(await res.arrayBuffer());
+export function loadHtmlFromFile(url: string = ochranaHtmlUrl): Promise<string> {
+  return readShippedText(url);
 }
 
 /** Opens the privacy rules on the web; an address that cannot be opened is only logged. */

@@ -7,7 +7,7 @@ import {
   setHttpTransport,
   type HttpRequest,
   type HttpResponse,
-} from '../../../services/http';
+} from '../../../platform/transport';
 import { asJsonObject, parseJson, type Json, type JsonObject } from '../../../utilities/json';
 import { startTestServer, type TestServer } from '../../pluspages/testServer';
 import { HromadneNahravanieFotiekPage } from './HromadneNahravanieFotiekPage';

@@ -1,10 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { InnerModel } from '../../../idempiere-rest/InnerModel';
+import { InnerModel } from '../../../models/InnerModel';
 import { AdImage } from '../../../models/AdImage';
 import { TmvPlanPlnenie } from '../../../models/TmvPlanPlnenie';
 import { createFakePhoto } from '../../../platform';
 import { jsonAnswer } from '../../../services/fakeHttp';
-import { HttpTransportError, type HttpRequest } from '../../../services/http';
+import { HttpTransportError, type HttpRequest } from '../../../platform/transport';
 import { startTestServer, type TestServer } from '../testServer';
 import { imageName, PhotoStepError, savePhotosOfEntry } from './photoSteps';
 import type { ProgressBarState } from './ProgressBarWidget';

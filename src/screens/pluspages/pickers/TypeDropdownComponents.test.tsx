@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { InnerModel } from '../../../idempiere-rest/InnerModel';
+import { InnerModel } from '../../../models/InnerModel';
 import { Host } from '../../../models/GetHostListResponse';
 import { Ucel } from '../../../models/GetUcelResponse';
 import { Zver } from '../../../models/GetZverListResponse';

@@ -1,4 +1,4 @@
-import type { HttpResponse } from './http';
+import type { HttpResponse } from '../platform/transport';
 
 /**
  * One refresh of the session's token at a time, and the retry of a request that met an expired token.

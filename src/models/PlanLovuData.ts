@@ -1,4 +1,4 @@
-import { debugLog } from '../../../utilities/debugLog';
+import { debugLog } from '../utilities/debugLog';
 import {
   asJsonObject,
   optArray,
@@ -7,7 +7,7 @@ import {
   optString,
   type Json,
   type JsonObject,
-} from '../../../utilities/json';
+} from '../utilities/json';
 import { Zver } from './Zver';
 
 /** One season (evaluation period) of the hunting plan with its rows in the server's order. */

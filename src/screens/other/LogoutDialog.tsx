@@ -2,12 +2,12 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { logOutOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { platform } from '../platform';
-import { nav } from '../utilities/navigation';
-import { failureText } from './errors';
-import { logoutUserIdempiere } from './logout';
-import { outbox, OUTBOX_TEXTS } from './outbox';
 import { observer } from 'mobx-react-lite';
+import { platform } from '../../platform';
+import { nav } from '../../utilities/navigation';
+import { failureText } from '../../services/errors';
+import { bindLogoutConfirmation, logoutUserIdempiere } from '../../services/logout';
+import { outbox, OUTBOX_TEXTS } from '../../services/outbox';
 import './LogoutDialog.css';
 
 export const LOGOUT_QUESTION =
@@ -104,3 +104,5 @@ export function openLogoutDialog(): void {
   };
   root.render(<LogoutDialog onClosed={closed} />);
 }
+
+bindLogoutConfirmation(openLogoutDialog);

@@ -1,11 +1,17 @@
-import { PREF_KEYS } from '../idempiere-rest/sessionKeys';
+import { PREF_KEYS } from './sessionKeys';
 import { platform } from '../platform';
 import { appStore } from './appStore';
-import { clearLastReads } from './lastRead';
 
 /** What the login page says when the server no longer accepts the session and it cannot be renewed. */
 export const SESSION_ENDED =
   'Vaše prihlásenie vypršalo a nedá sa obnoviť (boli ste odhlásený alebo účet stratil prístup). Prihláste sa znova.';
+
+const forgetters: (() => void)[] = [];
+
+/** Adds what the app keeps in memory for the member and must forget when the session is cleared. */
+export function forgetOnSessionClear(forget: () => void): void {
+  forgetters.push(forget);
+}
 
 /**
  * Clears the session from the device: every secure key, what was read for the member and the reminders
@@ -14,7 +20,7 @@ export const SESSION_ENDED =
  */
 export async function clearDeviceSession(): Promise<void> {
   await platform.secureStore.clear();
-  clearLastReads();
+  for (const forget of forgetters) forget();
   await platform.reminders.replaceAll([]).catch(() => undefined);
   const prefs = platform.preferences;
   await prefs.remove(PREF_KEYS.userId);

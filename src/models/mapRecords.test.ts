@@ -1,7 +1,7 @@
-import { GetMapCenterListResponse } from '../../../models/GetMapCenterListResponse';
-import { GetMapMarkerListResponse } from '../../../models/GetMapMarkerListResponse';
-import { GetMapPolygonListResponse } from '../../../models/GetMapPolygonListResponse';
-import { JsonTypeError, type JsonObject } from '../../../utilities/json';
+import { GetMapCenterListResponse } from './GetMapCenterListResponse';
+import { GetMapMarkerListResponse } from './GetMapMarkerListResponse';
+import { GetMapPolygonListResponse } from './GetMapPolygonListResponse';
+import { JsonTypeError, type JsonObject } from '../utilities/json';
 import { MapFormatError, parseDecimal, readOutline, readPosition } from './mapRecords';
 
 describe('readOutline', () => {

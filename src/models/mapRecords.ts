@@ -3,14 +3,7 @@
  * type `MarkerContent`) and the ground's centre (`CenterData`), with the readers of their text-encoded
  * outline and position fields.
  */
-import {
-  JsonTypeError,
-  optInt,
-  optString,
-  reqObject,
-  reqString,
-  type JsonObject,
-} from '../../../utilities/json';
+import { JsonTypeError, optInt, optString, reqObject, reqString, type JsonObject } from '../utilities/json';
 
 /** A field of a map record whose text does not read as the numbers it must hold. */
 export class MapFormatError extends JsonTypeError {

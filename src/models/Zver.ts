@@ -1,4 +1,4 @@
-import { optBool, optInt, optObject, optString, type JsonObject } from '../../../utilities/json';
+import { optBool, optInt, optObject, optString, type JsonObject } from '../utilities/json';
 
 /**
  * One row of a season's hunting plan ("tmv_vyh_odstrelu_det"): a species or a total line with its

@@ -11,7 +11,7 @@ import {
   resetHttpTransport,
   setHttpTransport,
   timeLimitOf,
-} from './http';
+} from './transport';
 
 // A real HTTP server, so the transport is checked on the wire, not against a mock of fetch.
 let server: Server;
