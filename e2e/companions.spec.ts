@@ -77,6 +77,7 @@ test.describe('field companions', () => {
   test("the dashboard shows today's daylight at the ground's centre, and nothing when the centre cannot be read", async ({
     page,
     server,
+    browser,
   }) => {
     await signIn(page, server);
     // Sunrise and sunset at the seeded ground's centre (the map's "R" place), searched from today's
@@ -99,13 +100,16 @@ test.describe('field companions', () => {
     );
     await expect(box).toContainText(/Mesiac dnes v noci: [a-zžščťľáéíóúý ]+, osvetlený na \d{1,3} %/);
 
-    const other = await page.context().newPage();
+    // Another phone, that has never read the centre (a kept read would be shown with its age).
+    const phone = await browser.newContext();
+    await phone.addInitScript(() => localStorage.setItem('e2e-no-animations', '1'));
+    const other = await phone.newPage();
     await other.route('**/models/tmv_knpr_miestac*', (route) => route.abort());
-    await other.goto(server.url + '/');
-    await expect(other.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    await signIn(other, server);
     await expect(other.getByTestId('plan-mini')).toBeVisible();
     await other.waitForTimeout(3500);
     await expect(other.getByTestId('daylight')).toHaveCount(0);
+    await phone.close();
   });
 
   test('the catch page shows the plan line of the chosen game and warns when nothing is left', async ({

@@ -98,7 +98,7 @@ async function holdRequests(page: Page, url: string | RegExp) {
 }
 
 test.describe('the stand-in stops in the middle of a catch save', () => {
-  test('before the catch is written: the member is told, and a second tap saves it once', async ({
+  test('before the catch is written: it is kept on the phone and sent once when the server is back', async ({
     page,
     server,
   }) => {
@@ -115,15 +115,17 @@ test.describe('the stand-in stops in the middle of a catch save', () => {
     await server.stop();
     await held.release();
 
-    await expect(page.getByRole('alert')).toContainText('Server neodpovedá');
-    await expect(page.getByRole('button', { name: 'Zapísať' })).toBeVisible();
-    await expect(page.getByLabel('Poznámka')).toHaveValue('Pri kŕmidle');
+    // The server cannot be reached, not even to ask whether it wrote the catch: the phone keeps it.
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    await expect
+      .poll(() => toastsShown(page))
+      .toContain('Uložené v telefóne. Odošle sa samo, keď bude pripojenie.');
+    await expect(page.getByLabel('Čaká na odoslanie: 1')).toBeVisible();
+    expect(tableCount(server, 'tmv_plan_plnenie')).toBe(before);
 
     await server.start();
-    await page.getByRole('button', { name: 'Zapísať' }).click();
-    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
-    // Toasts come one at a time: this one after the failure's.
-    await expect.poll(() => toastsShown(page), { timeout: 10_000 }).toContain('Úlovok bol pridaný.');
+    // The retry looks it up first and writes it once.
+    await expect(page.getByLabel(/Čaká na odoslanie/)).toHaveCount(0, { timeout: 40_000 });
     expect(tableCount(server, 'tmv_plan_plnenie')).toBe(before + 1);
   });
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, signIn, test } from './fixtures';
-import { recordToasts, toastsShown } from './toastLog';
+import { recordToasts } from './toastLog';
 
 // These tests are about the service worker of the installable app.
 test.use({ serviceWorkers: 'allow' });
@@ -49,7 +49,7 @@ test.describe('installable web app', () => {
     await expect(page.getByRole('button', { name: 'Prihlásenie' })).toBeVisible();
   });
 
-  test('with a stored session opens the shell offline and says the internet is not working', async ({
+  test('with a stored session opens the shell offline and shows the last reads with their age', async ({
     page,
     context,
     server,
@@ -59,19 +59,23 @@ test.describe('installable web app', () => {
     await shellStored(page);
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
 
+    await expect(page.getByText(/^Teraz v revíri: \d+ ľud/)).toBeVisible();
+    const present = await page.getByText(/^Teraz v revíri: \d+ ľud/).textContent();
+
     await context.setOffline(true);
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
-    await expect.poll(() => toastsShown(page)).toContain('Your internet is not working');
-    // No server answer was kept: the present members are not shown as an old list, nor as "nobody".
-    await expect(page.getByText('Nepodarilo sa zistiť, kto je v revíri.', { exact: false })).toBeVisible();
-    await expect(page.getByText('Teraz v revíri: nikto')).toHaveCount(0);
+    // The last read is shown, said to be from then, never as if current.
+    await expect(page.getByText(present ?? '')).toBeVisible();
+    await expect(page.getByText(/^Bez spojenia so serverom: zobrazený stav z \d\d:\d\d$/)).toBeVisible();
+    await expect(page.locator('[data-testid="plan-mini"]')).toBeVisible();
 
-    // Back online, the same page reads the server again.
+    // Back online, the same page reads the server again and the age goes.
     await context.setOffline(false);
     await page.getByRole('tab', { name: 'Archív' }).click();
     await page.getByRole('tab', { name: 'Domov' }).click();
     await expect(page.locator('[data-testid="plan-mini"]')).toBeVisible();
+    await expect(page.getByText(/^Bez spojenia so serverom/)).toHaveCount(0);
   });
 
   test('never answers the API from a cache', async ({ page, server }) => {
