@@ -8,13 +8,8 @@
  */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
-import { InnerModel2 } from '../models/InnerModel';
 import { AdImage } from '../models/AdImage';
 import type { EntryRecordFields } from '../models/entryRecord';
-import { TmvKnprPoznPic } from '../models/TmvKnprPoznPic';
-import { TmvKnprUlovokPic } from '../models/TmvKnprUlovokPic';
-import { TmvPlanPlnenie } from '../models/TmvPlanPlnenie';
-import { TmvPozn } from '../models/TmvPozn';
 import { platform, type OutboxStore, type PickedPhoto } from '../platform';
 import type { Json, JsonObject } from '../utilities/json';
 import {
@@ -25,6 +20,7 @@ import {
   findUnlinkedImage,
   hasOpenVisit,
 } from './entryLookup';
+import { ENTRY_PHOTO_SETUP, sendPhotoLink } from './entryPhotos';
 import { readableFailureText } from './errors';
 import { unreachable } from './keptReads';
 import { failedWriteOutcome, requireVerdict } from './writeOutcome';
@@ -39,21 +35,6 @@ export const OUTBOX_PROCESSES: Record<OutboxKind, string> = {
   guest: '/processes/tmv_knpr_zapishost',
   close: '/processes/tmv_knpr_uzavrinav',
 };
-
-const PHOTO_SETUP = {
-  ulovok: {
-    recordPath: '/models/tmv_plan_plnenie',
-    linkPath: '/models/tmv_knpr_ulovok_pic',
-    prefixes: ['ul1-', 'ul2-'],
-    read: TmvPlanPlnenie.fromJson,
-  },
-  poznamka: {
-    recordPath: '/models/tmv_knpr_pozn',
-    linkPath: '/models/tmv_knpr_pozn_pic',
-    prefixes: ['po1-', 'po2-'],
-    read: TmvPozn.fromJson,
-  },
-} as const;
 
 export const OUTBOX_TEXTS = {
   queued: 'Uložené v telefóne. Odošle sa samo, keď bude pripojenie.',
@@ -478,7 +459,7 @@ export class Outbox {
     }
     const entryId = e.entryId ?? 0;
     if (e.photosDone >= e.photos.length) return;
-    const setup = PHOTO_SETUP[kind];
+    const setup = ENTRY_PHOTO_SETUP[kind];
     const record = await IdempiereClient.instance.getRecord(setup.recordPath, entryId, setup.read);
     while (e.photosDone < e.photos.length) {
       const p = e.photos[e.photosDone];
@@ -520,20 +501,8 @@ export class Outbox {
     const linkedHere = async () => (await findLinkParent(kind, image.id)) === entryId;
     if (e.linkAttempted && (await linkedHere())) return;
     await this.save({ ...e, linkAttempted: true });
-    const args = [
-      parent?.aDClientID,
-      parent?.aDOrgID,
-      parent?.cBPartnerID,
-      parent?.tmvKnprID,
-      new InnerModel2(parent?.id ?? entryId),
-      new InnerModel2(image.id),
-      image.name,
-    ] as const;
-    const client = IdempiereClient.instance;
     try {
-      if (kind === 'ulovok')
-        await client.post(PHOTO_SETUP.ulovok.linkPath, TmvKnprUlovokPic.newPoznPic(...args));
-      else await client.post(PHOTO_SETUP.poznamka.linkPath, TmvKnprPoznPic.newPoznPic(...args));
+      await sendPhotoLink(kind, parent, entryId, image);
     } catch (err) {
       if (isRefusal(err)) throw err;
       if (await linkedHere().catch(() => false)) return;

@@ -1,13 +1,9 @@
 import { IdempiereClient } from '../../../idempiere-rest/IdempiereClient';
-import { InnerModel2 } from '../../../models/InnerModel';
 import { AdImage } from '../../../models/AdImage';
 import type { EntryRecordFields } from '../../../models/entryRecord';
-import { TmvKnprPoznPic } from '../../../models/TmvKnprPoznPic';
-import { TmvKnprUlovokPic } from '../../../models/TmvKnprUlovokPic';
-import { TmvPlanPlnenie } from '../../../models/TmvPlanPlnenie';
-import { TmvPozn } from '../../../models/TmvPozn';
 import type { PickedPhoto } from '../../../platform';
 import { findLinkParent, findUnlinkedImage } from '../../../services/entryLookup';
+import { ENTRY_PHOTO_SETUP, sendPhotoLink, type EntryKind } from '../../../services/entryPhotos';
 import { isUnreadableAnswer, readableFailureText } from '../../../services/errors';
 import {
   failedWriteOutcome,
@@ -18,26 +14,9 @@ import {
 import { JsonTypeError } from '../../../utilities/json';
 import type { ProgressBarState } from './ProgressBarWidget';
 
-/** A catch (plan-fulfilment record) or a note. */
-export type EntryKind = 'ulovok' | 'poznamka';
+export { ENTRY_PHOTO_SETUP, type EntryKind } from '../../../services/entryPhotos';
 
 export const IMAGE_PATH = '/models/ad_image';
-
-/** Where each kind of entry is read and linked, and the name prefixes of its two photos. */
-export const ENTRY_PHOTO_SETUP = {
-  ulovok: {
-    recordPath: '/models/tmv_plan_plnenie',
-    linkPath: '/models/tmv_knpr_ulovok_pic',
-    prefixes: ['ul1-', 'ul2-'],
-    read: TmvPlanPlnenie.fromJson,
-  },
-  poznamka: {
-    recordPath: '/models/tmv_knpr_pozn',
-    linkPath: '/models/tmv_knpr_pozn_pic',
-    prefixes: ['po1-', 'po2-'],
-    read: TmvPozn.fromJson,
-  },
-} as const;
 
 /** The prefix followed by the photo's own file name (the part after the last "/"). */
 export function imageName(prefix: string, fileName: string): string {
@@ -124,20 +103,8 @@ export async function postLink(
     return at !== undefined && (entryId === undefined || at === entryId);
   };
   if (checkFirst && (await linkedHere(undefined))) return;
-  const args = [
-    parent?.aDClientID,
-    parent?.aDOrgID,
-    parent?.cBPartnerID,
-    parent?.tmvKnprID,
-    new InnerModel2(parent?.id ?? parentId),
-    new InnerModel2(image.id),
-    image.name,
-  ] as const;
-  const client = IdempiereClient.instance;
   try {
-    if (kind === 'ulovok')
-      await client.post(ENTRY_PHOTO_SETUP.ulovok.linkPath, TmvKnprUlovokPic.newPoznPic(...args));
-    else await client.post(ENTRY_PHOTO_SETUP.poznamka.linkPath, TmvKnprPoznPic.newPoznPic(...args));
+    await sendPhotoLink(kind, parent, parentId, image);
   } catch (err) {
     // The post answered 201 (any other status is an APIException): the link exists, and nothing of
     // its answer is needed. Posting it again would only be refused as linked already.
