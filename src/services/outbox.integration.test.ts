@@ -1,16 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../server/app';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { freshSignedOutApp, standInForTests } from '../test/standIn';
 import * as ids from '../../server/db/ids';
 import { intOf, queryAll, queryOne, strOf } from '../../server/db/rows';
-import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
-import { createFakePhoto, createFakePlatform, installPlatform, type FakePlatform } from '../platform';
+import { createFakePhoto, type FakePlatform } from '../platform';
 import { formatServerDateTime } from '../utilities/dates';
 import type { JsonObject } from '../utilities/json';
 import { bindRouter } from '../utilities/navigation';
 import { AppService } from './AppService';
-import { appStore } from '../idempiere-rest/appStore';
 import { sameMinute } from './entryLookup';
 import {
   currentHttpTransport,
@@ -26,32 +22,16 @@ import { Outbox } from './outbox';
 const PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
 
-let server: FastifyInstance;
 let fake: FakePlatform;
 
 /** What the connection does to a request: passes, is cut before the server has it, or loses the answer. */
 type Fault = 'offline' | 'lose' | undefined;
 let faultOf: (r: HttpRequest) => Fault = () => undefined;
 
-beforeAll(async () => {
-  server = buildServer({ testHooks: true });
-  const origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
-  vi.stubEnv('VITE_SERVER_ORIGIN', origin);
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+const standIn = standInForTests();
 
 beforeEach(async () => {
-  fake = createFakePlatform();
-  installPlatform(fake);
-  IdempiereClient._repository = undefined;
-  runInAction(() => {
-    appStore.userName = '';
-    appStore.token = '';
-  });
+  fake = freshSignedOutApp();
   bindRouter(undefined);
   resetHttpTransport();
   const real = currentHttpTransport();
@@ -73,11 +53,11 @@ beforeEach(async () => {
 afterEach(() => {
   resetHttpTransport();
   // The demo member's visit is closed between tests, whatever a test left.
-  server.db.prepare("UPDATE tmv_knpr SET Processed = 'Y' WHERE AD_User_ID = ?").run(ids.USER_DEMO_ID);
+  standIn.server.db.prepare("UPDATE tmv_knpr SET Processed = 'Y' WHERE AD_User_ID = ?").run(ids.USER_DEMO_ID);
 });
 
 function uu(table: string, id: number): string {
-  const r = queryOne(server.db, `SELECT ${table}_UU AS u FROM ${table} WHERE ${table}_ID = ?`, [id]);
+  const r = queryOne(standIn.server.db, `SELECT ${table}_UU AS u FROM ${table} WHERE ${table}_ID = ?`, [id]);
   if (!r) throw new Error(`no ${table} ${id}`);
   return strOf(r, 'u');
 }
@@ -116,7 +96,10 @@ function catchParams(at: Date): JsonObject {
 }
 
 function noteParams(at: Date): JsonObject {
-  const type = queryOne(server.db, 'SELECT tmv_knpr_typpoz_ID AS id FROM tmv_knpr_typpoz ORDER BY 1 LIMIT 1');
+  const type = queryOne(
+    standIn.server.db,
+    'SELECT tmv_knpr_typpoz_ID AS id FROM tmv_knpr_typpoz ORDER BY 1 LIMIT 1',
+  );
   return {
     tmv_knpr_typpoz_ID: type ? intOf(type, 'id') : 0,
     description: `Poškodený posed ${visitNo}`,
@@ -134,20 +117,20 @@ const guestParams: JsonObject = {
 };
 
 const count = (sql: string, params: (string | number)[] = []) => {
-  const r = queryOne(server.db, sql, params);
+  const r = queryOne(standIn.server.db, sql, params);
   return r ? intOf(r, 'n') : 0;
 };
 
 /** The demo member's visits made since `fromId`, with their catches, notes, guests and links. */
 function serverState(fromVisit: number) {
   const visits = queryAll(
-    server.db,
+    standIn.server.db,
     'SELECT tmv_knpr_ID AS id, Processed AS closed FROM tmv_knpr WHERE AD_User_ID = ? AND tmv_knpr_ID > ? ORDER BY 1',
     [ids.USER_DEMO_ID, fromVisit],
   );
   const visitIds = visits.map((v) => intOf(v, 'id'));
   const inVisits = (table: string) =>
-    queryAll(server.db, `SELECT * FROM ${table} WHERE tmv_knpr_ID IN (${visitIds.join(',') || 0})`);
+    queryAll(standIn.server.db, `SELECT * FROM ${table} WHERE tmv_knpr_ID IN (${visitIds.join(',') || 0})`);
   return {
     visits,
     catches: inVisits('tmv_plan_plnenie'),

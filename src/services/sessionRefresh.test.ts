@@ -1,9 +1,7 @@
-import type { FastifyInstance } from 'fastify';
-import { runInAction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../server/app';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { freshSignedOutApp, standInForTests } from '../test/standIn';
 import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
-import { createFakePlatform, installPlatform, type FakePlatform } from '../platform';
+import type { FakePlatform } from '../platform';
 import { AppService } from './AppService';
 import { appStore } from '../idempiere-rest/appStore';
 import { fetchTransport, resetHttpTransport, setHttpTransport } from '../platform/transport';
@@ -15,34 +13,17 @@ import { onSessionEnded, SESSION_ENDED, SessionEndedError } from '../idempiere-r
 // The app's session against the real stand-in over real HTTP, with its tokens run out on purpose.
 const EMAIL = 'demo@velmorad.sk';
 
-let server: FastifyInstance;
-let origin: string;
 let fake: FakePlatform;
 let sent: string[];
 let ended: string[];
 
-beforeAll(async () => {
-  server = buildServer({ testHooks: true });
-  origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
-  vi.stubEnv('VITE_SERVER_ORIGIN', origin);
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+const standIn = standInForTests();
 
 beforeEach(async () => {
-  fake = createFakePlatform();
-  installPlatform(fake);
-  IdempiereClient._repository = undefined;
-  runInAction(() => {
-    appStore.userName = '';
-    appStore.token = '';
-  });
+  fake = freshSignedOutApp();
   sent = [];
   setHttpTransport((r) => {
-    sent.push(`${r.method} ${r.url.replace(origin, '').replace(/\?.*/, '')}`);
+    sent.push(`${r.method} ${r.url.replace(standIn.origin, '').replace(/\?.*/, '')}`);
     return fetchTransport(r);
   });
   ended = [];
@@ -57,7 +38,7 @@ afterEach(() => {
 });
 
 const expire = (kind?: 'session') =>
-  fetch(`${origin}/__test/expire-tokens${kind ? `?kind=${kind}` : ''}`, { method: 'POST' });
+  fetch(`${standIn.origin}/__test/expire-tokens${kind ? `?kind=${kind}` : ''}`, { method: 'POST' });
 
 const refreshes = () => sent.filter((s) => s === 'POST /api/v1/auth/refresh').length;
 

@@ -1,10 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import { runInAction } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { buildServer } from '../../server/app';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshSignedOutApp, standInForTests } from '../test/standIn';
 import { APIException } from '../idempiere-rest/APIException';
 import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
-import { createFakePlatform, installPlatform, type FakePlatform } from '../platform';
+import type { FakePlatform } from '../platform';
 import { optString, type JsonObject } from '../utilities/json';
 import { bindRouter } from '../utilities/navigation';
 import { ACCOUNT_LOCKED_TEXT, AppService } from './AppService';
@@ -16,29 +15,12 @@ import { RestApi, rawRecord } from './RestApi';
 const EMAIL = 'demo@velmorad.sk';
 const PASSWORD = 'Polovacka-2026';
 
-let server: FastifyInstance;
-let origin: string;
 let fake: FakePlatform;
 
-beforeAll(async () => {
-  server = buildServer({ testHooks: true });
-  origin = (await server.listen({ port: 0, host: '127.0.0.1' })).replace(/\/$/, '');
-  vi.stubEnv('VITE_SERVER_ORIGIN', origin);
-});
-
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await server.close();
-});
+const standIn = standInForTests();
 
 beforeEach(() => {
-  fake = createFakePlatform();
-  installPlatform(fake);
-  IdempiereClient._repository = undefined;
-  runInAction(() => {
-    appStore.userName = '';
-    appStore.token = '';
-  });
+  fake = freshSignedOutApp();
   bindRouter(undefined);
 });
 
@@ -52,7 +34,7 @@ async function signIn(email = EMAIL, password = PASSWORD): Promise<boolean | und
 
 describe('against the stand-in server', () => {
   it('uses the stand-in as the built-in server', () => {
-    expect(IdempiereClient.builtInBaseUrl).toBe(`${origin}/api/v1`);
+    expect(IdempiereClient.builtInBaseUrl).toBe(`${standIn.origin}/api/v1`);
   });
 
   it('signs in with the demo login and fills store and secure key store', async () => {
@@ -61,7 +43,11 @@ describe('against the stand-in server', () => {
     expect(appStore.token).not.toBe('');
     expect(appStore.userId).toBeGreaterThan(0);
     const saved = fake.secureStore.snapshot();
-    expect(saved).toMatchObject({ baseURL: `${origin}/api/v1`, Token: appStore.token, userName: EMAIL });
+    expect(saved).toMatchObject({
+      baseURL: `${standIn.origin}/api/v1`,
+      Token: appStore.token,
+      userName: EMAIL,
+    });
     expect(Number(saved.clientId)).toBeGreaterThan(0);
     expect(Number(saved.roleId)).toBeGreaterThan(0);
     expect(Number(saved.organizationId)).toBeGreaterThan(0);
@@ -119,7 +105,7 @@ describe('against the stand-in server', () => {
 
   it('an expired token on a query gives "Token Expired"', async () => {
     await signIn();
-    await fetch(`${origin}/__test/expire-tokens`, { method: 'POST' });
+    await fetch(`${standIn.origin}/__test/expire-tokens`, { method: 'POST' });
     await expect(RestApi.getUcel(rawRecord)).rejects.toThrow('Token Expired');
   });
 
@@ -136,7 +122,7 @@ describe('against the stand-in server', () => {
     try {
       await expect(RestApi.getUcel(rawRecord)).rejects.toMatchObject({ name: 'HttpTransportError' });
     } finally {
-      vi.stubEnv('VITE_SERVER_ORIGIN', origin);
+      vi.stubEnv('VITE_SERVER_ORIGIN', standIn.origin);
     }
   });
 });
