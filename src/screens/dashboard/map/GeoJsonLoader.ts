@@ -12,7 +12,7 @@ import {
   reqArray,
   type Json,
 } from '../../../utilities/json';
-import { mapColor } from './colorRules';
+import { mapColor, OVERLAY_STYLES } from './colorRules';
 import { GEOJSON_ASSETS, readMapAsset } from './mapAssets';
 import type { LatLng, MapPolygon } from './mapBuild';
 
@@ -78,11 +78,10 @@ export class GeoJsonLoader {
   }
 
   private async _loadAll(): Promise<void> {
-    await this.loadGeoJson(GEOJSON_ASSETS.zakazvlk, this.zakazvlk, 0xffff0000, 0x20f30518, 1.5);
-    await this.loadGeoJson(GEOJSON_ASSETS.slovakia, this.slovakia, 0xf2fdf000, 0x05187300, 4);
-    await this.loadGeoJson(GEOJSON_ASSETS.kraje, this.kraje, 0xfffae500, 0x02187300, 2);
-    await this.loadGeoJson(GEOJSON_ASSETS.ekom, this.ekom, 0xf27900b5, 0x3a7900b5, 1.5);
-    await this.loadGeoJson(GEOJSON_ASSETS.ekov, this.ekov, 0xe25e039c, 0x375e039c, 1.5);
+    for (const name of ['zakazvlk', 'slovakia', 'kraje', 'ekom', 'ekov'] as const) {
+      const style = OVERLAY_STYLES[name];
+      await this.loadGeoJson(GEOJSON_ASSETS[name], this[name], style.border, style.fill, style.width);
+    }
   }
 
   /**

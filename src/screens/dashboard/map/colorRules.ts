@@ -78,3 +78,12 @@ export function mapColor(argb: number): MapColor {
   const hex = `#${(v & 0xffffff).toString(16).padStart(6, '0')}`;
   return { argb: v, css: `rgba(${r}, ${g}, ${b}, ${opacity})`, hex, opacity };
 }
+
+/** How each shipped overlay is drawn: its outline and fill (ARGB) and the outline's width. */
+export const OVERLAY_STYLES = {
+  zakazvlk: { border: 0xffff0000, fill: 0x20f30518, width: 1.5 },
+  slovakia: { border: 0xf2fdf000, fill: 0x05187300, width: 4 },
+  kraje: { border: 0xfffae500, fill: 0x02187300, width: 2 },
+  ekom: { border: 0xf27900b5, fill: 0x3a7900b5, width: 1.5 },
+  ekov: { border: 0xe25e039c, fill: 0x375e039c, width: 1.5 },
+} as const;

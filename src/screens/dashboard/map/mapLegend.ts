@@ -2,7 +2,7 @@
  * What the map's legend sheet explains: the locality and AMO colours (from the map's own colour rules),
  * the object icons (from its icon rule) and the overlays (the colours the overlay loader draws).
  */
-import { getColor, getColorAmo, mapColor, type MapColor } from './colorRules';
+import { getColor, getColorAmo, mapColor, OVERLAY_STYLES, type MapColor } from './colorRules';
 
 export interface LegendSwatch {
   readonly label: string;
@@ -45,13 +45,17 @@ export const OBJECT_TYPES: readonly { code: string; label: string }[] = [
   { code: 'X', label: 'Iný objekt' },
 ];
 
+function overlay(label: string, style: { border: number; fill: number }): LegendSwatch {
+  return { label, fill: mapColor(style.fill), border: mapColor(style.border) };
+}
+
 /** The overlays of the layer panel with the colours the overlay loader draws them in. */
 export const OVERLAY_SWATCHES: readonly LegendSwatch[] = [
-  { label: 'Hranica Slovenska', fill: mapColor(0x05187300), border: mapColor(0xf2fdf000) },
-  { label: 'Hranice krajov', fill: mapColor(0x02187300), border: mapColor(0xfffae500) },
-  { label: 'Zákaz lovu vlka', fill: mapColor(0x20f30518), border: mapColor(0xffff0000) },
-  { label: 'Chránené územie (maloplošné)', fill: mapColor(0x3a7900b5), border: mapColor(0xf27900b5) },
-  { label: 'Chránené územie (veľkoplošné)', fill: mapColor(0x375e039c), border: mapColor(0xe25e039c) },
+  overlay('Hranica Slovenska', OVERLAY_STYLES.slovakia),
+  overlay('Hranice krajov', OVERLAY_STYLES.kraje),
+  overlay('Zákaz lovu vlka', OVERLAY_STYLES.zakazvlk),
+  overlay('Chránené územie (maloplošné)', OVERLAY_STYLES.ekom),
+  overlay('Chránené územie (veľkoplošné)', OVERLAY_STYLES.ekov),
 ];
 
 export function localitySwatches(): LegendSwatch[] {
