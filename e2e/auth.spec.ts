@@ -77,7 +77,12 @@ test.describe('signing in and out', () => {
   }) => {
     await signIn(page, server);
     await server.expireTokens();
-    await page.getByRole('tab', { name: 'Archív' }).click();
+    // The next read ends the session. That may be a dashboard read still under way, in which case the
+    // shell (and the tab) is gone before the click lands; either way the login page must follow.
+    await page
+      .getByRole('tab', { name: 'Archív' })
+      .click({ timeout: 5_000 })
+      .catch(() => undefined);
     await expect(
       page.getByText('Vaše prihlásenie vypršalo a nedá sa obnoviť', { exact: false }),
     ).toBeVisible();
