@@ -78,14 +78,16 @@ test.describe('signing in and out', () => {
     await signIn(page, server);
     await server.expireTokens();
     // The next read ends the session. That may be a dashboard read still under way, in which case the
-    // shell (and the tab) is gone before the click lands; either way the login page must follow.
-    await page
-      .getByRole('tab', { name: 'Archív' })
-      .click({ timeout: 5_000 })
-      .catch(() => undefined);
-    await expect(
-      page.getByText('Vaše prihlásenie vypršalo a nedá sa obnoviť', { exact: false }),
-    ).toBeVisible();
+    // shell (and the tab) is gone before the click lands; either way the reason must follow.
+    const reason = page.getByText('Vaše prihlásenie vypršalo a nedá sa obnoviť', { exact: false });
+    await Promise.race([
+      page
+        .getByRole('tab', { name: 'Archív' })
+        .click()
+        .catch(() => undefined),
+      reason.waitFor(),
+    ]);
+    await expect(reason).toBeVisible();
     await expect(page.getByPlaceholder('Zadajte email')).toHaveValue(DEMO.email);
     await expect(page.getByRole('tab', { name: 'Domov' })).toHaveCount(0);
     // Signed in again, the member is back in the shell.

@@ -1,13 +1,5 @@
 import { IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
-import {
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ChangeEvent,
-  type FormEvent,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
 import loginImage from '../../assets/icons/login.png';
 import { platform } from '../../platform';
 import { LoginViewModel } from '../../services/LoginViewModel';
@@ -25,7 +17,6 @@ export function LoginPage() {
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   const [busy, setBusy] = useState(false);
   const [pending, setPending] = useState(0);
-  const emailRef = useRef<HTMLInputElement>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -45,26 +36,21 @@ export function LoginPage() {
     }
   }, []);
 
-  /** Where the caret was when an edit was lower-cased: put back as soon as the new text is drawn. */
-  const caret = useRef<{ start: number; end: number } | undefined>(undefined);
-
-  /** Lower-cases every edit at once, keeping the caret and selection where they were. */
+  /**
+   * Lower-cases every edit at once, keeping the caret and selection where they were. The input is
+   * lowered in place, within the key's own event, so a quick next key lands behind the caret even
+   * when the render comes later; React then finds the value it draws already there and leaves it.
+   */
   const onEmailChange = useCallback((e: ChangeEvent<HTMLInputElement>) => {
     const input = e.target;
-    const start = input.selectionStart;
-    const end = input.selectionEnd;
     const lower = input.value.toLowerCase();
-    if (lower !== input.value && start !== null && end !== null) caret.current = { start, end };
+    if (lower !== input.value) {
+      const { selectionStart: start, selectionEnd: end } = input;
+      input.value = lower;
+      if (start !== null && end !== null) input.setSelectionRange(start, end);
+    }
     setEmail(lower);
   }, []);
-
-  // Before the next key arrives: drawing the lowered text put the caret at the end.
-  useLayoutEffect(() => {
-    const input = emailRef.current;
-    const at = caret.current;
-    caret.current = undefined;
-    if (input && at && document.activeElement === input) input.setSelectionRange(at.start, at.end);
-  }, [email]);
 
   async function handleSubmit(e?: FormEvent) {
     e?.preventDefault();
@@ -139,7 +125,6 @@ export function LoginPage() {
       <label className="login-field">
         <span className="login-label">Email</span>
         <input
-          ref={emailRef}
           name="email"
           // A text input with the e-mail keyboard: an input of type "email" reports no caret in
           // Chromium, so the lower-casing could not keep the caret where the member typed.
