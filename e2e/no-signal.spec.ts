@@ -275,6 +275,49 @@ test.describe('no signal', () => {
     );
   });
 
+  test('two identical catches of one minute are two entries, whether the answer or the request was lost', async ({
+    page,
+    server,
+  }) => {
+    test.setTimeout(90_000);
+    const visitsBefore = rows(server, 'SELECT MAX(tmv_knpr_ID) AS id FROM tmv_knpr')[0]?.['id'] as number;
+    await checkInByApi(server);
+    await signIn(page, server);
+    // One minute on the phone's clock for both catches (two piglets of one drive).
+    await page.clock.setFixedTime(new Date());
+    const writeFox = async () => {
+      await openPridaj(page, 'Pridaj / Ukonči');
+      await page.locator('.hub-tile', { hasText: 'Úlovok, Úhyn' }).click();
+      await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
+      await choose(page, 'picker-druh', 'Iná zver');
+      await choose(page, 'picker-sposob', 'Individuálny lov');
+      await page.getByRole('button', { name: 'Zapísať' }).click();
+    };
+    await writeFox();
+    await expect(page.getByText('Úlovok bol pridaný.').first()).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+
+    // The second one: its first request never reaches the server, the answer to the next is lost.
+    let sent = 0;
+    await page.route('**/processes/tmv_knpr_zapisulov', async (route) => {
+      sent++;
+      if (sent === 1) return route.abort('connectionreset');
+      await route.fetch();
+      return route.abort('connectionreset');
+    });
+    await writeFox();
+    await expect(page.getByText(/Zápis sa na server nedostal/).first()).toBeVisible();
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    expect(sent).toBe(2);
+    const visit = rows(server, 'SELECT tmv_knpr_ID AS id FROM tmv_knpr WHERE tmv_knpr_ID > ?', [
+      visitsBefore,
+    ]);
+    expect(
+      rows(server, 'SELECT 1 FROM tmv_plan_plnenie WHERE tmv_knpr_ID = ?', [visit[0]?.['id']]),
+    ).toHaveLength(2);
+  });
+
   test('a waiting check-in whose place was taken meanwhile shows the reason and can be changed or deleted', async ({
     page,
     context,

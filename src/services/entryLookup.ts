@@ -57,9 +57,21 @@ function idOf(o: JsonObject, key: string): number | undefined {
   return refId(o['id']) ?? refId(o[key]);
 }
 
-/** The catch the parameters of "tmv_knpr_zapisulov" made, by its game, count, method, use, time and text. */
-export function matchCatch(params: JsonObject, records: readonly JsonObject[]): number | undefined {
-  const found = records.find(
+const NONE: ReadonlySet<number> = new Set();
+
+/**
+ * The catch the parameters of "tmv_knpr_zapisulov" made, by its game, count, method, use, time and
+ * text; never one of `taken` (entries known to be written already, which an identical new one is not).
+ */
+export function matchCatch(
+  params: JsonObject,
+  records: readonly JsonObject[],
+  taken: ReadonlySet<number> = NONE,
+): number | undefined {
+  return firstFree(
+    records,
+    'tmv_plan_plnenie_ID',
+    taken,
     (r) =>
       refId(r['tmv_knpr_zver_ID']) === refId(params['tmv_knpr_zver_ID']) &&
       refId(r['tmv_knpr_sposoblovu_ID']) === refId(params['tmv_knpr_sposoblovu_ID']) &&
@@ -68,28 +80,53 @@ export function matchCatch(params: JsonObject, records: readonly JsonObject[]): 
       sameMinute(params['tmv_datum_ulo'], r['tmv_datum_ulo']) &&
       text(r['Description']) === text(params['description']),
   );
-  return found && idOf(found, 'tmv_plan_plnenie_ID');
 }
 
-/** The note the parameters of "tmv_knpr_zapispozn" made, by its type, time and text. */
-export function matchNote(params: JsonObject, records: readonly JsonObject[]): number | undefined {
-  const found = records.find(
+/** The note the parameters of "tmv_knpr_zapispozn" made, by its type, time and text; never one of `taken`. */
+export function matchNote(
+  params: JsonObject,
+  records: readonly JsonObject[],
+  taken: ReadonlySet<number> = NONE,
+): number | undefined {
+  return firstFree(
+    records,
+    'tmv_knpr_pozn_ID',
+    taken,
     (r) =>
       refId(r['tmv_knpr_typpoz_ID']) === refId(params['tmv_knpr_typpoz_ID']) &&
       sameMinute(params['tmv_datum_poz'], r['tmv_datum_poz']) &&
       text(r['Description']) === text(params['description']),
   );
-  return found && idOf(found, 'tmv_knpr_pozn_ID');
 }
 
-/** The id of the member's catch that `params` made, when the server holds it. */
-export async function findCatch(params: JsonObject): Promise<number | undefined> {
-  return matchCatch(params, await rows(LOOKUP_PATHS.catches));
+/** The id of the first record that matches and is not taken. */
+function firstFree(
+  records: readonly JsonObject[],
+  key: string,
+  taken: ReadonlySet<number>,
+  matches: (r: JsonObject) => boolean,
+): number | undefined {
+  for (const r of records) {
+    const id = idOf(r, key);
+    if (id !== undefined && !taken.has(id) && matches(r)) return id;
+  }
+  return undefined;
 }
 
-/** The id of the member's note that `params` made, when the server holds it. */
-export async function findNote(params: JsonObject): Promise<number | undefined> {
-  return matchNote(params, await rows(LOOKUP_PATHS.notes));
+/** The id of the member's catch that `params` made and that is not one of `taken`, when the server holds it. */
+export async function findCatch(
+  params: JsonObject,
+  taken: ReadonlySet<number> = NONE,
+): Promise<number | undefined> {
+  return matchCatch(params, await rows(LOOKUP_PATHS.catches), taken);
+}
+
+/** The id of the member's note that `params` made and that is not one of `taken`, when the server holds it. */
+export async function findNote(
+  params: JsonObject,
+  taken: ReadonlySet<number> = NONE,
+): Promise<number | undefined> {
+  return matchNote(params, await rows(LOOKUP_PATHS.notes), taken);
 }
 
 /** True when the member has an open visit (a check-in was done). */

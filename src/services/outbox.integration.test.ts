@@ -262,6 +262,43 @@ describe('the outbox against the stand-in', () => {
     expect(count('SELECT COUNT(*) AS n FROM ad_image') - imagesBefore).toBe(2);
   });
 
+  // Two piglets of one drive: two identical catches of the same minute are two entries.
+  it.each([
+    ['the second never reaches the server', 'offline' as const],
+    ['the answer to the second is lost after the server wrote it', 'lose' as const],
+  ])('two identical catches are written twice when %s', async (_what, fault) => {
+    const before = lastVisitId();
+    visitNo++;
+    const box = new Outbox();
+    faultOf = () => 'offline';
+    const at = hoursFromNow(-1);
+    await box.queue({ kind: 'checkIn', params: checkInParams(), label: 'Jelšie' });
+    await box.queue({ kind: 'ulovok', params: catchParams(at), label: 'Líška' });
+    await box.queue({ kind: 'ulovok', params: catchParams(at), label: 'Líška' });
+    let catches = 0;
+    faultOf = (r) => (r.url.includes('tmv_knpr_zapisulov') && ++catches === 2 ? fault : undefined);
+    await box.sendAll();
+    // A phone restarted before the next round still knows which of the two is its own.
+    const restarted = new Outbox();
+    await restarted.sendAll();
+    expect(restarted.count).toBe(0);
+    expect(serverState(before).catches).toHaveLength(2);
+  });
+
+  it('a catch marked as sent whose phone died before it went is not taken for the identical one before it', async () => {
+    const before = lastVisitId();
+    visitNo++;
+    const at = hoursFromNow(-1);
+    const box = new Outbox();
+    await box.queue({ kind: 'checkIn', params: checkInParams(), label: 'Jelšie' });
+    await box.queue({ kind: 'ulovok', params: catchParams(at), label: 'Líška' });
+    await box.sendAll();
+    // Marked as sent on the device, and the phone died before the request left.
+    await box.queue({ kind: 'ulovok', params: catchParams(at), label: 'Líška', attempted: true });
+    await new Outbox().sendAll();
+    expect(serverState(before).catches).toHaveLength(2);
+  });
+
   it('a check-in whose place was taken meanwhile keeps the reason, holds the entries behind it, and goes once changed', async () => {
     const before = lastVisitId();
     const box = new Outbox();

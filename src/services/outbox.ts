@@ -23,6 +23,7 @@ import {
 import { ENTRY_PHOTO_SETUP, sendPhotoLink } from './entryPhotos';
 import { readableFailureText } from './errors';
 import { unreachable } from './keptReads';
+import { knownEntries, type KnownKind } from './knownEntries';
 import { failedWriteOutcome, requireVerdict } from './writeOutcome';
 
 export type OutboxKind = 'checkIn' | 'ulovok' | 'poznamka' | 'guest' | 'close';
@@ -315,6 +316,17 @@ export class Outbox {
     void this.sendAll();
   }
 
+  /**
+   * The ids a look-up of that kind must not claim: the entries known to be written, and those that
+   * wait here for their photos.
+   */
+  async writtenIds(kind: KnownKind): Promise<Set<number>> {
+    await this.ensureLoaded().catch(() => undefined);
+    const ids = await knownEntries.taken(kind);
+    for (const e of this.entries) if (e.kind === kind && e.entryId !== undefined) ids.add(e.entryId);
+    return ids;
+  }
+
   photo(id: number, slot: number): Promise<Blob | undefined> {
     return platform.outbox.photo(id, slot);
   }
@@ -439,9 +451,10 @@ export class Outbox {
   }
 
   private async sendEntryWithPhotos(e: OutboxEntry, kind: 'ulovok' | 'poznamka'): Promise<void> {
-    const find = kind === 'ulovok' ? findCatch : findNote;
+    const lookUp = kind === 'ulovok' ? findCatch : findNote;
     if (e.entryId === undefined) {
       const sent = e;
+      const find = async (params: JsonObject) => lookUp(params, await this.writtenIds(kind));
       const id = await this.once<number>(
         sent,
         async () => {
@@ -456,6 +469,8 @@ export class Outbox {
       );
       e = { ...(this.entries.find((x) => x.id === sent.id) ?? sent), entryId: id };
       await this.save(e);
+      // The entry holds its id first (look-ups pass over it from then on), then the register.
+      await knownEntries.remember(kind, id);
     }
     const entryId = e.entryId ?? 0;
     if (e.photosDone >= e.photos.length) return;

@@ -161,6 +161,29 @@ describe('looking up what was sent', () => {
     expect(matchCatch(catchSent, [{ ...rest, tmv_plan_plnenie_ID: 7 }])).toBe(7);
   });
 
+  // Two identical catches in the same minute (two piglets of one drive): newest first, as read.
+  const twin = { ...catchStored, id: 1000051 };
+  it.each([
+    ['neither is known: the newest', [twin, catchStored], [], 1000051],
+    ['the newest is known: the other one', [twin, catchStored], [1000051], 1000050],
+    ['both are known: none (the write did not arrive)', [twin, catchStored], [1000050, 1000051], undefined],
+    ['the only one is known: none', [catchStored], [1000050], undefined],
+    ['a known one of another minute does not hide a match', [catchStored], [1000051], 1000050],
+  ] as const)('identical catches on the server, %s', (_what, records, taken, found) => {
+    expect(matchCatch(catchSent, records, new Set(taken))).toBe(found);
+  });
+
+  it('a note known to be written is not taken for an identical new one', () => {
+    const sent = { tmv_knpr_typpoz_ID: 1, description: 'Posed', tmv_datum_poz: '2026-05-01T06:10:00Z' };
+    const stored = { tmv_knpr_typpoz_ID: ref(1), tmv_datum_poz: '2026-05-01 06:10:00', Description: 'Posed' };
+    const records = [
+      { ...stored, id: 34 },
+      { ...stored, id: 33 },
+    ];
+    expect(matchNote(sent, records, new Set([34]))).toBe(33);
+    expect(matchNote(sent, records, new Set([33, 34]))).toBeUndefined();
+  });
+
   it.each([
     ['the same note', {}, 33],
     ['an empty text stored as nothing', { Description: undefined }, 33],

@@ -4,6 +4,7 @@ import type { PickedPhoto } from '../../../platform';
 import { readableFailureText, saveFailureText } from '../../../services/errors';
 import { NoVerdict, WriteCheck, WriteNotArrived, WriteUnknown } from '../../../services/writeOutcome';
 import { keepInOutbox, outbox, type QueueInput } from '../../../services/outbox';
+import { knownEntries } from '../../../services/knownEntries';
 import type { JsonObject } from '../../../utilities/json';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
@@ -102,8 +103,8 @@ export interface EntrySaveOptions {
   params: () => JsonObject;
   /** Runs the entry's process with the parameters and gives its answer. */
   createEntry: (params: JsonObject) => Promise<EntryProcessAnswer>;
-  /** The id of the member's entry that these parameters made, when the server holds it. */
-  findEntry: (params: JsonObject) => Promise<number | undefined>;
+  /** The id of the member's entry that these parameters made and that is not `taken`, when the server holds it. */
+  findEntry: (params: JsonObject, taken: ReadonlySet<number>) => Promise<number | undefined>;
   /** What the member reads of the entry in the outbox list (game, note type…). */
   label: () => string;
   /** The slots as they are now (read again on every attempt). */
@@ -136,6 +137,9 @@ export function useEntrySave(options: EntrySaveOptions) {
   });
   const latest = useRef(options);
   latest.current = options;
+  // Only an entry not known to be written already can be the one a lost answer made.
+  const findNew = async (params: JsonObject) =>
+    latest.current.findEntry(params, await outbox.writtenIds(latest.current.kind));
   // The entry's process goes through its outcome: a lost answer is looked up before it is sent again.
   const [write] = useState(
     () =>
@@ -147,11 +151,11 @@ export function useEntrySave(options: EntrySaveOptions) {
           const id = summaryId(summary);
           if (id !== 0) return id;
           // Written, but the answer does not say which record it is: look it up by what was sent.
-          const found = await latest.current.findEntry(params).catch(() => undefined);
+          const found = await findNew(params).catch(() => undefined);
           if (found !== undefined) return found;
           throw new EntryUnconfirmed(summary);
         },
-        find: (params) => latest.current.findEntry(params),
+        find: findNew,
       }),
   );
 
@@ -207,6 +211,7 @@ export function useEntrySave(options: EntrySaveOptions) {
         }
         e = { id, read: false };
         entry.current = e;
+        await knownEntries.remember(o.kind, id);
       }
       if (!e.read) {
         e.record = await readEntryRecord(o.kind, e.id);
