@@ -318,6 +318,65 @@ test.describe('no signal', () => {
     ).toHaveLength(2);
   });
 
+  test('a catch written online whose photo meets no signal: the photo waits on the phone and is linked once', async ({
+    page,
+    context,
+    server,
+  }) => {
+    test.setTimeout(90_000);
+    const visitsBefore = rows(server, 'SELECT MAX(tmv_knpr_ID) AS id FROM tmv_knpr')[0]?.['id'] as number;
+    const imagesBefore = rows(server, "SELECT 1 FROM ad_image WHERE Name = 'ul1-IMG_9.png'").length;
+    await checkInByApi(server);
+    await signIn(page, server);
+    await shellStored(page);
+    await openPridaj(page, 'Pridaj / Ukonči');
+    await page.locator('.hub-tile', { hasText: 'Úlovok, Úhyn' }).click();
+    await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
+    await choose(page, 'picker-druh', 'Iná zver');
+    await choose(page, 'picker-sposob', 'Individuálny lov');
+    await addPhoto(page, 1, 'IMG_9.png', seedPng(60, 40, [60, 90, 140]));
+    // The catch is written; the signal is gone before its photo leaves.
+    await page.route('**/models/ad_image', async (route) => {
+      await context.setOffline(true);
+      await route.abort('internetdisconnected');
+    });
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    await expect(page.getByText(/Úlovok bol uložený\. Fotky sú uložené v telefóne/).first()).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    await page.unroute('**/models/ad_image');
+    const visit = rows(server, 'SELECT tmv_knpr_ID AS id FROM tmv_knpr WHERE tmv_knpr_ID > ?', [
+      visitsBefore,
+    ]);
+    const visitId = visit[0]?.['id'];
+    expect(rows(server, 'SELECT 1 FROM tmv_plan_plnenie WHERE tmv_knpr_ID = ?', [visitId])).toHaveLength(1);
+
+    // It waits in the list, with its photo, as an entry the server holds.
+    await openPridaj(page, 'Pridaj / Ukonči');
+    await page.getByRole('button', { name: 'Zobraziť' }).click();
+    const entry = page.locator('.outbox-entry', { hasText: 'Úlovok' });
+    await expect(entry.getByText('Zápis je na serveri, čakajú jeho fotky.')).toBeVisible();
+    await expect(entry.getByRole('img', { name: 'IMG_9.png' })).toBeVisible();
+    await page.goBack();
+
+    await context.setOffline(false);
+    await expect(page.getByLabel(/Čaká na odoslanie/)).toHaveCount(0, { timeout: 30_000 });
+    const catches = rows(
+      server,
+      'SELECT tmv_plan_plnenie_ID AS id FROM tmv_plan_plnenie WHERE tmv_knpr_ID = ?',
+      [visitId],
+    );
+    expect(catches).toHaveLength(1);
+    const links = rows(
+      server,
+      'SELECT Name, tmv_plan_plnenie_ID AS parent FROM tmv_knpr_ulovok_pic WHERE tmv_knpr_ID = ?',
+      [visitId],
+    );
+    expect(links).toEqual([{ Name: 'ul1-IMG_9.png', parent: catches[0]?.['id'] }]);
+    expect(rows(server, "SELECT 1 FROM ad_image WHERE Name = 'ul1-IMG_9.png'")).toHaveLength(
+      imagesBefore + 1,
+    );
+  });
+
   test('a waiting check-in whose place was taken meanwhile shows the reason and can be changed or deleted', async ({
     page,
     context,

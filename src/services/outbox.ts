@@ -39,6 +39,11 @@ export const OUTBOX_PROCESSES: Record<OutboxKind, string> = {
 
 export const OUTBOX_TEXTS = {
   queued: 'Uložené v telefóne. Odošle sa samo, keď bude pripojenie.',
+  /** The entry is on the server; its photos wait on the phone. */
+  photosQueued: (saved: string) =>
+    `${saved}. Fotky sú uložené v telefóne a odošlú sa samy, keď bude pripojenie.`,
+  /** In the list: an entry whose record the server holds, waiting with its photos. */
+  photosOnly: 'Zápis je na serveri, čakajú jeho fotky.',
   kinds: {
     checkIn: 'Príchod',
     ulovok: 'Úlovok',
@@ -189,6 +194,29 @@ export interface QueueInput {
   photos?: readonly { slot: 1 | 2; photo: PickedPhoto }[];
   /** It was sent already, with no known outcome: looked up before it is sent again. */
   attempted?: boolean;
+  /**
+   * The entry is on the server already (its id known) and only its photos wait: `image` is the
+   * first photo's picture, stored but not linked; `imageSent`/`linkSent`, their post went without a
+   * known outcome (looked up before it is sent again).
+   */
+  written?: {
+    entryId: number;
+    image?: { id: number; name: string };
+    imageSent?: boolean;
+    linkSent?: boolean;
+  };
+}
+
+/**
+ * The failure, or the failure it stands for (a photo step, a write not found, a look-up that could
+ * not be made), is a server that could not be reached.
+ */
+export function lackOfSignal(err: unknown): boolean {
+  for (let e = err, depth = 0; e !== undefined && depth < 5; depth++) {
+    if (unreachable(e)) return true;
+    e = e instanceof Error ? e.cause : undefined;
+  }
+  return false;
 }
 
 /** The server said no (its reason is the member's to act on); not so when it could not be reached. */
@@ -287,9 +315,15 @@ export class Outbox {
       label: input.label,
       writtenAt: Date.now(),
       photos: photos.map((p) => ({ slot: p.slot, name: p.photo.name })),
-      attempted: input.attempted === true,
+      attempted: input.attempted === true || input.written !== undefined,
       photosDone: 0,
     };
+    if (input.written) {
+      entry.entryId = input.written.entryId;
+      entry.image = input.written.image;
+      entry.imageAttempted = input.written.imageSent === true;
+      entry.linkAttempted = input.written.linkSent === true;
+    }
     const id = await platform.outbox.add(writeOutboxEntry(entry), blobs);
     this.setEntries([...this.entries, { ...entry, id }]);
     this.schedule(1_000);

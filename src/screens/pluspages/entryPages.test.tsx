@@ -588,6 +588,52 @@ describe('with no connection', () => {
     },
   );
 
+  const cut = () => {
+    throw new HttpTransportError('Failed to fetch');
+  };
+  // Each case its own photo names: a picture left unsure by one case is looked up by name in the next.
+  it.each([
+    ['the picture', 'A', [[/models\/ad_image/, cut]], { imageAttempted: true, linkAttempted: false }],
+    [
+      'the link',
+      'B',
+      [
+        [/models\/ad_image$/, () => jsonAnswer(201, { id: 9, Name: 'ul1-B1.jpg', 'model-name': 'ad_image' })],
+        [/tmv_knpr_ulovok_pic/, cut],
+      ],
+      { image: { id: 9, name: 'ul1-B1.jpg' }, imageAttempted: false, linkAttempted: true },
+    ],
+    ['the record read', 'C', [[/models\/tmv_plan_plnenie\/1000050/, cut]], { imageAttempted: false }],
+  ] as const)(
+    'a catch written online whose photo cannot follow for lack of signal (at %s) leaves its photos in the outbox behind its id',
+    async (_step, name, routes, kept) => {
+      const s = await openCatch([
+        [/processes\/tmv_knpr_zapisulov/, processAnswer('1000050')],
+        ...routes,
+        [/models\/tmv_plan_plnenie\/1000050/, PLNENIE],
+      ]);
+      await photoInSlot(s, 1, `${name}1.jpg`);
+      await photoInSlot(s, 2, `${name}2.jpg`);
+      fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+      await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']), { timeout: 3000 });
+      expect(s.platform.toast.toasts.at(-1)).toBe(OUTBOX_TEXTS.photosQueued('Úlovok bol uložený'));
+      const [entry] = await s.platform.outbox.list();
+      expect(entry?.data).toMatchObject({
+        kind: 'ulovok',
+        entryId: 1000050,
+        attempted: true,
+        photosDone: 0,
+        photos: [
+          { slot: 1, name: `${name}1.jpg` },
+          { slot: 2, name: `${name}2.jpg` },
+        ],
+        ...kept,
+      });
+      expect(await s.platform.outbox.photo(entry?.id ?? 0, 2)).toBeInstanceOf(Blob);
+      expect(count(s, /zapisulov/)).toBe(1);
+    },
+  );
+
   it('a guest goes behind what already waits, even with the connection back', async () => {
     const s = (server = startTestServer([]));
     await s.platform.outbox.add({ kind: 'checkIn', params: {}, label: 'Jelšie', photos: [] }, []);

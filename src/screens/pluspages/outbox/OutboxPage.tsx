@@ -29,6 +29,9 @@ export const OUTBOX_PAGE_TEXTS = {
     `Zmazať „${what}“ z telefónu?` +
     (photos > 0 ? ` Zmažú sa aj ${photos === 1 ? 'jeho fotka' : `jeho ${photos} fotky`}.` : '') +
     ' Na server sa už neodošle.',
+  /** For an entry the server holds already: only its photos are deleted. */
+  confirmRemovePhotos: (what: string) =>
+    `Zmazať z telefónu fotky zápisu „${what}“? Zápis na serveri zostane, fotky sa k nemu nepriložia.`,
   cancel: 'Nechať',
   written: (at: Date) => `zapísané ${formatSk(at, 'd. M. HH:mm')}`,
   photos: (n: number) => (n === 1 ? '1 fotka' : `${n} fotky`),
@@ -101,6 +104,7 @@ export const OutboxPage = observer(function OutboxPage() {
                   {OUTBOX_PAGE_TEXTS.written(new Date(e.writtenAt))}
                   {e.photos.length > 0 ? ` · ${OUTBOX_PAGE_TEXTS.photos(e.photos.length)}` : ''}
                 </div>
+                {e.entryId !== undefined && <div className="outbox-when">{OUTBOX_TEXTS.photosOnly}</div>}
                 {e.photos.length > 0 && (
                   <div className="outbox-photos">
                     {e.photos.map((p) => (
@@ -135,7 +139,13 @@ export const OutboxPage = observer(function OutboxPage() {
         <IonAlert
           isOpen={asked !== undefined}
           header={OUTBOX_PAGE_TEXTS.remove}
-          message={asked ? OUTBOX_PAGE_TEXTS.confirmRemove(outboxTitle(asked), asked.photos.length) : ''}
+          message={
+            asked === undefined
+              ? ''
+              : asked.entryId !== undefined
+                ? OUTBOX_PAGE_TEXTS.confirmRemovePhotos(outboxTitle(asked))
+                : OUTBOX_PAGE_TEXTS.confirmRemove(outboxTitle(asked), asked.photos.length)
+          }
           buttons={[
             { text: OUTBOX_PAGE_TEXTS.cancel, role: 'cancel' },
             {

@@ -3,13 +3,15 @@ import type { EntryRecordFields } from '../../../models/entryRecord';
 import type { PickedPhoto } from '../../../platform';
 import { readableFailureText, saveFailureText } from '../../../services/errors';
 import { NoVerdict, WriteCheck, WriteNotArrived, WriteUnknown } from '../../../services/writeOutcome';
-import { keepInOutbox, outbox, type QueueInput } from '../../../services/outbox';
+import { keepInOutbox, lackOfSignal, outbox, OUTBOX_TEXTS, type QueueInput } from '../../../services/outbox';
 import { knownEntries } from '../../../services/knownEntries';
 import type { JsonObject } from '../../../utilities/json';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
 import { showToast } from '../../../utilities/ui';
 import {
+  ENTRY_PHOTO_SETUP,
+  imageName,
   PhotoStepError,
   readEntryRecord,
   savePhotosOfEntry,
@@ -114,6 +116,61 @@ export interface EntrySaveOptions {
 }
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * The entry is written and its photos could not follow for lack of signal: the photos still to do go
+ * to the outbox behind the entry's id, and the page is left as after a save. False when there are
+ * none, or the device could not keep them (the page's "send again" stays).
+ */
+async function keepPhotos(
+  o: EntrySaveOptions,
+  entryId: number,
+  err: unknown,
+  from: { fromSlot: 1 | 2; pending?: { photo: PickedPhoto; image: PostedImage } },
+): Promise<boolean> {
+  const slots = o.photos();
+  const inStep = err instanceof PhotoStepError;
+  const fromSlot = inStep ? err.slot : from.fromSlot;
+  const photos: NonNullable<QueueInput['photos']>[number][] = [];
+  for (const slot of [1, 2] as const) {
+    const photo = slots[slot - 1];
+    if (slot >= fromSlot && photo) photos.push({ slot, photo });
+  }
+  const first = photos[0];
+  if (first === undefined) return false;
+  // The first photo's picture: stored already (only its link is posted), or posted in the step that
+  // failed without a known outcome (looked up before it is posted again).
+  const posted = inStep
+    ? err.postedImage
+    : from.pending?.photo === first.photo
+      ? from.pending.image
+      : undefined;
+  const prefix = ENTRY_PHOTO_SETUP[o.kind].prefixes[first.slot - 1] ?? '';
+  const image =
+    first.slot === fromSlot && posted?.id !== undefined
+      ? { id: posted.id, name: posted.name ?? imageName(prefix, first.photo.name) }
+      : undefined;
+  const stepSent = inStep && first.slot === err.slot;
+  try {
+    await outbox.queue({
+      kind: o.kind,
+      params: o.params(),
+      label: o.label(),
+      photos,
+      written: {
+        entryId,
+        image,
+        imageSent: stepSent && image === undefined,
+        linkSent: stepSent && image !== undefined,
+      },
+    });
+  } catch {
+    return false;
+  }
+  showToast(OUTBOX_TEXTS.photosQueued(SAVED_WORDS[o.kind].saved));
+  nav.replaceWithShell();
+  return true;
+}
 
 /**
  * The save of a catch or note with its photos. The entry is created once: after the process has
@@ -257,6 +314,7 @@ export function useEntrySave(options: EntrySaveOptions) {
         showToast(text);
         return;
       }
+      if (lackOfSignal(err) && (await keepPhotos(o, entry.current.id, err, resume.current))) return;
       let failedPhoto: 1 | 2 | undefined;
       if (err instanceof PhotoStepError) {
         failedPhoto = err.slot;
