@@ -3,9 +3,12 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 // The repository's own configuration, run on small texts placed at paths of the tree.
 let eslint: ESLint;
-beforeAll(() => {
+// The first text read loads the configuration and its parsers (seconds on a busy machine): done once
+// here, so that no case carries it.
+beforeAll(async () => {
   eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
-});
+  await eslint.lintText('', { filePath: 'src/services/probe.ts' });
+}, 60_000);
 
 async function problems(filePath: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath });
