@@ -129,12 +129,13 @@ test.describe('the stand-in stops in the middle of a catch save', () => {
     expect(tableCount(server, 'tmv_plan_plnenie')).toBe(before + 1);
   });
 
-  test('between the catch and its photo: sending the photo again links it to the one catch', async ({
+  test('between the catch and its photo: the photo waits on the phone and is linked to the one catch', async ({
     page,
     server,
   }) => {
     const api = await checkIn(server);
     const before = await count(api, '/models/tmv_plan_plnenie');
+    await recordToasts(page);
     await signIn(page, server);
     await openHubTile(page, 'Úlovok, Úhyn');
     await fillFox(page);
@@ -146,15 +147,16 @@ test.describe('the stand-in stops in the middle of a catch save', () => {
     await server.stop();
     await held.release();
 
-    await expect(page.getByRole('alert')).toContainText(
-      'Úlovok bol uložený, ale fotku 1 sa nepodarilo uložiť: Nevieme, či sa zápis uložil: Server neodpovedá',
-    );
-    await expect(page.getByRole('button', { name: 'Zapísať' })).toHaveCount(0);
-    await expect(page.getByRole('img', { name: 'IMG_7.png' })).toBeVisible();
+    // The catch is on the server; its photo, which could not follow, is kept on the phone.
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    await expect
+      .poll(() => toastsShown(page))
+      .toContain('Úlovok bol uložený. Fotky sú uložené v telefóne a odošlú sa samy, keď bude pripojenie.');
+    await expect(page.getByLabel('Čaká na odoslanie: 1')).toBeVisible();
 
     await server.start();
-    await page.getByRole('button', { name: 'Poslať fotky znova' }).click();
-    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    // The retry looks the picture up first, then stores and links it once.
+    await expect(page.getByLabel(/Čaká na odoslanie/)).toHaveCount(0, { timeout: 40_000 });
 
     const after = await apiSession(server);
     const catches = await rows(after, '/models/tmv_plan_plnenie?$orderby=Created desc');

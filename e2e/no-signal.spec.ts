@@ -377,6 +377,93 @@ test.describe('no signal', () => {
     );
   });
 
+  test('a waiting catch refused for a tag used meanwhile is changed on its page, filled as written, and sent', async ({
+    page,
+    context,
+    server,
+  }) => {
+    test.setTimeout(120_000);
+    await readListsOnce(page, server);
+    const visitsBefore = rows(server, 'SELECT MAX(tmv_knpr_ID) AS id FROM tmv_knpr')[0]?.['id'] as number;
+    await context.setOffline(true);
+    await checkInOffline(page, 'Jelšie');
+    await openPridaj(page, 'Pridaj / Ukonči');
+    await page.locator('.hub-tile', { hasText: 'Úlovok, Úhyn' }).click();
+    await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
+    await choose(page, 'picker-druh', 'Srnčia zver');
+    await choose(page, 'picker-znacka', 'BB-114-00321');
+    await choose(page, 'picker-sposob', 'Individuálny lov');
+    await choose(page, 'picker-zverina', 'Vlastná spotreba');
+    await page.getByLabel('Poznámka', { exact: true }).fill('Pri posede');
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    await expect(page.getByText(QUEUED).first()).toBeVisible();
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+
+    // Meanwhile the member uses that tag elsewhere (another device, over the API).
+    const api = await checkInByApi(server);
+    const tags = (await api.get('/models/tmv_knpr_volneznacky?$select=name')) as {
+      records: { uid: string; Name: string }[];
+    };
+    const hunters = (await api.get('/models/tmv_knpr_lovec?$select=name,guest')) as {
+      records: { uid: string; guest?: boolean }[];
+    };
+    const used = await api.runProcess('tmv_knpr_zapisulov', {
+      tmv_knpr_lovec_UU: hunters.records.find((h) => h.guest !== true)?.uid ?? '',
+      tmv_knpr_zver_ID: rows(
+        server,
+        "SELECT tmv_knpr_zver_ID AS id FROM tmv_knpr_zver WHERE Name = 'Srnec'",
+      )[0]?.['id'],
+      tmv_pocet: '1',
+      tmv_vaha: '0',
+      tmv_knpr_sposoblovu_ID: rows(
+        server,
+        "SELECT tmv_knpr_sposoblovu_ID AS id FROM tmv_knpr_sposoblovu WHERE Name = 'Individuálny lov'",
+      )[0]?.['id'],
+      tmv_knpr_pouzitie_ID: rows(
+        server,
+        "SELECT tmv_knpr_pouzitie_ID AS id FROM tmv_knpr_pouzitie WHERE Name = 'Vlastná spotreba'",
+      )[0]?.['id'],
+      tmv_knpr_znacky_UU: tags.records.find((t) => t.Name === 'BB-114-00321')?.uid ?? '',
+      tmv_odberatel: '',
+      description: '',
+      tmv_datum_ulo: wire(new Date(Date.now() - 60_000)),
+      photo1: '',
+      photo2: '',
+    });
+    expect(used.isError).toBe(false);
+    expect((await api.runProcess('tmv_knpr_uzavrinav')).isError).toBe(false);
+
+    await context.setOffline(false);
+    await openPridaj(page, 'Pridaj / Ukonči');
+    await page.getByRole('button', { name: 'Zobraziť' }).click();
+    const entry = page.locator('.outbox-entry', { hasText: 'Úlovok' });
+    await expect(entry.getByText('Zmeňte ho a odošlite znova, alebo ho zmažte.')).toBeVisible({
+      timeout: 30_000,
+    });
+    await entry.getByRole('button', { name: 'Zmeniť' }).click();
+
+    // The page as it was written; the used tag is no longer offered.
+    await expect(page.locator('[data-testid="picker-druh"]')).toContainText('Srnčia zver');
+    await expect(page.locator('[data-testid="picker-zver"]')).toContainText('Srnec');
+    await expect(page.getByLabel('Poznámka', { exact: true })).toHaveValue('Pri posede');
+    await choose(page, 'picker-znacka', 'BB-114-00322');
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    await expect(page.getByText('Zápis je zmenený a čaká na odoslanie.').first()).toBeVisible();
+    await expect(page.getByLabel(/Čaká na odoslanie/)).toHaveCount(0, { timeout: 30_000 });
+
+    const visit = rows(
+      server,
+      'SELECT tmv_knpr_ID AS id FROM tmv_knpr WHERE tmv_knpr_ID > ? ORDER BY 1 DESC',
+      [visitsBefore],
+    )[0]?.['id'];
+    const caught = rows(
+      server,
+      'SELECT tmv_znacka_txt AS tag, Description AS d FROM tmv_plan_plnenie WHERE tmv_knpr_ID = ?',
+      [visit],
+    );
+    expect(caught).toEqual([{ tag: 'BB-114-00322', d: 'Pri posede' }]);
+  });
+
   test('a waiting check-in whose place was taken meanwhile shows the reason and can be changed or deleted', async ({
     page,
     context,

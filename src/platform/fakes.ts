@@ -203,9 +203,12 @@ export class FakeOutboxStore implements OutboxStore {
     return id;
   }
 
-  async put(id: number, data: JsonObject): Promise<void> {
+  async put(id: number, data: JsonObject, photos?: readonly { slot: number; blob: Blob }[]): Promise<void> {
     this.check();
     this.entries.set(id, structuredClone(data));
+    if (photos === undefined) return;
+    for (const slot of [1, 2]) this.photos.delete(`${id}/${slot}`);
+    for (const p of photos) this.photos.set(`${id}/${p.slot}`, p.blob);
   }
 
   async photo(id: number, slot: number): Promise<Blob | undefined> {

@@ -62,8 +62,18 @@ export class IdbOutboxStore implements OutboxStore {
     return id;
   }
 
-  async put(id: number, data: JsonObject): Promise<void> {
-    await (await this.open()).put('entries', { id, data });
+  async put(id: number, data: JsonObject, photos?: readonly { slot: number; blob: Blob }[]): Promise<void> {
+    const db = await this.open();
+    if (photos === undefined) {
+      await db.put('entries', { id, data });
+      return;
+    }
+    const tx = db.transaction(['entries', 'photos'], 'readwrite');
+    await tx.objectStore('entries').put({ id, data });
+    const keys = await tx.objectStore('photos').index('entry').getAllKeys(id);
+    for (const k of keys) await tx.objectStore('photos').delete(k);
+    for (const p of photos) await tx.objectStore('photos').put({ entry: id, slot: p.slot, blob: p.blob });
+    await tx.done;
   }
 
   async photo(id: number, slot: number): Promise<Blob | undefined> {

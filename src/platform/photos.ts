@@ -37,7 +37,8 @@ export class BlobPhoto implements PickedPhoto {
   }
 }
 
-function objectUrl(blob: Blob): string {
+/** An address an <img> can show the Blob from ('' where the runtime has none). */
+export function objectUrl(blob: Blob): string {
   return typeof URL.createObjectURL === 'function' ? URL.createObjectURL(blob) : '';
 }
 

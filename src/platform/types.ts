@@ -134,8 +134,8 @@ export interface OutboxStore {
   list(): Promise<StoredOutboxEntry[]>;
   /** Stores a new entry and its photos (by slot) together; answers its id. */
   add(data: JsonObject, photos: readonly { slot: number; blob: Blob }[]): Promise<number>;
-  /** Replaces what is kept of an entry (its photos stay). */
-  put(id: number, data: JsonObject): Promise<void>;
+  /** Replaces what is kept of an entry; its photos stay unless `photos` replaces them too. */
+  put(id: number, data: JsonObject, photos?: readonly { slot: number; blob: Blob }[]): Promise<void>;
   photo(id: number, slot: number): Promise<Blob | undefined>;
   /** Deletes the entry and its photos. */
   remove(id: number): Promise<void>;

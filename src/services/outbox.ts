@@ -11,6 +11,7 @@ import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
 import { AdImage } from '../models/AdImage';
 import type { EntryRecordFields } from '../models/entryRecord';
 import { platform, type OutboxStore, type PickedPhoto } from '../platform';
+import { BlobPhoto, objectUrl } from '../platform/photos';
 import type { Json, JsonObject } from '../utilities/json';
 import {
   findCatch,
@@ -342,12 +343,48 @@ export class Outbox {
     this.setEntries(this.entries.filter((e) => e.id !== id));
   }
 
-  /** Replaces an entry's parameters (changed by the member) and sends again. */
-  async change(id: number, params: JsonObject, label?: string): Promise<void> {
+  /**
+   * Replaces an entry's parameters (changed by the member), and its photos when `photos` is given,
+   * keeping its place; then sends again. False when the entry no longer waits (sent or deleted).
+   */
+  async change(
+    id: number,
+    params: JsonObject,
+    label?: string,
+    photos?: readonly { slot: 1 | 2; photo: PickedPhoto }[],
+  ): Promise<boolean> {
+    await this.ensureLoaded();
     const e = this.entries.find((x) => x.id === id);
-    if (!e) return;
-    await this.save({ ...e, params, label: label ?? e.label, error: undefined });
+    if (!e) return false;
+    let changed: OutboxEntry = { ...e, params, label: label ?? e.label, error: undefined };
+    if (photos === undefined) await this.save(changed);
+    else {
+      const blobs: { slot: number; blob: Blob }[] = [];
+      for (const p of photos) blobs.push({ slot: p.slot, blob: await p.photo.readFile() });
+      changed = {
+        ...changed,
+        photos: photos.map((p) => ({ slot: p.slot, name: p.photo.name })),
+        photosDone: 0,
+        image: undefined,
+        imageAttempted: false,
+        linkAttempted: false,
+      };
+      await platform.outbox.put(id, writeOutboxEntry(changed), blobs);
+      this.setEntries(this.entries.map((x) => (x.id === id ? changed : x)));
+    }
     void this.sendAll();
+    return true;
+  }
+
+  /** The entry's kept photos, as picked ones (to be shown and changed on the entry's page). */
+  async photosOf(id: number): Promise<{ slot: 1 | 2; photo: PickedPhoto }[]> {
+    const e = this.entries.find((x) => x.id === id);
+    const out: { slot: 1 | 2; photo: PickedPhoto }[] = [];
+    for (const p of e?.photos ?? []) {
+      const blob = await platform.outbox.photo(id, p.slot);
+      if (blob) out.push({ slot: p.slot, photo: new BlobPhoto(p.name, blob, objectUrl(blob)) });
+    }
+    return out;
   }
 
   /**

@@ -12,6 +12,7 @@ import { CustomSnackBar, showToast } from '../../utilities/ui';
 import { EntryDateTimeField } from './EntryDateTimeField';
 import { findCatch } from '../../services/entryLookup';
 import { EntryPageView, useEntryPage } from './EntryPage';
+import { catchFormOf } from './outbox/changeEntry';
 import { useFieldCheck } from './form/FormCheck';
 import { FieldTitle, TextInput } from './formParts';
 import { failureText, lookups } from './lookups';
@@ -209,6 +210,33 @@ export function AddUlovokPage() {
       alive = false;
     };
   }, [loadTry]);
+
+  // A waiting catch the server refused, opened to be changed: its form as it was written.
+  const replacing = page.replacing;
+  const [filled, setFilled] = useState(false);
+  useEffect(() => {
+    if (loading || loadFailure !== undefined || filled || replacing === undefined) return;
+    setFilled(true);
+    const f = catchFormOf(replacing.params, { hunters, groups, games, methods, uses, tags });
+    if (f.hunter) setHunter(f.hunter);
+    setGroup(f.group);
+    setGroupId(f.groupId);
+    setGame(f.game);
+    setMethod(f.method);
+    setUse(f.use);
+    setTags(f.tags);
+    setTag(f.tag);
+    setHandText(f.handText);
+    if (f.handText !== '') setHandTag(new Znacka(undefined, f.handText));
+    setCount(f.count);
+    setWeight(f.weight);
+    setBuyer(f.buyer);
+    setNote(f.note);
+    if (f.time) {
+      setCatchTime(f.time);
+      setShownTime(f.time);
+    }
+  }, [loading, loadFailure, filled, replacing, hunters, groups, games, methods, uses, tags]);
 
   const applyTags = (g: Zver | undefined, fromGroupChange: boolean) => {
     const r = applyTagRule(g, tags);

@@ -1,9 +1,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { LOADING, LoadStatus } from '../../utilities/LoadStatus';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
+import { outbox } from '../../services/outbox';
 import type { PickedPhoto } from '../../platform';
 import { nav } from '../../utilities/navigation';
 import { EntryBottomBar } from './EntryBottomBar';
+import { replaceArgument } from './outbox/changeEntry';
 import { FormScope, useFormController } from './form/FormCheck';
 import { EntryPageHeader, useTouched } from './formParts';
 import { PhotoSlots } from './photos/PhotoSlot';
@@ -25,8 +28,37 @@ export function useEntryPage(options: Omit<EntrySaveOptions, 'photos'>) {
   const [photos, setPhotos] = useState<EntryPhotos>([undefined, undefined]);
   const photosRef = useRef(photos);
   photosRef.current = photos;
-  const entry = useEntrySave({ ...options, photos: () => photosRef.current });
+  // "?replace=<id>": a waiting entry the server refused, changed here, with its photos in the slots.
+  const location = useLocation();
+  const [replacing] = useState(() => {
+    const id = replaceArgument(location.search);
+    return outbox.entries.find((e) => e.id === id && e.kind === options.kind);
+  });
+  const photosShown = useRef(false);
+  useEffect(() => {
+    if (replacing === undefined) return;
+    let alive = true;
+    outbox.photosOf(replacing.id).then(
+      (kept) => {
+        if (!alive) return;
+        photosRef.current = [kept.find((p) => p.slot === 1)?.photo, kept.find((p) => p.slot === 2)?.photo];
+        setPhotos(photosRef.current);
+        photosShown.current = true;
+      },
+      () => undefined,
+    );
+    return () => {
+      alive = false;
+    };
+  }, [replacing]);
+  const entry = useEntrySave({
+    ...options,
+    replacing: replacing && { id: replacing.id, photosShown: () => photosShown.current },
+    photos: () => photosRef.current,
+  });
   return {
+    /** The waiting entry this page changes, or undefined for a new one. */
+    replacing,
     form,
     content,
     photos,

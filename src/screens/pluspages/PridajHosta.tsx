@@ -1,6 +1,7 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { format, subDays } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
+import { useLocation } from 'react-router-dom';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import type { Host } from '../../models/GetHostListResponse';
 import { debugLog } from '../../utilities/debugLog';
@@ -21,6 +22,7 @@ import { requireVerdict, WriteCheck, WriteNotArrived, WriteUnknown } from '../..
 import { keepInOutbox, outbox } from '../../services/outbox';
 import type { JsonObject } from '../../utilities/json';
 import { ProcessRefused } from './processRun';
+import { ENTRY_CHANGED, guestFormOf, replaceArgument } from './outbox/changeEntry';
 import { EntryPageHeader, FieldTitle, TextInput, useTouched } from './formParts';
 import { failureText, lookups } from './lookups';
 import { PickerButton, PickerModal } from './PickerModal';
@@ -87,6 +89,12 @@ export function PridajHosta() {
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
   const touched = useTouched();
+  // "?replace=<id>": a waiting guest the server refused, changed here.
+  const location = useLocation();
+  const [replacing] = useState(() => {
+    const id = replaceArgument(location.search);
+    return outbox.entries.find((e) => e.id === id && e.kind === 'guest');
+  });
 
   // The licence field is checked once edited, on every change and every rebuild.
   const check = licenceEdited ? licenceCheck(licence, guest !== undefined, noLicenceName) : undefined;
@@ -96,18 +104,30 @@ export function PridajHosta() {
     let alive = true;
     setLicence('');
     setNoLicenceName('');
+    // The guest being changed, as it was written, among the recent guests as they are now.
+    const fill = (items: readonly Host[]) => {
+      if (replacing === undefined) return;
+      const f = guestFormOf(replacing.params, items);
+      setGuest(f.guest);
+      setLicence(f.licence);
+      setNoLicenceName(f.name);
+    };
     lookups.getHost().then(
       (answer) => {
-        if (alive && answer.records !== undefined && answer.records.length > 0) setGuests(answer.records);
+        if (!alive) return;
+        if (answer.records !== undefined && answer.records.length > 0) setGuests(answer.records);
+        fill(answer.records ?? []);
       },
       (err: unknown) => {
-        if (alive) showToast(failureText(err));
+        if (!alive) return;
+        showToast(failureText(err));
+        fill([]);
       },
     );
     return () => {
       alive = false;
     };
-  }, []);
+  }, [replacing]);
 
   // A registration whose answer was lost is looked up (the guest among the visit's hunters) before
   // it is sent again.
@@ -135,6 +155,16 @@ export function PridajHosta() {
       debugLog(utcForm(issueDate ?? new Date()));
     }
     const label = guest?.name ?? (licence !== '' ? licence : noLicenceName);
+    if (replacing !== undefined) {
+      // Unless another issue date is picked, the one written is sent.
+      const written = guestFormOf(replacing.params, []).issueDateText;
+      const params =
+        issueDate === undefined && written !== '' ? { ...c.params, tmv_datum_pl: written } : c.params;
+      if (await outbox.change(replacing.id, params, label)) {
+        showToast(ENTRY_CHANGED);
+        return true;
+      }
+    }
     if (await outbox.shouldQueue())
       return keepInOutbox({ kind: 'guest', params: c.params, label }, showToast);
     try {

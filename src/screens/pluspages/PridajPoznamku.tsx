@@ -7,6 +7,7 @@ import { showToast } from '../../utilities/ui';
 import { EntryDateTimeField } from './EntryDateTimeField';
 import { findNote } from '../../services/entryLookup';
 import { EntryPageView, useEntryPage } from './EntryPage';
+import { noteFormOf } from './outbox/changeEntry';
 import { useFieldCheck } from './form/FormCheck';
 import { FieldTitle } from './formParts';
 import { failureText, lookups } from './lookups';
@@ -90,6 +91,18 @@ export function PridajPoznamku() {
       alive = false;
     };
   }, [loadTry]);
+
+  // A waiting note the server refused, opened to be changed: its form as it was written.
+  const replacing = page.replacing;
+  const [filled, setFilled] = useState(false);
+  useEffect(() => {
+    if (loading || filled || replacing === undefined) return;
+    setFilled(true);
+    const f = noteFormOf(replacing.params, types);
+    if (f.type) setType(f.type);
+    if (f.time) setNoteTime(f.time);
+    setDescription(f.description);
+  }, [loading, filled, replacing, types]);
 
   const saveData = async () => {
     if (entry.progress.includes('loading')) return;

@@ -43,6 +43,7 @@ import { runVisitProcess } from './processRun';
 import { hasOpenVisit } from '../../services/entryLookup';
 import { WriteCheck, WriteNotArrived, WriteUnknown } from '../../services/writeOutcome';
 import { keepInOutbox, outbox } from '../../services/outbox';
+import { replaceArgument } from './outbox/changeEntry';
 import type { JsonObject } from '../../utilities/json';
 import './pluspages.css';
 
@@ -60,12 +61,6 @@ export function VyberLokalituPage() {
   const [uid] = useState(() => uidArgument(location.search));
   const [replace] = useState(() => replaceArgument(location.search));
   return <VyberLokalituPageState uid={uid} replace={replace} />;
-}
-
-/** "?replace=<id>": the check-in changes the waiting one of that id instead of writing a new one. */
-export function replaceArgument(search: string): number | undefined {
-  const v = new URLSearchParams(search).get('replace');
-  return v !== null && /^\d+$/.test(v) ? Number(v) : undefined;
 }
 
 const OUTBOX_CHANGED = 'Príchod je zmenený a čaká na odoslanie.';

@@ -9,7 +9,9 @@ import { AddUlovokPage } from './AddUlovokPage';
 import { PridajHosta } from './PridajHosta';
 import { PridajPoznamku } from './PridajPoznamku';
 import { processAnswer, startTestServer, type TestServer } from './testServer';
-import { OUTBOX_TEXTS } from '../../services/outbox';
+import { outbox, OUTBOX_TEXTS } from '../../services/outbox';
+import { ENTRY_CHANGED } from './outbox/changeEntry';
+import { QUERY_PATHS } from '../../services/queryPaths';
 
 let server: TestServer | undefined;
 afterEach(() => server?.dispose());
@@ -560,6 +562,91 @@ describe('PridajHosta', () => {
     expect(s.navigation).toEqual([]);
     expect(await screen.findByRole('button', { name: 'Zapísať' })).toBeInTheDocument();
     expect(screen.getByLabelText('Hosť bez PL')).toHaveValue('Marek Novák');
+  });
+});
+
+describe('changing a refused entry from the outbox', () => {
+  it('a note opens as written, with its photo; saving changes it in its place and writes nothing from the page', async () => {
+    const s = (server = startTestServer([NOTE_TYPES]));
+    // Still without signal: the note types are those read last.
+    s.platform.network.connected = false;
+    s.platform.reads.rows.set(QUERY_PATHS.getPoznamka, { json: NOTE_TYPES[1], readAt: Date.now() - 60_000 });
+    const photo = new Blob(['jpeg'], { type: 'image/jpeg' });
+    const id = await s.platform.outbox.add(
+      {
+        kind: 'poznamka',
+        params: {
+          tmv_knpr_typpoz_ID: 1000000,
+          description: 'Starý text',
+          tmv_datum_poz: '2026-05-01T07:00:00Z',
+        },
+        label: 'Pozorovanie zveri',
+        photos: [{ slot: 2, name: 'IMG_5.jpg' }],
+        attempted: true,
+        photosDone: 0,
+        error: { text: 'Návšteva je uzavretá.', refused: true, at: 1 },
+      },
+      [{ slot: 2, blob: photo }],
+    );
+    await outbox.load();
+    render(
+      <MemoryRouter initialEntries={[`/poznamka?replace=${id}`]}>
+        <PridajPoznamku />
+      </MemoryRouter>,
+    );
+    const text = await screen.findByDisplayValue('Starý text');
+    await screen.findByRole('img', { name: 'IMG_5.jpg' });
+    fireEvent.change(text, { target: { value: 'Nový text' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+    expect(s.platform.toast.toasts).toEqual([ENTRY_CHANGED]);
+    const kept = await s.platform.outbox.list();
+    expect(kept.map((e) => e.id)).toEqual([id]);
+    expect(kept[0]?.data).toMatchObject({
+      params: { description: 'Nový text', tmv_datum_poz: '2026-05-01T07:00:00Z' },
+      photos: [{ slot: 2, name: 'IMG_5.jpg' }],
+    });
+    expect(kept[0]?.data['error']).toBeUndefined();
+    expect(await s.platform.outbox.photo(id, 2)).toBe(photo);
+    expect(count(s, /processes/)).toBe(0);
+  });
+
+  it('a guest keeps the issue date written unless another is picked', async () => {
+    const s = (server = startTestServer([[/tmv_knpr_lastguest/, list('tmv_knpr_lastguest', [])]]));
+    s.platform.network.connected = false;
+    const id = await s.platform.outbox.add(
+      {
+        kind: 'guest',
+        params: {
+          tmv_name: '',
+          tmv_cislo_pl: 'C111111',
+          tmv_datum_pl: '2020-01-01T02:00:00Z',
+          tmv_knpr_host_UU: '',
+        },
+        label: 'C111111',
+        photos: [],
+        error: { text: 'Neznámy poľovný lístok.', refused: true, at: 1 },
+      },
+      [],
+    );
+    await outbox.load();
+    render(
+      <MemoryRouter initialEntries={[`/host?replace=${id}`]}>
+        <PridajHosta />
+      </MemoryRouter>,
+    );
+    const licence = await screen.findByDisplayValue('C111111');
+    fireEvent.change(licence, { target: { value: 'C222222' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+    const [kept] = await s.platform.outbox.list();
+    expect(kept?.data['params']).toEqual({
+      tmv_name: '',
+      tmv_cislo_pl: 'C222222',
+      tmv_datum_pl: '2020-01-01T02:00:00Z',
+      tmv_knpr_host_UU: '',
+    });
+    expect(count(s, /processes/)).toBe(0);
   });
 });
 

@@ -12,6 +12,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { outbox, OUTBOX_TEXTS, type OutboxEntry } from '../../../services/outbox';
 import { formatSk } from '../../../utilities/dates';
+import { changeRoute } from './changeEntry';
 import { nav, ROUTES } from '../../../utilities/navigation';
 import { showToast } from '../../../utilities/ui';
 import './outbox.css';
@@ -25,6 +26,7 @@ export const OUTBOX_PAGE_TEXTS = {
   sending: 'Odosiela sa…',
   remove: 'Zmazať',
   change: 'Zmeniť',
+  resend: 'Odoslať znova',
   confirmRemove: (what: string, photos: number) =>
     `Zmazať „${what}“ z telefónu?` +
     (photos > 0 ? ` Zmažú sa aj ${photos === 1 ? 'jeho fotka' : `jeho ${photos} fotky`}.` : '') +
@@ -63,6 +65,24 @@ function Thumb(props: { id: number; slot: number; name: string }) {
     };
   }, [props.id, props.slot]);
   return url === undefined ? null : <img className="outbox-thumb" src={url} alt={props.name} />;
+}
+
+/**
+ * A refused entry: "Zmeniť" opens its page filled from what was kept; one with nothing to change
+ * (a close, photos of an entry the server holds) is sent again as it is.
+ */
+function ChangeButton(props: { entry: OutboxEntry }) {
+  const e = props.entry;
+  const route = changeRoute(e);
+  return (
+    <button
+      type="button"
+      className="app-button app-button-green"
+      onClick={() => (route !== undefined ? nav.push(route) : void outbox.change(e.id, e.params))}
+    >
+      {route !== undefined ? OUTBOX_PAGE_TEXTS.change : OUTBOX_PAGE_TEXTS.resend}
+    </button>
+  );
 }
 
 /** The writes waiting on the device: each with its time, photos and last failure; send now or delete. */
@@ -119,15 +139,7 @@ export const OutboxPage = observer(function OutboxPage() {
                   </div>
                 )}
                 <div className="outbox-buttons">
-                  {e.kind === 'checkIn' && e.error?.refused === true && (
-                    <button
-                      type="button"
-                      className="app-button app-button-green"
-                      onClick={() => nav.push(`/checkin?replace=${e.id}`)}
-                    >
-                      {OUTBOX_PAGE_TEXTS.change}
-                    </button>
-                  )}
+                  {e.error?.refused === true && <ChangeButton entry={e} />}
                   <button type="button" className="app-button app-button-orange" onClick={() => setAsked(e)}>
                     {OUTBOX_PAGE_TEXTS.remove}
                   </button>

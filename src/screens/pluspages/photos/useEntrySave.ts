@@ -5,6 +5,7 @@ import { readableFailureText, saveFailureText } from '../../../services/errors';
 import { NoVerdict, WriteCheck, WriteNotArrived, WriteUnknown } from '../../../services/writeOutcome';
 import { keepInOutbox, lackOfSignal, outbox, OUTBOX_TEXTS, type QueueInput } from '../../../services/outbox';
 import { knownEntries } from '../../../services/knownEntries';
+import { ENTRY_CHANGED } from '../outbox/changeEntry';
 import type { JsonObject } from '../../../utilities/json';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
@@ -113,9 +114,39 @@ export interface EntrySaveOptions {
   photos: () => readonly [PickedPhoto | undefined, PickedPhoto | undefined];
   doneToast: string;
   doneDelayMs: number;
+  /**
+   * The waiting entry (its outbox id) that this save changes instead of writing a new one;
+   * `photosShown`: its kept photos are in the slots (until then a change keeps them as they are).
+   */
+  replacing?: { id: number; photosShown: () => boolean };
 }
 
 const delay = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * Changes the waiting entry (fields and photos as the page has them now; it keeps its place) and
+ * leaves the page. "gone" when it no longer waits (it is then written as a new one); a device that
+ * cannot keep the change says so, and the form stays.
+ */
+async function changeWaiting(
+  o: EntrySaveOptions,
+  id: number,
+  photosShown: boolean,
+): Promise<'changed' | 'gone' | 'notKept'> {
+  const [p1, p2] = o.photos();
+  const photos: { slot: 1 | 2; photo: PickedPhoto }[] = [];
+  if (p1) photos.push({ slot: 1, photo: p1 });
+  if (p2) photos.push({ slot: 2, photo: p2 });
+  try {
+    if (!(await outbox.change(id, o.params(), o.label(), photosShown ? photos : undefined))) return 'gone';
+  } catch (e) {
+    showToast(OUTBOX_TEXTS.storeFailed(readableFailureText(e)));
+    return 'notKept';
+  }
+  showToast(ENTRY_CHANGED);
+  nav.replaceWithShell();
+  return 'changed';
+}
 
 /**
  * The entry is written and its photos could not follow for lack of signal: the photos still to do go
@@ -247,6 +278,15 @@ export function useEntrySave(options: EntrySaveOptions) {
       busy.current = false;
       setSaving(false);
     };
+    if (created === undefined && o.replacing !== undefined) {
+      const changed = await changeWaiting(o, o.replacing.id, o.replacing.photosShown());
+      if (changed === 'changed') return;
+      if (changed === 'notKept') {
+        busy.current = false;
+        setSaving(false);
+        return;
+      }
+    }
     if (created === undefined && (await outbox.shouldQueue())) {
       await keep(o.params(), false);
       return;
