@@ -32,7 +32,7 @@ import { TmvKnprPoznPic } from './TmvKnprPoznPic';
 import { TmvKnprUlovokPic } from './TmvKnprUlovokPic';
 import { TmvPlanPlnenie } from './TmvPlanPlnenie';
 import { TmvPozn } from './TmvPozn';
-import { Zver as PlanRow } from './Zver';
+import { PlanLovuRow } from './PlanLovuRow';
 import type { Json, JsonObject } from '../utilities/json';
 
 const ref = (id: number, identifier: string, model: string): JsonObject => ({
@@ -220,7 +220,7 @@ const cases: Case[] = [
   },
   {
     name: 'plan row',
-    read: PlanRow.fromJson,
+    read: PlanLovuRow.fromJson,
     full: {
       id: 1,
       tmv_plan: 4,
