@@ -302,7 +302,7 @@ const cases: Case[] = [
 ];
 
 /** What a record gives: its written JSON when it writes itself, else its members. */
-function outcome(read: (o: JsonObject) => object, o: JsonObject): string {
+function outcomeOf(read: (o: JsonObject) => object, o: JsonObject): string {
   let r: object;
   try {
     r = read(o);
@@ -339,13 +339,22 @@ function checkOrder(read: (o: JsonObject) => object, full: JsonObject): string[]
   return order;
 }
 
-const results = () =>
-  Object.fromEntries(
-    cases.map(({ name, read, full }) => [
-      name,
-      { full: outcome(read, full), empty: outcome(read, {}), order: checkOrder(read, full).join(' ') },
-    ]),
-  );
+/** Each record's outcomes; records with the same outcomes are named together. */
+function results(): Record<string, object> {
+  const byOutcome = new Map<string, { names: string[]; outcome: object }>();
+  for (const { name, read, full } of cases) {
+    const outcome = {
+      full: outcomeOf(read, full),
+      empty: outcomeOf(read, {}),
+      order: checkOrder(read, full).join(' '),
+    };
+    const key = JSON.stringify(outcome);
+    const same = byOutcome.get(key);
+    if (same) same.names.push(name);
+    else byOutcome.set(key, { names: [name], outcome });
+  }
+  return Object.fromEntries([...byOutcome.values()].map(({ names, outcome }) => [names.join(', '), outcome]));
+}
 
 describe('records of the server answers', () => {
   it('read a full and an empty row, write back, and check their members in this order', () => {
@@ -362,7 +371,7 @@ describe('records of the server answers', () => {
           "full": "{"id":1,"uid":"u-1","Name":"Revír","tmv_zoom":13,"tmv_center":"48.7,19.1"}",
           "order": "id uid Name tmv_zoom tmv_center",
         },
-        "Druh": {
+        "Druh, Host, Lokalita, Lovec, Poznamka, Sposob, Ucel, Zverina": {
           "empty": "{}",
           "full": "{"id":7,"uid":"u-7","Name":"Prvý"}",
           "order": "id uid Name",
@@ -371,11 +380,6 @@ describe('records of the server answers', () => {
           "empty": "fails: "id": required string is missing",
           "full": "{"id":"KNPR"}",
           "order": "id identifier",
-        },
-        "Host": {
-          "empty": "{}",
-          "full": "{"id":7,"uid":"u-7","Name":"Prvý"}",
-          "order": "id uid Name",
         },
         "InnerModel": {
           "empty": "{"propertyLabel":null,"id":null,"identifier":null,"model-name":null}",
@@ -391,16 +395,6 @@ describe('records of the server answers', () => {
           "empty": "{}",
           "full": "{"id":3,"uid":"u-3"}",
           "order": "id uid",
-        },
-        "Lokalita": {
-          "empty": "{}",
-          "full": "{"id":7,"uid":"u-7","Name":"Prvý"}",
-          "order": "id uid Name",
-        },
-        "Lovec": {
-          "empty": "{}",
-          "full": "{"id":7,"uid":"u-7","Name":"Prvý"}",
-          "order": "id uid Name",
         },
         "MarkerContent": {
           "empty": "{}",
@@ -452,16 +446,6 @@ describe('records of the server answers', () => {
           "full": "{"id":7,"uid":"u-7","Name":"Prvý","Value":"Green","Description":"D","tmv_geojson":"[19.1,48.7],[19.2,48.8]"}",
           "order": "tmv_geojson id uid Name Value Description",
         },
-        "Poznamka": {
-          "empty": "{}",
-          "full": "{"id":7,"uid":"u-7","Name":"Prvý"}",
-          "order": "id uid Name",
-        },
-        "Sposob": {
-          "empty": "{}",
-          "full": "{"id":7,"uid":"u-7","Name":"Prvý"}",
-          "order": "id uid Name",
-        },
         "TmvKnprPoznPic": {
           "empty": "{}",
           "full": "{"id":1,"uid":"u-1","AD_Client_ID":{"propertyLabel":"Label","id":1000000,"identifier":"Revír","model-name":"ad_client"},"AD_Org_ID":{"propertyLabel":"Label","id":1000001,"identifier":"PZ","model-name":"ad_org"},"C_BPartner_ID":{"propertyLabel":"Label","id":1000110,"identifier":"Ján","model-name":"c_bpartner"},"IsActive":true,"Name":"ul1-a.jpg-s","tmv_knpr_ID":{"propertyLabel":"Label","id":1000400,"identifier":"v","model-name":"tmv_knpr"},"tmv_knpr_pozn_ID":{"id":42},"AD_Image_ID":{"id":500}}",
@@ -472,20 +456,10 @@ describe('records of the server answers', () => {
           "full": "{"id":1,"uid":"u-1","AD_Client_ID":{"propertyLabel":"Label","id":1000000,"identifier":"Revír","model-name":"ad_client"},"AD_Org_ID":{"propertyLabel":"Label","id":1000001,"identifier":"PZ","model-name":"ad_org"},"C_BPartner_ID":{"propertyLabel":"Label","id":1000110,"identifier":"Ján","model-name":"c_bpartner"},"IsActive":true,"Name":"ul1-a.jpg-s","tmv_knpr_ID":{"propertyLabel":"Label","id":1000400,"identifier":"v","model-name":"tmv_knpr"},"tmv_plan_plnenie_ID":{"id":42},"AD_Image_ID":{"id":500}}",
           "order": "id uid AD_Client_ID AD_Org_ID C_BPartner_ID IsActive Name tmv_knpr_ID tmv_plan_plnenie_ID AD_Image_ID",
         },
-        "TmvPlanPlnenie": {
+        "TmvPlanPlnenie, TmvPozn": {
           "empty": "{}",
           "full": "{"id":1,"AD_Client_ID":{"propertyLabel":"Label","id":1000000,"identifier":"Revír","model-name":"ad_client"},"AD_Org_ID":{"propertyLabel":"Label","id":1000001,"identifier":"PZ","model-name":"ad_org"},"C_BPartner_ID":{"propertyLabel":"Label","id":1000110,"identifier":"Ján","model-name":"c_bpartner"},"Name":"Srnec","tmv_knpr_ID":{"propertyLabel":"Label","id":1000400,"identifier":"v","model-name":"tmv_knpr"}}",
           "order": "id AD_Client_ID AD_Org_ID C_BPartner_ID Name tmv_knpr_ID",
-        },
-        "TmvPozn": {
-          "empty": "{}",
-          "full": "{"id":1,"AD_Client_ID":{"propertyLabel":"Label","id":1000000,"identifier":"Revír","model-name":"ad_client"},"AD_Org_ID":{"propertyLabel":"Label","id":1000001,"identifier":"PZ","model-name":"ad_org"},"C_BPartner_ID":{"propertyLabel":"Label","id":1000110,"identifier":"Ján","model-name":"c_bpartner"},"Name":"Srnec","tmv_knpr_ID":{"propertyLabel":"Label","id":1000400,"identifier":"v","model-name":"tmv_knpr"}}",
-          "order": "id AD_Client_ID AD_Org_ID C_BPartner_ID Name tmv_knpr_ID",
-        },
-        "Ucel": {
-          "empty": "{}",
-          "full": "{"id":7,"uid":"u-7","Name":"Prvý"}",
-          "order": "id uid Name",
         },
         "UserInfo": {
           "empty": "{"tmv_fullname":"","Address":"","Value":"","FirstSale":""}",
@@ -506,11 +480,6 @@ describe('records of the server answers', () => {
           "empty": "fails: "tmv_druh_zveri_ID": required object is missing",
           "full": "{"id":7,"uid":"u-7","Name":"Prvý","IsZnacka":true,"tmv_druh_zveri_ID":{"propertyLabel":"Label","id":1000000,"identifier":"Jelenia","model-name":"tmv_druh_zveri"}}",
           "order": "id uid Name tmv_druh_zveri_ID IsZnacka",
-        },
-        "Zverina": {
-          "empty": "{}",
-          "full": "{"id":7,"uid":"u-7","Name":"Prvý"}",
-          "order": "id uid Name",
         },
         "plan row": {
           "empty": "{"tmv_plan":0,"tmv_skut":0,"tmv_zver_ID":{"id":0,"identifier":"Neznámy druh"},"tmv_druh_zveri_ID":{"id":0},"IsMod":false,"tmv_odchyt":0,"tmv_odstrel":0}",
