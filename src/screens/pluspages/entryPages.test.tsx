@@ -567,7 +567,7 @@ describe('PridajHosta', () => {
 
 describe('changing a refused entry from the outbox', () => {
   it('a note opens as written, with its photo; saving changes it in its place and writes nothing from the page', async () => {
-    const s = (server = startTestServer([NOTE_TYPES]));
+    const s = (server = startTestServer([]));
     // Still without signal: the note types are those read last.
     s.platform.network.connected = false;
     s.platform.reads.rows.set(QUERY_PATHS.getPoznamka, { json: NOTE_TYPES[1], readAt: Date.now() - 60_000 });

@@ -8,8 +8,9 @@ import { Znacka } from '../../../models/GetZnackaListResponse';
 import { Zver } from '../../../models/GetZverListResponse';
 import { Zverina } from '../../../models/GetZverinaListResponse';
 import type { JsonObject } from '../../../utilities/json';
-import { NO_TAG_UID } from '../ulovokRules';
-import { catchFormOf, changeRoute, guestFormOf, noteFormOf, replaceArgument } from './changeEntry';
+import { initialUlovokForm, ulovokFormReducer } from '../ulovokForm';
+import { NO_TAG_UID, tagToSend } from '../ulovokRules';
+import { catchFormActions, changeRoute, guestFormOf, noteFormOf, replaceArgument } from './changeEntry';
 
 const group = (id: number) => ({ id, 'model-name': 'tmv_druh_zveri' });
 const lists = {
@@ -59,9 +60,13 @@ const roeBuck: JsonObject = {
   tmv_datum_ulo: '2026-05-01T06:10:00Z',
 };
 
+/** The form with its lists loaded, as the page has it before the member chooses anything. */
+const loaded = () => ulovokFormReducer(initialUlovokForm(new Date(2026, 4, 2)), { type: 'loaded', lists });
+const filled = (p: JsonObject) => catchFormActions(p, loaded()).reduce(ulovokFormReducer, loaded());
+
 describe('a refused catch filled into its form again', () => {
   it('restores what was written', () => {
-    const f = catchFormOf(roeBuck, lists);
+    const f = filled(roeBuck);
     expect([f.hunter?.name, f.group?.name, f.groupId, f.game?.name, f.method?.id, f.use?.id]).toEqual([
       'Peter',
       'Srnčia zver',
@@ -71,27 +76,40 @@ describe('a refused catch filled into its form again', () => {
       1000006,
     ]);
     expect([f.count, f.weight, f.buyer, f.note]).toEqual([1, 18, 'Zberňa Hronec', 'Pri posede']);
-    expect(f.time).toEqual(new Date(2026, 4, 1, 6, 10, 0));
+    expect(f.catchTime).toEqual(new Date(2026, 4, 1, 6, 10, 0));
+    expect(tagToSend(f.handTag, f.tag)).toBe('tag-free');
   });
 
   it.each([
-    ['a tag still free is chosen again', 'tag-free', 'tag-free', ''],
-    ['a tag used meanwhile (gone from the list) leaves none chosen', 'tag-used', undefined, ''],
-    ['a tag typed by hand is typed again', 'BB-114-00999', 'hand', 'BB-114-00999'],
-  ])('%s', (_what, sent, chosenUid, handText) => {
-    const f = catchFormOf({ ...roeBuck, tmv_knpr_znacky_UU: sent }, lists);
+    ['a tag still free is chosen again', 'tag-free', 'tag-free'],
+    ['a tag used meanwhile (gone from the list) leaves none chosen', 'tag-used', undefined],
+    ['a tag typed by hand is typed again', 'BB-114-00999', 'hand'],
+  ])('%s', (_what, sent, chosenUid) => {
+    const f = filled({ ...roeBuck, tmv_knpr_znacky_UU: sent });
     expect(f.tag?.uid).toBe(chosenUid);
-    expect(f.handText).toBe(handText);
+    if (chosenUid !== undefined) expect(tagToSend(f.handTag, f.tag)).toBe(sent);
   });
 
   it('a game without tag duty gets the "no tag" row, as when it is picked', () => {
-    const f = catchFormOf({ ...roeBuck, tmv_knpr_zver_ID: 1000040, tmv_knpr_znacky_UU: NO_TAG_UID }, lists);
+    const f = filled({
+      ...roeBuck,
+      tmv_druh_zveri_ID: 1000007,
+      tmv_knpr_zver_ID: 1000040,
+      tmv_knpr_znacky_UU: NO_TAG_UID,
+    });
     expect(f.tag?.uid).toBe(NO_TAG_UID);
   });
 
-  it('what is no longer offered, or unreadable, is left unchosen', () => {
-    const f = catchFormOf({ ...roeBuck, tmv_knpr_zver_ID: 5, tmv_pocet: 'x', tmv_datum_ulo: '' }, lists);
-    expect([f.game, f.count, f.time]).toEqual([undefined, undefined, undefined]);
+  it('what is no longer offered, or unreadable, is left as a new form has it', () => {
+    const f = filled({
+      ...roeBuck,
+      tmv_druh_zveri_ID: 5,
+      tmv_knpr_zver_ID: 5,
+      tmv_pocet: 'x',
+      tmv_datum_ulo: '',
+    });
+    expect([f.group, f.game, f.catchTime]).toEqual([undefined, undefined, undefined]);
+    expect(f.count).toBe(loaded().count);
   });
 });
 

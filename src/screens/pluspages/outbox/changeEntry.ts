@@ -3,14 +3,8 @@
  * filled from what was kept (the lists as they are now: a tag used meanwhile is no longer offered,
  * so none is chosen and the member picks another).
  */
-import type { Druh } from '../../../models/GetDruhListResponse';
 import type { Host } from '../../../models/GetHostListResponse';
-import type { Lovec } from '../../../models/GetLovecListResponse';
 import type { Poznamka } from '../../../models/GetPoznamkaListResponse';
-import type { Sposob } from '../../../models/GetSposobListResponse';
-import type { Znacka } from '../../../models/GetZnackaListResponse';
-import type { Zver } from '../../../models/GetZverListResponse';
-import type { Zverina } from '../../../models/GetZverinaListResponse';
 import type { LookupFields } from '../../../models/LookupItem';
 import { refId } from '../../../services/entryLookup';
 import type { OutboxEntry } from '../../../services/outbox';
@@ -18,7 +12,8 @@ import { tryParseServerDateTime } from '../../../utilities/dates';
 import type { Json, JsonObject } from '../../../utilities/json';
 import { HUB_ROUTES } from '../HomePageDecide';
 import { PRIDAJ_ROUTES } from '../visitState';
-import { _isValidZnackaFormat, applyTagRule, isHandEntryRow, NO_GROUP_ID } from '../ulovokRules';
+import type { UlovokAction, UlovokLists } from '../ulovokForm';
+import { _isValidZnackaFormat, isHandEntryRow } from '../ulovokRules';
 
 /** "?replace=<id>": the page changes the waiting entry of that id instead of writing a new one. */
 export function replaceArgument(search: string): number | undefined {
@@ -58,41 +53,38 @@ function whole(v: Json | undefined): number | undefined {
   return text(v).trim() !== '' && Number.isSafeInteger(n) && n >= 0 ? n : undefined;
 }
 
-export interface CatchLists {
-  hunters: readonly Lovec[];
-  groups: readonly Druh[];
-  games: readonly Zver[];
-  methods: readonly Sposob[];
-  uses: readonly Zverina[];
-  tags: readonly Znacka[];
-}
-
-/** The catch form as it was written, in the lists as they are now. */
-export function catchFormOf(p: JsonObject, lists: CatchLists) {
+/**
+ * The catch form as it was written, as the choices that make it, in the order a member makes them
+ * (a group picks its first game, a game its tag rule: both come before what they reset).
+ */
+export function catchFormActions(p: JsonObject, lists: UlovokLists): UlovokAction[] {
+  const out: UlovokAction[] = [];
+  const hunter = lists.hunters.find((h) => h.uid !== undefined && h.uid === text(p['tmv_knpr_lovec_UU']));
+  if (hunter) out.push({ type: 'hunter', hunter });
   const group = byId(lists.groups, p['tmv_druh_zveri_ID']);
+  if (group) out.push({ type: 'group', group });
   const game = byId(lists.games, p['tmv_knpr_zver_ID']);
-  const tagRule = applyTagRule(game, lists.tags);
+  if (game) out.push({ type: 'game', game });
+  const method = byId(lists.methods, p['tmv_knpr_sposoblovu_ID']);
+  if (method) out.push({ type: 'method', method });
+  const use = byId(lists.uses, p['tmv_knpr_pouzitie_ID']);
+  if (use) out.push({ type: 'use', use });
+  // A tag of the list is sent by its uid (gone from the list once used); one typed by hand as its text.
   const sent = text(p['tmv_knpr_znacky_UU']).trim();
-  const listed = tagRule.tags.find((t) => !isHandEntryRow(t) && t.uid !== undefined && t.uid === sent);
-  const handRow = tagRule.tags.find(isHandEntryRow);
-  // A tag typed by hand is sent as its text; a tag of the list by its uid (gone once used).
-  const typed = listed === undefined && handRow !== undefined && _isValidZnackaFormat(sent) === undefined;
-  return {
-    hunter: lists.hunters.find((h) => h.uid !== undefined && h.uid === text(p['tmv_knpr_lovec_UU'])),
-    group,
-    groupId: group?.id ?? NO_GROUP_ID,
-    game,
-    method: byId(lists.methods, p['tmv_knpr_sposoblovu_ID']),
-    use: byId(lists.uses, p['tmv_knpr_pouzitie_ID']),
-    tags: tagRule.tags,
-    tag: listed ?? (typed ? handRow : tagRule.chosenTag),
-    handText: typed ? sent : '',
-    count: whole(p['tmv_pocet']),
-    weight: whole(p['tmv_vaha']),
-    buyer: text(p['tmv_odberatel']),
-    note: text(p['description']),
-    time: tryParseServerDateTime(text(p['tmv_datum_ulo'])),
-  };
+  const listed = lists.tags.find((t) => !isHandEntryRow(t) && t.uid !== undefined && t.uid === sent);
+  const handRow = lists.tags.find(isHandEntryRow);
+  if (listed) out.push({ type: 'tag', tag: listed });
+  else if (handRow && _isValidZnackaFormat(sent) === undefined) {
+    out.push({ type: 'tag', tag: handRow }, { type: 'handText', text: sent });
+  }
+  const count = whole(p['tmv_pocet']);
+  if (count !== undefined) out.push({ type: 'count', count });
+  const weight = whole(p['tmv_vaha']);
+  if (weight !== undefined) out.push({ type: 'weight', weight });
+  out.push({ type: 'buyer', text: text(p['tmv_odberatel']) }, { type: 'note', text: text(p['description']) });
+  const time = tryParseServerDateTime(text(p['tmv_datum_ulo']));
+  if (time) out.push({ type: 'time', time });
+  return out;
 }
 
 /** The note form as it was written. */
