@@ -5,12 +5,14 @@ import { HttpTimeoutError, HttpTransportError } from '../platform/transport';
 import { ageText, keptRead, staleReads } from './keptReads';
 import { QueryError } from './NetworkUtils';
 import { QUERY_PATHS } from './queryPaths';
+import { bindRouter, nav } from '../utilities/navigation';
 
 let fake: FakePlatform;
 beforeEach(() => {
   fake = createFakePlatform();
   installPlatform(fake);
-  staleReads.fresh();
+  staleReads.clear();
+  bindRouter({ push: () => undefined, root: () => undefined, back: () => undefined, currentPath: () => '' });
 });
 
 const answer = { records: [{ id: 1, Name: 'Jelšie' }] };
@@ -26,8 +28,27 @@ describe('reads kept for when the server cannot be reached', () => {
     const readAt = fake.reads.rows.get(QUERY_PATHS.getLokalita)?.readAt ?? 0;
     expect(await keptRead(QUERY_PATHS.getLokalita, fails(failure))).toEqual(answer);
     expect(staleReads.since).toBe(readAt);
-    // The server answers again: what is shown is current.
-    await keptRead(QUERY_PATHS.getUcel, async () => ({ records: [] }));
+    // The server answers the same read again: what it shows is current.
+    await keptRead(QUERY_PATHS.getLokalita, async () => answer);
+    expect(staleReads.since).toBeUndefined();
+  });
+
+  it('another read answered does not make a kept answer still shown current', async () => {
+    const offline = fails(new HttpTransportError('reset'));
+    await keptRead(QUERY_PATHS.getLokalita, async () => answer);
+    await keptRead(QUERY_PATHS.getNastenka, async () => answer);
+    const lokalitaAt = fake.reads.rows.get(QUERY_PATHS.getLokalita)?.readAt ?? 0;
+    fake.reads.rows.set(QUERY_PATHS.getNastenka, { json: answer, readAt: lokalitaAt - 60_000 });
+    await keptRead(QUERY_PATHS.getLokalita, offline);
+    await keptRead(QUERY_PATHS.getNastenka, offline);
+    expect(staleReads.since).toBe(lokalitaAt - 60_000);
+    // One bar of signal: one read gets through, the other widget still shows what was kept.
+    await keptRead(QUERY_PATHS.getNastenka, async () => answer);
+    expect(staleReads.since).toBe(lokalitaAt);
+    await keptRead(QUERY_PATHS.getUcel, async () => answer);
+    expect(staleReads.since).toBe(lokalitaAt);
+    // A new shell reads everything again.
+    nav.replaceWithShell();
     expect(staleReads.since).toBeUndefined();
   });
 

@@ -4,10 +4,11 @@
  * given instead, and `staleReads` tells the screens its age, so it is never shown as if current.
  * Look-ups of writes and the check-in state are never answered from here.
  */
-import { action, makeObservable, observable } from 'mobx';
+import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import { platform } from '../platform';
 import type { Json } from '../utilities/json';
 import { formatSk } from '../utilities/dates';
+import { shellEpoch } from '../utilities/navigation';
 import { HttpTransportError } from '../platform/transport';
 import { QUERY_PATHS } from './queryPaths';
 
@@ -18,26 +19,46 @@ export const KEPT_READS: ReadonlySet<string> = new Set(
     .map(([, path]) => path),
 );
 
-/** Which kept answers are shown now in place of the server's, and since when they are. */
+/**
+ * Which kept answers are shown in place of the server's, by read, and since when. One read that
+ * the server answers makes only its own answer current: another widget may still show a kept one.
+ */
 export class StaleReads {
-  /** The moment of the oldest kept answer shown since the server was last reached, or undefined. */
-  since: number | undefined = undefined;
+  /** The moment each read's kept answer was read, for the reads shown from what was kept. */
+  readonly kept = observable.map<string, number>();
 
   constructor() {
-    makeObservable(this, { since: observable, shown: action, fresh: action });
+    makeObservable(this, { since: computed, shown: action, fresh: action, clear: action });
   }
 
-  shown(readAt: number): void {
-    this.since = this.since === undefined ? readAt : Math.min(this.since, readAt);
+  /** The moment of the oldest kept answer shown, or undefined when all that is shown is current. */
+  get since(): number | undefined {
+    let oldest: number | undefined;
+    for (const at of this.kept.values()) oldest = oldest === undefined ? at : Math.min(oldest, at);
+    return oldest;
   }
 
-  /** The server answered a read: what is shown next is current. */
-  fresh(): void {
-    this.since = undefined;
+  shown(path: string, readAt: number): void {
+    this.kept.set(path, readAt);
+  }
+
+  /** The server answered the read: what it shows next is current. */
+  fresh(path: string): void {
+    this.kept.delete(path);
+  }
+
+  /** Nothing kept is shown any more (a new shell reads everything again). */
+  clear(): void {
+    this.kept.clear();
   }
 }
 
 export const staleReads = new StaleReads();
+// A new shell starts with no page of the old one: its pages read again, and say again what is old.
+reaction(
+  () => shellEpoch.get(),
+  () => staleReads.clear(),
+);
 
 /** "stav z 14:05" (with the date when it is not today's). */
 export function ageText(readAt: number, now: number = Date.now()): string {
@@ -62,14 +83,14 @@ export async function keptRead(path: string, read: () => Promise<Json>): Promise
   if (!KEPT_READS.has(path)) return read();
   try {
     const json = await read();
-    staleReads.fresh();
+    staleReads.fresh(path);
     void platform.reads.put(path, json, Date.now()).catch(() => undefined);
     return json;
   } catch (e) {
     if (!unreachable(e)) throw e;
     const kept = await platform.reads.get(path).catch(() => undefined);
     if (kept === undefined) throw e;
-    staleReads.shown(kept.readAt);
+    staleReads.shown(path, kept.readAt);
     return kept.json;
   }
 }
