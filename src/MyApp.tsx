@@ -11,6 +11,7 @@ import { startupQueryPaths } from './services/queryPaths';
 import { debugLog } from './utilities/debugLog';
 import { bindModes, nav, ROUTES } from './utilities/navigation';
 import { CustomSnackBar } from './utilities/ui';
+import { useAliveEffect } from './utilities/useAlive';
 
 /** True when a token is stored (the secure store, then the older plain store). */
 export async function checkLoginStatus(): Promise<boolean> {
@@ -62,10 +63,9 @@ type Screen = { kind: 'splash' } | { kind: 'login'; animation?: 'scale' } | { ki
 export function MyApp() {
   const [screen, setScreen] = useState<Screen>({ kind: 'splash' });
 
-  useEffect(() => {
-    let cancelled = false;
+  useAliveEffect((alive) => {
     const show = (next: Screen) => {
-      if (cancelled) return;
+      if (!alive()) return;
       window.history.replaceState(null, '', next.kind === 'app' ? ROUTES.shell : ROUTES.login);
       setScreen(next);
     };
@@ -77,7 +77,7 @@ export function MyApp() {
     // (The early restore only reads the device and sends the warm-up: any answer, and so any end of
     // the session, comes after this first mount.)
     onSessionEnded((reason) => {
-      if (cancelled) return;
+      if (!alive()) return;
       CustomSnackBar(reason);
       nav.replaceWithLogin();
     });
@@ -95,7 +95,6 @@ export function MyApp() {
         show(restored ? { kind: 'app' } : { kind: 'login' });
       });
     return () => {
-      cancelled = true;
       bindModes(undefined);
       onSessionEnded(undefined);
     };

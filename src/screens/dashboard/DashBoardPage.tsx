@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import { Nastenka } from '../../models/GetNastenkaListResponse';
 import { UserRev } from '../../models/GetUserListResponse';
@@ -30,6 +30,7 @@ import {
   visitCardColor,
 } from './dashboardRules';
 import './dashboard.css';
+import { useAliveEffect } from '../../utilities/useAlive';
 
 export const FULL_NASTENKA_ROUTE = '/nastenka';
 
@@ -61,21 +62,16 @@ export function DashBoardPage() {
   const [plan, setPlan] = useState<PlanLovuData | undefined>(undefined);
   const [planFailure, setPlanFailure] = useState<string | undefined>(undefined);
   const [planTry, setPlanTry] = useState(0);
-  const alive = useRef(true);
 
-  useEffect(() => {
-    alive.current = true;
+  useAliveEffect((alive) => {
     IdempiereClient.instance.setBaseUrl();
     void getNastenkaList((list) => {
-      if (alive.current) setNotices(list);
+      if (alive()) setNotices(list);
     });
     const frame = requestAnimationFrame(() => {
       checkForUpdateOnceADay().catch(() => undefined);
     });
-    return () => {
-      alive.current = false;
-      cancelAnimationFrame(frame);
-    };
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   // The plan summary: its spinner ends in the plan, or the failure with "Skúsiť znova".

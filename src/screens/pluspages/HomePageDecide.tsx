@@ -12,11 +12,12 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { close, documentText, leaf, person } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { platform } from '../../platform';
 import { nav, ROUTES } from '../../utilities/navigation';
 import { OutboxSummary } from './outbox/OutboxPage';
 import './pluspages.css';
+import { useAliveEffect } from '../../utilities/useAlive';
 
 /** Pages the add hub opens, by the index of its tiles. */
 export const HUB_ROUTES = {
@@ -64,15 +65,11 @@ export const PRIDAJ_HINT_TEXT =
 /** Said once, on the first opening of the hub: what the orange "Pridaj" badge stands for. */
 function PridajHint() {
   const [shown, setShown] = useState(false);
-  useEffect(() => {
-    let alive = true;
+  useAliveEffect((alive) => {
     platform.preferences.getBool(PRIDAJ_HINT_KEY).then(
-      (seen) => alive && setShown(seen !== true),
+      (seen) => alive() && setShown(seen !== true),
       () => undefined,
     );
-    return () => {
-      alive = false;
-    };
   }, []);
   if (!shown) return null;
   return (

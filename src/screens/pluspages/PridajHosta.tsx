@@ -1,6 +1,6 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { format, subDays } from 'date-fns';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import type { Host } from '../../models/GetHostListResponse';
 import { debugLog } from '../../utilities/debugLog';
@@ -28,6 +28,7 @@ import { FieldError } from './pickers/inputDecoration';
 import { TypeDropdownComponentHost } from './pickers/TypeDropdownComponents';
 import './entries.css';
 import './pluspages.css';
+import { useAliveEffect } from '../../utilities/useAlive';
 
 /**
  * The licence's issue date: "dd.MM.yyyy" once one was picked (with none picked it says so, not
@@ -92,21 +93,17 @@ export function PridajHosta() {
   const check = licenceEdited ? licenceCheck(licence, guest !== undefined, noLicenceName) : undefined;
   const formatError = check?.formatError === true;
 
-  useEffect(() => {
-    let alive = true;
+  useAliveEffect((alive) => {
     setLicence('');
     setNoLicenceName('');
     lookups.getHost().then(
       (answer) => {
-        if (alive && answer.records !== undefined && answer.records.length > 0) setGuests(answer.records);
+        if (alive() && answer.records !== undefined && answer.records.length > 0) setGuests(answer.records);
       },
       (err: unknown) => {
-        if (alive) showToast(failureText(err));
+        if (alive()) showToast(failureText(err));
       },
     );
-    return () => {
-      alive = false;
-    };
   }, []);
 
   // A registration whose answer was lost is looked up (the guest among the visit's hunters) before

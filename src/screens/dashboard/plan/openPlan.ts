@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
 import { GetPlanListResponse } from './GetPlanListResponse';
 import { isPlanLovuData, type PlanLovuData } from '../../../models/PlanLovuData';
 import { PLAN_GROUPS } from './planGroups';
+import { useMounted } from '../../../utilities/useAlive';
 
 /** Route of the plan tables page, pushed over the shell. */
 export const PLAN_ROUTE = '/plan';
@@ -61,19 +62,16 @@ export async function openPlanLovu(
  * and a load that finishes after the component has gone opens nothing.
  */
 export function usePlanOpener(): (selectedTabTitle?: string) => void {
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const busy = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback((selectedTabTitle?: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    void openPlanLovu(selectedTabTitle, () => mounted.current).finally(() => {
-      busy.current = false;
-    });
-  }, []);
+  return useCallback(
+    (selectedTabTitle?: string) => {
+      if (busy.current) return;
+      busy.current = true;
+      void openPlanLovu(selectedTabTitle, mounted).finally(() => {
+        busy.current = false;
+      });
+    },
+    [mounted],
+  );
 }
