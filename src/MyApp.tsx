@@ -2,7 +2,7 @@ import { StaleNotice } from './screens/StaleNotice';
 import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import splashImage from './assets/icons/logosplash.png';
-import { platform } from './platform';
+import { platform, PREF_KEYS, SECURE_KEYS } from './platform';
 import { LoginPage } from './screens/auth/LoginPage';
 import { LoginViewModel, restoreFailureText } from './services/LoginViewModel';
 import { NetworkUtils } from './services/NetworkUtils';
@@ -15,9 +15,9 @@ import { useAliveEffect } from './utilities/useAlive';
 
 /** True when a token is stored (the secure store, then the older plain store). */
 export async function checkLoginStatus(): Promise<boolean> {
-  const secure = await platform.secureStore.get('Token');
+  const secure = await platform.secureStore.get(SECURE_KEYS.token);
   if (secure !== null && secure !== '') return true;
-  const plain = await platform.preferences.getString('Token');
+  const plain = await platform.preferences.getString(PREF_KEYS.token);
   return plain !== null && plain !== '';
 }
 

@@ -2,7 +2,7 @@ import { APIException } from '../idempiere-rest/APIException';
 import { AccountLockedError, IdempiereClient } from '../idempiere-rest/IdempiereClient';
 import type { LoginResponse } from '../idempiere-rest/LoginResponse';
 import type { Session } from '../idempiere-rest/Session';
-import { SECURE_KEYS } from '../idempiere-rest/sessionKeys';
+import { SECURE_KEYS } from '../platform/storedKeys';
 import { platform } from '../platform';
 import { JsonTypeError } from '../utilities/json';
 import { appStore } from '../idempiere-rest/appStore';

@@ -1,5 +1,6 @@
 import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
-import { SECURE_KEYS, parseDecimal } from '../idempiere-rest/sessionKeys';
+import { parseDecimal } from '../idempiere-rest/decimalText';
+import { SECURE_KEYS } from '../platform/storedKeys';
 import { platform } from '../platform';
 import { debugLog } from '../utilities/debugLog';
 import { ROUTES, nav } from '../utilities/navigation';

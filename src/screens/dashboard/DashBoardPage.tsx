@@ -4,7 +4,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import { Nastenka } from '../../models/GetNastenkaListResponse';
 import { UserRev } from '../../models/GetUserListResponse';
-import { platform } from '../../platform';
+import { platform, PREF_KEYS } from '../../platform';
 import { appStore } from '../../idempiere-rest/appStore';
 import { readableFailureText } from '../../services/errors';
 import { RestApi } from '../../services/RestApi';
@@ -47,11 +47,11 @@ export async function getNastenkaList(apply: (list: Nastenka[]) => void): Promis
 
 /** Once every 24 hours (rolling), the store version check; the time is stored when it starts. */
 export async function checkForUpdateOnceADay(now: () => number = Date.now): Promise<void> {
-  const last = await platform.preferences.getInt('last_update_ck').catch(() => null);
+  const last = await platform.preferences.getInt(PREF_KEYS.lastUpdateCheck).catch(() => null);
   const current = now();
   if (!isVersionCheckDue(last, current)) return;
   void _verifyVersion();
-  await platform.preferences.setInt('last_update_ck', current);
+  await platform.preferences.setInt(PREF_KEYS.lastUpdateCheck, current);
 }
 
 /** The home tab: small map, plan summary, notice strip and who is in the ground now. */

@@ -13,7 +13,7 @@ import {
 } from '@ionic/react';
 import { close, documentText, leaf, person } from 'ionicons/icons';
 import { useState } from 'react';
-import { platform } from '../../platform';
+import { platform, PREF_KEYS } from '../../platform';
 import { nav, ROUTES } from '../../utilities/navigation';
 import { OutboxSummary } from './outbox/OutboxPage';
 import './pluspages.css';
@@ -56,9 +56,6 @@ export const HUB_TILES = [
   { label: 'Ukonči návštevu', icon: close, iconColor: '#a31515', card: '#ffcdd2', index: 3 },
 ] as const;
 
-/** Preference key: the member has read what the orange "Pridaj" means. */
-export const PRIDAJ_HINT_KEY = 'pridaj_hint_seen';
-
 export const PRIDAJ_HINT_TEXT =
   'Oranžové „Pridaj“ znamená, že máte otvorenú návštevu: tu pridáte hosťa, úlovok alebo poznámku a návštevu ukončíte.';
 
@@ -66,7 +63,7 @@ export const PRIDAJ_HINT_TEXT =
 function PridajHint() {
   const [shown, setShown] = useState(false);
   useAliveEffect((alive) => {
-    platform.preferences.getBool(PRIDAJ_HINT_KEY).then(
+    platform.preferences.getBool(PREF_KEYS.pridajHintSeen).then(
       (seen) => alive() && setShown(seen !== true),
       () => undefined,
     );
@@ -79,7 +76,7 @@ function PridajHint() {
         type="button"
         onClick={() => {
           setShown(false);
-          platform.preferences.setBool(PRIDAJ_HINT_KEY, true).catch(() => undefined);
+          platform.preferences.setBool(PREF_KEYS.pridajHintSeen, true).catch(() => undefined);
         }}
       >
         Rozumiem

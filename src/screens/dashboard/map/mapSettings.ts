@@ -2,7 +2,7 @@
  * The member's layer choice, kept in the device's preference store and shared by the full map
  * (which reads and writes all nine flags) and the dashboard map (which only reads the first four).
  */
-import { platform } from '../../../platform';
+import { MAP_FLAG_KEYS as STORED_MAP_FLAG_KEYS, platform } from '../../../platform';
 import { debugLog } from '../../../utilities/debugLog';
 
 export interface MapFlags {
@@ -29,17 +29,7 @@ export interface MapFlags {
 export type MapFlagKey = keyof MapFlags;
 
 /** The stored keys (the flag names themselves) in the order they are written. */
-export const MAP_FLAG_KEYS: readonly MapFlagKey[] = [
-  'showMarkers',
-  'showPosed',
-  'showText',
-  'showSat',
-  'showBor',
-  'showWolf',
-  'showEko',
-  'showAmo',
-  'showPosition',
-];
+export const MAP_FLAG_KEYS: readonly MapFlagKey[] = STORED_MAP_FLAG_KEYS;
 
 /** The four keys the dashboard map reads. */
 export const SMALL_MAP_FLAG_KEYS = ['showMarkers', 'showPosed', 'showText', 'showSat'] as const;
