@@ -1,46 +1,17 @@
 import { LEGACY_SESSION_KEYS, MAP_FLAG_KEYS, PREF_KEYS, SECURE_KEYS } from './storedKeys';
 
 // The strings devices already hold. A key written differently loses what members have stored under it.
+const SESSION = 'baseURL Token clientId roleId organizationId warehouseId language userId userName';
 const ON_DEVICES = {
-  secure: [
-    'baseURL',
-    'Token',
-    'clientId',
-    'roleId',
-    'organizationId',
-    'warehouseId',
-    'language',
-    'userId',
-    'userName',
-    'refreshToken',
-  ],
+  secure: `${SESSION} refreshToken`.split(' '),
   preferences: [
-    'baseURL',
-    'Token',
-    'clientId',
-    'roleId',
-    'organizationId',
-    'warehouseId',
-    'language',
-    'userId',
-    'userName',
-    'isSessionMigrated',
-    'Email',
-    'last_update_ck',
-    'pridaj_hint_seen',
-    'departure_reminders',
-    'departure_reminders_end_of_day',
-    'departure_reminders_asked',
-    'showMarkers',
-    'showPosed',
-    'showText',
-    'showSat',
-    'showBor',
-    'showWolf',
-    'showEko',
-    'showAmo',
-    'showPosition',
-  ],
+    SESSION,
+    'isSessionMigrated Email last_update_ck pridaj_hint_seen',
+    'departure_reminders departure_reminders_end_of_day departure_reminders_asked',
+    'showMarkers showPosed showText showSat showBor showWolf showEko showAmo showPosition',
+  ]
+    .join(' ')
+    .split(' '),
 };
 
 describe('the register of stored keys', () => {
