@@ -12,6 +12,7 @@ import { debugLog } from './utilities/debugLog';
 import { bindModes, nav, ROUTES } from './utilities/navigation';
 import { CustomSnackBar } from './utilities/ui';
 import { useAliveEffect } from './utilities/useAlive';
+import { errorMessage } from './utilities/errorMessage';
 
 /** True when a token is stored (the secure store, then the older plain store). */
 export async function checkLoginStatus(): Promise<boolean> {
@@ -85,7 +86,7 @@ export function MyApp() {
     earlyRestore = undefined;
     restoring
       .catch((err: unknown) => {
-        debugLog('Error occurred: ' + (err instanceof Error ? err.message : String(err)));
+        debugLog('Error occurred: ' + errorMessage(err));
         // A session that ended has said why already.
         if (!(err instanceof SessionEndedError)) CustomSnackBar(restoreFailureText(err));
         return false;

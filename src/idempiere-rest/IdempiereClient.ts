@@ -31,6 +31,7 @@ import {
 import { Session } from './Session';
 import { parseDecimal } from './decimalText';
 import { LEGACY_SESSION_KEYS, PREF_KEYS, SECURE_KEYS } from '../platform/storedKeys';
+import { errorMessage } from '../utilities/errorMessage';
 
 export const LOGIN_FAILED_TOAST = 'Nesprávne meno alebo heslo';
 export const NO_SESSION_FOR_HEADERS = 'Session neplatný, prihláste sa nanovo!';
@@ -195,7 +196,7 @@ export class IdempiereClient {
         body: JSON.stringify({ refresh_token: s.refreshToken, clientId: s.clientId, userId }),
       });
     } catch (e) {
-      debugLog(`Error occurred: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`Error occurred: ${errorMessage(e)}`);
       return false;
     }
     if (res.status >= 400 && res.status < 500) {
@@ -211,7 +212,7 @@ export class IdempiereClient {
       token = reqString(o, 'token');
       refreshToken = optString(o, 'refresh_token');
     } catch (e) {
-      debugLog(`Error occurred: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`Error occurred: ${errorMessage(e)}`);
       return false;
     }
     if (this._session !== s) return false;

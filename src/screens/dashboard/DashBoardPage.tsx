@@ -6,7 +6,7 @@ import { Nastenka } from '../../models/GetNastenkaListResponse';
 import { UserRev } from '../../models/GetUserListResponse';
 import { platform, PREF_KEYS } from '../../platform';
 import { appStore } from '../../idempiere-rest/appStore';
-import { readableFailureText } from '../../services/errors';
+import { memberText } from '../../services/errors';
 import { RestApi } from '../../services/RestApi';
 import { nav } from '../../utilities/navigation';
 import { LoadStatus } from '../../utilities/LoadStatus';
@@ -41,7 +41,7 @@ export async function getNastenkaList(apply: (list: Nastenka[]) => void): Promis
     if (!answer.records || answer.records.length === 0) return;
     apply(answer.records);
   } catch (err) {
-    showToast(readableFailureText(err));
+    showToast(memberText(err));
   }
 }
 
@@ -83,7 +83,7 @@ export function DashBoardPage() {
         const data = await GetPlanListResponse.planLovu();
         if (current) setPlan(data);
       } catch (err) {
-        const text = 'Chyba pri načítaní plánu lovu: ' + readableFailureText(err);
+        const text = 'Chyba pri načítaní plánu lovu: ' + memberText(err);
         showToast(text);
         if (current) setPlanFailure(text);
       }
@@ -106,7 +106,7 @@ export function DashBoardPage() {
         onPresentsRead(records);
         if (current) setUsers({ kind: 'read', users: records });
       } catch (err) {
-        const text = readableFailureText(err);
+        const text = memberText(err);
         showToast(text);
         if (current) setUsers({ kind: 'failed', text });
       }

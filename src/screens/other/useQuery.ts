@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { readableFailureText } from '../../services/errors';
+import { memberText } from '../../services/errors';
 import { useAliveEffect } from '../../utilities/useAlive';
 
 /** The state of one server answer a page shows. */
@@ -18,7 +18,7 @@ export function useQueryOnce<T>(load: () => Promise<T>): QueryState<T> {
         if (alive()) setState({ kind: 'done', value });
       },
       (e: unknown) => {
-        if (alive()) setState({ kind: 'failed', text: readableFailureText(e) });
+        if (alive()) setState({ kind: 'failed', text: memberText(e) });
       },
     );
     // The query runs once per mount; `load` is not a trigger.

@@ -15,14 +15,14 @@ import {
   licenceCheck,
   utcForm,
 } from './hostRules';
-import { saveFailureText } from '../../services/errors';
 import { findGuest } from '../../services/entryLookup';
 import { requireVerdict, WriteCheck, WriteNotArrived, WriteUnknown } from '../../services/writeOutcome';
 import { keepInOutbox, outbox } from '../../services/outbox';
 import type { JsonObject } from '../../utilities/json';
 import { ProcessRefused } from './processRun';
 import { EntryPageHeader, FieldTitle, TextInput, useTouched } from './formParts';
-import { failureText, lookups } from './lookups';
+import { lookups } from './lookups';
+import { ENTRY_WORDING, memberText } from '../../services/errors';
 import { PickerButton, PickerModal } from './PickerModal';
 import { FieldError } from './pickers/inputDecoration';
 import { TypeDropdownComponentHost } from './pickers/TypeDropdownComponents';
@@ -101,7 +101,7 @@ export function PridajHosta() {
         if (alive() && answer.records !== undefined && answer.records.length > 0) setGuests(answer.records);
       },
       (err: unknown) => {
-        if (alive()) showToast(failureText(err));
+        if (alive()) showToast(memberText(err, ENTRY_WORDING));
       },
     );
   }, []);
@@ -167,7 +167,7 @@ export function PridajHosta() {
       showToast(
         err instanceof ProcessRefused || err instanceof WriteNotArrived || err instanceof WriteUnknown
           ? err.message
-          : saveFailureText(err),
+          : memberText(err, { save: true }),
       );
       return;
     }

@@ -9,7 +9,8 @@ import { findNote } from '../../services/entryLookup';
 import { EntryPageView, useEntryPage } from './EntryPage';
 import { useFieldCheck } from './form/FormCheck';
 import { FieldTitle } from './formParts';
-import { failureText, lookups } from './lookups';
+import { lookups } from './lookups';
+import { ENTRY_WORDING, memberText } from '../../services/errors';
 import { FieldError } from './pickers/inputDecoration';
 import { TypeDropdownComponentPoznamka } from './pickers/TypeDropdownComponents';
 import { POZNAMKA_TEXTS, poznamkaParams } from './poznamkaRules';
@@ -82,7 +83,7 @@ export function PridajPoznamku() {
         (err: unknown) => {
           if (!alive()) return;
           setLoading(false);
-          const text = failureText(err);
+          const text = memberText(err, ENTRY_WORDING);
           showToast(text);
           setLoadFailure('Chyba: ' + text);
         },

@@ -3,8 +3,7 @@ import { useRef, useState } from 'react';
 import { debugLog } from '../../utilities/debugLog';
 import { nav } from '../../utilities/navigation';
 import { showToast } from '../../utilities/ui';
-import { saveFailureText } from '../../services/errors';
-import { failureText } from './lookups';
+import { ENTRY_WORDING, memberText } from '../../services/errors';
 import { runVisitProcess } from './processRun';
 import { BackArrow } from './formParts';
 import { hasOpenVisit } from '../../services/entryLookup';
@@ -56,13 +55,14 @@ export function PridajUzavri() {
       showToast(CLOSE_TEXTS.success(summary));
       return true;
     } catch (err) {
-      debugLog('Error occurred: ' + failureText(err));
+      debugLog('Error occurred: ' + memberText(err, ENTRY_WORDING));
       if (err instanceof WriteUnknown) {
         const kept = await keepInOutbox({ kind: 'close', params: {}, label: '', attempted: true }, showToast);
         if (kept) void onVisitClosed();
         return kept;
       }
-      const text = err instanceof WriteNotArrived ? err.message : saveFailureText(err, failureText);
+      const text =
+        err instanceof WriteNotArrived ? err.message : memberText(err, { ...ENTRY_WORDING, save: true });
       if (mounted()) showToast(text);
       return false;
     }

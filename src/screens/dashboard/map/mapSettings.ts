@@ -4,6 +4,7 @@
  */
 import { MAP_FLAG_KEYS as STORED_MAP_FLAG_KEYS, platform } from '../../../platform';
 import { debugLog } from '../../../utilities/debugLog';
+import { errorMessage } from '../../../utilities/errorMessage';
 
 export interface MapFlags {
   /** Object icons (and, with labels on, object labels). */
@@ -69,10 +70,6 @@ export const SMALL_MAP_FLAGS_BEFORE_LOAD: Readonly<SmallMapFlags> = {
   showSat: true,
 };
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * Reads the given keys; a key never stored, stored as something other than a boolean, or one the
  * store fails to read takes its default. Keys not asked for hold their defaults in the answer.
@@ -85,7 +82,7 @@ export async function loadMapFlags(keys: readonly MapFlagKey[] = MAP_FLAG_KEYS):
         const stored = await platform.preferences.getBool(key);
         if (stored !== null) flags[key] = stored;
       } catch (e) {
-        debugLog(`Error occurred: ${errorText(e)}`);
+        debugLog(`Error occurred: ${errorMessage(e)}`);
       }
     }),
   );
@@ -97,6 +94,6 @@ export async function saveMapFlags(flags: Readonly<MapFlags>): Promise<void> {
   try {
     for (const key of MAP_FLAG_KEYS) await platform.preferences.setBool(key, flags[key]);
   } catch (e) {
-    debugLog(`Error occurred: ${errorText(e)}`);
+    debugLog(`Error occurred: ${errorMessage(e)}`);
   }
 }

@@ -1,7 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { readableFailureText } from '../../../services/errors';
+import { memberText } from '../../../services/errors';
 import { takePageArgs } from '../../../utilities/navigation';
 import { GetPlanListResponse } from './GetPlanListResponse';
 import { isPlanPageArgs, type PlanPageArgs } from './openPlan';
@@ -38,7 +38,7 @@ function PlanPageContent({ search }: { search: string }) {
       if (handed) return;
       GetPlanListResponse.planLovu().then(
         (plan) => alive() && setState({ kind: 'ready', args: { plan } }),
-        (e: unknown) => alive() && setState({ kind: 'failed', text: readableFailureText(e) }),
+        (e: unknown) => alive() && setState({ kind: 'failed', text: memberText(e) }),
       );
     },
     [handed],

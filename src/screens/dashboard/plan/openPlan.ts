@@ -5,6 +5,7 @@ import { GetPlanListResponse } from './GetPlanListResponse';
 import { isPlanLovuData, type PlanLovuData } from '../../../models/PlanLovuData';
 import { PLAN_GROUPS } from './planGroups';
 import { useMounted } from '../../../utilities/useAlive';
+import { errorMessage } from '../../../utilities/errorMessage';
 
 /** Route of the plan tables page, pushed over the shell. */
 export const PLAN_ROUTE = '/plan';
@@ -31,10 +32,6 @@ export function openPlanTables(plan: PlanLovuData, groupIndex?: number): void {
   nav.push(PLAN_ROUTE, args);
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * Loads the plan anew and opens the tables on the group with the tab title `selectedTabTitle`.
  * A failed load opens nothing and shows nothing; gives whether the page was opened.
@@ -48,7 +45,7 @@ export async function openPlanLovu(
   try {
     plan = await GetPlanListResponse.planLovu();
   } catch (e) {
-    debugLog(`Error occurred: ${errorText(e)}`);
+    debugLog(`Error occurred: ${errorMessage(e)}`);
     return false;
   }
   if (!stillWanted()) return false;

@@ -10,6 +10,7 @@ import { ochranaHtmlUrl } from '../documents-assets';
 import { Centred, OtherPageHeader } from '../OtherPageHeader';
 import '../other.css';
 import { useAliveEffect } from '../../../utilities/useAlive';
+import { errorMessage } from '../../../utilities/errorMessage';
 
 /** Reads the shipped privacy rules as UTF-8 text. */
 export function loadHtmlFromFile(url: string = ochranaHtmlUrl): Promise<string> {
@@ -33,7 +34,7 @@ export function OchranaSukrWidget(props: { load?: () => Promise<string> }) {
         (text) => {
           if (alive()) setHtml(text);
         },
-        (e: unknown) => debugLog('Error occurred: ' + (e instanceof Error ? e.message : String(e))),
+        (e: unknown) => debugLog('Error occurred: ' + errorMessage(e)),
       );
     },
     [load],

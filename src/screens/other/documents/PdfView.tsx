@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
 import { useAliveEffect } from '../../../utilities/useAlive';
+import { errorMessage } from '../../../utilities/errorMessage';
 
 type ViewState =
   | { kind: 'loading'; progress: number | undefined }
@@ -49,7 +50,7 @@ export function PdfView(props: { src: string | undefined }) {
           if (alive()) setState({ kind: 'ready', doc });
         })
         .catch((e: unknown) => {
-          debugLog('Error occurred: ' + (e instanceof Error ? e.message : String(e)));
+          debugLog('Error occurred: ' + errorMessage(e));
           if (alive()) setState({ kind: 'failed' });
         });
       return () => {
