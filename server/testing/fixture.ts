@@ -133,15 +133,7 @@ export const itemView = defineView({
     col.date('DateDue', 'i.DateDue', { write: true }),
     col.dateTime('Seen', 'i.Seen', { write: true }),
     col.binary('BinaryData', 'i.BinaryData', { write: true }),
-    col.ref(
-      'C_BPartner_ID',
-      'i.C_BPartner_ID',
-      {
-        table: 'c_bpartner',
-        identifier: '(SELECT Name FROM c_bpartner WHERE C_BPartner_ID = i.C_BPartner_ID)',
-      },
-      { write: true, label: 'Business Partner' },
-    ),
+    col.named('C_BPartner_ID', 'i.C_BPartner_ID', 'c_bpartner', { write: true, label: 'Business Partner' }),
     col.string('Description', 'i.Description', { write: true }),
   ],
   children: [{ name: 'tst_lines', view: 'tst_item_line', link: 'tst_item_ID' }],
