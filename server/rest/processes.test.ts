@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { optString } from '../../src/utilities/json';
 import { queryOne, intOf } from '../db/rows';
 import { defineProcess, ProcessError } from '../processes/registry';
-import { bearer, firstStepToken, json, sessionToken, testServer } from '../testing/helpers';
+import { bearer, firstStepToken, json, serverForTests, sessionToken } from '../testing/helpers';
 
 const seen: unknown[] = [];
 
@@ -33,13 +33,13 @@ const processes = [
 let app: FastifyInstance;
 let token: string;
 
-beforeAll(async () => {
-  app = await testServer({ processes });
-  token = await sessionToken(app);
-});
-afterAll(async () => {
-  await app.close();
-});
+serverForTests(
+  async (server) => {
+    app = server;
+    token = await sessionToken(app);
+  },
+  { processes, per: 'file' },
+);
 
 const run = (slug: string, payload?: unknown, as = token) =>
   app.inject({

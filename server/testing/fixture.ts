@@ -2,11 +2,14 @@
  * A small table pair that uses every wire type, for the model engine's tests: items of a
  * member (tst_item) with lines (tst_item_line).
  */
+import type { ServerOptions } from '../app';
 import type { DbModule } from '../db/module';
 import { STANDARD_COLUMNS, insertRow, standardValues } from '../db/module';
 import { BPARTNER_DEMO_ID, BPARTNER_SECOND_ID, USER_DEMO_ID, USER_SECOND_ID } from '../db/ids';
 import { RestError } from '../wire/errors';
 import { queryOne } from '../db/rows';
+import { dbModules } from '../db/modules/index';
+import { allViews } from '../views/index';
 import { col, defineView, standardColumns } from '../views/registry';
 
 export const ITEM_JELEN = 1000501;
@@ -180,3 +183,9 @@ export const readOnlyView = defineView({
 });
 
 export const fixtureViews = [itemView, itemLineView, readOnlyView];
+
+/** A server with the seed and views of the stand-in plus these tables and views. */
+export const FIXTURE_SERVER: ServerOptions = {
+  modules: [...dbModules, fixtureModule],
+  views: [...allViews, ...fixtureViews],
+};
