@@ -21,9 +21,9 @@ import { ENTRY_MSG, HOST_CODES, NO_TAG_UID } from './entries';
 let app: FastifyInstance;
 let demo: string;
 
-serverForTests(async (server) => {
+serverForTests((server, demoToken) => {
   app = server;
-  demo = await sessionToken(app);
+  demo = demoToken;
 });
 
 const uu = (table: string, id: number): string => uuOf(app, table, id);

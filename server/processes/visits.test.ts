@@ -29,9 +29,9 @@ let app: FastifyInstance;
 let demo: string;
 let second: string;
 
-serverForTests(async (server) => {
+serverForTests(async (server, demoToken) => {
   app = server;
-  demo = await sessionToken(app);
+  demo = demoToken;
   second = await sessionToken(app, SECOND_EMAIL);
 });
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CLIENT_ID, ORG_ID, ROLE_ADMIN_ID, ROLE_MEMBER_ID, USER_DEMO_ID } from '../db/ids';
 import { queryAll, strOf } from '../db/rows';
 import {
@@ -11,7 +11,7 @@ import {
   json,
   sessionToken,
   signIn,
-  serverForTests,
+  testServer,
   withTestServer,
 } from '../testing/helpers';
 
@@ -30,12 +30,12 @@ async function sessionWithoutOrganisation(app: FastifyInstance) {
 
 describe('sign-in in two steps', () => {
   let app: FastifyInstance;
-  serverForTests(
-    (server) => {
-      app = server;
-    },
-    { per: 'file' },
-  );
+  beforeAll(async () => {
+    app = await testServer();
+  });
+  afterAll(async () => {
+    await app.close();
+  });
 
   it('walks credentials, roles, organisations and the session as the app does', async () => {
     const login = await app.inject({
@@ -151,12 +151,12 @@ describe('sign-in in two steps', () => {
 
 describe('401 answers', () => {
   let app: FastifyInstance;
-  serverForTests(
-    (server) => {
-      app = server;
-    },
-    { testHooks: true, per: 'file' },
-  );
+  beforeAll(async () => {
+    app = await testServer({ testHooks: true });
+  });
+  afterAll(async () => {
+    await app.close();
+  });
 
   it.each([
     ['no Authorization header', undefined],

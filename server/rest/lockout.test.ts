@@ -4,7 +4,7 @@ import { openDatabase } from '../db/database';
 import { lockingModule } from '../db/modules/locking';
 import type { Db } from '../db/rows';
 import { DEFAULT_SEED_SETTINGS } from '../db/settings';
-import { DEMO_EMAIL, PASSWORD, SECOND_EMAIL, json, serverForTests, withTestServer } from '../testing/helpers';
+import { DEMO_EMAIL, PASSWORD, SECOND_EMAIL, json, testServer, withTestServer } from '../testing/helpers';
 import { RestError } from '../wire/errors';
 import type { LockoutSettings } from './lockout';
 import { DEFAULT_LOCKOUT, LOGIN_MESSAGES, LoginGuard, lockoutSettingsFromEnv } from './lockout';
@@ -24,12 +24,12 @@ async function answers(app: FastifyInstance, tries: [string, string][]): Promise
 
 describe('sign-in lockout of the stand-in', () => {
   let app: FastifyInstance;
-  serverForTests(
-    (server) => {
-      app = server;
-    },
-    { lockout: { maxLoginAttempts: 3, lockMinutes: 15 }, per: 'file' },
-  );
+  beforeAll(async () => {
+    app = await testServer({ lockout: { maxLoginAttempts: 3, lockMinutes: 15 } });
+  });
+  afterAll(async () => {
+    await app.close();
+  });
 
   it.each([
     ['an account', DEMO_EMAIL.toUpperCase(), DEMO_EMAIL, PASSWORD],

@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../src/utilities/json';
 import { reqArray, asJsonObject } from '../../src/utilities/json';
@@ -13,18 +12,10 @@ import {
   JELEN_UU,
   FIXTURE_SERVER,
 } from '../testing/fixture';
-import { SECOND_EMAIL, bearer, json, serverForTests, sessionToken } from '../testing/helpers';
+import { SECOND_EMAIL, bearer, json, serverForFile, sessionToken } from '../testing/helpers';
 
-let app: FastifyInstance;
-let token: string;
-
-serverForTests(
-  async (server) => {
-    app = server;
-    token = await sessionToken(app);
-  },
-  { ...FIXTURE_SERVER, per: 'file' },
-);
+const app = await serverForFile(FIXTURE_SERVER);
+const token = await sessionToken(app);
 
 async function get(url: string, as = token) {
   return app.inject({ url: `/api/v1/models/${url}`, headers: bearer(as) });

@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { optString } from '../../src/utilities/json';
 import { queryOne, intOf } from '../db/rows';
 import { defineProcess, ProcessError } from '../processes/registry';
-import { bearer, firstStepToken, json, serverForTests, sessionToken } from '../testing/helpers';
+import { bearer, firstStepToken, json, serverForFile, sessionToken } from '../testing/helpers';
 
 const seen: unknown[] = [];
 
@@ -30,16 +29,8 @@ const processes = [
   defineProcess('tst_logs', () => ({ summary: 'OK', logs: ['riadok 1'] })),
 ];
 
-let app: FastifyInstance;
-let token: string;
-
-serverForTests(
-  async (server) => {
-    app = server;
-    token = await sessionToken(app);
-  },
-  { processes, per: 'file' },
-);
+const app = await serverForFile({ processes });
+const token = await sessionToken(app);
 
 const run = (slug: string, payload?: unknown, as = token) =>
   app.inject({

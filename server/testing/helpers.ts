@@ -3,7 +3,7 @@
  * the whole file), signed-in sessions, processes run as the app runs them, and small readers of seed rows.
  */
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { afterAll, afterEach, beforeEach, expect } from 'vitest';
 import type { ServerOptions } from '../app';
 import { buildServer } from '../app';
 import { CLIENT_ID, ORG_ID, ROLE_ADMIN_ID, ROLE_MEMBER_ID } from '../db/ids';
@@ -38,22 +38,31 @@ export async function withTestServer<T>(
 }
 
 /**
- * A server on a fresh database before each test of the file (`per: 'file'`: one before all of them),
- * closed after it. `ready` receives it first: keep it and sign in there.
+ * A server on a fresh database before each test of the file, closed after it. `ready` receives it
+ * and the demo member's session token first: keep them there.
  */
 export function serverForTests(
-  ready: (app: FastifyInstance) => Promise<void> | void,
-  { per = 'test', ...options }: ServerOptions & { per?: 'test' | 'file' } = {},
+  ready: (app: FastifyInstance, demoToken: string) => Promise<void> | void,
+  options: ServerOptions = {},
 ): void {
   let app: FastifyInstance | undefined;
-  (per === 'test' ? beforeEach : beforeAll)(async () => {
+  beforeEach(async () => {
     app = await testServer(options);
-    await ready(app);
+    await ready(app, await sessionToken(app));
   });
-  (per === 'test' ? afterEach : afterAll)(async () => {
+  afterEach(async () => {
     await app?.close();
     app = undefined;
   });
+}
+
+/** One server on a fresh database for all tests of the file, closed after them (call it at the top level). */
+export async function serverForFile(options: ServerOptions = {}): Promise<FastifyInstance> {
+  const app = await testServer(options);
+  afterAll(async () => {
+    await app.close();
+  });
+  return app;
 }
 
 export function json(res: LightMyRequestResponse): JsonObject {

@@ -13,9 +13,9 @@ import { bearer, json, sessionToken, SECOND_EMAIL, serverForTests } from '../tes
 let app: FastifyInstance;
 let token: string;
 
-serverForTests(async (server) => {
+serverForTests((server, demoToken) => {
   app = server;
-  token = await sessionToken(app);
+  token = demoToken;
 });
 
 /** GET of an app query path ("v1/models/..."), as the app sends it. */

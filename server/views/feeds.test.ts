@@ -19,9 +19,9 @@ import {
 let app: FastifyInstance;
 let demo: string;
 
-serverForTests(async (server) => {
+serverForTests((server, demoToken) => {
   app = server;
-  demo = await sessionToken(app);
+  demo = demoToken;
 });
 
 type Feed = 'tmv_knpr_stories' | 'tmv_knpr_archive';

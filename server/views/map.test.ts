@@ -22,9 +22,9 @@ import { placeholderPng } from '../rest/tiles';
 let app: FastifyInstance;
 let demo: string;
 
-serverForTests(async (server) => {
+serverForTests((server, demoToken) => {
   app = server;
-  demo = await sessionToken(app);
+  demo = demoToken;
 });
 
 /** Asks a view exactly as the app does (its query text, blanks encoded). */

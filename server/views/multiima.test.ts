@@ -16,9 +16,9 @@ const GET_MULTI_IMA =
 let app: FastifyInstance;
 let demo: string;
 
-serverForTests(async (server) => {
+serverForTests((server, demoToken) => {
   app = server;
-  demo = await sessionToken(app);
+  demo = demoToken;
 });
 
 async function events(token = demo): Promise<MultiImage[]> {

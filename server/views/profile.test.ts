@@ -1,4 +1,3 @@
-import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { GetPlInfoList } from '../../src/models/GetPlInfoList';
 import { GetPlValidInfoList } from '../../src/models/GetPlValidInfoList';
@@ -6,22 +5,12 @@ import { GetUserInfoList } from '../../src/models/GetUserInfoList';
 import { QUERY_PATHS } from '../../src/services/queryPaths';
 import { parseJson } from '../../src/utilities/json';
 import { PL_DEMO_EXPIRED_ID, PL_DEMO_VALID_ID, PL_SECOND_ID } from '../db/ids';
-import { ADMIN_EMAIL, SECOND_EMAIL, bearer, serverForTests, sessionToken } from '../testing/helpers';
+import { ADMIN_EMAIL, SECOND_EMAIL, bearer, serverForFile, sessionToken } from '../testing/helpers';
 
-let app: FastifyInstance;
-let demo: string;
-let second: string;
-let admin: string;
-
-serverForTests(
-  async (server) => {
-    app = server;
-    demo = await sessionToken(app);
-    second = await sessionToken(app, SECOND_EMAIL);
-    admin = await sessionToken(app, ADMIN_EMAIL);
-  },
-  { per: 'file' },
-);
+const app = await serverForFile();
+const demo = await sessionToken(app);
+const second = await sessionToken(app, SECOND_EMAIL);
+const admin = await sessionToken(app, ADMIN_EMAIL);
 
 /** Sends one of the app's own queries ("v1/models/...") with a session token. */
 async function query(path: string, token: string) {
