@@ -4,7 +4,7 @@
  */
 import type { ServerOptions } from '../app';
 import type { DbModule } from '../db/module';
-import { STANDARD_COLUMNS, insertRow, standardValues } from '../db/module';
+import { recordColumns, insertRow, standardValues } from '../db/module';
 import { BPARTNER_DEMO_ID, BPARTNER_SECOND_ID, USER_DEMO_ID, USER_SECOND_ID } from '../db/ids';
 import { RestError } from '../wire/errors';
 import { queryOne } from '../db/rows';
@@ -23,9 +23,7 @@ export const fixtureModule: DbModule = {
   name: 'test-fixture',
   schema: `
     CREATE TABLE IF NOT EXISTS tst_item (
-      tst_item_ID INTEGER PRIMARY KEY,
-      tst_item_UU TEXT NOT NULL UNIQUE,
-      ${STANDARD_COLUMNS},
+      ${recordColumns('tst_item')},
       AD_User_ID INTEGER NOT NULL,
       Name TEXT NOT NULL,
       Kind TEXT,
@@ -39,9 +37,7 @@ export const fixtureModule: DbModule = {
       Description TEXT
     );
     CREATE TABLE IF NOT EXISTS tst_item_line (
-      tst_item_line_ID INTEGER PRIMARY KEY,
-      tst_item_line_UU TEXT NOT NULL UNIQUE,
-      ${STANDARD_COLUMNS},
+      ${recordColumns('tst_item_line')},
       tst_item_ID INTEGER NOT NULL,
       Line INTEGER NOT NULL,
       Name TEXT NOT NULL
