@@ -34,7 +34,7 @@ import type { DbModule } from '../module';
 import { recordColumns, insertRow, newUuid, nextId, standardValues } from '../module';
 import * as ids from '../ids';
 import { dbDateTimeDaysFromNow } from '../time';
-import { encodePng, type Rgb } from '../png';
+import { drawPng, type Rgb } from '../png';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS tmv_plan_plnenie (
@@ -97,7 +97,7 @@ CREATE INDEX IF NOT EXISTS ${name}_parent ON ${name} (${entry}_ID);`;
 
 /** A width × height picture for the seed photos: sky above, a meadow of the given tint below. */
 export function seedPng(width: number, height: number, meadow: Rgb): Buffer {
-  return encodePng(width, height, (_x, y) => {
+  return drawPng(width, height, (_x, y) => {
     const t = y / height;
     if (y < height * 0.45) return [150 + 80 * t, 190 + 50 * t, 245];
     return [meadow[0] * (1.2 - t), meadow[1] * (1.2 - t), meadow[2] * (1.2 - t)];
