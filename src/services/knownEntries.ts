@@ -6,12 +6,13 @@
  * server is not taken for an earlier one.
  */
 import { platform, type PreferenceStore } from '../platform';
+import { PREF_KEYS } from '../platform/storedKeys';
 import { isJsonObject, parseJson, type Json } from '../utilities/json';
 import { LOOKUP_DEPTH } from './entryLookup';
 
 export type KnownKind = 'ulovok' | 'poznamka';
 
-export const KNOWN_ENTRIES_KEY = 'known_entries';
+export const KNOWN_ENTRIES_KEY = PREF_KEYS.knownEntries;
 
 /**
  * How many of the newest ids are kept per kind: a look-up reads the member's newest records only,

@@ -1,6 +1,6 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { format, subDays } from 'date-fns';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import type { Host } from '../../models/GetHostListResponse';
@@ -16,7 +16,6 @@ import {
   licenceCheck,
   utcForm,
 } from './hostRules';
-import { saveFailureText } from '../../services/errors';
 import { findGuest } from '../../services/entryLookup';
 import { requireVerdict, WriteCheck, WriteNotArrived, WriteUnknown } from '../../services/writeOutcome';
 import { keepInOutbox, outbox } from '../../services/outbox';
@@ -24,12 +23,14 @@ import type { JsonObject } from '../../utilities/json';
 import { ProcessRefused } from './processRun';
 import { ENTRY_CHANGED, guestFormOf, replaceArgument } from './outbox/changeEntry';
 import { EntryPageHeader, FieldTitle, TextInput, useTouched } from './formParts';
-import { failureText, lookups } from './lookups';
+import { lookups } from './lookups';
+import { ENTRY_WORDING, memberText } from '../../services/errors';
 import { PickerButton, PickerModal } from './PickerModal';
 import { FieldError } from './pickers/inputDecoration';
 import { TypeDropdownComponentHost } from './pickers/TypeDropdownComponents';
 import './entries.css';
 import './pluspages.css';
+import { useAliveEffect } from '../../utilities/useAlive';
 
 /**
  * The licence's issue date: "dd.MM.yyyy" once one was picked (with none picked it says so, not
@@ -100,34 +101,33 @@ export function PridajHosta() {
   const check = licenceEdited ? licenceCheck(licence, guest !== undefined, noLicenceName) : undefined;
   const formatError = check?.formatError === true;
 
-  useEffect(() => {
-    let alive = true;
-    setLicence('');
-    setNoLicenceName('');
-    // The guest being changed, as it was written, among the recent guests as they are now.
-    const fill = (items: readonly Host[]) => {
-      if (replacing === undefined) return;
-      const f = guestFormOf(replacing.params, items);
-      setGuest(f.guest);
-      setLicence(f.licence);
-      setNoLicenceName(f.name);
-    };
-    lookups.getHost().then(
-      (answer) => {
-        if (!alive) return;
-        if (answer.records !== undefined && answer.records.length > 0) setGuests(answer.records);
-        fill(answer.records ?? []);
-      },
-      (err: unknown) => {
-        if (!alive) return;
-        showToast(failureText(err));
-        fill([]);
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [replacing]);
+  useAliveEffect(
+    (alive) => {
+      setLicence('');
+      setNoLicenceName('');
+      // The guest being changed, as it was written, among the recent guests as they are now.
+      const fill = (items: readonly Host[]) => {
+        if (replacing === undefined) return;
+        const f = guestFormOf(replacing.params, items);
+        setGuest(f.guest);
+        setLicence(f.licence);
+        setNoLicenceName(f.name);
+      };
+      lookups.getHost().then(
+        (answer) => {
+          if (!alive()) return;
+          if (answer.records !== undefined && answer.records.length > 0) setGuests(answer.records);
+          fill(answer.records ?? []);
+        },
+        (err: unknown) => {
+          if (!alive()) return;
+          showToast(memberText(err, ENTRY_WORDING));
+          fill([]);
+        },
+      );
+    },
+    [replacing],
+  );
 
   // A registration whose answer was lost is looked up (the guest among the visit's hunters) before
   // it is sent again.
@@ -200,7 +200,7 @@ export function PridajHosta() {
       showToast(
         err instanceof ProcessRefused || err instanceof WriteNotArrived || err instanceof WriteUnknown
           ? err.message
-          : saveFailureText(err),
+          : memberText(err, { save: true }),
       );
       return;
     }

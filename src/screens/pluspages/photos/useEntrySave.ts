@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { EntryRecordFields } from '../../../models/entryRecord';
 import type { PickedPhoto } from '../../../platform';
-import { readableFailureText, saveFailureText } from '../../../services/errors';
+import { memberText } from '../../../services/errors';
 import { NoVerdict, WriteCheck, WriteNotArrived, WriteUnknown } from '../../../services/writeOutcome';
 import { keepInOutbox, lackOfSignal, outbox, OUTBOX_TEXTS, type QueueInput } from '../../../services/outbox';
 import { knownEntries } from '../../../services/knownEntries';
@@ -140,7 +140,7 @@ async function changeWaiting(
   try {
     if (!(await outbox.change(id, o.params(), o.label(), photosShown ? photos : undefined))) return 'gone';
   } catch (e) {
-    showToast(OUTBOX_TEXTS.storeFailed(readableFailureText(e)));
+    showToast(OUTBOX_TEXTS.storeFailed(memberText(e)));
     return 'notKept';
   }
   showToast(ENTRY_CHANGED);
@@ -333,11 +333,13 @@ export function useEntrySave(options: EntrySaveOptions) {
     } catch (err) {
       busy.current = false;
       setSaving(false);
-      const reason = readableFailureText(err instanceof PhotoStepError ? err.cause : err);
+      const reason = memberText(err instanceof PhotoStepError ? err.cause : err);
       debugLog('Error occurred: ' + reason);
       if (entry.current === undefined) {
         const text =
-          err instanceof WriteNotArrived || err instanceof WriteUnknown ? err.message : saveFailureText(err);
+          err instanceof WriteNotArrived || err instanceof WriteUnknown
+            ? err.message
+            : memberText(err, { save: true });
         setFailure({ text, entrySaved: false, canResend: false });
         showToast(text);
         return;
