@@ -16,7 +16,7 @@ export function usePlanAllowance(gameId: number | undefined): PlanAllowance | un
     if (gameId === undefined) return;
     let alive = true;
     void lastRead.plan
-      .fresh(() => GetPlanListResponse.planLovu(), PLAN_MAX_AGE_MS)
+      .fresh(() => GetPlanListResponse.planSummary(), PLAN_MAX_AGE_MS)
       .then((read) => {
         if (alive && read) setPlan(read.value);
       });
