@@ -7,7 +7,7 @@ export interface LookupFields {
   readonly name?: string;
 }
 
-/** The fields of `LookupFields`, first in every lookup row's table. */
+/** The fields of `LookupFields`, first in the table of every lookup row and map record. */
 export const LOOKUP_FIELDS = [
   field.int('id', 'id'),
   field.string('uid', 'uid'),

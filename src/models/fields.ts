@@ -15,7 +15,6 @@ import {
   optNumber,
   optObject,
   optString,
-  reqInt,
   reqObject,
   reqString,
   type Json,
@@ -90,7 +89,6 @@ interface Nested<R> {
 /** The kinds of field; `member` is the name in the code, `key` the server's. */
 export const field = {
   int: <M extends string>(member: M, key: string) => new Field(member, key, optInt, asIs),
-  reqInt: <M extends string>(member: M, key: string) => new Field(member, key, reqInt, asIs),
   number: <M extends string>(member: M, key: string) => new Field(member, key, optNumber, asIs),
   string: <M extends string>(member: M, key: string) => new Field(member, key, optString, asIs),
   reqString: <M extends string>(member: M, key: string) => new Field(member, key, reqString, asIs),

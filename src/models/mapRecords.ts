@@ -5,6 +5,7 @@
  */
 import { JsonTypeError, optString, reqString, type JsonObject } from '../utilities/json';
 import { field, recordOf, Table } from './fields';
+import { LOOKUP_FIELDS } from './LookupItem';
 
 /** A field of a map record whose text does not read as the numbers it must hold. */
 export class MapFormatError extends JsonTypeError {
@@ -74,9 +75,6 @@ export function readPosition(text: string, key = 'tmv_center'): CenterPosition {
   return [lat, lng, ...rest.filter((n): n is number => n !== undefined)];
 }
 
-/** "id", "uid" and "Name", first in every map record. */
-const MAP_FIELDS = [field.int('id', 'id'), field.string('uid', 'uid'), field.string('name', 'Name')] as const;
-
 /** "tmv_center": all its numbers, latitude and longitude first. */
 const center = field.custom(
   'position',
@@ -87,7 +85,7 @@ const center = field.custom(
 
 const POLYGON = new Table(
   [
-    ...MAP_FIELDS,
+    ...LOOKUP_FIELDS,
     field.string('value', 'Value'),
     field.string('description', 'Description'),
     /** Longitude-latitude pairs in order; empty when the record carries no outline. */
@@ -126,7 +124,7 @@ export class MarkerContent extends recordOf(MARKER_CONTENT) {
 }
 
 const MARKER = new Table([
-  ...MAP_FIELDS,
+  ...LOOKUP_FIELDS,
   field.string('value', 'Value'),
   field.string('description', 'Description'),
   /** All numbers of "tmv_center": latitude, longitude, then any further ones. */
@@ -158,7 +156,7 @@ export class MarkerData extends withLatLng(recordOf(MARKER)) {
   }
 }
 
-const CENTER = new Table([...MAP_FIELDS, field.int('zoom', 'tmv_zoom'), center]);
+const CENTER = new Table([...LOOKUP_FIELDS, field.int('zoom', 'tmv_zoom'), center]);
 
 /** The map centre of the ground and its zoom level. */
 export class CenterData extends withLatLng(recordOf(CENTER)) {
