@@ -396,8 +396,9 @@ test.describe('no signal', () => {
     await choose(page, 'picker-zverina', 'Vlastná spotreba');
     await page.getByLabel('Poznámka', { exact: true }).fill('Pri posede');
     await page.getByRole('button', { name: 'Zapísať' }).click();
-    await expect(page.getByText(QUEUED).first()).toBeVisible();
+    // Kept behind the check-in (its toast is the check-in's own text, shown once).
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    await expect(page.getByLabel('Čaká na odoslanie: 2')).toBeVisible();
 
     // Meanwhile the member uses that tag elsewhere (another device, over the API).
     const api = await checkInByApi(server);
