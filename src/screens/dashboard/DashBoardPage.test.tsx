@@ -13,7 +13,7 @@ import type { Json, JsonObject } from '../../utilities/json';
 import { bindRouter } from '../../utilities/navigation';
 import { checkForUpdateOnceADay, DashBoardPage, FULL_NASTENKA_ROUTE } from './DashBoardPage';
 import { _launchURL, FullNastenkaPage } from './FullNastenkaPage';
-import { answerJson, seasonJson } from './plan/planFixture';
+import { answerJson, seasonJson } from '../../test/planFixture';
 
 const ME = 1000010;
 

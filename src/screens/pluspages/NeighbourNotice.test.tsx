@@ -7,7 +7,7 @@ import { clearLastReads, lastRead } from '../../services/lastRead';
 import { RestApi } from '../../services/RestApi';
 import { PolygonData } from '../../models/mapRecords';
 import { NeighbourNotice } from './NeighbourNotice';
-import { presentVisit } from './visitFixture';
+import { presentVisit } from '../../test/visitFixture';
 
 const ME = 1000010;
 const bukovina = PolygonData.fromJson({

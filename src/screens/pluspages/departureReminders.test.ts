@@ -11,7 +11,7 @@ import {
   syncDepartureReminders,
   writeReminderSettings,
 } from './departureReminders';
-import { groundWire, presentVisit } from './visitFixture';
+import { groundWire, presentVisit } from '../../test/visitFixture';
 
 const ME = 1000010;
 const soon = () => {

@@ -2,16 +2,16 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePhoto } from '../../platform';
-import { jsonAnswer } from '../../services/fakeHttp';
+import { jsonAnswer, processAnswer } from '../../test/fakeHttp';
 import { HttpTransportError } from '../../platform/transport';
 import type { JsonObject } from '../../utilities/json';
 import { AddUlovokPage } from './AddUlovokPage';
 import { PridajHosta } from './PridajHosta';
 import { PridajPoznamku } from './PridajPoznamku';
-import { processAnswer, startTestServer, type TestServer } from './testServer';
+import { installRouteTable, type RouteTable } from '../../test/routeTableTransport';
 import { OUTBOX_TEXTS } from '../../services/outbox';
 
-let server: TestServer | undefined;
+let server: RouteTable | undefined;
 afterEach(() => server?.dispose());
 
 const list = (model: string, rows: Record<string, unknown>[]) => ({
@@ -68,10 +68,12 @@ const ionChange = (el: Element | null, detail: object) =>
 const pick = (testId: string, index: number) =>
   ionChange(document.querySelector(`[data-testid="${testId}"] ion-select`), { value: String(index) });
 
-const count = (s: TestServer, re: RegExp) => s.requests.filter((r) => re.test(r.url)).length;
+const count = (s: RouteTable, re: RegExp) => s.requests.filter((r) => re.test(r.url)).length;
 
 async function openCatch(routes: unknown[]) {
-  const s = (server = startTestServer([...CATCH_LISTS, ...routes] as Parameters<typeof startTestServer>[0]));
+  const s = (server = installRouteTable([...CATCH_LISTS, ...routes] as Parameters<
+    typeof installRouteTable
+  >[0]));
   render(
     <MemoryRouter>
       <AddUlovokPage />
@@ -84,7 +86,7 @@ async function openCatch(routes: unknown[]) {
   return s;
 }
 
-const photoInSlot = async (s: TestServer, slot: 1 | 2, name: string) => {
+const photoInSlot = async (s: RouteTable, slot: 1 | 2, name: string) => {
   s.platform.photos.queue(createFakePhoto(name));
   fireEvent.click(screen.getByRole('button', { name: `Fotka ${slot}` }));
   await act(async () => {
@@ -162,7 +164,7 @@ describe('AddUlovokPage', () => {
 
 describe('PridajPoznamku', () => {
   it('without any note type says so and sends nothing', async () => {
-    const s = (server = startTestServer([[/tmv_knpr_typpoz/, { records: [], 'row-count': 0 }]]));
+    const s = (server = installRouteTable([[/tmv_knpr_typpoz/, { records: [], 'row-count': 0 }]]));
     render(
       <MemoryRouter>
         <PridajPoznamku />
@@ -176,7 +178,7 @@ describe('PridajPoznamku', () => {
   });
 
   it('sends the first note type untouched and an empty description', async () => {
-    const s = (server = startTestServer([
+    const s = (server = installRouteTable([
       [/tmv_knpr_typpoz/, list('tmv_knpr_typpoz', [{ id: 1000000, uid: 't0', Name: 'Pozorovanie zveri' }])],
       [/processes\/tmv_knpr_zapispozn/, processAnswer('1000070')],
       [/models\/tmv_knpr_pozn\/1000070/, { id: 1000070, Name: 'Pozorovanie zveri' }],
@@ -209,7 +211,7 @@ const NOTE_TYPES = [
 ] as const;
 
 async function openNote(routes: unknown[]) {
-  const s = (server = startTestServer([NOTE_TYPES, ...routes] as Parameters<typeof startTestServer>[0]));
+  const s = (server = installRouteTable([NOTE_TYPES, ...routes] as Parameters<typeof installRouteTable>[0]));
   render(
     <MemoryRouter>
       <PridajPoznamku />
@@ -228,7 +230,7 @@ describe('the catch page before its lists are there', () => {
         ? [re, async () => (await held, jsonAnswer(200, body as never))]
         : [re, body],
     );
-    const s = (server = startTestServer(lists as never));
+    const s = (server = installRouteTable(lists as never));
     render(
       <MemoryRouter>
         <AddUlovokPage />
@@ -256,7 +258,7 @@ describe('the catch page before its lists are there', () => {
           ]
         : [re, body],
     );
-    server = startTestServer(lists as never);
+    server = installRouteTable(lists as never);
     render(
       <MemoryRouter>
         <AddUlovokPage />
@@ -420,8 +422,8 @@ describe('a process answer without the id of the new entry', () => {
 });
 
 describe('PridajHosta', () => {
-  const open = (routes: Parameters<typeof startTestServer>[0]) => {
-    const s = (server = startTestServer([
+  const open = (routes: Parameters<typeof installRouteTable>[0]) => {
+    const s = (server = installRouteTable([
       [/tmv_knpr_lastguest/, list('tmv_knpr_lastguest', [{ id: 1, uid: 'h1', Name: 'C654321 Pavol Mráz' }])],
       ...routes,
     ]));
@@ -589,7 +591,7 @@ describe('with no connection', () => {
   );
 
   it('a guest goes behind what already waits, even with the connection back', async () => {
-    const s = (server = startTestServer([]));
+    const s = (server = installRouteTable([]));
     await s.platform.outbox.add({ kind: 'checkIn', params: {}, label: 'Jelšie', photos: [] }, []);
     render(
       <MemoryRouter>

@@ -3,7 +3,7 @@ import { nav } from '../../../utilities/navigation';
 import { GetPlanListResponse } from './GetPlanListResponse';
 import { NO_PLAN_TEXT, NO_SEASON_DATA_TEXT, PlanLovuMiniWidget } from './PlanLovuMiniWidget';
 import { PlanLovuData } from '../../../models/PlanLovuData';
-import { planOf, type RowSpec } from './planFixture';
+import { planOf, type RowSpec } from '../../../test/planFixture';
 
 const JELENIA = 1000000;
 const MALA = 1000006;

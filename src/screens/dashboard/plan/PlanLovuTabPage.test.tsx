@@ -4,7 +4,7 @@ import { bindRouter } from '../../../utilities/navigation';
 import { GetPlanListResponse } from './GetPlanListResponse';
 import { openPlanTables, PLAN_ROUTE } from './openPlan';
 import { PlanLovuTabPage } from './PlanLovuTabPage';
-import { planOf } from './planFixture';
+import { planOf } from '../../../test/planFixture';
 
 let pushed: string[];
 beforeEach(() => {

@@ -1,71 +1,26 @@
 /**
- * Test support for the visit-book pages: a transport that answers by the request's path with answers
- * captured from the stand-in server (trimmed), a signed-in session and a recording router.
+ * A route-table transport for component tests: each request is answered by the first route whose
+ * pattern matches its URL (answers captured from the stand-in server, trimmed), with a signed-in
+ * session, a fake platform and a recording router.
  */
 import { runInAction } from 'mobx';
-import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
-import { Session } from '../../idempiere-rest/Session';
-import { createFakePlatform, installPlatform, type FakePlatform } from '../../platform';
-import { appStore } from '../../idempiere-rest/appStore';
-import { jsonAnswer } from '../../services/fakeHttp';
+import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
+import { Session } from '../idempiere-rest/Session';
+import { createFakePlatform, installPlatform, type FakePlatform } from '../platform';
+import { appStore } from '../idempiere-rest/appStore';
+import { jsonAnswer } from './fakeHttp';
 import {
   resetHttpTransport,
   setHttpTransport,
   type HttpRequest,
   type HttpResponse,
-} from '../../platform/transport';
-import { parseJson, type Json, type JsonObject } from '../../utilities/json';
-import { bindRouter } from '../../utilities/navigation';
-
-export const PLACES: { records: JsonObject[]; 'row-count': number } = {
-  records: [
-    {
-      id: 1001111,
-      uid: '6976526f-2707-47b2-a63b-a09b1e9f98b0',
-      Name: 'Poľovnícka chata',
-      'model-name': 'tmv_knpr_volnelokality',
-    },
-    {
-      id: 1001001,
-      uid: '7aacfb20-3b35-4135-9feb-a766f139b47f',
-      Name: 'Jelšie',
-      'model-name': 'tmv_knpr_volnelokality',
-    },
-    {
-      id: 1001103,
-      uid: '7ae40b58-9397-4616-b9fd-eb632aea0d26',
-      Name: 'Posed pri Buku',
-      'model-name': 'tmv_knpr_volnelokality',
-    },
-    { id: 1001104, uid: '9d1c1d54-58a6-4c53-9d4e-0f0f7d1e3a11', 'model-name': 'tmv_knpr_volnelokality' },
-  ],
-  'row-count': 4,
-};
-export const PURPOSES: { records: JsonObject[]; 'row-count': number } = {
-  records: [
-    {
-      id: 1000200,
-      uid: '70e69935-4b07-4b55-89e0-9aea2201e859',
-      Name: 'Individuálny lov',
-      'model-name': 'tmv_knpr_ucel',
-    },
-    {
-      id: 1000201,
-      uid: '0439a651-54e4-4d9b-9aed-a3a262383bfc',
-      Name: 'Kontrola revíru',
-      'model-name': 'tmv_knpr_ucel',
-    },
-  ],
-  'row-count': 2,
-};
-
-export function processAnswer(summary: string, isError = false): Json {
-  return { AD_PInstance_ID: 1000001, process: 'x', summary, isError };
-}
+} from '../platform/transport';
+import { parseJson, type Json } from '../utilities/json';
+import { bindRouter } from '../utilities/navigation';
 
 type Route = [RegExp, Json | Error | ((r: HttpRequest) => HttpResponse)];
 
-export interface TestServer {
+export interface RouteTable {
   platform: FakePlatform;
   requests: HttpRequest[];
   /** Paths the router was asked for: "push:/x", "root:/tabs", "back". */
@@ -86,7 +41,7 @@ export const DATE_TIME_PROBE_ANSWER: Json = {
  * Installs fakes: each request is answered by the first route whose pattern matches its URL. The
  * client's date-time probe (before a process with a picked time) has a default answer.
  */
-export function startTestServer(routes: Route[]): TestServer {
+export function installRouteTable(routes: Route[]): RouteTable {
   const platform = createFakePlatform();
   installPlatform(platform);
   const requests: HttpRequest[] = [];

@@ -27,6 +27,11 @@ export function rawAnswer(
   return { status, headers, bodyBytes: typeof body === 'string' ? utf8Bytes(body) : body };
 }
 
+/** A process run's answer. */
+export function processAnswer(summary: string, isError = false): Json {
+  return { AD_PInstance_ID: 1000001, process: 'x', summary, isError };
+}
+
 /**
  * A scripted HTTP transport for tests: every request is recorded, and answered by the next queued answer
  * (an answer, a transport failure, or a function of the request).

@@ -2,7 +2,7 @@
  * Test fixtures: answers of the map views captured from the stand-in server (trimmed to a few
  * records; envelope members the app does not read left out).
  */
-import type { JsonObject } from '../../../utilities/json';
+import type { JsonObject } from '../utilities/json';
 
 export const HORKA_UID = '9c04887c-1b99-4e72-a98f-8b1c4c57bb2d';
 export const JELSIE_UID = '77db9f0e-5aee-4465-9aed-1c7bcf41da66';

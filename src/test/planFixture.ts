@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../../utilities/json';
-import { PlanLovuData } from '../../../models/PlanLovuData';
+import type { JsonObject } from '../utilities/json';
+import { PlanLovuData } from '../models/PlanLovuData';
 
 /** Test fixtures in the server's wire form. */
 let nextId = 1000500;
