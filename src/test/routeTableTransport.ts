@@ -18,7 +18,8 @@ import {
 import { parseJson, type Json } from '../utilities/json';
 import { bindRouter } from '../utilities/navigation';
 
-type Route = [RegExp, Json | Error | ((r: HttpRequest) => HttpResponse)];
+/** A URL pattern and its answer: JSON (status 200), a transport failure, or a function of the request. */
+export type Route = [RegExp, Json | Error | ((r: HttpRequest) => HttpResponse | Promise<HttpResponse>)];
 
 export interface RouteTable {
   platform: FakePlatform;

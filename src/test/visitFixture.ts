@@ -10,16 +10,16 @@ export function groundWire(d: Date): string {
   return `${w.year}-${two(w.month)}-${two(w.day)}T${two(w.hour)}:${two(w.minute)}:00Z`;
 }
 
-/** A "Teraz v revíri" row in the server's wire form, read by the app's own reader. */
-export function presentVisit(v: {
+/** A "Teraz v revíri" row in the server's wire form. */
+export function presentVisitJson(v: {
   userId: number;
   name?: string;
   arrival?: string;
   departure?: string;
   places?: string;
   uid?: string;
-}): UserRev {
-  return UserRev.fromJson({
+}): JsonObject {
+  return {
     id: 1000300,
     uid: v.uid ?? `visit-${v.userId}-${v.departure ?? ''}`,
     CreatedBy: {
@@ -35,7 +35,12 @@ export function presentVisit(v: {
     tmv_poc_hos: 0,
     tmv_poc_poz: 0,
     tmv_poc_ulo: 0,
-  });
+  };
+}
+
+/** A "Teraz v revíri" row read by the app's own reader. */
+export function presentVisit(v: Parameters<typeof presentVisitJson>[0]): UserRev {
+  return UserRev.fromJson(presentVisitJson(v));
 }
 
 /** The free places and the purposes of a visit, as the stand-in lists them. */

@@ -1,13 +1,17 @@
 import { render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readEnvelopeD } from '../../../models/envelope';
-import { RestApi } from '../../../services/RestApi';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { HttpResponse } from '../../../platform/transport';
+import { jsonAnswer } from '../../../test/fakeHttp';
+import { installRouteTable, type RouteTable } from '../../../test/routeTableTransport';
 import type { JsonObject } from '../../../utilities/json';
 import { MyProfile } from './MyProfile';
 
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const PERSON =
+  /\/api\/v1\/models\/c_bpartner_kestrova\?\$select=tmv_fullname,address,tmv_nick,value,firstsale$/;
+const LICENCES = /\/api\/v1\/models\/tmv_knpr_pl\?\$orderby=updated%20desc&\$select=documentno,/;
+
+let server: RouteTable | undefined;
+afterEach(() => server?.dispose());
 
 function envelope(records: JsonObject[]): JsonObject {
   return {
@@ -47,16 +51,12 @@ function licence(over: JsonObject): JsonObject {
   };
 }
 
-/** Answers the two queries of the page through the real envelope reader. */
-function answer(people: JsonObject[] | Error, licences: JsonObject[] | Error = []) {
-  vi.spyOn(RestApi, 'getUserInfo').mockImplementation((read) =>
-    people instanceof Error ? Promise.reject(people) : Promise.resolve(readEnvelopeD(envelope(people), read)),
-  );
-  vi.spyOn(RestApi, 'getPlInfo').mockImplementation((read) =>
-    licences instanceof Error
-      ? Promise.reject(licences)
-      : Promise.resolve(readEnvelopeD(envelope(licences), read)),
-  );
+/** Answers the two queries of the page: rows in the view's envelope, or a bare answer of the server. */
+function answer(people: JsonObject[] | HttpResponse, licences: JsonObject[] = []) {
+  server = installRouteTable([
+    [PERSON, Array.isArray(people) ? envelope(people) : () => people],
+    [LICENCES, envelope(licences)],
+  ]);
 }
 
 function iso(d: Date): string {
@@ -111,11 +111,11 @@ describe('MyProfile', () => {
     answer([]);
     render(<MyProfile />);
     expect(await screen.findByText('Konto nieje prepojené s kartou držitela')).toBeInTheDocument();
-    expect(RestApi.getPlInfo).not.toHaveBeenCalled();
+    expect(server?.requests.filter((r) => LICENCES.test(r.url))).toEqual([]);
   });
 
   it('a failed personal query replaces the page by its error', async () => {
-    answer(new Error('Token Expired'));
+    answer(jsonAnswer(401, { title: 'Unauthorized', status: 401 }));
     render(<MyProfile />);
     expect(await screen.findByText('Chyba: Token Expired')).toBeInTheDocument();
   });
