@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { placeholderPng } from '../server/rest/tiles';
-import { apiSession, expect, signIn, test, type StandIn } from './fixtures';
+import { apiSession, expect, test, type StandIn } from './fixtures';
+import { checkInOverApi, signIn } from './steps';
 import { countItems, isIcon, isObjectLabel, mapItems, middle, tapFirstIcon, type MapItem } from './mapItems';
 
 const BLANK_TILE = placeholderPng([236, 240, 230], [214, 220, 206]);
@@ -116,20 +117,7 @@ async function placeUid(server: StandIn, name: string): Promise<string> {
 
 /** Opens a visit of the demo member over the API, as if from another device. */
 async function openVisitElsewhere(server: StandIn, place: string) {
-  const uid = await placeUid(server, place);
-  const api = await apiSession(server);
-  const purposes = (await api.get('/models/tmv_knpr_ucel?$select=Name')) as { records: { id: number }[] };
-  const d = new Date(Date.now() + 3 * 3600_000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  const datumdo = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:00Z`;
-  const result = await api.runProcess('tmv_knpr_zapislok', {
-    lock_loc: 'N',
-    lock_pos: 'N',
-    datumdo,
-    tmv_knpr_ucel_ID: purposes.records[0]?.id,
-    tmv_knpr_loktxt: uid,
-  });
-  expect(result.isError).toBe(false);
+  await checkInOverApi(server, { placeUid: await placeUid(server, place) });
 }
 
 test.describe('map of the hunting ground', () => {
