@@ -8,6 +8,7 @@ import type { JsonObject } from '../../utilities/json';
 import { AddUlovokPage } from './AddUlovokPage';
 import { PridajHosta } from './PridajHosta';
 import { PridajPoznamku } from './PridajPoznamku';
+import { photoInSlot } from '../../test/steps';
 import { installRouteTable, type RouteTable } from '../../test/routeTableTransport';
 import { OUTBOX_TEXTS } from '../../services/outbox';
 
@@ -86,20 +87,6 @@ async function openCatch(routes: unknown[]) {
   return s;
 }
 
-const photoInSlot = async (s: RouteTable, slot: 1 | 2, name: string) => {
-  s.platform.photos.queue(createFakePhoto(name));
-  fireEvent.click(screen.getByRole('button', { name: `Fotka ${slot}` }));
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
-    const sheet = document.querySelector('ion-action-sheet');
-    const gallery = Array.from(sheet?.querySelectorAll('button') ?? []).find((b) =>
-      b.textContent?.includes('Galéria'),
-    );
-    gallery?.click();
-  });
-  await screen.findByRole('img', { name });
-};
-
 describe('AddUlovokPage', () => {
   it('selects the first game of the group, use 1000006 and "-- Bez značky --", and sends them', async () => {
     const s = await openCatch([
@@ -145,7 +132,7 @@ describe('AddUlovokPage', () => {
       ],
       [/models\/tmv_knpr_ulovok_pic/, () => jsonAnswer(201, { id: 1 })],
     ]);
-    await photoInSlot(s, 1, 'IMG_1.jpg');
+    await photoInSlot(s.platform, 1, createFakePhoto('IMG_1.jpg'));
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
     const alert = await screen.findByText(/Úlovok bol uložený, ale fotku 1 sa nepodarilo uložiť/);
     expect(alert.textContent).toContain('Disk full');
@@ -336,7 +323,7 @@ describe('a catch whose answer was lost', () => {
   it('is found on the server: the photo goes to that catch, the catch is not written again', async () => {
     const c = catchServer(['after']);
     const s = await openCatch(c.routes);
-    await photoInSlot(s, 1, 'IMG_1.jpg');
+    await photoInSlot(s.platform, 1, createFakePhoto('IMG_1.jpg'));
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
     await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']), { timeout: 3000 });
     expect(c.stored).toHaveLength(1);
@@ -402,7 +389,7 @@ describe('a process answer without the id of the new entry', () => {
 
   it('with a photo in a slot says the photo was not attached and sends no photo', async () => {
     const s = await openCatch([[/processes\/tmv_knpr_zapisulov/, processAnswer('')]]);
-    await photoInSlot(s, 1, 'IMG_1.jpg');
+    await photoInSlot(s.platform, 1, createFakePhoto('IMG_1.jpg'));
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Server úlovok prijal, ale nevrátil číslo jeho záznamu, preto sa fotky nepriložili. ' +
@@ -573,7 +560,7 @@ describe('with no connection', () => {
     '%s is kept on the device with the photo and the time as written, nothing sent',
     async (_what, kind) => {
       const s = kind === 'ulovok' ? await openCatch([]) : await openNote([]);
-      await photoInSlot(s, 2, 'IMG_7.jpg');
+      await photoInSlot(s.platform, 2, createFakePhoto('IMG_7.jpg'));
       s.platform.network.connected = false;
       const before = s.requests.length;
       fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
