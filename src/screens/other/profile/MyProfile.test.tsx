@@ -1,7 +1,7 @@
 import { render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpResponse } from '../../../platform/transport';
-import { jsonAnswer } from '../../../test/fakeHttp';
+import { jsonAnswer, listEnvelope } from '../../../test/fakeHttp';
 import { installRouteTable, type RouteTable } from '../../../test/routeTableTransport';
 import type { JsonObject } from '../../../utilities/json';
 import { MyProfile } from './MyProfile';
@@ -12,17 +12,6 @@ const LICENCES = /\/api\/v1\/models\/tmv_knpr_pl\?\$orderby=updated%20desc&\$sel
 
 let server: RouteTable | undefined;
 afterEach(() => server?.dispose());
-
-function envelope(records: JsonObject[]): JsonObject {
-  return {
-    'page-count': 1,
-    'records-size': 100,
-    'skip-records': 0,
-    'row-count': records.length,
-    records,
-    'array-count': records.length,
-  };
-}
 
 const person: JsonObject = {
   id: 1000110,
@@ -54,8 +43,8 @@ function licence(over: JsonObject): JsonObject {
 /** Answers the two queries of the page: rows in the view's envelope, or a bare answer of the server. */
 function answer(people: JsonObject[] | HttpResponse, licences: JsonObject[] = []) {
   server = installRouteTable([
-    [PERSON, Array.isArray(people) ? envelope(people) : () => people],
-    [LICENCES, envelope(licences)],
+    [PERSON, Array.isArray(people) ? listEnvelope(people) : () => people],
+    [LICENCES, listEnvelope(licences)],
   ]);
 }
 
