@@ -8,7 +8,8 @@ import { layersRule } from './lint/layers.mjs';
  * The layers of the two programs, top to bottom. A layer may import its own files, the layers it
  * names, and packages. The app: screens → services → idempiere-rest → platform, with the records of
  * models/ below every layer that reads them. The stand-in server: rest → processes → views → wire
- * and db. Neither program imports the other; tests may (they hold the two against each other).
+ * and db, with its PDF writer (pdf/) below rest. Neither program imports the other, nor anything
+ * outside its own folder but packages; tests may (they hold the two against each other).
  */
 const LAYERS = [
   { name: 'src (the app shell)', paths: ['src/'], mayImport: appBelow('src (the app shell)') },
@@ -30,7 +31,7 @@ const LAYERS = [
   { name: 'server/views', paths: ['server/views/'], mayImport: serverBelow('server/views') },
   { name: 'server/wire', paths: ['server/wire/'], mayImport: [] },
   { name: 'server/db', paths: ['server/db/'], mayImport: [] },
-  { name: 'the PDF writer', paths: ['scripts/assets/pdf-writer.mjs'], mayImport: [] },
+  { name: 'server/pdf', paths: ['server/pdf/'], mayImport: [] },
 ];
 
 function below(order, name) {
@@ -51,7 +52,7 @@ function appBelow(name) {
 function serverBelow(name) {
   const order = ['server', 'server/rest', 'server/processes', 'server/views'];
   const own = [...below(order, name), 'server/wire', 'server/db'];
-  return name === 'server/rest' || name === 'server' ? [...own, 'the PDF writer'] : own;
+  return name === 'server/rest' || name === 'server' ? [...own, 'server/pdf'] : own;
 }
 
 /** Tests and their support reach across layers and programs on purpose. */
@@ -137,6 +138,19 @@ export default tseslint.config(
         ]),
       ],
     },
+  },
+  {
+    // A component that fits in a head: one growing past this is split into parts and hooks.
+    files: ['src/**/*.tsx'],
+    ignores: [
+      ...TEST_FILES,
+      // Still to be split.
+      'src/screens/auth/LoginPage.tsx',
+      'src/screens/dashboard/DashBoardPage.tsx',
+      'src/screens/pluspages/PridajHosta.tsx',
+      'src/screens/pluspages/VyberLokalituPage.tsx',
+    ],
+    rules: { 'max-lines-per-function': ['error', { max: 120, IIFEs: true }] },
   },
   {
     // Playwright fixtures call their `use` argument, which is not React's hook.

@@ -100,6 +100,9 @@ test.describe('signing in and out', () => {
   test('with the server stopped the member is told, never left waiting', async ({ page, server }) => {
     await page.goto(server.url + '/');
     await expect(page.getByPlaceholder('Zadajte email')).toBeVisible();
+    // The app fetches Ionic's gesture and focus modules once the page is idle: the server stops
+    // after the app has loaded, not while those modules are on their way.
+    await page.waitForLoadState('networkidle');
     await server.stop();
     await page.getByPlaceholder('Zadajte email').fill(DEMO.email);
     await page.getByPlaceholder('Zadajte heslo').fill(DEMO.password);

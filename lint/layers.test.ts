@@ -71,6 +71,7 @@ describe('imports against the layers are reported', () => {
       'two programs that share no code',
     ],
     ['src/screens/probe.tsx', "import { x } from '../../scripts/lib.mjs';", 'outside its program'],
+    ['server/rest/probe.ts', "import { x } from '../../scripts/assets/probe.mjs';", 'outside its program'],
     [
       'server/views/probe.ts',
       "import { x } from '../rest/images';",
@@ -105,6 +106,7 @@ describe('imports against the layers are reported', () => {
     ['src/models/probe.ts', "import { x } from 'mobx';"],
     ['server/rest/probe.ts', "import { x } from '../views/registry';"],
     ['server/views/probe.ts', "import { x } from '../wire/errors';"],
+    ['server/rest/probe.ts', "import { x } from '../pdf/writer.mjs';"],
     // Tests hold the two programs against each other.
     ['src/services/probe.test.ts', "import { x } from '../../server/app';"],
     ['server/views/probe.test.ts', "import { x } from '../../src/models/probe';"],

@@ -2,9 +2,10 @@
 //
 //   node scripts/assets/doba-lovu-pdf.mjs
 //
-// A4 pages with a table of wrapped cells, drawn with pdf-writer.mjs in Liberation Sans (the copy that
-// pdfjs-dist ships in standard_fonts/) embedded as a subset, so every Slovak letter renders the same in
-// every viewer, as the Liberation font licence's embedding exception allows.
+// A4 pages with a table of wrapped cells, drawn with the stand-in server's PDF writer (server/pdf/writer.mjs)
+// in Liberation Sans (the copy that pdfjs-dist ships in standard_fonts/) embedded as a subset, so every
+// Slovak letter renders the same in every viewer, as the Liberation font licence's embedding exception
+// allows.
 // The output is byte-for-byte reproducible: no clock is read.
 
 import { createRequire } from 'node:module';
@@ -12,7 +13,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DOBA_LOVU } from './doba-lovu-data.mjs';
-import { EmbeddedFont, embedFont, PdfWriter, pdfText } from './pdf-writer.mjs';
+import { EmbeddedFont, embedFont, PdfWriter, pdfText } from '../../server/pdf/writer.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const OUT = join(HERE, '..', '..', 'src', 'assets', 'pdf', 'doba_lovu.pdf');

@@ -1,11 +1,5 @@
-import { useEffect, useId, useState } from 'react';
+import { useId, useReducer } from 'react';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
-import type { Druh } from '../../models/GetDruhListResponse';
-import type { Lovec } from '../../models/GetLovecListResponse';
-import type { Sposob } from '../../models/GetSposobListResponse';
-import { Znacka } from '../../models/GetZnackaListResponse';
-import type { Zver } from '../../models/GetZverListResponse';
-import type { Zverina } from '../../models/GetZverinaListResponse';
 import { formatServerDateTime } from '../../utilities/dates';
 import { debugLog } from '../../utilities/debugLog';
 import { CustomSnackBar, showToast } from '../../utilities/ui';
@@ -14,7 +8,7 @@ import { findCatch } from '../../services/entryLookup';
 import { EntryPageView, useEntryPage } from './EntryPage';
 import { useFieldCheck } from './form/FormCheck';
 import { FieldTitle, TextInput } from './formParts';
-import { failureText, lookups } from './lookups';
+import { lookups } from './lookups';
 import { FieldError, inputDecoration } from './pickers/inputDecoration';
 import {
   TypeDropdownComponentDruh,
@@ -26,17 +20,10 @@ import {
 } from './pickers/TypeDropdownComponents';
 import {
   _isValidZnackaFormat,
-  applyTagRule,
   gamesOfGroup,
-  groupChange,
   hasTagDuty,
   isHandEntryRow,
-  NO_GROUP_ID,
-  NO_TAG_UID,
   resolveCatchTime,
-  settleCount,
-  settleWeight,
-  sortById,
   stepDown,
   stepUp,
   stepUpTen,
@@ -45,6 +32,15 @@ import {
   ulovokParams,
   wholeNumber,
 } from './ulovokRules';
+import {
+  initialUlovokForm,
+  ulovokChangeLog,
+  ulovokFormReducer,
+  type UlovokAction,
+  type UlovokFormState,
+  type UlovokLists,
+} from './ulovokForm';
+import { useListLoads } from './useListLoads';
 import './entries.css';
 import { PlanAllowanceLine, PlanAllowanceWarning, usePlanAllowance } from './PlanAllowance';
 import './pluspages.css';
@@ -121,43 +117,18 @@ function HandTagField(props: { text: string; onChange: (text: string) => void; d
 
 /** Records a catch or a death of game during the member's open visit. */
 export function AddUlovokPage() {
-  const [buildTime] = useState(() => new Date());
-
-  const [hunters, setHunters] = useState<Lovec[]>([]);
-  const [hunter, setHunter] = useState<Lovec | undefined>();
-  const [groups, setGroups] = useState<Druh[]>([]);
-  const [group, setGroup] = useState<Druh | undefined>();
-  const [groupId, setGroupId] = useState(NO_GROUP_ID);
-  const [games, setGames] = useState<Zver[]>([]);
-  const [game, setGame] = useState<Zver | undefined>();
-  const [methods, setMethods] = useState<Sposob[]>([]);
-  const [method, setMethod] = useState<Sposob | undefined>();
-  const [tags, setTags] = useState<Znacka[]>([]);
-  const [tag, setTag] = useState<Znacka | undefined>();
-  const [handTag, setHandTag] = useState<Znacka | undefined>();
-  const [handText, setHandText] = useState('');
-  const [uses, setUses] = useState<Zverina[]>([]);
-  const [use, setUse] = useState<Zverina | undefined>();
-  const [buyer, setBuyer] = useState('');
-  const [note, setNote] = useState('');
-  const [catchTime, setCatchTime] = useState<Date | undefined>();
-  const [shownTime, setShownTime] = useState<Date>(buildTime);
-  const [weight, setWeight] = useState<number | undefined>();
-  const [count, setCount] = useState<number | undefined>();
-  const [loading, setLoading] = useState(true);
-
-  // Count and weight are settled on every build.
-  const settledCount = settleCount(count, game);
-  const settledWeight = settleWeight(weight);
-  if (settledCount !== count) setCount(settledCount);
-  if (settledWeight !== weight) setWeight(settledWeight);
+  const [f, dispatch] = useReducer(ulovokFormReducer, undefined, () => initialUlovokForm(new Date()));
+  const act = (action: UlovokAction) => {
+    for (const line of ulovokChangeLog(f, action)) debugLog(line);
+    dispatch(action);
+  };
 
   const page = useEntryPage({
     kind: 'ulovok',
     params: () => params(),
     createEntry: (p) => IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapisulov', p),
     findEntry: findCatch,
-    label: () => [game?.name, count !== undefined ? `${count} ks` : undefined].filter(Boolean).join(', '),
+    label: () => [f.game?.name, `${f.count} ks`].filter(Boolean).join(', '),
     doneToast: ULOVOK_TEXTS.saved,
     doneDelayMs: 400,
   });
@@ -165,105 +136,36 @@ export function AddUlovokPage() {
 
   // The six lists load together; the form is shown once all have answered, or "Skúsiť znova"
   // once one of them failed.
-  const [loadTry, setLoadTry] = useState(0);
-  const [loadFailure, setLoadFailure] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let alive = true;
-    let waiting = 6;
-    let failed: string | undefined;
-    setLoading(true);
-    setLoadFailure(undefined);
-    const answered = () => {
-      if (--waiting > 0 || !alive) return;
-      setLoadFailure(failed);
-      setLoading(false);
-    };
-    const load = <T,>(ask: () => Promise<{ records?: T[] }>, take: (items: T[]) => void) => {
-      ask().then(
-        (answer) => {
-          if (!alive) return;
-          if (answer.records !== undefined && answer.records.length > 0) take(answer.records);
-          answered();
-        },
-        (err: unknown) => {
-          if (!alive) return;
-          const text = failureText(err);
-          showToast(text);
-          failed ??= 'Chyba: ' + text;
-          answered();
-        },
-      );
-    };
-    load(lookups.getLovec, (items) => {
-      setHunters(items);
-      setHunter(items[0]);
-    });
-    load(lookups.getZver, setGames);
-    load(lookups.getDruh, (items) => setGroups(sortById(items)));
-    load(lookups.getSposob, setMethods);
-    load(lookups.getZnacka, setTags);
-    load(lookups.getZverina, (items) => setUses(sortById(items)));
-    setBuyer('');
-    setNote('');
-    return () => {
-      alive = false;
-    };
-  }, [loadTry]);
-
-  const applyTags = (g: Zver | undefined, fromGroupChange: boolean) => {
-    const r = applyTagRule(g, tags);
-    for (const line of r.log) {
-      debugLog(
-        fromGroupChange && line === 'Bez značky odstránená zo zoznamu.'
-          ? 'Zakázaná značka odstránená zo zoznamu: ' + NO_TAG_UID
-          : line,
-      );
-    }
-    setTags(r.tags);
-    setTag(r.chosenTag);
-  };
-
-  const onGroup = (g: Druh) => {
-    setGroup(g);
-    const r = groupChange(g, games, uses);
-    setGroupId(r.groupId);
-    setGame(r.chosenGame);
-    setUse(r.chosenUse);
-    applyTags(r.chosenGame, true);
-  };
-
-  const onGame = (g: Zver) => {
-    setGame(g);
-    debugLog('AKTUALNE TAM MAME: ' + String(g.isZnacka));
-    applyTags(g, false);
-  };
-
-  const onHandText = (text: string) => {
-    setHandText(text);
-    setHandTag(new Znacka(undefined, text));
-  };
+  const lists = useListLoads((load) => {
+    const loaded = (l: Partial<UlovokLists>) => dispatch({ type: 'loaded', lists: l });
+    load(lookups.getLovec, (hunters) => loaded({ hunters }));
+    load(lookups.getZver, (games) => loaded({ games }));
+    load(lookups.getDruh, (groups) => loaded({ groups }));
+    load(lookups.getSposob, (methods) => loaded({ methods }));
+    load(lookups.getZnacka, (tags) => loaded({ tags }));
+    load(lookups.getZverina, (uses) => loaded({ uses }));
+    dispatch({ type: 'reloading' });
+  });
 
   const onTimePicked = (picked: Date) => {
-    const now = new Date();
-    const r = resolveCatchTime(picked, now);
+    const r = resolveCatchTime(picked, new Date());
     if (r.replaced) CustomSnackBar(ULOVOK_TEXTS.futureTime);
-    setCatchTime(r.time);
-    setShownTime(r.time);
+    dispatch({ type: 'time', time: r.time });
   };
 
   function params() {
     const p = ulovokParams({
-      hunterUid: hunter?.uid,
-      groupId: group?.id,
-      gameId: game?.id,
-      countText: String(settledCount),
-      weightText: String(settledWeight),
-      methodId: method?.id,
-      useId: use?.id,
-      tag: tagToSend(handTag, tag),
-      buyer,
-      note,
-      time: formatServerDateTime(catchTime ?? new Date()),
+      hunterUid: f.hunter?.uid,
+      groupId: f.group?.id,
+      gameId: f.game?.id,
+      countText: String(f.count),
+      weightText: String(f.weight),
+      methodId: f.method?.id,
+      useId: f.use?.id,
+      tag: tagToSend(f.handTag, f.tag),
+      buyer: f.buyer,
+      note: f.note,
+      time: formatServerDateTime(f.catchTime ?? new Date()),
     });
     for (const [k, v] of Object.entries(p)) debugLog(`${k}: ${String(v)}`);
     return p;
@@ -276,7 +178,7 @@ export function AddUlovokPage() {
 
   const addButton = async () => {
     // Before the lists are there the form's checks do not exist yet: nothing is sent.
-    if (loading || loadFailure !== undefined) return;
+    if (lists.loading || lists.loadFailure !== undefined) return;
     if (!form.validate()) {
       showToast(ULOVOK_TEXTS.formInvalid);
       return;
@@ -284,50 +186,80 @@ export function AddUlovokPage() {
     await saveData();
   };
 
-  const gameItems = gamesOfGroup(games, groupId);
-  const allowance = usePlanAllowance(game?.id);
+  const allowance = usePlanAllowance(f.game?.id);
 
   return (
     <EntryPageView
       page={page}
       pageClass="ulovok-page"
       title={ULOVOK_TEXTS.title}
-      loading={loading}
-      loadFailure={loadFailure}
-      onRetry={() => setLoadTry((n) => n + 1)}
+      loading={lists.loading}
+      loadFailure={lists.loadFailure}
+      onRetry={lists.retry}
       onSave={() => void addButton()}
       onResend={() => void saveData()}
     >
+      <UlovokFields f={f} act={act} onTimePicked={onTimePicked} allowance={allowance} />
+    </EntryPageView>
+  );
+}
+
+/** The catch form's fields. */
+function UlovokFields(props: {
+  f: UlovokFormState;
+  act: (action: UlovokAction) => void;
+  onTimePicked: (picked: Date) => void;
+  allowance: ReturnType<typeof usePlanAllowance>;
+}) {
+  const { f, act, allowance } = props;
+  return (
+    <>
       <FieldTitle text={ULOVOK_TEXTS.hunter} />
-      <TypeDropdownComponentLovec items={hunters} value={hunter} onChange={setHunter} />
+      <TypeDropdownComponentLovec
+        items={f.hunters}
+        value={f.hunter}
+        onChange={(hunter) => act({ type: 'hunter', hunter })}
+      />
       <EntryDateTimeField
         label={ULOVOK_TEXTS.timeLabel}
-        value={shownTime}
+        value={f.shownTime}
         requiredText={ULOVOK_TEXTS.timeRequired}
-        onPicked={onTimePicked}
+        onPicked={props.onTimePicked}
       />
       <div className="entry-pair">
         <div>
           <FieldTitle text={ULOVOK_TEXTS.group} />
-          <TypeDropdownComponentDruh items={groups} value={group} onChange={onGroup} />
+          <TypeDropdownComponentDruh
+            items={f.groups}
+            value={f.group}
+            onChange={(group) => act({ type: 'group', group })}
+          />
         </div>
         <div>
           <FieldTitle text={ULOVOK_TEXTS.game} />
-          <TypeDropdownComponentZver items={gameItems} value={game} onChange={onGame} />
+          <TypeDropdownComponentZver
+            items={gamesOfGroup(f.games, f.groupId)}
+            value={f.game}
+            onChange={(game) => act({ type: 'game', game })}
+          />
         </div>
       </div>
       <PlanAllowanceLine allowance={allowance} />
       <FieldTitle text={ULOVOK_TEXTS.method} />
-      <TypeDropdownComponentSposob items={methods} value={method} onChange={setMethod} />
+      <TypeDropdownComponentSposob
+        items={f.methods}
+        value={f.method}
+        onChange={(method) => act({ type: 'method', method })}
+      />
       <div className="entry-pair entry-pair-amounts">
         <div>
           <FieldTitle text={ULOVOK_TEXTS.count} />
           <AmountBox
             label={ULOVOK_TEXTS.count}
             hint={ULOVOK_TEXTS.countHint}
-            value={settledCount}
-            fixed={hasTagDuty(game)}
-            onChange={setCount}
+            value={f.count}
+            fixed={hasTagDuty(f.game)}
+            onChange={(count) => act({ type: 'count', count })}
           />
         </div>
         <div>
@@ -335,24 +267,45 @@ export function AddUlovokPage() {
           <AmountBox
             label={ULOVOK_TEXTS.weight}
             hint={ULOVOK_TEXTS.weightHint}
-            value={settledWeight}
+            value={f.weight}
             tenStep
-            onChange={setWeight}
+            onChange={(weight) => act({ type: 'weight', weight })}
           />
         </div>
       </div>
       <FieldTitle text={ULOVOK_TEXTS.tag} />
       <div className="entry-tag-row">
-        <TypeDropdownComponentZnacka items={tags} value={tag} required={hasTagDuty(game)} onChange={setTag} />
-        {isHandEntryRow(tag) && <HandTagField text={handText} onChange={onHandText} />}
+        <TypeDropdownComponentZnacka
+          items={f.tags}
+          value={f.tag}
+          required={hasTagDuty(f.game)}
+          onChange={(tag) => act({ type: 'tag', tag })}
+        />
+        {isHandEntryRow(f.tag) && (
+          <HandTagField text={f.handText} onChange={(text) => act({ type: 'handText', text })} />
+        )}
       </div>
       <FieldTitle text={ULOVOK_TEXTS.use} />
-      <TypeDropdownComponentZverina items={uses} value={use} onChange={setUse} />
+      <TypeDropdownComponentZverina
+        items={f.uses}
+        value={f.use}
+        onChange={(use) => act({ type: 'use', use })}
+      />
       <FieldTitle text={ULOVOK_TEXTS.buyer} />
-      <TextInput label={ULOVOK_TEXTS.buyer} hint={ULOVOK_TEXTS.buyerHint} value={buyer} onChange={setBuyer} />
+      <TextInput
+        label={ULOVOK_TEXTS.buyer}
+        hint={ULOVOK_TEXTS.buyerHint}
+        value={f.buyer}
+        onChange={(text) => act({ type: 'buyer', text })}
+      />
       <FieldTitle text={ULOVOK_TEXTS.note} />
-      <TextInput label={ULOVOK_TEXTS.note} hint={ULOVOK_TEXTS.noteHint} value={note} onChange={setNote} />
+      <TextInput
+        label={ULOVOK_TEXTS.note}
+        hint={ULOVOK_TEXTS.noteHint}
+        value={f.note}
+        onChange={(text) => act({ type: 'note', text })}
+      />
       <PlanAllowanceWarning allowance={allowance} />
-    </EntryPageView>
+    </>
   );
 }

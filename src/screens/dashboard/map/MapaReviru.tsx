@@ -3,19 +3,11 @@
  * with the member's stored layer choice (read once, never changed here), the popups, zoom and a
  * full-screen button that opens the full map. No overlays, AMO zones or position tracking.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { nav } from '../../../utilities/navigation';
-import type { MapPolygon, MarkerLists, MarkerPopupData } from './mapBuild';
+import type { MapPolygon, MarkerLists } from './mapBuild';
 import { fullscreenButton, MapZoomPanel } from './MapControls';
-import { checkInFromPopup, MapDialog } from './MapDialog';
-import {
-  getCenterList,
-  knownCenterView,
-  getMarkerList,
-  getPolygonList,
-  isPrihlasenyLokalita2,
-} from './mapLoads';
-import { isLayerShown, localityPopup, objectPopup, type PopupModel } from './mapRules';
+import { getCenterList, knownCenterView, getMarkerList, getPolygonList } from './mapLoads';
 import { MAP_ROUTE, prefetchFullMap } from './mapRoutes';
 import {
   loadMapFlags,
@@ -24,10 +16,10 @@ import {
   SMALL_MAP_FLAGS_BEFORE_LOAD,
   type MapFlags,
 } from './mapSettings';
+import { EMPTY_MARKERS, useLayerPush } from './useLayerPush';
+import { useMapPopup } from './useMapPopup';
 import { useMapView } from './useMapView';
 import './map.css';
-
-const EMPTY_MARKERS: MarkerLists = { standIcons: [], standLabels: [], objectIcons: [], objectLabels: [] };
 
 /** The small map's flags as the full map's layer rule reads them: no overlays, AMO or position. */
 function smallMapFlags(read: Pick<MapFlags, 'showMarkers' | 'showPosed' | 'showText' | 'showSat'>): MapFlags {
@@ -39,23 +31,11 @@ export function MapaReviru() {
   const alive = useRef(false);
   const [flags, setFlags] = useState<MapFlags>(() => smallMapFlags(SMALL_MAP_FLAGS_BEFORE_LOAD));
   const [loaded, setLoaded] = useState(false);
-  const openCheckInRef = useRef(false);
   const [localities, setLocalities] = useState<MapPolygon[]>([]);
   const [markers, setMarkers] = useState<MarkerLists>(EMPTY_MARKERS);
-  const [popup, setPopup] = useState<PopupModel | undefined>(undefined);
-
-  const polygonNamePopup = (data: unknown) => setPopup(localityPopup(data, openCheckInRef.current));
-  const markerPopup = (data: MarkerPopupData) => setPopup(objectPopup(data, openCheckInRef.current, ''));
-
-  const viewRef = useMapView(containerRef, {
-    // The small map has no AMO layer, so every polygon tap is a locality's.
-    onPolygonTap: (tap) => polygonNamePopup(tap.polygon.tapData),
-    onMarkerTap: markerPopup,
-  });
-
-  const setOpenCheckIn = useCallback((open: boolean) => {
-    openCheckInRef.current = open;
-  }, []);
+  // The small map draws no AMO zones: its polygon taps are localities'.
+  const popup = useMapPopup('');
+  const viewRef = useMapView(containerRef, popup.handlers);
 
   // Creation (initState): the settings are read once; the four reads start at once.
   useEffect(() => {
@@ -68,9 +48,7 @@ export function MapaReviru() {
       }
       return next;
     });
-    void isPrihlasenyLokalita2().then((open) => {
-      if (open !== undefined) setOpenCheckIn(open);
-    });
+    void popup.refreshOpenCheckIn();
     const known = knownCenterView();
     if (known) viewRef.current?.setView(known.center, known.zoom);
     void getCenterList((view) => {
@@ -100,20 +78,7 @@ export function MapaReviru() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  useEffect(() => {
-    const view = viewRef.current;
-    if (!view || !loaded) return;
-    const inputs = { amoCount: 0, hasPosition: false };
-    const shown = (layer: Parameters<typeof isLayerShown>[0]) => isLayerShown(layer, flags, inputs);
-    view.setBaseMap(flags.showSat);
-    view.setPolygons('localities', localities);
-    view.setMarkers('objectIcons', shown('objectIcons') ? markers.objectIcons : undefined);
-    view.setMarkers('objectLabels', shown('objectLabels') ? markers.objectLabels : undefined);
-    view.setMarkers('standIcons', shown('standIcons') ? markers.standIcons : undefined);
-    view.setMarkers('standLabels', shown('standLabels') ? markers.standLabels : undefined);
-  });
-
-  const closePopup = useCallback(() => setPopup(undefined), []);
+  useLayerPush(viewRef, loaded, { flags, localities, markers });
 
   return (
     <div className="mapa-reviru" data-testid="small-map">
@@ -125,15 +90,7 @@ export function MapaReviru() {
           last={fullscreenButton(() => nav.push(MAP_ROUTE))}
         />
       </div>
-      {popup && (
-        <MapDialog
-          model={popup}
-          onClose={closePopup}
-          onCheckIn={(uid, wanted) =>
-            checkInFromPopup(uid, openCheckInRef.current, setOpenCheckIn, closePopup, wanted)
-          }
-        />
-      )}
+      {popup.dialog}
     </div>
   );
 }

@@ -1,5 +1,7 @@
-// The PDF writer of the project's documents: the hunting seasons table (scripts/assets/doba-lovu-pdf.mjs)
-// and the stand-in server's placeholder manuals (server/rest/manuals.ts).
+// The stand-in server's PDF writer, for its placeholder manuals (server/rest/manuals.ts). The asset
+// generator of the hunting seasons table (scripts/assets/doba-lovu-pdf.mjs) draws with it too; the server
+// itself imports nothing from outside server/. Plain JavaScript with types beside it (writer.d.mts), so
+// that the generators run it under plain node and the server under tsx.
 //
 // - PdfWriter: numbered objects, streams (optionally deflated), the cross-reference table and trailer.
 //   Nothing reads a clock, so the same input gives the same bytes.
