@@ -120,6 +120,15 @@ async function openVisitElsewhere(server: StandIn, place: string) {
   await checkInOverApi(server, { placeUid: await placeUid(server, place) });
 }
 
+/** Signs in, opens the full map with its labels and taps Vysoký vrch, a free locality; gives its popup. */
+async function popupOfVysokyVrch(page: Page, server: StandIn) {
+  await signIn(page, server);
+  await openFullMap(page);
+  await turnLabelsOn(page);
+  await tapLocality(page, 'Vysoký vrch');
+  return page.getByRole('dialog');
+}
+
 test.describe('map of the hunting ground', () => {
   test('"Moja poloha" moves the map to the position the first time; the legend tells the colours', async ({
     page,
@@ -198,12 +207,7 @@ test.describe('map of the hunting ground', () => {
   }) => {
     await offline(page, server);
     const uid = await placeUid(server, 'Vysoký vrch');
-    await signIn(page, server);
-    await openFullMap(page);
-    await turnLabelsOn(page);
-
-    await tapLocality(page, 'Vysoký vrch');
-    const dialog = page.getByRole('dialog');
+    const dialog = await popupOfVysokyVrch(page, server);
     await expect(dialog.getByRole('heading')).toHaveText('Vysoký vrch');
     await expect(dialog).toContainText('Voľná lokalita');
     await expect(dialog.getByRole('button')).toHaveText(['Zapísať sa', 'Zavri']);
@@ -305,12 +309,7 @@ test.describe('map of the hunting ground', () => {
   test('with an open visit no popup offers "Zapísať sa"', async ({ page, server }) => {
     await offline(page, server);
     await openVisitElsewhere(server, 'Bukovina');
-    await signIn(page, server);
-    await openFullMap(page);
-    await turnLabelsOn(page);
-
-    await tapLocality(page, 'Vysoký vrch');
-    const dialog = page.getByRole('dialog');
+    const dialog = await popupOfVysokyVrch(page, server);
     await expect(dialog).toContainText('Voľná lokalita');
     await expect(dialog.getByRole('button')).toHaveText(['Zavri']);
     await dialog.getByRole('button', { name: 'Zavri' }).click();
@@ -325,11 +324,7 @@ test.describe('map of the hunting ground', () => {
     server,
   }) => {
     await offline(page, server);
-    await signIn(page, server);
-    await openFullMap(page);
-    await turnLabelsOn(page);
-    await tapLocality(page, 'Vysoký vrch');
-    const dialog = page.getByRole('dialog');
+    const dialog = await popupOfVysokyVrch(page, server);
     await expect(dialog.getByRole('button', { name: 'Zapísať sa' })).toBeVisible();
 
     await openVisitElsewhere(server, 'Bukovina');

@@ -35,7 +35,11 @@ async function fillFoxWithTwoPhotos(page: Page) {
   await addPhoto(page, 'IMG_2.png', { slot: 2, bytes: seedPng(60, 40, [140, 60, 90]) });
 }
 
-async function readListsOnce(page: Page, server: StandIn) {
+/**
+ * Opens every list once with signal (so the phone keeps them), closes the visit again and gives the
+ * newest visit's id on the server then.
+ */
+async function readListsOnce(page: Page, server: StandIn): Promise<number> {
   const api = await checkInOverApi(server, { place: 'Jelšie' });
   await signIn(page, server);
   await shellStored(page);
@@ -58,6 +62,7 @@ async function readListsOnce(page: Page, server: StandIn) {
   await expect(page.getByRole('button', { name: 'Vyber lokality / posed' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+  return server.count('SELECT MAX(tmv_knpr_ID) AS n FROM tmv_knpr');
 }
 
 /** Checks in offline, through the check-in page with its kept lists. */
@@ -76,8 +81,7 @@ test.describe('no signal', () => {
     server,
   }) => {
     test.setTimeout(120_000);
-    await readListsOnce(page, server);
-    const visitsBefore = server.rows('SELECT MAX(tmv_knpr_ID) AS id FROM tmv_knpr')[0]?.['id'] as number;
+    const visitsBefore = await readListsOnce(page, server);
 
     await context.setOffline(true);
     // Check in.
@@ -159,8 +163,7 @@ test.describe('no signal', () => {
     server,
   }) => {
     test.setTimeout(120_000);
-    await readListsOnce(page, server);
-    const visitsBefore = server.rows('SELECT MAX(tmv_knpr_ID) AS id FROM tmv_knpr')[0]?.['id'] as number;
+    const visitsBefore = await readListsOnce(page, server);
     const imagesBefore = server.rows("SELECT 1 FROM ad_image WHERE Name LIKE 'ul_-IMG_%.png'").length;
     await context.setOffline(true);
     await checkInOffline(page, 'Jelšie');

@@ -3,8 +3,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 // The repository's own configuration, run on small texts placed at paths of the tree.
 let eslint: ESLint;
-beforeAll(() => {
+beforeAll(async () => {
   eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+  // The first text linted loads the configuration, its plugins and parser: setup, not a case's cost.
+  await eslint.lintText('', { filePath: 'src/probe.ts' });
 });
 
 async function problems(filePath: string, code: string): Promise<string[]> {

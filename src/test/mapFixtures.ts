@@ -123,3 +123,16 @@ export const CENTRE_ANSWER: JsonObject = {
 export function isLoggedAnswer(open: number): JsonObject {
   return { 'page-count': 1, 'records-size': 100, 'skip-records': 0, 'row-count': open, records: [] };
 }
+
+/**
+ * An L of three unit squares, [lat, lng] corners in order: its corners average elsewhere than the
+ * area's centre, and the notch at the top right lies outside it.
+ */
+export const L_SHAPE: [lat: number, lng: number][] = [
+  [0, 0],
+  [0, 2],
+  [1, 2],
+  [1, 1],
+  [2, 1],
+  [2, 0],
+];

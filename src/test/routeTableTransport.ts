@@ -17,6 +17,7 @@ import {
 } from '../platform/transport';
 import { parseJson, type Json } from '../utilities/json';
 import { bindRouter } from '../utilities/navigation';
+import { recordNavigation } from './recordingRouter';
 
 /** A URL pattern and its answer: JSON (status 200), a transport failure, or a function of the request. */
 export type Route = [RegExp, Json | Error | ((r: HttpRequest) => HttpResponse | Promise<HttpResponse>)];
@@ -64,13 +65,7 @@ export function installRouteTable(routes: Route[]): RouteTable {
   runInAction(() => {
     appStore.token = 'session-token';
   });
-  const navigation: string[] = [];
-  bindRouter({
-    push: (p) => navigation.push('push:' + p),
-    root: (p) => navigation.push('root:' + p),
-    back: () => navigation.push('back'),
-    currentPath: () => '',
-  });
+  const navigation = recordNavigation().all;
   return {
     platform,
     requests,

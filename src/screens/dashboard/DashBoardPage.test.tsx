@@ -10,6 +10,7 @@ import {
 import { appStore } from '../../idempiere-rest/appStore';
 import type { JsonObject } from '../../utilities/json';
 import { bindRouter } from '../../utilities/navigation';
+import { recordNavigation } from '../../test/recordingRouter';
 import { checkForUpdateOnceADay, DashBoardPage, FULL_NASTENKA_ROUTE } from './DashBoardPage';
 import { _launchURL, FullNastenkaPage } from './FullNastenkaPage';
 import { jsonAnswer, listEnvelope } from '../../test/fakeHttp';
@@ -134,13 +135,7 @@ describe('DashBoardPage', () => {
       nastenka: jsonAnswer(200, listEnvelope([1, 2, 3, 4, 5].map((i) => notice(i, 'O', `Oznam ${i}`)))),
       plan: planAnswer,
     });
-    const pushed: string[] = [];
-    bindRouter({
-      push: (p) => pushed.push(p),
-      root: () => undefined,
-      back: () => undefined,
-      currentPath: () => '/',
-    });
+    const { pushed } = recordNavigation('/');
     try {
       render(<DashBoardPage />);
       await screen.findByText('Oznam 3');
