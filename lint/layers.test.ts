@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 let eslint: ESLint;
 beforeAll(async () => {
   eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
-  // The first text linted loads the configuration, its plugins and parser: setup, not a case's cost.
+  // The first lint loads the configuration and the parsers: once, here, not inside the first case.
   await eslint.lintText('', { filePath: 'src/probe.ts' });
 });
 
@@ -92,6 +92,11 @@ describe('imports against the layers are reported', () => {
       "export { x } from '../test/mapFixtures';",
       'src/platform must not import test support (src/test)',
     ],
+    [
+      'server/formats/probe.mjs',
+      "import { x } from '../db/rows';",
+      'server/formats must not import server/db',
+    ],
   ])('%s: %s', async (file, code, message) => {
     const found = await problems(file, code);
     expect(found).toHaveLength(1);
@@ -108,7 +113,8 @@ describe('imports against the layers are reported', () => {
     ['src/models/probe.ts', "import { x } from 'mobx';"],
     ['server/rest/probe.ts', "import { x } from '../views/registry';"],
     ['server/views/probe.ts', "import { x } from '../wire/errors';"],
-    ['server/rest/probe.ts', "import { x } from '../pdf/writer.mjs';"],
+    ['server/rest/probe.ts', "import { x } from '../formats/pdf.mjs';"],
+    ['server/db/probe.ts', "import { x } from '../formats/png.mjs';"],
     // Tests hold the two programs against each other.
     ['src/services/probe.test.ts', "import { x } from '../../server/app';"],
     ['server/views/probe.test.ts', "import { x } from '../../src/models/probe';"],
