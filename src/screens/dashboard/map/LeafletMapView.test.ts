@@ -23,8 +23,9 @@ beforeEach(() => {
 });
 
 const views: LeafletMapView[] = [];
-afterEach(() => {
-  for (const v of views.splice(0)) v.destroy();
+afterEach(async () => {
+  // Its map is removed on a timer: within the test, not after the test file's page has gone.
+  await Promise.all(views.splice(0).map((v) => v.destroy()));
   document.body.innerHTML = '';
   vi.restoreAllMocks();
 });
