@@ -22,7 +22,7 @@ const horka = PolygonData.fromJson({
 const chosen = [Lokalita.fromJson({ id: 1, uid: 'u-a', Name: 'Bukovina' })];
 const BALAZ = { userId: 1000020, name: 'Jozef Baláž', places: 'Hôrka', arrival: '2026-05-14T05:30:00Z' };
 const balaz = presentVisit(BALAZ);
-const PRESENTS = /\/api\/v1\/models\/tmv_knpr_terazv\?\$orderby=created%20desc$/;
+const PRESENTS = /\/api\/v1\/models\/tmv_knpr_terazv\?\$orderby=created%20desc&\$select=CreatedBy,Name,/;
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
