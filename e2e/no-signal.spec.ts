@@ -220,8 +220,8 @@ test.describe('no signal', () => {
     server,
   }) => {
     test.setTimeout(90_000);
-    const visitsBefore = rows(server, 'SELECT MAX(tmv_knpr_ID) AS id FROM tmv_knpr')[0]?.['id'] as number;
-    await checkInByApi(server);
+    const visitsBefore = server.rows('SELECT MAX(tmv_knpr_ID) AS id FROM tmv_knpr')[0]?.['id'] as number;
+    await checkInOverApi(server, { place: 'Jelšie' });
     await signIn(page, server);
     // One minute on the phone's clock for both catches (two piglets of one drive).
     await page.clock.setFixedTime(new Date());
@@ -250,11 +250,9 @@ test.describe('no signal', () => {
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
     expect(sent).toBe(2);
-    const visit = rows(server, 'SELECT tmv_knpr_ID AS id FROM tmv_knpr WHERE tmv_knpr_ID > ?', [
-      visitsBefore,
-    ]);
+    const visit = server.rows('SELECT tmv_knpr_ID AS id FROM tmv_knpr WHERE tmv_knpr_ID > ?', [visitsBefore]);
     expect(
-      rows(server, 'SELECT 1 FROM tmv_plan_plnenie WHERE tmv_knpr_ID = ?', [visit[0]?.['id']]),
+      server.rows('SELECT 1 FROM tmv_plan_plnenie WHERE tmv_knpr_ID = ?', [visit[0]?.['id']]),
     ).toHaveLength(2);
   });
 
@@ -264,9 +262,9 @@ test.describe('no signal', () => {
     server,
   }) => {
     test.setTimeout(90_000);
-    const visitsBefore = rows(server, 'SELECT MAX(tmv_knpr_ID) AS id FROM tmv_knpr')[0]?.['id'] as number;
-    const imagesBefore = rows(server, "SELECT 1 FROM ad_image WHERE Name = 'ul1-IMG_9.png'").length;
-    await checkInByApi(server);
+    const visitsBefore = server.rows('SELECT MAX(tmv_knpr_ID) AS id FROM tmv_knpr')[0]?.['id'] as number;
+    const imagesBefore = server.rows("SELECT 1 FROM ad_image WHERE Name = 'ul1-IMG_9.png'").length;
+    await checkInOverApi(server, { place: 'Jelšie' });
     await signIn(page, server);
     await shellStored(page);
     await openPridaj(page, 'Pridaj / Ukonči');
@@ -274,7 +272,7 @@ test.describe('no signal', () => {
     await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
     await choose(page, 'picker-druh', 'Iná zver');
     await choose(page, 'picker-sposob', 'Individuálny lov');
-    await addPhoto(page, 1, 'IMG_9.png', seedPng(60, 40, [60, 90, 140]));
+    await addPhoto(page, 'IMG_9.png', { slot: 1, bytes: seedPng(60, 40, [60, 90, 140]) });
     // The catch is written; the signal is gone before its photo leaves.
     await page.route('**/models/ad_image', async (route) => {
       await context.setOffline(true);
@@ -284,11 +282,9 @@ test.describe('no signal', () => {
     await expect(page.getByText(/Úlovok bol uložený\. Fotky sú uložené v telefóne/).first()).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
     await page.unroute('**/models/ad_image');
-    const visit = rows(server, 'SELECT tmv_knpr_ID AS id FROM tmv_knpr WHERE tmv_knpr_ID > ?', [
-      visitsBefore,
-    ]);
+    const visit = server.rows('SELECT tmv_knpr_ID AS id FROM tmv_knpr WHERE tmv_knpr_ID > ?', [visitsBefore]);
     const visitId = visit[0]?.['id'];
-    expect(rows(server, 'SELECT 1 FROM tmv_plan_plnenie WHERE tmv_knpr_ID = ?', [visitId])).toHaveLength(1);
+    expect(server.rows('SELECT 1 FROM tmv_plan_plnenie WHERE tmv_knpr_ID = ?', [visitId])).toHaveLength(1);
 
     // It waits in the list, with its photo, as an entry the server holds.
     await openPridaj(page, 'Pridaj / Ukonči');
@@ -300,21 +296,17 @@ test.describe('no signal', () => {
 
     await context.setOffline(false);
     await expect(page.getByLabel(/Čaká na odoslanie/)).toHaveCount(0, { timeout: 30_000 });
-    const catches = rows(
-      server,
+    const catches = server.rows(
       'SELECT tmv_plan_plnenie_ID AS id FROM tmv_plan_plnenie WHERE tmv_knpr_ID = ?',
       [visitId],
     );
     expect(catches).toHaveLength(1);
-    const links = rows(
-      server,
+    const links = server.rows(
       'SELECT Name, tmv_plan_plnenie_ID AS parent FROM tmv_knpr_ulovok_pic WHERE tmv_knpr_ID = ?',
       [visitId],
     );
     expect(links).toEqual([{ Name: 'ul1-IMG_9.png', parent: catches[0]?.['id'] }]);
-    expect(rows(server, "SELECT 1 FROM ad_image WHERE Name = 'ul1-IMG_9.png'")).toHaveLength(
-      imagesBefore + 1,
-    );
+    expect(server.rows("SELECT 1 FROM ad_image WHERE Name = 'ul1-IMG_9.png'")).toHaveLength(imagesBefore + 1);
   });
 
   test('a waiting catch refused for a tag used meanwhile is changed on its page, filled as written, and sent', async ({
@@ -324,7 +316,7 @@ test.describe('no signal', () => {
   }) => {
     test.setTimeout(120_000);
     await readListsOnce(page, server);
-    const visitsBefore = rows(server, 'SELECT MAX(tmv_knpr_ID) AS id FROM tmv_knpr')[0]?.['id'] as number;
+    const visitsBefore = server.rows('SELECT MAX(tmv_knpr_ID) AS id FROM tmv_knpr')[0]?.['id'] as number;
     await context.setOffline(true);
     await checkInOffline(page, 'Jelšie');
     await openPridaj(page, 'Pridaj / Ukonči');
@@ -341,7 +333,7 @@ test.describe('no signal', () => {
     await expect(page.getByLabel('Čaká na odoslanie: 2')).toBeVisible();
 
     // Meanwhile the member uses that tag elsewhere (another device, over the API).
-    const api = await checkInByApi(server);
+    const api = await checkInOverApi(server, { place: 'Jelšie' });
     const tags = (await api.get('/models/tmv_knpr_volneznacky?$select=name')) as {
       records: { uid: string; Name: string }[];
     };
@@ -350,24 +342,21 @@ test.describe('no signal', () => {
     };
     const used = await api.runProcess('tmv_knpr_zapisulov', {
       tmv_knpr_lovec_UU: hunters.records.find((h) => h.guest !== true)?.uid ?? '',
-      tmv_knpr_zver_ID: rows(
-        server,
+      tmv_knpr_zver_ID: server.rows(
         "SELECT tmv_knpr_zver_ID AS id FROM tmv_knpr_zver WHERE Name = 'Srnec'",
       )[0]?.['id'],
       tmv_pocet: '1',
       tmv_vaha: '0',
-      tmv_knpr_sposoblovu_ID: rows(
-        server,
+      tmv_knpr_sposoblovu_ID: server.rows(
         "SELECT tmv_knpr_sposoblovu_ID AS id FROM tmv_knpr_sposoblovu WHERE Name = 'Individuálny lov'",
       )[0]?.['id'],
-      tmv_knpr_pouzitie_ID: rows(
-        server,
+      tmv_knpr_pouzitie_ID: server.rows(
         "SELECT tmv_knpr_pouzitie_ID AS id FROM tmv_knpr_pouzitie WHERE Name = 'Vlastná spotreba'",
       )[0]?.['id'],
       tmv_knpr_znacky_UU: tags.records.find((t) => t.Name === 'BB-114-00321')?.uid ?? '',
       tmv_odberatel: '',
       description: '',
-      tmv_datum_ulo: wire(new Date(Date.now() - 60_000)),
+      tmv_datum_ulo: utcWire(new Date(Date.now() - 60_000)),
       photo1: '',
       photo2: '',
     });
@@ -392,13 +381,11 @@ test.describe('no signal', () => {
     await expect(page.getByText('Zápis je zmenený a čaká na odoslanie.').first()).toBeVisible();
     await expect(page.getByLabel(/Čaká na odoslanie/)).toHaveCount(0, { timeout: 30_000 });
 
-    const visit = rows(
-      server,
+    const visit = server.rows(
       'SELECT tmv_knpr_ID AS id FROM tmv_knpr WHERE tmv_knpr_ID > ? ORDER BY 1 DESC',
       [visitsBefore],
     )[0]?.['id'];
-    const caught = rows(
-      server,
+    const caught = server.rows(
       'SELECT tmv_znacka_txt AS tag, Description AS d FROM tmv_plan_plnenie WHERE tmv_knpr_ID = ?',
       [visit],
     );
