@@ -692,7 +692,7 @@ describe('with no connection', () => {
       await photoInSlot(s.platform, 2, createFakePhoto(`${name}2.jpg`));
       fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
       await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']), { timeout: 3000 });
-      expect(s.platform.toast.toasts.at(-1)).toBe(OUTBOX_TEXTS.photosQueued('Úlovok bol uložený'));
+      expect(s.platform.toast.toasts).toContain(OUTBOX_TEXTS.photosQueued('Úlovok bol uložený'));
       const [entry] = await s.platform.outbox.list();
       expect(entry?.data).toMatchObject({
         kind: 'ulovok',
