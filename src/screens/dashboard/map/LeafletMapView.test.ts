@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LABELS_MIN_ZOOM, LeafletMapView, type MapInspection } from './LeafletMapView';
 import { buildMarkers } from './mapBuild';
-import { OBJECT_RECORDS } from './mapFixtures';
+import { OBJECT_RECORDS } from '../../../test/mapFixtures';
 import { MarkerData } from '../../../models/mapRecords';
 
 /** jsdom has no canvas: a 2D context that draws nothing and measures every text 40 px wide. */
@@ -23,8 +23,9 @@ beforeEach(() => {
 });
 
 const views: LeafletMapView[] = [];
-afterEach(() => {
-  for (const v of views.splice(0)) v.destroy();
+afterEach(async () => {
+  // Its map is removed on a timer: within the test, not after the test file's page has gone.
+  await Promise.all(views.splice(0).map((v) => v.destroy()));
   document.body.innerHTML = '';
   vi.restoreAllMocks();
 });
