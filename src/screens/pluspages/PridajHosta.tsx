@@ -10,15 +10,15 @@ import { showToast } from '../../utilities/ui';
 import {
   chooseGuestCase,
   guestDateForm,
-  HOST_TEXTS,
-  hostRefusalText,
-  hostResultMessage,
+  GUEST_TEXTS,
+  guestRefusalText,
+  guestResultMessage,
   licenceCheck,
   utcForm,
-} from './hostRules';
+} from './guestRules';
 import { findGuest } from '../../services/entryLookup';
-import { requireVerdict, WriteCheck, WriteNotArrived, WriteUnknown } from '../../services/writeOutcome';
-import { keepInOutbox, outbox } from '../../services/outbox';
+import { requireVerdict, WriteCheck } from '../../services/writeOutcome';
+import { outbox } from '../../services/outbox';
 import type { JsonObject } from '../../utilities/json';
 import { ProcessRefused } from './processRun';
 import { ENTRY_CHANGED, guestFormOf, replaceArgument } from './outbox/changeEntry';
@@ -31,6 +31,7 @@ import { TypeDropdownComponentHost } from './pickers/TypeDropdownComponents';
 import './entries.css';
 import './pluspages.css';
 import { useAliveEffect } from '../../utilities/useAlive';
+import { saveAndToast } from './processSave';
 
 /**
  * The licence's issue date: "dd.MM.yyyy" once one was picked (with none picked it says so, not
@@ -48,8 +49,8 @@ function DatumField(props: {
   return (
     <div>
       <PickerButton
-        label={HOST_TEXTS.issueDate}
-        text={props.shown === undefined ? HOST_TEXTS.noIssueDate : format(props.shown, 'dd.MM.yyyy')}
+        label={GUEST_TEXTS.issueDate}
+        text={props.shown === undefined ? GUEST_TEXTS.noIssueDate : format(props.shown, 'dd.MM.yyyy')}
         onClick={() => {
           setDay(new Date());
           picked.current = false;
@@ -138,7 +139,7 @@ export function PridajHosta() {
           const answer = requireVerdict(
             await IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapishost', params),
           );
-          if (answer.isError) throw new ProcessRefused(hostRefusalText(answer.summary));
+          if (answer.isError) throw new ProcessRefused(guestRefusalText(answer.summary));
           return answer.summary;
         },
         find: findGuest,
@@ -165,24 +166,21 @@ export function PridajHosta() {
         return true;
       }
     }
-    if (await outbox.shouldQueue())
-      return keepInOutbox({ kind: 'guest', params: c.params, label }, showToast);
-    try {
-      const summary = await write.run(c.params);
-      showToast(hostResultMessage(summary, c.fallback));
-      return true;
-    } catch (err) {
-      if (err instanceof WriteUnknown)
-        return keepInOutbox({ kind: 'guest', params: c.params, label, attempted: true }, showToast);
-      throw err;
-    }
+    return saveAndToast({
+      entry: { kind: 'guest', params: c.params, label },
+      write,
+      args: c.params,
+      success: (summary) => guestResultMessage(summary, c.fallback),
+      // The guest page shows a refusal of the server with its status.
+      wording: {},
+    });
   };
 
   const addButton = async () => {
     // The ref is set at once on a tap (state changes only with the next drawing): a second tap sends nothing.
     if (busy.current) return;
     if (formatError) {
-      showToast(HOST_TEXTS.badFormatToast);
+      showToast(GUEST_TEXTS.badFormatToast);
       return;
     }
     busy.current = true;
@@ -194,26 +192,22 @@ export function PridajHosta() {
         return;
       }
     } catch (err) {
-      // The guest was not registered (or it is not known whether): say why and keep the form.
+      // The guest was not registered: say why and keep the form.
       busy.current = false;
       setSaving(false);
-      showToast(
-        err instanceof ProcessRefused || err instanceof WriteNotArrived || err instanceof WriteUnknown
-          ? err.message
-          : memberText(err, { save: true }),
-      );
+      showToast(memberText(err, { save: true }));
       return;
     }
     nav.replaceWithShell();
   };
 
   return (
-    <IonPage className="host-page">
-      <EntryPageHeader title={HOST_TEXTS.title} back={{ dirty: () => !busy.current && touched.touched() }} />
+    <IonPage className="guest-page">
+      <EntryPageHeader title={GUEST_TEXTS.title} back={{ dirty: () => !busy.current && touched.touched() }} />
       <IonContent>
         <div className="pluspage-form" ref={touched.ref}>
           <div className={saving ? 'entry-locked' : undefined}>
-            <FieldTitle text={HOST_TEXTS.recent} />
+            <FieldTitle text={GUEST_TEXTS.recent} />
             <TypeDropdownComponentHost
               items={guests}
               value={guest}
@@ -222,11 +216,11 @@ export function PridajHosta() {
                 setLicence('');
               }}
             />
-            <FieldTitle text={HOST_TEXTS.licence} />
+            <FieldTitle text={GUEST_TEXTS.licence} />
             <input
               className={`entry-text${check?.message !== undefined ? ' entry-text-error' : ''}`}
-              aria-label={HOST_TEXTS.licence}
-              placeholder={HOST_TEXTS.licenceHint}
+              aria-label={GUEST_TEXTS.licence}
+              placeholder={GUEST_TEXTS.licenceHint}
               value={licence}
               onChange={(e) => {
                 setLicenceEdited(true);
@@ -243,10 +237,10 @@ export function PridajHosta() {
               }}
               onCancelled={() => setShownDate(issueDate)}
             />
-            <FieldTitle text={HOST_TEXTS.noLicence} />
+            <FieldTitle text={GUEST_TEXTS.noLicence} />
             <TextInput
-              label={HOST_TEXTS.noLicence}
-              hint={HOST_TEXTS.noLicenceHint}
+              label={GUEST_TEXTS.noLicence}
+              hint={GUEST_TEXTS.noLicenceHint}
               value={noLicenceName}
               onChange={setNoLicenceName}
             />

@@ -1,7 +1,7 @@
 import { IonContent, IonFooter, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { MultiImage } from '../../../models/GetMultiImageListResponse';
-import { readableFailureText } from '../../../services/errors';
+import { memberText } from '../../../services/errors';
 import { RestApi } from '../../../services/RestApi';
 import { showToast } from '../../../utilities/ui';
 import { OtherPageHeader } from '../OtherPageHeader';
@@ -10,6 +10,7 @@ import { counterText, progressFraction, TOAST_CHOOSE_EVENT } from './bulkUploadR
 import { usePhotoUpload } from './usePhotoUpload';
 import '../other.css';
 import './photos.css';
+import { useAliveEffect } from '../../../utilities/useAlive';
 
 /** How long the finished count stays before the page closes. */
 export const DONE_PAUSE_MS = 600;
@@ -28,23 +29,19 @@ export function HromadneNahravanieFotiekPage(props: { donePauseMs?: number }) {
   const upload = usePhotoUpload(props.donePauseMs ?? DONE_PAUSE_MS);
   const { photos, uploading } = upload;
 
-  useEffect(() => {
-    let alive = true;
+  useAliveEffect((alive) => {
     // `loadTargetObjects`
     RestApi.getMultiIma(MultiImage.fromJson).then(
       (answer) => {
-        if (!alive) return;
+        if (!alive()) return;
         const records = answer.records ?? [];
         if (records.length > 0) setEvents(records);
         else showToast(TOAST_CHOOSE_EVENT);
       },
       (e: unknown) => {
-        if (alive) showToast(readableFailureText(e));
+        if (alive()) showToast(memberText(e));
       },
     );
-    return () => {
-      alive = false;
-    };
   }, []);
 
   return (
