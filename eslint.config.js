@@ -143,7 +143,6 @@ export default tseslint.config(
     ignores: [
       ...TEST_FILES,
       // Still to be split.
-      'src/screens/auth/LoginPage.tsx',
       'src/screens/dashboard/DashBoardPage.tsx',
       'src/screens/pluspages/PridajHosta.tsx',
       'src/screens/pluspages/VyberLokalituPage.tsx',

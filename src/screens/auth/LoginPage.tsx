@@ -1,5 +1,13 @@
 import { IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type FormEvent,
+  type InputHTMLAttributes,
+} from 'react';
 import loginImage from '../../assets/icons/login.png';
 import { platform } from '../../platform';
 import { LoginViewModel } from '../../services/LoginViewModel';
@@ -36,21 +44,10 @@ export function LoginPage() {
     }
   }, []);
 
-  /**
-   * Lower-cases every edit at once, keeping the caret and selection where they were. The input is
-   * lowered in place, within the key's own event, so a quick next key lands behind the caret even
-   * when the render comes later; React then finds the value it draws already there and leaves it.
-   */
-  const onEmailChange = useCallback((e: ChangeEvent<HTMLInputElement>) => {
-    const input = e.target;
-    const lower = input.value.toLowerCase();
-    if (lower !== input.value) {
-      const { selectionStart: start, selectionEnd: end } = input;
-      input.value = lower;
-      if (start !== null && end !== null) input.setSelectionRange(start, end);
-    }
-    setEmail(lower);
-  }, []);
+  const onEmailChange = useCallback(
+    (e: ChangeEvent<HTMLInputElement>) => setEmail(lowerInPlace(e.target)),
+    [],
+  );
 
   async function handleSubmit(e?: FormEvent) {
     e?.preventDefault();
@@ -79,16 +76,6 @@ export function LoginPage() {
     setBusy(false);
   }
 
-  async function _launchURL() {
-    const url = `${settings.webOrigin}/kniha/forgotten.jsp`;
-    const opened = await platform.links.open(url);
-    if (!opened) {
-      debugLog('Nepodarilo sa otvoriť URL: ' + url);
-      return;
-    }
-    debugLog('URL bolo úspešne otvorené: ' + url);
-  }
-
   return (
     <IonPage>
       {pending > 0 && (
@@ -104,8 +91,32 @@ export function LoginPage() {
           </div>
           <div className="login-org">Velmorad</div>
           <form onSubmit={handleSubmit} noValidate className="login-form">
-            {emailField()}
-            {passwordField()}
+            <LoginField
+              label="Email"
+              error={errors.email}
+              name="email"
+              // A text input with the e-mail keyboard: an input of type "email" reports no caret in
+              // Chromium, so the lower-casing could not keep the caret where the member typed.
+              type="text"
+              inputMode="email"
+              spellCheck={false}
+              autoComplete="username"
+              autoCapitalize="none"
+              placeholder="Zadajte email"
+              value={email}
+              onChange={onEmailChange}
+            />
+            <LoginField
+              label="Heslo"
+              error={errors.password}
+              name="password"
+              type="password"
+              autoComplete="current-password"
+              enterKeyHint="done"
+              placeholder="Zadajte heslo"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+            />
             <button type="submit" className="login-button" disabled={busy} aria-busy={busy}>
               {busy ? <IonSpinner name="circular" color="light" /> : 'Prihlásenie'}
             </button>
@@ -119,48 +130,47 @@ export function LoginPage() {
       </IonContent>
     </IonPage>
   );
+}
 
-  function emailField() {
-    return (
-      <label className="login-field">
-        <span className="login-label">Email</span>
-        <input
-          name="email"
-          // A text input with the e-mail keyboard: an input of type "email" reports no caret in
-          // Chromium, so the lower-casing could not keep the caret where the member typed.
-          type="text"
-          inputMode="email"
-          spellCheck={false}
-          autoComplete="username"
-          autoCapitalize="none"
-          placeholder="Zadajte email"
-          value={email}
-          onChange={onEmailChange}
-          aria-invalid={errors.email ? true : undefined}
-        />
-        {errors.email && <span className="login-error">{errors.email}</span>}
-      </label>
-    );
+/**
+ * Lower-cases every edit at once, keeping the caret and selection where they were. The input is
+ * lowered in place, within the key's own event, so a quick next key lands behind the caret even
+ * when the render comes later; React then finds the value it draws already there and leaves it.
+ */
+function lowerInPlace(input: HTMLInputElement): string {
+  const lower = input.value.toLowerCase();
+  if (lower !== input.value) {
+    const { selectionStart: start, selectionEnd: end } = input;
+    input.value = lower;
+    if (start !== null && end !== null) input.setSelectionRange(start, end);
   }
+  return lower;
+}
 
-  function passwordField() {
-    return (
-      <label className="login-field">
-        <span className="login-label">Heslo</span>
-        <input
-          name="password"
-          type="password"
-          autoComplete="current-password"
-          enterKeyHint="done"
-          placeholder="Zadajte heslo"
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-          aria-invalid={errors.password ? true : undefined}
-        />
-        {errors.password && <span className="login-error">{errors.password}</span>}
-      </label>
-    );
+/** "Zabudnuté heslo": the web site's password recovery, in the browser. */
+async function _launchURL() {
+  const url = `${settings.webOrigin}/kniha/forgotten.jsp`;
+  const opened = await platform.links.open(url);
+  if (!opened) {
+    debugLog('Nepodarilo sa otvoriť URL: ' + url);
+    return;
   }
+  debugLog('URL bolo úspešne otvorené: ' + url);
+}
+
+/** A labelled input of the sign-in form, with its check's message under it. */
+function LoginField({
+  label,
+  error,
+  ...input
+}: { label: string; error: string | undefined } & InputHTMLAttributes<HTMLInputElement>) {
+  return (
+    <label className="login-field">
+      <span className="login-label">{label}</span>
+      <input {...input} aria-invalid={error ? true : undefined} />
+      {error && <span className="login-error">{error}</span>}
+    </label>
+  );
 }
 
 function errorText(err: unknown): string {
