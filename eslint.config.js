@@ -145,7 +145,6 @@ export default tseslint.config(
       // Still to be split.
       'src/screens/dashboard/DashBoardPage.tsx',
       'src/screens/pluspages/PridajHosta.tsx',
-      'src/screens/pluspages/VyberLokalituPage.tsx',
     ],
     rules: { 'max-lines-per-function': ['error', { max: 120, IIFEs: true }] },
   },

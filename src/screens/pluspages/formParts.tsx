@@ -1,7 +1,15 @@
-import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
-import { nav } from '../../utilities/navigation';
+import { nav, ROUTES } from '../../utilities/navigation';
 import './entries.css';
 import './pluspages.css';
 
@@ -35,6 +43,30 @@ export function EntryPageHeader(props: { title: string; back?: BackOptions }) {
       <IonToolbar>
         {props.back && <BackArrow {...props.back} />}
         <IonTitle className="pluspage-title entry-title">{props.title}</IonTitle>
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/**
+ * The title bar of a page that goes back to the shell (Ionic's back button, the shell when the page
+ * was opened directly). `centred` centres the title between the button and an empty box as wide.
+ */
+export function ShellBackHeader(props: { title: string; centred?: boolean }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref={ROUTES.shell} text="" />
+        </IonButtons>
+        <IonTitle className={props.centred ? 'pluspage-title pluspage-title-center' : 'pluspage-title'}>
+          {props.title}
+        </IonTitle>
+        {props.centred && (
+          <IonButtons slot="end">
+            <span className="hub-title-balance" />
+          </IonButtons>
+        )}
       </IonToolbar>
     </IonHeader>
   );
