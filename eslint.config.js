@@ -143,7 +143,6 @@ export default tseslint.config(
     ignores: [
       ...TEST_FILES,
       // Still to be split.
-      'src/screens/dashboard/DashBoardPage.tsx',
       'src/screens/pluspages/PridajHosta.tsx',
     ],
     rules: { 'max-lines-per-function': ['error', { max: 120, IIFEs: true }] },
