@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { format, subDays } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
@@ -21,7 +21,7 @@ import { requireVerdict, WriteCheck, WriteNotArrived, WriteUnknown } from '../..
 import { keepInOutbox, outbox } from '../../services/outbox';
 import type { JsonObject } from '../../utilities/json';
 import { ProcessRefused } from './processRun';
-import { EntryPageHeader, FieldTitle, TextInput, useTouched } from './formParts';
+import { EntryPageHeader, FieldTitle, SaveFooter, TextInput, useTouched } from './formParts';
 import { failureText, lookups } from './lookups';
 import { PickerButton, PickerModal } from './PickerModal';
 import { FieldError } from './pickers/inputDecoration';
@@ -183,60 +183,78 @@ export function PridajHosta() {
       <IonContent>
         <div className="pluspage-form" ref={touched.ref}>
           <div className={saving ? 'entry-locked' : undefined}>
-            <FieldTitle text={HOST_TEXTS.recent} />
-            <TypeDropdownComponentHost
-              items={guests}
-              value={guest}
-              onChange={(g) => {
+            <GuestFields
+              guests={guests}
+              guest={guest}
+              onGuest={(g) => {
                 setGuest(g);
                 setLicence('');
               }}
-            />
-            <FieldTitle text={HOST_TEXTS.licence} />
-            <input
-              className={`entry-text${check?.message !== undefined ? ' entry-text-error' : ''}`}
-              aria-label={HOST_TEXTS.licence}
-              placeholder={HOST_TEXTS.licenceHint}
-              value={licence}
-              onChange={(e) => {
+              licence={licence}
+              licenceError={check?.message}
+              onLicence={(text) => {
                 setLicenceEdited(true);
-                setLicence(e.target.value);
+                setLicence(text);
               }}
-            />
-            <FieldError text={check?.message} />
-            <div style={{ height: 12 }} />
-            <DatumField
-              shown={shownDate}
+              shownDate={shownDate}
               onPicked={(d) => {
                 setIssueDate(d);
                 setShownDate(d);
               }}
               onCancelled={() => setShownDate(issueDate)}
-            />
-            <FieldTitle text={HOST_TEXTS.noLicence} />
-            <TextInput
-              label={HOST_TEXTS.noLicence}
-              hint={HOST_TEXTS.noLicenceHint}
-              value={noLicenceName}
-              onChange={setNoLicenceName}
+              noLicenceName={noLicenceName}
+              onNoLicenceName={setNoLicenceName}
             />
           </div>
         </div>
       </IonContent>
-      <IonFooter className="pluspage-bottom">
-        {saving ? (
-          <div className="pluspage-waiting">Zapisujem...</div>
-        ) : (
-          <div className="pluspage-buttons">
-            <button type="button" className="app-button app-button-green" onClick={() => void addButton()}>
-              Zapísať
-            </button>
-            <button type="button" className="app-button app-button-orange" onClick={() => nav.back()}>
-              Zrušiť
-            </button>
-          </div>
-        )}
-      </IonFooter>
+      <SaveFooter
+        saving={saving}
+        waiting="Zapisujem..."
+        save="Zapísať"
+        cancel="Zrušiť"
+        onSave={() => void addButton()}
+      />
     </IonPage>
+  );
+}
+
+/** The guest form: a recent guest, or a licence number with its issue date, or a name without a licence. */
+function GuestFields(props: {
+  guests: Host[];
+  guest: Host | undefined;
+  onGuest: (g: Host) => void;
+  licence: string;
+  licenceError: string | undefined;
+  onLicence: (text: string) => void;
+  shownDate: Date | undefined;
+  onPicked: (d: Date) => void;
+  onCancelled: () => void;
+  noLicenceName: string;
+  onNoLicenceName: (text: string) => void;
+}) {
+  return (
+    <>
+      <FieldTitle text={HOST_TEXTS.recent} />
+      <TypeDropdownComponentHost items={props.guests} value={props.guest} onChange={props.onGuest} />
+      <FieldTitle text={HOST_TEXTS.licence} />
+      <input
+        className={`entry-text${props.licenceError !== undefined ? ' entry-text-error' : ''}`}
+        aria-label={HOST_TEXTS.licence}
+        placeholder={HOST_TEXTS.licenceHint}
+        value={props.licence}
+        onChange={(e) => props.onLicence(e.target.value)}
+      />
+      <FieldError text={props.licenceError} />
+      <div style={{ height: 12 }} />
+      <DatumField shown={props.shownDate} onPicked={props.onPicked} onCancelled={props.onCancelled} />
+      <FieldTitle text={HOST_TEXTS.noLicence} />
+      <TextInput
+        label={HOST_TEXTS.noLicence}
+        hint={HOST_TEXTS.noLicenceHint}
+        value={props.noLicenceName}
+        onChange={props.onNoLicenceName}
+      />
+    </>
   );
 }

@@ -1,4 +1,4 @@
-import { IonContent, IonFooter, IonItem, IonLabel, IonPage, IonToggle } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonPage, IonToggle } from '@ionic/react';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { Lokalita } from '../../models/GetLokalitaListResponse';
@@ -6,11 +6,10 @@ import type { Ucel } from '../../models/GetUcelResponse';
 import { LoadStatus } from '../../utilities/LoadStatus';
 import { debugLog } from '../../utilities/debugLog';
 import { formatServerDateTime } from '../../utilities/dates';
-import { nav } from '../../utilities/navigation';
 import { CHECK_IN_TEXTS, departureFieldCheck, placesFieldCheck, todayAt2359 } from './checkInRules';
 import { DepartureField } from './DepartureField';
 import { FormScope, useFieldCheck, useFormController } from './form/FormCheck';
-import { ShellBackHeader } from './formParts';
+import { SaveFooter, ShellBackHeader } from './formParts';
 import { NeighbourNotice } from './NeighbourNotice';
 import { PlaceMultiSelect } from './PlaceMultiSelect';
 import { TypeDropdownComponentUcel } from './pickers/TypeDropdownComponents';
@@ -93,20 +92,13 @@ function VyberLokalituPageState(props: { uid: string | undefined; replace: numbe
           </FormScope>
         )}
       </IonContent>
-      <IonFooter className="pluspage-bottom">
-        {save.saving ? (
-          <div className="pluspage-waiting">{CHECK_IN_TEXTS.saving}</div>
-        ) : (
-          <div className="pluspage-buttons">
-            <button type="button" className="app-button app-button-green" onClick={() => void addButton()}>
-              {CHECK_IN_TEXTS.save}
-            </button>
-            <button type="button" className="app-button app-button-orange" onClick={() => nav.back()}>
-              {CHECK_IN_TEXTS.cancel}
-            </button>
-          </div>
-        )}
-      </IonFooter>
+      <SaveFooter
+        saving={save.saving}
+        waiting={CHECK_IN_TEXTS.saving}
+        save={CHECK_IN_TEXTS.save}
+        cancel={CHECK_IN_TEXTS.cancel}
+        onSave={() => void addButton()}
+      />
     </IonPage>
   );
 }

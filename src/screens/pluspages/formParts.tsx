@@ -1,6 +1,7 @@
 import {
   IonBackButton,
   IonButtons,
+  IonFooter,
   IonHeader,
   IonIcon,
   IonTitle,
@@ -69,6 +70,32 @@ export function ShellBackHeader(props: { title: string; centred?: boolean }) {
         )}
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+/** The bottom bar of a process page: its save and "Zrušiť", or its waiting text while it saves. */
+export function SaveFooter(props: {
+  saving: boolean;
+  waiting: string;
+  save: string;
+  cancel: string;
+  onSave: () => void;
+}) {
+  return (
+    <IonFooter className="pluspage-bottom">
+      {props.saving ? (
+        <div className="pluspage-waiting">{props.waiting}</div>
+      ) : (
+        <div className="pluspage-buttons">
+          <button type="button" className="app-button app-button-green" onClick={props.onSave}>
+            {props.save}
+          </button>
+          <button type="button" className="app-button app-button-orange" onClick={() => nav.back()}>
+            {props.cancel}
+          </button>
+        </div>
+      )}
+    </IonFooter>
   );
 }
 
