@@ -56,6 +56,9 @@ async function noiseJpeg(browser, seed, limit) {
       [3200, 2400],
       [2400, 1800],
       [1600, 1200],
+      [800, 600],
+      [400, 300],
+      [200, 150],
     ]) {
       const base64 = await page.evaluate(
         async ({ w, h, seed }) => {
@@ -90,16 +93,17 @@ async function noiseJpeg(browser, seed, limit) {
   }
 }
 
-/** `count` different 12 MiB photo files in `dir`; their paths and the encoded picture sizes. */
-async function makePhotos(browser, dir, count) {
+/** `count` different photo files of `size` bytes in `dir`; their paths, bytes and picture sizes. */
+export async function makePhotos(browser, dir, count, size = PHOTO_BYTES) {
   const out = [];
   for (let i = 1; i <= count; i++) {
     const seed = (0x9e3779b9 * i) >>> 0;
-    const { jpeg, width, height } = await noiseJpeg(browser, seed, PHOTO_BYTES);
+    const { jpeg, width, height } = await noiseJpeg(browser, seed, size);
     const name = `IMG_000${i}.jpg`;
     const file = join(dir, name);
-    writeFileSync(file, Buffer.concat([jpeg, randomBytes(PHOTO_BYTES - jpeg.length)]));
-    out.push({ file, name, picture: `${width}×${height}, ${mib(jpeg.length)} of JPEG` });
+    const bytes = Buffer.concat([jpeg, randomBytes(size - jpeg.length)]);
+    writeFileSync(file, bytes);
+    out.push({ file, name, bytes, picture: `${width}×${height}, ${mib(jpeg.length)} of JPEG` });
   }
   return out;
 }
@@ -122,7 +126,7 @@ async function addPhoto(page, slot, photo) {
 }
 
 /** Reads the heap back to back until `stop()`; answers the largest used size seen and the reads. */
-function heapSampler(cdp) {
+export function heapSampler(cdp) {
   let running = true;
   let peak = 0;
   let peakWithBuffers = 0;

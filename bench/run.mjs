@@ -22,8 +22,9 @@ import * as map from './map.mjs';
 import * as photo from './photo.mjs';
 import * as load from './load.mjs';
 import * as abuse from './abuse.mjs';
+import * as outbox from './outbox.mjs';
 
-const BENCHMARKS = [startup, bytes, map, photo, load, abuse];
+const BENCHMARKS = [startup, bytes, map, photo, outbox, load, abuse];
 const projectDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 function option(name) {
