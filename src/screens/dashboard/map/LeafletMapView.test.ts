@@ -22,9 +22,15 @@ beforeEach(() => {
   );
 });
 
-const views: LeafletMapView[] = [];
-afterEach(() => {
-  for (const v of views.splice(0)) v.destroy();
+const views: { view: LeafletMapView; container: HTMLElement }[] = [];
+afterEach(async () => {
+  const destroyed = views.splice(0);
+  for (const { view } of destroyed) view.destroy();
+  // A view removes its map on a timer after `destroy`: the test ends once it has, while the
+  // document it draws in is still there.
+  await vi.waitFor(() => {
+    for (const { container } of destroyed) expect(container.querySelector('.leaflet-pane')).toBeNull();
+  });
   document.body.innerHTML = '';
   vi.restoreAllMocks();
 });
@@ -42,7 +48,7 @@ function makeView(container: HTMLElement): LeafletMapView {
     onPolygonTap: () => undefined,
     onMarkerTap: () => undefined,
   });
-  views.push(view);
+  views.push({ view, container });
   return view;
 }
 
