@@ -8,8 +8,9 @@ import { layersRule } from './lint/layers.mjs';
  * The layers of the two programs, top to bottom. A layer may import its own files, the layers it
  * names, and packages. The app: screens → services → idempiere-rest → platform, with the records of
  * models/ below every layer that reads them. The stand-in server: rest → processes → views → wire
- * and db, with its PDF writer (pdf/) below rest. Neither program imports the other, nor anything
- * outside its own folder but packages; tests may (they hold the two against each other).
+ * and db, with the file formats it writes (formats/: PDF, PNG) below them all. Neither program
+ * imports the other, nor anything outside its own folder but packages; tests may (they hold the two
+ * against each other).
  */
 const LAYERS = [
   { name: 'src (the app shell)', paths: ['src/'], mayImport: appBelow('src (the app shell)') },
@@ -28,8 +29,8 @@ const LAYERS = [
   { name: 'server/processes', paths: ['server/processes/'], mayImport: serverBelow('server/processes') },
   { name: 'server/views', paths: ['server/views/'], mayImport: serverBelow('server/views') },
   { name: 'server/wire', paths: ['server/wire/'], mayImport: [] },
-  { name: 'server/db', paths: ['server/db/'], mayImport: [] },
-  { name: 'server/pdf', paths: ['server/pdf/'], mayImport: [] },
+  { name: 'server/db', paths: ['server/db/'], mayImport: ['server/formats'] },
+  { name: 'server/formats', paths: ['server/formats/'], mayImport: [] },
 ];
 
 function below(order, name) {
@@ -49,8 +50,7 @@ function appBelow(name) {
 }
 function serverBelow(name) {
   const order = ['server', 'server/rest', 'server/processes', 'server/views'];
-  const own = [...below(order, name), 'server/wire', 'server/db'];
-  return name === 'server/rest' || name === 'server' ? [...own, 'server/pdf'] : own;
+  return [...below(order, name), 'server/wire', 'server/db', 'server/formats'];
 }
 
 /** Tests and their support reach across layers and programs on purpose. */
@@ -102,7 +102,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.{ts,tsx}', 'server/**/*.ts'],
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.{ts,mjs}'],
     ignores: TEST_FILES,
     plugins: { layers: { rules: { direction: layersRule } } },
     rules: { 'layers/direction': ['error', { root: import.meta.dirname, layers: LAYERS }] },

@@ -19,7 +19,7 @@
 // (Runtime.getHeapUsage: usedSize; the protocol's requests are served between and inside long
 // tasks) is read back to back, about every 5–20 ms.
 //
-// The bulk upload: the page "Spätné nahratie fotiek" from the "Iné" tab, its first event chosen, five
+// The bulk upload: the page "Pridaj fotky" from the "Iné" tab, its first event chosen, five
 // different 12 MiB photos chosen at once through "Vybrať fotky", the heap read from the same kind of
 // baseline (taken after the photos are shown) until the "Fotky boli úspešne nahrané!" message.
 //
@@ -148,19 +148,17 @@ export function heapSampler(cdp) {
   };
 }
 
-async function oneRun(browser, appUrl, storageState, photos) {
+/**
+ * One cold run: opens the app signed in, `prepare`s the page, takes the baseline after a garbage
+ * collection, then reads the heap back to back while `act` runs.
+ */
+async function heapRun(browser, appUrl, storageState, { prepare, act }) {
   const run = await coldPage(browser, { target: 'dashboard', storageState, throttle: false });
   try {
     const { page, cdp } = run;
     await page.goto(appUrl + '/', { waitUntil: 'commit', timeout: 60_000 });
     await page.waitForFunction(() => window.__bench?.readyAt != null, null, { timeout: 60_000 });
-    await page.getByRole('tab', { name: 'Pridaj' }).click();
-    await page.locator('.hub-tile', { hasText: 'Úlovok, Úhyn' }).click();
-    await page.getByText('Pridaj úlovok/úhyn').waitFor({ timeout: 30_000 });
-    await page.locator('[data-testid="picker-zverina"]').waitFor({ timeout: 30_000 });
-    await choose(page, 'picker-druh', 'Iná zver');
-    await choose(page, 'picker-sposob', 'Individuálny lov');
-    await page.getByRole('button', { name: 'Hmotnosť plus desať' }).click();
+    await prepare(page);
     await page.waitForLoadState('networkidle');
 
     await cdp.send('HeapProfiler.enable');
@@ -170,10 +168,7 @@ async function oneRun(browser, appUrl, storageState, photos) {
     const t0 = Date.now();
     let heap;
     try {
-      await addPhoto(page, 1, photos[0]);
-      await addPhoto(page, 2, photos[1]);
-      await page.getByRole('button', { name: 'Zapísať' }).click();
-      await page.getByText('Úlovok bol pridaný.').waitFor({ timeout: SAVE_TIMEOUT_MS });
+      await act(page);
     } finally {
       heap = await sampler.stop();
     }
@@ -190,49 +185,50 @@ async function oneRun(browser, appUrl, storageState, photos) {
   }
 }
 
-async function bulkRun(browser, appUrl, storageState, photos) {
-  const run = await coldPage(browser, { target: 'dashboard', storageState, throttle: false });
-  try {
-    const { page, cdp } = run;
-    await page.goto(appUrl + '/', { waitUntil: 'commit', timeout: 60_000 });
-    await page.waitForFunction(() => window.__bench?.readyAt != null, null, { timeout: 60_000 });
-    await page.getByRole('tab', { name: 'Iné' }).click();
-    await page.getByText('Pridaj fotky', { exact: true }).click();
-    await page.getByText('Spätné nahratie fotiek').waitFor({ timeout: 30_000 });
-    await page.locator('[data-testid="picker-udalost"] ion-select').click();
-    await page.locator('ion-popover ion-radio').first().click();
-    await page.locator('ion-popover').waitFor({ state: 'hidden' });
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Vybrať fotky' }).click();
-    await (await chooser).setFiles(photos.map((p) => p.file));
-    for (const p of photos) {
-      await page.getByRole('img', { name: p.name }).waitFor({ state: 'visible', timeout: 30_000 });
-    }
-    await page.waitForLoadState('networkidle');
+/** A catch without tag duty with two photos, saved through the catch form. */
+function oneRun(browser, appUrl, storageState, photos) {
+  return heapRun(browser, appUrl, storageState, {
+    prepare: async (page) => {
+      await page.getByRole('tab', { name: 'Pridaj' }).click();
+      await page.locator('.hub-tile', { hasText: 'Úlovok, Úhyn' }).click();
+      await page.getByText('Pridaj úlovok/úhyn').waitFor({ timeout: 30_000 });
+      await page.locator('[data-testid="picker-zverina"]').waitFor({ timeout: 30_000 });
+      await choose(page, 'picker-druh', 'Iná zver');
+      await choose(page, 'picker-sposob', 'Individuálny lov');
+      await page.getByRole('button', { name: 'Hmotnosť plus desať' }).click();
+    },
+    act: async (page) => {
+      await addPhoto(page, 1, photos[0]);
+      await addPhoto(page, 2, photos[1]);
+      await page.getByRole('button', { name: 'Zapísať' }).click();
+      await page.getByText('Úlovok bol pridaný.').waitFor({ timeout: SAVE_TIMEOUT_MS });
+    },
+  });
+}
 
-    await cdp.send('HeapProfiler.enable');
-    await cdp.send('HeapProfiler.collectGarbage');
-    const { usedSize: baseline, backingStorageSize: backing = 0 } = await cdp.send('Runtime.getHeapUsage');
-    const sampler = heapSampler(cdp);
-    const t0 = Date.now();
-    let heap;
-    try {
+/** The photos added to the first earlier event through the bulk upload. */
+function bulkRun(browser, appUrl, storageState, photos) {
+  return heapRun(browser, appUrl, storageState, {
+    prepare: async (page) => {
+      await page.getByRole('tab', { name: 'Iné' }).click();
+      await page.getByText('Pridaj fotky', { exact: true }).click();
+      const events = page.locator('[data-testid="picker-udalost"] ion-select');
+      await events.waitFor({ timeout: 30_000 });
+      await events.click();
+      await page.locator('ion-popover ion-radio').first().click();
+      await page.locator('ion-popover').waitFor({ state: 'hidden' });
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Vybrať fotky' }).click();
+      await (await chooser).setFiles(photos.map((p) => p.file));
+      for (const p of photos) {
+        await page.getByRole('img', { name: p.name }).waitFor({ state: 'visible', timeout: 30_000 });
+      }
+    },
+    act: async (page) => {
       await page.getByRole('button', { name: 'Nahrať fotky' }).click();
       await page.getByText('Fotky boli úspešne nahrané!').waitFor({ timeout: SAVE_TIMEOUT_MS });
-    } finally {
-      heap = await sampler.stop();
-    }
-    if (run.errors.length > 0) throw new Error(`page errors: ${run.errors.join(' | ')}`);
-    return {
-      baseline,
-      peak: heap.peak,
-      outside: heap.peakWithBuffers - baseline - backing,
-      samples: heap.samples,
-      seconds: (Date.now() - t0) / 1000,
-    };
-  } finally {
-    await run.close();
-  }
+    },
+  });
 }
 
 const heapLine = (r, bytes) =>

@@ -3,8 +3,10 @@ import { beforeAll, describe, expect, it } from 'vitest';
 
 // The repository's own configuration, run on small texts placed at paths of the tree.
 let eslint: ESLint;
-beforeAll(() => {
+beforeAll(async () => {
   eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+  // The first lint loads the configuration and the parsers: once, here, not inside the first case.
+  await eslint.lintText('', { filePath: 'src/probe.ts' });
 });
 
 async function problems(filePath: string, code: string): Promise<string[]> {
@@ -78,6 +80,11 @@ describe('imports against the layers are reported', () => {
       'server/views must not import server/rest',
     ],
     ['server/wire/probe.ts', "import { x } from '../db/rows';", 'server/wire must not import server/db'],
+    [
+      'server/formats/probe.mjs',
+      "import { x } from '../db/rows';",
+      'server/formats must not import server/db',
+    ],
   ])('%s: %s', async (file, code, message) => {
     const found = await problems(file, code);
     expect(found).toHaveLength(1);
@@ -94,7 +101,8 @@ describe('imports against the layers are reported', () => {
     ['src/models/probe.ts', "import { x } from 'mobx';"],
     ['server/rest/probe.ts', "import { x } from '../views/registry';"],
     ['server/views/probe.ts', "import { x } from '../wire/errors';"],
-    ['server/rest/probe.ts', "import { x } from '../pdf/writer.mjs';"],
+    ['server/rest/probe.ts', "import { x } from '../formats/pdf.mjs';"],
+    ['server/db/probe.ts', "import { x } from '../formats/png.mjs';"],
     // Tests hold the two programs against each other.
     ['src/services/probe.test.ts', "import { x } from '../../server/app';"],
     ['server/views/probe.test.ts', "import { x } from '../../src/models/probe';"],

@@ -6,7 +6,7 @@ import { buildServer } from './app';
 import { DEFAULT_SEED_SETTINGS, seedSettingsFromEnv } from './db/settings';
 import { USER_DEMO_ID, VISIT_BALAZ_OPEN_ID } from './db/ids';
 import { queryOne, strOf } from './db/rows';
-import { bearer, json, sessionToken, testServer } from './testing/helpers';
+import { bearer, json, sessionToken, withTestServer } from './testing/helpers';
 
 let dir: string;
 beforeAll(() => {
@@ -17,37 +17,30 @@ afterAll(() => {
 });
 
 describe('request bodies', () => {
-  it('answers a body above 40 MB with 413 and the error body', async () => {
-    const app = await testServer();
-    try {
-      const res = await app.inject({
+  /** Posts JSON text of the given size to the sign-in. */
+  const signInWith = (payload: string) =>
+    withTestServer((app) =>
+      app.inject({
         method: 'POST',
         url: '/api/v1/auth/tokens',
         headers: { 'content-type': 'application/json' },
-        payload: `{"userName":"${'x'.repeat(41 * 1024 * 1024)}"}`,
-      });
-      expect(res.statusCode).toBe(413);
-      const body = json(res);
-      expect(Object.keys(body)).toEqual(['title', 'status', 'detail']);
-      expect(body['status']).toBe(413);
-    } finally {
-      await app.close();
-    }
+        payload,
+      }),
+    );
+
+  it('answers a body above 40 MB with 413 and the error body', async () => {
+    const res = await signInWith(`{"userName":"${'x'.repeat(41 * 1024 * 1024)}"}`);
+    expect(res.statusCode).toBe(413);
+    const body = json(res);
+    expect(Object.keys(body)).toEqual(['title', 'status', 'detail']);
+    expect(body['status']).toBe(413);
   });
 
   it('accepts a large photo-sized body below the limit', async () => {
-    const app = await testServer();
-    try {
-      const res = await app.inject({
-        method: 'POST',
-        url: '/api/v1/auth/tokens',
-        headers: { 'content-type': 'application/json' },
-        payload: JSON.stringify({ userName: 'x@y.sk', password: 'p'.repeat(12 * 1024 * 1024) }),
-      });
-      expect(res.statusCode).toBe(401);
-    } finally {
-      await app.close();
-    }
+    const res = await signInWith(
+      JSON.stringify({ userName: 'x@y.sk', password: 'p'.repeat(12 * 1024 * 1024) }),
+    );
+    expect(res.statusCode).toBe(401);
   });
 });
 
@@ -57,35 +50,35 @@ describe('one origin: the app, the placeholder site and the API', () => {
     mkdirSync(join(dist, 'assets'), { recursive: true });
     writeFileSync(join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
     writeFileSync(join(dist, 'assets', 'app.js'), 'console.log(1)');
-    const app = await testServer({ staticDir: dist });
-    try {
-      for (const url of ['/', '/tabs/domov', '/login?x=1']) {
-        const res = await app.inject({ url });
-        expect(res.statusCode, url).toBe(200);
-        expect(res.body).toContain('id="root"');
-        expect(res.headers['content-type']).toMatch(/text\/html/);
-      }
-      const asset = await app.inject({ url: '/assets/app.js' });
-      expect(asset.body).toBe('console.log(1)');
-      const api = await app.inject({ url: '/api/v1/nothing' });
-      expect(api.statusCode).toBe(404);
-      expect(json(api)).toMatchObject({ title: 'Not Found', status: 404 });
-      const post = await app.inject({ method: 'POST', url: '/tabs/domov', payload: {} });
-      expect(post.statusCode).toBe(404);
-    } finally {
-      await app.close();
-    }
+    await withTestServer(
+      async (app) => {
+        for (const url of ['/', '/tabs/domov', '/login?x=1']) {
+          const res = await app.inject({ url });
+          expect(res.statusCode, url).toBe(200);
+          expect(res.body).toContain('id="root"');
+          expect(res.headers['content-type']).toMatch(/text\/html/);
+        }
+        const asset = await app.inject({ url: '/assets/app.js' });
+        expect(asset.body).toBe('console.log(1)');
+        const api = await app.inject({ url: '/api/v1/nothing' });
+        expect(api.statusCode).toBe(404);
+        expect(json(api)).toMatchObject({ title: 'Not Found', status: 404 });
+        const post = await app.inject({ method: 'POST', url: '/tabs/domov', payload: {} });
+        expect(post.statusCode).toBe(404);
+      },
+      { staticDir: dist },
+    );
   });
 
   it('answers / with a plain note when there is no build', async () => {
-    const app = await testServer({ staticDir: join(dir, 'missing') });
-    try {
-      const res = await app.inject({ url: '/' });
-      expect(res.statusCode).toBe(200);
-      expect(res.body).toContain('npm run build');
-    } finally {
-      await app.close();
-    }
+    await withTestServer(
+      async (app) => {
+        const res = await app.inject({ url: '/' });
+        expect(res.statusCode).toBe(200);
+        expect(res.body).toContain('npm run build');
+      },
+      { staticDir: join(dir, 'missing') },
+    );
   });
 
   it.each([
@@ -93,17 +86,14 @@ describe('one origin: the app, the placeholder site and the API', () => {
     ['/webui', 'Administrácia'],
     ['/ochrana', 'Ochrana osobných údajov'],
   ])('serves the placeholder page %s as plain HTML without scripts', async (url, heading) => {
-    const app = await testServer();
-    try {
+    await withTestServer(async (app) => {
       const res = await app.inject({ url });
       expect(res.statusCode).toBe(200);
       expect(res.headers['content-type']).toBe('text/html; charset=utf-8');
       expect(res.body).toContain(`<h1>${heading}</h1>`);
       expect(res.body).toContain('lang="sk"');
       expect(res.body).not.toMatch(/<script/i);
-    } finally {
-      await app.close();
-    }
+    });
   });
 });
 
@@ -131,17 +121,17 @@ describe('database file', () => {
   });
 
   it('signs in with e-mails and password from the seed settings', async () => {
-    const app = await testServer({ seed: { demoEmail: 'iny@velmorad.sk', password: 'Ine-Heslo-1' } });
-    try {
-      const res = await app.inject({
-        method: 'POST',
-        url: '/api/v1/auth/tokens',
-        payload: { userName: 'iny@velmorad.sk', password: 'Ine-Heslo-1' },
-      });
-      expect(res.statusCode).toBe(200);
-    } finally {
-      await app.close();
-    }
+    await withTestServer(
+      async (app) => {
+        const res = await app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/tokens',
+          payload: { userName: 'iny@velmorad.sk', password: 'Ine-Heslo-1' },
+        });
+        expect(res.statusCode).toBe(200);
+      },
+      { seed: { demoEmail: 'iny@velmorad.sk', password: 'Ine-Heslo-1' } },
+    );
   });
 
   it('reads the seed settings from the environment', () => {
@@ -162,8 +152,7 @@ describe('database file', () => {
   });
 
   it('seeds an open visit for another member but none for the demo member', async () => {
-    const app = await testServer();
-    try {
+    await withTestServer(async (app) => {
       const token = await sessionToken(app);
       const res = await app.inject({ url: '/api/v1/models/tmv_knpr_islogged', headers: bearer(token) });
       expect(json(res)['row-count']).toBe(0);
@@ -171,8 +160,6 @@ describe('database file', () => {
         VISIT_BALAZ_OPEN_ID,
       ]);
       expect(open?.['Processed']).toBe('N');
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

@@ -2,7 +2,7 @@
 //
 //   node scripts/assets/doba-lovu-pdf.mjs
 //
-// A4 pages with a table of wrapped cells, drawn with the stand-in server's PDF writer (server/pdf/writer.mjs)
+// A4 pages with a table of wrapped cells, drawn with the stand-in server's PDF writer (server/formats/pdf.mjs)
 // in Liberation Sans (the copy that pdfjs-dist ships in standard_fonts/) embedded as a subset, so every
 // Slovak letter renders the same in every viewer, as the Liberation font licence's embedding exception
 // allows.
@@ -13,7 +13,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DOBA_LOVU } from './doba-lovu-data.mjs';
-import { EmbeddedFont, embedFont, PdfWriter, pdfText } from '../../server/pdf/writer.mjs';
+import { EmbeddedFont, embedFont, PdfWriter, pdfText } from '../../server/formats/pdf.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const OUT = join(HERE, '..', '..', 'src', 'assets', 'pdf', 'doba_lovu.pdf');

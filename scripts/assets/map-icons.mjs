@@ -1,55 +1,17 @@
-// Draws the map's images into src/assets/icons/map/ as PNG files, with nothing but Node's own zlib:
+// Draws the map's images into src/assets/icons/map/ as PNG files, written by the stand-in server's encoder
+// (server/formats/png.mjs):
 //   node scripts/assets/map-icons.mjs
 // - c-256.png … z-256.png: the fifteen object type icons (256 × 256, transparent). Each is the type's letter
 //   in white with a dark outline, drawn to sit on the coloured state circle of a marker; the stand ("P")
 //   is a small raised hunting stand instead of a letter.
 // - wolf.png: a wolf's head, the wolf-ban layer's button.
 // - location-pin.png: the red pin of the own-position marker.
-import { deflateSync } from 'node:zlib';
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { encodePng } from '../../server/formats/png.mjs';
 
 const OUT_DIR = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'src', 'assets', 'icons', 'map');
-
-// --- PNG encoding -------------------------------------------------------------------------------------
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-function crc32(buf) {
-  let c = 0xffffffff;
-  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-function chunk(type, data) {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-function encodePng(size, rgba) {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(size, 0);
-  ihdr.writeUInt32BE(size, 4);
-  ihdr[8] = 8; // bit depth
-  ihdr[9] = 6; // RGBA
-  const raw = Buffer.alloc(size * (size * 4 + 1));
-  for (let y = 0; y < size; y++) {
-    raw[y * (size * 4 + 1)] = 0; // no filter
-    for (let x = 0; x < size * 4; x++) raw[y * (size * 4 + 1) + 1 + x] = rgba[y * size * 4 + x];
-  }
-  const signature = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-  return Buffer.concat([
-    signature,
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(raw, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 // --- Drawing ------------------------------------------------------------------------------------------
 // A canvas of premultiplied floats; shapes are painted source-over with a coverage of 0..1 per pixel.
@@ -167,7 +129,7 @@ for (const [code, lines] of Object.entries(glyphs)) {
   const c = canvas(size);
   c.paint(strokes(lines, 50), OUTLINE);
   c.paint(strokes(lines, 30), WHITE);
-  writeFileSync(join(OUT_DIR, `${code.toLowerCase()}-256.png`), encodePng(size, c.toRgba()));
+  writeFileSync(join(OUT_DIR, `${code.toLowerCase()}-256.png`), encodePng(size, size, 4, c.toRgba(), 9));
 }
 
 // --- The wolf ------------------------------------------------------------------------------------------
@@ -185,7 +147,7 @@ for (const [code, lines] of Object.entries(glyphs)) {
   // prettier-ignore
   c.paint(fills([[[92, 132], [120, 146], [96, 152]], [[164, 132], [136, 146], [160, 152]]]), [1, 0.84, 0.25, 1]);
   c.paint(fills([{ cx: 128, cy: 222, r: 13 }]), [0.07, 0.07, 0.07, 1]);
-  writeFileSync(join(OUT_DIR, 'wolf.png'), encodePng(size, c.toRgba()));
+  writeFileSync(join(OUT_DIR, 'wolf.png'), encodePng(size, size, 4, c.toRgba(), 9));
 }
 
 // --- The own-position pin ------------------------------------------------------------------------------
@@ -196,5 +158,5 @@ for (const [code, lines] of Object.entries(glyphs)) {
   // prettier-ignore
   c.paint(fills([{ cx: 64, cy: 48, r: 36 }, [[31, 62], [97, 62], [64, 122]]]), red);
   c.paint(fills([{ cx: 64, cy: 48, r: 14 }]), WHITE);
-  writeFileSync(join(OUT_DIR, 'location-pin.png'), encodePng(size, c.toRgba()));
+  writeFileSync(join(OUT_DIR, 'location-pin.png'), encodePng(size, size, 4, c.toRgba(), 9));
 }

@@ -38,6 +38,13 @@ export const STANDARD_COLUMNS = `
   Updated TEXT NOT NULL,
   UpdatedBy INTEGER NOT NULL`;
 
+/** The key, the UU and the standard columns of the record table `table`, for CREATE TABLE statements. */
+export function recordColumns(table: string): string {
+  return `
+  ${table}_ID INTEGER PRIMARY KEY,
+  ${table}_UU TEXT NOT NULL UNIQUE,${STANDARD_COLUMNS}`;
+}
+
 /** Values of the standard columns for a seed row (system user, now). */
 export function standardValues(
   overrides: { createdBy?: number; created?: string; orgId?: number } = {},

@@ -1,61 +1,44 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../src/utilities/json';
-import { reqBool, reqInt, reqObject, reqString } from '../../src/utilities/json';
+import { reqInt, reqObject, reqString } from '../../src/utilities/json';
 import { intOf, optIntOf, optStrOf, queryOne, strOf } from '../db/rows';
 import * as ids from '../db/ids';
 import { seedPng } from '../db/modules/entries';
-import { bearer, json, SECOND_EMAIL, sessionToken, testServer } from '../testing/helpers';
+import {
+  bearer,
+  json,
+  runProcess,
+  SECOND_EMAIL,
+  serverForTests,
+  sessionToken,
+  uuOf,
+  wireLocal,
+  withTestServer,
+} from '../testing/helpers';
 import { ENTRY_MSG, HOST_CODES, NO_TAG_UID } from './entries';
 
 let app: FastifyInstance;
 let demo: string;
 
-beforeEach(async () => {
-  app = await testServer();
-  demo = await sessionToken(app);
-});
-afterEach(async () => {
-  await app.close();
+serverForTests((server, demoToken) => {
+  app = server;
+  demo = demoToken;
 });
 
-const pad = (n: number) => String(n).padStart(2, '0');
-/** The app's server date-time form of a local time. */
-function wire(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}Z`;
-}
-
-function uu(table: string, id: number): string {
-  const r = queryOne(app.db, `SELECT ${table}_UU AS u FROM ${table} WHERE ${table}_ID = ?`, [id]);
-  if (!r) throw new Error(`no ${table} ${id}`);
-  return strOf(r, 'u');
-}
+const uu = (table: string, id: number): string => uuOf(app, table, id);
 
 function demoUserUid(): string {
   return uu('ad_user', ids.USER_DEMO_ID);
 }
 
-async function run(
-  token: string,
-  slug: string,
-  body: JsonObject,
-): Promise<{ summary: string; isError: boolean }> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/v1/processes/${slug}`,
-    headers: bearer(token),
-    payload: body,
-  });
-  expect(res.statusCode).toBe(200);
-  const o = json(res);
-  return { summary: reqString(o, 'summary'), isError: reqBool(o, 'isError') };
-}
+const run = (token: string, slug: string, body: JsonObject) => runProcess(app, token, slug, body);
 
 async function checkIn(token = demo): Promise<void> {
   const r = await run(token, 'tmv_knpr_zapislok', {
     tmv_knpr_loktxt: uu('tmv_knpr_miesta', ids.MIESTO_JELSIE_ID),
     tmv_knpr_ucel_ID: ids.UCEL_INDIVIDUALNY_LOV_ID,
-    datumdo: wire(new Date(Date.now() + 3 * 3600_000)),
+    datumdo: wireLocal(new Date(Date.now() + 3 * 3600_000)),
     lock_loc: 'N',
     lock_pos: 'N',
   });
@@ -75,7 +58,7 @@ function catchParams(over: JsonObject = {}): JsonObject {
     tmv_knpr_znacky_UU: uu('tmv_knpr_znacky', ids.ZNACKA_DEMO_1_ID),
     tmv_odberatel: '',
     description: 'Ranený na komoru',
-    tmv_datum_ulo: wire(new Date(Date.now() - 3600_000)),
+    tmv_datum_ulo: wireLocal(new Date(Date.now() - 3600_000)),
     photo1: '',
     photo2: '',
     ...over,
@@ -249,7 +232,7 @@ describe('tmv_knpr_zapisulov', () => {
     ['no hunter', { tmv_knpr_lovec_UU: '' }, ENTRY_MSG.noHunter, true],
     [
       'a time tomorrow',
-      { tmv_datum_ulo: wire(new Date(Date.now() + 86400_000)) },
+      { tmv_datum_ulo: wireLocal(new Date(Date.now() + 86400_000)) },
       ENTRY_MSG.futureTime,
       true,
     ],
@@ -304,7 +287,7 @@ describe('tmv_knpr_zapispozn', () => {
   const note = (over: JsonObject = {}): JsonObject => ({
     tmv_knpr_typpoz_ID: ids.TYPPOZ_SKODA_ID,
     description: 'Rozrytá lúka',
-    tmv_datum_poz: wire(new Date()),
+    tmv_datum_poz: wireLocal(new Date()),
     photo1: '',
     photo2: '',
     ...over,
@@ -334,7 +317,9 @@ describe('tmv_knpr_zapispozn', () => {
     await checkIn();
     const later = new Date();
     later.setHours(23, 59, 0, 0);
-    expect((await run(demo, 'tmv_knpr_zapispozn', note({ tmv_datum_poz: wire(later) }))).isError).toBe(false);
+    expect((await run(demo, 'tmv_knpr_zapispozn', note({ tmv_datum_poz: wireLocal(later) }))).isError).toBe(
+      false,
+    );
   });
 
   it.each([
@@ -520,12 +505,17 @@ describe('ad_image and the link records', () => {
   });
 
   it('answers 413 for a body above the limit', async () => {
-    await app.close();
-    app = await testServer({ bodyLimit: 1024 });
-    demo = await sessionToken(app);
-    const res = await post(demo, 'ad_image', newImage('big.jpg', Buffer.alloc(4096, 1).toString('base64')));
-    expect(res.statusCode).toBe(413);
-    expect(optStrOf(json(res), 'title')).toBe('Payload Too Large');
+    await withTestServer(
+      async (small) => {
+        app = small;
+        demo = await sessionToken(app);
+        const big = newImage('big.jpg', Buffer.alloc(4096, 1).toString('base64'));
+        const res = await post(demo, 'ad_image', big);
+        expect(res.statusCode).toBe(413);
+        expect(optStrOf(json(res), 'title')).toBe('Payload Too Large');
+      },
+      { bodyLimit: 1024 },
+    );
   });
 
   it('links only the member’s own picture to the member’s own entry, once', async () => {

@@ -28,6 +28,7 @@ import { intOf, optStrOf, queryOne, strOf } from '../db/rows';
 import { insertRow, newUuid, nextId, standardValues } from '../db/module';
 import { fromWireDateTime, nowDbDateTime, toDbDateTime } from '../db/time';
 import type { AuthContext } from '../views/registry';
+import { idParam } from './params';
 import { defineProcess, ProcessError } from './registry';
 
 /** The catch form's "-- Bez značky --" row: no tag. */
@@ -92,17 +93,6 @@ function textParam(params: JsonObject, key: string): string {
   if (typeof v === 'string') return v;
   if (typeof v === 'number' && Number.isFinite(v)) return String(v);
   return '';
-}
-
-/** A positive whole number given as a JSON number or decimal text; undefined otherwise. */
-function idParam(params: JsonObject, key: string): number | undefined {
-  const v = params[key];
-  if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return v;
-  if (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) {
-    const n = Number(v.trim());
-    return Number.isSafeInteger(n) && n > 0 ? n : undefined;
-  }
-  return undefined;
 }
 
 function limitedText(params: JsonObject, key: string): string | null {

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../src/utilities/json';
-import { optList, optString, reqBool, reqInt, reqString } from '../../src/utilities/json';
-import { queryAll, queryOne, strOf } from '../db/rows';
+import { optList, optString, reqInt } from '../../src/utilities/json';
+import { queryAll, queryOne } from '../db/rows';
 import {
   MIESTO_HORKA_ID,
   MIESTO_JELSIE_ID,
@@ -13,60 +13,35 @@ import {
   USER_DEMO_ID,
   USER_SECOND_ID,
 } from '../db/ids';
-import { bearer, json, SECOND_EMAIL, sessionToken, testServer } from '../testing/helpers';
+import {
+  bearer,
+  json,
+  runProcess,
+  SECOND_EMAIL,
+  serverForTests,
+  sessionToken,
+  uuOf,
+  wireLocal,
+} from '../testing/helpers';
 import { MSG } from './visits';
 
 let app: FastifyInstance;
 let demo: string;
 let second: string;
 
-beforeEach(async () => {
-  app = await testServer();
-  demo = await sessionToken(app);
+serverForTests(async (server, demoToken) => {
+  app = server;
+  demo = demoToken;
   second = await sessionToken(app, SECOND_EMAIL);
 });
-afterEach(async () => {
-  await app.close();
-});
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0');
-}
-
-/** The app's server date-time form of a local time. */
-function wire(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}Z`;
-}
 
 function inHours(h: number): string {
-  return wire(new Date(Date.now() + h * 3600_000));
+  return wireLocal(new Date(Date.now() + h * 3600_000));
 }
 
-function uidOf(id: number): string {
-  const r = queryOne(
-    app.db,
-    'SELECT tmv_knpr_miesta_UU AS u FROM tmv_knpr_miesta WHERE tmv_knpr_miesta_ID = ?',
-    [id],
-  );
-  if (!r) throw new Error(`no place ${id}`);
-  return strOf(r, 'u');
-}
+const uidOf = (id: number): string => uuOf(app, 'tmv_knpr_miesta', id);
 
-async function run(
-  token: string,
-  slug: string,
-  body: JsonObject,
-): Promise<{ summary: string; isError: boolean }> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/v1/processes/${slug}`,
-    headers: bearer(token),
-    payload: body,
-  });
-  expect(res.statusCode).toBe(200);
-  const o = json(res);
-  return { summary: reqString(o, 'summary'), isError: reqBool(o, 'isError') };
-}
+const run = (token: string, slug: string, body: JsonObject) => runProcess(app, token, slug, body);
 
 function checkIn(token: string, over: JsonObject = {}) {
   return run(token, 'tmv_knpr_zapislok', {
@@ -215,7 +190,7 @@ describe('tmv_knpr_zapislok', () => {
   it('accepts the purpose as numeric text and a departure a minute ago (device clock behind)', async () => {
     const r = await checkIn(demo, {
       tmv_knpr_ucel_ID: String(UCEL_INDIVIDUALNY_LOV_ID),
-      datumdo: wire(new Date(Date.now() - 60_000)),
+      datumdo: wireLocal(new Date(Date.now() - 60_000)),
     });
     expect(r.isError).toBe(false);
   });

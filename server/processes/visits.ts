@@ -19,6 +19,7 @@ import { insertRow, newUuid, nextId, standardValues } from '../db/module';
 import { fromWireDateTime, nowDbDateTime, toDbDateTime } from '../db/time';
 import { placeFreeSql } from '../views/lookups';
 import type { AuthContext } from '../views/registry';
+import { idParam } from './params';
 import { defineProcess, ProcessError } from './registry';
 
 /** How far back a planned departure may lie, to allow for a device clock a little behind. */
@@ -51,17 +52,6 @@ export function flagOn(value: Json | undefined): boolean {
   if (typeof value === 'number') return value === 1;
   if (typeof value !== 'string') return false;
   return ['true', 'y', 'yes', '1'].includes(value.trim().toLowerCase());
-}
-
-/** A whole number given as a JSON number or as decimal text; undefined otherwise. */
-function idParam(params: JsonObject, key: string): number | undefined {
-  const v = params[key];
-  if (typeof v === 'number' && Number.isSafeInteger(v) && v > 0) return v;
-  if (typeof v === 'string' && /^\d{1,15}$/.test(v.trim())) {
-    const n = Number(v.trim());
-    return Number.isSafeInteger(n) && n > 0 ? n : undefined;
-  }
-  return undefined;
 }
 
 function textParam(params: JsonObject, key: string): string | undefined {

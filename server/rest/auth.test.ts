@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeAll, afterAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CLIENT_ID, ORG_ID, ROLE_ADMIN_ID, ROLE_MEMBER_ID, USER_DEMO_ID } from '../db/ids';
 import { queryAll, strOf } from '../db/rows';
 import {
@@ -12,9 +12,21 @@ import {
   sessionToken,
   signIn,
   testServer,
+  withTestServer,
 } from '../testing/helpers';
 
 const ISLOGGED = '/api/v1/models/tmv_knpr_islogged?$select=tmv_knpr_islogged_id';
+
+/** The demo member's second sign-in step with a client and role only. */
+async function sessionWithoutOrganisation(app: FastifyInstance) {
+  const first = await firstStepToken(app);
+  return app.inject({
+    method: 'PUT',
+    url: '/api/v1/auth/tokens',
+    headers: bearer(first),
+    payload: { clientId: CLIENT_ID, roleId: ROLE_MEMBER_ID },
+  });
+}
 
 describe('sign-in in two steps', () => {
   let app: FastifyInstance;
@@ -120,13 +132,7 @@ describe('sign-in in two steps', () => {
   });
 
   it('opens a session without an organisation', async () => {
-    const first = await firstStepToken(app);
-    const res = await app.inject({
-      method: 'PUT',
-      url: '/api/v1/auth/tokens',
-      headers: bearer(first),
-      payload: { clientId: CLIENT_ID, roleId: ROLE_MEMBER_ID },
-    });
+    const res = await sessionWithoutOrganisation(app);
     expect(res.statusCode).toBe(200);
     const q = await app.inject({ url: ISLOGGED, headers: bearer(String(json(res)['token'])) });
     expect(q.statusCode).toBe(200);
@@ -189,13 +195,7 @@ describe('401 answers', () => {
   });
 
   it('refuses the refresh token as a bearer token', async () => {
-    const first = await firstStepToken(app);
-    const res = await app.inject({
-      method: 'PUT',
-      url: '/api/v1/auth/tokens',
-      headers: bearer(first),
-      payload: { clientId: CLIENT_ID, roleId: ROLE_MEMBER_ID },
-    });
+    const res = await sessionWithoutOrganisation(app);
     const refresh = String(json(res)['refresh_token']);
     const q = await app.inject({ url: ISLOGGED, headers: bearer(refresh) });
     expect(q.statusCode).toBe(401);
@@ -209,52 +209,48 @@ describe('expiry and logout', () => {
   });
 
   it('expires tokens after the configured lifetime', async () => {
-    const app = await testServer({ tokenTtlSeconds: 120 });
-    try {
-      const token = await sessionToken(app);
-      vi.useFakeTimers({ toFake: ['Date'] });
-      vi.setSystemTime(Date.now() + 119_000);
-      expect((await app.inject({ url: ISLOGGED, headers: bearer(token) })).statusCode).toBe(200);
-      vi.setSystemTime(Date.now() + 2_000);
-      const res = await app.inject({ url: ISLOGGED, headers: bearer(token) });
-      expect(res.statusCode).toBe(401);
-      expect(res.body).toBe('{"title":"Token expired","status":401}');
-    } finally {
-      await app.close();
-    }
+    await withTestServer(
+      async (app) => {
+        const token = await sessionToken(app);
+        vi.useFakeTimers({ toFake: ['Date'] });
+        vi.setSystemTime(Date.now() + 119_000);
+        expect((await app.inject({ url: ISLOGGED, headers: bearer(token) })).statusCode).toBe(200);
+        vi.setSystemTime(Date.now() + 2_000);
+        const res = await app.inject({ url: ISLOGGED, headers: bearer(token) });
+        expect(res.statusCode).toBe(401);
+        expect(res.body).toBe('{"title":"Token expired","status":401}');
+      },
+      { tokenTtlSeconds: 120 },
+    );
   });
 
   it('expires every token through the test hook, and logout still takes an expired token', async () => {
-    const app = await testServer({ testHooks: true });
-    try {
-      const token = await sessionToken(app);
-      const hook = await app.inject({ method: 'POST', url: '/__test/expire-tokens' });
-      expect(hook.statusCode).toBe(200);
-      const res = await app.inject({ url: ISLOGGED, headers: bearer(token) });
-      expect(res.body).toBe('{"title":"Token expired","status":401}');
-      const out = await app.inject({ method: 'POST', url: '/api/v1/auth/logout', payload: { token } });
-      expect(out.statusCode).toBe(200);
-      expect(out.body).toBe('{"summary":"OK"}');
-      const after = await app.inject({ url: ISLOGGED, headers: bearer(token) });
-      expect(after.body).toBe('{"title":"Token is revoked","status":401}');
-    } finally {
-      await app.close();
-    }
+    await withTestServer(
+      async (app) => {
+        const token = await sessionToken(app);
+        const hook = await app.inject({ method: 'POST', url: '/__test/expire-tokens' });
+        expect(hook.statusCode).toBe(200);
+        const res = await app.inject({ url: ISLOGGED, headers: bearer(token) });
+        expect(res.body).toBe('{"title":"Token expired","status":401}');
+        const out = await app.inject({ method: 'POST', url: '/api/v1/auth/logout', payload: { token } });
+        expect(out.statusCode).toBe(200);
+        expect(out.body).toBe('{"summary":"OK"}');
+        const after = await app.inject({ url: ISLOGGED, headers: bearer(token) });
+        expect(after.body).toBe('{"title":"Token is revoked","status":401}');
+      },
+      { testHooks: true },
+    );
   });
 
   it('has no test hook unless asked for', async () => {
-    const app = await testServer();
-    try {
+    await withTestServer(async (app) => {
       const res = await app.inject({ method: 'POST', url: '/__test/expire-tokens' });
       expect(res.statusCode).toBe(404);
-    } finally {
-      await app.close();
-    }
+    });
   });
 
   it('revokes the whole sign-in on logout and leaves other sessions alone', async () => {
-    const app = await testServer();
-    try {
+    await withTestServer(async (app) => {
       const mine = await signIn(app);
       const other = await sessionToken(app);
       const out = await app.inject({
@@ -276,8 +272,6 @@ describe('expiry and logout', () => {
       });
       expect(unknown.statusCode).toBe(401);
       expect(json(unknown)).toEqual({ title: 'Authenticate error', status: 401, detail: 'Invalid token' });
-    } finally {
-      await app.close();
-    }
+    });
   });
 });

@@ -11,7 +11,7 @@
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { optInt, optString } from '../wire/json';
-import type { Db } from '../db/rows';
+import type { Db, SqlValue } from '../db/rows';
 import { intOf, optIntOf, optStrOf, queryAll, queryOne, strOf } from '../db/rows';
 import { verifyPassword } from '../db/passwords';
 import type { AuthContext } from '../views/registry';
@@ -67,8 +67,13 @@ function activeUser(db: Db, userId: number): { bpartnerId: number } | undefined 
   return r ? { bpartnerId: optIntOf(r, 'C_BPartner_ID') ?? -1 } : undefined;
 }
 
+/** The id and name of each row of `sql` (which selects them as "id" and "name"). */
+function idNames(db: Db, sql: string, params: SqlValue[]): { id: number; name: string }[] {
+  return queryAll(db, sql, params).map((r) => ({ id: intOf(r, 'id'), name: strOf(r, 'name') }));
+}
+
 function userClients(db: Db, userId: number): { id: number; name: string }[] {
-  return queryAll(
+  return idNames(
     db,
     `SELECT DISTINCT c.AD_Client_ID AS id, c.Name AS name
        FROM ad_user_roles ur
@@ -77,11 +82,11 @@ function userClients(db: Db, userId: number): { id: number; name: string }[] {
       WHERE ur.AD_User_ID = ? AND ur.IsActive = 'Y'
       ORDER BY c.AD_Client_ID`,
     [userId],
-  ).map((r) => ({ id: intOf(r, 'id'), name: strOf(r, 'name') }));
+  );
 }
 
 function userRoles(db: Db, userId: number, clientId: number): { id: number; name: string }[] {
-  return queryAll(
+  return idNames(
     db,
     `SELECT r.AD_Role_ID AS id, r.Name AS name
        FROM ad_user_roles ur
@@ -89,11 +94,11 @@ function userRoles(db: Db, userId: number, clientId: number): { id: number; name
       WHERE ur.AD_User_ID = ? AND ur.IsActive = 'Y' AND r.AD_Client_ID = ?
       ORDER BY r.AD_Role_ID`,
     [userId, clientId],
-  ).map((r) => ({ id: intOf(r, 'id'), name: strOf(r, 'name') }));
+  );
 }
 
 function roleOrganizations(db: Db, roleId: number, clientId: number): { id: number; name: string }[] {
-  return queryAll(
+  return idNames(
     db,
     `SELECT o.AD_Org_ID AS id, o.Name AS name
        FROM ad_role_orgaccess oa
@@ -101,7 +106,7 @@ function roleOrganizations(db: Db, roleId: number, clientId: number): { id: numb
       WHERE oa.AD_Role_ID = ? AND oa.IsActive = 'Y' AND o.AD_Client_ID = ?
       ORDER BY o.AD_Org_ID`,
     [roleId, clientId],
-  ).map((r) => ({ id: intOf(r, 'id'), name: strOf(r, 'name') }));
+  );
 }
 
 const BEARER = /^Bearer +(\S+) *$/;

@@ -1,27 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../src/utilities/json';
 import { asJsonObject, reqArray } from '../../src/utilities/json';
 import { BPARTNER_DEMO_ID, CLIENT_ID, ORG_ID, ROLE_MEMBER_ID, USER_DEMO_ID } from '../db/ids';
-import { dbModules } from '../db/modules/index';
-import { ITEM_JELEN, fixtureModule, fixtureViews } from '../testing/fixture';
-import { bearer, json, sessionToken, testServer } from '../testing/helpers';
+import { FIXTURE_SERVER, ITEM_JELEN, fixtureViews } from '../testing/fixture';
+import { bearer, json, serverForFile, sessionToken } from '../testing/helpers';
 import { allViews } from '../views/index';
 import { ViewRegistry } from '../views/registry';
 import { ModelEngine } from './engine';
 import { RestError } from '../wire/errors';
 import { MAX_EXPAND_ITEMS, MAX_FILTER_TERMS } from './limits';
 
-let app: FastifyInstance;
-let token: string;
-
-beforeAll(async () => {
-  app = await testServer({ modules: [...dbModules, fixtureModule], views: [...allViews, ...fixtureViews] });
-  token = await sessionToken(app);
-});
-afterAll(async () => {
-  await app.close();
-});
+const app = await serverForFile(FIXTURE_SERVER);
+const token = await sessionToken(app);
 
 const get = (url: string) => app.inject({ url: `/api/v1/models/${url}`, headers: bearer(token) });
 const expandOf = (items: string[]) => `tst_item?$select=Name&$expand=${encodeURIComponent(items.join(','))}`;

@@ -4,7 +4,7 @@ import { openDatabase } from '../db/database';
 import { lockingModule } from '../db/modules/locking';
 import type { Db } from '../db/rows';
 import { DEFAULT_SEED_SETTINGS } from '../db/settings';
-import { DEMO_EMAIL, PASSWORD, SECOND_EMAIL, json, testServer } from '../testing/helpers';
+import { DEMO_EMAIL, PASSWORD, SECOND_EMAIL, json, testServer, withTestServer } from '../testing/helpers';
 import { RestError } from '../wire/errors';
 import type { LockoutSettings } from './lockout';
 import { DEFAULT_LOCKOUT, LOGIN_MESSAGES, LoginGuard, lockoutSettingsFromEnv } from './lockout';
@@ -80,24 +80,24 @@ describe('sign-in lockout of the stand-in', () => {
 
 describe('sign-in under a burst of wrong passwords', () => {
   it('locks after the default number of failures, and lets another member in', async () => {
-    const app = await testServer({ lockout: DEFAULT_LOCKOUT });
-    try {
-      const burst = Array.from({ length: 300 }, (_, i) => signIn(app, DEMO_EMAIL, `zle-${i}`, '10.0.0.66'));
-      const other = signIn(app, SECOND_EMAIL, PASSWORD, '10.0.0.7');
-      const [results, otherRes] = await Promise.all([Promise.all(burst), other]);
-      expect(otherRes.statusCode).toBe(200);
-      expect(new Set(results.map((r) => r.statusCode))).toEqual(new Set([401]));
-      const details = results.map((r) => String(json(r)['detail']));
-      expect(details.filter((d) => d === LOGIN_MESSAGES.reachedMax(DEMO_EMAIL))).toHaveLength(1);
-      expect(details.filter((d) => d === LOGIN_MESSAGES.locked(DEMO_EMAIL))).toHaveLength(
-        300 - DEFAULT_LOCKOUT.maxLoginAttempts,
-      );
-      // The right password no longer opens the account.
-      const right = await signIn(app, DEMO_EMAIL, PASSWORD);
-      expect(json(right)['detail']).toBe(LOGIN_MESSAGES.locked(DEMO_EMAIL));
-    } finally {
-      await app.close();
-    }
+    await withTestServer(
+      async (app) => {
+        const burst = Array.from({ length: 300 }, (_, i) => signIn(app, DEMO_EMAIL, `zle-${i}`, '10.0.0.66'));
+        const other = signIn(app, SECOND_EMAIL, PASSWORD, '10.0.0.7');
+        const [results, otherRes] = await Promise.all([Promise.all(burst), other]);
+        expect(otherRes.statusCode).toBe(200);
+        expect(new Set(results.map((r) => r.statusCode))).toEqual(new Set([401]));
+        const details = results.map((r) => String(json(r)['detail']));
+        expect(details.filter((d) => d === LOGIN_MESSAGES.reachedMax(DEMO_EMAIL))).toHaveLength(1);
+        expect(details.filter((d) => d === LOGIN_MESSAGES.locked(DEMO_EMAIL))).toHaveLength(
+          300 - DEFAULT_LOCKOUT.maxLoginAttempts,
+        );
+        // The right password no longer opens the account.
+        const right = await signIn(app, DEMO_EMAIL, PASSWORD);
+        expect(json(right)['detail']).toBe(LOGIN_MESSAGES.locked(DEMO_EMAIL));
+      },
+      { lockout: DEFAULT_LOCKOUT },
+    );
   });
 });
 

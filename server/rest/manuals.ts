@@ -3,12 +3,12 @@
  * app's settings point at by default ("/manual/pouzivatel.pdf", "/manual/spravca.pdf"), so the
  * "Manuál" pages have something to show against the stand-in server.
  *
- * The PDFs are written with the server's own PDF writer (server/pdf/) in the standard Helvetica fonts (WinAnsi
+ * The PDFs are written with the server's own PDF writer (server/formats/) in the standard Helvetica fonts (WinAnsi
  * encoding, nothing embedded); the texts use only letters that encoding has (it lacks č, ľ, ť, ď,
  * ň, ĺ, ŕ).
  */
 import type { FastifyInstance } from 'fastify';
-import { PdfWriter, standardFont, winAnsiString } from '../pdf/writer.mjs';
+import { PdfWriter, standardFont, winAnsiString } from '../formats/pdf.mjs';
 
 export interface ManualText {
   title: string;

@@ -1,8 +1,6 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../src/utilities/json';
 import { reqArray, asJsonObject } from '../../src/utilities/json';
-import { dbModules } from '../db/modules/index';
 import { BPARTNER_DEMO_ID, BPARTNER_SECOND_ID, USER_DEMO_ID } from '../db/ids';
 import { intOf, queryOne } from '../db/rows';
 import {
@@ -12,22 +10,12 @@ import {
   ITEM_OF_SECOND,
   ITEM_SRNEC,
   JELEN_UU,
-  fixtureModule,
-  fixtureViews,
+  FIXTURE_SERVER,
 } from '../testing/fixture';
-import { SECOND_EMAIL, bearer, json, sessionToken, testServer } from '../testing/helpers';
-import { allViews } from '../views/index';
+import { SECOND_EMAIL, bearer, json, serverForFile, sessionToken } from '../testing/helpers';
 
-let app: FastifyInstance;
-let token: string;
-
-beforeAll(async () => {
-  app = await testServer({ modules: [...dbModules, fixtureModule], views: [...allViews, ...fixtureViews] });
-  token = await sessionToken(app);
-});
-afterAll(async () => {
-  await app.close();
-});
+const app = await serverForFile(FIXTURE_SERVER);
+const token = await sessionToken(app);
 
 async function get(url: string, as = token) {
   return app.inject({ url: `/api/v1/models/${url}`, headers: bearer(as) });

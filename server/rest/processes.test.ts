@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { optString } from '../../src/utilities/json';
 import { queryOne, intOf } from '../db/rows';
 import { defineProcess, ProcessError } from '../processes/registry';
-import { bearer, firstStepToken, json, sessionToken, testServer } from '../testing/helpers';
+import { bearer, firstStepToken, json, serverForFile, sessionToken } from '../testing/helpers';
 
 const seen: unknown[] = [];
 
@@ -30,16 +29,8 @@ const processes = [
   defineProcess('tst_logs', () => ({ summary: 'OK', logs: ['riadok 1'] })),
 ];
 
-let app: FastifyInstance;
-let token: string;
-
-beforeAll(async () => {
-  app = await testServer({ processes });
-  token = await sessionToken(app);
-});
-afterAll(async () => {
-  await app.close();
-});
+const app = await serverForFile({ processes });
+const token = await sessionToken(app);
 
 const run = (slug: string, payload?: unknown, as = token) =>
   app.inject({

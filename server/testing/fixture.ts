@@ -2,11 +2,14 @@
  * A small table pair that uses every wire type, for the model engine's tests: items of a
  * member (tst_item) with lines (tst_item_line).
  */
+import type { ServerOptions } from '../app';
 import type { DbModule } from '../db/module';
-import { STANDARD_COLUMNS, insertRow, standardValues } from '../db/module';
+import { recordColumns, insertRow, standardValues } from '../db/module';
 import { BPARTNER_DEMO_ID, BPARTNER_SECOND_ID, USER_DEMO_ID, USER_SECOND_ID } from '../db/ids';
 import { RestError } from '../wire/errors';
 import { queryOne } from '../db/rows';
+import { dbModules } from '../db/modules/index';
+import { allViews } from '../views/index';
 import { col, defineView, standardColumns } from '../views/registry';
 
 export const ITEM_JELEN = 1000501;
@@ -20,9 +23,7 @@ export const fixtureModule: DbModule = {
   name: 'test-fixture',
   schema: `
     CREATE TABLE IF NOT EXISTS tst_item (
-      tst_item_ID INTEGER PRIMARY KEY,
-      tst_item_UU TEXT NOT NULL UNIQUE,
-      ${STANDARD_COLUMNS},
+      ${recordColumns('tst_item')},
       AD_User_ID INTEGER NOT NULL,
       Name TEXT NOT NULL,
       Kind TEXT,
@@ -36,9 +37,7 @@ export const fixtureModule: DbModule = {
       Description TEXT
     );
     CREATE TABLE IF NOT EXISTS tst_item_line (
-      tst_item_line_ID INTEGER PRIMARY KEY,
-      tst_item_line_UU TEXT NOT NULL UNIQUE,
-      ${STANDARD_COLUMNS},
+      ${recordColumns('tst_item_line')},
       tst_item_ID INTEGER NOT NULL,
       Line INTEGER NOT NULL,
       Name TEXT NOT NULL
@@ -133,15 +132,7 @@ export const itemView = defineView({
     col.date('DateDue', 'i.DateDue', { write: true }),
     col.dateTime('Seen', 'i.Seen', { write: true }),
     col.binary('BinaryData', 'i.BinaryData', { write: true }),
-    col.ref(
-      'C_BPartner_ID',
-      'i.C_BPartner_ID',
-      {
-        table: 'c_bpartner',
-        identifier: '(SELECT Name FROM c_bpartner WHERE C_BPartner_ID = i.C_BPartner_ID)',
-      },
-      { write: true, label: 'Business Partner' },
-    ),
+    col.named('C_BPartner_ID', 'i.C_BPartner_ID', 'c_bpartner', { write: true, label: 'Business Partner' }),
     col.string('Description', 'i.Description', { write: true }),
   ],
   children: [{ name: 'tst_lines', view: 'tst_item_line', link: 'tst_item_ID' }],
@@ -188,3 +179,9 @@ export const readOnlyView = defineView({
 });
 
 export const fixtureViews = [itemView, itemLineView, readOnlyView];
+
+/** A server with the seed and views of the stand-in plus these tables and views. */
+export const FIXTURE_SERVER: ServerOptions = {
+  modules: [...dbModules, fixtureModule],
+  views: [...allViews, ...fixtureViews],
+};

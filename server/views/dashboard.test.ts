@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { QUERY_PATHS } from '../../src/services/RestApi';
 import type { Json, JsonObject } from '../../src/utilities/json';
 import { asJsonObject, optArray, optInt, optObject, optString, reqArray } from '../../src/utilities/json';
@@ -8,18 +8,14 @@ import { insertRow, newUuid, nextId, standardValues } from '../db/module';
 import { PERIOD_CURRENT_ID, PERIOD_PREVIOUS_ID, VISIT_HORVATH_OPEN_ID } from '../db/modules/dashboard';
 import { queryOne, strOf } from '../db/rows';
 import { dbDateTimeDaysFromNow } from '../db/time';
-import { bearer, json, sessionToken, SECOND_EMAIL, testServer } from '../testing/helpers';
+import { bearer, json, sessionToken, SECOND_EMAIL, serverForTests } from '../testing/helpers';
 
 let app: FastifyInstance;
 let token: string;
 
-beforeEach(async () => {
-  app = await testServer();
-  token = await sessionToken(app);
-});
-
-afterEach(async () => {
-  await app.close();
+serverForTests((server, demoToken) => {
+  app = server;
+  token = demoToken;
 });
 
 /** GET of an app query path ("v1/models/..."), as the app sends it. */

@@ -2,6 +2,7 @@
  * Views of the dashboard: who is in the ground now, the notice board and the hunting plan.
  * All three show the ground's data to every member of it (scoped to the session's tenant).
  */
+import { memberColumn, purposeColumn, visitColumn } from './columns';
 import { col, defineView, standardColumns, userIdentifier } from './registry';
 
 /** Open visits of the ground, with the counts of their guests, notes and catches. */
@@ -16,27 +17,9 @@ export const terazVView = defineView({
     col.string('tmv_knpr_terazv_UU', 'k.tmv_knpr_UU'),
     ...standardColumns('k'),
     col.string('Name', userIdentifier('k.AD_User_ID')),
-    col.ref(
-      'AD_User_ID',
-      'k.AD_User_ID',
-      { table: 'ad_user', identifier: userIdentifier('k.AD_User_ID') },
-      { label: 'User/Contact' },
-    ),
-    col.ref(
-      'tmv_knpr_ID',
-      'k.tmv_knpr_ID',
-      { table: 'tmv_knpr', identifier: "k.tmv_knpn_datum || ' ' || COALESCE(k.tmv_knpr_lokalitytxt, '')" },
-      { label: 'Návšteva' },
-    ),
-    col.ref(
-      'tmv_knpr_ucel_ID',
-      'k.tmv_knpr_ucel_ID',
-      {
-        table: 'tmv_knpr_ucel',
-        identifier: '(SELECT Name FROM tmv_knpr_ucel WHERE tmv_knpr_ucel_ID = k.tmv_knpr_ucel_ID)',
-      },
-      { label: 'Účel' },
-    ),
+    memberColumn('k.AD_User_ID'),
+    visitColumn('k.tmv_knpr_ID'),
+    purposeColumn('k.tmv_knpr_ucel_ID'),
     col.dateTime('tmv_knpn_datum', 'k.tmv_knpn_datum'),
     col.dateTime('tmv_knpn_datum_plan', 'k.tmv_knpn_datum_plan'),
     col.string('tmv_knpr_lokalitytxt', 'k.tmv_knpr_lokalitytxt'),
@@ -158,25 +141,8 @@ export const vyhOdstreluDetView = defineView({
       },
       { label: 'Vyhodnotenie odstrelu' },
     ),
-    col.ref(
-      'tmv_zver_ID',
-      'd.tmv_zver_ID',
-      {
-        table: 'tmv_knpr_zver',
-        identifier: '(SELECT Name FROM tmv_knpr_zver WHERE tmv_knpr_zver_ID = d.tmv_zver_ID)',
-        targetKey: 'tmv_knpr_zver_ID',
-      },
-      { label: 'Zver' },
-    ),
-    col.ref(
-      'tmv_druh_zveri_ID',
-      'd.tmv_druh_zveri_ID',
-      {
-        table: 'tmv_druh_zveri',
-        identifier: '(SELECT Name FROM tmv_druh_zveri WHERE tmv_druh_zveri_ID = d.tmv_druh_zveri_ID)',
-      },
-      { label: 'Druh zveri' },
-    ),
+    col.named('tmv_zver_ID', 'd.tmv_zver_ID', 'tmv_knpr_zver', { label: 'Zver' }),
+    col.named('tmv_druh_zveri_ID', 'd.tmv_druh_zveri_ID', 'tmv_druh_zveri', { label: 'Druh zveri' }),
     col.int('tmv_plan', 'd.tmv_plan'),
     col.int('tmv_skut', 'd.tmv_skut'),
     col.int('tmv_odchyt', 'd.tmv_odchyt'),
@@ -201,21 +167,8 @@ export const vyhodnotenieOdstreluView = defineView({
     col.int('tmv_vyhodnotenie_odstrelu_ID', 'h.tmv_vyhodnotenie_odstrelu_ID'),
     col.string('tmv_vyhodnotenie_odstrelu_UU', 'h.tmv_vyhodnotenie_odstrelu_UU'),
     ...standardColumns('h'),
-    col.ref(
-      'C_Period_ID',
-      'h.C_Period_ID',
-      { table: 'c_period', identifier: '(SELECT Name FROM c_period WHERE C_Period_ID = h.C_Period_ID)' },
-      { label: 'Period' },
-    ),
-    col.ref(
-      'tmv_pol_revir_ID',
-      'h.tmv_pol_revir_ID',
-      {
-        table: 'tmv_pol_revir',
-        identifier: '(SELECT Name FROM tmv_pol_revir WHERE tmv_pol_revir_ID = h.tmv_pol_revir_ID)',
-      },
-      { label: 'Poľovný revír' },
-    ),
+    col.named('C_Period_ID', 'h.C_Period_ID', 'c_period', { label: 'Period' }),
+    col.named('tmv_pol_revir_ID', 'h.tmv_pol_revir_ID', 'tmv_pol_revir', { label: 'Poľovný revír' }),
   ],
   children: [
     { name: 'tmv_vyh_odstrelu_det', view: 'tmv_vyh_odstrelu_det', link: 'tmv_vyhodnotenie_odstrelu_ID' },

@@ -11,8 +11,9 @@
 import type { Db, SqlValue } from '../db/rows';
 import { intOf, optIntOf, queryOne } from '../db/rows';
 import { RestError } from '../wire/errors';
+import { memberColumn, partnerColumn, visitColumn } from './columns';
 import type { AuthContext, ColumnDef, ViewDefinition } from './registry';
-import { col, defineView, standardColumns, userIdentifier } from './registry';
+import { col, defineView, standardColumns } from './registry';
 import { imageType } from '../wire/images';
 
 /** Entity types a picture may carry; the app's pictures are "KNPR". */
@@ -22,38 +23,8 @@ export const ENTITY_TYPES: Readonly<Record<string, string>> = {
   KNPR: 'KNPR',
 };
 
-const nameOf = (table: string, key: string, sql: string) =>
-  `(SELECT Name FROM ${table} WHERE ${key} = ${sql})`;
-
-function bpartnerColumn(alias: string, write = false): ColumnDef {
-  return col.ref(
-    'C_BPartner_ID',
-    `${alias}.C_BPartner_ID`,
-    { table: 'c_bpartner', identifier: nameOf('c_bpartner', 'C_BPartner_ID', `${alias}.C_BPartner_ID`) },
-    { label: 'Business Partner', ...(write ? { write: true } : {}) },
-  );
-}
-
-function visitColumn(alias: string, write = false): ColumnDef {
-  return col.ref(
-    'tmv_knpr_ID',
-    `${alias}.tmv_knpr_ID`,
-    {
-      table: 'tmv_knpr',
-      identifier: `(SELECT v.tmv_knpn_datum || ' ' || COALESCE(v.tmv_knpr_lokalitytxt, '') FROM tmv_knpr v
-        WHERE v.tmv_knpr_ID = ${alias}.tmv_knpr_ID)`,
-    },
-    { label: 'Návšteva', ...(write ? { write: true } : {}) },
-  );
-}
-
 function lookupRef(name: string, alias: string, table: string, label: string): ColumnDef {
-  return col.ref(
-    name,
-    `${alias}.${name}`,
-    { table, identifier: nameOf(table, `${table}_ID`, `${alias}.${name}`) },
-    { label },
-  );
+  return col.named(name, `${alias}.${name}`, table, { label });
 }
 
 /** The member's catches: plan-fulfilment records. */
@@ -68,14 +39,9 @@ export const planPlnenieView = defineView({
     col.string('tmv_plan_plnenie_UU', 'p.tmv_plan_plnenie_UU'),
     ...standardColumns('p'),
     col.string('Name', 'p.Name'),
-    visitColumn('p'),
-    bpartnerColumn('p'),
-    col.ref(
-      'AD_User_ID',
-      'p.AD_User_ID',
-      { table: 'ad_user', identifier: userIdentifier('p.AD_User_ID') },
-      { label: 'User/Contact' },
-    ),
+    visitColumn('p.tmv_knpr_ID'),
+    partnerColumn('p.C_BPartner_ID'),
+    memberColumn('p.AD_User_ID'),
     lookupRef('tmv_druh_zveri_ID', 'p', 'tmv_druh_zveri', 'Druh zveri'),
     lookupRef('tmv_knpr_zver_ID', 'p', 'tmv_knpr_zver', 'Zver'),
     lookupRef('tmv_knpr_znacky_ID', 'p', 'tmv_knpr_znacky', 'Značka'),
@@ -86,15 +52,7 @@ export const planPlnenieView = defineView({
     lookupRef('tmv_knpr_pouzitie_ID', 'p', 'tmv_knpr_pouzitie', 'Použitie zveriny'),
     col.dateTime('tmv_datum_ulo', 'p.tmv_datum_ulo'),
     col.string('tmv_lovec_name', 'p.tmv_lovec_name'),
-    col.ref(
-      'tmv_knpr_host_ID',
-      'p.tmv_knpr_host_ID',
-      {
-        table: 'tmv_knpr_host',
-        identifier: nameOf('tmv_knpr_host', 'tmv_knpr_host_ID', 'p.tmv_knpr_host_ID'),
-      },
-      { label: 'Hosť' },
-    ),
+    lookupRef('tmv_knpr_host_ID', 'p', 'tmv_knpr_host', 'Hosť'),
     col.string('tmv_odberatel', 'p.tmv_odberatel'),
     col.string('Description', 'p.Description'),
   ],
@@ -112,14 +70,9 @@ export const poznView = defineView({
     col.string('tmv_knpr_pozn_UU', 'n.tmv_knpr_pozn_UU'),
     ...standardColumns('n'),
     col.string('Name', 'n.Name'),
-    visitColumn('n'),
-    bpartnerColumn('n'),
-    col.ref(
-      'AD_User_ID',
-      'n.AD_User_ID',
-      { table: 'ad_user', identifier: userIdentifier('n.AD_User_ID') },
-      { label: 'User/Contact' },
-    ),
+    visitColumn('n.tmv_knpr_ID'),
+    partnerColumn('n.C_BPartner_ID'),
+    memberColumn('n.AD_User_ID'),
     lookupRef('tmv_knpr_typpoz_ID', 'n', 'tmv_knpr_typpoz', 'Typ poznámky'),
     col.dateTime('tmv_datum_poz', 'n.tmv_datum_poz'),
     col.string('Description', 'n.Description'),
@@ -236,20 +189,14 @@ function linkView(name: string, parentTable: string, parentKey: string, parentLa
       col.string(`${name}_UU`, `l.${name}_UU`),
       ...standardColumns('l'),
       col.string('Name', 'l.Name', { write: true }),
-      bpartnerColumn('l', true),
-      visitColumn('l', true),
-      col.ref(
-        parentKey,
-        `l.${parentKey}`,
-        { table: parentTable, identifier: nameOf(parentTable, parentKey, `l.${parentKey}`) },
-        { label: parentLabel, write: true, mandatory: true },
-      ),
-      col.ref(
-        'AD_Image_ID',
-        'l.AD_Image_ID',
-        { table: 'ad_image', identifier: nameOf('ad_image', 'AD_Image_ID', 'l.AD_Image_ID') },
-        { label: 'Image', write: true, mandatory: true },
-      ),
+      partnerColumn('l.C_BPartner_ID', { write: true }),
+      visitColumn('l.tmv_knpr_ID', { write: true }),
+      col.named(parentKey, `l.${parentKey}`, parentTable, {
+        label: parentLabel,
+        write: true,
+        mandatory: true,
+      }),
+      col.named('AD_Image_ID', 'l.AD_Image_ID', 'ad_image', { label: 'Image', write: true, mandatory: true }),
     ],
     insert: {
       table: name,

@@ -1,23 +1,27 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../src/utilities/json';
 import { optString, reqArray, reqInt, reqObject, reqString, asJsonObject } from '../../src/utilities/json';
 import * as ids from '../db/ids';
 import { insertRow, newUuid, standardValues } from '../db/module';
 import { landscapePng } from '../db/modules/feeds';
-import { queryOne, strOf } from '../db/rows';
 import { IMAGE_PATH_PREFIX } from '../wire/images';
-import { bearer, json, SECOND_EMAIL, sessionToken, testServer } from '../testing/helpers';
+import {
+  bearer,
+  json,
+  postProcess,
+  SECOND_EMAIL,
+  serverForTests,
+  sessionToken,
+  uuOf,
+} from '../testing/helpers';
 
 let app: FastifyInstance;
 let demo: string;
 
-beforeEach(async () => {
-  app = await testServer();
-  demo = await sessionToken(app);
-});
-afterEach(async () => {
-  await app.close();
+serverForTests((server, demoToken) => {
+  app = server;
+  demo = demoToken;
 });
 
 type Feed = 'tmv_knpr_stories' | 'tmv_knpr_archive';
@@ -190,20 +194,8 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const wire = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00Z`;
 
-function uuOf(table: string, id: number): string {
-  const r = queryOne(app.db, `SELECT ${table}_UU AS u FROM ${table} WHERE ${table}_ID = ?`, [id]);
-  if (!r) throw new Error(`no ${table} ${id}`);
-  return strOf(r, 'u');
-}
-
 async function runProcess(slug: string, body: JsonObject): Promise<string> {
-  const res = await app.inject({
-    method: 'POST',
-    url: `/api/v1/processes/${slug}`,
-    headers: bearer(demo),
-    payload: body,
-  });
-  const o = json(res);
+  const o = json(await postProcess(app, demo, slug, body));
   expect(o['isError'], reqString(o, 'summary')).toBe(false);
   return reqString(o, 'summary');
 }
@@ -222,14 +214,14 @@ async function post(table: string, body: JsonObject): Promise<JsonObject> {
 describe('what the member records', () => {
   it('a catch with a photo and a note with markup show up escaped, with the photo served', async () => {
     await runProcess('tmv_knpr_zapislok', {
-      tmv_knpr_loktxt: uuOf('tmv_knpr_miesta', ids.MIESTO_JELSIE_ID),
+      tmv_knpr_loktxt: uuOf(app, 'tmv_knpr_miesta', ids.MIESTO_JELSIE_ID),
       tmv_knpr_ucel_ID: ids.UCEL_INDIVIDUALNY_LOV_ID,
       datumdo: wire(new Date(Date.now() + 3 * 3600_000)),
       lock_loc: 'N',
       lock_pos: 'N',
     });
     const catchId = await runProcess('tmv_knpr_zapisulov', {
-      tmv_knpr_lovec_UU: uuOf('ad_user', ids.USER_DEMO_ID),
+      tmv_knpr_lovec_UU: uuOf(app, 'ad_user', ids.USER_DEMO_ID),
       tmv_druh_zveri_ID: ids.DRUH_INA_ID,
       tmv_knpr_zver_ID: ids.ZVER_LISKA_ID,
       tmv_pocet: '1',

@@ -13,7 +13,8 @@
  * ";"-separated paths of the row's stored photos, served by rest/images.ts; absent without photos).
  */
 import { IMAGE_PATH_PREFIX } from '../wire/images';
-import { col, defineView, standardColumns, userIdentifier } from './registry';
+import { memberColumn, visitColumn } from './columns';
+import { col, defineView, standardColumns, standardSelect } from './registry';
 
 /** SQL: the text of `expr` made safe inside HTML (line breaks become <br>). NULL stays NULL. */
 function esc(expr: string): string {
@@ -57,9 +58,6 @@ function visitPhotoPaths(visitExpr: string): string {
   return `NULLIF(COALESCE(${catches}, '') || CASE WHEN ${catches} IS NOT NULL AND ${notes} IS NOT NULL THEN ';' ELSE '' END || COALESCE(${notes}, ''), '')`;
 }
 
-const STD = (a: string) =>
-  `${a}.AD_Client_ID, ${a}.AD_Org_ID, ${a}.IsActive, ${a}.Created, ${a}.CreatedBy, ${a}.Updated, ${a}.UpdatedBy`;
-
 /** SQL: a weight in kg with a decimal comma ("6,5"). */
 const weight = (expr: string) => `REPLACE(printf('%g', ${expr}), '.', ',')`;
 
@@ -70,7 +68,7 @@ const gameName = (p: string) =>
 export const STORY_KIND = { visit: 1, catch: 2, note: 3, guest: 4 } as const;
 
 const storiesFrom = `(
-  SELECT k.tmv_knpr_ID * 10 + ${STORY_KIND.visit} AS story_id, k.tmv_knpr_UU AS story_uu, ${STD('k')},
+  SELECT k.tmv_knpr_ID * 10 + ${STORY_KIND.visit} AS story_id, k.tmv_knpr_UU AS story_uu, ${standardSelect('k')},
     k.AD_User_ID AS owner_id, k.tmv_knpr_ID AS visit_id,
     k.tmv_knpn_datum AS event_from,
     COALESCE(k.tmv_knpn_datum_odchod, k.tmv_knpn_datum_plan, k.tmv_knpn_datum) AS event_to,
@@ -81,7 +79,7 @@ const storiesFrom = `(
     'Gray' AS color, NULL AS image_url
   FROM tmv_knpr k
   UNION ALL
-  SELECT p.tmv_plan_plnenie_ID * 10 + ${STORY_KIND.catch}, p.tmv_plan_plnenie_UU, ${STD('p')},
+  SELECT p.tmv_plan_plnenie_ID * 10 + ${STORY_KIND.catch}, p.tmv_plan_plnenie_UU, ${standardSelect('p')},
     p.AD_User_ID, p.tmv_knpr_ID, p.tmv_datum_ulo, p.tmv_datum_ulo,
     '<div><b>Úlovok: ' || ${esc(gameName('p'))} || ' ' || p.tmv_pocet || '×</b></div>'
       || ${line('Lovec: ', 'p.tmv_lovec_name')}
@@ -92,7 +90,7 @@ const storiesFrom = `(
     'Green', ${photoPaths('tmv_knpr_ulovok_pic', 'tmv_plan_plnenie_ID', 'p.tmv_plan_plnenie_ID')}
   FROM tmv_plan_plnenie p
   UNION ALL
-  SELECT n.tmv_knpr_pozn_ID * 10 + ${STORY_KIND.note}, n.tmv_knpr_pozn_UU, ${STD('n')},
+  SELECT n.tmv_knpr_pozn_ID * 10 + ${STORY_KIND.note}, n.tmv_knpr_pozn_UU, ${standardSelect('n')},
     n.AD_User_ID, n.tmv_knpr_ID, n.tmv_datum_poz, n.tmv_datum_poz,
     '<div><b>Poznámka: ' || ${esc(
       'COALESCE((SELECT t.Name FROM tmv_knpr_typpoz t WHERE t.tmv_knpr_typpoz_ID = n.tmv_knpr_typpoz_ID), n.Name)',
@@ -100,7 +98,7 @@ const storiesFrom = `(
     'Orange', ${photoPaths('tmv_knpr_pozn_pic', 'tmv_knpr_pozn_ID', 'n.tmv_knpr_pozn_ID')}
   FROM tmv_knpr_pozn n
   UNION ALL
-  SELECT h.tmv_knpr_host_line_ID * 10 + ${STORY_KIND.guest}, h.tmv_knpr_host_line_UU, ${STD('h')},
+  SELECT h.tmv_knpr_host_line_ID * 10 + ${STORY_KIND.guest}, h.tmv_knpr_host_line_UU, ${standardSelect('h')},
     h.AD_User_ID, h.tmv_knpr_ID, h.Created, h.Created,
     '<div><b>Hosť: ' || ${esc('h.Name')} || '</b></div>'
       || ${line('', '(SELECT k.tmv_knpr_lokalitytxt FROM tmv_knpr k WHERE k.tmv_knpr_ID = h.tmv_knpr_ID)')},
@@ -109,7 +107,7 @@ const storiesFrom = `(
 ) s`;
 
 const archiveFrom = `(
-  SELECT k.tmv_knpr_ID AS archive_id, k.tmv_knpr_UU AS archive_uu, ${STD('k')},
+  SELECT k.tmv_knpr_ID AS archive_id, k.tmv_knpr_UU AS archive_uu, ${standardSelect('k')},
     k.AD_User_ID AS owner_id, k.Processed,
     k.tmv_knpn_datum AS event_from,
     COALESCE(k.tmv_knpn_datum_odchod, k.tmv_knpn_datum_plan, k.tmv_knpn_datum) AS event_to,
@@ -135,25 +133,6 @@ const archiveFrom = `(
   FROM tmv_knpr k
 ) a`;
 
-const memberRef = (sql: string) =>
-  col.ref(
-    'AD_User_ID',
-    sql,
-    { table: 'ad_user', identifier: userIdentifier(sql) },
-    { label: 'User/Contact' },
-  );
-
-const visitRef = (sql: string) =>
-  col.ref(
-    'tmv_knpr_ID',
-    sql,
-    {
-      table: 'tmv_knpr',
-      identifier: `(SELECT k2.tmv_knpn_datum || ' ' || COALESCE(k2.tmv_knpr_lokalitytxt, '') FROM tmv_knpr k2 WHERE k2.tmv_knpr_ID = ${sql})`,
-    },
-    { label: 'Návšteva' },
-  );
-
 /** How far back the member's own events reach. */
 export const STORIES_DAYS = 365;
 
@@ -167,8 +146,8 @@ export const storiesView = defineView({
     col.int('tmv_knpr_stories_ID', 's.story_id'),
     col.string('tmv_knpr_stories_UU', 's.story_uu'),
     ...standardColumns('s'),
-    memberRef('s.owner_id'),
-    visitRef('s.visit_id'),
+    memberColumn('s.owner_id'),
+    visitColumn('s.visit_id'),
     col.dateTime('date', 's.event_from'),
     col.dateTime('datedo', 's.event_to'),
     col.string('Description', 's.description'),
@@ -187,7 +166,7 @@ export const archiveView = defineView({
     col.int('tmv_knpr_archive_ID', 'a.archive_id'),
     col.string('tmv_knpr_archive_UU', 'a.archive_uu'),
     ...standardColumns('a'),
-    memberRef('a.owner_id'),
+    memberColumn('a.owner_id'),
     col.dateTime('date', 'a.event_from'),
     col.dateTime('datedo', 'a.event_to'),
     col.string('Description', 'a.description'),

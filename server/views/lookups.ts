@@ -5,7 +5,7 @@
  */
 import { MIESTA_TYP } from '../db/modules/places';
 import type { ColumnDef } from './registry';
-import { col, defineView, standardColumns, userIdentifier } from './registry';
+import { col, defineView, standardColumns } from './registry';
 
 /**
  * SQL of a place's state word for the maps, over an alias of tmv_knpr_miesta: "Grey" when the
@@ -69,17 +69,9 @@ export const volneLokalityView = defineView({
       { table: 'tmv_knpr_miesta', identifier: 'm.Name' },
       { label: 'Miesto' },
     ),
-    col.ref(
-      'tmv_knpr_miesta_parent_ID',
-      'm.tmv_knpr_miesta_parent_ID',
-      {
-        table: 'tmv_knpr_miesta',
-        identifier:
-          '(SELECT p.Name FROM tmv_knpr_miesta p WHERE p.tmv_knpr_miesta_ID = m.tmv_knpr_miesta_parent_ID)',
-        targetKey: 'tmv_knpr_miesta_ID',
-      },
-      { label: 'Lokalita' },
-    ),
+    col.named('tmv_knpr_miesta_parent_ID', 'm.tmv_knpr_miesta_parent_ID', 'tmv_knpr_miesta', {
+      label: 'Lokalita',
+    }),
     col.string('tmv_center', 'm.tmv_center'),
   ],
 });
@@ -162,12 +154,7 @@ export const lovecView = defineView({
     col.string('tmv_knpr_lovec_UU', 'v.uu'),
     col.yesNo('IsActive', 'v.active'),
     col.dateTime('Created', 'v.created'),
-    col.ref(
-      'CreatedBy',
-      'v.createdby',
-      { table: 'ad_user', identifier: userIdentifier('v.createdby') },
-      { label: 'Created By' },
-    ),
+    col.named('CreatedBy', 'v.createdby', 'ad_user', { label: 'Created By' }),
     col.string('Name', 'v.name'),
     col.yesNo('guest', 'v.guest', { label: 'Hosť' }),
   ],
@@ -195,15 +182,7 @@ function simpleLookup(name: string, table: string, extra: (alias: string) => Col
 export const druhZveriView = simpleLookup('tmv_druh_zveri', 'tmv_druh_zveri');
 
 export const zverView = simpleLookup('tmv_knpr_zver', 'tmv_knpr_zver', (t) => [
-  col.ref(
-    'tmv_druh_zveri_ID',
-    `${t}.tmv_druh_zveri_ID`,
-    {
-      table: 'tmv_druh_zveri',
-      identifier: `(SELECT d.Name FROM tmv_druh_zveri d WHERE d.tmv_druh_zveri_ID = ${t}.tmv_druh_zveri_ID)`,
-    },
-    { label: 'Druh zveri' },
-  ),
+  col.named('tmv_druh_zveri_ID', `${t}.tmv_druh_zveri_ID`, 'tmv_druh_zveri', { label: 'Druh zveri' }),
   col.yesNo('IsZnacka', `${t}.IsZnacka`, { label: 'Značka povinná' }),
   col.yesNo('IsPernata', `${t}.IsPernata`, { label: 'Pernatá zver' }),
 ]);
@@ -230,15 +209,7 @@ export const volneZnackyView = defineView({
     ...standardColumns('z'),
     col.string('Name', 'z.Name'),
     col.date('datumPrideleniaZnacky', 'z.tmv_datum_pridelenia', { label: 'Dátum pridelenia značky' }),
-    col.ref(
-      'tmv_knpr_host_ID',
-      'z.tmv_knpr_host_ID',
-      {
-        table: 'tmv_knpr_host',
-        identifier: '(SELECT h.Name FROM tmv_knpr_host h WHERE h.tmv_knpr_host_ID = z.tmv_knpr_host_ID)',
-      },
-      { label: 'Hosť' },
-    ),
+    col.named('tmv_knpr_host_ID', 'z.tmv_knpr_host_ID', 'tmv_knpr_host', { label: 'Hosť' }),
     col.yesNo('IsRucne', 'z.IsRucne', { label: 'Zadať ručne' }),
   ],
 });

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GetMapCenterListResponse } from '../../src/models/GetMapCenterListResponse';
 import { GetMapMarkerListResponse } from '../../src/models/GetMapMarkerListResponse';
 import { GetMapPolygonListResponse } from '../../src/models/GetMapPolygonListResponse';
@@ -16,18 +16,15 @@ import {
   MIESTO_POSED_STUDNICKA_ID,
   UCEL_INDIVIDUALNY_LOV_ID,
 } from '../db/ids';
-import { bearer, SECOND_EMAIL, sessionToken, testServer } from '../testing/helpers';
+import { bearer, SECOND_EMAIL, serverForTests, sessionToken, uuOf, wireLocal } from '../testing/helpers';
 import { placeholderPng } from '../rest/tiles';
 
 let app: FastifyInstance;
 let demo: string;
 
-beforeEach(async () => {
-  app = await testServer();
-  demo = await sessionToken(app);
-});
-afterEach(async () => {
-  await app.close();
+serverForTests((server, demoToken) => {
+  app = server;
+  demo = demoToken;
 });
 
 /** Asks a view exactly as the app does (its query text, blanks encoded). */
@@ -40,15 +37,7 @@ async function appQuery(path: string, token = demo): Promise<{ status: number; b
   return { status: res.statusCode, body: res.body === '' ? null : parseJson(res.body) };
 }
 
-function uidOf(id: number): string {
-  const r = queryOne(
-    app.db,
-    'SELECT tmv_knpr_miesta_UU AS u FROM tmv_knpr_miesta WHERE tmv_knpr_miesta_ID = ?',
-    [id],
-  );
-  if (!r) throw new Error(`no place ${id}`);
-  return strOf(r, 'u');
-}
+const uidOf = (id: number): string => uuOf(app, 'tmv_knpr_miesta', id);
 
 function nameOf(id: number): string {
   const r = queryOne(app.db, 'SELECT Name AS n FROM tmv_knpr_miesta WHERE tmv_knpr_miesta_ID = ?', [id]);
@@ -76,11 +65,6 @@ async function stateOf(id: number): Promise<string | undefined> {
   return found.value;
 }
 
-function wire(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}Z`;
-}
-
 async function checkIn(places: number[], lock: 'Y' | 'N'): Promise<void> {
   const res = await app.inject({
     method: 'POST',
@@ -89,7 +73,7 @@ async function checkIn(places: number[], lock: 'Y' | 'N'): Promise<void> {
     payload: {
       lock_loc: lock,
       lock_pos: lock,
-      datumdo: wire(new Date(Date.now() + 3 * 3600_000)),
+      datumdo: wireLocal(new Date(Date.now() + 3 * 3600_000)),
       tmv_knpr_ucel_ID: UCEL_INDIVIDUALNY_LOV_ID,
       tmv_knpr_loktxt: places.map(uidOf).join(','),
     },

@@ -11,9 +11,6 @@
 import { placeStateSql, placeTypeColumn } from './lookups';
 import { col, defineView, standardColumns } from './registry';
 
-const PARENT_NAME =
-  '(SELECT p.Name FROM tmv_knpr_miesta p WHERE p.tmv_knpr_miesta_ID = m.tmv_knpr_miesta_parent_ID)';
-
 /** Localities of the ground: outline and occupancy state. */
 export const miestavView = defineView({
   name: 'tmv_knpr_miestav',
@@ -75,12 +72,9 @@ export const objektyView = defineView({
     col.string('tmv_kod', 'm.Value', { label: 'Kód' }),
     col.string('tmv_center', 'm.tmv_center'),
     placeTypeColumn('m'),
-    col.ref(
-      'tmv_knpr_miesta_parent_ID',
-      'm.tmv_knpr_miesta_parent_ID',
-      { table: 'tmv_knpr_miesta', identifier: PARENT_NAME, targetKey: 'tmv_knpr_miesta_ID' },
-      { label: 'Lokalita' },
-    ),
+    col.named('tmv_knpr_miesta_parent_ID', 'm.tmv_knpr_miesta_parent_ID', 'tmv_knpr_miesta', {
+      label: 'Lokalita',
+    }),
   ],
 });
 

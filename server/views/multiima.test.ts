@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GetMultiImageListResponse, type MultiImage } from '../../src/models/GetMultiImageListResponse';
 import { asJsonObject, parseJson, reqArray } from '../../src/utilities/json';
 import * as ids from '../db/ids';
 import { insertRow, newUuid, standardValues } from '../db/module';
-import { intOf, queryAll, queryOne, strOf } from '../db/rows';
+import { intOf, queryAll, strOf } from '../db/rows';
 import { dbDateTimeDaysFromNow } from '../db/time';
-import { bearer, json, SECOND_EMAIL, sessionToken, testServer } from '../testing/helpers';
+import { bearer, json, SECOND_EMAIL, serverForTests, sessionToken, uuOf } from '../testing/helpers';
 import { MULTIIMA_CATCH_OFFSET } from './multiima';
 
 /** The app's query of the view, as its query service sends it. */
@@ -16,12 +16,9 @@ const GET_MULTI_IMA =
 let app: FastifyInstance;
 let demo: string;
 
-beforeEach(async () => {
-  app = await testServer();
-  demo = await sessionToken(app);
-});
-afterEach(async () => {
-  await app.close();
+serverForTests((server, demoToken) => {
+  app = server;
+  demo = demoToken;
 });
 
 async function events(token = demo): Promise<MultiImage[]> {
@@ -29,9 +26,6 @@ async function events(token = demo): Promise<MultiImage[]> {
   expect(res.statusCode, res.body).toBe(200);
   return GetMultiImageListResponse.fromJson(parseJson(res.body)).records ?? [];
 }
-
-const uuOf = (table: string, id: number): string =>
-  strOf(queryOne(app.db, `SELECT ${table}_UU AS u FROM ${table} WHERE ${table}_ID = ?`, [id]) ?? {}, 'u');
 
 describe('tmv_knpr_multiima', () => {
   it('gives the member his own notes and catches, oldest first, catches with id + 10 000 000', async () => {
@@ -66,8 +60,8 @@ describe('tmv_knpr_multiima', () => {
     const skoda = mine.find((e) => e.id === seeded[1]);
     expect([srnec?.value, skoda?.value]).toEqual(['U', 'P']);
     // The uid is the entry's own, so the id and the uid name the same record.
-    expect(srnec?.uid).toBe(uuOf('tmv_plan_plnenie', ids.PLNENIE_DEMO_SRNEC_ID));
-    expect(skoda?.uid).toBe(uuOf('tmv_knpr_pozn', ids.POZN_DEMO_SKODA_ID));
+    expect(srnec?.uid).toBe(uuOf(app, 'tmv_plan_plnenie', ids.PLNENIE_DEMO_SRNEC_ID));
+    expect(skoda?.uid).toBe(uuOf(app, 'tmv_knpr_pozn', ids.POZN_DEMO_SKODA_ID));
     const day = dbDateTimeDaysFromNow(-20, 6, 10);
     const shown = `${day.slice(8, 10)}.${day.slice(5, 7)}.${day.slice(0, 4)} 06:10`;
     expect(srnec?.name).toBe(`${shown} Úlovok: Srnec 1×`);
@@ -97,7 +91,7 @@ describe('tmv_knpr_multiima', () => {
     expect(second.every((e) => secondsOwn.has(e.uid ?? ''))).toBe(true);
     const mine = await events();
     expect(mine.some((e) => secondsOwn.has(e.uid ?? ''))).toBe(false);
-    expect(mine.map((e) => e.uid)).not.toContain(uuOf('tmv_knpr_pozn', ids.POZN_BALAZ_ID));
+    expect(mine.map((e) => e.uid)).not.toContain(uuOf(app, 'tmv_knpr_pozn', ids.POZN_BALAZ_ID));
   });
 
   it('leaves out inactive entries and those older than a year', async () => {

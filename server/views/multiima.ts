@@ -11,7 +11,8 @@
  * The app asks without $top, so the server's page limit (100 rows, oldest first) applies: the view
  * reaches back one year, like the member's own feed, so that recent events are not cut off.
  */
-import { col, defineView, standardColumns, userIdentifier } from './registry';
+import { memberColumn, visitColumn } from './columns';
+import { col, defineView, standardColumns, standardSelect } from './registry';
 
 /** Added to a catch's id in this view. */
 export const MULTIIMA_CATCH_OFFSET = 10_000_000;
@@ -19,20 +20,17 @@ export const MULTIIMA_CATCH_OFFSET = 10_000_000;
 /** How far back the events reach. */
 export const MULTIIMA_DAYS = 365;
 
-const STD = (a: string) =>
-  `${a}.AD_Client_ID, ${a}.AD_Org_ID, ${a}.IsActive, ${a}.Created, ${a}.CreatedBy, ${a}.Updated, ${a}.UpdatedBy`;
-
 const when = (expr: string) => `strftime('%d.%m.%Y %H:%M', ${expr})`;
 
 const eventsFrom = `(
-  SELECT n.tmv_knpr_pozn_ID AS event_id, n.tmv_knpr_pozn_UU AS event_uu, ${STD('n')},
+  SELECT n.tmv_knpr_pozn_ID AS event_id, n.tmv_knpr_pozn_UU AS event_uu, ${standardSelect('n')},
     n.AD_User_ID AS owner_id, n.tmv_knpr_ID AS visit_id, n.tmv_datum_poz AS event_date, 'P' AS kind,
     ${when('n.tmv_datum_poz')} || ' Poznámka: ' || COALESCE(
       (SELECT t.Name FROM tmv_knpr_typpoz t WHERE t.tmv_knpr_typpoz_ID = n.tmv_knpr_typpoz_ID), n.Name
     ) AS event_name
   FROM tmv_knpr_pozn n
   UNION ALL
-  SELECT p.tmv_plan_plnenie_ID + ${MULTIIMA_CATCH_OFFSET}, p.tmv_plan_plnenie_UU, ${STD('p')},
+  SELECT p.tmv_plan_plnenie_ID + ${MULTIIMA_CATCH_OFFSET}, p.tmv_plan_plnenie_UU, ${standardSelect('p')},
     p.AD_User_ID, p.tmv_knpr_ID, p.tmv_datum_ulo, 'U',
     ${when('p.tmv_datum_ulo')} || ' Úlovok: ' || COALESCE(
       (SELECT z.Name FROM tmv_knpr_zver z WHERE z.tmv_knpr_zver_ID = p.tmv_knpr_zver_ID), p.Name
@@ -55,22 +53,8 @@ export const multiImaView = defineView({
     col.string('Name', 'm.event_name'),
     col.string('Value', 'm.kind'),
     col.dateTime('tmv_knpr_pozdate', 'm.event_date'),
-    col.ref(
-      'AD_User_ID',
-      'm.owner_id',
-      { table: 'ad_user', identifier: userIdentifier('m.owner_id') },
-      { label: 'User/Contact' },
-    ),
-    col.ref(
-      'tmv_knpr_ID',
-      'm.visit_id',
-      {
-        table: 'tmv_knpr',
-        identifier: `(SELECT k.tmv_knpn_datum || ' ' || COALESCE(k.tmv_knpr_lokalitytxt, '') FROM tmv_knpr k
-          WHERE k.tmv_knpr_ID = m.visit_id)`,
-      },
-      { label: 'Návšteva' },
-    ),
+    memberColumn('m.owner_id'),
+    visitColumn('m.visit_id'),
   ],
 });
 

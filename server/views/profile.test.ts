@@ -1,38 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GetPlInfoList } from '../../src/models/GetPlInfoList';
 import { GetPlValidInfoList } from '../../src/models/GetPlValidInfoList';
 import { GetUserInfoList } from '../../src/models/GetUserInfoList';
+import { QUERY_PATHS } from '../../src/services/queryPaths';
 import { parseJson } from '../../src/utilities/json';
 import { PL_DEMO_EXPIRED_ID, PL_DEMO_VALID_ID, PL_SECOND_ID } from '../db/ids';
-import { ADMIN_EMAIL, SECOND_EMAIL, bearer, sessionToken, testServer } from '../testing/helpers';
+import { ADMIN_EMAIL, SECOND_EMAIL, bearer, serverForFile, sessionToken } from '../testing/helpers';
 
-/** The app's queries of these views, as its query service sends them. */
-const QUERY_PATHS = {
-  getUserInfo: 'v1/models/c_bpartner_kestrova?$select=tmv_fullname,address,tmv_nick,value,firstsale',
-  getPlInfo:
-    'v1/models/tmv_knpr_pl?$orderby=updated desc&$select=documentno,tmv_doba_splatnosti_od,tmv_doba_splatnosti_do,' +
-    'updated,value,tmv_poznamka,tmv_evidencne_cislo_spisu,tag_strata,tag_predlzenie,tag_zmena,tmv_poplatok,description',
-  plValidInfo:
-    'v1/models/tmv_knpr_plvalid?$orderby=updated&$select=DocumentNo,tmv_doba_splatnosti_od,tmv_doba_splatnosti_do,' +
-    'Processed,ishistory,DocumentNote,Value,Address1,Address2,City,Postal,country,description,updated,firstsale,' +
-    'name,name2,tmz_titulpo,tmv_titul_pred,tmv_cop',
-} as const;
-
-let app: FastifyInstance;
-let demo: string;
-let second: string;
-let admin: string;
-
-beforeAll(async () => {
-  app = await testServer();
-  demo = await sessionToken(app);
-  second = await sessionToken(app, SECOND_EMAIL);
-  admin = await sessionToken(app, ADMIN_EMAIL);
-});
-afterAll(async () => {
-  await app.close();
-});
+const app = await serverForFile();
+const demo = await sessionToken(app);
+const second = await sessionToken(app, SECOND_EMAIL);
+const admin = await sessionToken(app, ADMIN_EMAIL);
 
 /** Sends one of the app's own queries ("v1/models/...") with a session token. */
 async function query(path: string, token: string) {

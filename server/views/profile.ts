@@ -1,10 +1,6 @@
 /** Views of the member's own data: the personal record and the hunting licences. */
+import { partnerColumn } from './columns';
 import { col, defineView, standardColumns } from './registry';
-
-const bpartnerRef = (sql: string) => ({
-  table: 'c_bpartner',
-  identifier: `(SELECT Name FROM c_bpartner WHERE C_BPartner_ID = ${sql})`,
-});
 
 /** The signed-in member's business partner record with the personal data of the licence card. */
 export const kestrovaView = defineView({
@@ -44,9 +40,7 @@ export const plView = defineView({
     col.int('tmv_knpr_pl_ID', 'p.tmv_knpr_pl_ID'),
     col.string('tmv_knpr_pl_UU', 'p.tmv_knpr_pl_UU'),
     ...standardColumns('p'),
-    col.ref('C_BPartner_ID', 'p.C_BPartner_ID', bpartnerRef('p.C_BPartner_ID'), {
-      label: 'Business Partner',
-    }),
+    partnerColumn('p.C_BPartner_ID'),
     col.string('DocumentNo', 'p.DocumentNo'),
     col.string('Value', 'p.Value'),
     col.string('Description', 'p.Description'),
@@ -77,9 +71,7 @@ export const plValidView = defineView({
     col.int('tmv_knpr_plvalid_ID', 'p.tmv_knpr_pl_ID'),
     col.string('tmv_knpr_plvalid_UU', 'p.tmv_knpr_pl_UU'),
     ...standardColumns('p'),
-    col.ref('C_BPartner_ID', 'p.C_BPartner_ID', bpartnerRef('p.C_BPartner_ID'), {
-      label: 'Business Partner',
-    }),
+    partnerColumn('p.C_BPartner_ID'),
     col.string('DocumentNo', 'p.DocumentNo'),
     col.string('DocumentNote', 'p.DocumentNote'),
     col.string('Value', 'p.Value'),

@@ -171,54 +171,46 @@ export const col = {
     ...make('list', name, sql, o),
     list,
   }),
+  /** A reference to the rows of `table` (lower case, keyed `<table>_ID`), shown by their Name. */
+  named: (name: string, sql: string, table: string, o?: ColumnOptions): ColumnDef => ({
+    ...make('ref', name, sql, o),
+    ref: { table, identifier: nameOf(table, sql) },
+  }),
 };
+
+/** SQL: the Name of the `table` row whose `key` (by default `<table>_ID`) equals `sql`. */
+export function nameOf(table: string, sql: string, key = `${table}_ID`): string {
+  return `(SELECT Name FROM ${table} WHERE ${key} = ${sql})`;
+}
 
 /** Identifier expression of a user reference (its name). */
 export function userIdentifier(sql: string): string {
-  return `(SELECT Name FROM ad_user WHERE AD_User_ID = ${sql})`;
+  return nameOf('ad_user', sql, 'AD_User_ID');
 }
 
 /** The ERP's standard columns over a table alias. */
 export function standardColumns(alias: string): ColumnDef[] {
   return [
-    col.ref(
-      'AD_Client_ID',
-      `${alias}.AD_Client_ID`,
-      {
-        table: 'ad_client',
-        identifier: `(SELECT Name FROM ad_client WHERE AD_Client_ID = ${alias}.AD_Client_ID)`,
-      },
-      { label: 'Tenant' },
-    ),
+    col.named('AD_Client_ID', `${alias}.AD_Client_ID`, 'ad_client', { label: 'Tenant' }),
     col.ref(
       'AD_Org_ID',
       `${alias}.AD_Org_ID`,
-      {
-        table: 'ad_org',
-        identifier: `COALESCE((SELECT Name FROM ad_org WHERE AD_Org_ID = ${alias}.AD_Org_ID), '*')`,
-      },
+      { table: 'ad_org', identifier: `COALESCE(${nameOf('ad_org', `${alias}.AD_Org_ID`)}, '*')` },
       { label: 'Organization' },
     ),
     col.yesNo('IsActive', `${alias}.IsActive`),
     col.dateTime('Created', `${alias}.Created`),
-    col.ref(
-      'CreatedBy',
-      `${alias}.CreatedBy`,
-      { table: 'ad_user', identifier: userIdentifier(`${alias}.CreatedBy`) },
-      {
-        label: 'Created By',
-      },
-    ),
+    col.named('CreatedBy', `${alias}.CreatedBy`, 'ad_user', { label: 'Created By' }),
     col.dateTime('Updated', `${alias}.Updated`),
-    col.ref(
-      'UpdatedBy',
-      `${alias}.UpdatedBy`,
-      { table: 'ad_user', identifier: userIdentifier(`${alias}.UpdatedBy`) },
-      {
-        label: 'Updated By',
-      },
-    ),
+    col.named('UpdatedBy', `${alias}.UpdatedBy`, 'ad_user', { label: 'Updated By' }),
   ];
+}
+
+/** The standard columns over `alias` as a select list, for a view whose FROM is a UNION of tables. */
+export function standardSelect(alias: string): string {
+  return ['AD_Client_ID', 'AD_Org_ID', 'IsActive', 'Created', 'CreatedBy', 'Updated', 'UpdatedBy']
+    .map((c) => `${alias}.${c}`)
+    .join(', ');
 }
 
 const NAME = /^[A-Za-z_][A-Za-z0-9_]*$/;

@@ -1,10 +1,6 @@
 /** Views of the visit book's core: purposes, the member's visits and the open check-ins. */
-import { col, defineView, standardColumns, userIdentifier } from './registry';
-
-const ucelRef = (sql: string) => ({
-  table: 'tmv_knpr_ucel',
-  identifier: `(SELECT Name FROM tmv_knpr_ucel WHERE tmv_knpr_ucel_ID = ${sql})`,
-});
+import { memberColumn, partnerColumn, purposeColumn, visitColumn } from './columns';
+import { col, defineView, standardColumns } from './registry';
 
 /** Purposes of a visit, for the check-in's picker. */
 export const ucelView = defineView({
@@ -35,22 +31,9 @@ export const visitView = defineView({
     col.int('tmv_knpr_ID', 'k.tmv_knpr_ID'),
     col.string('tmv_knpr_UU', 'k.tmv_knpr_UU'),
     ...standardColumns('k'),
-    col.ref(
-      'AD_User_ID',
-      'k.AD_User_ID',
-      { table: 'ad_user', identifier: userIdentifier('k.AD_User_ID') },
-      { label: 'User/Contact' },
-    ),
-    col.ref(
-      'C_BPartner_ID',
-      'k.C_BPartner_ID',
-      {
-        table: 'c_bpartner',
-        identifier: '(SELECT Name FROM c_bpartner WHERE C_BPartner_ID = k.C_BPartner_ID)',
-      },
-      { label: 'Business Partner' },
-    ),
-    col.ref('tmv_knpr_ucel_ID', 'k.tmv_knpr_ucel_ID', ucelRef('k.tmv_knpr_ucel_ID'), { label: 'Účel' }),
+    memberColumn('k.AD_User_ID'),
+    partnerColumn('k.C_BPartner_ID'),
+    purposeColumn('k.tmv_knpr_ucel_ID'),
     col.dateTime('tmv_knpn_datum', 'k.tmv_knpn_datum'),
     col.dateTime('tmv_knpn_datum_plan', 'k.tmv_knpn_datum_plan'),
     col.dateTime('tmv_knpn_datum_odchod', 'k.tmv_knpn_datum_odchod'),
@@ -74,16 +57,8 @@ export const isLoggedView = defineView({
     col.int('tmv_knpr_islogged_ID', 'k.tmv_knpr_ID'),
     col.string('tmv_knpr_islogged_UU', 'k.tmv_knpr_UU'),
     ...standardColumns('k'),
-    col.ref(
-      'tmv_knpr_ID',
-      'k.tmv_knpr_ID',
-      {
-        table: 'tmv_knpr',
-        identifier: "k.tmv_knpn_datum || ' ' || COALESCE(k.tmv_knpr_lokalitytxt, '')",
-      },
-      { label: 'Návšteva' },
-    ),
-    col.ref('tmv_knpr_ucel_ID', 'k.tmv_knpr_ucel_ID', ucelRef('k.tmv_knpr_ucel_ID'), { label: 'Účel' }),
+    visitColumn('k.tmv_knpr_ID'),
+    purposeColumn('k.tmv_knpr_ucel_ID'),
     col.dateTime('tmv_knpn_datum', 'k.tmv_knpn_datum'),
     col.dateTime('tmv_knpn_datum_plan', 'k.tmv_knpn_datum_plan'),
   ],

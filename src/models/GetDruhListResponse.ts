@@ -1,33 +1,13 @@
-import type { Json, JsonObject } from '../utilities/json';
-import { readEnvelopeA, type Pagination } from './envelope';
-import { readLookupFields, writeLookupFields, type LookupFields } from './LookupItem';
+import type { JsonObject } from '../utilities/json';
+import { paginatedAnswerOf } from './envelope';
+import { LOOKUP, LookupRecord } from './LookupItem';
 
 /** A species group (tmv_druh_zveri). */
-export class Druh implements LookupFields {
-  constructor(
-    readonly id?: number,
-    readonly uid?: string,
-    readonly name?: string,
-  ) {}
-
+export class Druh extends LookupRecord {
   static fromJson(o: JsonObject): Druh {
-    const f = readLookupFields(o);
-    return new Druh(f.id, f.uid, f.name);
-  }
-
-  toJson(): JsonObject {
-    return writeLookupFields(this);
+    return new Druh(...LOOKUP.values(o));
   }
 }
 
-export class GetDruhListResponse {
-  constructor(
-    readonly pagination?: Pagination,
-    readonly records?: Druh[],
-  ) {}
-
-  static fromJson(json: Json): GetDruhListResponse {
-    const e = readEnvelopeA(json, Druh.fromJson);
-    return new GetDruhListResponse(e.pagination, e.records);
-  }
-}
+export const GetDruhListResponse = paginatedAnswerOf(Druh.fromJson);
+export type GetDruhListResponse = InstanceType<typeof GetDruhListResponse>;

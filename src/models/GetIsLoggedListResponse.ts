@@ -1,22 +1,13 @@
-import { optInt, optString, type Json, type JsonObject } from '../utilities/json';
-import { readEnvelopeACount, type Pagination } from './envelope';
+import type { Json, JsonObject } from '../utilities/json';
+import { readPaginatedRecordsWithRowCount, type Pagination } from './envelope';
+import { field, recordOf, Table } from './fields';
+
+const IS_LOGGED = new Table([field.int('id', 'id'), field.string('uid', 'uid')]);
 
 /** One open check-in of the signed-in member. */
-export class IsLogged {
-  constructor(
-    readonly id?: number,
-    readonly uid?: string,
-  ) {}
-
+export class IsLogged extends recordOf(IS_LOGGED) {
   static fromJson(o: JsonObject): IsLogged {
-    return new IsLogged(optInt(o, 'id'), optString(o, 'uid'));
-  }
-
-  toJson(): JsonObject {
-    const o: JsonObject = {};
-    if (this.id !== undefined) o.id = this.id;
-    if (this.uid !== undefined) o.uid = this.uid;
-    return o;
+    return new IsLogged(...IS_LOGGED.values(o));
   }
 }
 
@@ -29,7 +20,7 @@ export class GetIsLoggedListResponse {
   ) {}
 
   static fromJson(json: Json): GetIsLoggedListResponse {
-    const e = readEnvelopeACount(json, IsLogged.fromJson);
+    const e = readPaginatedRecordsWithRowCount(json, IsLogged.fromJson);
     return new GetIsLoggedListResponse(e.pagination, e.records, e.rowCount);
   }
 }

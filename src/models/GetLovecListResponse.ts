@@ -1,33 +1,13 @@
-import type { Json, JsonObject } from '../utilities/json';
-import { readEnvelopeA, type Pagination } from './envelope';
-import { readLookupFields, writeLookupFields, type LookupFields } from './LookupItem';
+import type { JsonObject } from '../utilities/json';
+import { paginatedAnswerOf } from './envelope';
+import { LOOKUP, LookupRecord } from './LookupItem';
 
 /** A hunter who may be named on a catch: the member or a guest of the open visit (tmv_knpr_lovec). */
-export class Lovec implements LookupFields {
-  constructor(
-    readonly id?: number,
-    readonly uid?: string,
-    readonly name?: string,
-  ) {}
-
+export class Lovec extends LookupRecord {
   static fromJson(o: JsonObject): Lovec {
-    const f = readLookupFields(o);
-    return new Lovec(f.id, f.uid, f.name);
-  }
-
-  toJson(): JsonObject {
-    return writeLookupFields(this);
+    return new Lovec(...LOOKUP.values(o));
   }
 }
 
-export class GetLovecListResponse {
-  constructor(
-    readonly pagination?: Pagination,
-    readonly records?: Lovec[],
-  ) {}
-
-  static fromJson(json: Json): GetLovecListResponse {
-    const e = readEnvelopeA(json, Lovec.fromJson);
-    return new GetLovecListResponse(e.pagination, e.records);
-  }
-}
+export const GetLovecListResponse = paginatedAnswerOf(Lovec.fromJson);
+export type GetLovecListResponse = InstanceType<typeof GetLovecListResponse>;

@@ -1,43 +1,24 @@
-import { optInt, optString, type Json, type JsonObject } from '../utilities/json';
-import { readEnvelopeA, type Pagination } from './envelope';
+import type { JsonObject } from '../utilities/json';
+import { paginatedAnswerOf } from './envelope';
+import { field, recordOf, Table } from './fields';
+import { LOOKUP_FIELDS } from './LookupItem';
+
+/** "uid" is the event's UUID (it identifies the choice in the picker), "Name" the text shown in the picker. */
+const MULTI_IMAGE = new Table([
+  ...LOOKUP_FIELDS,
+  /** The event's kind: "P" a note, "U" a catch. */
+  field.string('value', 'Value'),
+]);
 
 /**
  * An earlier visit-book event the member may add photos to (tmv_knpr_multiima): a note ("Value"
  * "P", "id" the note's id) or a catch ("Value" "U", "id" the catch record's id plus 10 000 000).
  */
-export class MultiImage {
-  constructor(
-    readonly id?: number,
-    /** The event's UUID; it identifies the choice in the picker. */
-    readonly uid?: string,
-    /** The text shown in the picker. */
-    readonly name?: string,
-    /** The event's kind: "P" a note, "U" a catch. */
-    readonly value?: string,
-  ) {}
-
+export class MultiImage extends recordOf(MULTI_IMAGE) {
   static fromJson(o: JsonObject): MultiImage {
-    return new MultiImage(optInt(o, 'id'), optString(o, 'uid'), optString(o, 'Name'), optString(o, 'Value'));
-  }
-
-  toJson(): JsonObject {
-    const o: JsonObject = {};
-    if (this.id !== undefined) o.id = this.id;
-    if (this.uid !== undefined) o.uid = this.uid;
-    if (this.name !== undefined) o.Name = this.name;
-    if (this.value !== undefined) o.Value = this.value;
-    return o;
+    return new MultiImage(...MULTI_IMAGE.values(o));
   }
 }
 
-export class GetMultiImageListResponse {
-  constructor(
-    readonly pagination?: Pagination,
-    readonly records?: MultiImage[],
-  ) {}
-
-  static fromJson(json: Json): GetMultiImageListResponse {
-    const e = readEnvelopeA(json, MultiImage.fromJson);
-    return new GetMultiImageListResponse(e.pagination, e.records);
-  }
-}
+export const GetMultiImageListResponse = paginatedAnswerOf(MultiImage.fromJson);
+export type GetMultiImageListResponse = InstanceType<typeof GetMultiImageListResponse>;

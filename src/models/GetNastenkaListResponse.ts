@@ -1,47 +1,22 @@
-import { optInt, optString, type Json, type JsonObject } from '../utilities/json';
-import { readEnvelopeA, type Pagination } from './envelope';
+import type { JsonObject } from '../utilities/json';
+import { paginatedAnswerOf } from './envelope';
+import { field, recordOf, Table } from './fields';
+import { LOOKUP_FIELDS } from './LookupItem';
+
+const NASTENKA = new Table([
+  ...LOOKUP_FIELDS,
+  /** "O", "D" or another one-letter kind; selects the colours. */
+  field.string('value', 'Value'),
+  /** HTML body, shown on the full notice board. */
+  field.string('description', 'Description'),
+]);
 
 /** One notice of the notice board (server view tmv_knpr_nastenka). */
-export class Nastenka {
-  constructor(
-    readonly id?: number,
-    readonly uid?: string,
-    readonly name?: string,
-    /** "O", "D" or another one-letter kind; selects the colours. */
-    readonly value?: string,
-    /** HTML body, shown on the full notice board. */
-    readonly description?: string,
-  ) {}
-
+export class Nastenka extends recordOf(NASTENKA) {
   static fromJson(o: JsonObject): Nastenka {
-    return new Nastenka(
-      optInt(o, 'id'),
-      optString(o, 'uid'),
-      optString(o, 'Name'),
-      optString(o, 'Value'),
-      optString(o, 'Description'),
-    );
-  }
-
-  toJson(): JsonObject {
-    const o: JsonObject = {};
-    if (this.id !== undefined) o.id = this.id;
-    if (this.uid !== undefined) o.uid = this.uid;
-    if (this.name !== undefined) o.Name = this.name;
-    if (this.value !== undefined) o.Value = this.value;
-    if (this.description !== undefined) o.Description = this.description;
-    return o;
+    return new Nastenka(...NASTENKA.values(o));
   }
 }
 
-export class GetNastenkaListResponse {
-  constructor(
-    readonly pagination?: Pagination,
-    readonly records?: Nastenka[],
-  ) {}
-
-  static fromJson(json: Json): GetNastenkaListResponse {
-    const e = readEnvelopeA(json, Nastenka.fromJson);
-    return new GetNastenkaListResponse(e.pagination, e.records);
-  }
-}
+export const GetNastenkaListResponse = paginatedAnswerOf(Nastenka.fromJson);
+export type GetNastenkaListResponse = InstanceType<typeof GetNastenkaListResponse>;

@@ -1,33 +1,13 @@
-import type { Json, JsonObject } from '../utilities/json';
-import { readEnvelopeA, type Pagination } from './envelope';
-import { readLookupFields, writeLookupFields, type LookupFields } from './LookupItem';
+import type { JsonObject } from '../utilities/json';
+import { paginatedAnswerOf } from './envelope';
+import { LOOKUP, LookupRecord } from './LookupItem';
 
 /** A type of note (tmv_knpr_typpoz). */
-export class Poznamka implements LookupFields {
-  constructor(
-    readonly id?: number,
-    readonly uid?: string,
-    readonly name?: string,
-  ) {}
-
+export class Poznamka extends LookupRecord {
   static fromJson(o: JsonObject): Poznamka {
-    const f = readLookupFields(o);
-    return new Poznamka(f.id, f.uid, f.name);
-  }
-
-  toJson(): JsonObject {
-    return writeLookupFields(this);
+    return new Poznamka(...LOOKUP.values(o));
   }
 }
 
-export class GetPoznamkaListResponse {
-  constructor(
-    readonly pagination?: Pagination,
-    readonly records?: Poznamka[],
-  ) {}
-
-  static fromJson(json: Json): GetPoznamkaListResponse {
-    const e = readEnvelopeA(json, Poznamka.fromJson);
-    return new GetPoznamkaListResponse(e.pagination, e.records);
-  }
-}
+export const GetPoznamkaListResponse = paginatedAnswerOf(Poznamka.fromJson);
+export type GetPoznamkaListResponse = InstanceType<typeof GetPoznamkaListResponse>;

@@ -1,33 +1,13 @@
-import type { Json, JsonObject } from '../utilities/json';
-import { readEnvelopeA, type Pagination } from './envelope';
-import { readLookupFields, writeLookupFields, type LookupFields } from './LookupItem';
+import type { JsonObject } from '../utilities/json';
+import { paginatedAnswerOf } from './envelope';
+import { LOOKUP, LookupRecord } from './LookupItem';
 
 /** A use of the venison (tmv_knpr_pouzitie). */
-export class Zverina implements LookupFields {
-  constructor(
-    readonly id?: number,
-    readonly uid?: string,
-    readonly name?: string,
-  ) {}
-
+export class Zverina extends LookupRecord {
   static fromJson(o: JsonObject): Zverina {
-    const f = readLookupFields(o);
-    return new Zverina(f.id, f.uid, f.name);
-  }
-
-  toJson(): JsonObject {
-    return writeLookupFields(this);
+    return new Zverina(...LOOKUP.values(o));
   }
 }
 
-export class GetZverinaListResponse {
-  constructor(
-    readonly pagination?: Pagination,
-    readonly records?: Zverina[],
-  ) {}
-
-  static fromJson(json: Json): GetZverinaListResponse {
-    const e = readEnvelopeA(json, Zverina.fromJson);
-    return new GetZverinaListResponse(e.pagination, e.records);
-  }
-}
+export const GetZverinaListResponse = paginatedAnswerOf(Zverina.fromJson);
+export type GetZverinaListResponse = InstanceType<typeof GetZverinaListResponse>;

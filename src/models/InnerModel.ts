@@ -1,59 +1,37 @@
-import { optInt, optString, reqString, type JsonObject } from '../utilities/json';
+import { field, recordOf, Table } from './fields';
+import type { JsonObject } from '../utilities/json';
 
-/** The server's form of a foreign key in an answer. */
-export class InnerModel {
-  constructor(
-    readonly propertyLabel?: string,
-    readonly id?: number,
-    readonly identifier?: string,
-    readonly modelName?: string,
-  ) {}
+const INNER_MODEL = new Table([
+  field.string('propertyLabel', 'propertyLabel').nullWhenAbsent(),
+  field.int('id', 'id').nullWhenAbsent(),
+  field.string('identifier', 'identifier').nullWhenAbsent(),
+  field.string('modelName', 'model-name').nullWhenAbsent(),
+]);
 
+/** The server's form of a foreign key in an answer; written with all four keys in this order, an absent one as null. */
+export class InnerModel extends recordOf(INNER_MODEL) {
   static fromJson(o: JsonObject): InnerModel {
-    return new InnerModel(
-      optString(o, 'propertyLabel'),
-      optInt(o, 'id'),
-      optString(o, 'identifier'),
-      optString(o, 'model-name'),
-    );
-  }
-
-  /** All four keys in this order; an absent member is written as null. */
-  toJson(): JsonObject {
-    return {
-      propertyLabel: this.propertyLabel ?? null,
-      id: this.id ?? null,
-      identifier: this.identifier ?? null,
-      'model-name': this.modelName ?? null,
-    };
+    return new InnerModel(...INNER_MODEL.values(o));
   }
 }
+
+const INNER_MODEL_2 = new Table([field.int('id', 'id')]);
 
 /** A foreign key as the app sends it in a new record: only "id". */
-export class InnerModel2 {
-  constructor(readonly id?: number) {}
-
+export class InnerModel2 extends recordOf(INNER_MODEL_2) {
   static fromJson(o: JsonObject): InnerModel2 {
-    return new InnerModel2(optInt(o, 'id'));
-  }
-
-  toJson(): JsonObject {
-    return this.id === undefined ? {} : { id: this.id };
+    return new InnerModel2(...INNER_MODEL_2.values(o));
   }
 }
 
+const ENTITY_TYPE = new Table([
+  field.reqString('id', 'id'),
+  field.reqString('identifier', 'identifier').readOnly(),
+]);
+
 /** An entity-type code ("KNPR"); both members are required when read, only "id" is written. */
-export class EntityType {
-  constructor(
-    readonly id: string,
-    readonly identifier: string,
-  ) {}
-
+export class EntityType extends recordOf(ENTITY_TYPE) {
   static fromJson(o: JsonObject): EntityType {
-    return new EntityType(reqString(o, 'id'), reqString(o, 'identifier'));
-  }
-
-  toJson(): JsonObject {
-    return { id: this.id };
+    return new EntityType(...ENTITY_TYPE.values(o));
   }
 }

@@ -1,4 +1,4 @@
-import { optInt, optString, type JsonObject } from '../utilities/json';
+import { field, recordOf, Table } from './fields';
 
 /** The members every lookup row carries: "id", "uid" and "Name", each possibly absent. */
 export interface LookupFields {
@@ -7,15 +7,14 @@ export interface LookupFields {
   readonly name?: string;
 }
 
-export function readLookupFields(o: JsonObject): LookupFields {
-  return { id: optInt(o, 'id'), uid: optString(o, 'uid'), name: optString(o, 'Name') };
-}
+/** The fields of `LookupFields`, first in the table of every lookup row and map record. */
+export const LOOKUP_FIELDS = [
+  field.int('id', 'id'),
+  field.string('uid', 'uid'),
+  field.string('name', 'Name'),
+] as const;
 
-/** The common members keyed by the server's names; absent values are left out. */
-export function writeLookupFields(f: LookupFields): JsonObject {
-  const o: JsonObject = {};
-  if (f.id !== undefined) o.id = f.id;
-  if (f.uid !== undefined) o.uid = f.uid;
-  if (f.name !== undefined) o.Name = f.name;
-  return o;
-}
+export const LOOKUP = new Table(LOOKUP_FIELDS);
+
+/** Base of the lookup rows that carry only the common members. */
+export const LookupRecord = recordOf(LOOKUP);

@@ -1,49 +1,40 @@
 import { formatServerDateTime, reqServerDateTime } from '../utilities/dates';
-import { optInt, optString, type JsonObject } from '../utilities/json';
+import { optString, type JsonObject } from '../utilities/json';
+import { field, recordOf, Table } from './fields';
+
+const dateTime = <M extends string>(member: M, key: string) =>
+  field.custom(member, key, reqServerDateTime, formatServerDateTime);
+
+const NEWS_DATA = new Table(
+  [
+    field.int('id', 'id'),
+    field.string('uid', 'uid'),
+    /** Start of the event (wall-clock digits as the server wrote them). */
+    dateTime('date', 'date'),
+    /** End of the event. */
+    dateTime('datedo', 'datedo'),
+    /** The entry's text, HTML. */
+    field.string('description', 'Description'),
+    /** The kind as a colour word: "Green", "Orange", "Gray" or anything else. */
+    field.string('color', 'Color'),
+    /** Photo addresses, split at every ";" in order; undefined when the server sent none. */
+    field.custom(
+      'imageUrl',
+      'ImageURL',
+      (o, k) => optString(o, k)?.split(';'),
+      (urls) => urls?.join(';'),
+    ),
+  ],
+  { checkFirst: [['ImageURL', optString]] },
+);
 
 /**
  * One entry of a feed (server views tmv_knpr_stories and tmv_knpr_archive; both read the same keys).
  * "date" and "datedo" are required date-times: a row without them, or with a text that is no
  * date-time, fails the read (and so the whole page of the feed).
  */
-export class NewsData {
-  constructor(
-    readonly id: number | undefined,
-    readonly uid: string | undefined,
-    /** Start of the event (wall-clock digits as the server wrote them). */
-    readonly date: Date,
-    /** End of the event. */
-    readonly datedo: Date,
-    /** The entry's text, HTML. */
-    readonly description?: string,
-    /** The kind as a colour word: "Green", "Orange", "Gray" or anything else. */
-    readonly color?: string,
-    /** Photo addresses, split at every ";" in order; undefined when the server sent none. */
-    readonly imageUrl?: string[],
-  ) {}
-
+export class NewsData extends recordOf(NEWS_DATA) {
   static fromJson(o: JsonObject): NewsData {
-    const images = optString(o, 'ImageURL');
-    return new NewsData(
-      optInt(o, 'id'),
-      optString(o, 'uid'),
-      reqServerDateTime(o, 'date'),
-      reqServerDateTime(o, 'datedo'),
-      optString(o, 'Description'),
-      optString(o, 'Color'),
-      images === undefined ? undefined : images.split(';'),
-    );
-  }
-
-  toJson(): JsonObject {
-    const o: JsonObject = {};
-    if (this.id !== undefined) o.id = this.id;
-    if (this.uid !== undefined) o.uid = this.uid;
-    o.date = formatServerDateTime(this.date);
-    o.datedo = formatServerDateTime(this.datedo);
-    if (this.description !== undefined) o.Description = this.description;
-    if (this.color !== undefined) o.Color = this.color;
-    if (this.imageUrl !== undefined) o.ImageURL = this.imageUrl.join(';');
-    return o;
+    return new NewsData(...NEWS_DATA.values(o));
   }
 }

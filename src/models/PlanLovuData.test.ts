@@ -1,7 +1,7 @@
 import { JsonTypeError, type Json, type JsonObject } from '../utilities/json';
 import { PlanLovuData, PlanLovuSeason } from './PlanLovuData';
 import { answerJson, rowJson, seasonJson } from '../screens/dashboard/plan/planFixture';
-import { Zver } from './Zver';
+import { PlanLovuRow } from './PlanLovuRow';
 
 let logged: string[];
 beforeEach(() => {
@@ -10,9 +10,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('Zver.fromJson', () => {
+describe('PlanLovuRow.fromJson', () => {
   it('reads a full row from its references and figures', () => {
-    const z = Zver.fromJson(
+    const z = PlanLovuRow.fromJson(
       rowJson({
         name: 'Jeleň',
         group: 1000000,
@@ -24,10 +24,10 @@ describe('Zver.fromJson', () => {
         modified: true,
       }),
     );
-    expect(z).toEqual(new Zver('Jeleň', 1000000, 1000010, 12, 7, 1, 6, true));
+    expect(z).toEqual(new PlanLovuRow('Jeleň', 1000000, 1000010, 12, 7, 1, 6, true));
   });
 
-  it.each<[string, JsonObject, Partial<Zver>]>([
+  it.each<[string, JsonObject, Partial<PlanLovuRow>]>([
     ['plan without actual', { tmv_plan: 5 }, { plan: 5, actual: 0 }],
     [
       'nothing at all',
@@ -45,7 +45,7 @@ describe('Zver.fromJson', () => {
       { name: 'Neznámy druh', speciesId: 0, groupId: 0 },
     ],
   ])('uses the defaults: %s', (_, json, expected) => {
-    expect(Zver.fromJson(json)).toMatchObject(expected);
+    expect(PlanLovuRow.fromJson(json)).toMatchObject(expected);
   });
 
   it.each<[string, JsonObject]>([
@@ -57,7 +57,7 @@ describe('Zver.fromJson', () => {
     ['"tmv_vypust" as a text', { tmv_vypust: '2' }],
     ['"id" as a text', { id: '5' }],
   ])('fails on %s', (_, json) => {
-    expect(() => Zver.fromJson(json)).toThrow(JsonTypeError);
+    expect(() => PlanLovuRow.fromJson(json)).toThrow(JsonTypeError);
   });
 });
 

@@ -1,44 +1,40 @@
 import { debugLog } from '../utilities/debugLog';
-import {
-  asJsonObject,
-  optArray,
-  optInt,
-  optObject,
-  optString,
-  type Json,
-  type JsonObject,
-} from '../utilities/json';
-import { Zver } from './Zver';
+import { asJsonObject, optArray, optInt, type Json, type JsonObject } from '../utilities/json';
+import { field, recordOf, Table } from './fields';
+import { PlanLovuRow } from './PlanLovuRow';
 
-/** One season (evaluation period) of the hunting plan with its rows in the server's order. */
-export class PlanLovuSeason {
-  constructor(
-    readonly name: string,
-    readonly rows: readonly Zver[],
-  ) {}
-
-  /** Rows that cannot be read are logged and left out; a malformed season fails. */
-  static fromJson(o: JsonObject): PlanLovuSeason {
-    const rowsJson = optArray(o, 'tmv_vyh_odstrelu_det') ?? [];
-    optInt(o, 'id');
-    const period = optObject(o, 'C_Period_ID');
-    const name = (period && optString(period, 'identifier')) ?? 'Neznáme obdobie';
-    const rows: Zver[] = [];
-    for (const item of rowsJson) {
-      try {
-        rows.push(Zver.fromJson(asJsonObject(item, 'row')));
-      } catch (e) {
-        debugLog(`Chyba pri parsovaní záznamu zveri: ${JSON.stringify(item)}, Error: ${String(e)}`);
-      }
+/** The rows of a season; rows that cannot be read are logged and left out. */
+function readRows(o: JsonObject, key: string): PlanLovuRow[] {
+  const rows: PlanLovuRow[] = [];
+  for (const item of optArray(o, key) ?? []) {
+    try {
+      rows.push(PlanLovuRow.fromJson(asJsonObject(item, 'row')));
+    } catch (e) {
+      debugLog(`Chyba pri parsovaní záznamu zveri: ${JSON.stringify(item)}, Error: ${String(e)}`);
     }
-    return new PlanLovuSeason(name, rows);
   }
+  return rows;
+}
 
-  toJson(): JsonObject {
-    return {
-      C_Period_ID: { identifier: this.name },
-      tmv_vyh_odstrelu_det: this.rows.map((r) => r.toJson()),
-    };
+const PLAN_LOVU_SEASON = new Table(
+  [
+    field.string('name', 'identifier').in('C_Period_ID').or('Neznáme obdobie'),
+    field.custom('rows', 'tmv_vyh_odstrelu_det', readRows, (rows: readonly PlanLovuRow[]) =>
+      rows.map((r) => r.toJson()),
+    ),
+  ],
+  {
+    checkFirst: [
+      ['tmv_vyh_odstrelu_det', optArray],
+      ['id', optInt],
+    ],
+  },
+);
+
+/** One season (evaluation period) of the hunting plan with its rows in the server's order; a malformed season fails. */
+export class PlanLovuSeason extends recordOf(PLAN_LOVU_SEASON) {
+  static fromJson(o: JsonObject): PlanLovuSeason {
+    return new PlanLovuSeason(...PLAN_LOVU_SEASON.values(o));
   }
 }
 

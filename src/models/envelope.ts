@@ -1,7 +1,6 @@
 import { debugLog } from '../utilities/debugLog';
 import {
   asJsonObject,
-  optAny,
   optArray,
   optInt,
   optObject,
@@ -10,44 +9,23 @@ import {
   type Json,
   type JsonObject,
 } from '../utilities/json';
+import { field, recordOf, Table } from './fields';
+
+const PAGINATION = new Table([
+  field.int('totalItems', 'total_items'),
+  field.any('perPage', 'per_page'),
+  field.int('currentPage', 'currentPage'),
+  field.int('totalPages', 'totalPages'),
+  field.int('to', 'to'),
+  field.int('from', 'from'),
+  field.any('nextPage', 'next_page'),
+  field.int('previousPage', 'previous_page'),
+]);
 
 /** The optional "pagination" block some list answers carry. */
-export class Pagination {
-  constructor(
-    readonly totalItems?: number,
-    readonly perPage?: Json,
-    readonly currentPage?: number,
-    readonly totalPages?: number,
-    readonly to?: number,
-    readonly from?: number,
-    readonly nextPage?: Json,
-    readonly previousPage?: number,
-  ) {}
-
+export class Pagination extends recordOf(PAGINATION) {
   static fromJson(o: JsonObject): Pagination {
-    return new Pagination(
-      optInt(o, 'total_items'),
-      optAny(o, 'per_page'),
-      optInt(o, 'currentPage'),
-      optInt(o, 'totalPages'),
-      optInt(o, 'to'),
-      optInt(o, 'from'),
-      optAny(o, 'next_page'),
-      optInt(o, 'previous_page'),
-    );
-  }
-
-  toJson(): JsonObject {
-    const o: JsonObject = {};
-    if (this.totalItems !== undefined) o.total_items = this.totalItems;
-    if (this.perPage !== undefined) o.per_page = this.perPage;
-    if (this.currentPage !== undefined) o.currentPage = this.currentPage;
-    if (this.totalPages !== undefined) o.totalPages = this.totalPages;
-    if (this.to !== undefined) o.to = this.to;
-    if (this.from !== undefined) o.from = this.from;
-    if (this.nextPage !== undefined) o.next_page = this.nextPage;
-    if (this.previousPage !== undefined) o.previous_page = this.previousPage;
-    return o;
+    return new Pagination(...PAGINATION.values(o));
   }
 }
 
@@ -79,46 +57,49 @@ function readRecords<T>(o: JsonObject, read: ItemReader<T>): T[] | undefined {
   return arr === undefined ? undefined : readItems(arr, read);
 }
 
-/** Form A: optional "pagination" and optional "records". */
-export interface EnvelopeA<T> {
+/** Optional "pagination" and optional "records" (lookup and list answers). */
+export interface PaginatedRecords<T> {
   pagination?: Pagination;
   records?: T[];
 }
 
-export function readEnvelopeA<T>(json: Json, read: ItemReader<T>): EnvelopeA<T> {
+export function readPaginatedRecords<T>(json: Json, read: ItemReader<T>): PaginatedRecords<T> {
   const o = asJsonObject(json, 'answer');
   const p = optObject(o, 'pagination');
   return { pagination: p ? Pagination.fromJson(p) : undefined, records: readRecords(o, read) };
 }
 
-/** Form A with the optional "row-count". */
-export interface EnvelopeACount<T> extends EnvelopeA<T> {
+/** `PaginatedRecords` with the optional "row-count". */
+export interface PaginatedRecordsWithRowCount<T> extends PaginatedRecords<T> {
   rowCount?: number;
 }
 
-export function readEnvelopeACount<T>(json: Json, read: ItemReader<T>): EnvelopeACount<T> {
+export function readPaginatedRecordsWithRowCount<T>(
+  json: Json,
+  read: ItemReader<T>,
+): PaginatedRecordsWithRowCount<T> {
   const o = asJsonObject(json, 'answer');
-  return { ...readEnvelopeA(o, read), rowCount: optInt(o, 'row-count') };
+  return { ...readPaginatedRecords(o, read), rowCount: optInt(o, 'row-count') };
 }
 
-/** Form B: only "records" (map answers). */
-export interface EnvelopeB<T> {
+/** Only "records" (map answers). */
+export interface RecordsOnly<T> {
   records?: T[];
 }
 
-export function readEnvelopeB<T>(json: Json, read: ItemReader<T>): EnvelopeB<T> {
+export function readRecordsOnly<T>(json: Json, read: ItemReader<T>): RecordsOnly<T> {
   const o = asJsonObject(json, 'answer');
   return { records: readRecords(o, read) };
 }
 
-/** Form C: "records", "page-count" and "records-size", all optional (feed answers). */
-export interface EnvelopeC<T> {
+/** "records", "page-count" and "records-size", all optional (feed answers). */
+export interface RecordsWithPageCount<T> {
   records?: T[];
   pageCount?: number;
   recordsSize?: number;
 }
 
-export function readEnvelopeC<T>(json: Json, read: ItemReader<T>): EnvelopeC<T> {
+export function readRecordsWithPageCount<T>(json: Json, read: ItemReader<T>): RecordsWithPageCount<T> {
   const o = asJsonObject(json, 'answer');
   return {
     records: readRecords(o, read),
@@ -127,8 +108,8 @@ export function readEnvelopeC<T>(json: Json, read: ItemReader<T>): EnvelopeC<T> 
   };
 }
 
-/** Form D: every member required (profile answers). */
-export interface EnvelopeD<T> {
+/** The records with every counter of the envelope, all required (profile answers). */
+export interface RecordsWithAllCounts<T> {
   pageCount: number;
   recordsSize: number;
   skipRecords: number;
@@ -137,7 +118,7 @@ export interface EnvelopeD<T> {
   records: T[];
 }
 
-export function readEnvelopeD<T>(json: Json, read: ItemReader<T>): EnvelopeD<T> {
+export function readRecordsWithAllCounts<T>(json: Json, read: ItemReader<T>): RecordsWithAllCounts<T> {
   const o = asJsonObject(json, 'answer');
   const pageCount = reqInt(o, 'page-count');
   const recordsSize = reqInt(o, 'records-size');
@@ -148,21 +129,82 @@ export function readEnvelopeD<T>(json: Json, read: ItemReader<T>): EnvelopeD<T> 
   return { pageCount, recordsSize, skipRecords, rowCount, arrayCount, records };
 }
 
-/** A form-D list answer as a record: the envelope's counters and its items. */
-export class ListAnswerD<T> implements EnvelopeD<T> {
-  readonly pageCount: number;
-  readonly recordsSize: number;
-  readonly skipRecords: number;
-  readonly rowCount: number;
-  readonly arrayCount: number;
-  readonly records: T[];
+/** The list answer of a lookup or list view, its rows read by `read`. */
+export function paginatedAnswerOf<T>(read: ItemReader<T>) {
+  return class PaginatedAnswer implements PaginatedRecords<T> {
+    constructor(
+      readonly pagination?: Pagination,
+      readonly records?: T[],
+    ) {}
 
-  constructor(e: EnvelopeD<T>) {
-    this.pageCount = e.pageCount;
-    this.recordsSize = e.recordsSize;
-    this.skipRecords = e.skipRecords;
-    this.rowCount = e.rowCount;
-    this.arrayCount = e.arrayCount;
-    this.records = e.records;
-  }
+    static fromJson(json: Json): PaginatedAnswer {
+      const e = readPaginatedRecords(json, read);
+      return new PaginatedAnswer(e.pagination, e.records);
+    }
+  };
+}
+
+/** The list answer of a map view, its rows read by `read`; absent or null "records" gives no list. */
+export function recordsOnlyAnswerOf<T extends { toJson(): JsonObject }>(read: ItemReader<T>) {
+  return class RecordsOnlyAnswer implements RecordsOnly<T> {
+    constructor(readonly records?: T[]) {}
+
+    static fromJson(json: Json): RecordsOnlyAnswer {
+      return new RecordsOnlyAnswer(readRecordsOnly(json, read).records);
+    }
+
+    toJson(): JsonObject {
+      return this.records === undefined ? {} : { records: this.records.map((r) => r.toJson()) };
+    }
+  };
+}
+
+/** A page of a feed, its rows read by `read` ("page-count" and "records-size" are read, not used). */
+export function feedPageAnswerOf<T>(read: ItemReader<T>) {
+  return class FeedPageAnswer implements RecordsWithPageCount<T> {
+    constructor(
+      /** Absent when the answer had no "records" (or they were null); not the same as an empty page. */
+      readonly records?: T[],
+      readonly pageCount?: number,
+      readonly recordsSize?: number,
+    ) {}
+
+    static fromJson(json: Json): FeedPageAnswer {
+      return FeedPageAnswer.fromEnvelope(readRecordsWithPageCount(json, read));
+    }
+
+    /** The answer of the query read with `read`. */
+    static fromEnvelope(e: RecordsWithPageCount<T>): FeedPageAnswer {
+      return new FeedPageAnswer(e.records, e.pageCount, e.recordsSize);
+    }
+  };
+}
+
+/** A list answer with every counter of the envelope (profile answers), its rows read by `read`. */
+export function allCountsAnswerOf<T>(read: ItemReader<T>) {
+  return class AllCountsAnswer implements RecordsWithAllCounts<T> {
+    readonly pageCount: number;
+    readonly recordsSize: number;
+    readonly skipRecords: number;
+    readonly rowCount: number;
+    readonly arrayCount: number;
+    readonly records: T[];
+
+    constructor(e: RecordsWithAllCounts<T>) {
+      this.pageCount = e.pageCount;
+      this.recordsSize = e.recordsSize;
+      this.skipRecords = e.skipRecords;
+      this.rowCount = e.rowCount;
+      this.arrayCount = e.arrayCount;
+      this.records = e.records;
+    }
+
+    static fromJson(json: Json): AllCountsAnswer {
+      return new AllCountsAnswer(readRecordsWithAllCounts(json, read));
+    }
+
+    static fromEnvelope(e: RecordsWithAllCounts<T>): AllCountsAnswer {
+      return new AllCountsAnswer(e);
+    }
+  };
 }

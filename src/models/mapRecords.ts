@@ -3,7 +3,9 @@
  * type `MarkerContent`) and the ground's centre (`CenterData`), with the readers of their text-encoded
  * outline and position fields.
  */
-import { JsonTypeError, optInt, optString, reqObject, reqString, type JsonObject } from '../utilities/json';
+import { JsonTypeError, optString, reqString, type JsonObject } from '../utilities/json';
+import { field, recordOf, Table } from './fields';
+import { LOOKUP_FIELDS } from './LookupItem';
 
 /** A field of a map record whose text does not read as the numbers it must hold. */
 export class MapFormatError extends JsonTypeError {
@@ -73,155 +75,92 @@ export function readPosition(text: string, key = 'tmv_center'): CenterPosition {
   return [lat, lng, ...rest.filter((n): n is number => n !== undefined)];
 }
 
-function putIfDefined(o: JsonObject, key: string, value: string | number | undefined): void {
-  if (value !== undefined) o[key] = value;
-}
+/** "tmv_center": all its numbers, latitude and longitude first. */
+const center = field.custom(
+  'position',
+  'tmv_center',
+  (o, k) => readPosition(reqString(o, k)),
+  (p: CenterPosition) => p.join(','),
+);
+
+const POLYGON = new Table(
+  [
+    ...LOOKUP_FIELDS,
+    field.string('value', 'Value'),
+    field.string('description', 'Description'),
+    /** Longitude-latitude pairs in order; empty when the record carries no outline. */
+    field.custom(
+      'outline',
+      'tmv_geojson',
+      (o, k): readonly OutlinePair[] => {
+        const text = optString(o, k);
+        return text === undefined ? [] : readOutline(text);
+      },
+      (outline) => (outline.length > 0 ? writeOutline(outline) : undefined),
+    ),
+  ],
+  { checkFirst: [['tmv_geojson', optString]] },
+);
 
 /** One locality of the ground or one AMO zone. */
-export class PolygonData {
-  constructor(
-    readonly id: number | undefined,
-    readonly uid: string | undefined,
-    readonly name: string | undefined,
-    readonly value: string | undefined,
-    readonly description: string | undefined,
-    /** Longitude-latitude pairs in order; empty when the record carries no outline. */
-    readonly outline: readonly OutlinePair[],
-  ) {}
-
+export class PolygonData extends recordOf(POLYGON) {
   static fromJson(o: JsonObject): PolygonData {
-    const text = optString(o, 'tmv_geojson');
-    return new PolygonData(
-      optInt(o, 'id'),
-      optString(o, 'uid'),
-      optString(o, 'Name'),
-      optString(o, 'Value'),
-      optString(o, 'Description'),
-      text === undefined ? [] : readOutline(text),
-    );
-  }
-
-  toJson(): JsonObject {
-    const o: JsonObject = {};
-    putIfDefined(o, 'id', this.id);
-    putIfDefined(o, 'uid', this.uid);
-    putIfDefined(o, 'Name', this.name);
-    putIfDefined(o, 'Value', this.value);
-    putIfDefined(o, 'Description', this.description);
-    if (this.outline.length > 0) o.tmv_geojson = writeOutline(this.outline);
-    return o;
+    return new PolygonData(...POLYGON.values(o));
   }
 }
 
+const MARKER_CONTENT = new Table([
+  field.string('id', 'id'),
+  field.string('identifier', 'identifier'),
+  field.string('modelName', 'model-name'),
+  field.string('propertyLabel', 'propertyLabel'),
+]);
+
 /** The type of a point object, as a list reference; only `id` (the type code) is used. */
-export class MarkerContent {
-  constructor(
-    readonly id: string | undefined,
-    readonly identifier: string | undefined,
-    readonly modelName: string | undefined,
-    readonly propertyLabel: string | undefined,
-  ) {}
-
+export class MarkerContent extends recordOf(MARKER_CONTENT) {
   static fromJson(o: JsonObject): MarkerContent {
-    return new MarkerContent(
-      optString(o, 'id'),
-      optString(o, 'identifier'),
-      optString(o, 'model-name'),
-      optString(o, 'propertyLabel'),
-    );
+    return new MarkerContent(...MARKER_CONTENT.values(o));
   }
+}
 
-  toJson(): JsonObject {
-    const o: JsonObject = {};
-    putIfDefined(o, 'id', this.id);
-    putIfDefined(o, 'identifier', this.identifier);
-    putIfDefined(o, 'model-name', this.modelName);
-    putIfDefined(o, 'propertyLabel', this.propertyLabel);
-    return o;
+const MARKER = new Table([
+  ...LOOKUP_FIELDS,
+  field.string('value', 'Value'),
+  field.string('description', 'Description'),
+  /** All numbers of "tmv_center": latitude, longitude, then any further ones. */
+  center,
+  field.reqRecord('type', 'tmv_miesta_typ', MarkerContent),
+]);
+
+// eslint-disable-next-line @typescript-eslint/no-explicit-any -- the base of a mixin takes any arguments
+type Positioned = new (...args: any[]) => { readonly position: CenterPosition };
+
+/** `Base` with the latitude and longitude of its position. */
+function withLatLng<B extends Positioned>(Base: B) {
+  class LatLng extends Base {
+    get latitude(): number {
+      return this.position[0];
+    }
+
+    get longitude(): number {
+      return this.position[1];
+    }
   }
+  return LatLng as unknown as new (...args: ConstructorParameters<B>) => InstanceType<B> & LatLng;
 }
 
 /** One point object of the ground: a stand (type "P") or an object of another type. */
-export class MarkerData {
-  constructor(
-    readonly id: number | undefined,
-    readonly uid: string | undefined,
-    readonly name: string | undefined,
-    readonly value: string | undefined,
-    readonly description: string | undefined,
-    /** All numbers of "tmv_center": latitude, longitude, then any further ones. */
-    readonly position: CenterPosition,
-    readonly type: MarkerContent,
-  ) {}
-
+export class MarkerData extends withLatLng(recordOf(MARKER)) {
   static fromJson(o: JsonObject): MarkerData {
-    return new MarkerData(
-      optInt(o, 'id'),
-      optString(o, 'uid'),
-      optString(o, 'Name'),
-      optString(o, 'Value'),
-      optString(o, 'Description'),
-      readPosition(reqString(o, 'tmv_center')),
-      MarkerContent.fromJson(reqObject(o, 'tmv_miesta_typ')),
-    );
-  }
-
-  get latitude(): number {
-    return this.position[0];
-  }
-
-  get longitude(): number {
-    return this.position[1];
-  }
-
-  toJson(): JsonObject {
-    const o: JsonObject = {};
-    putIfDefined(o, 'id', this.id);
-    putIfDefined(o, 'uid', this.uid);
-    putIfDefined(o, 'Name', this.name);
-    putIfDefined(o, 'Value', this.value);
-    putIfDefined(o, 'Description', this.description);
-    o.tmv_center = this.position.join(',');
-    o.tmv_miesta_typ = this.type.toJson();
-    return o;
+    return new MarkerData(...MARKER.values(o));
   }
 }
 
+const CENTER = new Table([...LOOKUP_FIELDS, field.int('zoom', 'tmv_zoom'), center]);
+
 /** The map centre of the ground and its zoom level. */
-export class CenterData {
-  constructor(
-    readonly id: number | undefined,
-    readonly uid: string | undefined,
-    readonly name: string | undefined,
-    readonly zoom: number | undefined,
-    readonly position: CenterPosition,
-  ) {}
-
+export class CenterData extends withLatLng(recordOf(CENTER)) {
   static fromJson(o: JsonObject): CenterData {
-    return new CenterData(
-      optInt(o, 'id'),
-      optString(o, 'uid'),
-      optString(o, 'Name'),
-      optInt(o, 'tmv_zoom'),
-      readPosition(reqString(o, 'tmv_center')),
-    );
-  }
-
-  get latitude(): number {
-    return this.position[0];
-  }
-
-  get longitude(): number {
-    return this.position[1];
-  }
-
-  toJson(): JsonObject {
-    const o: JsonObject = {};
-    putIfDefined(o, 'id', this.id);
-    putIfDefined(o, 'uid', this.uid);
-    putIfDefined(o, 'Name', this.name);
-    putIfDefined(o, 'tmv_zoom', this.zoom);
-    o.tmv_center = this.position.join(',');
-    return o;
+    return new CenterData(...CENTER.values(o));
   }
 }

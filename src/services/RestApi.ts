@@ -1,12 +1,12 @@
 import {
-  readEnvelopeA,
-  readEnvelopeB,
-  readEnvelopeC,
-  readEnvelopeD,
-  type EnvelopeA,
-  type EnvelopeB,
-  type EnvelopeC,
-  type EnvelopeD,
+  readPaginatedRecords,
+  readRecordsOnly,
+  readRecordsWithPageCount,
+  readRecordsWithAllCounts,
+  type PaginatedRecords,
+  type RecordsOnly,
+  type RecordsWithPageCount,
+  type RecordsWithAllCounts,
   type ItemReader,
 } from '../models/envelope';
 import { GetIsLoggedListResponse } from '../models/GetIsLoggedListResponse';
@@ -33,96 +33,96 @@ export class RestApi {
     return RestApi.query(QUERY_PATHS.isLoggedList, GetIsLoggedListResponse.fromJson);
   }
 
-  // Map answers (form B).
-  static mapAmoPolygonList<T>(read: ItemReader<T>): Promise<EnvelopeB<T>> {
-    return RestApi.query(QUERY_PATHS.mapAmoPolygonList, (json) => readEnvelopeB(json, read));
+  // Map answers (only "records").
+  static mapAmoPolygonList<T>(read: ItemReader<T>): Promise<RecordsOnly<T>> {
+    return RestApi.query(QUERY_PATHS.mapAmoPolygonList, (json) => readRecordsOnly(json, read));
   }
 
-  static mapPolygonList<T>(read: ItemReader<T>): Promise<EnvelopeB<T>> {
-    return RestApi.query(QUERY_PATHS.mapPolygonList, (json) => readEnvelopeB(json, read));
+  static mapPolygonList<T>(read: ItemReader<T>): Promise<RecordsOnly<T>> {
+    return RestApi.query(QUERY_PATHS.mapPolygonList, (json) => readRecordsOnly(json, read));
   }
 
-  static mapMarkerList<T>(read: ItemReader<T>): Promise<EnvelopeB<T>> {
-    return RestApi.query(QUERY_PATHS.mapMarkerList, (json) => readEnvelopeB(json, read));
+  static mapMarkerList<T>(read: ItemReader<T>): Promise<RecordsOnly<T>> {
+    return RestApi.query(QUERY_PATHS.mapMarkerList, (json) => readRecordsOnly(json, read));
   }
 
-  static mapCenterList<T>(read: ItemReader<T>): Promise<EnvelopeB<T>> {
-    return RestApi.query(QUERY_PATHS.mapCenterList, (json) => readEnvelopeB(json, read));
+  static mapCenterList<T>(read: ItemReader<T>): Promise<RecordsOnly<T>> {
+    return RestApi.query(QUERY_PATHS.mapCenterList, (json) => readRecordsOnly(json, read));
   }
 
-  // Feed answers (form C), ten rows a page.
-  static newsFeedList<T>(pageIndex: number, read: ItemReader<T>): Promise<EnvelopeC<T>> {
-    return RestApi.query(newsFeedPath(pageIndex), (json) => readEnvelopeC(json, read));
+  // Feed answers ("records" with "page-count" and "records-size"), ten rows a page.
+  static newsFeedList<T>(pageIndex: number, read: ItemReader<T>): Promise<RecordsWithPageCount<T>> {
+    return RestApi.query(newsFeedPath(pageIndex), (json) => readRecordsWithPageCount(json, read));
   }
 
-  static archFeedList<T>(pageIndex: number, read: ItemReader<T>): Promise<EnvelopeC<T>> {
-    return RestApi.query(archFeedPath(pageIndex), (json) => readEnvelopeC(json, read));
+  static archFeedList<T>(pageIndex: number, read: ItemReader<T>): Promise<RecordsWithPageCount<T>> {
+    return RestApi.query(archFeedPath(pageIndex), (json) => readRecordsWithPageCount(json, read));
   }
 
-  // Lists (form A).
-  static getNastenka<T>(read: ItemReader<T>): Promise<EnvelopeA<T>> {
-    return RestApi.listA(QUERY_PATHS.getNastenka, read);
+  // Lists ("pagination" and "records").
+  static getNastenka<T>(read: ItemReader<T>): Promise<PaginatedRecords<T>> {
+    return RestApi.paginatedList(QUERY_PATHS.getNastenka, read);
   }
 
-  static getUserInRevir<T>(read: ItemReader<T>): Promise<EnvelopeA<T>> {
-    return RestApi.listA(QUERY_PATHS.getUserInRevir, read);
+  static getUserInRevir<T>(read: ItemReader<T>): Promise<PaginatedRecords<T>> {
+    return RestApi.paginatedList(QUERY_PATHS.getUserInRevir, read);
   }
 
-  static getUcel<T>(read: ItemReader<T>): Promise<EnvelopeA<T>> {
-    return RestApi.listA(QUERY_PATHS.getUcel, read);
+  static getUcel<T>(read: ItemReader<T>): Promise<PaginatedRecords<T>> {
+    return RestApi.paginatedList(QUERY_PATHS.getUcel, read);
   }
 
-  static getLokalita<T>(read: ItemReader<T>): Promise<EnvelopeA<T>> {
-    return RestApi.listA(QUERY_PATHS.getLokalita, read);
+  static getLokalita<T>(read: ItemReader<T>): Promise<PaginatedRecords<T>> {
+    return RestApi.paginatedList(QUERY_PATHS.getLokalita, read);
   }
 
-  static getHost<T>(read: ItemReader<T>): Promise<EnvelopeA<T>> {
-    return RestApi.listA(QUERY_PATHS.getHost, read);
+  static getHost<T>(read: ItemReader<T>): Promise<PaginatedRecords<T>> {
+    return RestApi.paginatedList(QUERY_PATHS.getHost, read);
   }
 
-  static getPoznamka<T>(read: ItemReader<T>): Promise<EnvelopeA<T>> {
-    return RestApi.listA(QUERY_PATHS.getPoznamka, read);
+  static getPoznamka<T>(read: ItemReader<T>): Promise<PaginatedRecords<T>> {
+    return RestApi.paginatedList(QUERY_PATHS.getPoznamka, read);
   }
 
-  static getLovec<T>(read: ItemReader<T>): Promise<EnvelopeA<T>> {
-    return RestApi.listA(QUERY_PATHS.getLovec, read);
+  static getLovec<T>(read: ItemReader<T>): Promise<PaginatedRecords<T>> {
+    return RestApi.paginatedList(QUERY_PATHS.getLovec, read);
   }
 
-  static getDruh<T>(read: ItemReader<T>): Promise<EnvelopeA<T>> {
-    return RestApi.listA(QUERY_PATHS.getDruh, read);
+  static getDruh<T>(read: ItemReader<T>): Promise<PaginatedRecords<T>> {
+    return RestApi.paginatedList(QUERY_PATHS.getDruh, read);
   }
 
-  static getZver<T>(read: ItemReader<T>): Promise<EnvelopeA<T>> {
-    return RestApi.listA(QUERY_PATHS.getZver, read);
+  static getZver<T>(read: ItemReader<T>): Promise<PaginatedRecords<T>> {
+    return RestApi.paginatedList(QUERY_PATHS.getZver, read);
   }
 
-  static getSposob<T>(read: ItemReader<T>): Promise<EnvelopeA<T>> {
-    return RestApi.listA(QUERY_PATHS.getSposob, read);
+  static getSposob<T>(read: ItemReader<T>): Promise<PaginatedRecords<T>> {
+    return RestApi.paginatedList(QUERY_PATHS.getSposob, read);
   }
 
-  static getZverina<T>(read: ItemReader<T>): Promise<EnvelopeA<T>> {
-    return RestApi.listA(QUERY_PATHS.getZverina, read);
+  static getZverina<T>(read: ItemReader<T>): Promise<PaginatedRecords<T>> {
+    return RestApi.paginatedList(QUERY_PATHS.getZverina, read);
   }
 
-  static getZnacka<T>(read: ItemReader<T>): Promise<EnvelopeA<T>> {
-    return RestApi.listA(QUERY_PATHS.getZnacka, read);
+  static getZnacka<T>(read: ItemReader<T>): Promise<PaginatedRecords<T>> {
+    return RestApi.paginatedList(QUERY_PATHS.getZnacka, read);
   }
 
-  static getMultiIma<T>(read: ItemReader<T>): Promise<EnvelopeA<T>> {
-    return RestApi.listA(QUERY_PATHS.getMultiIma, read);
+  static getMultiIma<T>(read: ItemReader<T>): Promise<PaginatedRecords<T>> {
+    return RestApi.paginatedList(QUERY_PATHS.getMultiIma, read);
   }
 
-  // Profile answers (form D: every envelope member required).
-  static getUserInfo<T>(read: ItemReader<T>): Promise<EnvelopeD<T>> {
-    return RestApi.query(QUERY_PATHS.getUserInfo, (json) => readEnvelopeD(json, read));
+  // Profile answers (every envelope member required).
+  static getUserInfo<T>(read: ItemReader<T>): Promise<RecordsWithAllCounts<T>> {
+    return RestApi.query(QUERY_PATHS.getUserInfo, (json) => readRecordsWithAllCounts(json, read));
   }
 
-  static getPlInfo<T>(read: ItemReader<T>): Promise<EnvelopeD<T>> {
-    return RestApi.query(QUERY_PATHS.getPlInfo, (json) => readEnvelopeD(json, read));
+  static getPlInfo<T>(read: ItemReader<T>): Promise<RecordsWithAllCounts<T>> {
+    return RestApi.query(QUERY_PATHS.getPlInfo, (json) => readRecordsWithAllCounts(json, read));
   }
 
-  static plValidInfo<T>(read: ItemReader<T>): Promise<EnvelopeD<T>> {
-    return RestApi.query(QUERY_PATHS.plValidInfo, (json) => readEnvelopeD(json, read));
+  static plValidInfo<T>(read: ItemReader<T>): Promise<RecordsWithAllCounts<T>> {
+    return RestApi.query(QUERY_PATHS.plValidInfo, (json) => readRecordsWithAllCounts(json, read));
   }
 
   /** The hunting plan query; its answer has a form of its own, read by the plan's answer record. */
@@ -135,8 +135,8 @@ export class RestApi {
     return read(await NetworkUtils.getJson(path));
   }
 
-  private static listA<T>(path: string, read: ItemReader<T>): Promise<EnvelopeA<T>> {
-    return RestApi.query(path, (json) => readEnvelopeA(json, read));
+  private static paginatedList<T>(path: string, read: ItemReader<T>): Promise<PaginatedRecords<T>> {
+    return RestApi.query(path, (json) => readPaginatedRecords(json, read));
   }
 
   /** Opens the logout confirmation dialog. */

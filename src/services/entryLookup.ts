@@ -3,7 +3,7 @@
  * member's own recent records (every view here is scoped to the signed-in member). A write whose
  * answer was lost is looked up here before it is sent again.
  */
-import { readEnvelopeA } from '../models/envelope';
+import { readPaginatedRecords } from '../models/envelope';
 import type { Json, JsonObject } from '../utilities/json';
 import { RestApi, rawRecord } from './RestApi';
 
@@ -23,7 +23,7 @@ export const LOOKUP_PATHS = {
 } as const;
 
 async function rows(path: string): Promise<JsonObject[]> {
-  const answer = await RestApi.query(path, (json) => readEnvelopeA(json, rawRecord));
+  const answer = await RestApi.query(path, (json) => readPaginatedRecords(json, rawRecord));
   return answer.records ?? [];
 }
 

@@ -2,7 +2,7 @@
  * Tenant, organisation, roles, users and their business partners, auth tokens and process runs.
  */
 import type { DbModule } from '../module';
-import { STANDARD_COLUMNS, insertRow, newUuid, standardValues } from '../module';
+import { recordColumns, insertRow, newUuid, standardValues } from '../module';
 import { hashPassword } from '../passwords';
 import {
   BPARTNER_ADMIN_ID,
@@ -22,51 +22,41 @@ import {
   USER_SYSTEM_ID,
 } from '../ids';
 
+/** The columns of the tenant and organisation tables after their key, UU and owner. */
+const TENANT_COLUMNS = `
+  IsActive TEXT NOT NULL DEFAULT 'Y',
+  Created TEXT NOT NULL,
+  CreatedBy INTEGER NOT NULL,
+  Updated TEXT NOT NULL,
+  UpdatedBy INTEGER NOT NULL,
+  Value TEXT NOT NULL,
+  Name TEXT NOT NULL`;
+
 const schema = `
 CREATE TABLE IF NOT EXISTS ad_client (
   AD_Client_ID INTEGER PRIMARY KEY,
   AD_Client_UU TEXT NOT NULL UNIQUE,
-  AD_Org_ID INTEGER NOT NULL DEFAULT 0,
-  IsActive TEXT NOT NULL DEFAULT 'Y',
-  Created TEXT NOT NULL,
-  CreatedBy INTEGER NOT NULL,
-  Updated TEXT NOT NULL,
-  UpdatedBy INTEGER NOT NULL,
-  Value TEXT NOT NULL,
-  Name TEXT NOT NULL
+  AD_Org_ID INTEGER NOT NULL DEFAULT 0,${TENANT_COLUMNS}
 );
 CREATE TABLE IF NOT EXISTS ad_org (
   AD_Org_ID INTEGER PRIMARY KEY,
   AD_Org_UU TEXT NOT NULL UNIQUE,
-  AD_Client_ID INTEGER NOT NULL,
-  IsActive TEXT NOT NULL DEFAULT 'Y',
-  Created TEXT NOT NULL,
-  CreatedBy INTEGER NOT NULL,
-  Updated TEXT NOT NULL,
-  UpdatedBy INTEGER NOT NULL,
-  Value TEXT NOT NULL,
-  Name TEXT NOT NULL
+  AD_Client_ID INTEGER NOT NULL,${TENANT_COLUMNS}
 );
 CREATE TABLE IF NOT EXISTS ad_role (
-  AD_Role_ID INTEGER PRIMARY KEY,
-  AD_Role_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('AD_Role')},
   Name TEXT NOT NULL,
   Description TEXT
 );
 CREATE TABLE IF NOT EXISTS c_bpartner (
-  C_BPartner_ID INTEGER PRIMARY KEY,
-  C_BPartner_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('C_BPartner')},
   Value TEXT NOT NULL,
   Name TEXT NOT NULL,
   Name2 TEXT,
   Description TEXT
 );
 CREATE TABLE IF NOT EXISTS ad_user (
-  AD_User_ID INTEGER PRIMARY KEY,
-  AD_User_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('AD_User')},
   Name TEXT NOT NULL,
   EMail TEXT,
   Password TEXT,

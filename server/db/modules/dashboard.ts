@@ -25,7 +25,7 @@
  *   (server/views/dashboard.ts) over the rows of its season and group.
  */
 import type { DbModule } from '../module';
-import { STANDARD_COLUMNS, insertRow, newUuid, nextId, standardValues } from '../module';
+import { recordColumns, insertRow, newUuid, nextId, standardValues } from '../module';
 import * as ids from '../ids';
 import { dbDateTimeDaysFromNow, nowDbDateTime, toDbDateTime } from '../time';
 
@@ -59,9 +59,7 @@ export const VISIT_HORVATH_OPEN_ID = 1000310;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS tmv_knpr_nastenka (
-  tmv_knpr_nastenka_ID INTEGER PRIMARY KEY,
-  tmv_knpr_nastenka_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('tmv_knpr_nastenka')},
   Name TEXT NOT NULL,
   Value TEXT NOT NULL,
   Description TEXT,
@@ -69,31 +67,23 @@ CREATE TABLE IF NOT EXISTS tmv_knpr_nastenka (
   tmv_datum_do TEXT
 );
 CREATE TABLE IF NOT EXISTS c_period (
-  C_Period_ID INTEGER PRIMARY KEY,
-  C_Period_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('C_Period')},
   Name TEXT NOT NULL,
   StartDate TEXT NOT NULL,
   EndDate TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS tmv_pol_revir (
-  tmv_pol_revir_ID INTEGER PRIMARY KEY,
-  tmv_pol_revir_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('tmv_pol_revir')},
   Value TEXT NOT NULL,
   Name TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS tmv_vyhodnotenie_odstrelu (
-  tmv_vyhodnotenie_odstrelu_ID INTEGER PRIMARY KEY,
-  tmv_vyhodnotenie_odstrelu_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('tmv_vyhodnotenie_odstrelu')},
   C_Period_ID INTEGER NOT NULL REFERENCES c_period (C_Period_ID),
   tmv_pol_revir_ID INTEGER REFERENCES tmv_pol_revir (tmv_pol_revir_ID)
 );
 CREATE TABLE IF NOT EXISTS tmv_vyh_odstrelu_det (
-  tmv_vyh_odstrelu_det_ID INTEGER PRIMARY KEY,
-  tmv_vyh_odstrelu_det_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('tmv_vyh_odstrelu_det')},
   tmv_vyhodnotenie_odstrelu_ID INTEGER NOT NULL
     REFERENCES tmv_vyhodnotenie_odstrelu (tmv_vyhodnotenie_odstrelu_ID),
   tmv_zver_ID INTEGER NOT NULL REFERENCES tmv_knpr_zver (tmv_knpr_zver_ID),

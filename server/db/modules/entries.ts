@@ -31,16 +31,14 @@
  * visit.
  */
 import type { DbModule } from '../module';
-import { STANDARD_COLUMNS, insertRow, newUuid, nextId, standardValues } from '../module';
+import { recordColumns, insertRow, newUuid, nextId, standardValues } from '../module';
 import * as ids from '../ids';
 import { dbDateTimeDaysFromNow } from '../time';
-import { encodePng, type Rgb } from '../png';
+import { drawPng, type Rgb } from '../png';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS tmv_plan_plnenie (
-  tmv_plan_plnenie_ID INTEGER PRIMARY KEY,
-  tmv_plan_plnenie_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('tmv_plan_plnenie')},
   Name TEXT NOT NULL,
   tmv_knpr_ID INTEGER NOT NULL REFERENCES tmv_knpr (tmv_knpr_ID),
   C_BPartner_ID INTEGER NOT NULL REFERENCES c_bpartner (C_BPartner_ID),
@@ -62,9 +60,7 @@ CREATE TABLE IF NOT EXISTS tmv_plan_plnenie (
 );
 CREATE INDEX IF NOT EXISTS tmv_plan_plnenie_visit ON tmv_plan_plnenie (tmv_knpr_ID);
 CREATE TABLE IF NOT EXISTS tmv_knpr_pozn (
-  tmv_knpr_pozn_ID INTEGER PRIMARY KEY,
-  tmv_knpr_pozn_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('tmv_knpr_pozn')},
   Name TEXT NOT NULL,
   tmv_knpr_ID INTEGER NOT NULL REFERENCES tmv_knpr (tmv_knpr_ID),
   C_BPartner_ID INTEGER NOT NULL REFERENCES c_bpartner (C_BPartner_ID),
@@ -75,42 +71,33 @@ CREATE TABLE IF NOT EXISTS tmv_knpr_pozn (
 );
 CREATE INDEX IF NOT EXISTS tmv_knpr_pozn_visit ON tmv_knpr_pozn (tmv_knpr_ID);
 CREATE TABLE IF NOT EXISTS ad_image (
-  AD_Image_ID INTEGER PRIMARY KEY,
-  AD_Image_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('AD_Image')},
   Name TEXT NOT NULL,
   BinaryData BLOB,
   ImageURL TEXT,
   EntityType TEXT NOT NULL DEFAULT 'U',
   Description TEXT
 );
-CREATE TABLE IF NOT EXISTS tmv_knpr_ulovok_pic (
-  tmv_knpr_ulovok_pic_ID INTEGER PRIMARY KEY,
-  tmv_knpr_ulovok_pic_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
-  Name TEXT,
-  C_BPartner_ID INTEGER REFERENCES c_bpartner (C_BPartner_ID),
-  tmv_knpr_ID INTEGER REFERENCES tmv_knpr (tmv_knpr_ID),
-  tmv_plan_plnenie_ID INTEGER NOT NULL REFERENCES tmv_plan_plnenie (tmv_plan_plnenie_ID),
-  AD_Image_ID INTEGER NOT NULL REFERENCES ad_image (AD_Image_ID)
-);
-CREATE INDEX IF NOT EXISTS tmv_knpr_ulovok_pic_parent ON tmv_knpr_ulovok_pic (tmv_plan_plnenie_ID);
-CREATE TABLE IF NOT EXISTS tmv_knpr_pozn_pic (
-  tmv_knpr_pozn_pic_ID INTEGER PRIMARY KEY,
-  tmv_knpr_pozn_pic_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
-  Name TEXT,
-  C_BPartner_ID INTEGER REFERENCES c_bpartner (C_BPartner_ID),
-  tmv_knpr_ID INTEGER REFERENCES tmv_knpr (tmv_knpr_ID),
-  tmv_knpr_pozn_ID INTEGER NOT NULL REFERENCES tmv_knpr_pozn (tmv_knpr_pozn_ID),
-  AD_Image_ID INTEGER NOT NULL REFERENCES ad_image (AD_Image_ID)
-);
-CREATE INDEX IF NOT EXISTS tmv_knpr_pozn_pic_parent ON tmv_knpr_pozn_pic (tmv_knpr_pozn_ID);
+${pictureLinkTable('tmv_knpr_ulovok_pic', 'tmv_plan_plnenie')}
+${pictureLinkTable('tmv_knpr_pozn_pic', 'tmv_knpr_pozn')}
 `;
+
+/** DDL of a table `name` that links pictures to the rows of the entry table `entry`. */
+function pictureLinkTable(name: string, entry: string): string {
+  return `CREATE TABLE IF NOT EXISTS ${name} (
+  ${recordColumns(name)},
+  Name TEXT,
+  C_BPartner_ID INTEGER REFERENCES c_bpartner (C_BPartner_ID),
+  tmv_knpr_ID INTEGER REFERENCES tmv_knpr (tmv_knpr_ID),
+  ${entry}_ID INTEGER NOT NULL REFERENCES ${entry} (${entry}_ID),
+  AD_Image_ID INTEGER NOT NULL REFERENCES ad_image (AD_Image_ID)
+);
+CREATE INDEX IF NOT EXISTS ${name}_parent ON ${name} (${entry}_ID);`;
+}
 
 /** A width × height picture for the seed photos: sky above, a meadow of the given tint below. */
 export function seedPng(width: number, height: number, meadow: Rgb): Buffer {
-  return encodePng(width, height, (_x, y) => {
+  return drawPng(width, height, (_x, y) => {
     const t = y / height;
     if (y < height * 0.45) return [150 + 80 * t, 190 + 50 * t, 245];
     return [meadow[0] * (1.2 - t), meadow[1] * (1.2 - t), meadow[2] * (1.2 - t)];

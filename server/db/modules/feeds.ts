@@ -15,7 +15,7 @@ import type { DbModule } from '../module';
 import { insertRow, newUuid, standardValues } from '../module';
 import * as ids from '../ids';
 import { dbDateTimeDaysFromNow } from '../time';
-import { encodePng, type Rgb } from '../png';
+import { drawPng, type Rgb } from '../png';
 
 export const FEED_SEED_ID_BASE = 1005000;
 
@@ -37,7 +37,7 @@ export function landscapePng(width: number, height: number, seed: number): Buffe
   const sunY = height * (0.15 + ((seed * 13) % 20) / 100);
   const sunR = height * 0.1;
   const phase = seed * 1.7;
-  return encodePng(width, height, (x, y) => {
+  return drawPng(width, height, (x, y) => {
     const far = height * (0.5 + 0.08 * Math.sin(x / (width / 5) + phase));
     const near = height * (0.68 + 0.07 * Math.sin(x / (width / 3) + phase * 2));
     if (y >= near) {

@@ -38,23 +38,19 @@
  *   Name at the time).
  */
 import type { DbModule } from '../module';
-import { STANDARD_COLUMNS, insertRow, newUuid, standardValues } from '../module';
+import { recordColumns, insertRow, newUuid, standardValues } from '../module';
 import * as ids from '../ids';
 import { dbDateTimeDaysFromNow } from '../time';
 
 const schema = `
 CREATE TABLE IF NOT EXISTS tmv_druh_zveri (
-  tmv_druh_zveri_ID INTEGER PRIMARY KEY,
-  tmv_druh_zveri_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('tmv_druh_zveri')},
   Value TEXT NOT NULL,
   Name TEXT NOT NULL,
   Sequence INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS tmv_knpr_zver (
-  tmv_knpr_zver_ID INTEGER PRIMARY KEY,
-  tmv_knpr_zver_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('tmv_knpr_zver')},
   Value TEXT NOT NULL,
   Name TEXT NOT NULL,
   tmv_druh_zveri_ID INTEGER NOT NULL REFERENCES tmv_druh_zveri (tmv_druh_zveri_ID),
@@ -63,33 +59,25 @@ CREATE TABLE IF NOT EXISTS tmv_knpr_zver (
   Sequence INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS tmv_knpr_sposoblovu (
-  tmv_knpr_sposoblovu_ID INTEGER PRIMARY KEY,
-  tmv_knpr_sposoblovu_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('tmv_knpr_sposoblovu')},
   Value TEXT NOT NULL,
   Name TEXT NOT NULL,
   IsUhyn TEXT NOT NULL DEFAULT 'N' CHECK (IsUhyn IN ('Y','N')),
   Sequence INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS tmv_knpr_pouzitie (
-  tmv_knpr_pouzitie_ID INTEGER PRIMARY KEY,
-  tmv_knpr_pouzitie_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('tmv_knpr_pouzitie')},
   Value TEXT NOT NULL,
   Name TEXT NOT NULL,
   Sequence INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS tmv_knpr_typpoz (
-  tmv_knpr_typpoz_ID INTEGER PRIMARY KEY,
-  tmv_knpr_typpoz_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('tmv_knpr_typpoz')},
   Value TEXT NOT NULL,
   Name TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS tmv_knpr_host (
-  tmv_knpr_host_ID INTEGER PRIMARY KEY,
-  tmv_knpr_host_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('tmv_knpr_host')},
   Name TEXT NOT NULL,
   tmv_name TEXT NOT NULL,
   tmv_cislo_pl TEXT,
@@ -99,9 +87,7 @@ CREATE TABLE IF NOT EXISTS tmv_knpr_host (
 );
 CREATE INDEX IF NOT EXISTS tmv_knpr_host_pl ON tmv_knpr_host (tmv_cislo_pl);
 CREATE TABLE IF NOT EXISTS tmv_knpr_host_line (
-  tmv_knpr_host_line_ID INTEGER PRIMARY KEY,
-  tmv_knpr_host_line_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('tmv_knpr_host_line')},
   tmv_knpr_ID INTEGER NOT NULL REFERENCES tmv_knpr (tmv_knpr_ID),
   tmv_knpr_host_ID INTEGER NOT NULL REFERENCES tmv_knpr_host (tmv_knpr_host_ID),
   C_BPartner_ID INTEGER NOT NULL REFERENCES c_bpartner (C_BPartner_ID),
@@ -110,9 +96,7 @@ CREATE TABLE IF NOT EXISTS tmv_knpr_host_line (
 );
 CREATE INDEX IF NOT EXISTS tmv_knpr_host_line_visit ON tmv_knpr_host_line (tmv_knpr_ID);
 CREATE TABLE IF NOT EXISTS tmv_knpr_znacky (
-  tmv_knpr_znacky_ID INTEGER PRIMARY KEY,
-  tmv_knpr_znacky_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('tmv_knpr_znacky')},
   Name TEXT NOT NULL,
   C_BPartner_ID INTEGER REFERENCES c_bpartner (C_BPartner_ID),
   tmv_knpr_host_ID INTEGER REFERENCES tmv_knpr_host (tmv_knpr_host_ID),

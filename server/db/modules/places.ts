@@ -37,7 +37,7 @@
  * row, not closed (nor inside a closed locality) and not locked by another member's open visit.
  */
 import type { DbModule } from '../module';
-import { STANDARD_COLUMNS, insertRow, newUuid, standardValues } from '../module';
+import { recordColumns, insertRow, newUuid, standardValues } from '../module';
 import * as ids from '../ids';
 import { dbDateTimeDaysFromNow } from '../time';
 
@@ -61,9 +61,7 @@ export const OUTLINE_TYPES = ['L', 'A'] as const;
 
 const schema = `
 CREATE TABLE IF NOT EXISTS tmv_knpr_miesta (
-  tmv_knpr_miesta_ID INTEGER PRIMARY KEY,
-  tmv_knpr_miesta_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('tmv_knpr_miesta')},
   Value TEXT NOT NULL,
   Name TEXT NOT NULL,
   Description TEXT,
@@ -77,9 +75,7 @@ CREATE TABLE IF NOT EXISTS tmv_knpr_miesta (
 );
 CREATE INDEX IF NOT EXISTS tmv_knpr_miesta_typ ON tmv_knpr_miesta (tmv_miesta_typ);
 CREATE TABLE IF NOT EXISTS tmv_knpr_miesta_line (
-  tmv_knpr_miesta_line_ID INTEGER PRIMARY KEY,
-  tmv_knpr_miesta_line_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('tmv_knpr_miesta_line')},
   tmv_knpr_ID INTEGER NOT NULL REFERENCES tmv_knpr (tmv_knpr_ID),
   tmv_knpr_miesta_ID INTEGER NOT NULL REFERENCES tmv_knpr_miesta (tmv_knpr_miesta_ID),
   Line INTEGER NOT NULL,

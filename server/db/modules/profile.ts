@@ -22,7 +22,7 @@
  * relative to the day the database is created, so the valid licences stay valid.
  */
 import type { DbModule } from '../module';
-import { STANDARD_COLUMNS, insertRow, newUuid, standardValues } from '../module';
+import { STANDARD_COLUMNS, recordColumns, insertRow, newUuid, standardValues } from '../module';
 import * as ids from '../ids';
 import { dbDateTimeDaysFromNow } from '../time';
 
@@ -46,9 +46,7 @@ CREATE TABLE IF NOT EXISTS tmv_kestrova (
   tmv_cop TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS tmv_knpr_pl (
-  tmv_knpr_pl_ID INTEGER PRIMARY KEY,
-  tmv_knpr_pl_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('tmv_knpr_pl')},
   C_BPartner_ID INTEGER NOT NULL REFERENCES c_bpartner (C_BPartner_ID),
   DocumentNo TEXT NOT NULL,
   DocumentNote TEXT,

@@ -5,7 +5,7 @@
  * modules.
  */
 import type { DbModule } from '../module';
-import { STANDARD_COLUMNS, insertRow, newUuid, standardValues } from '../module';
+import { recordColumns, insertRow, newUuid, standardValues } from '../module';
 import { dbDateTimeDaysFromNow } from '../time';
 import {
   BPARTNER_BALAZ_ID,
@@ -26,18 +26,14 @@ import {
 
 const schema = `
 CREATE TABLE IF NOT EXISTS tmv_knpr_ucel (
-  tmv_knpr_ucel_ID INTEGER PRIMARY KEY,
-  tmv_knpr_ucel_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('tmv_knpr_ucel')},
   Value TEXT NOT NULL,
   Name TEXT NOT NULL,
   Description TEXT,
   Sequence INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS tmv_knpr (
-  tmv_knpr_ID INTEGER PRIMARY KEY,
-  tmv_knpr_UU TEXT NOT NULL UNIQUE,
-  ${STANDARD_COLUMNS},
+  ${recordColumns('tmv_knpr')},
   AD_User_ID INTEGER NOT NULL REFERENCES ad_user (AD_User_ID),
   C_BPartner_ID INTEGER NOT NULL REFERENCES c_bpartner (C_BPartner_ID),
   tmv_knpr_ucel_ID INTEGER REFERENCES tmv_knpr_ucel (tmv_knpr_ucel_ID),

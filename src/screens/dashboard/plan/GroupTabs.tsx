@@ -1,14 +1,14 @@
 import { IonLabel, IonSegment, IonSegmentButton, IonSegmentContent, IonSegmentView } from '@ionic/react';
 import { useId, useState, type ReactNode } from 'react';
 import { remainingColor, remainingOf, type GroupRows, type PlanGroup } from './planGroups';
-import type { Zver } from '../../../models/Zver';
+import type { PlanLovuRow } from '../../../models/PlanLovuRow';
 
 /**
  * The chosen group tab of one season. `preferred` is the tab shown first, and again whenever the chosen
  * tab is no longer among `groups`. `contentId` names each group's page for its tab.
  */
 export function useGroupTab(
-  groups: readonly GroupRows<Zver>[],
+  groups: readonly GroupRows<PlanLovuRow>[],
   preferred: PlanGroup | undefined,
   idName: string,
 ) {
@@ -26,7 +26,7 @@ export type GroupTab = ReturnType<typeof useGroupTab>;
 
 /** One tab per group, changed by a tap or by a swipe between the pages. */
 export function GroupSegment(props: {
-  groups: readonly GroupRows<Zver>[];
+  groups: readonly GroupRows<PlanLovuRow>[];
   tab: GroupTab;
   scrollable?: boolean;
 }) {
@@ -55,10 +55,10 @@ export function GroupSegment(props: {
 
 /** The groups' pages under the tabs of `GroupSegment`, each a tab panel named by its tab. */
 export function GroupPages(props: {
-  groups: readonly GroupRows<Zver>[];
+  groups: readonly GroupRows<PlanLovuRow>[];
   tab: GroupTab;
   className: string;
-  page: (g: GroupRows<Zver>) => ReactNode;
+  page: (g: GroupRows<PlanLovuRow>) => ReactNode;
 }) {
   return (
     <IonSegmentView className={props.className}>
@@ -74,7 +74,7 @@ export function GroupPages(props: {
 }
 
 /** The remaining count, bold and coloured by how much is left. */
-export function remainingCell(row: Pick<Zver, 'plan' | 'actual'>): ReactNode {
+export function remainingCell(row: Pick<PlanLovuRow, 'plan' | 'actual'>): ReactNode {
   const remaining = remainingOf(row);
   return (
     <span key="r" style={{ fontWeight: 'bold', color: remainingColor(remaining) }}>

@@ -3,7 +3,7 @@ import { GroupPages, GroupSegment, remainingCell, useGroupTab } from './GroupTab
 import type { PlanLovuData, PlanLovuSeason } from '../../../models/PlanLovuData';
 import { usePlanOpener } from './openPlan';
 import { summaryGroups, summaryLineOf, type PlanGroup } from './planGroups';
-import type { Zver } from '../../../models/Zver';
+import type { PlanLovuRow } from '../../../models/PlanLovuRow';
 import './plan.css';
 
 export const NO_PLAN_TEXT = 'Plán chovu a lovu ešte nebol zadaný poľovníckym hospodárom.';
@@ -61,7 +61,7 @@ const HEADERS: Record<PlanGroup['kind'], readonly string[]> = {
   ina: ['Odstrel', 'Celkom.'],
 };
 
-function numberCells(group: PlanGroup, line: Zver): ReactNode[] {
+function numberCells(group: PlanGroup, line: PlanLovuRow): ReactNode[] {
   switch (group.kind) {
     case 'standard': {
       return [line.plan, line.actual, remainingCell(line)];
@@ -80,7 +80,7 @@ function SummaryTable({
   open,
 }: {
   group: PlanGroup;
-  rows: readonly Zver[];
+  rows: readonly PlanLovuRow[];
   open: (title?: string) => void;
 }) {
   const line = summaryLineOf(rows);

@@ -14,7 +14,7 @@ import { ROUTES } from '../../../utilities/navigation';
 import type { PlanLovuData, PlanLovuSeason } from '../../../models/PlanLovuData';
 import { GroupPages, GroupSegment, remainingCell, useGroupTab } from './GroupTabs';
 import { planFigure, tableGroups, type PlanGroup, type PlanTableKind } from './planGroups';
-import type { Zver } from '../../../models/Zver';
+import type { PlanLovuRow } from '../../../models/PlanLovuRow';
 import './plan.css';
 
 export const PLAN_PAGE_TITLE = 'Plán lovu a chovu';
@@ -113,7 +113,7 @@ interface TableLayout {
   cellWidth: number;
   headers: readonly string[];
   fontSize: number;
-  cells: (row: Zver) => ReactNode[];
+  cells: (row: PlanLovuRow) => ReactNode[];
 }
 
 const LAYOUTS: Record<PlanTableKind, TableLayout> = {
@@ -141,7 +141,7 @@ const LAYOUTS: Record<PlanTableKind, TableLayout> = {
 };
 
 /** One group's table, every row in the server's order; it scrolls sideways when it is too wide. */
-export function GroupTable({ group, rows }: { group: PlanGroup; rows: readonly Zver[] }) {
+export function GroupTable({ group, rows }: { group: PlanGroup; rows: readonly PlanLovuRow[] }) {
   if (rows.length === 0) return <div className="plan-centred">{NO_ROWS_TEXT}</div>;
   const layout = LAYOUTS[group.kind];
   const widths = [layout.titleWidth, ...layout.headers.map(() => layout.cellWidth)];

@@ -1,4 +1,4 @@
-import type { Zver } from '../../../models/Zver';
+import type { PlanLovuRow } from '../../../models/PlanLovuRow';
 import { TEXT_COLORS } from '../../../theme/colors';
 
 export type PlanTableKind = 'standard' | 'mala' | 'ina';
@@ -58,7 +58,7 @@ const FEATHERED_SPECIES_IDS: ReadonlySet<number> = new Set([
   1000047, 1000048, 1000109, 1000110, 1000111, 1000112,
 ]);
 
-type Row = Pick<Zver, 'groupId' | 'speciesId'>;
+type Row = Pick<PlanLovuRow, 'groupId' | 'speciesId'>;
 
 /** Summary membership: every group whose test the row passes (possibly none, possibly two). */
 export function summaryGroupsOf(row: Row): PlanGroup[] {
@@ -109,12 +109,12 @@ export function tableGroups<R extends Row>(rows: readonly R[]): GroupRows<R>[] {
 }
 
 /** A total line is recognised by its name. */
-export function isTotalRow(row: Pick<Zver, 'name'>): boolean {
+export function isTotalRow(row: Pick<PlanLovuRow, 'name'>): boolean {
   return row.name.includes('Spolu');
 }
 
 /** The summary line of a group: its last total row, or its last row when it has none. */
-export function summaryLineOf<R extends Pick<Zver, 'name'>>(rows: readonly R[]): R | undefined {
+export function summaryLineOf<R extends Pick<PlanLovuRow, 'name'>>(rows: readonly R[]): R | undefined {
   for (let i = rows.length - 1; i >= 0; i--) {
     const r = rows[i];
     if (r && isTotalRow(r)) return r;
@@ -122,7 +122,7 @@ export function summaryLineOf<R extends Pick<Zver, 'name'>>(rows: readonly R[]):
   return rows[rows.length - 1];
 }
 
-export function remainingOf(row: Pick<Zver, 'plan' | 'actual'>): number {
+export function remainingOf(row: Pick<PlanLovuRow, 'plan' | 'actual'>): number {
   return row.plan - row.actual;
 }
 
@@ -138,6 +138,6 @@ export function remainingColor(remaining: number): string {
 }
 
 /** The plan figure of the tables: "12*" when the plan was modified. */
-export function planFigure(row: Pick<Zver, 'plan' | 'modified'>): string {
+export function planFigure(row: Pick<PlanLovuRow, 'plan' | 'modified'>): string {
   return row.modified ? `${row.plan}*` : String(row.plan);
 }

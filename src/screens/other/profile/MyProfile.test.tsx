@@ -1,6 +1,6 @@
 import { render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readEnvelopeD } from '../../../models/envelope';
+import { readRecordsWithAllCounts } from '../../../models/envelope';
 import { RestApi } from '../../../services/RestApi';
 import type { JsonObject } from '../../../utilities/json';
 import { MyProfile } from './MyProfile';
@@ -50,12 +50,14 @@ function licence(over: JsonObject): JsonObject {
 /** Answers the two queries of the page through the real envelope reader. */
 function answer(people: JsonObject[] | Error, licences: JsonObject[] | Error = []) {
   vi.spyOn(RestApi, 'getUserInfo').mockImplementation((read) =>
-    people instanceof Error ? Promise.reject(people) : Promise.resolve(readEnvelopeD(envelope(people), read)),
+    people instanceof Error
+      ? Promise.reject(people)
+      : Promise.resolve(readRecordsWithAllCounts(envelope(people), read)),
   );
   vi.spyOn(RestApi, 'getPlInfo').mockImplementation((read) =>
     licences instanceof Error
       ? Promise.reject(licences)
-      : Promise.resolve(readEnvelopeD(envelope(licences), read)),
+      : Promise.resolve(readRecordsWithAllCounts(envelope(licences), read)),
   );
 }
 

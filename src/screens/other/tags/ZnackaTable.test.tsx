@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readEnvelopeA } from '../../../models/envelope';
+import { readPaginatedRecords } from '../../../models/envelope';
 import { RestApi } from '../../../services/RestApi';
 import type { JsonObject } from '../../../utilities/json';
 import { ZnackaTable } from './ZnackaTable';
@@ -13,7 +13,7 @@ function answer(body: JsonObject | Error) {
   return vi
     .spyOn(RestApi, 'getZnacka')
     .mockImplementation((read) =>
-      body instanceof Error ? Promise.reject(body) : Promise.resolve(readEnvelopeA(body, read)),
+      body instanceof Error ? Promise.reject(body) : Promise.resolve(readPaginatedRecords(body, read)),
     );
 }
 

@@ -1,5 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import type { EnvelopeA } from '../../../models/envelope';
+import type { PaginatedRecords } from '../../../models/envelope';
 import { Znacka } from '../../../models/GetZnackaListResponse';
 import { RestApi } from '../../../services/RestApi';
 import { Centred, OtherPageHeader } from '../OtherPageHeader';
@@ -7,7 +7,7 @@ import { useQueryOnce, type QueryState } from '../useQuery';
 import { memberTags, tagCells } from './znackaRules';
 import '../other.css';
 
-const loadTags = (): Promise<EnvelopeA<Znacka>> => RestApi.getZnacka(Znacka.fromJson);
+const loadTags = (): Promise<PaginatedRecords<Znacka>> => RestApi.getZnacka(Znacka.fromJson);
 
 /** "Moje značky": the tags assigned to the member and the day each was assigned. */
 export function ZnackaTable() {
@@ -23,7 +23,7 @@ export function ZnackaTable() {
   );
 }
 
-function ZnackaTableState(props: { state: QueryState<EnvelopeA<Znacka>> }) {
+function ZnackaTableState(props: { state: QueryState<PaginatedRecords<Znacka>> }) {
   const { state } = props;
   if (state.kind === 'loading') {
     return (

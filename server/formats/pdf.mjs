@@ -1,6 +1,6 @@
 // The stand-in server's PDF writer, for its placeholder manuals (server/rest/manuals.ts). The asset
 // generator of the hunting seasons table (scripts/assets/doba-lovu-pdf.mjs) draws with it too; the server
-// itself imports nothing from outside server/. Plain JavaScript with types beside it (writer.d.mts), so
+// itself imports nothing from outside server/. Plain JavaScript with types beside it (pdf.d.mts), so
 // that the generators run it under plain node and the server under tsx.
 //
 // - PdfWriter: numbered objects, streams (optionally deflated), the cross-reference table and trailer.
