@@ -3,6 +3,7 @@ import { add, bookOutline, chatbubbleEllipsesOutline, homeOutline, menuOutline }
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { whenIdle } from './utilities/idle';
+import { useAliveEffect, useMounted } from './utilities/useAlive';
 import { shellEpoch } from './utilities/navigation';
 import { createVisitState, type VisitState } from './screens/pluspages/visitState';
 import { DashBoardPage } from './screens/dashboard/DashBoardPage';
@@ -45,7 +46,7 @@ const MainPageState = observer(function MainPageState() {
   const [dashboardKey, setDashboardKey] = useState(freshKey);
   const [visit] = useState<VisitState>(() => createVisitState());
   const [, redraw] = useState(0);
-  const alive = useRef(true);
+  const mounted = useMounted();
   const pridajBusy = useRef(false);
   // The tabs not shown yet are made a while after the shell opened, once the device is idle (or when
   // the member opens one), so the dashboard is not kept waiting by pages nobody looks at yet: an idle
@@ -65,17 +66,16 @@ const MainPageState = observer(function MainPageState() {
   // What waits in the outbox goes by itself while the member is signed in.
   useEffect(() => outbox.start(() => appStore.token !== ''), []);
 
-  useEffect(() => {
-    alive.current = true;
-    const unsubscribe = visit.subscribe(() => {
-      if (alive.current) redraw((n) => n + 1);
-    });
-    void visit.isPrihlasenyLokalita2();
-    return () => {
-      alive.current = false;
-      unsubscribe();
-    };
-  }, [visit]);
+  useAliveEffect(
+    (alive) => {
+      const unsubscribe = visit.subscribe(() => {
+        if (alive()) redraw((n) => n + 1);
+      });
+      void visit.isPrihlasenyLokalita2();
+      return unsubscribe;
+    },
+    [visit],
+  );
 
   const onItemTapped = useCallback(
     async (index: number) => {
@@ -87,7 +87,7 @@ const MainPageState = observer(function MainPageState() {
         pridajBusy.current = true;
         await Promise.race([refreshed, new Promise((r) => setTimeout(r, PRIDAJ_WAIT_MS))]);
         setTimeout(() => (pridajBusy.current = false), 800);
-        if (!alive.current) return;
+        if (!mounted()) return;
         visit.openPridaj();
         return;
       }
@@ -95,7 +95,7 @@ const MainPageState = observer(function MainPageState() {
       setOpened((open) => (open.has(index) ? open : new Set([...open, index])));
       setSelected(index);
     },
-    [visit],
+    [visit, mounted],
   );
 
   const panes: ReactNode[] = [

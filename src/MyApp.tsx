@@ -2,7 +2,7 @@ import { StaleNotice } from './screens/StaleNotice';
 import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import splashImage from './assets/icons/logosplash.png';
-import { platform } from './platform';
+import { platform, PREF_KEYS, SECURE_KEYS } from './platform';
 import { LoginPage } from './screens/auth/LoginPage';
 import { LoginViewModel, restoreFailureText } from './services/LoginViewModel';
 import { NetworkUtils } from './services/NetworkUtils';
@@ -11,12 +11,14 @@ import { startupQueryPaths } from './services/queryPaths';
 import { debugLog } from './utilities/debugLog';
 import { bindModes, nav, ROUTES } from './utilities/navigation';
 import { CustomSnackBar } from './utilities/ui';
+import { useAliveEffect } from './utilities/useAlive';
+import { errorMessage } from './utilities/errorMessage';
 
 /** True when a token is stored (the secure store, then the older plain store). */
 export async function checkLoginStatus(): Promise<boolean> {
-  const secure = await platform.secureStore.get('Token');
+  const secure = await platform.secureStore.get(SECURE_KEYS.token);
   if (secure !== null && secure !== '') return true;
-  const plain = await platform.preferences.getString('Token');
+  const plain = await platform.preferences.getString(PREF_KEYS.token);
   return plain !== null && plain !== '';
 }
 
@@ -62,10 +64,9 @@ type Screen = { kind: 'splash' } | { kind: 'login'; animation?: 'scale' } | { ki
 export function MyApp() {
   const [screen, setScreen] = useState<Screen>({ kind: 'splash' });
 
-  useEffect(() => {
-    let cancelled = false;
+  useAliveEffect((alive) => {
     const show = (next: Screen) => {
-      if (cancelled) return;
+      if (!alive()) return;
       window.history.replaceState(null, '', next.kind === 'app' ? ROUTES.shell : ROUTES.login);
       setScreen(next);
     };
@@ -77,7 +78,7 @@ export function MyApp() {
     // (The early restore only reads the device and sends the warm-up: any answer, and so any end of
     // the session, comes after this first mount.)
     onSessionEnded((reason) => {
-      if (cancelled) return;
+      if (!alive()) return;
       CustomSnackBar(reason);
       nav.replaceWithLogin();
     });
@@ -85,7 +86,7 @@ export function MyApp() {
     earlyRestore = undefined;
     restoring
       .catch((err: unknown) => {
-        debugLog('Error occurred: ' + (err instanceof Error ? err.message : String(err)));
+        debugLog('Error occurred: ' + errorMessage(err));
         // A session that ended has said why already.
         if (!(err instanceof SessionEndedError)) CustomSnackBar(restoreFailureText(err));
         return false;
@@ -95,7 +96,6 @@ export function MyApp() {
         show(restored ? { kind: 'app' } : { kind: 'login' });
       });
     return () => {
-      cancelled = true;
       bindModes(undefined);
       onSessionEnded(undefined);
     };

@@ -29,7 +29,9 @@ import {
   type DateTimeGeneration,
 } from './serverDateTimes';
 import { Session } from './Session';
-import { PREF_KEYS, SECURE_KEYS, parseDecimal } from './sessionKeys';
+import { parseDecimal } from './decimalText';
+import { LEGACY_SESSION_KEYS, PREF_KEYS, SECURE_KEYS } from '../platform/storedKeys';
+import { errorMessage } from '../utilities/errorMessage';
 
 export const LOGIN_FAILED_TOAST = 'Nesprávne meno alebo heslo';
 export const NO_SESSION_FOR_HEADERS = 'Session neplatný, prihláste sa nanovo!';
@@ -194,7 +196,7 @@ export class IdempiereClient {
         body: JSON.stringify({ refresh_token: s.refreshToken, clientId: s.clientId, userId }),
       });
     } catch (e) {
-      debugLog(`Error occurred: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`Error occurred: ${errorMessage(e)}`);
       return false;
     }
     if (res.status >= 400 && res.status < 500) {
@@ -210,7 +212,7 @@ export class IdempiereClient {
       token = reqString(o, 'token');
       refreshToken = optString(o, 'refresh_token');
     } catch (e) {
-      debugLog(`Error occurred: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`Error occurred: ${errorMessage(e)}`);
       return false;
     }
     if (this._session !== s) return false;
@@ -514,19 +516,7 @@ export class IdempiereClient {
     await put(SECURE_KEYS.userId, userId);
     await put(SECURE_KEYS.userName, userName);
 
-    for (const key of [
-      PREF_KEYS.baseURL,
-      PREF_KEYS.token,
-      PREF_KEYS.clientId,
-      PREF_KEYS.roleId,
-      PREF_KEYS.organizationId,
-      PREF_KEYS.warehouseId,
-      PREF_KEYS.language,
-      PREF_KEYS.userId,
-      PREF_KEYS.userName,
-    ]) {
-      await prefs.remove(key);
-    }
+    for (const key of Object.values(LEGACY_SESSION_KEYS)) await prefs.remove(key);
     await prefs.setBool(PREF_KEYS.isSessionMigrated, true);
     return { baseURL, token, clientId, roleId, organizationId, warehouseId, language };
   }

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable } from 'mobx';
-import { SECURE_KEYS } from './sessionKeys';
+import { SECURE_KEYS } from '../platform/storedKeys';
 import { platform } from '../platform';
 
 /**

@@ -16,4 +16,4 @@ export { Organization } from './Organization';
 export { ProcessSummary } from './ProcessSummary';
 export { Role } from './Role';
 export { Session } from './Session';
-export { PREF_KEYS, SECURE_KEYS, parseDecimal } from './sessionKeys';
+export { parseDecimal } from './decimalText';

@@ -1,4 +1,4 @@
-import { PREF_KEYS } from './sessionKeys';
+import { PREF_KEYS } from '../platform/storedKeys';
 import { platform } from '../platform';
 import { appStore } from './appStore';
 

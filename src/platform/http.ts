@@ -14,6 +14,7 @@ import {
   type HttpResponse,
   type HttpTransport,
 } from './transport';
+import { errorMessage } from '../utilities/errorMessage';
 
 /** The part of Capacitor's HTTP plugin the native transport uses (a fake in tests). */
 export interface NativeHttpPlugin {
@@ -67,7 +68,7 @@ export class NativeHttpTransport {
     try {
       answer = await this.plugin.request(options);
     } catch (e) {
-      throw new HttpTransportError(e instanceof Error ? e.message : String(e), e);
+      throw new HttpTransportError(errorMessage(e), e);
     }
     const headers: Record<string, string> = {};
     for (const [name, value] of Object.entries(answer.headers)) headers[name.toLowerCase()] = String(value);

@@ -32,6 +32,7 @@ export type {
   ToastService,
 } from './types';
 export { GeolocationError } from './geolocation';
+export { LEGACY_SESSION_KEYS, MAP_FLAG_KEYS, PREF_KEYS, SECURE_KEYS } from './storedKeys';
 export {
   createFakePhoto,
   createFakePlatform,

@@ -1,3 +1,4 @@
+import { errorMessage } from '../utilities/errorMessage';
 /**
  * The gallery's photo loader: reads a photo's bytes so that their progress can be shown, then hands
  * the photo to an <img> as an object URL. Photos are public by their unguessable address; no token
@@ -38,7 +39,7 @@ export async function loadPhoto(
     response = await fetch(url, { signal, credentials: 'omit' });
   } catch (err) {
     if (signal.aborted) throw err;
-    throw new PhotoLoadError(err instanceof Error ? err.message : String(err), true);
+    throw new PhotoLoadError(errorMessage(err), true);
   }
   if (!response.ok) throw new PhotoLoadError(`HTTP ${response.status}`, false);
   const header = Number(response.headers.get('content-length'));

@@ -1,3 +1,4 @@
+import { errorMessage } from '../utilities/errorMessage';
 /**
  * The one HTTP transport of the app. The REST client and the query service send every request
  * through `httpRequest`; tests may swap the transport with `setHttpTransport` for answers a real
@@ -90,7 +91,7 @@ export const fetchTransport: HttpTransport = async (request) => {
     if (res.type === 'opaqueredirect' && request.method === 'GET') res = await send('follow');
     return await toResponse(res);
   } catch (e) {
-    throw new HttpTransportError(e instanceof Error ? e.message : String(e), e);
+    throw new HttpTransportError(errorMessage(e), e);
   }
 };
 

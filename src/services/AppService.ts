@@ -2,11 +2,11 @@ import { APIException } from '../idempiere-rest/APIException';
 import { AccountLockedError, IdempiereClient } from '../idempiere-rest/IdempiereClient';
 import type { LoginResponse } from '../idempiere-rest/LoginResponse';
 import type { Session } from '../idempiere-rest/Session';
-import { SECURE_KEYS } from '../idempiere-rest/sessionKeys';
+import { SECURE_KEYS } from '../platform/storedKeys';
 import { platform } from '../platform';
 import { JsonTypeError } from '../utilities/json';
 import { appStore } from '../idempiere-rest/appStore';
-import { failureText } from './errors';
+import { memberText } from './errors';
 import { HttpTransportError } from '../platform/transport';
 
 /** The user handed to the sign-in callback. */
@@ -68,7 +68,7 @@ function classify(e: unknown, rejected: (e: APIException) => SignInError): SignI
   if (e instanceof JsonTypeError || e instanceof SyntaxError) {
     return fail('answer', 'server poslal neočakávanú odpoveď.', e);
   }
-  return fail('other', failureText(e), e);
+  return fail('other', memberText(e), e);
 }
 
 async function step<T>(run: () => Promise<T>, rejected: (e: APIException) => SignInError): Promise<T> {

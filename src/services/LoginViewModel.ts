@@ -1,11 +1,12 @@
 import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
-import { SECURE_KEYS, parseDecimal } from '../idempiere-rest/sessionKeys';
+import { parseDecimal } from '../idempiere-rest/decimalText';
+import { SECURE_KEYS } from '../platform/storedKeys';
 import { platform } from '../platform';
 import { debugLog } from '../utilities/debugLog';
 import { ROUTES, nav } from '../utilities/navigation';
 import { AppService, SignInError } from './AppService';
 import { appStore } from '../idempiere-rest/appStore';
-import { failureText } from './errors';
+import { logText, memberText } from './errors';
 import { SessionEndedError } from '../idempiere-rest/sessionEnd';
 import { tokenExpiry } from '../idempiere-rest/tokenRefresh';
 
@@ -29,7 +30,7 @@ const loginShownByRoute = (): boolean => nav.currentPath().startsWith(ROUTES.log
 
 /** The text the start-up shows in the red snackbar when a stored session could not be restored. */
 export function restoreFailureText(e: unknown): string {
-  return RESTORE_FAILED_PREFIX + failureText(e);
+  return RESTORE_FAILED_PREFIX + memberText(e);
 }
 
 export class LoginViewModel {
@@ -45,7 +46,7 @@ export class LoginViewModel {
       try {
         options.onDone?.(ok);
       } catch (e) {
-        debugLog(`Error occurred: ${failureText(e)}`);
+        debugLog(`Error occurred: ${logText(e)}`);
       }
     };
     void new AppService()
@@ -60,10 +61,10 @@ export class LoginViewModel {
       })
       .catch((e: unknown) => {
         const cause = e instanceof SignInError && e.cause !== undefined ? e.cause : e;
-        debugLog(`Error occurred: ${failureText(cause)}`);
+        debugLog(`Error occurred: ${logText(cause)}`);
         if (!(e instanceof SignInError && e.reason === 'credentials')) {
           platform.toast.showSnackbar(
-            e instanceof SignInError ? e.message : `Prihlásenie zlyhalo: ${failureText(e)}`,
+            e instanceof SignInError ? e.message : `Prihlásenie zlyhalo: ${memberText(e)}`,
           );
         }
         done(false);

@@ -1,7 +1,7 @@
 import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
 import { debugLog } from '../utilities/debugLog';
 import { appStore } from '../idempiere-rest/appStore';
-import { failureText } from './errors';
+import { logText } from './errors';
 import { clearDeviceSession } from '../idempiere-rest/sessionEnd';
 import { platform } from '../platform';
 import { outbox } from './outbox';
@@ -29,9 +29,7 @@ export function askLogout(): void {
 export async function logoutUserIdempiere(): Promise<void> {
   outbox.stop();
   // The member was told how many waiting entries are lost.
-  await outbox
-    .clear()
-    .catch((e: unknown) => debugLog(`Error occurred clearing the outbox: ${failureText(e)}`));
+  await outbox.clear().catch((e: unknown) => debugLog(`Error occurred clearing the outbox: ${logText(e)}`));
   await platform.reads.clear().catch(() => undefined);
   await clearDeviceSession();
   IdempiereClient.instance._stopRenewal();
@@ -40,6 +38,6 @@ export async function logoutUserIdempiere(): Promise<void> {
   try {
     await IdempiereClient.instance.runProcess('/auth/logout', { token });
   } catch (e) {
-    debugLog(`Error occurred during logout: ${failureText(e)}`);
+    debugLog(`Error occurred during logout: ${logText(e)}`);
   }
 }

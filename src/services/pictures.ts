@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { settings } from '../utilities/settings';
+import { useAliveEffect } from '../utilities/useAlive';
 import { appStore } from '../idempiere-rest/appStore';
 import { httpRequest } from '../platform/transport';
 import { sendWithRefresh } from '../idempiere-rest/tokenRefresh';
@@ -55,29 +56,30 @@ export function usePicture(url: string): PictureState {
   const [state, setState] = useState<PictureState>(() =>
     rest ? { kind: 'loading' } : { kind: 'ready', src: url },
   );
-  useEffect(() => {
-    if (!rest) {
-      setState({ kind: 'ready', src: url });
-      return;
-    }
-    let alive = true;
-    let objectUrl: string | undefined;
-    setState({ kind: 'loading' });
-    loadRestPicture(url).then(
-      (src) => {
-        if (alive) {
-          objectUrl = src;
-          setState({ kind: 'ready', src });
-        } else URL.revokeObjectURL(src);
-      },
-      () => {
-        if (alive) setState({ kind: 'failed' });
-      },
-    );
-    return () => {
-      alive = false;
-      if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
-    };
-  }, [url, rest]);
+  useAliveEffect(
+    (alive) => {
+      if (!rest) {
+        setState({ kind: 'ready', src: url });
+        return;
+      }
+      let objectUrl: string | undefined;
+      setState({ kind: 'loading' });
+      loadRestPicture(url).then(
+        (src) => {
+          if (alive()) {
+            objectUrl = src;
+            setState({ kind: 'ready', src });
+          } else URL.revokeObjectURL(src);
+        },
+        () => {
+          if (alive()) setState({ kind: 'failed' });
+        },
+      );
+      return () => {
+        if (objectUrl !== undefined) URL.revokeObjectURL(objectUrl);
+      };
+    },
+    [url, rest],
+  );
   return state;
 }

@@ -1,6 +1,6 @@
 import { APIException } from '../idempiere-rest/APIException';
 import type { ProcessSummary } from '../idempiere-rest/ProcessSummary';
-import { isUnreadableAnswer, readableFailureText } from './errors';
+import { isUnreadableAnswer, memberText } from './errors';
 import { HttpTransportError } from '../platform/transport';
 
 /**
@@ -107,7 +107,7 @@ export class WriteCheck<P, T> {
       this.unsettled.push(params);
       const found = await this.lookUp(e);
       if (found !== undefined) return found;
-      throw new WriteNotArrived(UNKNOWN_TEXTS.notArrived(readableFailureText(e)), e);
+      throw new WriteNotArrived(UNKNOWN_TEXTS.notArrived(memberText(e)), e);
     }
   }
 
@@ -121,7 +121,7 @@ export class WriteCheck<P, T> {
       try {
         found = await this.write.find(params);
       } catch (e) {
-        throw new WriteUnknown(UNKNOWN_TEXTS.unverified(readableFailureText(cause ?? e)), cause ?? e);
+        throw new WriteUnknown(UNKNOWN_TEXTS.unverified(memberText(cause ?? e)), cause ?? e);
       }
       if (found !== undefined) {
         this.unsettled = [];

@@ -1,12 +1,12 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import { Nastenka } from '../../models/GetNastenkaListResponse';
 import { UserRev } from '../../models/GetUserListResponse';
-import { platform } from '../../platform';
+import { platform, PREF_KEYS } from '../../platform';
 import { appStore } from '../../idempiere-rest/appStore';
-import { readableFailureText } from '../../services/errors';
+import { memberText } from '../../services/errors';
 import { RestApi } from '../../services/RestApi';
 import { nav } from '../../utilities/navigation';
 import { LoadStatus } from '../../utilities/LoadStatus';
@@ -30,6 +30,7 @@ import {
   visitCardColor,
 } from './dashboardRules';
 import './dashboard.css';
+import { useAliveEffect } from '../../utilities/useAlive';
 
 export const FULL_NASTENKA_ROUTE = '/nastenka';
 
@@ -40,17 +41,17 @@ export async function getNastenkaList(apply: (list: Nastenka[]) => void): Promis
     if (!answer.records || answer.records.length === 0) return;
     apply(answer.records);
   } catch (err) {
-    showToast(readableFailureText(err));
+    showToast(memberText(err));
   }
 }
 
 /** Once every 24 hours (rolling), the store version check; the time is stored when it starts. */
 export async function checkForUpdateOnceADay(now: () => number = Date.now): Promise<void> {
-  const last = await platform.preferences.getInt('last_update_ck').catch(() => null);
+  const last = await platform.preferences.getInt(PREF_KEYS.lastUpdateCheck).catch(() => null);
   const current = now();
   if (!isVersionCheckDue(last, current)) return;
   void _verifyVersion();
-  await platform.preferences.setInt('last_update_ck', current);
+  await platform.preferences.setInt(PREF_KEYS.lastUpdateCheck, current);
 }
 
 /** The home tab: small map, plan summary, notice strip and who is in the ground now. */
@@ -61,21 +62,16 @@ export function DashBoardPage() {
   const [plan, setPlan] = useState<PlanLovuData | undefined>(undefined);
   const [planFailure, setPlanFailure] = useState<string | undefined>(undefined);
   const [planTry, setPlanTry] = useState(0);
-  const alive = useRef(true);
 
-  useEffect(() => {
-    alive.current = true;
+  useAliveEffect((alive) => {
     IdempiereClient.instance.setBaseUrl();
     void getNastenkaList((list) => {
-      if (alive.current) setNotices(list);
+      if (alive()) setNotices(list);
     });
     const frame = requestAnimationFrame(() => {
       checkForUpdateOnceADay().catch(() => undefined);
     });
-    return () => {
-      alive.current = false;
-      cancelAnimationFrame(frame);
-    };
+    return () => cancelAnimationFrame(frame);
   }, []);
 
   // The plan summary: its spinner ends in the plan, or the failure with "Skúsiť znova".
@@ -87,7 +83,7 @@ export function DashBoardPage() {
         const data = await GetPlanListResponse.planLovu();
         if (current) setPlan(data);
       } catch (err) {
-        const text = 'Chyba pri načítaní plánu lovu: ' + readableFailureText(err);
+        const text = 'Chyba pri načítaní plánu lovu: ' + memberText(err);
         showToast(text);
         if (current) setPlanFailure(text);
       }
@@ -110,7 +106,7 @@ export function DashBoardPage() {
         onPresentsRead(records);
         if (current) setUsers({ kind: 'read', users: records });
       } catch (err) {
-        const text = readableFailureText(err);
+        const text = memberText(err);
         showToast(text);
         if (current) setUsers({ kind: 'failed', text });
       }

@@ -7,7 +7,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import type { Nastenka } from '../../models/GetNastenkaListResponse';
 import { platform } from '../../platform';
 import { debugLog } from '../../utilities/debugLog';
@@ -16,6 +16,7 @@ import { ROUTES } from '../../utilities/navigation';
 import { getNastenkaList } from './DashBoardPage';
 import { fullNoticeColor } from './dashboardRules';
 import './dashboard.css';
+import { useAliveEffect } from '../../utilities/useAlive';
 
 /** Opens a link of a notice outside the app (http, https and mailto only). */
 export async function _launchURL(url: string): Promise<void> {
@@ -26,16 +27,11 @@ export async function _launchURL(url: string): Promise<void> {
 /** The whole notice board, with each notice's HTML. */
 export function FullNastenkaPage() {
   const [notices, setNotices] = useState<Nastenka[]>([]);
-  const alive = useRef(true);
 
-  useEffect(() => {
-    alive.current = true;
+  useAliveEffect((alive) => {
     void getNastenkaList((list) => {
-      if (alive.current) setNotices(list);
+      if (alive()) setNotices(list);
     });
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   return (

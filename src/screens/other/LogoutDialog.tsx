@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { observer } from 'mobx-react-lite';
 import { platform } from '../../platform';
 import { nav } from '../../utilities/navigation';
-import { failureText } from '../../services/errors';
+import { memberText } from '../../services/errors';
 import { bindLogoutConfirmation, logoutUserIdempiere } from '../../services/logout';
 import { outbox, OUTBOX_TEXTS } from '../../services/outbox';
 import './LogoutDialog.css';
@@ -58,7 +58,7 @@ export async function confirmLogout(close: () => void): Promise<boolean> {
   try {
     await logoutUserIdempiere();
   } catch (e) {
-    platform.toast.showToast(failureText(e));
+    platform.toast.showToast(memberText(e));
     return false;
   }
   close();

@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { DEFAULT_REMINDER_SETTINGS, type ReminderSettings as Settings } from '../pluspages/departureRules';
 import { readReminderSettings, writeReminderSettings } from '../pluspages/departureReminders';
 import './reminderSettings.css';
+import { useAliveEffect } from '../../utilities/useAlive';
 
 export const REMINDER_SETTING_TEXTS = {
   enabled: 'Pripomínať plánovaný odchod',
@@ -34,12 +35,8 @@ function SwitchRow(props: {
 export function ReminderSettings() {
   const [value, setValue] = useState<Settings>(DEFAULT_REMINDER_SETTINGS);
 
-  useEffect(() => {
-    let alive = true;
-    void readReminderSettings().then((v) => alive && setValue(v));
-    return () => {
-      alive = false;
-    };
+  useAliveEffect((alive) => {
+    void readReminderSettings().then((v) => alive() && setValue(v));
   }, []);
 
   const change = (next: Settings) => {

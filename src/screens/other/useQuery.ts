@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { readableFailureText } from '../../services/errors';
+import { useState } from 'react';
+import { memberText } from '../../services/errors';
+import { useAliveEffect } from '../../utilities/useAlive';
 
 /** The state of one server answer a page shows. */
 export type QueryState<T> =
@@ -11,19 +12,15 @@ export type QueryState<T> =
  */
 export function useQueryOnce<T>(load: () => Promise<T>): QueryState<T> {
   const [state, setState] = useState<QueryState<T>>({ kind: 'loading' });
-  useEffect(() => {
-    let alive = true;
+  useAliveEffect((alive) => {
     load().then(
       (value) => {
-        if (alive) setState({ kind: 'done', value });
+        if (alive()) setState({ kind: 'done', value });
       },
       (e: unknown) => {
-        if (alive) setState({ kind: 'failed', text: readableFailureText(e) });
+        if (alive()) setState({ kind: 'failed', text: memberText(e) });
       },
     );
-    return () => {
-      alive = false;
-    };
     // The query runs once per mount; `load` is not a trigger.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

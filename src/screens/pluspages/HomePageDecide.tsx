@@ -1,11 +1,12 @@
 import { IonCard, IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
 import { close, documentText, leaf, person } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
-import { platform } from '../../platform';
+import { useState } from 'react';
+import { platform, PREF_KEYS } from '../../platform';
 import { nav } from '../../utilities/navigation';
 import { ShellBackHeader } from './formParts';
 import { OutboxSummary } from './outbox/OutboxPage';
 import './pluspages.css';
+import { useAliveEffect } from '../../utilities/useAlive';
 
 /** Pages the add hub opens, by the index of its tiles. */
 export const HUB_ROUTES = {
@@ -44,24 +45,17 @@ export const HUB_TILES = [
   { label: 'Ukonči návštevu', icon: close, iconColor: '#a31515', card: '#ffcdd2', index: 3 },
 ] as const;
 
-/** Preference key: the member has read what the orange "Pridaj" means. */
-export const PRIDAJ_HINT_KEY = 'pridaj_hint_seen';
-
 export const PRIDAJ_HINT_TEXT =
   'Oranžové „Pridaj“ znamená, že máte otvorenú návštevu: tu pridáte hosťa, úlovok alebo poznámku a návštevu ukončíte.';
 
 /** Said once, on the first opening of the hub: what the orange "Pridaj" badge stands for. */
 function PridajHint() {
   const [shown, setShown] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    platform.preferences.getBool(PRIDAJ_HINT_KEY).then(
-      (seen) => alive && setShown(seen !== true),
+  useAliveEffect((alive) => {
+    platform.preferences.getBool(PREF_KEYS.pridajHintSeen).then(
+      (seen) => alive() && setShown(seen !== true),
       () => undefined,
     );
-    return () => {
-      alive = false;
-    };
   }, []);
   if (!shown) return null;
   return (
@@ -71,7 +65,7 @@ function PridajHint() {
         type="button"
         onClick={() => {
           setShown(false);
-          platform.preferences.setBool(PRIDAJ_HINT_KEY, true).catch(() => undefined);
+          platform.preferences.setBool(PREF_KEYS.pridajHintSeen, true).catch(() => undefined);
         }}
       >
         Rozumiem

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { Lokalita } from '../../models/GetLokalitaListResponse';
 import { UserRev } from '../../models/GetUserListResponse';
 import { appStore } from '../../idempiere-rest/appStore';
@@ -7,6 +7,7 @@ import { RestApi } from '../../services/RestApi';
 import { MarkerData, PolygonData } from '../../models/mapRecords';
 import { neighbourLine, neighboursOf, placeShapes, presentsAgeText } from './neighbourRules';
 import './companions.css';
+import { useAliveEffect } from '../../utilities/useAlive';
 
 /** "Teraz v revíri" older than this is read again when the check-in page opens. */
 const PRESENTS_MAX_AGE_MS = 60_000;
@@ -39,14 +40,10 @@ export function NeighbourNotice(props: { chosen: readonly Lokalita[] }) {
   const [places, setPlaces] = useState(() => lastRead.places.get()?.value);
   const [objects, setObjects] = useState(() => lastRead.objects.get()?.value);
 
-  useEffect(() => {
-    let alive = true;
-    void lastRead.presents.fresh(readPresents, PRESENTS_MAX_AGE_MS).then((r) => alive && setPresents(r));
-    void lastRead.places.fresh(readPlaces, PLACES_MAX_AGE_MS).then((r) => alive && setPlaces(r?.value));
-    void lastRead.objects.fresh(readObjects, PLACES_MAX_AGE_MS).then((r) => alive && setObjects(r?.value));
-    return () => {
-      alive = false;
-    };
+  useAliveEffect((alive) => {
+    void lastRead.presents.fresh(readPresents, PRESENTS_MAX_AGE_MS).then((r) => alive() && setPresents(r));
+    void lastRead.places.fresh(readPlaces, PLACES_MAX_AGE_MS).then((r) => alive() && setPlaces(r?.value));
+    void lastRead.objects.fresh(readObjects, PLACES_MAX_AGE_MS).then((r) => alive() && setObjects(r?.value));
   }, []);
 
   const shapes = useMemo(() => placeShapes(places ?? [], objects ?? []), [places, objects]);

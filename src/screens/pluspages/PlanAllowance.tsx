@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { lastRead } from '../../services/lastRead';
 import { GetPlanListResponse } from '../dashboard/plan/GetPlanListResponse';
 import type { PlanLovuData } from '../../models/PlanLovuData';
 import { PLAN_MAX_AGE_MS, planAllowanceOf, type PlanAllowance } from './planAllowanceRules';
 import './companions.css';
+import { useAliveEffect } from '../../utilities/useAlive';
 
 /**
  * The plan line of the chosen game, from the plan the dashboard read; read again when older than a
@@ -12,18 +13,17 @@ import './companions.css';
 export function usePlanAllowance(gameId: number | undefined): PlanAllowance | undefined {
   const [plan, setPlan] = useState<PlanLovuData | undefined>(() => lastRead.plan.get()?.value);
 
-  useEffect(() => {
-    if (gameId === undefined) return;
-    let alive = true;
-    void lastRead.plan
-      .fresh(() => GetPlanListResponse.planLovu(), PLAN_MAX_AGE_MS)
-      .then((read) => {
-        if (alive && read) setPlan(read.value);
-      });
-    return () => {
-      alive = false;
-    };
-  }, [gameId]);
+  useAliveEffect(
+    (alive) => {
+      if (gameId === undefined) return;
+      void lastRead.plan
+        .fresh(() => GetPlanListResponse.planLovu(), PLAN_MAX_AGE_MS)
+        .then((read) => {
+          if (alive() && read) setPlan(read.value);
+        });
+    },
+    [gameId],
+  );
 
   return planAllowanceOf(plan, gameId);
 }

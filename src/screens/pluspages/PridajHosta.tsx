@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { format, subDays } from 'date-fns';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import type { Host } from '../../models/GetHostListResponse';
 import { debugLog } from '../../utilities/debugLog';
@@ -15,19 +15,20 @@ import {
   licenceCheck,
   utcForm,
 } from './hostRules';
-import { saveFailureText } from '../../services/errors';
 import { findGuest } from '../../services/entryLookup';
 import { requireVerdict, WriteCheck, WriteNotArrived, WriteUnknown } from '../../services/writeOutcome';
 import { keepInOutbox, outbox } from '../../services/outbox';
 import type { JsonObject } from '../../utilities/json';
 import { ProcessRefused } from './processRun';
 import { EntryPageHeader, FieldTitle, SaveFooter, TextInput, useTouched } from './formParts';
-import { failureText, lookups } from './lookups';
+import { lookups } from './lookups';
+import { ENTRY_WORDING, memberText } from '../../services/errors';
 import { PickerButton, PickerModal } from './PickerModal';
 import { FieldError } from './pickers/inputDecoration';
 import { TypeDropdownComponentHost } from './pickers/TypeDropdownComponents';
 import './entries.css';
 import './pluspages.css';
+import { useAliveEffect } from '../../utilities/useAlive';
 
 /**
  * The licence's issue date: "dd.MM.yyyy" once one was picked (with none picked it says so, not
@@ -92,21 +93,17 @@ export function PridajHosta() {
   const check = licenceEdited ? licenceCheck(licence, guest !== undefined, noLicenceName) : undefined;
   const formatError = check?.formatError === true;
 
-  useEffect(() => {
-    let alive = true;
+  useAliveEffect((alive) => {
     setLicence('');
     setNoLicenceName('');
     lookups.getHost().then(
       (answer) => {
-        if (alive && answer.records !== undefined && answer.records.length > 0) setGuests(answer.records);
+        if (alive() && answer.records !== undefined && answer.records.length > 0) setGuests(answer.records);
       },
       (err: unknown) => {
-        if (alive) showToast(failureText(err));
+        if (alive()) showToast(memberText(err, ENTRY_WORDING));
       },
     );
-    return () => {
-      alive = false;
-    };
   }, []);
 
   // A registration whose answer was lost is looked up (the guest among the visit's hunters) before
@@ -170,7 +167,7 @@ export function PridajHosta() {
       showToast(
         err instanceof ProcessRefused || err instanceof WriteNotArrived || err instanceof WriteUnknown
           ? err.message
-          : saveFailureText(err),
+          : memberText(err, { save: true }),
       );
       return;
     }

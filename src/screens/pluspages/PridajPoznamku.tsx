@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import type { Poznamka } from '../../models/GetPoznamkaListResponse';
 import { formatServerDateTime } from '../../utilities/dates';
@@ -9,12 +9,14 @@ import { findNote } from '../../services/entryLookup';
 import { EntryPageView, useEntryPage } from './EntryPage';
 import { useFieldCheck } from './form/FormCheck';
 import { FieldTitle } from './formParts';
-import { failureText, lookups } from './lookups';
+import { lookups } from './lookups';
+import { ENTRY_WORDING, memberText } from '../../services/errors';
 import { FieldError } from './pickers/inputDecoration';
 import { TypeDropdownComponentPoznamka } from './pickers/TypeDropdownComponents';
 import { POZNAMKA_TEXTS, poznamkaParams } from './poznamkaRules';
 import './entries.css';
 import './pluspages.css';
+import { useAliveEffect } from '../../utilities/useAlive';
 
 /** The description: at least four lines, growing with its text; its message shows only while edited. */
 function PopisField(props: { text: string; onChange: (t: string) => void }) {
@@ -62,34 +64,33 @@ export function PridajPoznamku() {
 
   const [loadTry, setLoadTry] = useState(0);
   const [loadFailure, setLoadFailure] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let alive = true;
-    setLoading(true);
-    setLoadFailure(undefined);
-    lookups.getPoznamka().then(
-      (answer) => {
-        if (!alive) return;
-        setLoading(false);
-        const items = answer.records ?? [];
-        if (items.length > 0) {
-          setTypes(items);
-          setType(items[0]);
-        } else {
-          showToast(POZNAMKA_TEXTS.noTypes);
-        }
-      },
-      (err: unknown) => {
-        if (!alive) return;
-        setLoading(false);
-        const text = failureText(err);
-        showToast(text);
-        setLoadFailure('Chyba: ' + text);
-      },
-    );
-    return () => {
-      alive = false;
-    };
-  }, [loadTry]);
+  useAliveEffect(
+    (alive) => {
+      setLoading(true);
+      setLoadFailure(undefined);
+      lookups.getPoznamka().then(
+        (answer) => {
+          if (!alive()) return;
+          setLoading(false);
+          const items = answer.records ?? [];
+          if (items.length > 0) {
+            setTypes(items);
+            setType(items[0]);
+          } else {
+            showToast(POZNAMKA_TEXTS.noTypes);
+          }
+        },
+        (err: unknown) => {
+          if (!alive()) return;
+          setLoading(false);
+          const text = memberText(err, ENTRY_WORDING);
+          showToast(text);
+          setLoadFailure('Chyba: ' + text);
+        },
+      );
+    },
+    [loadTry],
+  );
 
   const saveData = async () => {
     if (entry.progress.includes('loading')) return;

@@ -1,10 +1,9 @@
 import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { debugLog } from '../../utilities/debugLog';
 import { nav } from '../../utilities/navigation';
 import { showToast } from '../../utilities/ui';
-import { saveFailureText } from '../../services/errors';
-import { failureText } from './lookups';
+import { ENTRY_WORDING, memberText } from '../../services/errors';
 import { runVisitProcess } from './processRun';
 import { BackArrow } from './formParts';
 import { hasOpenVisit } from '../../services/entryLookup';
@@ -12,6 +11,7 @@ import { WriteCheck, WriteNotArrived, WriteUnknown } from '../../services/writeO
 import { keepInOutbox, outbox } from '../../services/outbox';
 import { onVisitClosed } from './departureReminders';
 import './pluspages.css';
+import { useMounted } from '../../utilities/useAlive';
 
 export const UZAVRINAV_PATH = '/processes/tmv_knpr_uzavrinav';
 
@@ -30,7 +30,7 @@ export const CLOSE_TEXTS = {
 export function PridajUzavri() {
   const [confirmed, setConfirmed] = useState(false);
   const [closing, setClosing] = useState(false);
-  const alive = useRef(true);
+  const mounted = useMounted();
   // Set at once on a tap (state changes only with the next drawing): a second tap sends nothing.
   const busy = useRef(false);
   // A close whose answer was lost is looked up (no open visit left) before it is sent again.
@@ -41,13 +41,6 @@ export function PridajUzavri() {
         find: async () => ((await hasOpenVisit()) ? undefined : ''),
       }),
   );
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   /** Runs the close; true when the server closed the visit. */
   async function saveData(): Promise<boolean> {
@@ -62,14 +55,15 @@ export function PridajUzavri() {
       showToast(CLOSE_TEXTS.success(summary));
       return true;
     } catch (err) {
-      debugLog('Error occurred: ' + failureText(err));
+      debugLog('Error occurred: ' + memberText(err, ENTRY_WORDING));
       if (err instanceof WriteUnknown) {
         const kept = await keepInOutbox({ kind: 'close', params: {}, label: '', attempted: true }, showToast);
         if (kept) void onVisitClosed();
         return kept;
       }
-      const text = err instanceof WriteNotArrived ? err.message : saveFailureText(err, failureText);
-      if (alive.current) showToast(text);
+      const text =
+        err instanceof WriteNotArrived ? err.message : memberText(err, { ...ENTRY_WORDING, save: true });
+      if (mounted()) showToast(text);
       return false;
     }
   }
@@ -79,7 +73,7 @@ export function PridajUzavri() {
     busy.current = true;
     setClosing(true);
     const ok = await saveData();
-    if (!alive.current) return;
+    if (!mounted()) return;
     if (ok) {
       nav.replaceWithShell();
       return;

@@ -7,11 +7,11 @@ import {
   askReminderPermissionOnce,
   bindReminderTaps,
   onVisitClosed,
-  REMINDER_PREFS,
   syncDepartureReminders,
   writeReminderSettings,
 } from './departureReminders';
 import { groundWire, presentVisit } from './visitFixture';
+import { PREF_KEYS } from '../../platform/storedKeys';
 
 const ME = 1000010;
 const soon = () => {
@@ -67,7 +67,7 @@ describe('departure reminders on the device', () => {
     expect(fake.reminders.scheduled).toHaveLength(2);
     await writeReminderSettings({ enabled: false, endOfDay: false });
     expect(fake.reminders.scheduled).toEqual([]);
-    expect(fake.preferences.snapshot()[REMINDER_PREFS.enabled]).toBe(false);
+    expect(fake.preferences.snapshot()[PREF_KEYS.departureReminders]).toBe(false);
   });
 
   it('asks for the permission once, when a visit is opened', async () => {
@@ -78,7 +78,7 @@ describe('departure reminders on the device', () => {
   });
 
   it('does not ask when reminders are off or the member already answered', async () => {
-    await fake.preferences.setBool(REMINDER_PREFS.enabled, false);
+    await fake.preferences.setBool(PREF_KEYS.departureReminders, false);
     await askReminderPermissionOnce();
     expect(fake.reminders.requests).toBe(0);
     const other = createFakePlatform();

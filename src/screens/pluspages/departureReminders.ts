@@ -4,7 +4,7 @@
  * Nothing here ever holds up a write: every step fails quietly.
  */
 import type { UserRev } from '../../models/GetUserListResponse';
-import { platform } from '../../platform';
+import { platform, PREF_KEYS } from '../../platform';
 import { appStore } from '../../idempiere-rest/appStore';
 import { lastRead } from '../../services/lastRead';
 import { debugLog } from '../../utilities/debugLog';
@@ -12,17 +12,11 @@ import { nav } from '../../utilities/navigation';
 import { DEFAULT_REMINDER_SETTINGS, planReminders, type ReminderSettings } from './departureRules';
 import { HUB_ROUTES } from './HomePageDecide';
 
-export const REMINDER_PREFS = {
-  enabled: 'departure_reminders',
-  endOfDay: 'departure_reminders_end_of_day',
-  asked: 'departure_reminders_asked',
-} as const;
-
 export async function readReminderSettings(): Promise<ReminderSettings> {
   const prefs = platform.preferences;
   const [enabled, endOfDay] = await Promise.all([
-    prefs.getBool(REMINDER_PREFS.enabled).catch(() => null),
-    prefs.getBool(REMINDER_PREFS.endOfDay).catch(() => null),
+    prefs.getBool(PREF_KEYS.departureReminders).catch(() => null),
+    prefs.getBool(PREF_KEYS.departureRemindersEndOfDay).catch(() => null),
   ]);
   return {
     enabled: enabled ?? DEFAULT_REMINDER_SETTINGS.enabled,
@@ -32,8 +26,8 @@ export async function readReminderSettings(): Promise<ReminderSettings> {
 
 /** Stores the settings and schedules again from the visits last read. */
 export async function writeReminderSettings(value: ReminderSettings): Promise<void> {
-  await platform.preferences.setBool(REMINDER_PREFS.enabled, value.enabled);
-  await platform.preferences.setBool(REMINDER_PREFS.endOfDay, value.endOfDay);
+  await platform.preferences.setBool(PREF_KEYS.departureReminders, value.enabled);
+  await platform.preferences.setBool(PREF_KEYS.departureRemindersEndOfDay, value.endOfDay);
   const present = lastRead.presents.get();
   if (present) await syncDepartureReminders(present.value);
 }
@@ -93,9 +87,9 @@ export function cancelDepartureReminders(): Promise<void> {
 export async function askReminderPermissionOnce(): Promise<void> {
   try {
     const prefs = platform.preferences;
-    if ((await prefs.getBool(REMINDER_PREFS.asked)) === true) return;
+    if ((await prefs.getBool(PREF_KEYS.departureRemindersAsked)) === true) return;
     if (!(await readReminderSettings()).enabled) return;
-    await prefs.setBool(REMINDER_PREFS.asked, true);
+    await prefs.setBool(PREF_KEYS.departureRemindersAsked, true);
     if ((await platform.reminders.checkPermission()) === 'prompt')
       await platform.reminders.requestPermission();
   } catch (e) {

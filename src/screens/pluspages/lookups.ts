@@ -8,8 +8,7 @@ import { GetUcelResponse, Ucel } from '../../models/GetUcelResponse';
 import { GetZnackaListResponse, Znacka } from '../../models/GetZnackaListResponse';
 import { GetZverinaListResponse, Zverina } from '../../models/GetZverinaListResponse';
 import { GetZverListResponse, Zver } from '../../models/GetZverListResponse';
-import { isUnreadableAnswer, readableFailureText } from '../../services/errors';
-import { HttpTransportError } from '../../platform/transport';
+import { ENTRY_WORDING, memberText } from '../../services/errors';
 import { RestApi } from '../../services/RestApi';
 
 /**
@@ -59,11 +58,5 @@ export const lookups = {
   },
 };
 
-/**
- * The text of a failure, as the pages toast it (no answer, or an answer that could not be read, in plain
- * words).
- */
-export function failureText(err: unknown): string {
-  if (err instanceof HttpTransportError || isUnreadableAnswer(err)) return readableFailureText(err);
-  return err instanceof Error ? err.message : String(err);
-}
+/** @deprecated `memberText(err, ENTRY_WORDING)` (services/errors). */
+export const failureText = (err: unknown): string => memberText(err, ENTRY_WORDING);

@@ -2,6 +2,7 @@ import { outbox, visitByOutbox } from '../../services/outbox';
 import { RestApi } from '../../services/RestApi';
 import { debugLog } from '../../utilities/debugLog';
 import { nav } from '../../utilities/navigation';
+import { errorMessage } from '../../utilities/errorMessage';
 
 /** The shell's knowledge of the member's open visit, from the check-in status query. */
 export interface VisitState {
@@ -47,7 +48,7 @@ export function createVisitState(
         checkedIn = (answer.rowCount ?? 0) >= 1;
         listeners.forEach((l) => l());
       } catch (err) {
-        debugLog('Error occurred: ' + (err instanceof Error ? err.message : String(err)));
+        debugLog('Error occurred: ' + errorMessage(err));
       }
     },
     openPridaj() {

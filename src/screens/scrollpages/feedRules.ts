@@ -1,5 +1,5 @@
 import type { NewsData } from '../../models/NewsData';
-import { readableFailureText } from '../../services/errors';
+import { memberText } from '../../services/errors';
 import { FEED_PAGE_SIZE } from '../../services/RestApi';
 import { formatSk } from '../../utilities/dates';
 
@@ -184,7 +184,7 @@ export class FeedState {
       // The end flag stays clear: the next scroll to the end (or "Skúsiť znova") asks for the same
       // page again.
       if (this.shown) {
-        this.failure = readableFailureText(err);
+        this.failure = memberText(err);
         this.deps.toast(this.failure);
       }
     } finally {
@@ -212,7 +212,7 @@ export class FeedState {
         this.generation += 1;
       }
     } catch (err) {
-      if (this.shown) this.deps.toast(readableFailureText(err));
+      if (this.shown) this.deps.toast(memberText(err));
     } finally {
       this.refreshing = false;
       if (this.shown) this.deps.redraw();

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { lastRead, type GroundCentre } from '../../../services/lastRead';
 import { RestApi } from '../../../services/RestApi';
 import { CenterData } from '../../../models/mapRecords';
 import { dayOf, daylightLine, daylightOn, moonLine, moonTonight } from './daylightRules';
 import './companions.css';
+import { useAliveEffect } from '../../../utilities/useAlive';
 
 /** How long the dashboard waits for its small map to read the centre before reading it itself. */
 const OWN_READ_AFTER_MS = 3000;
@@ -22,18 +23,16 @@ async function readCentre(): Promise<GroundCentre> {
 export function DaylightToday() {
   const [centre, setCentre] = useState<GroundCentre | undefined>(() => lastRead.centre.get()?.value);
 
-  useEffect(() => {
-    let alive = true;
+  useAliveEffect((alive) => {
     const take = () => {
       const held = lastRead.centre.get();
-      if (held && alive) setCentre(held.value);
+      if (held && alive()) setCentre(held.value);
     };
     const unsubscribe = lastRead.centre.subscribe(take);
     const timer = setTimeout(() => {
       if (!lastRead.centre.get()) void lastRead.centre.fresh(readCentre, CENTRE_MAX_AGE_MS);
     }, OWN_READ_AFTER_MS);
     return () => {
-      alive = false;
       clearTimeout(timer);
       unsubscribe();
     };

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { platform } from '../../../platform';
 import { appStore } from '../../../idempiere-rest/appStore';
 import { lastRead } from '../../../services/lastRead';
@@ -7,6 +7,7 @@ import { dueReminderText, nextReminderChange, REMINDER_TEXTS } from '../../plusp
 import { readReminderSettings } from '../../pluspages/departureReminders';
 import { HUB_ROUTES } from '../../pluspages/HomePageDecide';
 import './companions.css';
+import { useAliveEffect } from '../../../utilities/useAlive';
 
 /** Longest delay a browser timer takes. */
 const MAX_DELAY_MS = 2_147_483_647;
@@ -19,8 +20,7 @@ const MAX_DELAY_MS = 2_147_483_647;
 export function DepartureBanner() {
   const [text, setText] = useState<string | undefined>(undefined);
 
-  useEffect(() => {
-    let alive = true;
+  useAliveEffect((alive) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const update = async () => {
       clearTimeout(timer);
@@ -29,7 +29,7 @@ export function DepartureBanner() {
       const prefs = await readReminderSettings();
       const reminders = platform.reminders;
       const permission = await reminders.checkPermission().catch(() => 'denied');
-      if (!alive) return;
+      if (!alive()) return;
       const shownByDevice = reminders.deliversInBackground && permission === 'granted';
       const now = new Date();
       setText(shownByDevice ? undefined : dueReminderText(present.value, appStore.userId, now, prefs));
@@ -41,7 +41,6 @@ export function DepartureBanner() {
     void update();
     const unsubscribe = lastRead.presents.subscribe(() => void update());
     return () => {
-      alive = false;
       clearTimeout(timer);
       unsubscribe();
     };

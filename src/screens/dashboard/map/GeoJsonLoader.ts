@@ -15,13 +15,10 @@ import {
 import { mapColor, OVERLAY_STYLES } from './colorRules';
 import { GEOJSON_ASSETS, readMapAsset } from './mapAssets';
 import type { LatLng, MapPolygon } from './mapBuild';
+import { errorMessage } from '../../../utilities/errorMessage';
 
 export type AssetReader = (assetPath: string) => Promise<string>;
 export type OverlayListener = () => void;
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
 
 /** One GeoJSON ring: an array of positions, each an array of at least two numbers (longitude, latitude). */
 function readRing(ring: Json | undefined, index: number): LatLng[] {
@@ -120,7 +117,7 @@ export class GeoJsonLoader {
       }
       debugLog(`✅ Načítaných polygónov zo súboru ${assetPath}: ${target.length}`);
     } catch (e) {
-      debugLog(`❌ Chyba pri načítaní GeoJSON zo súboru ${assetPath}: ${errorText(e)}`);
+      debugLog(`❌ Chyba pri načítaní GeoJSON zo súboru ${assetPath}: ${errorMessage(e)}`);
     }
   }
 
@@ -142,7 +139,7 @@ export class GeoJsonLoader {
       if (outer === undefined || outer.length === 0) return;
       target.push({ points: outer, fill: mapColor(fillColor), border: mapColor(borderColor), borderWidth });
     } catch (e) {
-      debugLog(`❌ Chyba pri spracovaní polygonu: ${errorText(e)}`);
+      debugLog(`❌ Chyba pri spracovaní polygonu: ${errorMessage(e)}`);
     }
   }
 

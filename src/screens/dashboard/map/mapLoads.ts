@@ -5,7 +5,7 @@
  */
 import { lastRead } from '../../../services/lastRead';
 import { RestApi } from '../../../services/RestApi';
-import { failureText, readableFailureText } from '../../../services/errors';
+import { logText, memberText } from '../../../services/errors';
 import { debugLog } from '../../../utilities/debugLog';
 import { showToast } from '../../../utilities/ui';
 import {
@@ -48,7 +48,7 @@ export async function getCenterList(apply: (view: { center: LatLng; zoom: number
     lastCenterView = centerView(first);
     apply(lastCenterView);
   } catch (e) {
-    showToast(readableFailureText(e));
+    showToast(memberText(e));
   }
 }
 
@@ -67,7 +67,7 @@ export async function getPolygonList(
     lastRead.places.set(records);
     apply(buildLocalityPolygons(records, await showText()));
   } catch (e) {
-    showToast(readableFailureText(e));
+    showToast(memberText(e));
   }
 }
 
@@ -85,7 +85,7 @@ export async function getAmoPolygonList(
     }
     apply(buildAmoPolygons(records, await showText()));
   } catch (e) {
-    showToast(readableFailureText(e));
+    showToast(memberText(e));
   }
 }
 
@@ -101,7 +101,7 @@ export async function getMarkerList(apply: (lists: MarkerLists) => void): Promis
     lastRead.objects.set(records);
     apply(buildMarkers(records));
   } catch (e) {
-    showToast(readableFailureText(e));
+    showToast(memberText(e));
   }
 }
 
@@ -114,7 +114,7 @@ export async function isPrihlasenyLokalita2(): Promise<boolean | undefined> {
     const answer = await RestApi.isLoggedList();
     return (answer.rowCount ?? 0) >= 1;
   } catch (e) {
-    debugLog(`Error occurred: ${failureText(e)}`);
+    debugLog(`Error occurred: ${logText(e)}`);
     return undefined;
   }
 }

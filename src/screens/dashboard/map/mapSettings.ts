@@ -2,8 +2,9 @@
  * The member's layer choice, kept in the device's preference store and shared by the full map
  * (which reads and writes all nine flags) and the dashboard map (which only reads the first four).
  */
-import { platform } from '../../../platform';
+import { MAP_FLAG_KEYS as STORED_MAP_FLAG_KEYS, platform } from '../../../platform';
 import { debugLog } from '../../../utilities/debugLog';
+import { errorMessage } from '../../../utilities/errorMessage';
 
 export interface MapFlags {
   /** Object icons (and, with labels on, object labels). */
@@ -29,17 +30,7 @@ export interface MapFlags {
 export type MapFlagKey = keyof MapFlags;
 
 /** The stored keys (the flag names themselves) in the order they are written. */
-export const MAP_FLAG_KEYS: readonly MapFlagKey[] = [
-  'showMarkers',
-  'showPosed',
-  'showText',
-  'showSat',
-  'showBor',
-  'showWolf',
-  'showEko',
-  'showAmo',
-  'showPosition',
-];
+export const MAP_FLAG_KEYS: readonly MapFlagKey[] = STORED_MAP_FLAG_KEYS;
 
 /** The four keys the dashboard map reads. */
 export const SMALL_MAP_FLAG_KEYS = ['showMarkers', 'showPosed', 'showText', 'showSat'] as const;
@@ -79,10 +70,6 @@ export const SMALL_MAP_FLAGS_BEFORE_LOAD: Readonly<SmallMapFlags> = {
   showSat: true,
 };
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * Reads the given keys; a key never stored, stored as something other than a boolean, or one the
  * store fails to read takes its default. Keys not asked for hold their defaults in the answer.
@@ -95,7 +82,7 @@ export async function loadMapFlags(keys: readonly MapFlagKey[] = MAP_FLAG_KEYS):
         const stored = await platform.preferences.getBool(key);
         if (stored !== null) flags[key] = stored;
       } catch (e) {
-        debugLog(`Error occurred: ${errorText(e)}`);
+        debugLog(`Error occurred: ${errorMessage(e)}`);
       }
     }),
   );
@@ -107,6 +94,6 @@ export async function saveMapFlags(flags: Readonly<MapFlags>): Promise<void> {
   try {
     for (const key of MAP_FLAG_KEYS) await platform.preferences.setBool(key, flags[key]);
   } catch (e) {
-    debugLog(`Error occurred: ${errorText(e)}`);
+    debugLog(`Error occurred: ${errorMessage(e)}`);
   }
 }

@@ -7,6 +7,7 @@ import { platform, type GeolocationService } from '../../../platform';
 import { debugLog } from '../../../utilities/debugLog';
 import type { LatLng } from './mapBuild';
 import { passesDistanceFilter } from './mapRules';
+import { errorMessage } from '../../../utilities/errorMessage';
 
 export const POSITION_TIMER_MS = 10_000;
 
@@ -15,10 +16,6 @@ export interface TrackerHost {
   isShown(): boolean;
   /** A new position of the device (called only while the page is shown). */
   onPosition(position: LatLng): void;
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 export class PositionTracker {
@@ -73,7 +70,7 @@ export class PositionTracker {
         this.lastStreamed = next;
         this.report(next);
       },
-      (e) => debugLog(`Chyba polohy: ${errorText(e)}`),
+      (e) => debugLog(`Chyba polohy: ${errorMessage(e)}`),
     );
     if (this.timer === undefined) {
       this.timer = setInterval(() => {
@@ -94,7 +91,7 @@ export class PositionTracker {
       const p = await this.geo().getCurrentPosition();
       this.report([p.latitude, p.longitude]);
     } catch (e) {
-      debugLog(`Chyba pri získavaní počiatočnej polohy: ${errorText(e)}`);
+      debugLog(`Chyba pri získavaní počiatočnej polohy: ${errorMessage(e)}`);
     }
   }
 

@@ -1,12 +1,13 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { readableFailureText } from '../../../services/errors';
+import { memberText } from '../../../services/errors';
 import { takePageArgs } from '../../../utilities/navigation';
 import { GetPlanListResponse } from './GetPlanListResponse';
 import { isPlanPageArgs, type PlanPageArgs } from './openPlan';
 import { PlanLovuTabWidget, PlanPageHeader } from './PlanLovuTabWidget';
 import './plan.css';
+import { useAliveEffect } from '../../../utilities/useAlive';
 
 type Loaded = { kind: 'ready'; args: PlanPageArgs } | { kind: 'loading' } | { kind: 'failed'; text: string };
 
@@ -32,17 +33,16 @@ function PlanPageContent({ search }: { search: string }) {
     handed ? { kind: 'ready', args: handed } : { kind: 'loading' },
   );
 
-  useEffect(() => {
-    if (handed) return;
-    let alive = true;
-    GetPlanListResponse.planLovu().then(
-      (plan) => alive && setState({ kind: 'ready', args: { plan } }),
-      (e: unknown) => alive && setState({ kind: 'failed', text: readableFailureText(e) }),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [handed]);
+  useAliveEffect(
+    (alive) => {
+      if (handed) return;
+      GetPlanListResponse.planLovu().then(
+        (plan) => alive() && setState({ kind: 'ready', args: { plan } }),
+        (e: unknown) => alive() && setState({ kind: 'failed', text: memberText(e) }),
+      );
+    },
+    [handed],
+  );
 
   if (state.kind === 'ready') {
     return <PlanLovuTabWidget plan={state.args.plan} selectedGroup={state.args.group} />;

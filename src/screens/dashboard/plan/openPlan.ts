@@ -1,9 +1,11 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
 import { GetPlanListResponse } from './GetPlanListResponse';
 import { isPlanLovuData, type PlanLovuData } from '../../../models/PlanLovuData';
 import { PLAN_GROUPS } from './planGroups';
+import { useMounted } from '../../../utilities/useAlive';
+import { errorMessage } from '../../../utilities/errorMessage';
 
 /** Route of the plan tables page, pushed over the shell. */
 export const PLAN_ROUTE = '/plan';
@@ -30,10 +32,6 @@ export function openPlanTables(plan: PlanLovuData, groupIndex?: number): void {
   nav.push(PLAN_ROUTE, args);
 }
 
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
-
 /**
  * Loads the plan anew and opens the tables on the group with the tab title `selectedTabTitle`.
  * A failed load opens nothing and shows nothing; gives whether the page was opened.
@@ -47,7 +45,7 @@ export async function openPlanLovu(
   try {
     plan = await GetPlanListResponse.planLovu();
   } catch (e) {
-    debugLog(`Error occurred: ${errorText(e)}`);
+    debugLog(`Error occurred: ${errorMessage(e)}`);
     return false;
   }
   if (!stillWanted()) return false;
@@ -61,19 +59,16 @@ export async function openPlanLovu(
  * and a load that finishes after the component has gone opens nothing.
  */
 export function usePlanOpener(): (selectedTabTitle?: string) => void {
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const busy = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback((selectedTabTitle?: string) => {
-    if (busy.current) return;
-    busy.current = true;
-    void openPlanLovu(selectedTabTitle, () => mounted.current).finally(() => {
-      busy.current = false;
-    });
-  }, []);
+  return useCallback(
+    (selectedTabTitle?: string) => {
+      if (busy.current) return;
+      busy.current = true;
+      void openPlanLovu(selectedTabTitle, mounted).finally(() => {
+        busy.current = false;
+      });
+    },
+    [mounted],
+  );
 }

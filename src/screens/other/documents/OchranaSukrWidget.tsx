@@ -1,5 +1,5 @@
 import { IonContent, IonFooter, IonPage, IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { platform } from '../../../platform';
 import { readShippedText } from '../../../platform/shippedFiles';
 import { debugLog } from '../../../utilities/debugLog';
@@ -9,6 +9,8 @@ import { settings } from '../../../utilities/settings';
 import { ochranaHtmlUrl } from '../documents-assets';
 import { Centred, OtherPageHeader } from '../OtherPageHeader';
 import '../other.css';
+import { useAliveEffect } from '../../../utilities/useAlive';
+import { errorMessage } from '../../../utilities/errorMessage';
 
 /** Reads the shipped privacy rules as UTF-8 text. */
 export function loadHtmlFromFile(url: string = ochranaHtmlUrl): Promise<string> {
@@ -26,18 +28,17 @@ export function OchranaSukrWidget(props: { load?: () => Promise<string> }) {
   const [html, setHtml] = useState('');
   const load = props.load ?? loadHtmlFromFile;
 
-  useEffect(() => {
-    let alive = true;
-    load().then(
-      (text) => {
-        if (alive) setHtml(text);
-      },
-      (e: unknown) => debugLog('Error occurred: ' + (e instanceof Error ? e.message : String(e))),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [load]);
+  useAliveEffect(
+    (alive) => {
+      load().then(
+        (text) => {
+          if (alive()) setHtml(text);
+        },
+        (e: unknown) => debugLog('Error occurred: ' + errorMessage(e)),
+      );
+    },
+    [load],
+  );
 
   return (
     <IonPage>

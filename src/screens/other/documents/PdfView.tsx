@@ -1,9 +1,11 @@
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
+import { useAliveEffect } from '../../../utilities/useAlive';
+import { errorMessage } from '../../../utilities/errorMessage';
 
 type ViewState =
   | { kind: 'loading'; progress: number | undefined }
@@ -26,36 +28,37 @@ export function PdfView(props: { src: string | undefined }) {
   const { src } = props;
   const [state, setState] = useState<ViewState>({ kind: 'loading', progress: undefined });
 
-  useEffect(() => {
-    if (src === undefined) {
-      setState({ kind: 'failed' });
-      return;
-    }
-    let alive = true;
-    let destroyTask: (() => Promise<void>) | undefined;
-    setState({ kind: 'loading', progress: undefined });
-    import('./pdfjs')
-      .then(({ getDocument }) => {
-        const task = getDocument({ url: src });
-        destroyTask = () => task.destroy();
-        if (!alive) void destroyTask();
-        task.onProgress = (p: { loaded: number; total: number }) => {
-          if (alive) setState({ kind: 'loading', progress: loadProgress(p.loaded, p.total) });
-        };
-        return task.promise;
-      })
-      .then((doc) => {
-        if (alive) setState({ kind: 'ready', doc });
-      })
-      .catch((e: unknown) => {
-        debugLog('Error occurred: ' + (e instanceof Error ? e.message : String(e)));
-        if (alive) setState({ kind: 'failed' });
-      });
-    return () => {
-      alive = false;
-      if (destroyTask) void destroyTask();
-    };
-  }, [src]);
+  useAliveEffect(
+    (alive) => {
+      if (src === undefined) {
+        setState({ kind: 'failed' });
+        return;
+      }
+      let destroyTask: (() => Promise<void>) | undefined;
+      setState({ kind: 'loading', progress: undefined });
+      import('./pdfjs')
+        .then(({ getDocument }) => {
+          const task = getDocument({ url: src });
+          destroyTask = () => task.destroy();
+          if (!alive()) void destroyTask();
+          task.onProgress = (p: { loaded: number; total: number }) => {
+            if (alive()) setState({ kind: 'loading', progress: loadProgress(p.loaded, p.total) });
+          };
+          return task.promise;
+        })
+        .then((doc) => {
+          if (alive()) setState({ kind: 'ready', doc });
+        })
+        .catch((e: unknown) => {
+          debugLog('Error occurred: ' + errorMessage(e));
+          if (alive()) setState({ kind: 'failed' });
+        });
+      return () => {
+        if (destroyTask) void destroyTask();
+      };
+    },
+    [src],
+  );
 
   if (state.kind === 'failed') {
     return (
@@ -119,36 +122,35 @@ function PdfPage(props: { doc: PDFDocumentProxy; pageNumber: number; zoom: numbe
   const canvas = useRef<HTMLCanvasElement>(null);
   const [rendered, setRendered] = useState(false);
 
-  useEffect(() => {
-    const el = canvas.current;
-    if (!el) return;
-    let cancelled = false;
-    let cancelRender: (() => void) | undefined;
-    void doc.getPage(pageNumber).then((page) => {
-      if (cancelled) return;
-      const available = (el.parentElement?.clientWidth ?? window.innerWidth) - 16;
-      const base = page.getViewport({ scale: 1 });
-      const cssScale = (Math.max(available, 100) / base.width) * zoom;
-      const ratio = window.devicePixelRatio || 1;
-      const viewport = page.getViewport({ scale: cssScale * ratio });
-      el.width = Math.floor(viewport.width);
-      el.height = Math.floor(viewport.height);
-      el.style.width = `${Math.floor(viewport.width / ratio)}px`;
-      el.style.height = `${Math.floor(viewport.height / ratio)}px`;
-      const task = page.render({ canvas: el, viewport });
-      cancelRender = () => task.cancel();
-      task.promise.then(
-        () => {
-          if (!cancelled) setRendered(true);
-        },
-        () => undefined,
-      );
-    });
-    return () => {
-      cancelled = true;
-      cancelRender?.();
-    };
-  }, [doc, pageNumber, zoom]);
+  useAliveEffect(
+    (alive) => {
+      const el = canvas.current;
+      if (!el) return;
+      let cancelRender: (() => void) | undefined;
+      void doc.getPage(pageNumber).then((page) => {
+        if (!alive()) return;
+        const available = (el.parentElement?.clientWidth ?? window.innerWidth) - 16;
+        const base = page.getViewport({ scale: 1 });
+        const cssScale = (Math.max(available, 100) / base.width) * zoom;
+        const ratio = window.devicePixelRatio || 1;
+        const viewport = page.getViewport({ scale: cssScale * ratio });
+        el.width = Math.floor(viewport.width);
+        el.height = Math.floor(viewport.height);
+        el.style.width = `${Math.floor(viewport.width / ratio)}px`;
+        el.style.height = `${Math.floor(viewport.height / ratio)}px`;
+        const task = page.render({ canvas: el, viewport });
+        cancelRender = () => task.cancel();
+        task.promise.then(
+          () => {
+            if (alive()) setRendered(true);
+          },
+          () => undefined,
+        );
+      });
+      return () => cancelRender?.();
+    },
+    [doc, pageNumber, zoom],
+  );
 
   return (
     <canvas

@@ -1,7 +1,7 @@
 import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import QRCode from 'qrcode';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { useRef, useState, type CSSProperties } from 'react';
 import plBackGreen from '../../../assets/icons/pl_back.png';
 import plBackOrange from '../../../assets/icons/pl_back_ora.png';
 import { GetPlValidInfoList, PlValidInfo } from '../../../models/GetPlValidInfoList';
@@ -23,6 +23,7 @@ import {
 } from './licenceRules';
 import { expiredMark, isLicenceValid, validFirst } from '../profile/profileRules';
 import '../other.css';
+import { useAliveEffect } from '../../../utilities/useAlive';
 
 const FORM_IMAGES = { green: plBackGreen, orange: plBackOrange } as const;
 
@@ -196,18 +197,17 @@ export function LicenceCardPicture(props: { licence: PlValidInfo }) {
 function QrBox(props: { text: string }) {
   const { text } = props;
   const [image, setImage] = useState<{ text: string; url: string } | undefined>(undefined);
-  useEffect(() => {
-    let alive = true;
-    QRCode.toDataURL(text, QR_OPTIONS).then(
-      (url) => {
-        if (alive) setImage({ text, url });
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-    };
-  }, [text]);
+  useAliveEffect(
+    (alive) => {
+      QRCode.toDataURL(text, QR_OPTIONS).then(
+        (url) => {
+          if (alive()) setImage({ text, url });
+        },
+        () => undefined,
+      );
+    },
+    [text],
+  );
   return (
     <div
       className="pl-qr"

@@ -9,6 +9,7 @@ import {
   type PostedImage,
 } from '../../pluspages/photos/photoSteps';
 import type { UploadTarget } from './bulkUploadRules';
+import { errorMessage } from '../../../utilities/errorMessage';
 
 /** A picture stored on the server whose link to the event failed: a retry posts only the link. */
 export interface PendingLink {
@@ -25,7 +26,7 @@ export class BulkUploadError extends Error {
     override readonly cause: unknown,
     readonly pending: PendingLink | undefined,
   ) {
-    super(cause instanceof Error ? cause.message : String(cause));
+    super(errorMessage(cause));
     this.name = 'BulkUploadError';
   }
 }

@@ -15,6 +15,7 @@ import { formatSk } from '../../../utilities/dates';
 import { nav, ROUTES } from '../../../utilities/navigation';
 import { showToast } from '../../../utilities/ui';
 import './outbox.css';
+import { useAliveEffect } from '../../../utilities/useAlive';
 
 export const OUTBOX_ROUTE = '/cakajuce';
 
@@ -43,22 +44,23 @@ export function outboxTitle(e: Pick<OutboxEntry, 'kind' | 'label'>): string {
 
 function Thumb(props: { id: number; slot: number; name: string }) {
   const [url, setUrl] = useState<string | undefined>();
-  useEffect(() => {
-    let made: string | undefined;
-    let alive = true;
-    outbox.photo(props.id, props.slot).then(
-      (blob) => {
-        if (!alive || !blob) return;
-        made = URL.createObjectURL(blob);
-        setUrl(made);
-      },
-      () => undefined,
-    );
-    return () => {
-      alive = false;
-      if (made !== undefined) URL.revokeObjectURL(made);
-    };
-  }, [props.id, props.slot]);
+  useAliveEffect(
+    (alive) => {
+      let made: string | undefined;
+      outbox.photo(props.id, props.slot).then(
+        (blob) => {
+          if (!alive() || !blob) return;
+          made = URL.createObjectURL(blob);
+          setUrl(made);
+        },
+        () => undefined,
+      );
+      return () => {
+        if (made !== undefined) URL.revokeObjectURL(made);
+      };
+    },
+    [props.id, props.slot],
+  );
   return url === undefined ? null : <img className="outbox-thumb" src={url} alt={props.name} />;
 }
 

@@ -4,7 +4,7 @@ import { camera } from 'ionicons/icons';
 import { platform, type PhotoSource, type PickedPhoto } from '../../../platform';
 import { debugLog } from '../../../utilities/debugLog';
 import { showToast } from '../../../utilities/ui';
-import { failureText } from '../../../services/errors';
+import { logText, memberText } from '../../../services/errors';
 import './photos.css';
 
 export const PHOTO_TEXTS = {
@@ -27,7 +27,7 @@ export async function _pickImage(source: PhotoSource): Promise<PickedPhoto | nul
     // Not awaited by the slot: the photo is shown at once.
     void platform.gallery.saveToGallery(photo).then(
       (result) => debugLog('Image saved to gallery: ' + String(result)),
-      (err: unknown) => debugLog('Error saving image: ' + failureText(err)),
+      (err: unknown) => debugLog('Error saving image: ' + logText(err)),
     );
   }
   return photo;
@@ -52,7 +52,7 @@ export function PhotoSlot(props: {
       const picked = await _pickImage(source);
       if (picked !== null) onChange(picked);
     } catch (err) {
-      showToast(failureText(err));
+      showToast(memberText(err));
     }
   };
 

@@ -4,7 +4,7 @@ import type { EntryRecordFields } from '../../../models/entryRecord';
 import type { PickedPhoto } from '../../../platform';
 import { findLinkParent, findUnlinkedImage } from '../../../services/entryLookup';
 import { ENTRY_PHOTO_SETUP, sendPhotoLink, type EntryKind } from '../../../services/entryPhotos';
-import { isUnreadableAnswer, readableFailureText } from '../../../services/errors';
+import { isUnreadableAnswer, memberText } from '../../../services/errors';
 import {
   failedWriteOutcome,
   UNKNOWN_TEXTS,
@@ -13,6 +13,7 @@ import {
 } from '../../../services/writeOutcome';
 import { JsonTypeError } from '../../../utilities/json';
 import type { ProgressBarState } from './ProgressBarWidget';
+import { errorMessage } from '../../../utilities/errorMessage';
 
 export { ENTRY_PHOTO_SETUP, type EntryKind } from '../../../services/entryPhotos';
 
@@ -43,7 +44,7 @@ async function lookUpAfter<T>(cause: unknown, find: () => Promise<T>): Promise<T
   try {
     return await find();
   } catch (e) {
-    throw new WriteUnknown(UNKNOWN_TEXTS.unverified(readableFailureText(cause ?? e)), cause ?? e);
+    throw new WriteUnknown(UNKNOWN_TEXTS.unverified(memberText(cause ?? e)), cause ?? e);
   }
 }
 
@@ -72,7 +73,7 @@ export async function postImage(photo: PickedPhoto, name: string): Promise<Poste
     if (failedWriteOutcome(e) === 'refused') throw e;
     unsureImages.add(name);
     const found = await lookUpAfter(e, () => findUnlinkedImage(name));
-    if (found === undefined) throw new WriteNotArrived(UNKNOWN_TEXTS.notArrived(readableFailureText(e)), e);
+    if (found === undefined) throw new WriteNotArrived(UNKNOWN_TEXTS.notArrived(memberText(e)), e);
     unsureImages.delete(name);
     return found;
   }
@@ -111,7 +112,7 @@ export async function postLink(
     if (isUnreadableAnswer(err)) return;
     if (failedWriteOutcome(err) === 'refused') throw err;
     if (await linkedHere(err)) return;
-    throw new WriteNotArrived(UNKNOWN_TEXTS.notArrived(readableFailureText(err)), err);
+    throw new WriteNotArrived(UNKNOWN_TEXTS.notArrived(memberText(err)), err);
   }
 }
 
@@ -122,7 +123,7 @@ export class PhotoStepError extends Error {
     override readonly cause: unknown,
     readonly postedImage: PostedImage | undefined,
   ) {
-    super(cause instanceof Error ? cause.message : String(cause));
+    super(errorMessage(cause));
     this.name = 'PhotoStepError';
   }
 }

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { EntryRecordFields } from '../../../models/entryRecord';
 import type { PickedPhoto } from '../../../platform';
-import { readableFailureText, saveFailureText } from '../../../services/errors';
+import { memberText } from '../../../services/errors';
 import { NoVerdict, WriteCheck, WriteNotArrived, WriteUnknown } from '../../../services/writeOutcome';
 import { keepInOutbox, outbox, type QueueInput } from '../../../services/outbox';
 import type { JsonObject } from '../../../utilities/json';
@@ -231,11 +231,13 @@ export function useEntrySave(options: EntrySaveOptions) {
     } catch (err) {
       busy.current = false;
       setSaving(false);
-      const reason = readableFailureText(err instanceof PhotoStepError ? err.cause : err);
+      const reason = memberText(err instanceof PhotoStepError ? err.cause : err);
       debugLog('Error occurred: ' + reason);
       if (entry.current === undefined) {
         const text =
-          err instanceof WriteNotArrived || err instanceof WriteUnknown ? err.message : saveFailureText(err);
+          err instanceof WriteNotArrived || err instanceof WriteUnknown
+            ? err.message
+            : memberText(err, { save: true });
         setFailure({ text, entrySaved: false, canResend: false });
         showToast(text);
         return;
