@@ -2,18 +2,19 @@ import { IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
 import {
   useCallback,
   useEffect,
-  useRef,
   useState,
   type ChangeEvent,
   type FormEvent,
   type InputHTMLAttributes,
 } from 'react';
 import loginImage from '../../assets/icons/login.png';
-import { platform } from '../../platform';
+import { platform, PREF_KEYS } from '../../platform';
 import { LoginViewModel } from '../../services/LoginViewModel';
 import { debugLog } from '../../utilities/debugLog';
+import { errorMessage } from '../../utilities/errorMessage';
 import { settings } from '../../utilities/settings';
 import { showToast } from '../../utilities/ui';
+import { useMounted } from '../../utilities/useAlive';
 import { validateEmail, validatePassword } from './loginRules';
 import './LoginPage.css';
 
@@ -25,24 +26,20 @@ export function LoginPage() {
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   const [busy, setBusy] = useState(false);
   const [pending, setPending] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     void _logAndLoadSavedEmail();
-    return () => {
-      mounted.current = false;
-    };
 
     async function _logAndLoadSavedEmail() {
-      const saved = await platform.preferences.getString('Email').catch(() => null);
+      const saved = await platform.preferences.getString(PREF_KEYS.email).catch(() => null);
       if (saved !== null && saved !== '') {
-        if (mounted.current) setEmail(saved);
+        if (mounted()) setEmail(saved);
       } else {
         debugLog('Email nebol uložený alebo sa nepodarilo načítať.');
       }
     }
-  }, []);
+  }, [mounted]);
 
   const onEmailChange = useCallback(
     (e: ChangeEvent<HTMLInputElement>) => setEmail(lowerInPlace(e.target)),
@@ -64,14 +61,16 @@ export function LoginPage() {
       // The sign-in runs on after this returns; a thin progress bar shows it is under way.
       setPending((n) => n + 1);
       viewModel.handleLogin(email, password, {
-        isLoginShown: () => mounted.current,
+        isLoginShown: mounted,
         onDone: () => {
-          if (mounted.current) setPending((n) => Math.max(0, n - 1));
+          if (mounted()) setPending((n) => Math.max(0, n - 1));
         },
       });
-      platform.preferences.setString('Email', email).catch((err: unknown) => showToast(errorText(err)));
+      platform.preferences
+        .setString(PREF_KEYS.email, email)
+        .catch((err: unknown) => showToast(errorMessage(err)));
     } catch (err) {
-      showToast(errorText(err));
+      showToast(errorMessage(err));
     }
     setBusy(false);
   }
@@ -171,8 +170,4 @@ function LoginField({
       {error && <span className="login-error">{error}</span>}
     </label>
   );
-}
-
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
 }

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import { Nastenka } from '../../models/GetNastenkaListResponse';
 import { UserRev } from '../../models/GetUserListResponse';
@@ -75,46 +75,44 @@ export function DashBoardPage() {
   }, []);
 
   // The plan summary: its spinner ends in the plan, or the failure with "Skúsiť znova".
-  useEffect(() => {
-    let current = true;
-    setPlanFailure(undefined);
-    (async () => {
-      try {
-        const data = await GetPlanListResponse.planLovu();
-        if (current) setPlan(data);
-      } catch (err) {
-        const text = 'Chyba pri načítaní plánu lovu: ' + memberText(err);
-        showToast(text);
-        if (current) setPlanFailure(text);
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [planTry]);
+  useAliveEffect(
+    (alive) => {
+      setPlanFailure(undefined);
+      (async () => {
+        try {
+          const data = await GetPlanListResponse.planLovu();
+          if (alive()) setPlan(data);
+        } catch (err) {
+          const text = 'Chyba pri načítaní plánu lovu: ' + memberText(err);
+          showToast(text);
+          if (alive()) setPlanFailure(text);
+        }
+      })();
+    },
+    [planTry],
+  );
 
   // Who is in the ground: "nikto" only when the server said so; while loading and after a failure
   // the heading says that instead, with a way to ask again.
-  useEffect(() => {
-    let current = true;
-    setUsers({ kind: 'loading' });
-    (async () => {
-      try {
-        const answer = await RestApi.getUserInRevir(UserRev.fromJson);
-        if (!answer.records) throw new Error('Odpoveď servera neobsahuje zoznam návštev.');
-        const records = answer.records;
-        onPresentsRead(records);
-        if (current) setUsers({ kind: 'read', users: records });
-      } catch (err) {
-        const text = memberText(err);
-        showToast(text);
-        if (current) setUsers({ kind: 'failed', text });
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [usersTry]);
+  useAliveEffect(
+    (alive) => {
+      setUsers({ kind: 'loading' });
+      (async () => {
+        try {
+          const answer = await RestApi.getUserInRevir(UserRev.fromJson);
+          if (!answer.records) throw new Error('Odpoveď servera neobsahuje zoznam návštev.');
+          const records = answer.records;
+          onPresentsRead(records);
+          if (alive()) setUsers({ kind: 'read', users: records });
+        } catch (err) {
+          const text = memberText(err);
+          showToast(text);
+          if (alive()) setUsers({ kind: 'failed', text });
+        }
+      })();
+    },
+    [usersTry],
+  );
 
   return (
     <IonContent>

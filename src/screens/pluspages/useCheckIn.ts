@@ -2,7 +2,7 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Lokalita } from '../../models/GetLokalitaListResponse';
 import type { Ucel } from '../../models/GetUcelResponse';
-import { saveFailureText } from '../../services/errors';
+import { ENTRY_WORDING, memberText } from '../../services/errors';
 import { hasOpenVisit } from '../../services/entryLookup';
 import { keepInOutbox, outbox } from '../../services/outbox';
 import { WriteCheck, WriteNotArrived, WriteUnknown } from '../../services/writeOutcome';
@@ -11,6 +11,7 @@ import type { JsonObject } from '../../utilities/json';
 import { LOADING, type LoadState } from '../../utilities/LoadStatus';
 import { nav } from '../../utilities/navigation';
 import { showToast } from '../../utilities/ui';
+import { useMounted } from '../../utilities/useAlive';
 import {
   addButtonCheck,
   CHECK_IN_TEXTS,
@@ -20,7 +21,7 @@ import {
   zapisLokParams,
 } from './checkInRules';
 import { askReminderPermissionOnce } from './departureReminders';
-import { failureText, lookups } from './lookups';
+import { lookups } from './lookups';
 import { runVisitProcess } from './processRun';
 
 export const ZAPISLOK_PATH = '/processes/tmv_knpr_zapislok';
@@ -50,15 +51,11 @@ export function useCheckInLists(uid: string | undefined) {
   const [purposes, setPurposes] = useState<Ucel[]>([]);
   // The place list: loading, failed or empty (each with a retry), or undefined once it is shown.
   const [placesState, setPlacesState] = useState<LoadState | undefined>(LOADING);
-  const alive = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    alive.current = true;
     void getLokalitaList();
     void getUcelList();
-    return () => {
-      alive.current = false;
-    };
     // The lists load once, when the page starts.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -66,7 +63,7 @@ export function useCheckInLists(uid: string | undefined) {
   async function getLokalitaList(): Promise<void> {
     try {
       const answer = await lookups.getLokalita();
-      if (!alive.current) return;
+      if (!mounted()) return;
       const items = answer.records ?? [];
       if (items.length === 0) {
         showToast(CHECK_IN_TEXTS.noFreePlaces);
@@ -77,8 +74,8 @@ export function useCheckInLists(uid: string | undefined) {
       setChosen(preselect(items, uid));
       setPlacesState(undefined);
     } catch (err) {
-      if (!alive.current) return;
-      const text = failureText(err);
+      if (!mounted()) return;
+      const text = memberText(err, ENTRY_WORDING);
       showToast(text);
       setPlacesState({ kind: 'failed', text: 'Chyba: ' + text });
     }
@@ -87,7 +84,7 @@ export function useCheckInLists(uid: string | undefined) {
   async function getUcelList(): Promise<void> {
     try {
       const answer = await lookups.getUcel();
-      if (!alive.current) return;
+      if (!mounted()) return;
       const items = answer.records ?? [];
       if (items.length === 0) {
         showToast(CHECK_IN_TEXTS.noPurposes);
@@ -95,7 +92,7 @@ export function useCheckInLists(uid: string | undefined) {
       }
       setPurposes(items);
     } catch (err) {
-      if (alive.current) showToast(failureText(err));
+      if (mounted()) showToast(memberText(err, ENTRY_WORDING));
     }
   }
 
@@ -126,7 +123,7 @@ export interface CheckInForm {
  */
 export function useCheckInSave(replace: number | undefined) {
   const [saving, setSaving] = useState(false);
-  const alive = useRef(true);
+  const mounted = useMounted();
   // Set at once on a tap (state changes only with the next drawing): a second tap sends nothing.
   const busy = useRef(false);
   // A check-in whose answer was lost is looked up (an open visit) before it is sent again.
@@ -137,13 +134,6 @@ export function useCheckInSave(replace: number | undefined) {
         find: async ({ names }) => ((await hasOpenVisit()) ? names : undefined),
       }),
   );
-
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
 
   /** Sends the check-in; true when the server opened the visit. */
   async function ulozLokalitu(f: CheckInForm, ucelId: number): Promise<boolean> {
@@ -170,12 +160,13 @@ export function useCheckInSave(replace: number | undefined) {
       showToast(CHECK_IN_TEXTS.success(summary));
       return true;
     } catch (err) {
-      debugLog('Error occurred: ' + failureText(err));
+      debugLog('Error occurred: ' + memberText(err, ENTRY_WORDING));
       // The server cannot be reached to say whether it was written: the outbox looks it up later.
       if (err instanceof WriteUnknown)
         return keepInOutbox({ kind: 'checkIn', params, label: names, attempted: true }, showToast);
-      const text = err instanceof WriteNotArrived ? err.message : saveFailureText(err, failureText);
-      if (alive.current) showToast(text);
+      const text =
+        err instanceof WriteNotArrived ? err.message : memberText(err, { ...ENTRY_WORDING, save: true });
+      if (mounted()) showToast(text);
       return false;
     }
   }
@@ -194,7 +185,7 @@ export function useCheckInSave(replace: number | undefined) {
     busy.current = true;
     setSaving(true);
     const ok = await ulozLokalitu(f, f.purpose?.id ?? 0);
-    if (!alive.current) return;
+    if (!mounted()) return;
     if (ok) {
       nav.replaceWithShell();
       return;

@@ -1,6 +1,7 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { ENTRY_WORDING, memberText } from '../../services/errors';
 import { showToast } from '../../utilities/ui';
-import { failureText } from './lookups';
+import { useAliveEffect } from '../../utilities/useAlive';
 
 /** Starts the read of one list; `take` gets its records when the answer has any. */
 export type ListLoad = <T>(ask: () => Promise<{ records?: T[] }>, take: (items: T[]) => void) => void;
@@ -19,41 +20,40 @@ export function useListLoads(start: (load: ListLoad) => void): {
   const [loadTry, setLoadTry] = useState(0);
   const [loading, setLoading] = useState(true);
   const [loadFailure, setLoadFailure] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let alive = true;
-    let waiting = 0;
-    let failed: string | undefined;
-    setLoading(true);
-    setLoadFailure(undefined);
-    const answered = () => {
-      if (--waiting > 0 || !alive) return;
-      setLoadFailure(failed);
-      setLoading(false);
-    };
-    const load: ListLoad = (ask, take) => {
-      waiting++;
-      ask().then(
-        (answer) => {
-          if (!alive) return;
-          if (answer.records !== undefined && answer.records.length > 0) take(answer.records);
-          answered();
-        },
-        (err: unknown) => {
-          if (!alive) return;
-          const text = failureText(err);
-          showToast(text);
-          failed ??= 'Chyba: ' + text;
-          answered();
-        },
-      );
-    };
-    start(load);
-    if (waiting === 0) setLoading(false);
-    return () => {
-      alive = false;
-    };
+  useAliveEffect(
+    (alive) => {
+      let waiting = 0;
+      let failed: string | undefined;
+      setLoading(true);
+      setLoadFailure(undefined);
+      const answered = () => {
+        if (--waiting > 0 || !alive()) return;
+        setLoadFailure(failed);
+        setLoading(false);
+      };
+      const load: ListLoad = (ask, take) => {
+        waiting++;
+        ask().then(
+          (answer) => {
+            if (!alive()) return;
+            if (answer.records !== undefined && answer.records.length > 0) take(answer.records);
+            answered();
+          },
+          (err: unknown) => {
+            if (!alive()) return;
+            const text = memberText(err, ENTRY_WORDING);
+            showToast(text);
+            failed ??= 'Chyba: ' + text;
+            answered();
+          },
+        );
+      };
+      start(load);
+      if (waiting === 0) setLoading(false);
+    },
     // Each try starts the reads once; `start` is the page's and reads nothing of its drawing.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loadTry]);
+    [loadTry],
+  );
   return { loading, loadFailure, retry: () => setLoadTry((n) => n + 1) };
 }

@@ -5,6 +5,7 @@
  */
 import { useEffect, useRef, useState } from 'react';
 import { nav } from '../../../utilities/navigation';
+import { useMounted } from '../../../utilities/useAlive';
 import type { MapPolygon, MarkerLists } from './mapBuild';
 import { fullscreenButton, MapZoomPanel } from './MapControls';
 import { getCenterList, knownCenterView, getMarkerList, getPolygonList } from './mapLoads';
@@ -28,7 +29,7 @@ function smallMapFlags(read: Pick<MapFlags, 'showMarkers' | 'showPosed' | 'showT
 
 export function MapaReviru() {
   const containerRef = useRef<HTMLDivElement>(null);
-  const alive = useRef(false);
+  const alive = useMounted();
   const [flags, setFlags] = useState<MapFlags>(() => smallMapFlags(SMALL_MAP_FLAGS_BEFORE_LOAD));
   const [loaded, setLoaded] = useState(false);
   const [localities, setLocalities] = useState<MapPolygon[]>([]);
@@ -39,10 +40,9 @@ export function MapaReviru() {
 
   // Creation (initState): the settings are read once; the four reads start at once.
   useEffect(() => {
-    alive.current = true;
     const preferences = loadMapFlags(SMALL_MAP_FLAG_KEYS).then((stored) => {
       const next = smallMapFlags(stored);
-      if (alive.current) {
+      if (alive()) {
         setFlags(next);
         setLoaded(true);
       }
@@ -52,28 +52,25 @@ export function MapaReviru() {
     const known = knownCenterView();
     if (known) viewRef.current?.setView(known.center, known.zoom);
     void getCenterList((view) => {
-      if (alive.current) viewRef.current?.setView(view.center, view.zoom);
+      if (alive()) viewRef.current?.setView(view.center, view.zoom);
     });
     // Labels follow the stored setting; its read is local and always done before a server answer
     // is built, so the first drawing already has the member's choice.
     void getPolygonList(
       async () => (await preferences).showText,
       (list) => {
-        if (alive.current) setLocalities(list);
+        if (alive()) setLocalities(list);
       },
     );
     let icons: string[] = [];
     const markers = getMarkerList((lists) => {
       icons = [...lists.objectIcons, ...lists.standIcons].map((m) => m.iconUrl);
-      if (alive.current) setMarkers(lists);
+      if (alive()) setMarkers(lists);
     });
     // With the dashboard's map drawn, the full map's code is fetched while the member looks.
     void markers.then(() => {
-      if (alive.current) prefetchFullMap(icons);
+      if (alive()) prefetchFullMap(icons);
     });
-    return () => {
-      alive.current = false;
-    };
     // Runs once per creation of the small map.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

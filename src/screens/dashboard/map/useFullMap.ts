@@ -5,6 +5,7 @@
  */
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { debugLog } from '../../../utilities/debugLog';
+import { useMounted } from '../../../utilities/useAlive';
 import { geoJsonLoader } from './GeoJsonLoader';
 import type { LeafletMapView } from './LeafletMapView';
 import type { LatLng, MapPolygon, MarkerLists } from './mapBuild';
@@ -70,7 +71,7 @@ export interface FullMap {
  * server reads.
  */
 export function useFullMap(viewRef: RefObject<LeafletMapView | undefined>, onOpened: () => void): FullMap {
-  const alive = useRef(false);
+  const alive = useMounted();
   const [flags, setFlagsState] = useState<MapFlags>(MAP_FLAGS_BEFORE_LOAD);
   const flagsRef = useRef<MapFlags>(MAP_FLAGS_BEFORE_LOAD);
   const [loaded, setLoaded] = useState(false);
@@ -92,7 +93,7 @@ export function useFullMap(viewRef: RefObject<LeafletMapView | undefined>, onOpe
     getPolygonList(
       () => flagsRef.current.showText,
       (list) => {
-        if (alive.current) setLocalities(list);
+        if (alive()) setLocalities(list);
       },
     );
   const loadAmo = () => {
@@ -101,20 +102,19 @@ export function useFullMap(viewRef: RefObject<LeafletMapView | undefined>, onOpe
       () => flagsRef.current.showText,
       (list) => {
         // Zones that arrive after AMO was turned off are not drawn.
-        if (alive.current && flagsRef.current.showAmo) setAmo(list);
+        if (alive() && flagsRef.current.showAmo) setAmo(list);
       },
     );
   };
   const loadMarkers = () =>
     getMarkerList((lists) => {
-      if (alive.current) setMarkers(lists);
+      if (alive()) setMarkers(lists);
     });
 
   // Opening the page and closing it.
   useEffect(() => {
-    alive.current = true;
     const tracker = new PositionTracker({
-      isShown: () => alive.current,
+      isShown: alive,
       onPosition: (p) => {
         setPosition(p);
         if (centredOnPosition.current) return;
@@ -130,12 +130,12 @@ export function useFullMap(viewRef: RefObject<LeafletMapView | undefined>, onOpe
     if (known) viewRef.current?.setView(known.center, known.zoom);
     void (async () => {
       const stored = await loadMapFlags();
-      if (!alive.current) return;
+      if (!alive()) return;
       setFlags(stored);
       setLoaded(true);
       onOpened();
       void getCenterList((view) => {
-        if (alive.current) viewRef.current?.setView(view.center, view.zoom);
+        if (alive()) viewRef.current?.setView(view.center, view.zoom);
       });
       void loadPolygons();
       void loadAmo();
@@ -143,7 +143,6 @@ export function useFullMap(viewRef: RefObject<LeafletMapView | undefined>, onOpe
       if (stored.showPosition) tracker.start();
     })();
     return () => {
-      alive.current = false;
       tracker.dispose(flagsRef.current.showPosition);
       trackerRef.current = undefined;
     };

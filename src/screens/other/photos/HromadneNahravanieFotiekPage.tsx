@@ -1,9 +1,10 @@
 import { IonContent, IonFooter, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { MultiImage } from '../../../models/GetMultiImageListResponse';
-import { readableFailureText } from '../../../services/errors';
+import { memberText } from '../../../services/errors';
 import { RestApi } from '../../../services/RestApi';
 import { showToast } from '../../../utilities/ui';
+import { useAliveEffect } from '../../../utilities/useAlive';
 import { OtherPageHeader } from '../OtherPageHeader';
 import { BackArrow } from '../../pluspages/formParts';
 import { counterText, progressFraction, TOAST_CHOOSE_EVENT } from './bulkUploadRules';
@@ -28,23 +29,19 @@ export function HromadneNahravanieFotiekPage(props: { donePauseMs?: number }) {
   const upload = usePhotoUpload(props.donePauseMs ?? DONE_PAUSE_MS);
   const { photos, uploading } = upload;
 
-  useEffect(() => {
-    let alive = true;
+  useAliveEffect((alive) => {
     // `loadTargetObjects`
     RestApi.getMultiIma(MultiImage.fromJson).then(
       (answer) => {
-        if (!alive) return;
+        if (!alive()) return;
         const records = answer.records ?? [];
         if (records.length > 0) setEvents(records);
         else showToast(TOAST_CHOOSE_EVENT);
       },
       (e: unknown) => {
-        if (alive) showToast(readableFailureText(e));
+        if (alive()) showToast(memberText(e));
       },
     );
-    return () => {
-      alive = false;
-    };
   }, []);
 
   return (

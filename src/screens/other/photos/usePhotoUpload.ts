@@ -1,10 +1,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MultiImage } from '../../../models/GetMultiImageListResponse';
 import { platform, type PickedPhoto } from '../../../platform';
-import { readableFailureText } from '../../../services/errors';
+import { memberText } from '../../../services/errors';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
 import { showToast } from '../../../utilities/ui';
+import { useMounted } from '../../../utilities/useAlive';
 import { BulkUploadError, BulkUploadStopped, uploadEventPhotos, type PendingLink } from './bulkUpload';
 import {
   checkUpload,
@@ -36,7 +37,7 @@ export function usePhotoUpload(donePauseMs: number) {
   const stopRequested = useRef(false);
   const photosRef = useRef<readonly PickedPhoto[]>([]);
   const busy = useRef(false);
-  const mounted = useRef(true);
+  const mounted = useMounted();
   const pending = useRef<PendingLink | undefined>(undefined);
 
   const setPhotos = useCallback((next: readonly PickedPhoto[]) => {
@@ -45,31 +46,26 @@ export function usePhotoUpload(donePauseMs: number) {
     setPhotosState(next);
   }, []);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      photosRef.current.forEach(releasePreview);
-    };
-  }, []);
+  // The previews still selected are freed when the page goes.
+  useEffect(() => () => photosRef.current.forEach(releasePreview), []);
 
   const pickImages = async () => {
     if (busy.current) return;
     try {
       const picked = await platform.photos.pickImages();
-      if (!mounted.current || busy.current) return;
+      if (!mounted() || busy.current) return;
       pending.current = undefined;
       setFailure(undefined);
       setPhotos(picked);
     } catch (e) {
-      showToast(PICK_FAILED_PREFIX + readableFailureText(e));
+      showToast(PICK_FAILED_PREFIX + memberText(e));
     }
   };
 
   /** The upload ended early: the photos from `index` on stay selected, with the text shown. */
   const endedAt = (batch: readonly PickedPhoto[], index: number, text: string) => {
     showToast(text);
-    if (!mounted.current) return;
+    if (!mounted()) return;
     setPhotos(batch.slice(index));
     setUploading(false);
     setFailure(text);
@@ -97,7 +93,7 @@ export function usePhotoUpload(donePauseMs: number) {
         photos: batch,
         pending: pending.current,
         onProcessed: (n) => {
-          if (mounted.current) setProcessed(n);
+          if (mounted()) setProcessed(n);
         },
       });
       pending.current = undefined;
@@ -106,7 +102,7 @@ export function usePhotoUpload(donePauseMs: number) {
       busy.current = false;
       showToast(doneToast(batch.length));
       // A member who left the page meanwhile is not sent back a second time.
-      if (!mounted.current) return;
+      if (!mounted()) return;
       setUploading(false);
       nav.back();
     } catch (err) {
@@ -117,7 +113,7 @@ export function usePhotoUpload(donePauseMs: number) {
         return;
       }
       const index = err instanceof BulkUploadError ? err.index : 0;
-      const reason = readableFailureText(err instanceof BulkUploadError ? err.cause : err);
+      const reason = memberText(err instanceof BulkUploadError ? err.cause : err);
       debugLog('Error occurred: ' + reason);
       pending.current = err instanceof BulkUploadError ? err.pending : undefined;
       endedAt(
