@@ -1,7 +1,7 @@
 import { useState } from 'react';
-import { ENTRY_WORDING, memberText } from '../../services/errors';
 import { showToast } from '../../utilities/ui';
 import { useAliveEffect } from '../../utilities/useAlive';
+import { ENTRY_WORDING, memberText } from '../../services/errors';
 
 /** Starts the read of one list; `take` gets its records when the answer has any. */
 export type ListLoad = <T>(ask: () => Promise<{ records?: T[] }>, take: (items: T[]) => void) => void;

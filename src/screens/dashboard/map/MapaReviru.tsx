@@ -3,9 +3,8 @@
  * with the member's stored layer choice (read once, never changed here), the popups, zoom and a
  * full-screen button that opens the full map. No overlays, AMO zones or position tracking.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { nav } from '../../../utilities/navigation';
-import { useMounted } from '../../../utilities/useAlive';
 import type { MapPolygon, MarkerLists } from './mapBuild';
 import { fullscreenButton, MapZoomPanel } from './MapControls';
 import { getCenterList, knownCenterView, getMarkerList, getPolygonList } from './mapLoads';
@@ -21,6 +20,7 @@ import { EMPTY_MARKERS, useLayerPush } from './useLayerPush';
 import { useMapPopup } from './useMapPopup';
 import { useMapView } from './useMapView';
 import './map.css';
+import { useAliveEffect } from '../../../utilities/useAlive';
 
 /** The small map's flags as the full map's layer rule reads them: no overlays, AMO or position. */
 function smallMapFlags(read: Pick<MapFlags, 'showMarkers' | 'showPosed' | 'showText' | 'showSat'>): MapFlags {
@@ -29,7 +29,6 @@ function smallMapFlags(read: Pick<MapFlags, 'showMarkers' | 'showPosed' | 'showT
 
 export function MapaReviru() {
   const containerRef = useRef<HTMLDivElement>(null);
-  const alive = useMounted();
   const [flags, setFlags] = useState<MapFlags>(() => smallMapFlags(SMALL_MAP_FLAGS_BEFORE_LOAD));
   const [loaded, setLoaded] = useState(false);
   const [localities, setLocalities] = useState<MapPolygon[]>([]);
@@ -39,7 +38,7 @@ export function MapaReviru() {
   const viewRef = useMapView(containerRef, popup.handlers);
 
   // Creation (initState): the settings are read once; the four reads start at once.
-  useEffect(() => {
+  useAliveEffect((alive) => {
     const preferences = loadMapFlags(SMALL_MAP_FLAG_KEYS).then((stored) => {
       const next = smallMapFlags(stored);
       if (alive()) {

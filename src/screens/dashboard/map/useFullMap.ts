@@ -5,7 +5,6 @@
  */
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
 import { debugLog } from '../../../utilities/debugLog';
-import { useMounted } from '../../../utilities/useAlive';
 import { geoJsonLoader } from './GeoJsonLoader';
 import type { LeafletMapView } from './LeafletMapView';
 import type { LatLng, MapPolygon, MarkerLists } from './mapBuild';
@@ -19,6 +18,7 @@ import {
 } from './mapSettings';
 import { PositionTracker } from './positionTracker';
 import { EMPTY_MARKERS, type MapContent } from './useLayerPush';
+import { useMounted } from '../../../utilities/useAlive';
 
 /**
  * The loader tells of each file it has read; the page redraws once per frame at most, so files

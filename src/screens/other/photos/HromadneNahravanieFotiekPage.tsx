@@ -4,13 +4,13 @@ import { MultiImage } from '../../../models/GetMultiImageListResponse';
 import { memberText } from '../../../services/errors';
 import { RestApi } from '../../../services/RestApi';
 import { showToast } from '../../../utilities/ui';
-import { useAliveEffect } from '../../../utilities/useAlive';
 import { OtherPageHeader } from '../OtherPageHeader';
 import { BackArrow } from '../../pluspages/formParts';
 import { counterText, progressFraction, TOAST_CHOOSE_EVENT } from './bulkUploadRules';
 import { usePhotoUpload } from './usePhotoUpload';
 import '../other.css';
 import './photos.css';
+import { useAliveEffect } from '../../../utilities/useAlive';
 
 /** How long the finished count stays before the page closes. */
 export const DONE_PAUSE_MS = 600;

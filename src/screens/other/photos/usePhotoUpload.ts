@@ -5,7 +5,6 @@ import { memberText } from '../../../services/errors';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
 import { showToast } from '../../../utilities/ui';
-import { useMounted } from '../../../utilities/useAlive';
 import { BulkUploadError, BulkUploadStopped, uploadEventPhotos, type PendingLink } from './bulkUpload';
 import {
   checkUpload,
@@ -14,6 +13,7 @@ import {
   PICK_FAILED_PREFIX,
   stoppedUploadText,
 } from './bulkUploadRules';
+import { useMounted } from '../../../utilities/useAlive';
 
 /** Frees the in-memory preview of a photo that left the selection (a no-op for other addresses). */
 function releasePreview(photo: PickedPhoto): void {
@@ -46,8 +46,9 @@ export function usePhotoUpload(donePauseMs: number) {
     setPhotosState(next);
   }, []);
 
-  // The previews still selected are freed when the page goes.
-  useEffect(() => () => photosRef.current.forEach(releasePreview), []);
+  useEffect(() => {
+    return () => photosRef.current.forEach(releasePreview);
+  }, []);
 
   const pickImages = async () => {
     if (busy.current) return;
