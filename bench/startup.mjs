@@ -41,8 +41,9 @@ function logTimeline(log, load, origin, labels) {
     );
   }
   const busy = load.longTasks.reduce((s, [a, b]) => s + (b - a), 0);
+  const spans = load.longTasks.map(([a, b]) => `${Math.round(a)}→${Math.round(b)}`).join(', ');
   log(
-    `    long tasks: ${load.longTasks.length}, ${Math.round(busy)} ms in all; data shown at ${Math.round(load.shownAt)}`,
+    `    long tasks: ${load.longTasks.length}, ${Math.round(busy)} ms in all (${spans}); data shown at ${Math.round(load.shownAt)}`,
   );
 }
 

@@ -1,6 +1,6 @@
 import { StaleNotice } from './screens/StaleNotice';
 import { IonApp } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import splashImage from './assets/icons/logosplash.png';
 import { platform, PREF_KEYS, SECURE_KEYS } from './platform';
 import { LoginPage } from './screens/auth/LoginPage';
@@ -52,8 +52,13 @@ export function beginRestore(): void {
   earlyRestore.catch(() => undefined);
 }
 
-const loadAppRoutes = () => import('./AppRoutes');
-const AppRoutes = lazy(loadAppRoutes);
+let loadedAppRoutes: ComponentType | undefined;
+const loadAppRoutes = () =>
+  import('./AppRoutes').then((m) => {
+    loadedAppRoutes = m.default;
+    return m;
+  });
+const LazyAppRoutes = lazy(loadAppRoutes);
 
 type Screen = { kind: 'splash' } | { kind: 'login'; animation?: 'scale' } | { kind: 'app' };
 
@@ -118,12 +123,21 @@ export function MyApp() {
       )}
       {screen.kind === 'app' && (
         <Suspense fallback={<Splash />}>
-          <AppRoutes />
+          <SignedIn />
           <StaleNotice />
         </Suspense>
       )}
     </IonApp>
   );
+}
+
+/**
+ * The signed-in part: the component itself once its chunk is here. A lazy one would still suspend on
+ * its first render, and React holds a boundary's revealed content back for a while after a fallback.
+ */
+function SignedIn() {
+  const Routes = loadedAppRoutes ?? LazyAppRoutes;
+  return <Routes />;
 }
 
 function Splash() {

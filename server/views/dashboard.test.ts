@@ -299,6 +299,36 @@ describe('tmv_vyhodnotenie_odstrelu: the hunting plan', () => {
     }
   });
 
+  it("answers the dashboard's summary query with the newest season alone, its rows holding only what was asked", async () => {
+    const answer = await get(QUERY_PATHS.planSummary);
+    const seasons = records(answer);
+    expect(seasons).toHaveLength(1);
+    const [summary] = seasons;
+    expect(Object.keys(summary ?? {}).sort()).toEqual(
+      ['id', 'uid', 'C_Period_ID', 'model-name', 'tmv_vyh_odstrelu_det'].sort(),
+    );
+    const rows = optArray(summary ?? {}, 'tmv_vyh_odstrelu_det') ?? [];
+    for (const r of rows) {
+      expect(Object.keys(asJsonObject(r, 'row')).sort()).toEqual(
+        [
+          'id',
+          'uid',
+          'tmv_zver_ID',
+          'tmv_druh_zveri_ID',
+          'tmv_plan',
+          'tmv_skut',
+          'tmv_odchyt',
+          'tmv_odstrel',
+        ].sort(),
+      );
+    }
+    // The same lines and figures as the newest season of the whole plan.
+    const [newest] = await plan();
+    const figures = (r: PlanRow) => [r.game, r.name, r.group, r.plan, r.skut, r.odchyt, r.odstrel];
+    expect(refId(summary ?? {}, 'C_Period_ID')).toBe(newest?.periodId);
+    expect(rows.map(readRow).map(figures)).toEqual(newest?.rows.map(figures));
+  });
+
   it('ends each group with a total row that adds up the group', async () => {
     for (const { rows } of await plan()) {
       const totals = rows.filter((r) => r.isSum);

@@ -78,7 +78,8 @@ describe('query URLs', () => {
     [
       'getUserInRevir',
       () => RestApi.getUserInRevir(rawRecord),
-      'v1/models/tmv_knpr_terazv?$orderby=created%20desc',
+      'v1/models/tmv_knpr_terazv?$orderby=created%20desc&$select=CreatedBy,Name,tmv_knpn_datum,tmv_knpn_datum_plan,' +
+        'tmv_knpr_lokalitytxt,tmv_poc_hos,tmv_poc_poz,tmv_poc_ulo,tmv_knpr_ucel_ID',
     ],
     ['getUcel', () => RestApi.getUcel(rawRecord), 'v1/models/tmv_knpr_ucel?$orderby=sequence&$select=name'],
     [
@@ -155,6 +156,13 @@ describe('query URLs', () => {
       'v1/models/tmv_vyhodnotenie_odstrelu?$expand=tmv_vyh_odstrelu_det($orderby=tmv_druh_zveri_ID,Sequence;' +
         '$select=tmv_plan,tmv_skut,tmv_zver_id,tmv_druh_zveri_ID,IsSum,IsVT,IsMod,IsMedonly,tmv_odchyt,tmv_vypust,' +
         'tmv_odstrel)&$select=C_Period_ID,tmv_pol_revir_ID&$orderby=Updated%20desc',
+    ],
+    [
+      'planSummary',
+      () => RestApi.planSummary((json) => json),
+      'v1/models/tmv_vyhodnotenie_odstrelu?$expand=tmv_vyh_odstrelu_det($orderby=tmv_druh_zveri_ID,Sequence;' +
+        '$select=tmv_zver_id,tmv_druh_zveri_ID,tmv_plan,tmv_skut,tmv_odchyt,tmv_odstrel)' +
+        '&$select=C_Period_ID&$orderby=Updated%20desc&$top=1',
     ],
   ])('%s asks exactly its query', async (_name, run, path) => {
     http.reply(jsonAnswer(200, envelope([])));

@@ -130,6 +130,11 @@ export class RestApi {
     return RestApi.query(QUERY_PATHS.planLovu, read);
   }
 
+  /** The newest season of the hunting plan with the columns of its summary, in the plan's answer form. */
+  static planSummary<T>(read: (json: Json) => T): Promise<T> {
+    return RestApi.query(QUERY_PATHS.planSummary, read);
+  }
+
   /** Sends a query path and reads its decoded answer with `read`. */
   static async query<T>(path: string, read: (json: Json) => T): Promise<T> {
     return read(await NetworkUtils.getJson(path));

@@ -19,7 +19,9 @@ export const QUERY_PATHS = {
   mapMarkerList: 'v1/models/tmv_knpr_objekty?$select=name,tmv_center,tmv_miesta_typ,value,description',
   mapCenterList: 'v1/models/tmv_knpr_miestac?$select=name,tmv_center,tmv_zoom',
   getNastenka: 'v1/models/tmv_knpr_nastenka?$orderby=tmv_datum_do desc&$select=Name,Description,Value',
-  getUserInRevir: 'v1/models/tmv_knpr_terazv?$orderby=created desc',
+  getUserInRevir:
+    'v1/models/tmv_knpr_terazv?$orderby=created desc&$select=CreatedBy,Name,tmv_knpn_datum,tmv_knpn_datum_plan,' +
+    'tmv_knpr_lokalitytxt,tmv_poc_hos,tmv_poc_poz,tmv_poc_ulo,tmv_knpr_ucel_ID',
   getUcel: 'v1/models/tmv_knpr_ucel?$orderby=sequence&$select=name',
   getLokalita: 'v1/models/tmv_knpr_volnelokality?$orderby=tmv_miesta_typ,name&$select=name,tmv_miesta_typ',
   getHost: 'v1/models/tmv_knpr_lastguest?$orderby=created desc&$select=name',
@@ -44,6 +46,14 @@ export const QUERY_PATHS = {
     'v1/models/tmv_vyhodnotenie_odstrelu?$expand=tmv_vyh_odstrelu_det($orderby=tmv_druh_zveri_ID,Sequence;' +
     '$select=tmv_plan,tmv_skut,tmv_zver_id,tmv_druh_zveri_ID,IsSum,IsVT,IsMod,IsMedonly,tmv_odchyt,tmv_vypust,' +
     'tmv_odstrel)&$select=C_Period_ID,tmv_pol_revir_ID&$orderby=Updated desc',
+  /**
+   * The dashboard's plan summary: the newest updated season only, its rows with what the total lines
+   * and the catch page's plan line show (the plan tables read the whole plan).
+   */
+  planSummary:
+    'v1/models/tmv_vyhodnotenie_odstrelu?$expand=tmv_vyh_odstrelu_det($orderby=tmv_druh_zveri_ID,Sequence;' +
+    '$select=tmv_zver_id,tmv_druh_zveri_ID,tmv_plan,tmv_skut,tmv_odchyt,tmv_odstrel)' +
+    '&$select=C_Period_ID&$orderby=Updated desc&$top=1',
 } as const;
 
 /**
@@ -55,7 +65,7 @@ export function startupQueryPaths(): string[] {
     QUERY_PATHS.isLoggedList,
     QUERY_PATHS.getUserInRevir,
     QUERY_PATHS.getNastenka,
-    QUERY_PATHS.planLovu,
+    QUERY_PATHS.planSummary,
     QUERY_PATHS.mapCenterList,
     QUERY_PATHS.mapPolygonList,
     QUERY_PATHS.mapMarkerList,

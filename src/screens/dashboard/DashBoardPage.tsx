@@ -80,7 +80,7 @@ export function DashBoardPage() {
       setPlanFailure(undefined);
       (async () => {
         try {
-          const data = await GetPlanListResponse.planLovu();
+          const data = await GetPlanListResponse.planSummary();
           if (alive()) setPlan(data);
         } catch (err) {
           const text = 'Chyba pri načítaní plánu lovu: ' + memberText(err);

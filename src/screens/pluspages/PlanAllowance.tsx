@@ -17,7 +17,7 @@ export function usePlanAllowance(gameId: number | undefined): PlanAllowance | un
     (alive) => {
       if (gameId === undefined) return;
       void lastRead.plan
-        .fresh(() => GetPlanListResponse.planLovu(), PLAN_MAX_AGE_MS)
+        .fresh(() => GetPlanListResponse.planSummary(), PLAN_MAX_AGE_MS)
         .then((read) => {
           if (alive() && read) setPlan(read.value);
         });

@@ -22,15 +22,10 @@ beforeEach(() => {
   );
 });
 
-const views: { view: LeafletMapView; container: HTMLElement }[] = [];
+const views: LeafletMapView[] = [];
 afterEach(async () => {
-  const destroyed = views.splice(0);
-  for (const { view } of destroyed) view.destroy();
-  // A view removes its map on a timer after `destroy`: the test ends once it has, while the
-  // document it draws in is still there.
-  await vi.waitFor(() => {
-    for (const { container } of destroyed) expect(container.querySelector('.leaflet-pane')).toBeNull();
-  });
+  // Its map is removed on a timer: within the test, not after the test file's page has gone.
+  await Promise.all(views.splice(0).map((v) => v.destroy()));
   document.body.innerHTML = '';
   vi.restoreAllMocks();
 });
@@ -48,7 +43,7 @@ function makeView(container: HTMLElement): LeafletMapView {
     onPolygonTap: () => undefined,
     onMarkerTap: () => undefined,
   });
-  views.push({ view, container });
+  views.push(view);
   return view;
 }
 

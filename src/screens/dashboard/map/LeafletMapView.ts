@@ -289,15 +289,21 @@ export class LeafletMapView {
 
   /**
    * Removes the map and every listener. Leaflet ends a zoom animation on a 250 ms timer that needs
-   * the map's panes, so the map itself is removed once such a timer can no longer be pending.
+   * the map's panes, so the map itself is removed once such a timer can no longer be pending; the
+   * answer settles then.
    */
-  destroy(): void {
+  destroy(): Promise<void> {
     this.resize?.disconnect();
     clearTimeout(this.baseMapTimer);
     const map = this.map;
     map.off();
     map.stop();
-    setTimeout(() => map.remove(), ZOOM_ANIMATION_END_MS);
+    return new Promise((removed) =>
+      setTimeout(() => {
+        map.remove();
+        removed();
+      }, ZOOM_ANIMATION_END_MS),
+    );
   }
 
   // ---- Layers -----------------------------------------------------------------------------

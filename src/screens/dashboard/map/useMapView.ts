@@ -37,7 +37,7 @@ export function useMapView(
     viewRef.current = view;
     return () => {
       viewRef.current = undefined;
-      view.destroy();
+      void view.destroy();
     };
   }, [containerRef]);
 

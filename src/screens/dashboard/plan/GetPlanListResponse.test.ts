@@ -5,7 +5,9 @@ import {
   utf8Bytes,
   type HttpRequest,
 } from '../../../platform/transport';
+import type { JsonObject } from '../../../utilities/json';
 import { settings } from '../../../utilities/settings';
+import { lastRead } from '../../../services/lastRead';
 import { GetPlanListResponse } from './GetPlanListResponse';
 import { answerJson, seasonJson } from './planFixture';
 
@@ -68,5 +70,30 @@ describe('GetPlanListResponse.planLovu', () => {
     fake.network.connected = false;
     await expect(GetPlanListResponse.planLovu()).rejects.toThrow('Your internet is not working');
     expect(sent).toEqual([]);
+  });
+});
+
+describe('GetPlanListResponse.planSummary', () => {
+  it('reads rows that hold only the summary columns, and keeps the plan for the catch page', async () => {
+    const season = seasonJson('2025/2026', [
+      { name: 'Jeleň', group: 1000000, species: 1000010, plan: 4, actual: 1 },
+      { name: 'Spolu jelenia zver', group: 1000000, species: 1000190, plan: 4, actual: 1 },
+    ]);
+    // As the summary query answers: no flags, no other season, no ground.
+    const rows = (season['tmv_vyh_odstrelu_det'] as JsonObject[]).map((r) => {
+      const o = { ...r };
+      for (const k of ['IsSum', 'IsVT', 'IsMod', 'IsMedonly', 'tmv_vypust']) delete o[k];
+      return o;
+    });
+    const summary: JsonObject = { ...season, tmv_vyh_odstrelu_det: rows };
+    delete summary['tmv_pol_revir_ID'];
+    answer(200, JSON.stringify(answerJson([summary])));
+    const plan = await GetPlanListResponse.planSummary();
+    expect(sent[0]?.url).toContain('&$top=1');
+    expect(plan.seasons[0]?.rows.map((r) => [r.name, r.speciesId, r.plan, r.actual])).toEqual([
+      ['Jeleň', 1000010, 4, 1],
+      ['Spolu jelenia zver', 1000190, 4, 1],
+    ]);
+    expect(lastRead.plan.get()?.value).toBe(plan);
   });
 });

@@ -13,4 +13,14 @@ export class GetPlanListResponse {
     lastRead.plan.set(plan);
     return plan;
   }
+
+  /**
+   * The dashboard's summary: the newest season with the figures of its lines (no other season, no
+   * flags). It is also the catch page's plan, which reads only the newest season's figures.
+   */
+  static async planSummary(): Promise<PlanLovuData> {
+    const plan = await RestApi.planSummary((json) => PlanLovuData.fromJson(json));
+    lastRead.plan.set(plan);
+    return plan;
+  }
 }
