@@ -24,6 +24,8 @@ const LAYERS = [
   { name: 'src/pwa', paths: ['src/pwa/'], mayImport: ['src/utilities'] },
   { name: 'src/theme', paths: ['src/theme/'], mayImport: [] },
   { name: 'src/assets', paths: ['src/assets/'], mayImport: [] },
+  // Fakes, fixtures and transports for tests: no layer of the app may import them.
+  { name: 'test support (src/test)', paths: ['src/test/'], mayImport: [] },
   { name: 'server', paths: ['server/'], mayImport: serverBelow('server') },
   { name: 'server/rest', paths: ['server/rest/'], mayImport: serverBelow('server/rest') },
   { name: 'server/processes', paths: ['server/processes/'], mayImport: serverBelow('server/processes') },

@@ -1,4 +1,5 @@
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, test } from './fixtures';
+import { signIn } from './steps';
 
 test.describe('signing in and out', () => {
   test('the demo member signs in, stays signed in after a reload and signs out', async ({ page, server }) => {

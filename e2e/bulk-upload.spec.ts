@@ -3,9 +3,9 @@ import { PLNENIE_DEMO_LISKA_ID } from '../server/db/ids';
 import { seedPng } from '../server/db/modules/entries';
 import { STORY_KIND } from '../server/views/feeds';
 import { MULTIIMA_CATCH_OFFSET } from '../server/views/multiima';
-import { apiSession, expect, signIn, test, type StandIn } from './fixtures';
+import { apiSession, expect, test, type StandIn } from './fixtures';
+import { refuseNthPost, signIn, type Api } from './steps';
 
-type Api = Awaited<ReturnType<typeof apiSession>>;
 interface Records {
   records: Record<string, unknown>[];
 }
@@ -118,18 +118,7 @@ test.describe('"Pridaj fotky": photos added to an earlier catch', () => {
     await chooseEvent(page, fox);
     await pickPhotos(page);
 
-    let posts = 0;
-    await page.route('**/api/v1/models/ad_image', async (route) => {
-      if (route.request().method() === 'POST' && ++posts === 2) {
-        await route.fulfill({
-          status: 500,
-          contentType: 'application/json',
-          body: JSON.stringify({ title: 'Save error', status: 500, detail: 'Disk full' }),
-        });
-      } else {
-        await route.continue();
-      }
-    });
+    const posts = await refuseNthPost(page, '**/api/v1/models/ad_image', 2);
     await page.getByRole('button', { name: 'Nahrať fotky' }).click();
     const failure = page.getByRole('alert').filter({ hasText: 'sa nepodarilo nahrať' });
     await expect(failure).toContainText('Fotku 2 (liska-2.png) sa nepodarilo nahrať');
@@ -145,7 +134,7 @@ test.describe('"Pridaj fotky": photos added to an earlier catch', () => {
     await page.getByRole('button', { name: 'Nahrať fotky' }).click();
     await expect(page.getByText('Iné možnosti')).toBeVisible();
     expect(await counterTexts()).toEqual(['0/1', '1/1']);
-    expect(posts).toBe(3);
+    expect(posts()).toBe(3);
     expect(await foxLinks(api)).toEqual(['ul0-liska-1.png', 'ul0-liska-2.png']);
     const images = (await api.get('/models/ad_image?$select=name')) as Records;
     expect(images.records.map((r) => r['Name']).filter((n) => String(n).startsWith('ul0-'))).toEqual([

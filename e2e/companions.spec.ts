@@ -1,7 +1,7 @@
-import type { Page } from '@playwright/test';
 import { Body, Observer, SearchRiseSet } from 'astronomy-engine';
 import * as ids from '../server/db/ids';
-import { apiSession, expect, signIn, test, type StandIn } from './fixtures';
+import { expect, test } from './fixtures';
+import { checkInOverApi, choose, choosePlaces, openCheckIn, openHubTile, signIn } from './steps';
 
 const ZONE = 'Europe/Bratislava';
 
@@ -20,36 +20,13 @@ function wire(d: Date): string {
   return `${get('year')}-${get('month')}-${get('day')}T${get('hour')}:${get('minute')}:00Z`;
 }
 
-/** Checks the demo member in to Jelšie over the API, leaving at the given moment. */
-async function checkIn(server: StandIn, departure: Date) {
-  const api = await apiSession(server);
-  const places = (await api.get('/models/tmv_knpr_volnelokality?$select=Name')) as {
-    records: { uid: string; Name: string }[];
-  };
-  const r = await api.runProcess('tmv_knpr_zapislok', {
-    tmv_knpr_loktxt: places.records.find((p) => p.Name === 'Jelšie')?.uid ?? '',
-    tmv_knpr_ucel_ID: ids.UCEL_POZOROVANIE_ID,
-    // The stand-in reads date-times as the current plugin does: a Z is UTC.
-    datumdo: departure.toISOString().replace(/\.\d{3}Z$/, 'Z'),
-    lock_loc: 'N',
-    lock_pos: 'N',
-  });
-  expect(r.isError, r.summary).toBe(false);
-}
-
-async function choose(page: Page, testId: string, name: string) {
-  await page.locator(`[data-testid="${testId}"] ion-select`).click();
-  await page.locator('ion-popover').getByText(name, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toBeHidden();
-}
-
 test.describe('field companions', () => {
   test('a departure due within a quarter of an hour shows on the dashboard and leads to closing', async ({
     page,
     server,
   }) => {
     const departure = new Date(Date.now() + 10 * 60_000);
-    await checkIn(server, departure);
+    await checkInOverApi(server, { place: 'Jelšie', purposeId: ids.UCEL_POZOROVANIE_ID, departure });
     await signIn(page, server);
     const hm = wire(departure).slice(11, 16);
     const banner = page.getByTestId('departure-banner');
@@ -62,7 +39,7 @@ test.describe('field companions', () => {
     page,
     server,
   }) => {
-    await checkIn(server, new Date(Date.now() + 3 * 3_600_000));
+    await checkInOverApi(server, { place: 'Jelšie', purposeId: ids.UCEL_POZOROVANIE_ID });
     await signIn(page, server);
     await expect(page.getByRole('heading', { name: 'Teraz v revíri: 3 ľudia' })).toBeVisible();
     await expect(page.getByTestId('departure-banner')).toHaveCount(0);
@@ -116,10 +93,9 @@ test.describe('field companions', () => {
     page,
     server,
   }) => {
-    await checkIn(server, new Date(Date.now() + 3 * 3_600_000));
+    await checkInOverApi(server, { place: 'Jelšie', purposeId: ids.UCEL_POZOROVANIE_ID });
     await signIn(page, server);
-    await page.getByRole('tab', { name: 'Pridaj' }).click();
-    await page.locator('.hub-tile', { hasText: 'Úlovok, Úhyn' }).click();
+    await openHubTile(page, 'Úlovok, Úhyn');
     await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
     await choose(page, 'picker-druh', 'Srnčia zver');
     await expect(page.getByTestId('plan-allowance')).toHaveText(/^Plán \d+ · ulovené \d+ · zostáva \d+$/);
@@ -138,16 +114,8 @@ test.describe('field companions', () => {
     server,
   }) => {
     await signIn(page, server);
-    await page.getByRole('tab', { name: 'Pridaj' }).click();
-    await expect(page.getByText('Pridať návštevu revíru')).toBeVisible();
-    const tick = async (name: string) => {
-      await page.getByRole('button', { name: 'Vyber lokality / posed' }).click();
-      const dialog = page.locator('ion-modal.checkin-places-dialog');
-      await dialog.locator('ion-searchbar input').fill(name);
-      await dialog.locator('ion-checkbox', { hasText: name }).click();
-      await dialog.getByRole('button', { name: 'Vyber' }).click();
-      await expect(dialog).toBeHidden();
-    };
+    await openCheckIn(page);
+    const tick = (name: string) => choosePlaces(page, [name]);
     // Vysoký vrch lies a whole locality away from everybody.
     await tick('Vysoký vrch');
     await expect(page.getByText('Vysoký vrch', { exact: true })).toBeVisible();
@@ -160,8 +128,7 @@ test.describe('field companions', () => {
       'V susedstve: Jozef Baláž – Hôrka, od 05:30',
     ]);
 
-    await page.locator('[data-testid="picker-ucel"] ion-select').click();
-    await page.locator('ion-popover').getByText('Pozorovanie zveri').click();
+    await choose(page, 'picker-ucel', 'Pozorovanie zveri');
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(page.getByRole('heading', { name: 'Teraz v revíri: 3 ľudia' })).toBeVisible();
   });

@@ -1,9 +1,9 @@
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { randomUUID } from 'node:crypto';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import * as ids from '../server/db/ids';
-import { apiSession, expect, signIn, test, type StandIn } from './fixtures';
+import { expect, test } from './fixtures';
+import { checkInOverApi, signIn, type VisitOverApi } from './steps';
 
 /** Local wall-clock text "yyyy-MM-dd HH:mm:ss", as the stand-in stores date-times. */
 function wallClock(d: Date): string {
@@ -15,15 +15,8 @@ function wallClock(d: Date): string {
 }
 
 /** Writes straight into the running stand-in's database file (the server sees it on its next query). */
-function withDb(server: StandIn, write: (db: Database.Database) => void): void {
-  const db = new Database(join(server.dir, 'db.sqlite'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    write(db);
-  } finally {
-    db.close();
-  }
-}
+/** The demo member's own visit, opened over the API. */
+const DEMO_VISIT: VisitOverApi = { place: 'Jelšie', purposeId: ids.UCEL_POZOROVANIE_ID };
 
 function standard(createdBy: number = ids.USER_SYSTEM_ID) {
   const now = wallClock(new Date());
@@ -46,24 +39,6 @@ function insert(db: Database.Database, table: string, values: Record<string, str
 }
 
 /** Checks the demo member in over the API on the first free locality; answers the session. */
-async function checkInDemo(server: StandIn) {
-  const session = await apiSession(server);
-  const free = (await session.get('/models/tmv_knpr_volnelokality?$select=Name,tmv_miesta_typ')) as {
-    records: { uid: string; tmv_miesta_typ: { id: string } }[];
-  };
-  const locality = free.records.find((r) => r.tmv_miesta_typ.id === 'L');
-  expect(locality, 'a free locality').toBeDefined();
-  const departure = new Date(Date.now() + 4 * 3_600_000);
-  const result = await session.runProcess('tmv_knpr_zapislok', {
-    tmv_knpr_loktxt: locality?.uid ?? '',
-    tmv_knpr_ucel_ID: ids.UCEL_POZOROVANIE_ID,
-    datumdo: wallClock(departure).replace(' ', 'T') + 'Z',
-    lock_loc: 'N',
-    lock_pos: 'N',
-  });
-  expect(result.isError, result.summary).toBe(false);
-  return session;
-}
 
 const presentCards = (page: Page) => page.locator('.dash-card');
 const planSummary = (page: Page) => page.getByTestId('plan-mini');
@@ -101,7 +76,7 @@ test.describe('dashboard', () => {
   });
 
   test("the demo member's own visit shows in orange once checked in", async ({ page, server }) => {
-    await checkInDemo(server);
+    await checkInOverApi(server, DEMO_VISIT);
     await signIn(page, server);
     await expect(page.getByRole('heading', { name: 'Teraz v revíri: 3 ľudia' })).toBeVisible();
     const own = presentCards(page).filter({ hasText: 'Ján Kováč' });
@@ -143,7 +118,7 @@ test.describe('dashboard', () => {
   });
 
   test('a notice with a script shows its text and runs nothing', async ({ page, server }) => {
-    withDb(server, (db) =>
+    server.withDb((db) =>
       insert(db, 'tmv_knpr_nastenka', {
         tmv_knpr_nastenka_ID: 1000990,
         tmv_knpr_nastenka_UU: randomUUID(),
@@ -208,7 +183,7 @@ test.describe('dashboard', () => {
     page,
     server,
   }) => {
-    const session = await checkInDemo(server);
+    const session = await checkInOverApi(server, DEMO_VISIT);
     await signIn(page, server);
     const summary = planSummary(page);
     await summary.locator('ion-segment-button', { hasText: 'Malá' }).click();

@@ -1,66 +1,16 @@
 import type { Page } from '@playwright/test';
 import { seedPng } from '../server/db/modules/entries';
-import { apiSession, expect, signIn, test, type StandIn } from './fixtures';
+import { expect, test, type StandIn } from './fixtures';
+import { addPhoto, checkInOverApi, choose, openHubTile, refuseNthPost, signIn, type Api } from './steps';
 
 const NO_TAG_UID = 'abcd-0000-0000-000000000000000-0000';
 
-const pad = (n: number) => String(n).padStart(2, '0');
-function wire(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}Z`;
-}
-
-type Api = Awaited<ReturnType<typeof apiSession>>;
 interface Records {
   records: Record<string, unknown>[];
 }
 
-/** Checks the demo member in to Jelšie over the API. */
-async function checkIn(server: StandIn): Promise<Api> {
-  const api = await apiSession(server);
-  const places = (await api.get('/models/tmv_knpr_volnelokality?$select=name')) as Records;
-  const jelsie = places.records.find((r) => r['Name'] === 'Jelšie');
-  const purposes = (await api.get('/models/tmv_knpr_ucel?$select=name')) as Records;
-  const r = await api.runProcess('tmv_knpr_zapislok', {
-    tmv_knpr_loktxt: jelsie?.['uid'],
-    tmv_knpr_ucel_ID: purposes.records[0]?.['id'],
-    datumdo: wire(new Date(Date.now() + 3 * 3600_000)),
-    lock_loc: 'N',
-    lock_pos: 'N',
-  });
-  expect(r.isError).toBe(false);
-  return api;
-}
-
-async function openHubTile(page: Page, tile: string) {
-  await page.getByRole('tab', { name: 'Pridaj' }).click();
-  await page.locator('.hub-tile', { hasText: tile }).click();
-}
-
-async function choose(page: Page, testId: string, name: string) {
-  await page.locator(`[data-testid="${testId}"] ion-select`).click();
-  await page.locator('ion-popover').getByText(name, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toBeHidden();
-}
-
 function png(tint: [number, number, number]): Buffer {
   return seedPng(120, 90, tint);
-}
-
-/** Fills a photo slot through the action sheet and the web picker's file chooser. */
-async function addPhoto(
-  page: Page,
-  slot: 1 | 2,
-  source: 'Fotoaparát' | 'Galéria',
-  name: string,
-  bytes: Buffer,
-) {
-  await page.getByRole('button', { name: `Fotka ${slot}` }).click();
-  const sheet = page.locator('ion-action-sheet');
-  await expect(sheet.getByText('Vyber fotoaparát alebo galériu')).toBeVisible();
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: source }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: bytes });
-  await expect(page.getByRole('img', { name })).toBeVisible();
 }
 
 async function fillRoeBuck(page: Page) {
@@ -76,19 +26,25 @@ async function catchesOf(api: Api): Promise<Record<string, unknown>[]> {
   return ((await api.get('/models/tmv_plan_plnenie?$orderby=Created desc')) as Records).records;
 }
 
+/** With a visit open, the catch page filled for a tagged roe buck; gives the session and the catches before. */
+async function startRoeBuck(page: Page, server: StandIn): Promise<{ api: Api; before: number }> {
+  const api = await checkInOverApi(server, { place: 'Jelšie' });
+  const before = (await catchesOf(api)).length;
+  await page.setViewportSize({ width: 390, height: 844 });
+  await signIn(page, server);
+  await openHubTile(page, 'Úlovok, Úhyn');
+  await fillRoeBuck(page);
+  return { api, before };
+}
+
 test.describe('visit book: entries', () => {
   test('a tagged roe buck with a camera photo reaches the server with its image and link', async ({
     page,
     server,
   }) => {
-    const api = await checkIn(server);
-    const before = (await catchesOf(api)).length;
-    await page.setViewportSize({ width: 390, height: 844 });
-    await signIn(page, server);
-    await openHubTile(page, 'Úlovok, Úhyn');
-    await fillRoeBuck(page);
+    const { api, before } = await startRoeBuck(page, server);
     await expect(page.getByLabel('Počet', { exact: true })).toHaveAttribute('readonly', '');
-    await addPhoto(page, 1, 'Fotoaparát', 'IMG_1.png', png([90, 140, 60]));
+    await addPhoto(page, 'IMG_1.png', { slot: 1, source: 'Fotoaparát', bytes: png([90, 140, 60]) });
     await page.screenshot({ path: 'test-results/entries-catch-form.png', fullPage: true });
 
     await page.getByRole('button', { name: 'Zapísať' }).click();
@@ -115,7 +71,7 @@ test.describe('visit book: entries', () => {
     page,
     server,
   }) => {
-    await checkIn(server);
+    await checkInOverApi(server, { place: 'Jelšie' });
     await signIn(page, server);
     await openHubTile(page, 'Úlovok, Úhyn');
     await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
@@ -152,14 +108,14 @@ test.describe('visit book: entries', () => {
   });
 
   test('a note with two gallery photos stores and links both', async ({ page, server }) => {
-    const api = await checkIn(server);
+    const api = await checkInOverApi(server, { place: 'Jelšie' });
     await page.setViewportSize({ width: 390, height: 844 });
     await signIn(page, server);
     await openHubTile(page, 'Poznámku');
     await expect(page.getByText('Pridaj poznámku')).toBeVisible();
     await page.getByLabel('Popis').fill('Čerstvé stopy diviakov pri potoku');
-    await addPhoto(page, 1, 'Galéria', 'stopy.png', png([120, 100, 60]));
-    await addPhoto(page, 2, 'Galéria', 'potok.png', png([60, 110, 150]));
+    await addPhoto(page, 'stopy.png', { slot: 1, source: 'Galéria', bytes: png([120, 100, 60]) });
+    await addPhoto(page, 'potok.png', { slot: 2, source: 'Galéria', bytes: png([60, 110, 150]) });
     await page.screenshot({ path: 'test-results/entries-note-form.png', fullPage: true });
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(page.getByText('Fotka 2 uložená')).toBeVisible();
@@ -179,7 +135,7 @@ test.describe('visit book: entries', () => {
     page,
     server,
   }) => {
-    await checkIn(server);
+    await checkInOverApi(server, { place: 'Jelšie' });
     await page.setViewportSize({ width: 390, height: 844 });
     await signIn(page, server);
     await openHubTile(page, 'Hosťa');
@@ -199,26 +155,9 @@ test.describe('visit book: entries', () => {
     page,
     server,
   }) => {
-    const api = await checkIn(server);
-    const before = (await catchesOf(api)).length;
-    await page.setViewportSize({ width: 390, height: 844 });
-    await signIn(page, server);
-    await openHubTile(page, 'Úlovok, Úhyn');
-    await fillRoeBuck(page);
-    await addPhoto(page, 1, 'Galéria', 'IMG_7.png', png([90, 140, 60]));
-    let refused = 0;
-    await page.route('**/models/ad_image', async (route) => {
-      if (refused === 0) {
-        refused++;
-        await route.fulfill({
-          status: 500,
-          contentType: 'application/json',
-          body: JSON.stringify({ title: 'Save error', status: 500, detail: 'Disk full' }),
-        });
-      } else {
-        await route.continue();
-      }
-    });
+    const { api, before } = await startRoeBuck(page, server);
+    await addPhoto(page, 'IMG_7.png', { slot: 1, source: 'Galéria', bytes: png([90, 140, 60]) });
+    await refuseNthPost(page, '**/models/ad_image', 1);
     await page.getByRole('button', { name: 'Zapísať' }).click();
     const failure = page.getByRole('alert').filter({ hasText: 'Úlovok bol uložený' });
     await expect(failure).toContainText('fotku 1 sa nepodarilo uložiť');

@@ -4,16 +4,11 @@
  * gets it. Then the server is counted: every entry once, every photo once and linked, nothing busy.
  */
 import type { Page, Route } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
-import { expect, signIn, test, type StandIn } from './fixtures';
+import { expect, test, type StandIn } from './fixtures';
+import { addPhoto, choose, fillCheckIn, openCheckIn, openHubTile, signIn } from './steps';
 import { recordToasts, toastsShown } from './toastLog';
 
 const DELAY_MS = 10_000;
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
 
 /** What happens to a write on its way: its answer lost after the server acted, the connection
  * dropped before the server got it, or the answer 10 s late. */
@@ -40,34 +35,13 @@ const TABLES = [
 ] as const;
 
 function counts(server: StandIn): Record<(typeof TABLES)[number], number> {
-  const db = new Database(join(server.dir, 'db.sqlite'), { readonly: true });
-  try {
-    const n = (table: string) => {
-      const row: unknown = db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get();
-      const v: unknown = row && typeof row === 'object' ? Reflect.get(row, 'n') : undefined;
-      return typeof v === 'number' ? v : -1;
-    };
-    return Object.fromEntries(TABLES.map((t) => [t, n(t)])) as Record<(typeof TABLES)[number], number>;
-  } finally {
-    db.close();
-  }
-}
-
-function countOf(server: StandIn, sql: string): number {
-  const db = new Database(join(server.dir, 'db.sqlite'), { readonly: true });
-  try {
-    const row: unknown = db.prepare(sql).get();
-    const v: unknown = row && typeof row === 'object' ? Reflect.get(row, 'n') : undefined;
-    return typeof v === 'number' ? v : -1;
-  } finally {
-    db.close();
-  }
+  const n = (table: string) => server.count(`SELECT COUNT(*) AS n FROM ${table}`);
+  return Object.fromEntries(TABLES.map((t) => [t, n(t)])) as Record<(typeof TABLES)[number], number>;
 }
 
 /** Pictures that no entry holds. */
 const unlinkedImages = (server: StandIn) =>
-  countOf(
-    server,
+  server.count(
     `SELECT COUNT(*) AS n FROM ad_image i WHERE NOT EXISTS
       (SELECT 1 FROM tmv_knpr_ulovok_pic l WHERE l.AD_Image_ID = i.AD_Image_ID)
       AND NOT EXISTS (SELECT 1 FROM tmv_knpr_pozn_pic l WHERE l.AD_Image_ID = i.AD_Image_ID)`,
@@ -75,7 +49,7 @@ const unlinkedImages = (server: StandIn) =>
 
 /** Visits not closed. */
 const openVisits = (server: StandIn) =>
-  countOf(server, "SELECT COUNT(*) AS n FROM tmv_knpr WHERE Processed = 'N'");
+  server.count("SELECT COUNT(*) AS n FROM tmv_knpr WHERE Processed = 'N'");
 
 /** Plays the script on every write; what each write met is logged as "path fault". */
 async function weakSignal(page: Page): Promise<string[]> {
@@ -93,25 +67,6 @@ async function weakSignal(page: Page): Promise<string[]> {
     await route.fulfill({ response: answer }).catch(() => undefined);
   });
   return log;
-}
-
-async function choose(page: Page, testId: string, name: string) {
-  await page.locator(`[data-testid="${testId}"] ion-select`).click();
-  await page.locator('ion-popover').getByText(name, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toBeHidden();
-}
-
-async function addPhoto(page: Page, slot: 1 | 2, name: string) {
-  await page.getByRole('button', { name: `Fotka ${slot}` }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Galéria' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
-  await expect(page.getByRole('img', { name })).toBeVisible();
-}
-
-async function openHubTile(page: Page, tile: string) {
-  await page.getByRole('tab', { name: 'Pridaj' }).click();
-  await page.locator('.hub-tile', { hasText: tile }).click();
 }
 
 const shell = (page: Page) =>
@@ -132,15 +87,8 @@ test.describe('the fault road', () => {
     const log = await weakSignal(page);
 
     // Check in.
-    await page.getByRole('tab', { name: 'Pridaj' }).click();
-    await expect(page.getByText('Zablokuj lokalitu')).toBeVisible();
-    await page.getByRole('button', { name: 'Vyber lokality / posed' }).click();
-    const dialog = page.locator('ion-modal.checkin-places-dialog');
-    await dialog.locator('ion-searchbar input').fill('Jelšie');
-    await dialog.locator('ion-checkbox', { hasText: 'Jelšie' }).click();
-    await dialog.getByRole('button', { name: 'Vyber' }).click();
-    await expect(dialog).toBeHidden();
-    await choose(page, 'picker-ucel', 'Individuálny lov');
+    await openCheckIn(page);
+    await fillCheckIn(page);
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await shell(page);
 
@@ -150,8 +98,8 @@ test.describe('the fault road', () => {
     await choose(page, 'picker-druh', 'Iná zver');
     await choose(page, 'picker-sposob', 'Individuálny lov');
     await page.getByLabel('Poznámka').fill('Pri kŕmidle');
-    await addPhoto(page, 1, 'IMG_1.png');
-    await addPhoto(page, 2, 'IMG_2.png');
+    await addPhoto(page, 'IMG_1.png', { slot: 1 });
+    await addPhoto(page, 'IMG_2.png', { slot: 2 });
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await shell(page);
 

@@ -1,66 +1,28 @@
 import type { Page, Route } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
-import { apiSession, expect, signIn, test, type StandIn } from './fixtures';
+import { apiSession, expect, test, type StandIn } from './fixtures';
+import {
+  addPhoto,
+  checkInOverApi,
+  choose,
+  fillCheckIn,
+  openCheckIn,
+  openHubTile,
+  signIn,
+  type Api,
+} from './steps';
 import { recordToasts, toastsShown } from './toastLog';
 
-type Api = Awaited<ReturnType<typeof apiSession>>;
 interface Records {
   records: Record<string, unknown>[];
   'row-count'?: number;
 }
 
 const SLOW_MS = 5000;
-const PNG = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
-
-const pad = (n: number) => String(n).padStart(2, '0');
-const wire = (d: Date) =>
-  `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00Z`;
-
-/** Checks the demo member in over the API. */
-async function checkIn(server: StandIn): Promise<Api> {
-  const api = await apiSession(server);
-  const places = (await api.get('/models/tmv_knpr_volnelokality?$select=name')) as Records;
-  const purposes = (await api.get('/models/tmv_knpr_ucel?$select=name')) as Records;
-  const r = await api.runProcess('tmv_knpr_zapislok', {
-    tmv_knpr_loktxt: places.records.find((p) => p['Name'] === 'Jelšie')?.['uid'],
-    tmv_knpr_ucel_ID: purposes.records[0]?.['id'],
-    datumdo: wire(new Date(Date.now() + 3 * 3600_000)),
-    lock_loc: 'N',
-    lock_pos: 'N',
-  });
-  expect(r.isError).toBe(false);
-  return api;
-}
-
 const rows = async (api: Api, path: string) => ((await api.get(path)) as Records).records;
 const count = async (api: Api, path: string) => (await rows(api, path)).length;
 
 /** Rows of a table in the stand-in's database file. */
-function tableCount(server: StandIn, table: string): number {
-  const db = new Database(join(server.dir, 'db.sqlite'), { readonly: true });
-  try {
-    const row: unknown = db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get();
-    const n: unknown = row && typeof row === 'object' ? Reflect.get(row, 'n') : undefined;
-    return typeof n === 'number' ? n : -1;
-  } finally {
-    db.close();
-  }
-}
-
-async function openHubTile(page: Page, tile: string) {
-  await page.getByRole('tab', { name: 'Pridaj' }).click();
-  await page.locator('.hub-tile', { hasText: tile }).click();
-}
-
-async function choose(page: Page, testId: string, name: string) {
-  await page.locator(`[data-testid="${testId}"] ion-select`).click();
-  await page.locator('ion-popover').getByText(name, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toBeHidden();
-}
+const tableCount = (server: StandIn, table: string) => server.count(`SELECT COUNT(*) AS n FROM ${table}`);
 
 async function fillFox(page: Page) {
   await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
@@ -69,15 +31,6 @@ async function fillFox(page: Page) {
   await page.getByLabel('Poznámka').fill('Pri kŕmidle');
 }
 
-async function addPhoto(page: Page, name: string) {
-  await page.getByRole('button', { name: 'Fotka 1' }).click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.locator('ion-action-sheet').getByRole('button', { name: 'Galéria' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG });
-  await expect(page.getByRole('img', { name })).toBeVisible();
-}
-
-/** Holds every request matching `url` until `release` is called (each is then sent on). */
 async function holdRequests(page: Page, url: string | RegExp) {
   const held: Route[] = [];
   let waiting: (() => void) | undefined;
@@ -102,7 +55,7 @@ test.describe('the stand-in stops in the middle of a catch save', () => {
     page,
     server,
   }) => {
-    await checkIn(server);
+    await checkInOverApi(server, { place: 'Jelšie' });
     const before = tableCount(server, 'tmv_plan_plnenie');
     await recordToasts(page);
     await signIn(page, server);
@@ -133,7 +86,7 @@ test.describe('the stand-in stops in the middle of a catch save', () => {
     page,
     server,
   }) => {
-    const api = await checkIn(server);
+    const api = await checkInOverApi(server, { place: 'Jelšie' });
     const before = await count(api, '/models/tmv_plan_plnenie');
     await signIn(page, server);
     await openHubTile(page, 'Úlovok, Úhyn');
@@ -190,30 +143,31 @@ async function doubleTap(page: Page, name: string) {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
+/**
+ * With every write slow, taps the button `name` as an impatient thumb does and waits for its busy text,
+ * then for the shell; gives the process runs that were sent.
+ */
+async function doubleTapOnSlowServer(page: Page, name: string, busy: string): Promise<string[]> {
+  await slowWrites(page);
+  const sent: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/processes/')) sent.push(r.url());
+  });
+  await doubleTap(page, name);
+  await expect(page.getByText(busy)).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible({ timeout: SLOW_MS * 3 });
+  return sent;
+}
+
 test.describe('a slow server and double taps on every save button', () => {
   test.describe.configure({ timeout: 60_000 });
 
   test('check-in "Zapísať" opens one visit', async ({ page, server }) => {
     await recordToasts(page);
     await signIn(page, server);
-    await page.getByRole('tab', { name: 'Pridaj' }).click();
-    await expect(page.getByText('Zablokuj lokalitu')).toBeVisible();
-    await page.getByRole('button', { name: 'Vyber lokality / posed' }).click();
-    const dialog = page.locator('ion-modal.checkin-places-dialog');
-    await dialog.locator('ion-searchbar input').fill('Jelšie');
-    await dialog.locator('ion-checkbox', { hasText: 'Jelšie' }).click();
-    await dialog.getByRole('button', { name: 'Vyber' }).click();
-    await expect(dialog).toBeHidden();
-    await choose(page, 'picker-ucel', 'Individuálny lov');
-    await slowWrites(page);
-    const sent: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/processes/')) sent.push(r.url());
-    });
-
-    await doubleTap(page, 'Zapísať');
-    await expect(page.getByText('Zapisujem...')).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible({ timeout: SLOW_MS * 3 });
+    await openCheckIn(page);
+    await fillCheckIn(page);
+    const sent = await doubleTapOnSlowServer(page, 'Zapísať', 'Zapisujem...');
     expect(sent).toHaveLength(1);
     expect((await toastsShown(page)).filter((t) => t.startsWith('Úspešne si sa zapísal'))).toHaveLength(1);
     const api = await apiSession(server);
@@ -236,21 +190,13 @@ test.describe('a slow server and double taps on every save button', () => {
     },
   ]) {
     test(`${entry.tile} "Zapísať" saves one entry`, async ({ page, server }) => {
-      await checkIn(server);
+      await checkInOverApi(server, { place: 'Jelšie' });
       await recordToasts(page);
       await signIn(page, server);
       await openHubTile(page, entry.tile);
       await entry.fill(page);
       const before = tableCount(server, entry.table);
-      await slowWrites(page);
-      const sent: string[] = [];
-      page.on('request', (r) => {
-        if (r.url().includes('/processes/')) sent.push(r.url());
-      });
-
-      await doubleTap(page, 'Zapísať');
-      await expect(page.getByText('Zapisujem...')).toBeVisible();
-      await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible({ timeout: SLOW_MS * 3 });
+      const sent = await doubleTapOnSlowServer(page, 'Zapísať', 'Zapisujem...');
       expect(sent, 'one process run').toHaveLength(1);
       const told = await toastsShown(page);
       expect(told.filter((t) => t.startsWith(entry.done)).length, told.join(' | ')).toBe(1);
@@ -259,20 +205,12 @@ test.describe('a slow server and double taps on every save button', () => {
   }
 
   test('"Ukonči návštevu" closes the visit once', async ({ page, server }) => {
-    await checkIn(server);
+    await checkInOverApi(server, { place: 'Jelšie' });
     await recordToasts(page);
     await signIn(page, server);
     await openHubTile(page, 'Ukonči návštevu');
     await page.locator('ion-toggle').click();
-    await slowWrites(page);
-    const sent: string[] = [];
-    page.on('request', (r) => {
-      if (r.url().includes('/processes/')) sent.push(r.url());
-    });
-
-    await doubleTap(page, 'Ukonči návštevu');
-    await expect(page.getByText('Ukončujem, prosím čakajte...')).toBeVisible();
-    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible({ timeout: SLOW_MS * 3 });
+    const sent = await doubleTapOnSlowServer(page, 'Ukonči návštevu', 'Ukončujem, prosím čakajte...');
     expect(sent).toHaveLength(1);
     const told = await toastsShown(page);
     expect(

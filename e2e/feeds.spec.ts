@@ -1,29 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { landscapePng } from '../server/db/modules/feeds';
-import { apiSession, expect, signIn, test, type StandIn } from './fixtures';
-
-/** Records every toast the app presents, in order, into window.__toasts. */
-async function recordToasts(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    Reflect.set(window, '__toasts', seen);
-    document.addEventListener(
-      'ionToastWillPresent',
-      (e) => {
-        const message: unknown = e.target ? Reflect.get(e.target, 'message') : undefined;
-        seen.push(String(message));
-      },
-      true,
-    );
-  });
-}
-
-async function toasts(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const seen: unknown = Reflect.get(window, '__toasts');
-    return Array.isArray(seen) ? seen.map(String) : [];
-  });
-}
+import { apiSession, expect, test, type StandIn } from './fixtures';
+import * as ids from '../server/db/ids';
+import { checkInOverApi, signIn } from './steps';
+import { recordToasts, toastsShown } from './toastLog';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 /** A local time in the server's date-time form. */
@@ -94,13 +74,13 @@ test.describe('news and archive feeds', () => {
     }
     // The last page was full: one more scroll learns that nothing follows.
     await scrollToEnd(archive);
-    await expect.poll(() => toasts(page)).toContain('Koniec zápisov');
+    await expect.poll(() => toastsShown(page)).toContain('Koniec zápisov');
     await expect(archive.getByTestId('feed-progress')).toHaveCount(0);
     await scrollToEnd(archive);
     await page.mouse.wheel(0, -300);
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(500);
-    expect((await toasts(page)).filter((t) => t === 'Koniec zápisov')).toHaveLength(1);
+    expect((await toastsShown(page)).filter((t) => t === 'Koniec zápisov')).toHaveLength(1);
     await expect(cards(archive)).toHaveCount(total);
   });
 
@@ -111,16 +91,8 @@ test.describe('news and archive feeds', () => {
     };
     const [closed, running] = free.records;
     if (!closed || !running) throw new Error('two free places expected');
-    const checkIn = async (uid: string) => {
-      const visit = await api.runProcess('tmv_knpr_zapislok', {
-        tmv_knpr_loktxt: uid,
-        tmv_knpr_ucel_ID: 1000201,
-        datumdo: wire(new Date(Date.now() + 3 * 3600_000)),
-        lock_loc: 'N',
-        lock_pos: 'N',
-      });
-      expect(visit.isError, visit.summary).toBe(false);
-    };
+    const checkIn = (placeUid: string) =>
+      checkInOverApi(server, { placeUid, purposeId: ids.UCEL_KONTROLA_REVIRU_ID });
     // A visit closed just now (newest in the archive), then one running (newest of my entries).
     await checkIn(closed.uid);
     expect((await api.runProcess('tmv_knpr_uzavrinav')).isError).toBe(false);
@@ -164,7 +136,7 @@ test.describe('news and archive feeds', () => {
     await page.mouse.move(x, box.y + 320, { steps: 20 });
     await page.mouse.up();
 
-    await expect.poll(() => toasts(page)).toContain('Nič nové');
+    await expect.poll(() => toastsShown(page)).toContain('Nič nové');
     await expect(cards(archive)).toHaveCount(10);
     expect(await cards(archive).first().innerText()).toBe(first);
   });

@@ -1,4 +1,5 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect } from '@playwright/test';
+import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -6,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /** A 1×1 transparent PNG. */
-const BLANK_PNG = Buffer.from(
+export const BLANK_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
@@ -90,6 +91,30 @@ export class StandIn {
     expect(res.ok).toBeTruthy();
   }
 
+  /** Runs `work` on the stand-in's database file over a connection of its own (the server keeps its own). */
+  withDb<T>(work: (db: Database.Database) => T, { readonly = false } = {}): T {
+    const db = new Database(join(this.dir, 'db.sqlite'), { readonly, fileMustExist: true });
+    try {
+      if (!readonly) db.pragma('busy_timeout = 5000');
+      return work(db);
+    } finally {
+      db.close();
+    }
+  }
+
+  /** The rows a query of the database gives. */
+  rows(sql: string, params: unknown[] = []): Record<string, unknown>[] {
+    return this.withDb((db) => db.prepare(sql).all(...params) as Record<string, unknown>[], {
+      readonly: true,
+    });
+  }
+
+  /** The column "n" of the first row a query gives ("SELECT COUNT(*) AS n ..."), or -1. */
+  count(sql: string, params: unknown[] = []): number {
+    const n = this.rows(sql, params)[0]?.['n'];
+    return typeof n === 'number' ? n : -1;
+  }
+
   dispose(): void {
     rmSync(this.dir, { recursive: true, force: true });
   }
@@ -123,15 +148,6 @@ export const test = base.extend<{ server: StandIn }>({
 });
 
 export { expect };
-
-/** Signs in through the login page and waits for the shell. */
-export async function signIn(page: Page, server: StandIn, email = DEMO.email, password = DEMO.password) {
-  await page.goto(server.url + '/');
-  await page.getByPlaceholder('Zadajte email').fill(email);
-  await page.getByPlaceholder('Zadajte heslo').fill(password);
-  await page.getByRole('button', { name: 'Prihlásenie' }).click();
-  await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
-}
 
 /** A session signed in over the REST API (both steps), for tests that prepare data directly. */
 export async function apiSession(server: StandIn, email = DEMO.email, password = DEMO.password) {

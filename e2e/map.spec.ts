@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { placeholderPng } from '../server/rest/tiles';
-import { apiSession, expect, signIn, test, type StandIn } from './fixtures';
+import { apiSession, expect, test, type StandIn } from './fixtures';
+import { checkInOverApi, signIn } from './steps';
 import { countItems, isIcon, isObjectLabel, mapItems, middle, tapFirstIcon, type MapItem } from './mapItems';
 
 const BLANK_TILE = placeholderPng([236, 240, 230], [214, 220, 206]);
@@ -116,20 +117,16 @@ async function placeUid(server: StandIn, name: string): Promise<string> {
 
 /** Opens a visit of the demo member over the API, as if from another device. */
 async function openVisitElsewhere(server: StandIn, place: string) {
-  const uid = await placeUid(server, place);
-  const api = await apiSession(server);
-  const purposes = (await api.get('/models/tmv_knpr_ucel?$select=Name')) as { records: { id: number }[] };
-  const d = new Date(Date.now() + 3 * 3600_000);
-  const p = (n: number) => String(n).padStart(2, '0');
-  const datumdo = `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:00Z`;
-  const result = await api.runProcess('tmv_knpr_zapislok', {
-    lock_loc: 'N',
-    lock_pos: 'N',
-    datumdo,
-    tmv_knpr_ucel_ID: purposes.records[0]?.id,
-    tmv_knpr_loktxt: uid,
-  });
-  expect(result.isError).toBe(false);
+  await checkInOverApi(server, { placeUid: await placeUid(server, place) });
+}
+
+/** Signs in, opens the full map with its labels and taps Vysoký vrch, a free locality; gives its popup. */
+async function popupOfVysokyVrch(page: Page, server: StandIn) {
+  await signIn(page, server);
+  await openFullMap(page);
+  await turnLabelsOn(page);
+  await tapLocality(page, 'Vysoký vrch');
+  return page.getByRole('dialog');
 }
 
 test.describe('map of the hunting ground', () => {
@@ -210,12 +207,7 @@ test.describe('map of the hunting ground', () => {
   }) => {
     await offline(page, server);
     const uid = await placeUid(server, 'Vysoký vrch');
-    await signIn(page, server);
-    await openFullMap(page);
-    await turnLabelsOn(page);
-
-    await tapLocality(page, 'Vysoký vrch');
-    const dialog = page.getByRole('dialog');
+    const dialog = await popupOfVysokyVrch(page, server);
     await expect(dialog.getByRole('heading')).toHaveText('Vysoký vrch');
     await expect(dialog).toContainText('Voľná lokalita');
     await expect(dialog.getByRole('button')).toHaveText(['Zapísať sa', 'Zavri']);
@@ -317,12 +309,7 @@ test.describe('map of the hunting ground', () => {
   test('with an open visit no popup offers "Zapísať sa"', async ({ page, server }) => {
     await offline(page, server);
     await openVisitElsewhere(server, 'Bukovina');
-    await signIn(page, server);
-    await openFullMap(page);
-    await turnLabelsOn(page);
-
-    await tapLocality(page, 'Vysoký vrch');
-    const dialog = page.getByRole('dialog');
+    const dialog = await popupOfVysokyVrch(page, server);
     await expect(dialog).toContainText('Voľná lokalita');
     await expect(dialog.getByRole('button')).toHaveText(['Zavri']);
     await dialog.getByRole('button', { name: 'Zavri' }).click();
@@ -337,11 +324,7 @@ test.describe('map of the hunting ground', () => {
     server,
   }) => {
     await offline(page, server);
-    await signIn(page, server);
-    await openFullMap(page);
-    await turnLabelsOn(page);
-    await tapLocality(page, 'Vysoký vrch');
-    const dialog = page.getByRole('dialog');
+    const dialog = await popupOfVysokyVrch(page, server);
     await expect(dialog.getByRole('button', { name: 'Zapísať sa' })).toBeVisible();
 
     await openVisitElsewhere(server, 'Bukovina');

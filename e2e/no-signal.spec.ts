@@ -1,84 +1,49 @@
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
 import { seedPng } from '../server/db/modules/entries';
-import { apiSession, DEMO, expect, signIn, test, type StandIn } from './fixtures';
+import { apiSession, DEMO, expect, test, type StandIn } from './fixtures';
+import {
+  addPhoto,
+  checkInOverApi,
+  choose,
+  fillCheckIn,
+  pridajTab,
+  shellStored,
+  signIn,
+  utcWire,
+} from './steps';
 
 // The visit book with no signal: the app's own shell comes from its service worker, as installed.
 test.use({ serviceWorkers: 'allow' });
 
 const QUEUED = 'Uložené v telefóne. Odošle sa samo, keď bude pripojenie.';
-const pridaj = (page: Page) => page.getByRole('tab', { name: 'Pridaj' });
 
 /** Taps "Pridaj" until what it opens shows `text` (a tap during a page change may be lost). */
 async function openPridaj(page: Page, text: string) {
   await expect(async () => {
-    if (!(await page.getByText(text).first().isVisible())) await pridaj(page).click();
+    if (!(await page.getByText(text).first().isVisible())) await pridajTab(page).click();
     await expect(page.getByText(text).first()).toBeVisible({ timeout: 2_000 });
   }).toPass({ timeout: 20_000 });
 }
 
-const pad = (n: number) => String(n).padStart(2, '0');
-function wire(d: Date): string {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}Z`;
+/** On the hub: a fox with two gallery photos on the catch page, "Zapísať" left to the test. */
+async function fillFoxWithTwoPhotos(page: Page) {
+  await page.locator('.hub-tile', { hasText: 'Úlovok, Úhyn' }).click();
+  await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
+  await choose(page, 'picker-druh', 'Iná zver');
+  await choose(page, 'picker-sposob', 'Individuálny lov');
+  await addPhoto(page, 'IMG_1.png', { slot: 1, bytes: seedPng(60, 40, [90, 140, 60]) });
+  await addPhoto(page, 'IMG_2.png', { slot: 2, bytes: seedPng(60, 40, [140, 60, 90]) });
 }
 
-/** Reads the stand-in's database (its own process keeps writing it). */
-function rows(server: StandIn, sql: string, params: unknown[] = []): Record<string, unknown>[] {
-  const db = new Database(join(server.dir, 'db.sqlite'), { readonly: true, fileMustExist: true });
-  try {
-    return db.prepare(sql).all(...params) as Record<string, unknown>[];
-  } finally {
-    db.close();
-  }
-}
-
-async function shellStored(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
-}
-
-async function choose(page: Page, testId: string, name: string) {
-  await page.locator(`[data-testid="${testId}"] ion-select`).click();
-  await page.locator('ion-popover').getByText(name, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toBeHidden();
-}
-
-async function addPhoto(page: Page, slot: 1 | 2, name: string, bytes: Buffer) {
-  await page.getByRole('button', { name: `Fotka ${slot}` }).click();
-  const sheet = page.locator('ion-action-sheet');
-  const chooser = page.waitForEvent('filechooser');
-  await sheet.getByRole('button', { name: 'Galéria' }).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: bytes });
-  await expect(page.getByRole('img', { name })).toBeVisible();
-}
-
-async function checkInByApi(server: StandIn) {
-  const api = await apiSession(server);
-  const places = (await api.get('/models/tmv_knpr_volnelokality?$select=name')) as {
-    records: Record<string, unknown>[];
-  };
-  const jelsie = places.records.find((r) => r['Name'] === 'Jelšie');
-  const r = await api.runProcess('tmv_knpr_zapislok', {
-    tmv_knpr_loktxt: jelsie?.['uid'],
-    tmv_knpr_ucel_ID: 1000200,
-    datumdo: wire(new Date(Date.now() + 3 * 3600_000)),
-    lock_loc: 'N',
-    lock_pos: 'N',
-  });
-  expect(r.isError).toBe(false);
-  return api;
-}
-
-/** Opens each entry page once while the server is there, so their lists are kept on the device. */
-async function readListsOnce(page: Page, server: StandIn) {
-  const api = await checkInByApi(server);
+/**
+ * Opens every list once with signal (so the phone keeps them), closes the visit again and gives the
+ * newest visit's id on the server then.
+ */
+async function readListsOnce(page: Page, server: StandIn): Promise<number> {
+  const api = await checkInOverApi(server, { place: 'Jelšie' });
   await signIn(page, server);
   await shellStored(page);
+  await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
   for (const [tile, ready] of [
     ['Úlovok, Úhyn', '[data-testid="picker-zverina"]'],
     ['Poznámku', 'text=Popis'],
@@ -97,18 +62,13 @@ async function readListsOnce(page: Page, server: StandIn) {
   await expect(page.getByRole('button', { name: 'Vyber lokality / posed' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+  return server.count('SELECT MAX(tmv_knpr_ID) AS n FROM tmv_knpr');
 }
 
 /** Checks in offline, through the check-in page with its kept lists. */
 async function checkInOffline(page: Page, place: string) {
   await openPridaj(page, 'Zablokuj lokalitu');
-  await page.getByRole('button', { name: 'Vyber lokality / posed' }).click();
-  const dialog = page.locator('ion-modal.checkin-places-dialog');
-  await dialog.locator('ion-searchbar input').fill(place);
-  await dialog.locator('ion-checkbox', { hasText: place }).click();
-  await dialog.getByRole('button', { name: 'Vyber' }).click();
-  await expect(dialog).toBeHidden();
-  await choose(page, 'picker-ucel', 'Individuálny lov');
+  await fillCheckIn(page, [place]);
   await page.getByRole('button', { name: 'Zapísať' }).click();
   await expect(page.getByText(QUEUED).first()).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
@@ -121,32 +81,21 @@ test.describe('no signal', () => {
     server,
   }) => {
     test.setTimeout(120_000);
-    await readListsOnce(page, server);
-    const visitsBefore = rows(server, 'SELECT MAX(tmv_knpr_ID) AS id FROM tmv_knpr')[0]?.['id'] as number;
+    const visitsBefore = await readListsOnce(page, server);
 
     await context.setOffline(true);
     // Check in.
     await openPridaj(page, 'Zablokuj lokalitu');
     await expect(page.getByRole('status').filter({ hasText: /stav z \d\d:\d\d/ })).toBeVisible();
-    await page.getByRole('button', { name: 'Vyber lokality / posed' }).click();
-    const dialog = page.locator('ion-modal.checkin-places-dialog');
-    await dialog.locator('ion-searchbar input').fill('Jelšie');
-    await dialog.locator('ion-checkbox', { hasText: 'Jelšie' }).click();
-    await dialog.getByRole('button', { name: 'Vyber' }).click();
-    await choose(page, 'picker-ucel', 'Individuálny lov');
+    await fillCheckIn(page);
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(page.getByText(QUEUED)).toBeVisible();
-    await expect(pridaj(page)).toHaveAttribute('data-pridaj', 'open');
+    await expect(pridajTab(page)).toHaveAttribute('data-pridaj', 'open');
 
     // A catch with two photos.
     await openPridaj(page, 'Pridaj / Ukonči');
     await expect(page.getByText('Návšteva ešte nie je potvrdená serverom.')).toBeVisible();
-    await page.locator('.hub-tile', { hasText: 'Úlovok, Úhyn' }).click();
-    await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
-    await choose(page, 'picker-druh', 'Iná zver');
-    await choose(page, 'picker-sposob', 'Individuálny lov');
-    await addPhoto(page, 1, 'IMG_1.png', seedPng(60, 40, [90, 140, 60]));
-    await addPhoto(page, 2, 'IMG_2.png', seedPng(60, 40, [140, 60, 90]));
+    await fillFoxWithTwoPhotos(page);
     // The minute the catch is written, on the phone's clock.
     const catchWritten = await page.evaluate(() => {
       const d = new Date();
@@ -173,37 +122,37 @@ test.describe('no signal', () => {
     await page.locator('ion-toggle').click();
     await page.getByRole('button', { name: 'Ukonči návštevu' }).click();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
-    await expect(pridaj(page)).toHaveAttribute('data-pridaj', 'none');
+    await expect(pridajTab(page)).toHaveAttribute('data-pridaj', 'none');
 
     // Closed and opened again, still without signal: five entries wait.
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
     await expect(page.getByLabel('Čaká na odoslanie: 5')).toBeVisible();
-    expect(rows(server, 'SELECT 1 FROM tmv_knpr WHERE tmv_knpr_ID > ?', [visitsBefore])).toHaveLength(0);
+    expect(server.rows('SELECT 1 FROM tmv_knpr WHERE tmv_knpr_ID > ?', [visitsBefore])).toHaveLength(0);
 
     // The connection comes back: everything goes by itself.
     await context.setOffline(false);
     await expect(page.getByLabel(/Čaká na odoslanie/)).toHaveCount(0, { timeout: 30_000 });
 
-    const visits = rows(server, 'SELECT tmv_knpr_ID AS id, Processed FROM tmv_knpr WHERE tmv_knpr_ID > ?', [
+    const visits = server.rows('SELECT tmv_knpr_ID AS id, Processed FROM tmv_knpr WHERE tmv_knpr_ID > ?', [
       visitsBefore,
     ]);
     expect(visits).toHaveLength(1);
     expect(visits[0]?.['Processed']).toBe('Y');
     const visitId = visits[0]?.['id'];
-    const catches = rows(server, 'SELECT * FROM tmv_plan_plnenie WHERE tmv_knpr_ID = ?', [visitId]);
+    const catches = server.rows('SELECT * FROM tmv_plan_plnenie WHERE tmv_knpr_ID = ?', [visitId]);
     expect(catches).toHaveLength(1);
     expect(String(catches[0]?.['tmv_datum_ulo']).replace(' ', 'T').slice(0, 16)).toBe(catchWritten);
-    const links = rows(server, 'SELECT * FROM tmv_knpr_ulovok_pic WHERE tmv_knpr_ID = ? ORDER BY 1', [
+    const links = server.rows('SELECT * FROM tmv_knpr_ulovok_pic WHERE tmv_knpr_ID = ? ORDER BY 1', [
       visitId,
     ]);
     expect(links.map((l) => l['Name'])).toEqual(['ul1-IMG_1.png', 'ul2-IMG_2.png']);
     expect(links.every((l) => l['tmv_plan_plnenie_ID'] === catches[0]?.['tmv_plan_plnenie_ID'])).toBe(true);
-    expect(rows(server, 'SELECT 1 FROM tmv_knpr_pozn WHERE tmv_knpr_ID = ?', [visitId])).toHaveLength(1);
-    expect(rows(server, 'SELECT 1 FROM tmv_knpr_host_line WHERE tmv_knpr_ID = ?', [visitId])).toHaveLength(1);
+    expect(server.rows('SELECT 1 FROM tmv_knpr_pozn WHERE tmv_knpr_ID = ?', [visitId])).toHaveLength(1);
+    expect(server.rows('SELECT 1 FROM tmv_knpr_host_line WHERE tmv_knpr_ID = ?', [visitId])).toHaveLength(1);
     // In the order written: each entry was made while the visit was open, before its close.
     const closedAt = String(
-      rows(server, 'SELECT Updated FROM tmv_knpr WHERE tmv_knpr_ID = ?', [visitId])[0]?.['Updated'],
+      server.rows('SELECT Updated FROM tmv_knpr WHERE tmv_knpr_ID = ?', [visitId])[0]?.['Updated'],
     );
     expect(String(catches[0]?.['Created']) <= closedAt).toBe(true);
   });
@@ -214,18 +163,12 @@ test.describe('no signal', () => {
     server,
   }) => {
     test.setTimeout(120_000);
-    await readListsOnce(page, server);
-    const visitsBefore = rows(server, 'SELECT MAX(tmv_knpr_ID) AS id FROM tmv_knpr')[0]?.['id'] as number;
-    const imagesBefore = rows(server, "SELECT 1 FROM ad_image WHERE Name LIKE 'ul_-IMG_%.png'").length;
+    const visitsBefore = await readListsOnce(page, server);
+    const imagesBefore = server.rows("SELECT 1 FROM ad_image WHERE Name LIKE 'ul_-IMG_%.png'").length;
     await context.setOffline(true);
     await checkInOffline(page, 'Jelšie');
     await openPridaj(page, 'Pridaj / Ukonči');
-    await page.locator('.hub-tile', { hasText: 'Úlovok, Úhyn' }).click();
-    await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
-    await choose(page, 'picker-druh', 'Iná zver');
-    await choose(page, 'picker-sposob', 'Individuálny lov');
-    await addPhoto(page, 1, 'IMG_1.png', seedPng(60, 40, [90, 140, 60]));
-    await addPhoto(page, 2, 'IMG_2.png', seedPng(60, 40, [140, 60, 90]));
+    await fillFoxWithTwoPhotos(page);
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
 
@@ -250,7 +193,7 @@ test.describe('no signal', () => {
     // What waited is read from the device and sent by itself.
     await expect
       .poll(
-        () => rows(server, 'SELECT 1 FROM tmv_knpr_ulovok_pic WHERE tmv_knpr_ID > ?', [visitsBefore]).length,
+        () => server.rows('SELECT 1 FROM tmv_knpr_ulovok_pic WHERE tmv_knpr_ID > ?', [visitsBefore]).length,
         {
           timeout: 30_000,
         },
@@ -258,19 +201,16 @@ test.describe('no signal', () => {
       .toBe(2);
     await expect(again.getByLabel(/Čaká na odoslanie/)).toHaveCount(0);
 
-    const visit = rows(server, 'SELECT tmv_knpr_ID AS id FROM tmv_knpr WHERE tmv_knpr_ID > ?', [
-      visitsBefore,
-    ]);
+    const visit = server.rows('SELECT tmv_knpr_ID AS id FROM tmv_knpr WHERE tmv_knpr_ID > ?', [visitsBefore]);
     expect(visit).toHaveLength(1);
-    const catches = rows(server, 'SELECT * FROM tmv_plan_plnenie WHERE tmv_knpr_ID = ?', [visit[0]?.['id']]);
+    const catches = server.rows('SELECT * FROM tmv_plan_plnenie WHERE tmv_knpr_ID = ?', [visit[0]?.['id']]);
     expect(catches).toHaveLength(1);
-    const links = rows(
-      server,
+    const links = server.rows(
       'SELECT Name, tmv_plan_plnenie_ID FROM tmv_knpr_ulovok_pic WHERE tmv_knpr_ID = ?',
       [visit[0]?.['id']],
     );
     expect(links.map((l) => l['Name']).sort()).toEqual(['ul1-IMG_1.png', 'ul2-IMG_2.png']);
-    expect(rows(server, "SELECT 1 FROM ad_image WHERE Name LIKE 'ul_-IMG_%.png'")).toHaveLength(
+    expect(server.rows("SELECT 1 FROM ad_image WHERE Name LIKE 'ul_-IMG_%.png'")).toHaveLength(
       imagesBefore + 2,
     );
   });
@@ -294,7 +234,7 @@ test.describe('no signal', () => {
     const taken = await other.runProcess('tmv_knpr_zapislok', {
       lock_loc: 'Y',
       lock_pos: 'Y',
-      datumdo: wire(new Date(Date.now() + 3 * 3600_000)),
+      datumdo: utcWire(new Date(Date.now() + 3 * 3600_000)),
       tmv_knpr_ucel_ID: 1000201,
       tmv_knpr_loktxt: stand?.uid ?? '',
     });
@@ -318,12 +258,7 @@ test.describe('no signal', () => {
     await expect(entry).toBeVisible();
     await entry.getByRole('button', { name: 'Zmeniť' }).click();
     await expect(page.getByText('Zablokuj lokalitu')).toBeVisible();
-    await page.getByRole('button', { name: 'Vyber lokality / posed' }).click();
-    const dialog = page.locator('ion-modal.checkin-places-dialog');
-    await dialog.locator('ion-searchbar input').fill('Jelšie');
-    await dialog.locator('ion-checkbox', { hasText: 'Jelšie' }).click();
-    await dialog.getByRole('button', { name: 'Vyber' }).click();
-    await choose(page, 'picker-ucel', 'Individuálny lov');
+    await fillCheckIn(page);
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(page.getByText('Príchod je zmenený a čaká na odoslanie.')).toBeVisible();
     await expect(page.getByLabel(/Čaká na odoslanie/)).toHaveCount(0, { timeout: 30_000 });

@@ -1,19 +1,9 @@
-import type { Page } from '@playwright/test';
-import { expect, signIn, test } from './fixtures';
+import { expect, test } from './fixtures';
+import { shellStored, signIn } from './steps';
 import { recordToasts } from './toastLog';
 
 // These tests are about the service worker of the installable app.
 test.use({ serviceWorkers: 'allow' });
-
-/** Waits until the service worker has stored the app shell and controls the page. */
-async function shellStored(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-  });
-  // The first visit is not controlled yet; a reload while online hands the page to the worker.
-  await page.reload();
-  await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-}
 
 test.describe('installable web app', () => {
   test('offers a Slovak manifest with the app icons', async ({ page, server }) => {

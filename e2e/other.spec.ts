@@ -1,6 +1,7 @@
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
-import { DEMO, expect, signIn, test } from './fixtures';
+import { DEMO, expect, test } from './fixtures';
+import { signIn } from './steps';
 import type { Locator, Page } from '@playwright/test';
 
 /** Set E2E_SHOTS to a folder to keep phone-size screenshots of the pages. */

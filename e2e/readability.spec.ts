@@ -1,6 +1,7 @@
 import { test, expect } from './fixtures';
 import { contrastFaults, targetFaults } from './readability';
-import { openVisit, SCREENS, settle, signInQuickly, type Screen } from './screens';
+import { openVisit, SCREENS, settle, type Screen } from './screens';
+import { signIn } from './steps';
 
 /**
  * Outdoors a member reads the screen in sunlight and taps it with gloves: every text on the main
@@ -27,7 +28,7 @@ for (const size of PHONES) {
         report.push(`${screen.name}: ${f.what} is ${f.width}×${f.height}`);
     };
     for (const screen of SCREENS.filter((s) => s.signedOut)) await check(screen);
-    await signInQuickly(page, server);
+    await signIn(page, server);
     for (const screen of SCREENS.filter((s) => !s.signedOut && !s.visit)) await check(screen);
     await openVisit(server);
     for (const screen of SCREENS.filter((s) => s.visit)) await check(screen);

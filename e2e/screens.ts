@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { apiSession, DEMO, expect, type StandIn } from './fixtures';
+import { apiSession, expect, type StandIn } from './fixtures';
+import { checkInOverApi } from './steps';
 
 /**
  * The member's main screens, each with the road that opens it from a signed-in shell. Shared by the
@@ -181,35 +182,10 @@ export const SCREENS: Screen[] = [
   { name: 'photos', open: (p, s) => menuEntry(p, s, 'Pridaj fotky', /fot/i) },
 ];
 
-/** Signs the demo member in by storing a session the app restores (faster than the login page). */
-export async function signInQuickly(page: Page, server: StandIn): Promise<void> {
-  await page.goto(server.url + '/');
-  await page.getByPlaceholder('Zadajte email').fill(DEMO.email);
-  await page.getByPlaceholder('Zadajte heslo').fill('Polovacka-2026');
-  await page.getByRole('button', { name: 'Prihlásenie' }).click();
-  await expect(tab(page, 'Domov')).toBeVisible();
-}
-
 /** Opens a visit for the demo member over the API (for the hub and the entry pages). */
 export async function openVisit(server: StandIn): Promise<void> {
   const api = await apiSession(server);
   const open = (await api.get('/models/tmv_knpr_islogged')) as { 'row-count'?: number };
   if ((open['row-count'] ?? 0) > 0) return;
-  const places = (await api.get('/models/tmv_knpr_volnelokality?$select=name')) as {
-    records: Record<string, unknown>[];
-  };
-  const purposes = (await api.get('/models/tmv_knpr_ucel?$select=name')) as {
-    records: Record<string, unknown>[];
-  };
-  const d = new Date(Date.now() + 3 * 3600_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const wire = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00Z`;
-  const r = await api.runProcess('tmv_knpr_zapislok', {
-    tmv_knpr_loktxt: places.records[0]?.['uid'],
-    tmv_knpr_ucel_ID: purposes.records[0]?.['id'],
-    datumdo: wire,
-    lock_loc: 'N',
-    lock_pos: 'N',
-  });
-  expect(r.isError).toBe(false);
+  await checkInOverApi(server);
 }

@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { test } from './fixtures';
-import { openVisit, SCREENS, settle, signInQuickly } from './screens';
+import { openVisit, SCREENS, settle } from './screens';
+import { signIn } from './steps';
 
 export const SIZES = [
   { label: '390x844', width: 390, height: 844 },
@@ -21,7 +22,7 @@ for (const size of SIZES) {
       await screen.open(page, server);
       await shoot(screen.name);
     }
-    await signInQuickly(page, server);
+    await signIn(page, server);
     for (const screen of SCREENS.filter((s) => !s.signedOut && !s.visit)) {
       await screen.open(page, server);
       await shoot(screen.name);

@@ -1,16 +1,6 @@
 import type { Page } from '@playwright/test';
-import { DEMO, expect, signIn, test } from './fixtures';
-
-async function choose(page: Page, testId: string, name: string) {
-  await page.locator(`[data-testid="${testId}"] ion-select`).click();
-  await page.locator('ion-popover').getByText(name, { exact: true }).click();
-  await expect(page.locator('ion-popover')).toBeHidden();
-}
-
-async function hubTile(page: Page, tile: string) {
-  await page.getByRole('tab', { name: 'Pridaj' }).click();
-  await page.locator('.hub-tile', { hasText: tile }).click();
-}
+import { DEMO, expect, test } from './fixtures';
+import { choose, fillCheckIn, openCheckIn, openHubTile, pridajTab, signIn } from './steps';
 
 interface Storage {
   local: Record<string, string>;
@@ -56,7 +46,8 @@ test('no password or token leaves the secure store on a whole road through the a
   // Sign in and the dashboard.
   await signIn(page, server);
   await expect(page.getByTestId('plan-mini')).toBeVisible();
-  expect(tokens.size, 'tokens seen').toBeGreaterThanOrEqual(2);
+  // The answers are read by the listener on its own time.
+  await expect.poll(() => tokens.size, { message: 'tokens seen' }).toBeGreaterThanOrEqual(2);
 
   const whileSignedIn = await storage(page);
   const sessionToken = whileSignedIn.local['secure.Token'];
@@ -74,19 +65,13 @@ test('no password or token leaves the secure store on a whole road through the a
   }
 
   // Check-in.
-  await page.getByRole('tab', { name: 'Pridaj' }).click();
-  await expect(page.getByText('Zablokuj lokalitu')).toBeVisible();
-  await page.getByRole('button', { name: 'Vyber lokality / posed' }).click();
-  const dialog = page.locator('ion-modal.checkin-places-dialog');
-  await dialog.locator('ion-searchbar input').fill('Jelšie');
-  await dialog.locator('ion-checkbox', { hasText: 'Jelšie' }).click();
-  await dialog.getByRole('button', { name: 'Vyber' }).click();
-  await choose(page, 'picker-ucel', 'Individuálny lov');
+  await openCheckIn(page);
+  await fillCheckIn(page);
   await page.getByRole('button', { name: 'Zapísať' }).click();
-  await expect(page.getByRole('tab', { name: 'Pridaj' })).toHaveAttribute('data-pridaj', 'open');
+  await expect(pridajTab(page)).toHaveAttribute('data-pridaj', 'open');
 
   // A catch.
-  await hubTile(page, 'Úlovok, Úhyn');
+  await openHubTile(page, 'Úlovok, Úhyn');
   await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
   await choose(page, 'picker-druh', 'Iná zver');
   await choose(page, 'picker-sposob', 'Individuálny lov');
@@ -94,16 +79,16 @@ test('no password or token leaves the secure store on a whole road through the a
   await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
 
   // A note.
-  await hubTile(page, 'Poznámku');
+  await openHubTile(page, 'Poznámku');
   await page.getByLabel('Popis').fill('Stopy pri potoku');
   await page.getByRole('button', { name: 'Zapísať' }).click();
   await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
 
   // Close the visit.
-  await hubTile(page, 'Ukonči návštevu');
+  await openHubTile(page, 'Ukonči návštevu');
   await page.locator('ion-toggle').click();
   await page.getByRole('button', { name: 'Ukonči návštevu' }).click();
-  await expect(page.getByRole('tab', { name: 'Pridaj' })).toHaveAttribute('data-pridaj', 'none');
+  await expect(pridajTab(page)).toHaveAttribute('data-pridaj', 'none');
 
   // Log out.
   await page.getByRole('tab', { name: 'Iné' }).click();

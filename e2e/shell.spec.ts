@@ -1,4 +1,5 @@
-import { apiSession, DEMO, expect, signIn, test } from './fixtures';
+import { apiSession, DEMO, expect, test } from './fixtures';
+import { signIn } from './steps';
 
 test.describe('start-up and the shell', () => {
   test('a fresh install shows the login page after the splash', async ({ page, server }) => {

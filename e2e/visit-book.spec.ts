@@ -1,33 +1,6 @@
-import type { Browser, Page } from '@playwright/test';
-import { apiSession, DEMO, expect, signIn, test, type StandIn } from './fixtures';
-
-const pridaj = (page: Page) => page.getByRole('tab', { name: 'Pridaj' });
-
-async function openCheckIn(page: Page) {
-  await pridaj(page).click();
-  await expect(page.getByText('Pridať návštevu revíru')).toBeVisible();
-  await expect(page.getByText('Zablokuj lokalitu')).toBeVisible();
-}
-
-/** Ticks the places in the order given, through the dialog's search. */
-async function choosePlaces(page: Page, names: string[]) {
-  await page.getByRole('button', { name: 'Vyber lokality / posed' }).click();
-  const dialog = page.locator('ion-modal.checkin-places-dialog');
-  await expect(dialog.getByText('Lokalita / Posed')).toBeVisible();
-  for (const name of names) {
-    await dialog.locator('ion-searchbar input').fill(name);
-    await dialog.locator('ion-checkbox', { hasText: name }).click();
-  }
-  await dialog.locator('ion-searchbar input').fill('');
-  await dialog.getByRole('button', { name: 'Vyber' }).click();
-  await expect(dialog).toBeHidden();
-}
-
-async function choosePurpose(page: Page, name: string) {
-  await page.locator('[data-testid="picker-ucel"] ion-select').click();
-  await page.locator('ion-popover').getByText(name).click();
-  await expect(page.locator('ion-popover')).toBeHidden();
-}
+import type { Browser } from '@playwright/test';
+import { apiSession, DEMO, expect, test, type StandIn } from './fixtures';
+import { choose, choosePlaces, openCheckIn, pridajTab, signIn } from './steps';
 
 async function freePlaceNames(server: StandIn, email: string): Promise<string[]> {
   const s = await apiSession(server, email);
@@ -52,21 +25,21 @@ test.describe('visit book: check in and close', () => {
     browser,
   }) => {
     await signIn(page, server);
-    await expect(pridaj(page)).toHaveAttribute('data-pridaj', 'none');
+    await expect(pridajTab(page)).toHaveAttribute('data-pridaj', 'none');
 
     await openCheckIn(page);
     await choosePlaces(page, ['Posed pri Buku', 'Jelšie']);
     await expect(page.locator('.checkin-chip')).toHaveText(['Posed pri Buku', 'Jelšie']);
-    await choosePurpose(page, 'Individuálny lov');
+    await choose(page, 'picker-ucel', 'Individuálny lov');
     await page.screenshot({ path: test.info().outputPath('checkin.png') });
     await page.getByRole('button', { name: 'Zapísať' }).click();
 
     await expect(page.getByText('Úspešne si sa zapísal do lokalít( Posed pri Buku, Jelšie)')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
-    await expect(pridaj(page)).toHaveAttribute('data-pridaj', 'open');
+    await expect(pridajTab(page)).toHaveAttribute('data-pridaj', 'open');
 
     // With the visit open, "Pridaj" opens the hub.
-    await pridaj(page).click();
+    await pridajTab(page).click();
     await expect(page.getByText('Pridaj / Ukonči')).toBeVisible();
     for (const tile of ['Hosťa', 'Úlovok, Úhyn', 'Poznámku', 'Ukonči návštevu']) {
       await expect(page.locator('.hub-tile', { hasText: tile })).toBeVisible();
@@ -91,7 +64,7 @@ test.describe('visit book: check in and close', () => {
     await page.screenshot({ path: test.info().outputPath('close.png') });
     await page.getByRole('button', { name: 'Ukonči návštevu' }).click();
     await expect(page.getByText('Úspešne si sa odhlásil z lokalít(Posed pri Buku, Jelšie)')).toBeVisible();
-    await expect(pridaj(page)).toHaveAttribute('data-pridaj', 'none');
+    await expect(pridajTab(page)).toHaveAttribute('data-pridaj', 'none');
     expect(await freePlaceNames(server, DEMO.email2)).toEqual(
       expect.arrayContaining(['Posed pri Buku', 'Jelšie']),
     );
@@ -103,7 +76,7 @@ test.describe('visit book: check in and close', () => {
     await signIn(page, server);
     await openCheckIn(page);
     await choosePlaces(page, ['Posed pri Buku']);
-    await choosePurpose(page, 'Kontrola revíru');
+    await choose(page, 'picker-ucel', 'Kontrola revíru');
 
     // Meanwhile the second member takes the stand and locks it.
     const other = await apiSession(server, DEMO.email2);

@@ -1,7 +1,6 @@
 import type { Page } from '@playwright/test';
-import Database from 'better-sqlite3';
-import { join } from 'node:path';
-import { apiSession, expect, signIn, test, type StandIn } from './fixtures';
+import { expect, test, type StandIn } from './fixtures';
+import { checkInOverApi, signIn } from './steps';
 import { countItems, isIcon, tapFirstIcon } from './mapItems';
 
 /**
@@ -39,19 +38,8 @@ const PAYLOADS = [
 const ALL = PAYLOADS.join(' ');
 
 /** Writes straight into the stand-in's database file (the server reads it on its next query). */
-function withDb(server: StandIn, write: (db: Database.Database) => void): void {
-  const db = new Database(join(server.dir, 'db.sqlite'));
-  try {
-    db.pragma('busy_timeout = 5000');
-    write(db);
-  } finally {
-    db.close();
-  }
-}
-
-/** The payloads in every server text the app shows: notices, names, places, tags, guests, licences. */
 function poison(server: StandIn): void {
-  withDb(server, (db) => {
+  server.withDb((db) => {
     const set = (table: string, columns: string[]) =>
       db.prepare(`UPDATE ${table} SET ${columns.map((c) => `${c} = @p`).join(', ')}`).run({ p: ALL });
     set('tmv_knpr_nastenka', ['Name', 'Description']);
@@ -151,24 +139,6 @@ async function expectNothingRan(page: Page, w: Watch, where: string): Promise<vo
   expect(found, where).toEqual({ marker: null, scripts: 0, handlers: 0, frames: 0 });
   expect(w.dialogs, `dialogs on ${where}`).toEqual([]);
   expect(w.errors, `page errors on ${where}`).toEqual([]);
-}
-
-async function checkInOverApi(server: StandIn): Promise<void> {
-  const api = await apiSession(server);
-  const places = (await api.get('/models/tmv_knpr_volnelokality?$select=name')) as {
-    records: { uid: string }[];
-  };
-  const purposes = (await api.get('/models/tmv_knpr_ucel?$select=name')) as { records: { id: number }[] };
-  const d = new Date(Date.now() + 3 * 3600_000);
-  const pad = (n: number) => String(n).padStart(2, '0');
-  const r = await api.runProcess('tmv_knpr_zapislok', {
-    tmv_knpr_loktxt: places.records[0]?.uid,
-    tmv_knpr_ucel_ID: purposes.records[0]?.id,
-    datumdo: `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(d.getMinutes())}:00Z`,
-    lock_loc: 'N',
-    lock_pos: 'N',
-  });
-  expect(r.isError).toBe(false);
 }
 
 async function back(page: Page) {

@@ -80,6 +80,18 @@ describe('imports against the layers are reported', () => {
       'server/views must not import server/rest',
     ],
     ['server/wire/probe.ts', "import { x } from '../db/rows';", 'server/wire must not import server/db'],
+    // Test support is for tests only, also for the shell that may import every layer.
+    ['src/main.tsx', "import { x } from './test/fakeHttp';", 'must not import test support (src/test)'],
+    [
+      'src/screens/pluspages/probe.tsx',
+      "import { x } from '../../test/routeTableTransport';",
+      'src/screens must not import test support (src/test)',
+    ],
+    [
+      'src/platform/probe.ts',
+      "export { x } from '../test/mapFixtures';",
+      'src/platform must not import test support (src/test)',
+    ],
     [
       'server/formats/probe.mjs',
       "import { x } from '../db/rows';",
@@ -106,6 +118,7 @@ describe('imports against the layers are reported', () => {
     // Tests hold the two programs against each other.
     ['src/services/probe.test.ts', "import { x } from '../../server/app';"],
     ['server/views/probe.test.ts', "import { x } from '../../src/models/probe';"],
+    ['src/screens/pluspages/probe.test.tsx', "import { x } from '../../test/routeTableTransport';"],
   ])('%s may: %s', async (file, code) => {
     expect(await problems(file, code)).toEqual([]);
   });

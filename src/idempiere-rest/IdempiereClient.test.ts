@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../platform';
-import { FakeHttp, jsonAnswer, rawAnswer } from '../services/fakeHttp';
+import { FakeHttp, jsonAnswer, rawAnswer } from '../test/fakeHttp';
 import { settings } from '../utilities/settings';
 import { JsonTypeError, optString, type JsonObject } from '../utilities/json';
 import { APIException } from './APIException';

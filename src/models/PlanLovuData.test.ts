@@ -1,6 +1,6 @@
 import { JsonTypeError, type Json, type JsonObject } from '../utilities/json';
 import { PlanLovuData, PlanLovuSeason } from './PlanLovuData';
-import { answerJson, rowJson, seasonJson } from '../screens/dashboard/plan/planFixture';
+import { answerJson, rowJson, seasonJson } from '../test/planFixture';
 import { PlanLovuRow } from './PlanLovuRow';
 
 let logged: string[];

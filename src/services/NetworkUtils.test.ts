@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../platform';
 import { settings } from '../utilities/settings';
 import { appStore } from '../idempiere-rest/appStore';
-import { FakeHttp, jsonAnswer, rawAnswer } from './fakeHttp';
+import { FakeHttp, jsonAnswer, rawAnswer } from '../test/fakeHttp';
 import { NetworkUtils, QueryError, WARM_ANSWER_MS, decodeBody } from './NetworkUtils';
 
 let fake: FakePlatform;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, installPlatform } from '../platform';
 import { JsonTypeError, reqString, type JsonObject } from '../utilities/json';
 import { settings } from '../utilities/settings';
-import { FakeHttp, jsonAnswer } from './fakeHttp';
+import { FakeHttp, jsonAnswer } from '../test/fakeHttp';
 import { RestApi, rawRecord } from './RestApi';
 
 let http: FakeHttp;

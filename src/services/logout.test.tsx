@@ -6,7 +6,7 @@ import { Session } from '../idempiere-rest/Session';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../platform';
 import { bindRouter, ROUTES } from '../utilities/navigation';
 import { appStore } from '../idempiere-rest/appStore';
-import { FakeHttp, jsonAnswer } from './fakeHttp';
+import { FakeHttp, jsonAnswer } from '../test/fakeHttp';
 import { LOGOUT_QUESTION, LogoutDialogContent, confirmLogout } from '../screens/other/LogoutDialog';
 import { RestApi } from './RestApi';
 import { outbox, OUTBOX_TEXTS } from './outbox';

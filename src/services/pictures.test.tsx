@@ -5,7 +5,7 @@ import { createFakePlatform, installPlatform } from '../platform';
 import { PhotoStrip } from '../screens/scrollpages/PhotoStrip';
 import { settings } from '../utilities/settings';
 import { appStore } from '../idempiere-rest/appStore';
-import { FakeHttp, rawAnswer } from './fakeHttp';
+import { FakeHttp, rawAnswer } from '../test/fakeHttp';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
 

@@ -6,7 +6,7 @@ import type { Json } from '../utilities/json';
 import { bindRouter, ROUTES } from '../utilities/navigation';
 import { ACCOUNT_LOCKED_TEXT, AppService, SignInError } from './AppService';
 import { appStore } from '../idempiere-rest/appStore';
-import { FakeHttp, jsonAnswer, rawAnswer } from './fakeHttp';
+import { FakeHttp, jsonAnswer, rawAnswer } from '../test/fakeHttp';
 import { HttpTransportError, type HttpResponse } from '../platform/transport';
 import { LoginViewModel } from './LoginViewModel';
 

@@ -16,7 +16,7 @@ import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
 import { createFakePhoto, createFakePlatform, installPlatform, type FakePlatform } from '../platform';
 import { AppService } from '../services/AppService';
 import { appStore } from '../idempiere-rest/appStore';
-import { jsonAnswer, rawAnswer } from '../services/fakeHttp';
+import { jsonAnswer, rawAnswer } from './fakeHttp';
 import {
   resetHttpTransport,
   setHttpTransport,

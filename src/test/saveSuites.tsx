@@ -35,6 +35,7 @@ import {
   StandInHarness,
   Underneath,
 } from './malformed';
+import { photoInSlot } from './steps';
 
 const ionChange = (el: Element | null, detail: object) =>
   act(() => {
@@ -50,20 +51,6 @@ async function pickByText(testId: string, text: string) {
   const index = options.findIndex((o) => o.textContent === text);
   if (index < 0) throw new Error(`no option "${text}" in ${testId}`);
   await ionChange(select, { value: String(index) });
-}
-
-async function photoInSlot(h: StandInHarness, slot: 1 | 2, name: string) {
-  h.platform.photos.queue(photo(name));
-  fireEvent.click(screen.getByRole('button', { name: `Fotka ${slot}` }));
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
-    const sheet = document.querySelector('ion-action-sheet');
-    const gallery = Array.from(sheet?.querySelectorAll('button') ?? []).find((b) =>
-      b.textContent?.includes('Galéria'),
-    );
-    gallery?.click();
-  });
-  await screen.findByRole('img', { name });
 }
 
 const tap = (name: string) => fireEvent.click(screen.getByRole('button', { name }));
@@ -135,7 +122,7 @@ export const SAVE_PAGES: WritePage[] = [
       await pickByText('picker-druh', 'Iná zver');
       await pickByText('picker-sposob', 'Individuálny lov');
       fireEvent.change(screen.getByLabelText('Poznámka'), { target: { value: 'Pri kŕmidle' } });
-      await photoInSlot(h, 1, 'IMG_1.png');
+      await photoInSlot(h.platform, 1, photo('IMG_1.png'));
     },
     save: 'Zapísať',
     writes: [
@@ -161,7 +148,7 @@ export const SAVE_PAGES: WritePage[] = [
     async fill(h) {
       await screen.findByText('Popis');
       fireEvent.change(screen.getByLabelText('Popis'), { target: { value: 'Poškodený posed' } });
-      await photoInSlot(h, 1, 'IMG_2.png');
+      await photoInSlot(h.platform, 1, photo('IMG_2.png'));
     },
     save: 'Zapísať',
     writes: [

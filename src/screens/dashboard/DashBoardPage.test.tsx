@@ -5,36 +5,20 @@ import {
   HttpTransportError,
   resetHttpTransport,
   setHttpTransport,
-  utf8Bytes,
   type HttpResponse,
 } from '../../platform/transport';
 import { appStore } from '../../idempiere-rest/appStore';
-import type { Json, JsonObject } from '../../utilities/json';
+import type { JsonObject } from '../../utilities/json';
 import { bindRouter } from '../../utilities/navigation';
+import { recordNavigation } from '../../test/recordingRouter';
 import { checkForUpdateOnceADay, DashBoardPage, FULL_NASTENKA_ROUTE } from './DashBoardPage';
 import { _launchURL, FullNastenkaPage } from './FullNastenkaPage';
-import { answerJson, seasonJson } from './plan/planFixture';
+import { jsonAnswer, listEnvelope } from '../../test/fakeHttp';
+import { answerJson, seasonJson } from '../../test/planFixture';
 
 const ME = 1000010;
 
 let fake: FakePlatform;
-
-function json(status: number, body: Json): HttpResponse {
-  return {
-    status,
-    headers: { 'content-type': 'application/json; charset=utf-8' },
-    bodyBytes: utf8Bytes(JSON.stringify(body)),
-  };
-}
-
-const envelope = (records: JsonObject[]): JsonObject => ({
-  'page-count': 1,
-  'records-size': 100,
-  'skip-records': 0,
-  'row-count': records.length,
-  records,
-  'array-count': records.length,
-});
 
 /** Answers each of the dashboard's three queries by its view; a view left out answers 500. */
 function serve(answers: { terazv?: HttpResponse; nastenka?: HttpResponse; plan?: HttpResponse }): void {
@@ -46,7 +30,7 @@ function serve(answers: { terazv?: HttpResponse; nastenka?: HttpResponse; plan?:
         : req.url.includes('tmv_vyhodnotenie_odstrelu')
           ? answers.plan
           : undefined;
-    return pick ?? json(500, { title: 'Server error', status: 500, detail: 'Chyba servera' });
+    return pick ?? jsonAnswer(500, { title: 'Server error', status: 500, detail: 'Chyba servera' });
   });
 }
 
@@ -78,7 +62,7 @@ const notice = (id: number, value: string, name: string, description = '<p>x</p>
   Description: description,
 });
 
-const planAnswer = json(
+const planAnswer = jsonAnswer(
   200,
   answerJson([
     seasonJson('2026/2027', [{ name: 'Spolu jelenia', group: 1000000, species: 1, plan: 5, actual: 2 }]),
@@ -107,14 +91,14 @@ describe('DashBoardPage', () => {
 
   it('shows the plan summary, the notices and the members, the own visit orange', async () => {
     serve({
-      terazv: json(
+      terazv: jsonAnswer(
         200,
-        envelope([
+        listEnvelope([
           visit(2, 'Jozef Baláž', 1000013),
           visit(1, 'Ján Kováč', ME, { tmv_knpn_datum_plan: '2026-05-14T23:58:00Z', tmv_knpr_ucel_ID: null }),
         ]),
       ),
-      nastenka: json(200, envelope([notice(1, 'O', 'Poľovačka'), notice(2, 'D', 'Brigáda')])),
+      nastenka: jsonAnswer(200, listEnvelope([notice(1, 'O', 'Poľovačka'), notice(2, 'D', 'Brigáda')])),
       plan: planAnswer,
     });
     render(<DashBoardPage />);
@@ -148,16 +132,10 @@ describe('DashBoardPage', () => {
 
   it('shows three notices whole, the rest behind a "more" row; the whole tile opens the board', async () => {
     serve({
-      nastenka: json(200, envelope([1, 2, 3, 4, 5].map((i) => notice(i, 'O', `Oznam ${i}`)))),
+      nastenka: jsonAnswer(200, listEnvelope([1, 2, 3, 4, 5].map((i) => notice(i, 'O', `Oznam ${i}`)))),
       plan: planAnswer,
     });
-    const pushed: string[] = [];
-    bindRouter({
-      push: (p) => pushed.push(p),
-      root: () => undefined,
-      back: () => undefined,
-      currentPath: () => '/',
-    });
+    const { pushed } = recordNavigation('/');
     try {
       render(<DashBoardPage />);
       await screen.findByText('Oznam 3');
@@ -171,7 +149,7 @@ describe('DashBoardPage', () => {
   });
 
   it('reports each failed load by a toast and keeps the rest of the page working', async () => {
-    serve({ nastenka: json(200, envelope([notice(1, 'X', 'Jediný oznam')])) });
+    serve({ nastenka: jsonAnswer(200, listEnvelope([notice(1, 'X', 'Jediný oznam')])) });
     render(<DashBoardPage />);
     expect(await screen.findByText('Jediný oznam')).toBeInTheDocument();
     // (The small map reports its own failed loads; only the dashboard's two count here.)
@@ -191,10 +169,10 @@ describe('DashBoardPage', () => {
   });
 
   it.each<[string, HttpResponse]>([
-    ['no records array', json(200, { 'row-count': 0 })],
-    ['an empty records array', json(200, envelope([]))],
+    ['no records array', jsonAnswer(200, { 'row-count': 0 })],
+    ['an empty records array', jsonAnswer(200, listEnvelope([]))],
   ])('takes no room for the notice strip when the answer has %s', async (_name, answer) => {
-    serve({ terazv: json(200, { 'row-count': 0 }), nastenka: answer, plan: planAnswer });
+    serve({ terazv: jsonAnswer(200, { 'row-count': 0 }), nastenka: answer, plan: planAnswer });
     render(<DashBoardPage />);
     await screen.findByText('Spolu jelenia');
     expect(strip()).toBeNull();
@@ -215,7 +193,7 @@ describe('DashBoardPage', () => {
         if (served.answer) return served.answer;
         throw new HttpTransportError('connection reset');
       }
-      return json(200, envelope([]));
+      return jsonAnswer(200, listEnvelope([]));
     });
     render(<DashBoardPage />);
     expect(await screen.findByLabelText('Zisťujem, kto je v revíri')).toBeInTheDocument();
@@ -225,7 +203,7 @@ describe('DashBoardPage', () => {
     if (!present) throw new Error('no section of who is in the ground');
     const retry = within(present).getByRole('button', { name: 'Skúsiť znova' });
     expect(screen.queryByText('Teraz v revíri: nikto')).toBeNull();
-    served.answer = json(200, envelope([]));
+    served.answer = jsonAnswer(200, listEnvelope([]));
     fireEvent.click(retry);
     expect(await screen.findByText('Teraz v revíri: nikto')).toBeInTheDocument();
   });
@@ -258,9 +236,9 @@ describe('checkForUpdateOnceADay', () => {
 describe('FullNastenkaPage', () => {
   it('shows every notice with its sanitised HTML and opens only safe links outside', async () => {
     serve({
-      nastenka: json(
+      nastenka: jsonAnswer(
         200,
-        envelope([
+        listEnvelope([
           notice(
             1,
             'O',

@@ -5,6 +5,7 @@ import { IdempiereClient, Session } from '../../idempiere-rest';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../../platform';
 import { appStore } from '../../idempiere-rest/appStore';
 import { bindRouter } from '../../utilities/navigation';
+import { recordNavigation } from '../../test/recordingRouter';
 import { settings } from '../../utilities/settings';
 import { takePageArgs } from '../../utilities/navigation';
 import { isPdfUrlArgs } from './documents/pdfRoutes';
@@ -22,13 +23,7 @@ beforeEach(() => {
   runInAction(() => {
     appStore.userName = 'demo@velmorad.sk';
   });
-  pushed = [];
-  bindRouter({
-    push: (p) => pushed.push(p),
-    root: () => undefined,
-    back: () => undefined,
-    currentPath: () => '',
-  });
+  pushed = recordNavigation().pushed;
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 

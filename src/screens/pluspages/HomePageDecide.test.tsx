@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { HomePageDecide, navigateToPage, PRIDAJ_HINT_TEXT } from './HomePageDecide';
-import { startTestServer, type TestServer } from './testServer';
+import { installRouteTable, type RouteTable } from '../../test/routeTableTransport';
 
-let server: TestServer | undefined;
+let server: RouteTable | undefined;
 afterEach(() => server?.dispose());
 
 describe('add hub', () => {
@@ -15,13 +15,13 @@ describe('add hub', () => {
     [4, '/pridaj'],
     [-1, '/pridaj'],
   ])('index %i opens %s', (index, path) => {
-    server = startTestServer([]);
+    server = installRouteTable([]);
     navigateToPage(undefined, index);
     expect(server.navigation).toEqual([`push:${path}`]);
   });
 
   it('shows the four tiles in order, each opening its page', async () => {
-    server = startTestServer([]);
+    server = installRouteTable([]);
     render(<HomePageDecide />);
     await screen.findByText('Úlovok, Úhyn');
     const labels = Array.from(document.querySelectorAll('.hub-tile')).map((l) => l.textContent);
@@ -31,7 +31,7 @@ describe('add hub', () => {
   });
 
   it('says once what the orange "Pridaj" means, until the member has read it', async () => {
-    server = startTestServer([]);
+    server = installRouteTable([]);
     const first = render(<HomePageDecide />);
     expect(await screen.findByText(PRIDAJ_HINT_TEXT)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Rozumiem' }));

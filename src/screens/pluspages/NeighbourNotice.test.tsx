@@ -1,13 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Lokalita } from '../../models/GetLokalitaListResponse';
-import { createFakePlatform, installPlatform } from '../../platform';
 import { appStore } from '../../idempiere-rest/appStore';
 import { clearLastReads, lastRead } from '../../services/lastRead';
-import { RestApi } from '../../services/RestApi';
 import { PolygonData } from '../../models/mapRecords';
 import { NeighbourNotice } from './NeighbourNotice';
-import { presentVisit } from './visitFixture';
+import { installRouteTable, type RouteTable } from '../../test/routeTableTransport';
+import { presentVisit, presentVisitJson } from '../../test/visitFixture';
 
 const ME = 1000010;
 const bukovina = PolygonData.fromJson({
@@ -21,28 +20,25 @@ const horka = PolygonData.fromJson({
   tmv_geojson: '[19.14,48.70],[19.16,48.70],[19.16,48.71],[19.14,48.71],[19.14,48.70]',
 });
 const chosen = [Lokalita.fromJson({ id: 1, uid: 'u-a', Name: 'Bukovina' })];
-const balaz = presentVisit({
-  userId: 1000020,
-  name: 'Jozef Baláž',
-  places: 'Hôrka',
-  arrival: '2026-05-14T05:30:00Z',
-});
+const BALAZ = { userId: 1000020, name: 'Jozef Baláž', places: 'Hôrka', arrival: '2026-05-14T05:30:00Z' };
+const balaz = presentVisit(BALAZ);
+const PRESENTS = /\/api\/v1\/models\/tmv_knpr_terazv\?\$orderby=created%20desc&\$select=CreatedBy,Name,/;
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
 
+let server: RouteTable;
 beforeEach(() => {
-  installPlatform(createFakePlatform());
+  server = installRouteTable([[PRESENTS, { 'row-count': 1, records: [presentVisitJson(BALAZ)] }]]);
   appStore.userId = ME;
   clearLastReads();
   lastRead.places.set([bukovina, horka]);
   lastRead.objects.set([]);
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => server.dispose());
 
 describe('the neighbour notice on the check-in page', () => {
   it('reads who is in the ground again and says nothing of age when that read succeeds', async () => {
     lastRead.presents.set([], Date.now() - 20 * 60_000);
-    vi.spyOn(RestApi, 'getUserInRevir').mockResolvedValue({ records: [balaz] } as never);
     render(<NeighbourNotice chosen={chosen} />);
     await settle();
     expect(screen.getByTestId('neighbour-notice')).toHaveTextContent(
@@ -53,7 +49,7 @@ describe('the neighbour notice on the check-in page', () => {
 
   it('without signal uses the last read and says its age', async () => {
     lastRead.presents.set([balaz], Date.now() - 12 * 60_000 - 5000);
-    vi.spyOn(RestApi, 'getUserInRevir').mockRejectedValue(new Error('offline'));
+    server.platform.network.connected = false;
     render(<NeighbourNotice chosen={chosen} />);
     await settle();
     expect(screen.getByTestId('neighbour-notice')).toHaveTextContent(
@@ -64,9 +60,7 @@ describe('the neighbour notice on the check-in page', () => {
 
   it('stays quiet when nothing was ever read and the reads fail', async () => {
     clearLastReads();
-    vi.spyOn(RestApi, 'getUserInRevir').mockRejectedValue(new Error('offline'));
-    vi.spyOn(RestApi, 'mapPolygonList').mockRejectedValue(new Error('offline'));
-    vi.spyOn(RestApi, 'mapMarkerList').mockRejectedValue(new Error('offline'));
+    server.platform.network.connected = false;
     const { container } = render(<NeighbourNotice chosen={chosen} />);
     await settle();
     expect(container).toBeEmptyDOMElement();

@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { jsonAnswer, rawAnswer } from '../../services/fakeHttp';
+import { jsonAnswer, processAnswer, rawAnswer } from '../../test/fakeHttp';
 import { HttpTransportError } from '../../platform/transport';
 import { CLOSE_TEXTS, PridajUzavri } from './PridajUzavri';
-import { processAnswer, startTestServer, type TestServer } from './testServer';
+import { installRouteTable, type RouteTable } from '../../test/routeTableTransport';
 import { OUTBOX_TEXTS } from '../../services/outbox';
 
-let server: TestServer | undefined;
+let server: RouteTable | undefined;
 afterEach(() => server?.dispose());
 
 const closeButton = () => screen.queryByRole('button', { name: CLOSE_TEXTS.close });
@@ -17,8 +17,8 @@ const toggle = (checked: boolean) =>
       ?.dispatchEvent(new CustomEvent('ionChange', { detail: { checked }, bubbles: true }));
   });
 
-function open(answer: Parameters<typeof startTestServer>[0][number][1]) {
-  server = startTestServer([[/processes\/tmv_knpr_uzavrinav/, answer]]);
+function open(answer: Parameters<typeof installRouteTable>[0][number][1]) {
+  server = installRouteTable([[/processes\/tmv_knpr_uzavrinav/, answer]]);
   render(<PridajUzavri />);
   return server;
 }
@@ -84,7 +84,7 @@ describe('PridajUzavri', () => {
     ['no answer at all', lost],
   ])('an answer of %s is never taken as success: the visit state decides', async (_what, answer) => {
     // Still open on the server: the close did not happen.
-    const s = (server = startTestServer([
+    const s = (server = installRouteTable([
       [/processes\/tmv_knpr_uzavrinav/, answer],
       [/tmv_knpr_islogged/, openVisits(1)],
     ]));
@@ -97,7 +97,7 @@ describe('PridajUzavri', () => {
   });
 
   it('an answer lost after the server closed the visit: the close is found, and not sent again', async () => {
-    server = startTestServer([
+    server = installRouteTable([
       [/processes\/tmv_knpr_uzavrinav/, lost],
       [/tmv_knpr_islogged/, openVisits(0)],
     ]);

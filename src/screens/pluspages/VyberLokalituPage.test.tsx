@@ -1,20 +1,21 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
-import { jsonAnswer, rawAnswer } from '../../services/fakeHttp';
+import { jsonAnswer, processAnswer, rawAnswer } from '../../test/fakeHttp';
 import { HttpTransportError } from '../../platform/transport';
 import { CHECK_IN_TEXTS } from './checkInRules';
-import { PLACES, processAnswer, PURPOSES, startTestServer, type TestServer } from './testServer';
+import { installRouteTable, type RouteTable } from '../../test/routeTableTransport';
+import { PLACES, PURPOSES } from '../../test/visitFixture';
 import { VyberLokalituPage } from './VyberLokalituPage';
 
-let server: TestServer | undefined;
+let server: RouteTable | undefined;
 afterEach(() => server?.dispose());
 
 const JELSIE = String(PLACES.records[1]?.['uid']);
 const BUK = String(PLACES.records[2]?.['uid']);
 
-function open(routes: Parameters<typeof startTestServer>[0], path = '/checkin') {
-  server = startTestServer(routes);
+function open(routes: Parameters<typeof installRouteTable>[0], path = '/checkin') {
+  server = installRouteTable(routes);
   render(
     <MemoryRouter initialEntries={[path]}>
       <VyberLokalituPage />
@@ -23,12 +24,12 @@ function open(routes: Parameters<typeof startTestServer>[0], path = '/checkin') 
   return server;
 }
 
-const lists = (process: Parameters<typeof startTestServer>[0][number][1] = processAnswer('Jelšie')) =>
+const lists = (process: Parameters<typeof installRouteTable>[0][number][1] = processAnswer('Jelšie')) =>
   [
     [/tmv_knpr_volnelokality/, PLACES],
     [/tmv_knpr_ucel/, PURPOSES],
     [/processes\/tmv_knpr_zapislok/, process],
-  ] as Parameters<typeof startTestServer>[0];
+  ] as Parameters<typeof installRouteTable>[0];
 
 const ionChange = (el: Element, detail: object) =>
   act(() => {

@@ -3,6 +3,7 @@ import { createFakePlatform, installPlatform, type FakePlatform } from '../../pl
 import { appStore } from '../../idempiere-rest/appStore';
 import { lastRead } from '../../services/lastRead';
 import { bindRouter } from '../../utilities/navigation';
+import { recordNavigation } from '../../test/recordingRouter';
 import {
   askReminderPermissionOnce,
   bindReminderTaps,
@@ -10,7 +11,7 @@ import {
   syncDepartureReminders,
   writeReminderSettings,
 } from './departureReminders';
-import { groundWire, presentVisit } from './visitFixture';
+import { groundWire, presentVisit } from '../../test/visitFixture';
 import { PREF_KEYS } from '../../platform/storedKeys';
 
 const ME = 1000010;
@@ -98,15 +99,9 @@ describe('departure reminders on the device', () => {
   });
 
   it('a tap on a reminder opens the close page, and does nothing before the router is there', () => {
-    const pushed: string[] = [];
     const unbind = bindReminderTaps();
     fake.reminders.tap(7300);
-    bindRouter({
-      push: (p) => pushed.push(p),
-      root: () => undefined,
-      back: () => undefined,
-      currentPath: () => '/',
-    });
+    const { pushed } = recordNavigation('/');
     fake.reminders.tap(7300);
     unbind();
     fake.reminders.tap(7301);

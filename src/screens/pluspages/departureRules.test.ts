@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { REMINDER_ID_FIRST } from '../../platform/reminders';
 import { dueReminderText, planReminders, type ReminderSettings } from './departureRules';
-import { presentVisit } from './visitFixture';
+import { presentVisit } from '../../test/visitFixture';
 
 const ZONE = 'Europe/Bratislava';
 const ME = 1000010;

@@ -2,16 +2,17 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePhoto } from '../../platform';
-import { jsonAnswer } from '../../services/fakeHttp';
+import { jsonAnswer, processAnswer } from '../../test/fakeHttp';
 import { HttpTransportError } from '../../platform/transport';
 import type { JsonObject } from '../../utilities/json';
 import { AddUlovokPage } from './AddUlovokPage';
 import { PridajHosta } from './PridajHosta';
 import { PridajPoznamku } from './PridajPoznamku';
-import { processAnswer, startTestServer, type TestServer } from './testServer';
+import { photoInSlot } from '../../test/steps';
+import { installRouteTable, type RouteTable } from '../../test/routeTableTransport';
 import { OUTBOX_TEXTS } from '../../services/outbox';
 
-let server: TestServer | undefined;
+let server: RouteTable | undefined;
 afterEach(() => server?.dispose());
 
 const list = (model: string, rows: Record<string, unknown>[]) => ({
@@ -68,10 +69,12 @@ const ionChange = (el: Element | null, detail: object) =>
 const pick = (testId: string, index: number) =>
   ionChange(document.querySelector(`[data-testid="${testId}"] ion-select`), { value: String(index) });
 
-const count = (s: TestServer, re: RegExp) => s.requests.filter((r) => re.test(r.url)).length;
+const count = (s: RouteTable, re: RegExp) => s.requests.filter((r) => re.test(r.url)).length;
 
 async function openCatch(routes: unknown[]) {
-  const s = (server = startTestServer([...CATCH_LISTS, ...routes] as Parameters<typeof startTestServer>[0]));
+  const s = (server = installRouteTable([...CATCH_LISTS, ...routes] as Parameters<
+    typeof installRouteTable
+  >[0]));
   render(
     <MemoryRouter>
       <AddUlovokPage />
@@ -83,20 +86,6 @@ async function openCatch(routes: unknown[]) {
   await pick('picker-sposob', 0);
   return s;
 }
-
-const photoInSlot = async (s: TestServer, slot: 1 | 2, name: string) => {
-  s.platform.photos.queue(createFakePhoto(name));
-  fireEvent.click(screen.getByRole('button', { name: `Fotka ${slot}` }));
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 50));
-    const sheet = document.querySelector('ion-action-sheet');
-    const gallery = Array.from(sheet?.querySelectorAll('button') ?? []).find((b) =>
-      b.textContent?.includes('Galéria'),
-    );
-    gallery?.click();
-  });
-  await screen.findByRole('img', { name });
-};
 
 describe('AddUlovokPage', () => {
   it('selects the first game of the group, use 1000006 and "-- Bez značky --", and sends them', async () => {
@@ -143,7 +132,7 @@ describe('AddUlovokPage', () => {
       ],
       [/models\/tmv_knpr_ulovok_pic/, () => jsonAnswer(201, { id: 1 })],
     ]);
-    await photoInSlot(s, 1, 'IMG_1.jpg');
+    await photoInSlot(s.platform, 1, createFakePhoto('IMG_1.jpg'));
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
     const alert = await screen.findByText(/Úlovok bol uložený, ale fotku 1 sa nepodarilo uložiť/);
     expect(alert.textContent).toContain('Disk full');
@@ -162,7 +151,7 @@ describe('AddUlovokPage', () => {
 
 describe('PridajPoznamku', () => {
   it('without any note type says so and sends nothing', async () => {
-    const s = (server = startTestServer([[/tmv_knpr_typpoz/, { records: [], 'row-count': 0 }]]));
+    const s = (server = installRouteTable([[/tmv_knpr_typpoz/, { records: [], 'row-count': 0 }]]));
     render(
       <MemoryRouter>
         <PridajPoznamku />
@@ -176,7 +165,7 @@ describe('PridajPoznamku', () => {
   });
 
   it('sends the first note type untouched and an empty description', async () => {
-    const s = (server = startTestServer([
+    const s = (server = installRouteTable([
       [/tmv_knpr_typpoz/, list('tmv_knpr_typpoz', [{ id: 1000000, uid: 't0', Name: 'Pozorovanie zveri' }])],
       [/processes\/tmv_knpr_zapispozn/, processAnswer('1000070')],
       [/models\/tmv_knpr_pozn\/1000070/, { id: 1000070, Name: 'Pozorovanie zveri' }],
@@ -209,7 +198,7 @@ const NOTE_TYPES = [
 ] as const;
 
 async function openNote(routes: unknown[]) {
-  const s = (server = startTestServer([NOTE_TYPES, ...routes] as Parameters<typeof startTestServer>[0]));
+  const s = (server = installRouteTable([NOTE_TYPES, ...routes] as Parameters<typeof installRouteTable>[0]));
   render(
     <MemoryRouter>
       <PridajPoznamku />
@@ -228,7 +217,7 @@ describe('the catch page before its lists are there', () => {
         ? [re, async () => (await held, jsonAnswer(200, body as never))]
         : [re, body],
     );
-    const s = (server = startTestServer(lists as never));
+    const s = (server = installRouteTable(lists as never));
     render(
       <MemoryRouter>
         <AddUlovokPage />
@@ -256,7 +245,7 @@ describe('the catch page before its lists are there', () => {
           ]
         : [re, body],
     );
-    server = startTestServer(lists as never);
+    server = installRouteTable(lists as never);
     render(
       <MemoryRouter>
         <AddUlovokPage />
@@ -334,7 +323,7 @@ describe('a catch whose answer was lost', () => {
   it('is found on the server: the photo goes to that catch, the catch is not written again', async () => {
     const c = catchServer(['after']);
     const s = await openCatch(c.routes);
-    await photoInSlot(s, 1, 'IMG_1.jpg');
+    await photoInSlot(s.platform, 1, createFakePhoto('IMG_1.jpg'));
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
     await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']), { timeout: 3000 });
     expect(c.stored).toHaveLength(1);
@@ -400,7 +389,7 @@ describe('a process answer without the id of the new entry', () => {
 
   it('with a photo in a slot says the photo was not attached and sends no photo', async () => {
     const s = await openCatch([[/processes\/tmv_knpr_zapisulov/, processAnswer('')]]);
-    await photoInSlot(s, 1, 'IMG_1.jpg');
+    await photoInSlot(s.platform, 1, createFakePhoto('IMG_1.jpg'));
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Server úlovok prijal, ale nevrátil číslo jeho záznamu, preto sa fotky nepriložili. ' +
@@ -420,8 +409,8 @@ describe('a process answer without the id of the new entry', () => {
 });
 
 describe('PridajHosta', () => {
-  const open = (routes: Parameters<typeof startTestServer>[0]) => {
-    const s = (server = startTestServer([
+  const open = (routes: Parameters<typeof installRouteTable>[0]) => {
+    const s = (server = installRouteTable([
       [/tmv_knpr_lastguest/, list('tmv_knpr_lastguest', [{ id: 1, uid: 'h1', Name: 'C654321 Pavol Mráz' }])],
       ...routes,
     ]));
@@ -571,7 +560,7 @@ describe('with no connection', () => {
     '%s is kept on the device with the photo and the time as written, nothing sent',
     async (_what, kind) => {
       const s = kind === 'ulovok' ? await openCatch([]) : await openNote([]);
-      await photoInSlot(s, 2, 'IMG_7.jpg');
+      await photoInSlot(s.platform, 2, createFakePhoto('IMG_7.jpg'));
       s.platform.network.connected = false;
       const before = s.requests.length;
       fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
@@ -589,7 +578,7 @@ describe('with no connection', () => {
   );
 
   it('a guest goes behind what already waits, even with the connection back', async () => {
-    const s = (server = startTestServer([]));
+    const s = (server = installRouteTable([]));
     await s.platform.outbox.add({ kind: 'checkIn', params: {}, label: 'Jelšie', photos: [] }, []);
     render(
       <MemoryRouter>

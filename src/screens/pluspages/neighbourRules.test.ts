@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { Lokalita } from '../../models/GetLokalitaListResponse';
 import { MarkerData, PolygonData } from '../../models/mapRecords';
 import { neighbourLine, neighboursOf, placeShapes, presentsAgeText } from './neighbourRules';
-import { presentVisit } from './visitFixture';
+import { presentVisit } from '../../test/visitFixture';
 
 const ME = 1000010;
 const NOW = new Date(2026, 4, 14, 9, 0);

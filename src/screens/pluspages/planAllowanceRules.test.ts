@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { planOf } from '../dashboard/plan/planFixture';
+import { planOf } from '../../test/planFixture';
 import { planAllowanceOf } from './planAllowanceRules';
 
 const KAMZICA = 1000031;

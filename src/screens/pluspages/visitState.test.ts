@@ -1,17 +1,9 @@
 import { visitByOutbox, type OutboxKind } from '../../services/outbox';
 import { createVisitState } from './visitState';
 import { bindRouter } from '../../utilities/navigation';
+import { recordNavigation } from '../../test/recordingRouter';
 
-function withRouter() {
-  const pushed: string[] = [];
-  bindRouter({
-    push: (p) => pushed.push(p),
-    root: () => undefined,
-    back: () => undefined,
-    currentPath: () => '',
-  });
-  return pushed;
-}
+const withRouter = () => recordNavigation().pushed;
 
 describe('visit state of the shell', () => {
   afterEach(() => bindRouter(undefined));

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { NewsData } from '../../models/NewsData';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../../platform';
 import { bindRouter, takePageArgs } from '../../utilities/navigation';
+import { recordNavigation } from '../../test/recordingRouter';
 import type { JsonObject } from '../../utilities/json';
 import { FeedPage, type FeedConfig } from './feedPages';
 import { GALLERY_ROUTE, isGalleryArgs } from './galleryRoute';
@@ -20,13 +21,7 @@ beforeEach(() => {
   });
   fake = createFakePlatform();
   installPlatform(fake);
-  pushed = [];
-  bindRouter({
-    push: (p) => pushed.push(p),
-    root: () => undefined,
-    back: () => undefined,
-    currentPath: () => '',
-  });
+  pushed = recordNavigation().pushed;
 });
 afterEach(() => {
   bindRouter(undefined);

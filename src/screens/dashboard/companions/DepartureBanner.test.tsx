@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../../../platform';
 import { appStore } from '../../../idempiere-rest/appStore';
 import { lastRead } from '../../../services/lastRead';
-import { groundWire as wire, presentVisit } from '../../pluspages/visitFixture';
+import { groundWire as wire, presentVisit } from '../../../test/visitFixture';
 import { DepartureBanner } from './DepartureBanner';
 
 const ME = 1000010;

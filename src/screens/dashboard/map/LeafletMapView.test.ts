@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LABELS_MIN_ZOOM, LeafletMapView, type MapInspection } from './LeafletMapView';
 import { buildMarkers } from './mapBuild';
-import { OBJECT_RECORDS } from './mapFixtures';
+import { OBJECT_RECORDS } from '../../../test/mapFixtures';
 import { MarkerData } from '../../../models/mapRecords';
 
 /** jsdom has no canvas: a 2D context that draws nothing and measures every text 40 px wide. */

@@ -15,6 +15,7 @@ import {
   type LatLng,
 } from './mapBuild';
 import { markerIconAsset, mapImageUrl } from './mapAssets';
+import { L_SHAPE } from '../../../test/mapFixtures';
 
 const square: OutlinePair[] = [
   [19.1, 48.7],
@@ -96,14 +97,7 @@ describe('AMO polygons', () => {
 describe('centroid', () => {
   it('is the area centroid, not the mean of the corners', () => {
     // An L of three unit squares: corners average elsewhere than the area's centre.
-    const l: LatLng[] = [
-      [0, 0],
-      [0, 2],
-      [1, 2],
-      [1, 1],
-      [2, 1],
-      [2, 0],
-    ];
+    const l: LatLng[] = L_SHAPE;
     const [lat, lng] = centroid(l);
     expect(lat).toBeCloseTo(5 / 6, 10);
     expect(lng).toBeCloseTo(5 / 6, 10);

@@ -10,7 +10,7 @@ import {
   type LabelItem,
   type Point,
 } from './mapCanvasLayout';
-import { OBJECT_RECORDS } from './mapFixtures';
+import { OBJECT_RECORDS } from '../../../test/mapFixtures';
 import { MarkerData } from '../../../models/mapRecords';
 
 const records = OBJECT_RECORDS.map((r) => buildObjectMarkers(MarkerData.fromJson(r)));

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { jsonAnswer } from '../../../services/fakeHttp';
-import { startTestServer, type TestServer } from '../../pluspages/testServer';
+import { jsonAnswer } from '../../../test/fakeHttp';
+import { installRouteTable, type RouteTable } from '../../../test/routeTableTransport';
 import {
   AMO_ANSWER,
   CENTRE_ANSWER,
@@ -9,7 +9,7 @@ import {
   LOCALITIES_ANSWER,
   OBJECT_RECORDS,
   OBJECTS_ANSWER,
-} from './mapFixtures';
+} from '../../../test/mapFixtures';
 import type { MapPolygon, MarkerLists } from './mapBuild';
 import { checkInFromPopup } from './MapDialog';
 import {
@@ -20,15 +20,15 @@ import {
   isPrihlasenyLokalita2,
 } from './mapLoads';
 
-let server: TestServer | undefined;
+let server: RouteTable | undefined;
 afterEach(() => {
   server?.dispose();
   server = undefined;
   vi.restoreAllMocks();
 });
 
-function serve(routes: Parameters<typeof startTestServer>[0]): TestServer {
-  server = startTestServer(routes);
+function serve(routes: Parameters<typeof installRouteTable>[0]): RouteTable {
+  server = installRouteTable(routes);
   return server;
 }
 

@@ -13,6 +13,7 @@ import {
   type LayerId,
 } from './mapRules';
 import { MAP_FLAG_DEFAULTS, type MapFlags } from './mapSettings';
+import { L_SHAPE } from '../../../test/mapFixtures';
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -127,14 +128,7 @@ describe('what a tap on the map opens', () => {
 
   it('follows a concave outline', () => {
     // An L shape: the notch at the top right is outside.
-    const ring: LatLng[] = [
-      [0, 0],
-      [0, 2],
-      [1, 2],
-      [1, 1],
-      [2, 1],
-      [2, 0],
-    ];
+    const ring: LatLng[] = L_SHAPE;
     expect(ringContains(ring, [0.5, 1.5])).toBe(true);
     expect(ringContains(ring, [1.5, 0.5])).toBe(true);
     expect(ringContains(ring, [1.5, 1.5])).toBe(false);

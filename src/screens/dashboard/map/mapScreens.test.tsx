@@ -3,12 +3,12 @@
  * store and reload, the popups and their check-in, and what runs when a screen goes away.
  * The Leaflet view itself is replaced by a recorder (Leaflet does not draw in jsdom).
  */
-import { jsonAnswer } from '../../../services/fakeHttp';
+import { jsonAnswer } from '../../../test/fakeHttp';
 import { setHttpTransport } from '../../../platform/transport';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePosition } from '../../../platform';
-import { startTestServer, type TestServer } from '../../pluspages/testServer';
+import { installRouteTable, type RouteTable } from '../../../test/routeTableTransport';
 import type { MapPolygon, MarkerPopupData } from './mapBuild';
 import {
   AMO_ANSWER,
@@ -17,7 +17,7 @@ import {
   JELSIE_UID,
   LOCALITIES_ANSWER,
   OBJECTS_ANSWER,
-} from './mapFixtures';
+} from '../../../test/mapFixtures';
 import type { MapViewOptions } from './LeafletMapView';
 
 type Content = readonly unknown[] | undefined;
@@ -70,7 +70,7 @@ vi.mock('./LeafletMapView', () => ({ LeafletMapView: RecordingView }));
 const { MapPageView } = await import('./MapPageView');
 const { MapaReviru } = await import('./MapaReviru');
 
-let server: TestServer | undefined;
+let server: RouteTable | undefined;
 afterEach(() => {
   server?.dispose();
   server = undefined;
@@ -78,9 +78,9 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function serve(open = 0): TestServer {
+function serve(open = 0): RouteTable {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  server = startTestServer([
+  server = installRouteTable([
     [/tmv_knpr_miestav\b/, LOCALITIES_ANSWER],
     [/tmv_knpr_miestaamo/, AMO_ANSWER],
     [/tmv_knpr_objekty/, OBJECTS_ANSWER],
@@ -96,7 +96,7 @@ function view(): RecordingView {
   return v;
 }
 
-function requests(s: TestServer, model: RegExp): number {
+function requests(s: RouteTable, model: RegExp): number {
   return s.requests.filter((r) => model.test(r.url)).length;
 }
 

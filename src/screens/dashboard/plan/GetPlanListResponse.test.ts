@@ -9,7 +9,7 @@ import type { JsonObject } from '../../../utilities/json';
 import { settings } from '../../../utilities/settings';
 import { lastRead } from '../../../services/lastRead';
 import { GetPlanListResponse } from './GetPlanListResponse';
-import { answerJson, seasonJson } from './planFixture';
+import { answerJson, seasonJson } from '../../../test/planFixture';
 
 const QUERY =
   'v1/models/tmv_vyhodnotenie_odstrelu?$expand=tmv_vyh_odstrelu_det($orderby=tmv_druh_zveri_ID,Sequence;' +

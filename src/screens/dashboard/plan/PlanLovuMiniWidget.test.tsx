@@ -1,9 +1,11 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { nav } from '../../../utilities/navigation';
-import { GetPlanListResponse } from './GetPlanListResponse';
 import { NO_PLAN_TEXT, NO_SEASON_DATA_TEXT, PlanLovuMiniWidget } from './PlanLovuMiniWidget';
 import { PlanLovuData } from '../../../models/PlanLovuData';
-import { planOf, type RowSpec } from './planFixture';
+import type { HttpResponse } from '../../../platform/transport';
+import { jsonAnswer } from '../../../test/fakeHttp';
+import { answerJson, planOf, seasonJson, type RowSpec } from '../../../test/planFixture';
+import { installRouteTable, type Route, type RouteTable } from '../../../test/routeTableTransport';
 
 const JELENIA = 1000000;
 const MALA = 1000006;
@@ -140,16 +142,27 @@ describe('PlanLovuMiniWidget', () => {
   });
 
   describe('by default', () => {
+    const PLAN = /\/api\/v1\/models\/tmv_vyhodnotenie_odstrelu\?\$expand=tmv_vyh_odstrelu_det\(/;
+    let server: RouteTable | undefined;
+    afterEach(() => server?.dispose());
+    /** Answers the plan's query; gives its requests so far. */
+    function answerPlan(answer: Route[1]) {
+      const wire = installRouteTable([[PLAN, answer]]);
+      server = wire;
+      return () => wire.requests.filter((r) => PLAN.test(r.url));
+    }
+
     it('loads the plan anew and opens the tables with the fresh plan and the group', async () => {
-      const fresh = planOf(['2026', [{ name: 'Jeleň', group: JELENIA, plan: 99 }]]);
-      const load = vi.spyOn(GetPlanListResponse, 'planLovu').mockResolvedValue(fresh);
+      const freshJson = answerJson([seasonJson('2026', [{ name: 'Jeleň', group: JELENIA, plan: 99 }])]);
+      const fresh = PlanLovuData.fromJson(freshJson);
+      const load = answerPlan(freshJson);
       const push = vi.spyOn(nav, 'push').mockImplementation(() => undefined);
       render(<PlanLovuMiniWidget plan={planOf(['2025', season])} />);
       fireEvent.click(within(panel('Malá')).getByText('Zajac'));
       // a second tap while the plan is loading opens no second page
       fireEvent.click(within(panel('Malá')).getByText('Zajac'));
       await waitFor(() => expect(push).toHaveBeenCalledTimes(1));
-      expect(load).toHaveBeenCalledTimes(1);
+      expect(load()).toHaveLength(1);
       expect(push).toHaveBeenCalledWith('/plan', { plan: fresh, group: 'Malá' });
 
       fireEvent.click(screen.getByTestId('plan-mini'));
@@ -158,24 +171,25 @@ describe('PlanLovuMiniWidget', () => {
     });
 
     it('opens nothing and shows nothing when the load fails', async () => {
-      const load = vi.spyOn(GetPlanListResponse, 'planLovu').mockRejectedValue(new Error('Token Expired'));
+      const log = vi.mocked(console.log);
+      answerPlan(() => jsonAnswer(401, { title: 'Unauthorized', status: 401 }));
       const push = vi.spyOn(nav, 'push').mockImplementation(() => undefined);
       render(<PlanLovuMiniWidget plan={planOf(['2025', season])} />);
       fireEvent.click(screen.getByTestId('plan-mini'));
-      await waitFor(() => expect(load).toHaveBeenCalled());
-      await Promise.resolve();
+      await waitFor(() => expect(log).toHaveBeenCalledWith('Error occurred: Token Expired'));
       expect(push).not.toHaveBeenCalled();
       expect(screen.queryByText(/Token Expired/)).toBeNull();
     });
 
     it('opens nothing when the load finishes after the summary has gone', async () => {
-      let finish: (p: PlanLovuData) => void = () => undefined;
-      vi.spyOn(GetPlanListResponse, 'planLovu').mockReturnValue(new Promise((resolve) => (finish = resolve)));
+      let finish: (answer: HttpResponse) => void = () => undefined;
+      const load = answerPlan(() => new Promise((resolve) => (finish = resolve)));
       const push = vi.spyOn(nav, 'push').mockImplementation(() => undefined);
       const { unmount } = render(<PlanLovuMiniWidget plan={planOf(['2025', season])} />);
       fireEvent.click(screen.getByTestId('plan-mini'));
+      await waitFor(() => expect(load()).toHaveLength(1));
       unmount();
-      finish(new PlanLovuData([]));
+      finish(jsonAnswer(200, answerJson([])));
       await new Promise((r) => setTimeout(r, 0));
       expect(push).not.toHaveBeenCalled();
     });

@@ -1,26 +1,30 @@
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
-import { bindRouter } from '../../../utilities/navigation';
-import { GetPlanListResponse } from './GetPlanListResponse';
 import { openPlanTables, PLAN_ROUTE } from './openPlan';
 import { PlanLovuTabPage } from './PlanLovuTabPage';
-import { planOf } from './planFixture';
+import { jsonAnswer } from '../../../test/fakeHttp';
+import { answerJson, planOf, seasonJson } from '../../../test/planFixture';
+import { installRouteTable, type RouteTable } from '../../../test/routeTableTransport';
 
-let pushed: string[];
+const PLAN = /\/api\/v1\/models\/tmv_vyhodnotenie_odstrelu\?\$expand=tmv_vyh_odstrelu_det\(/;
+const ROWS = [
+  { name: 'Jeleň', group: 1000000, plan: 3, actual: 1 },
+  { name: 'Bažant', group: 1000006, plan: 9, actual: 2 },
+];
+
+let server: RouteTable;
 beforeEach(() => {
-  pushed = [];
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  bindRouter({
-    push: (p) => pushed.push(p),
-    root: () => undefined,
-    back: () => undefined,
-    currentPath: () => '',
-  });
+  server = installRouteTable([[PLAN, answerJson([seasonJson('2025', ROWS)])]]);
 });
 afterEach(() => {
-  bindRouter(undefined);
+  server.dispose();
   vi.restoreAllMocks();
 });
+/** The paths pushed by the router. */
+const pushed = () =>
+  server.navigation.filter((n) => n.startsWith('push:')).map((n) => n.slice('push:'.length));
+const planReads = () => server.requests.filter((r) => PLAN.test(r.url));
 
 const renderAt = (path: string) =>
   render(
@@ -32,41 +36,35 @@ const selectedGroupTab = () =>
   document.querySelectorAll('ion-segment')[1]?.querySelector('ion-segment-button[data-selected="true"]')
     ?.textContent;
 
-const plan = planOf([
-  '2025',
-  [
-    { name: 'Jeleň', group: 1000000, plan: 3, actual: 1 },
-    { name: 'Bažant', group: 1000006, plan: 9, actual: 2 },
-  ],
-]);
+const plan = planOf(['2025', ROWS]);
 
 describe('PlanLovuTabPage', () => {
   it('shows the plan and group handed over by openPlanTables', () => {
     openPlanTables(plan, 6);
-    expect(pushed).toHaveLength(1);
-    expect(pushed[0]?.startsWith(`${PLAN_ROUTE}?`)).toBe(true);
-    const load = vi.spyOn(GetPlanListResponse, 'planLovu');
-    renderAt(pushed[0] ?? '');
+    expect(pushed()).toHaveLength(1);
+    expect(pushed()[0]?.startsWith(`${PLAN_ROUTE}?`)).toBe(true);
+    renderAt(pushed()[0] ?? '');
     expect(selectedGroupTab()).toBe('Malá');
     expect(screen.getByText('Bažant')).toBeInTheDocument();
-    expect(load).not.toHaveBeenCalled();
+    expect(planReads()).toEqual([]);
   });
 
   it('opens on the first group without a group index', () => {
     openPlanTables(plan);
-    renderAt(pushed[0] ?? '');
+    renderAt(pushed()[0] ?? '');
     expect(selectedGroupTab()).toBe('Jelenia');
   });
 
   it('loads the plan itself when it was reached without one', async () => {
-    vi.spyOn(GetPlanListResponse, 'planLovu').mockResolvedValue(plan);
     renderAt(PLAN_ROUTE);
     expect(await screen.findByText('Jeleň')).toBeInTheDocument();
+    expect(planReads()).toHaveLength(1);
     expect(selectedGroupTab()).toBe('Jelenia');
   });
 
   it('shows the failure of its own load', async () => {
-    vi.spyOn(GetPlanListResponse, 'planLovu').mockRejectedValue(new Error('Token Expired'));
+    server.dispose();
+    server = installRouteTable([[PLAN, () => jsonAnswer(401, { title: 'Unauthorized', status: 401 })]]);
     renderAt(PLAN_ROUTE);
     expect(await screen.findByText('Chyba: Token Expired')).toBeInTheDocument();
   });

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { PlanLovuData } from '../../../models/PlanLovuData';
 import { NO_GROUPS_TEXT, NO_SEASONS_TEXT, PLAN_PAGE_TITLE, PlanLovuTabWidget } from './PlanLovuTabWidget';
-import { planOf, type RowSpec } from './planFixture';
+import { planOf, type RowSpec } from '../../../test/planFixture';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);

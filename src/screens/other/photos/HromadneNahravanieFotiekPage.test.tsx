@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePhoto, type FakePlatform } from '../../../platform';
-import { jsonAnswer } from '../../../services/fakeHttp';
+import { jsonAnswer } from '../../../test/fakeHttp';
 import {
   HttpTransportError,
   setHttpTransport,
@@ -9,7 +9,7 @@ import {
   type HttpResponse,
 } from '../../../platform/transport';
 import { asJsonObject, parseJson, type Json, type JsonObject } from '../../../utilities/json';
-import { startTestServer, type TestServer } from '../../pluspages/testServer';
+import { installRouteTable, type RouteTable } from '../../../test/routeTableTransport';
 import { HromadneNahravanieFotiekPage } from './HromadneNahravanieFotiekPage';
 
 const CATCH_EVENT = {
@@ -57,12 +57,12 @@ interface Harness {
   navigation: string[];
 }
 
-let server: TestServer | undefined;
+let server: RouteTable | undefined;
 afterEach(() => server?.dispose());
 
 /** A server that answers the event list with `events` and stores pictures and links; `override` first. */
 function serve(events: Json | Error, override?: Override): Harness {
-  const s = (server = startTestServer([]));
+  const s = (server = installRouteTable([]));
   const h: Harness = { platform: s.platform, calls: [], links: [], navigation: s.navigation };
   let imageId = 500;
   setHttpTransport(async (request) => {

@@ -1,24 +1,17 @@
 import { render, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readRecordsWithAllCounts } from '../../../models/envelope';
-import { RestApi } from '../../../services/RestApi';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { HttpResponse } from '../../../platform/transport';
+import { jsonAnswer, listEnvelope } from '../../../test/fakeHttp';
+import { installRouteTable, type RouteTable } from '../../../test/routeTableTransport';
 import type { JsonObject } from '../../../utilities/json';
 import { MyProfile } from './MyProfile';
 
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const PERSON =
+  /\/api\/v1\/models\/c_bpartner_kestrova\?\$select=tmv_fullname,address,tmv_nick,value,firstsale$/;
+const LICENCES = /\/api\/v1\/models\/tmv_knpr_pl\?\$orderby=updated%20desc&\$select=documentno,/;
 
-function envelope(records: JsonObject[]): JsonObject {
-  return {
-    'page-count': 1,
-    'records-size': 100,
-    'skip-records': 0,
-    'row-count': records.length,
-    records,
-    'array-count': records.length,
-  };
-}
+let server: RouteTable | undefined;
+afterEach(() => server?.dispose());
 
 const person: JsonObject = {
   id: 1000110,
@@ -47,18 +40,12 @@ function licence(over: JsonObject): JsonObject {
   };
 }
 
-/** Answers the two queries of the page through the real envelope reader. */
-function answer(people: JsonObject[] | Error, licences: JsonObject[] | Error = []) {
-  vi.spyOn(RestApi, 'getUserInfo').mockImplementation((read) =>
-    people instanceof Error
-      ? Promise.reject(people)
-      : Promise.resolve(readRecordsWithAllCounts(envelope(people), read)),
-  );
-  vi.spyOn(RestApi, 'getPlInfo').mockImplementation((read) =>
-    licences instanceof Error
-      ? Promise.reject(licences)
-      : Promise.resolve(readRecordsWithAllCounts(envelope(licences), read)),
-  );
+/** Answers the two queries of the page: rows in the view's envelope, or a bare answer of the server. */
+function answer(people: JsonObject[] | HttpResponse, licences: JsonObject[] = []) {
+  server = installRouteTable([
+    [PERSON, Array.isArray(people) ? listEnvelope(people) : () => people],
+    [LICENCES, listEnvelope(licences)],
+  ]);
 }
 
 function iso(d: Date): string {
@@ -113,11 +100,11 @@ describe('MyProfile', () => {
     answer([]);
     render(<MyProfile />);
     expect(await screen.findByText('Konto nieje prepojené s kartou držitela')).toBeInTheDocument();
-    expect(RestApi.getPlInfo).not.toHaveBeenCalled();
+    expect(server?.requests.filter((r) => LICENCES.test(r.url))).toEqual([]);
   });
 
   it('a failed personal query replaces the page by its error', async () => {
-    answer(new Error('Token Expired'));
+    answer(jsonAnswer(401, { title: 'Unauthorized', status: 401 }));
     render(<MyProfile />);
     expect(await screen.findByText('Chyba: Token Expired')).toBeInTheDocument();
   });

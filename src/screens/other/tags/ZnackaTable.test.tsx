@@ -1,20 +1,19 @@
 import { render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { readPaginatedRecords } from '../../../models/envelope';
-import { RestApi } from '../../../services/RestApi';
-import type { JsonObject } from '../../../utilities/json';
+import { afterEach, describe, expect, it } from 'vitest';
+import { jsonAnswer } from '../../../test/fakeHttp';
+import { installRouteTable, type Route, type RouteTable } from '../../../test/routeTableTransport';
 import { ZnackaTable } from './ZnackaTable';
 
-afterEach(() => {
-  vi.restoreAllMocks();
-});
+const TAGS =
+  /\/api\/v1\/models\/tmv_knpr_volneznacky\?\$orderby=ad_org_id,name&\$select=name,datumPrideleniaZnacky$/;
 
-function answer(body: JsonObject | Error) {
-  return vi
-    .spyOn(RestApi, 'getZnacka')
-    .mockImplementation((read) =>
-      body instanceof Error ? Promise.reject(body) : Promise.resolve(readPaginatedRecords(body, read)),
-    );
+let server: RouteTable | undefined;
+afterEach(() => server?.dispose());
+
+/** Answers the tags' query: JSON, or a function giving the server's answer. */
+function answer(reply: Route[1]) {
+  server = installRouteTable([[TAGS, reply]]);
+  return server;
 }
 
 const rows = (): string[][] =>
@@ -59,11 +58,21 @@ describe('ZnackaTable', () => {
     expect(text).not.toHaveClass('tags-none-bold');
   });
 
-  it('a failed query shows its text, and the query runs once however often the page redraws', async () => {
-    const spy = answer(new Error('Your internet is not working'));
+  it('a failed query shows the server’s reason, and the query runs once however often the page redraws', async () => {
+    const wire = answer(() =>
+      jsonAnswer(500, { title: 'Internal Server Error', status: 500, detail: 'Databáza neodpovedá' }),
+    );
     const { rerender } = render(<ZnackaTable />);
-    expect(await screen.findByText('Chyba: Your internet is not working')).toBeInTheDocument();
+    expect(await screen.findByText('Chyba: Databáza neodpovedá')).toBeInTheDocument();
     rerender(<ZnackaTable />);
-    expect(spy).toHaveBeenCalledTimes(1);
+    expect(wire.requests.filter((r) => TAGS.test(r.url))).toHaveLength(1);
+  });
+
+  it('without signal says so and sends nothing', async () => {
+    const wire = answer({ records: [] });
+    wire.platform.network.connected = false;
+    render(<ZnackaTable />);
+    expect(await screen.findByText('Chyba: Your internet is not working')).toBeInTheDocument();
+    expect(wire.requests).toEqual([]);
   });
 });

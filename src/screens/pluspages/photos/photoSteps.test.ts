@@ -3,13 +3,13 @@ import { InnerModel } from '../../../models/InnerModel';
 import { AdImage } from '../../../models/AdImage';
 import { TmvPlanPlnenie } from '../../../models/TmvPlanPlnenie';
 import { createFakePhoto } from '../../../platform';
-import { jsonAnswer } from '../../../services/fakeHttp';
+import { jsonAnswer } from '../../../test/fakeHttp';
 import { HttpTransportError, type HttpRequest } from '../../../platform/transport';
-import { startTestServer, type TestServer } from '../testServer';
+import { installRouteTable, type RouteTable } from '../../../test/routeTableTransport';
 import { imageName, PhotoStepError, savePhotosOfEntry } from './photoSteps';
 import type { ProgressBarState } from './ProgressBarWidget';
 
-let server: TestServer | undefined;
+let server: RouteTable | undefined;
 afterEach(() => server?.dispose());
 
 const parent = Object.assign(TmvPlanPlnenie.newUlov(), {
@@ -36,7 +36,7 @@ function imageServer(failLink = 0, imageFaults: Fault[] = [], linkFaults: Fault[
   const lost = () => {
     throw new HttpTransportError('connection reset');
   };
-  return startTestServer([
+  return installRouteTable([
     [
       /models\/ad_image$/,
       (r: HttpRequest) => {
@@ -96,7 +96,7 @@ function imageServer(failLink = 0, imageFaults: Fault[] = [], linkFaults: Fault[
 }
 
 /** The posts sent, as "table name". */
-const posted = (s: TestServer) =>
+const posted = (s: RouteTable) =>
   s.requests
     .filter((r) => r.method === 'POST')
     .map((r) => `${r.url.replace(/.*\/models\//, '')} ${JSON.parse(r.body ?? '{}').Name as string}`);

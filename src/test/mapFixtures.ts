@@ -2,7 +2,7 @@
  * Test fixtures: answers of the map views captured from the stand-in server (trimmed to a few
  * records; envelope members the app does not read left out).
  */
-import type { JsonObject } from '../../../utilities/json';
+import type { JsonObject } from '../utilities/json';
 
 export const HORKA_UID = '9c04887c-1b99-4e72-a98f-8b1c4c57bb2d';
 export const JELSIE_UID = '77db9f0e-5aee-4465-9aed-1c7bcf41da66';
@@ -123,3 +123,16 @@ export const CENTRE_ANSWER: JsonObject = {
 export function isLoggedAnswer(open: number): JsonObject {
   return { 'page-count': 1, 'records-size': 100, 'skip-records': 0, 'row-count': open, records: [] };
 }
+
+/**
+ * An L of three unit squares, [lat, lng] corners in order: its corners average elsewhere than the
+ * area's centre, and the notch at the top right lies outside it.
+ */
+export const L_SHAPE: [lat: number, lng: number][] = [
+  [0, 0],
+  [0, 2],
+  [1, 2],
+  [1, 1],
+  [2, 1],
+  [2, 0],
+];

@@ -1,4 +1,4 @@
-import type { Json } from '../utilities/json';
+import type { Json, JsonObject } from '../utilities/json';
 import {
   setHttpTransport,
   resetHttpTransport,
@@ -25,6 +25,23 @@ export function rawAnswer(
   headers: Record<string, string> = {},
 ): HttpResponse {
   return { status, headers, bodyBytes: typeof body === 'string' ? utf8Bytes(body) : body };
+}
+
+/** A list answer of a model query with all its envelope members, as the server sends it. */
+export function listEnvelope(records: JsonObject[]): JsonObject {
+  return {
+    'page-count': 1,
+    'records-size': 100,
+    'skip-records': 0,
+    'row-count': records.length,
+    records,
+    'array-count': records.length,
+  };
+}
+
+/** A process run's answer. */
+export function processAnswer(summary: string, isError = false): Json {
+  return { AD_PInstance_ID: 1000001, process: 'x', summary, isError };
 }
 
 /**

@@ -1,5 +1,6 @@
-import type { JsonObject } from '../../../utilities/json';
-import { PlanLovuData } from '../../../models/PlanLovuData';
+import type { JsonObject } from '../utilities/json';
+import { PlanLovuData } from '../models/PlanLovuData';
+import { listEnvelope } from './fakeHttp';
 
 /** Test fixtures in the server's wire form. */
 let nextId = 1000500;
@@ -63,14 +64,7 @@ export function seasonJson(name: string, rows: RowSpec[]): JsonObject {
 }
 
 export function answerJson(seasons: JsonObject[]): JsonObject {
-  return {
-    'page-count': 1,
-    'records-size': 100,
-    'skip-records': 0,
-    'row-count': seasons.length,
-    records: seasons,
-    'array-count': seasons.length,
-  };
+  return listEnvelope(seasons);
 }
 
 export function planOf(...seasons: [string, RowSpec[]][]): PlanLovuData {
