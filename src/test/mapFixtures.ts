@@ -58,6 +58,11 @@ export const AMO_ANSWER: JsonObject = {
   ],
 };
 
+/** The list reference of a place's type, as the server writes it. */
+function placeType(id: string, identifier: string): JsonObject {
+  return { propertyLabel: 'Typ miesta', id, identifier, 'model-name': 'ad_ref_list' };
+}
+
 export const OBJECT_RECORDS: JsonObject[] = [
   {
     id: 1001100,
@@ -65,12 +70,7 @@ export const OBJECT_RECORDS: JsonObject[] = [
     Name: 'Posed pri Studničke',
     Value: 'Red',
     tmv_center: '48.77451,19.20983',
-    tmv_miesta_typ: {
-      propertyLabel: 'Typ miesta',
-      id: 'P',
-      identifier: 'Posed',
-      'model-name': 'ad_ref_list',
-    },
+    tmv_miesta_typ: placeType('P', 'Posed'),
     'model-name': 'tmv_knpr_objekty',
   },
   {
@@ -80,12 +80,7 @@ export const OBJECT_RECORDS: JsonObject[] = [
     Description: 'Jadrové krmivo dopĺňať v pondelok a vo štvrtok.',
     Value: 'Green',
     tmv_center: '48.75766,19.18056',
-    tmv_miesta_typ: {
-      propertyLabel: 'Typ miesta',
-      id: 'K',
-      identifier: 'Kŕmidlo',
-      'model-name': 'ad_ref_list',
-    },
+    tmv_miesta_typ: placeType('K', 'Kŕmidlo'),
     'model-name': 'tmv_knpr_objekty',
   },
   {
@@ -94,12 +89,7 @@ export const OBJECT_RECORDS: JsonObject[] = [
     Name: 'Posed pri Buku',
     Value: 'Green',
     tmv_center: '48.77108,19.17378',
-    tmv_miesta_typ: {
-      propertyLabel: 'Typ miesta',
-      id: 'P',
-      identifier: 'Posed',
-      'model-name': 'ad_ref_list',
-    },
+    tmv_miesta_typ: placeType('P', 'Posed'),
     'model-name': 'tmv_knpr_objekty',
   },
 ];

@@ -9,15 +9,14 @@ import { showToast } from '../../utilities/ui';
 import {
   chooseGuestCase,
   guestDateForm,
-  HOST_TEXTS,
-  hostRefusalText,
-  hostResultMessage,
+  GUEST_TEXTS,
+  guestRefusalText,
+  guestResultMessage,
   licenceCheck,
   utcForm,
-} from './hostRules';
+} from './guestRules';
 import { findGuest } from '../../services/entryLookup';
-import { requireVerdict, WriteCheck, WriteNotArrived, WriteUnknown } from '../../services/writeOutcome';
-import { keepInOutbox, outbox } from '../../services/outbox';
+import { requireVerdict, WriteCheck } from '../../services/writeOutcome';
 import type { JsonObject } from '../../utilities/json';
 import { ProcessRefused } from './processRun';
 import { EntryPageHeader, FieldTitle, SaveFooter, TextInput, useTouched } from './formParts';
@@ -29,6 +28,7 @@ import { TypeDropdownComponentHost } from './pickers/TypeDropdownComponents';
 import './entries.css';
 import './pluspages.css';
 import { useAliveEffect } from '../../utilities/useAlive';
+import { saveAndToast } from './processSave';
 
 /**
  * The licence's issue date: "dd.MM.yyyy" once one was picked (with none picked it says so, not
@@ -46,8 +46,8 @@ function DatumField(props: {
   return (
     <div>
       <PickerButton
-        label={HOST_TEXTS.issueDate}
-        text={props.shown === undefined ? HOST_TEXTS.noIssueDate : format(props.shown, 'dd.MM.yyyy')}
+        label={GUEST_TEXTS.issueDate}
+        text={props.shown === undefined ? GUEST_TEXTS.noIssueDate : format(props.shown, 'dd.MM.yyyy')}
         onClick={() => {
           setDay(new Date());
           picked.current = false;
@@ -76,9 +76,42 @@ function DatumField(props: {
   );
 }
 
+/** The member's recent guests, read once when the page opens. */
+function useRecentGuests(): Host[] {
+  const [guests, setGuests] = useState<Host[]>([]);
+  useAliveEffect((alive) => {
+    lookups.getHost().then(
+      (answer) => {
+        if (alive() && answer.records !== undefined && answer.records.length > 0) setGuests(answer.records);
+      },
+      (err: unknown) => {
+        if (alive()) showToast(memberText(err, ENTRY_WORDING));
+      },
+    );
+  }, []);
+  return guests;
+}
+
+/**
+ * The guest's registration. One whose answer was lost is looked up (the guest among the visit's
+ * hunters) before it is sent again.
+ */
+function guestWrite(): WriteCheck<JsonObject, string> {
+  return new WriteCheck<JsonObject, string>({
+    send: async (params) => {
+      const answer = requireVerdict(
+        await IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapishost', params),
+      );
+      if (answer.isError) throw new ProcessRefused(guestRefusalText(answer.summary));
+      return answer.summary;
+    },
+    find: findGuest,
+  });
+}
+
 /** Registers a guest accompanying the member during the open visit. */
 export function PridajHosta() {
-  const [guests, setGuests] = useState<Host[]>([]);
+  const guests = useRecentGuests();
   const [guest, setGuest] = useState<Host | undefined>();
   const [licence, setLicence] = useState('');
   const [licenceEdited, setLicenceEdited] = useState(false);
@@ -93,34 +126,7 @@ export function PridajHosta() {
   const check = licenceEdited ? licenceCheck(licence, guest !== undefined, noLicenceName) : undefined;
   const formatError = check?.formatError === true;
 
-  useAliveEffect((alive) => {
-    setLicence('');
-    setNoLicenceName('');
-    lookups.getHost().then(
-      (answer) => {
-        if (alive() && answer.records !== undefined && answer.records.length > 0) setGuests(answer.records);
-      },
-      (err: unknown) => {
-        if (alive()) showToast(memberText(err, ENTRY_WORDING));
-      },
-    );
-  }, []);
-
-  // A registration whose answer was lost is looked up (the guest among the visit's hunters) before
-  // it is sent again.
-  const [write] = useState(
-    () =>
-      new WriteCheck<JsonObject, string>({
-        send: async (params) => {
-          const answer = requireVerdict(
-            await IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapishost', params),
-          );
-          if (answer.isError) throw new ProcessRefused(hostRefusalText(answer.summary));
-          return answer.summary;
-        },
-        find: findGuest,
-      }),
-  );
+  const [write] = useState(guestWrite);
 
   /** Registers the guest (nothing is sent when nothing was chosen or typed); false when nothing was kept. */
   const saveData = async (): Promise<boolean> => {
@@ -132,24 +138,21 @@ export function PridajHosta() {
       debugLog(utcForm(issueDate ?? new Date()));
     }
     const label = guest?.name ?? (licence !== '' ? licence : noLicenceName);
-    if (await outbox.shouldQueue())
-      return keepInOutbox({ kind: 'guest', params: c.params, label }, showToast);
-    try {
-      const summary = await write.run(c.params);
-      showToast(hostResultMessage(summary, c.fallback));
-      return true;
-    } catch (err) {
-      if (err instanceof WriteUnknown)
-        return keepInOutbox({ kind: 'guest', params: c.params, label, attempted: true }, showToast);
-      throw err;
-    }
+    return saveAndToast({
+      entry: { kind: 'guest', params: c.params, label },
+      write,
+      args: c.params,
+      success: (summary) => guestResultMessage(summary, c.fallback),
+      // The guest page shows a refusal of the server with its status.
+      wording: {},
+    });
   };
 
   const addButton = async () => {
     // The ref is set at once on a tap (state changes only with the next drawing): a second tap sends nothing.
     if (busy.current) return;
     if (formatError) {
-      showToast(HOST_TEXTS.badFormatToast);
+      showToast(GUEST_TEXTS.badFormatToast);
       return;
     }
     busy.current = true;
@@ -161,22 +164,18 @@ export function PridajHosta() {
         return;
       }
     } catch (err) {
-      // The guest was not registered (or it is not known whether): say why and keep the form.
+      // The guest was not registered: say why and keep the form.
       busy.current = false;
       setSaving(false);
-      showToast(
-        err instanceof ProcessRefused || err instanceof WriteNotArrived || err instanceof WriteUnknown
-          ? err.message
-          : memberText(err, { save: true }),
-      );
+      showToast(memberText(err, { save: true }));
       return;
     }
     nav.replaceWithShell();
   };
 
   return (
-    <IonPage className="host-page">
-      <EntryPageHeader title={HOST_TEXTS.title} back={{ dirty: () => !busy.current && touched.touched() }} />
+    <IonPage className="guest-page">
+      <EntryPageHeader title={GUEST_TEXTS.title} back={{ dirty: () => !busy.current && touched.touched() }} />
       <IonContent>
         <div className="pluspage-form" ref={touched.ref}>
           <div className={saving ? 'entry-locked' : undefined}>
@@ -232,23 +231,23 @@ function GuestFields(props: {
 }) {
   return (
     <>
-      <FieldTitle text={HOST_TEXTS.recent} />
+      <FieldTitle text={GUEST_TEXTS.recent} />
       <TypeDropdownComponentHost items={props.guests} value={props.guest} onChange={props.onGuest} />
-      <FieldTitle text={HOST_TEXTS.licence} />
+      <FieldTitle text={GUEST_TEXTS.licence} />
       <input
         className={`entry-text${props.licenceError !== undefined ? ' entry-text-error' : ''}`}
-        aria-label={HOST_TEXTS.licence}
-        placeholder={HOST_TEXTS.licenceHint}
+        aria-label={GUEST_TEXTS.licence}
+        placeholder={GUEST_TEXTS.licenceHint}
         value={props.licence}
         onChange={(e) => props.onLicence(e.target.value)}
       />
       <FieldError text={props.licenceError} />
       <div style={{ height: 12 }} />
       <DatumField shown={props.shownDate} onPicked={props.onPicked} onCancelled={props.onCancelled} />
-      <FieldTitle text={HOST_TEXTS.noLicence} />
+      <FieldTitle text={GUEST_TEXTS.noLicence} />
       <TextInput
-        label={HOST_TEXTS.noLicence}
-        hint={HOST_TEXTS.noLicenceHint}
+        label={GUEST_TEXTS.noLicence}
+        hint={GUEST_TEXTS.noLicenceHint}
         value={props.noLicenceName}
         onChange={props.onNoLicenceName}
       />

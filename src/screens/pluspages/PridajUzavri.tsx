@@ -1,17 +1,14 @@
 import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
 import { useRef, useState } from 'react';
-import { debugLog } from '../../utilities/debugLog';
 import { nav } from '../../utilities/navigation';
-import { showToast } from '../../utilities/ui';
-import { ENTRY_WORDING, memberText } from '../../services/errors';
 import { runVisitProcess } from './processRun';
 import { BackArrow } from './formParts';
 import { hasOpenVisit } from '../../services/entryLookup';
-import { WriteCheck, WriteNotArrived, WriteUnknown } from '../../services/writeOutcome';
-import { keepInOutbox, outbox } from '../../services/outbox';
+import { WriteCheck } from '../../services/writeOutcome';
 import { onVisitClosed } from './departureReminders';
 import './pluspages.css';
 import { useMounted } from '../../utilities/useAlive';
+import { saveAndToast } from './processSave';
 
 export const UZAVRINAV_PATH = '/processes/tmv_knpr_uzavrinav';
 
@@ -42,30 +39,17 @@ export function PridajUzavri() {
       }),
   );
 
-  /** Runs the close; true when the server closed the visit. */
+  /** Runs the close; true when the server closed the visit or the outbox keeps it. */
   async function saveData(): Promise<boolean> {
-    if (await outbox.shouldQueue()) {
-      const kept = await keepInOutbox({ kind: 'close', params: {}, label: '' }, showToast);
-      if (kept) void onVisitClosed();
-      return kept;
-    }
-    try {
-      const summary = await write.run(undefined);
-      void onVisitClosed();
-      showToast(CLOSE_TEXTS.success(summary));
-      return true;
-    } catch (err) {
-      debugLog('Error occurred: ' + memberText(err, ENTRY_WORDING));
-      if (err instanceof WriteUnknown) {
-        const kept = await keepInOutbox({ kind: 'close', params: {}, label: '', attempted: true }, showToast);
-        if (kept) void onVisitClosed();
-        return kept;
-      }
-      const text =
-        err instanceof WriteNotArrived ? err.message : memberText(err, { ...ENTRY_WORDING, save: true });
-      if (mounted()) showToast(text);
-      return false;
-    }
+    const done = await saveAndToast({
+      entry: { kind: 'close', params: {}, label: '' },
+      write,
+      args: undefined,
+      success: CLOSE_TEXTS.success,
+      shown: mounted,
+    });
+    if (done) void onVisitClosed();
+    return done;
   }
 
   async function addButton(): Promise<void> {

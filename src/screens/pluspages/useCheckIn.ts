@@ -4,8 +4,8 @@ import type { Lokalita } from '../../models/GetLokalitaListResponse';
 import type { Ucel } from '../../models/GetUcelResponse';
 import { ENTRY_WORDING, memberText } from '../../services/errors';
 import { hasOpenVisit } from '../../services/entryLookup';
-import { keepInOutbox, outbox } from '../../services/outbox';
-import { WriteCheck, WriteNotArrived, WriteUnknown } from '../../services/writeOutcome';
+import { outbox } from '../../services/outbox';
+import { WriteCheck } from '../../services/writeOutcome';
 import { debugLog } from '../../utilities/debugLog';
 import type { JsonObject } from '../../utilities/json';
 import { LOADING, type LoadState } from '../../utilities/LoadStatus';
@@ -23,6 +23,7 @@ import {
 import { askReminderPermissionOnce } from './departureReminders';
 import { lookups } from './lookups';
 import { runVisitProcess } from './processRun';
+import { saveAndToast } from './processSave';
 
 export const ZAPISLOK_PATH = '/processes/tmv_knpr_zapislok';
 
@@ -154,21 +155,13 @@ export function useCheckInSave(replace: number | undefined) {
       showToast(OUTBOX_CHANGED);
       return true;
     }
-    if (await outbox.shouldQueue()) return keepInOutbox({ kind: 'checkIn', params, label: names }, showToast);
-    try {
-      const summary = await write.run({ params, names });
-      showToast(CHECK_IN_TEXTS.success(summary));
-      return true;
-    } catch (err) {
-      debugLog('Error occurred: ' + memberText(err, ENTRY_WORDING));
-      // The server cannot be reached to say whether it was written: the outbox looks it up later.
-      if (err instanceof WriteUnknown)
-        return keepInOutbox({ kind: 'checkIn', params, label: names, attempted: true }, showToast);
-      const text =
-        err instanceof WriteNotArrived ? err.message : memberText(err, { ...ENTRY_WORDING, save: true });
-      if (mounted()) showToast(text);
-      return false;
-    }
+    return saveAndToast({
+      entry: { kind: 'checkIn', params, label: names },
+      write,
+      args: { params, names },
+      success: CHECK_IN_TEXTS.success,
+      shown: mounted,
+    });
   }
 
   /** `onDefaultDeparture` gets the departure the check settled on when none was picked. */

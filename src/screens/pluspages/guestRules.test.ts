@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Host } from '../../models/GetHostListResponse';
-import { chooseGuestCase, guestDateForm, HOST_TEXTS, hostResultMessage, licenceCheck } from './hostRules';
+import { chooseGuestCase, guestDateForm, GUEST_TEXTS, guestResultMessage, licenceCheck } from './guestRules';
 
 describe('licence-number check', () => {
   it.each([
@@ -16,7 +16,7 @@ describe('licence-number check', () => {
   ])('%j (guest chosen %s, name %j) → format error %s', (text, guest, name, error) => {
     const r = licenceCheck(text, guest, name);
     expect(r.formatError).toBe(error);
-    expect(r.message).toBe(error ? HOST_TEXTS.licenceFormat : undefined);
+    expect(r.message).toBe(error ? GUEST_TEXTS.licenceFormat : undefined);
   });
 });
 
@@ -81,6 +81,6 @@ describe('result messages', () => {
     ['Marek Novák', 'Hosť bez PL bol zapísaný: Marek Novák'],
     ['9960', 'Hosť bez PL bol zapísaný: 9960'],
   ])('%j → %j', (summary, message) =>
-    expect(hostResultMessage(summary, HOST_TEXTS.withoutLicence)).toBe(message),
+    expect(guestResultMessage(summary, GUEST_TEXTS.withoutLicence)).toBe(message),
   );
 });

@@ -1,7 +1,7 @@
 import type { Host } from '../../models/GetHostListResponse';
 import type { JsonObject } from '../../utilities/json';
 
-export const HOST_TEXTS = {
+export const GUEST_TEXTS = {
   title: 'Pridaj hosťa',
   recent: 'Hosť z nedávna alebo hosť s pridelenou značkou',
   licence: 'Číslo poľovného listka',
@@ -18,7 +18,7 @@ export const HOST_TEXTS = {
 } as const;
 
 /** The server's result codes and what the member reads for each. */
-export const HOST_RESULT_MESSAGES: Readonly<Record<string, string>> = {
+export const GUEST_RESULT_MESSAGES: Readonly<Record<string, string>> = {
   '994': 'Chyba prihlásenia',
   '995': 'Aspoň niečo treba vybrať/vyplniť',
   '996': 'Host nenájdený podľa čísla a dátumu vydania',
@@ -37,7 +37,7 @@ export function licenceCheck(
   noLicenceName: string,
 ): { formatError: boolean; message: string | undefined } {
   if (!LICENCE.test(text) && !guestChosen && noLicenceName === '') {
-    return { formatError: true, message: HOST_TEXTS.licenceFormat };
+    return { formatError: true, message: GUEST_TEXTS.licenceFormat };
   }
   return { formatError: false, message: undefined };
 }
@@ -84,7 +84,7 @@ export function chooseGuestCase(input: GuestInput): GuestCase | undefined {
         tmv_datum_pl: dateForm,
         tmv_knpr_host_UU: guest.uid ?? '',
       },
-      fallback: HOST_TEXTS.fromArchive,
+      fallback: GUEST_TEXTS.fromArchive,
     };
   }
   if (licence !== '') {
@@ -96,26 +96,26 @@ export function chooseGuestCase(input: GuestInput): GuestCase | undefined {
         tmv_datum_pl: dateForm,
         tmv_knpr_host_UU: '',
       },
-      fallback: HOST_TEXTS.withLicence,
+      fallback: GUEST_TEXTS.withLicence,
     };
   }
   if (noLicenceName !== '') {
     return {
       kind: 'noLicence',
       params: { tmv_name: noLicenceName, tmv_cislo_pl: '', tmv_datum_pl: dateForm, tmv_knpr_host_UU: '' },
-      fallback: HOST_TEXTS.withoutLicence,
+      fallback: GUEST_TEXTS.withoutLicence,
     };
   }
   return undefined;
 }
 
 /** What the member reads for the answer: a result code's message, else the case's text and the summary. */
-export function hostResultMessage(summary: string, fallback: string): string {
-  return HOST_RESULT_MESSAGES[summary] ?? fallback + summary;
+export function guestResultMessage(summary: string, fallback: string): string {
+  return GUEST_RESULT_MESSAGES[summary] ?? fallback + summary;
 }
 
 /** What the member reads when the server refused the guest: a result code's message, else its own text. */
-export function hostRefusalText(summary: string): string {
+export function guestRefusalText(summary: string): string {
   const said = summary.trim();
-  return HOST_RESULT_MESSAGES[said] ?? (said !== '' ? said : 'Server hosťa nezapísal.');
+  return GUEST_RESULT_MESSAGES[said] ?? (said !== '' ? said : 'Server hosťa nezapísal.');
 }
