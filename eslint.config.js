@@ -143,14 +143,7 @@ export default tseslint.config(
   {
     // A component that fits in a head: one growing past this is split into parts and hooks.
     files: ['src/**/*.tsx'],
-    ignores: [
-      ...TEST_FILES,
-      // Still to be split.
-      'src/screens/auth/LoginPage.tsx',
-      'src/screens/dashboard/DashBoardPage.tsx',
-      'src/screens/pluspages/PridajHosta.tsx',
-      'src/screens/pluspages/VyberLokalituPage.tsx',
-    ],
+    ignores: TEST_FILES,
     rules: { 'max-lines-per-function': ['error', { max: 120, IIFEs: true }] },
   },
   {

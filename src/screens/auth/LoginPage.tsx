@@ -1,11 +1,20 @@
 import { IonContent, IonPage, IonProgressBar, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useRef, useState, type ChangeEvent, type FormEvent } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useState,
+  type ChangeEvent,
+  type FormEvent,
+  type InputHTMLAttributes,
+} from 'react';
 import loginImage from '../../assets/icons/login.png';
-import { platform } from '../../platform';
+import { platform, PREF_KEYS } from '../../platform';
 import { LoginViewModel } from '../../services/LoginViewModel';
 import { debugLog } from '../../utilities/debugLog';
+import { errorMessage } from '../../utilities/errorMessage';
 import { settings } from '../../utilities/settings';
 import { showToast } from '../../utilities/ui';
+import { useMounted } from '../../utilities/useAlive';
 import { validateEmail, validatePassword } from './loginRules';
 import './LoginPage.css';
 
@@ -17,40 +26,25 @@ export function LoginPage() {
   const [errors, setErrors] = useState<{ email?: string; password?: string }>({});
   const [busy, setBusy] = useState(false);
   const [pending, setPending] = useState(0);
-  const mounted = useRef(true);
+  const mounted = useMounted();
 
   useEffect(() => {
-    mounted.current = true;
     void _logAndLoadSavedEmail();
-    return () => {
-      mounted.current = false;
-    };
 
     async function _logAndLoadSavedEmail() {
-      const saved = await platform.preferences.getString('Email').catch(() => null);
+      const saved = await platform.preferences.getString(PREF_KEYS.email).catch(() => null);
       if (saved !== null && saved !== '') {
-        if (mounted.current) setEmail(saved);
+        if (mounted()) setEmail(saved);
       } else {
         debugLog('Email nebol uložený alebo sa nepodarilo načítať.');
       }
     }
-  }, []);
+  }, [mounted]);
 
-  /**
-   * Lower-cases every edit at once, keeping the caret and selection where they were. The input is
-   * lowered in place, within the key's own event, so a quick next key lands behind the caret even
-   * when the render comes later; React then finds the value it draws already there and leaves it.
-   */
-  const onEmailChange = useCallback((e: ChangeEvent<HTMLInputElement>) => {
-    const input = e.target;
-    const lower = input.value.toLowerCase();
-    if (lower !== input.value) {
-      const { selectionStart: start, selectionEnd: end } = input;
-      input.value = lower;
-      if (start !== null && end !== null) input.setSelectionRange(start, end);
-    }
-    setEmail(lower);
-  }, []);
+  const onEmailChange = useCallback(
+    (e: ChangeEvent<HTMLInputElement>) => setEmail(lowerInPlace(e.target)),
+    [],
+  );
 
   async function handleSubmit(e?: FormEvent) {
     e?.preventDefault();
@@ -67,26 +61,18 @@ export function LoginPage() {
       // The sign-in runs on after this returns; a thin progress bar shows it is under way.
       setPending((n) => n + 1);
       viewModel.handleLogin(email, password, {
-        isLoginShown: () => mounted.current,
+        isLoginShown: mounted,
         onDone: () => {
-          if (mounted.current) setPending((n) => Math.max(0, n - 1));
+          if (mounted()) setPending((n) => Math.max(0, n - 1));
         },
       });
-      platform.preferences.setString('Email', email).catch((err: unknown) => showToast(errorText(err)));
+      platform.preferences
+        .setString(PREF_KEYS.email, email)
+        .catch((err: unknown) => showToast(errorMessage(err)));
     } catch (err) {
-      showToast(errorText(err));
+      showToast(errorMessage(err));
     }
     setBusy(false);
-  }
-
-  async function _launchURL() {
-    const url = `${settings.webOrigin}/kniha/forgotten.jsp`;
-    const opened = await platform.links.open(url);
-    if (!opened) {
-      debugLog('Nepodarilo sa otvoriť URL: ' + url);
-      return;
-    }
-    debugLog('URL bolo úspešne otvorené: ' + url);
   }
 
   return (
@@ -104,8 +90,32 @@ export function LoginPage() {
           </div>
           <div className="login-org">Velmorad</div>
           <form onSubmit={handleSubmit} noValidate className="login-form">
-            {emailField()}
-            {passwordField()}
+            <LoginField
+              label="Email"
+              error={errors.email}
+              name="email"
+              // A text input with the e-mail keyboard: an input of type "email" reports no caret in
+              // Chromium, so the lower-casing could not keep the caret where the member typed.
+              type="text"
+              inputMode="email"
+              spellCheck={false}
+              autoComplete="username"
+              autoCapitalize="none"
+              placeholder="Zadajte email"
+              value={email}
+              onChange={onEmailChange}
+            />
+            <LoginField
+              label="Heslo"
+              error={errors.password}
+              name="password"
+              type="password"
+              autoComplete="current-password"
+              enterKeyHint="done"
+              placeholder="Zadajte heslo"
+              value={password}
+              onChange={(e) => setPassword(e.target.value)}
+            />
             <button type="submit" className="login-button" disabled={busy} aria-busy={busy}>
               {busy ? <IonSpinner name="circular" color="light" /> : 'Prihlásenie'}
             </button>
@@ -119,50 +129,45 @@ export function LoginPage() {
       </IonContent>
     </IonPage>
   );
-
-  function emailField() {
-    return (
-      <label className="login-field">
-        <span className="login-label">Email</span>
-        <input
-          name="email"
-          // A text input with the e-mail keyboard: an input of type "email" reports no caret in
-          // Chromium, so the lower-casing could not keep the caret where the member typed.
-          type="text"
-          inputMode="email"
-          spellCheck={false}
-          autoComplete="username"
-          autoCapitalize="none"
-          placeholder="Zadajte email"
-          value={email}
-          onChange={onEmailChange}
-          aria-invalid={errors.email ? true : undefined}
-        />
-        {errors.email && <span className="login-error">{errors.email}</span>}
-      </label>
-    );
-  }
-
-  function passwordField() {
-    return (
-      <label className="login-field">
-        <span className="login-label">Heslo</span>
-        <input
-          name="password"
-          type="password"
-          autoComplete="current-password"
-          enterKeyHint="done"
-          placeholder="Zadajte heslo"
-          value={password}
-          onChange={(e) => setPassword(e.target.value)}
-          aria-invalid={errors.password ? true : undefined}
-        />
-        {errors.password && <span className="login-error">{errors.password}</span>}
-      </label>
-    );
-  }
 }
 
-function errorText(err: unknown): string {
-  return err instanceof Error ? err.message : String(err);
+/**
+ * Lower-cases every edit at once, keeping the caret and selection where they were. The input is
+ * lowered in place, within the key's own event, so a quick next key lands behind the caret even
+ * when the render comes later; React then finds the value it draws already there and leaves it.
+ */
+function lowerInPlace(input: HTMLInputElement): string {
+  const lower = input.value.toLowerCase();
+  if (lower !== input.value) {
+    const { selectionStart: start, selectionEnd: end } = input;
+    input.value = lower;
+    if (start !== null && end !== null) input.setSelectionRange(start, end);
+  }
+  return lower;
+}
+
+/** "Zabudnuté heslo": the web site's password recovery, in the browser. */
+async function _launchURL() {
+  const url = `${settings.webOrigin}/kniha/forgotten.jsp`;
+  const opened = await platform.links.open(url);
+  if (!opened) {
+    debugLog('Nepodarilo sa otvoriť URL: ' + url);
+    return;
+  }
+  debugLog('URL bolo úspešne otvorené: ' + url);
+}
+
+/** A labelled input of the sign-in form, with its check's message under it. */
+function LoginField({
+  label,
+  error,
+  ...input
+}: { label: string; error: string | undefined } & InputHTMLAttributes<HTMLInputElement>) {
+  return (
+    <label className="login-field">
+      <span className="login-label">{label}</span>
+      <input {...input} aria-invalid={error ? true : undefined} />
+      {error && <span className="login-error">{error}</span>}
+    </label>
+  );
 }

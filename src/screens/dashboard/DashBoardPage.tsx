@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useState } from 'react';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import { Nastenka } from '../../models/GetNastenkaListResponse';
 import { UserRev } from '../../models/GetUserListResponse';
@@ -75,46 +75,44 @@ export function DashBoardPage() {
   }, []);
 
   // The plan summary: its spinner ends in the plan, or the failure with "Skúsiť znova".
-  useEffect(() => {
-    let current = true;
-    setPlanFailure(undefined);
-    (async () => {
-      try {
-        const data = await GetPlanListResponse.planSummary();
-        if (current) setPlan(data);
-      } catch (err) {
-        const text = 'Chyba pri načítaní plánu lovu: ' + memberText(err);
-        showToast(text);
-        if (current) setPlanFailure(text);
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [planTry]);
+  useAliveEffect(
+    (alive) => {
+      setPlanFailure(undefined);
+      (async () => {
+        try {
+          const data = await GetPlanListResponse.planSummary();
+          if (alive()) setPlan(data);
+        } catch (err) {
+          const text = 'Chyba pri načítaní plánu lovu: ' + memberText(err);
+          showToast(text);
+          if (alive()) setPlanFailure(text);
+        }
+      })();
+    },
+    [planTry],
+  );
 
   // Who is in the ground: "nikto" only when the server said so; while loading and after a failure
   // the heading says that instead, with a way to ask again.
-  useEffect(() => {
-    let current = true;
-    setUsers({ kind: 'loading' });
-    (async () => {
-      try {
-        const answer = await RestApi.getUserInRevir(UserRev.fromJson);
-        if (!answer.records) throw new Error('Odpoveď servera neobsahuje zoznam návštev.');
-        const records = answer.records;
-        onPresentsRead(records);
-        if (current) setUsers({ kind: 'read', users: records });
-      } catch (err) {
-        const text = memberText(err);
-        showToast(text);
-        if (current) setUsers({ kind: 'failed', text });
-      }
-    })();
-    return () => {
-      current = false;
-    };
-  }, [usersTry]);
+  useAliveEffect(
+    (alive) => {
+      setUsers({ kind: 'loading' });
+      (async () => {
+        try {
+          const answer = await RestApi.getUserInRevir(UserRev.fromJson);
+          if (!answer.records) throw new Error('Odpoveď servera neobsahuje zoznam návštev.');
+          const records = answer.records;
+          onPresentsRead(records);
+          if (alive()) setUsers({ kind: 'read', users: records });
+        } catch (err) {
+          const text = memberText(err);
+          showToast(text);
+          if (alive()) setUsers({ kind: 'failed', text });
+        }
+      })();
+    },
+    [usersTry],
+  );
 
   return (
     <IonContent>
@@ -125,52 +123,65 @@ export function DashBoardPage() {
         </Suspense>
       </div>
       <div style={{ height: 10 }} />
-      {plan === undefined && planFailure !== undefined ? (
-        <div className="dash-plan-loading">
-          <LoadStatus
-            state={{ kind: 'failed', text: planFailure }}
-            label="Načítavam plán lovu"
-            onRetry={() => setPlanTry((n) => n + 1)}
-          />
-        </div>
-      ) : plan === undefined ? (
-        <div className="dash-plan-loading">
-          <IonSpinner name="circular" aria-label="Načítavam plán lovu" />
-        </div>
-      ) : (
-        <div className="dash-plan">
-          <PlanLovuMiniWidget plan={plan} />
-        </div>
-      )}
+      <PlanSummary plan={plan} failure={planFailure} onRetry={() => setPlanTry((n) => n + 1)} />
       <DaylightToday />
       <div style={{ height: 10 }} />
       {nastenkaWidget(notices)}
-      {users.kind === 'read' ? (
-        terazVReviri(users.users)
-      ) : (
-        <section className="dash-present" data-state={users.kind}>
-          <h2 className="dash-present-heading">{PRESENT_TEXTS.heading}</h2>
-          {users.kind === 'loading' ? (
-            <div className="dash-present-loading">
-              <IonSpinner name="circular" aria-label={PRESENT_TEXTS.loading} />
-            </div>
-          ) : (
-            <div className="dash-present-failed" role="alert">
-              <p>
-                {PRESENT_TEXTS.failed} {users.text}
-              </p>
-              <button
-                type="button"
-                className="app-button app-button-green"
-                onClick={() => setUsersTry((n) => n + 1)}
-              >
-                {PRESENT_TEXTS.retry}
-              </button>
-            </div>
-          )}
-        </section>
-      )}
+      <PresentSection users={users} onRetry={() => setUsersTry((n) => n + 1)} />
     </IonContent>
+  );
+}
+
+/** The plan summary: a spinner until the plan is read, then the plan, or its failure with a retry. */
+function PlanSummary(props: {
+  plan: PlanLovuData | undefined;
+  failure: string | undefined;
+  onRetry: () => void;
+}) {
+  if (props.plan !== undefined) {
+    return (
+      <div className="dash-plan">
+        <PlanLovuMiniWidget plan={props.plan} />
+      </div>
+    );
+  }
+  return (
+    <div className="dash-plan-loading">
+      {props.failure !== undefined ? (
+        <LoadStatus
+          state={{ kind: 'failed', text: props.failure }}
+          label="Načítavam plán lovu"
+          onRetry={props.onRetry}
+        />
+      ) : (
+        <IonSpinner name="circular" aria-label="Načítavam plán lovu" />
+      )}
+    </div>
+  );
+}
+
+/** Who is in the ground; while loading and after a failure the heading says so, with a retry. */
+function PresentSection(props: { users: PresentState; onRetry: () => void }) {
+  const { users } = props;
+  if (users.kind === 'read') return terazVReviri(users.users);
+  return (
+    <section className="dash-present" data-state={users.kind}>
+      <h2 className="dash-present-heading">{PRESENT_TEXTS.heading}</h2>
+      {users.kind === 'loading' ? (
+        <div className="dash-present-loading">
+          <IonSpinner name="circular" aria-label={PRESENT_TEXTS.loading} />
+        </div>
+      ) : (
+        <div className="dash-present-failed" role="alert">
+          <p>
+            {PRESENT_TEXTS.failed} {users.text}
+          </p>
+          <button type="button" className="app-button app-button-green" onClick={props.onRetry}>
+            {PRESENT_TEXTS.retry}
+          </button>
+        </div>
+      )}
+    </section>
   );
 }
 

@@ -1,20 +1,9 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonCard, IonContent, IonIcon, IonItem, IonLabel, IonPage } from '@ionic/react';
 import { close, documentText, leaf, person } from 'ionicons/icons';
 import { useState } from 'react';
 import { platform, PREF_KEYS } from '../../platform';
-import { nav, ROUTES } from '../../utilities/navigation';
+import { nav } from '../../utilities/navigation';
+import { ShellBackHeader } from './formParts';
 import { OutboxSummary } from './outbox/OutboxPage';
 import './pluspages.css';
 import { useAliveEffect } from '../../utilities/useAlive';
@@ -89,17 +78,7 @@ function PridajHint() {
 export function HomePageDecide() {
   return (
     <IonPage className="hub-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={ROUTES.shell} text="" />
-          </IonButtons>
-          <IonTitle className="pluspage-title pluspage-title-center">Pridaj / Ukonči</IonTitle>
-          <IonButtons slot="end">
-            <span className="hub-title-balance" />
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <ShellBackHeader title="Pridaj / Ukonči" centred />
       <IonContent>
         <div className="hub-tiles">
           <PridajHint />

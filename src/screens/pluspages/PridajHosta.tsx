@@ -1,6 +1,6 @@
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { format, subDays } from 'date-fns';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import type { Host } from '../../models/GetHostListResponse';
@@ -18,11 +18,11 @@ import {
 } from './guestRules';
 import { findGuest } from '../../services/entryLookup';
 import { requireVerdict, WriteCheck } from '../../services/writeOutcome';
-import { outbox } from '../../services/outbox';
 import type { JsonObject } from '../../utilities/json';
 import { ProcessRefused } from './processRun';
+import { outbox, type OutboxEntry } from '../../services/outbox';
 import { ENTRY_CHANGED, guestFormOf, replaceArgument } from './outbox/changeEntry';
-import { EntryPageHeader, FieldTitle, TextInput, useTouched } from './formParts';
+import { EntryPageHeader, FieldTitle, SaveFooter, TextInput, useTouched } from './formParts';
 import { lookups } from './lookups';
 import { ENTRY_WORDING, memberText } from '../../services/errors';
 import { PickerButton, PickerModal } from './PickerModal';
@@ -79,9 +79,78 @@ function DatumField(props: {
   );
 }
 
+/** The member's recent guests, read once when the page opens. */
+function useRecentGuests(): Host[] {
+  const [guests, setGuests] = useState<Host[]>([]);
+  useAliveEffect((alive) => {
+    lookups.getHost().then(
+      (answer) => {
+        if (alive() && answer.records !== undefined && answer.records.length > 0) setGuests(answer.records);
+      },
+      (err: unknown) => {
+        if (alive()) showToast(memberText(err, ENTRY_WORDING));
+      },
+    );
+  }, []);
+  return guests;
+}
+
+/**
+ * The guest's registration. One whose answer was lost is looked up (the guest among the visit's
+ * hunters) before it is sent again.
+ */
+function guestWrite(): WriteCheck<JsonObject, string> {
+  return new WriteCheck<JsonObject, string>({
+    send: async (params) => {
+      const answer = requireVerdict(
+        await IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapishost', params),
+      );
+      if (answer.isError) throw new ProcessRefused(guestRefusalText(answer.summary));
+      return answer.summary;
+    },
+    find: findGuest,
+  });
+}
+
+/**
+ * "?replace=<id>": the waiting guest the server refused that this page changes, filled in as it was
+ * written (again once the recent guests are there: a recent guest is chosen by its uid).
+ */
+function useReplacedGuest(
+  guests: readonly Host[],
+  fill: (form: ReturnType<typeof guestFormOf>) => void,
+): OutboxEntry | undefined {
+  const location = useLocation();
+  const [replacing] = useState(() => {
+    const id = replaceArgument(location.search);
+    return outbox.entries.find((e) => e.id === id && e.kind === 'guest');
+  });
+  const [filledWith, setFilledWith] = useState<readonly Host[] | undefined>(undefined);
+  useEffect(() => {
+    if (replacing === undefined || filledWith === guests) return;
+    setFilledWith(guests);
+    fill(guestFormOf(replacing.params, guests));
+  }, [replacing, guests, filledWith, fill]);
+  return replacing;
+}
+
+/** Changes the waiting guest; unless another issue date is picked, the one written is sent. */
+async function changeWaitingGuest(
+  e: OutboxEntry,
+  params: JsonObject,
+  issueDate: Date | undefined,
+  label: string,
+): Promise<boolean> {
+  const written = guestFormOf(e.params, []).issueDateText;
+  const sent = issueDate === undefined && written !== '' ? { ...params, tmv_datum_pl: written } : params;
+  if (!(await outbox.change(e.id, sent, label))) return false;
+  showToast(ENTRY_CHANGED);
+  return true;
+}
+
 /** Registers a guest accompanying the member during the open visit. */
 export function PridajHosta() {
-  const [guests, setGuests] = useState<Host[]>([]);
+  const guests = useRecentGuests();
   const [guest, setGuest] = useState<Host | undefined>();
   const [licence, setLicence] = useState('');
   const [licenceEdited, setLicenceEdited] = useState(false);
@@ -91,60 +160,17 @@ export function PridajHosta() {
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
   const touched = useTouched();
-  // "?replace=<id>": a waiting guest the server refused, changed here.
-  const location = useLocation();
-  const [replacing] = useState(() => {
-    const id = replaceArgument(location.search);
-    return outbox.entries.find((e) => e.id === id && e.kind === 'guest');
+  const replacing = useReplacedGuest(guests, (f) => {
+    setGuest(f.guest);
+    setLicence(f.licence);
+    setNoLicenceName(f.name);
   });
 
   // The licence field is checked once edited, on every change and every rebuild.
   const check = licenceEdited ? licenceCheck(licence, guest !== undefined, noLicenceName) : undefined;
   const formatError = check?.formatError === true;
 
-  useAliveEffect(
-    (alive) => {
-      setLicence('');
-      setNoLicenceName('');
-      // The guest being changed, as it was written, among the recent guests as they are now.
-      const fill = (items: readonly Host[]) => {
-        if (replacing === undefined) return;
-        const f = guestFormOf(replacing.params, items);
-        setGuest(f.guest);
-        setLicence(f.licence);
-        setNoLicenceName(f.name);
-      };
-      lookups.getHost().then(
-        (answer) => {
-          if (!alive()) return;
-          if (answer.records !== undefined && answer.records.length > 0) setGuests(answer.records);
-          fill(answer.records ?? []);
-        },
-        (err: unknown) => {
-          if (!alive()) return;
-          showToast(memberText(err, ENTRY_WORDING));
-          fill([]);
-        },
-      );
-    },
-    [replacing],
-  );
-
-  // A registration whose answer was lost is looked up (the guest among the visit's hunters) before
-  // it is sent again.
-  const [write] = useState(
-    () =>
-      new WriteCheck<JsonObject, string>({
-        send: async (params) => {
-          const answer = requireVerdict(
-            await IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapishost', params),
-          );
-          if (answer.isError) throw new ProcessRefused(guestRefusalText(answer.summary));
-          return answer.summary;
-        },
-        find: findGuest,
-      }),
-  );
+  const [write] = useState(guestWrite);
 
   /** Registers the guest (nothing is sent when nothing was chosen or typed); false when nothing was kept. */
   const saveData = async (): Promise<boolean> => {
@@ -156,16 +182,7 @@ export function PridajHosta() {
       debugLog(utcForm(issueDate ?? new Date()));
     }
     const label = guest?.name ?? (licence !== '' ? licence : noLicenceName);
-    if (replacing !== undefined) {
-      // Unless another issue date is picked, the one written is sent.
-      const written = guestFormOf(replacing.params, []).issueDateText;
-      const params =
-        issueDate === undefined && written !== '' ? { ...c.params, tmv_datum_pl: written } : c.params;
-      if (await outbox.change(replacing.id, params, label)) {
-        showToast(ENTRY_CHANGED);
-        return true;
-      }
-    }
+    if (replacing && (await changeWaitingGuest(replacing, c.params, issueDate, label))) return true;
     return saveAndToast({
       entry: { kind: 'guest', params: c.params, label },
       write,
@@ -207,60 +224,78 @@ export function PridajHosta() {
       <IonContent>
         <div className="pluspage-form" ref={touched.ref}>
           <div className={saving ? 'entry-locked' : undefined}>
-            <FieldTitle text={GUEST_TEXTS.recent} />
-            <TypeDropdownComponentHost
-              items={guests}
-              value={guest}
-              onChange={(g) => {
+            <GuestFields
+              guests={guests}
+              guest={guest}
+              onGuest={(g) => {
                 setGuest(g);
                 setLicence('');
               }}
-            />
-            <FieldTitle text={GUEST_TEXTS.licence} />
-            <input
-              className={`entry-text${check?.message !== undefined ? ' entry-text-error' : ''}`}
-              aria-label={GUEST_TEXTS.licence}
-              placeholder={GUEST_TEXTS.licenceHint}
-              value={licence}
-              onChange={(e) => {
+              licence={licence}
+              licenceError={check?.message}
+              onLicence={(text) => {
                 setLicenceEdited(true);
-                setLicence(e.target.value);
+                setLicence(text);
               }}
-            />
-            <FieldError text={check?.message} />
-            <div style={{ height: 12 }} />
-            <DatumField
-              shown={shownDate}
+              shownDate={shownDate}
               onPicked={(d) => {
                 setIssueDate(d);
                 setShownDate(d);
               }}
               onCancelled={() => setShownDate(issueDate)}
-            />
-            <FieldTitle text={GUEST_TEXTS.noLicence} />
-            <TextInput
-              label={GUEST_TEXTS.noLicence}
-              hint={GUEST_TEXTS.noLicenceHint}
-              value={noLicenceName}
-              onChange={setNoLicenceName}
+              noLicenceName={noLicenceName}
+              onNoLicenceName={setNoLicenceName}
             />
           </div>
         </div>
       </IonContent>
-      <IonFooter className="pluspage-bottom">
-        {saving ? (
-          <div className="pluspage-waiting">Zapisujem...</div>
-        ) : (
-          <div className="pluspage-buttons">
-            <button type="button" className="app-button app-button-green" onClick={() => void addButton()}>
-              Zapísať
-            </button>
-            <button type="button" className="app-button app-button-orange" onClick={() => nav.back()}>
-              Zrušiť
-            </button>
-          </div>
-        )}
-      </IonFooter>
+      <SaveFooter
+        saving={saving}
+        waiting="Zapisujem..."
+        save="Zapísať"
+        cancel="Zrušiť"
+        onSave={() => void addButton()}
+      />
     </IonPage>
+  );
+}
+
+/** The guest form: a recent guest, or a licence number with its issue date, or a name without a licence. */
+function GuestFields(props: {
+  guests: Host[];
+  guest: Host | undefined;
+  onGuest: (g: Host) => void;
+  licence: string;
+  licenceError: string | undefined;
+  onLicence: (text: string) => void;
+  shownDate: Date | undefined;
+  onPicked: (d: Date) => void;
+  onCancelled: () => void;
+  noLicenceName: string;
+  onNoLicenceName: (text: string) => void;
+}) {
+  return (
+    <>
+      <FieldTitle text={GUEST_TEXTS.recent} />
+      <TypeDropdownComponentHost items={props.guests} value={props.guest} onChange={props.onGuest} />
+      <FieldTitle text={GUEST_TEXTS.licence} />
+      <input
+        className={`entry-text${props.licenceError !== undefined ? ' entry-text-error' : ''}`}
+        aria-label={GUEST_TEXTS.licence}
+        placeholder={GUEST_TEXTS.licenceHint}
+        value={props.licence}
+        onChange={(e) => props.onLicence(e.target.value)}
+      />
+      <FieldError text={props.licenceError} />
+      <div style={{ height: 12 }} />
+      <DatumField shown={props.shownDate} onPicked={props.onPicked} onCancelled={props.onCancelled} />
+      <FieldTitle text={GUEST_TEXTS.noLicence} />
+      <TextInput
+        label={GUEST_TEXTS.noLicence}
+        hint={GUEST_TEXTS.noLicenceHint}
+        value={props.noLicenceName}
+        onChange={props.onNoLicenceName}
+      />
+    </>
   );
 }

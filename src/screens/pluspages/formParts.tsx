@@ -1,7 +1,16 @@
-import { IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
+import {
+  IonBackButton,
+  IonButtons,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+} from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
-import { nav } from '../../utilities/navigation';
+import { nav, ROUTES } from '../../utilities/navigation';
 import './entries.css';
 import './pluspages.css';
 
@@ -37,6 +46,56 @@ export function EntryPageHeader(props: { title: string; back?: BackOptions }) {
         <IonTitle className="pluspage-title entry-title">{props.title}</IonTitle>
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+/**
+ * The title bar of a page that goes back to the shell (Ionic's back button, the shell when the page
+ * was opened directly). `centred` centres the title between the button and an empty box as wide.
+ */
+export function ShellBackHeader(props: { title: string; centred?: boolean }) {
+  return (
+    <IonHeader>
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonBackButton defaultHref={ROUTES.shell} text="" />
+        </IonButtons>
+        <IonTitle className={props.centred ? 'pluspage-title pluspage-title-center' : 'pluspage-title'}>
+          {props.title}
+        </IonTitle>
+        {props.centred && (
+          <IonButtons slot="end">
+            <span className="hub-title-balance" />
+          </IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+/** The bottom bar of a process page: its save and "Zrušiť", or its waiting text while it saves. */
+export function SaveFooter(props: {
+  saving: boolean;
+  waiting: string;
+  save: string;
+  cancel: string;
+  onSave: () => void;
+}) {
+  return (
+    <IonFooter className="pluspage-bottom">
+      {props.saving ? (
+        <div className="pluspage-waiting">{props.waiting}</div>
+      ) : (
+        <div className="pluspage-buttons">
+          <button type="button" className="app-button app-button-green" onClick={props.onSave}>
+            {props.save}
+          </button>
+          <button type="button" className="app-button app-button-orange" onClick={() => nav.back()}>
+            {props.cancel}
+          </button>
+        </div>
+      )}
+    </IonFooter>
   );
 }
 

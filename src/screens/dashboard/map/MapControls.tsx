@@ -11,15 +11,8 @@ interface ButtonProps {
   expanded?: boolean;
 }
 
-function pressedProps(p: ButtonProps) {
-  return {
-    ...(p.on !== undefined ? { 'aria-pressed': p.on } : {}),
-    ...(p.expanded !== undefined ? { 'aria-expanded': p.expanded } : {}),
-  };
-}
-
-/** `_buildIcon`: an icon of size 32 on a circle that is orange while its flag is on. */
-export function IconButton(props: ButtonProps & { icon: ReactElement }) {
+/** A round button of the map's panels, orange while its flag is on. */
+function MapButton(props: ButtonProps & { children: ReactElement }) {
   return (
     <button
       type="button"
@@ -27,26 +20,25 @@ export function IconButton(props: ButtonProps & { icon: ReactElement }) {
       aria-label={props.label}
       title={props.label}
       onClick={props.onPress}
-      {...pressedProps(props)}
+      {...(props.on !== undefined ? { 'aria-pressed': props.on } : {})}
+      {...(props.expanded !== undefined ? { 'aria-expanded': props.expanded } : {})}
     >
-      {props.icon}
+      {props.children}
     </button>
   );
 }
 
+/** `_buildIcon`: an icon of size 32 on a circle that is orange while its flag is on. */
+export function IconButton({ icon, ...props }: ButtonProps & { icon: ReactElement }) {
+  return <MapButton {...props}>{icon}</MapButton>;
+}
+
 /** `_buildImageIcon`: an image of 34 × 34 on a circle that is orange while its flag is on. */
-export function ImageButton(props: ButtonProps & { image: string }) {
+export function ImageButton({ image, ...props }: ButtonProps & { image: string }) {
   return (
-    <button
-      type="button"
-      className="map-btn"
-      aria-label={props.label}
-      title={props.label}
-      onClick={props.onPress}
-      {...pressedProps(props)}
-    >
-      <img src={props.image} alt="" draggable={false} />
-    </button>
+    <MapButton {...props}>
+      <img src={image} alt="" draggable={false} />
+    </MapButton>
   );
 }
 

@@ -3,7 +3,8 @@
  * server again whether the member has an open check-in (one may have been opened elsewhere since
  * the popup was shown) and opens the check-in page with the place's UID only when there is none.
  */
-import { useEffect, useId, useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
+import { useDialogKeys } from './useDialogKeys';
 import { createPortal } from 'react-dom';
 import { PRIDAJ_ROUTES } from '../../pluspages/visitState';
 import { nav } from '../../../utilities/navigation';
@@ -47,21 +48,12 @@ export interface MapDialogProps {
 export function MapDialog({ model, onClose, onCheckIn }: MapDialogProps) {
   const titleId = useId();
   const [busy, setBusy] = useState(false);
-  const closeRef = useRef<HTMLButtonElement>(null);
+  const closeRef = useDialogKeys(onClose);
   const left = useRef(false);
   const leave = () => {
     left.current = true;
     onClose();
   };
-
-  useEffect(() => {
-    closeRef.current?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
 
   const checkIn = () => {
     if (busy) return;

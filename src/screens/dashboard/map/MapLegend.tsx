@@ -1,5 +1,6 @@
 /** The map's legend: a sheet over the map that tells what its colours, icons and overlays mean. */
-import { useEffect, useId, useRef } from 'react';
+import { useId } from 'react';
+import { useDialogKeys } from './useDialogKeys';
 import { createPortal } from 'react-dom';
 import { markerIconAsset, mapImageUrl, POSITION_PIN_ASSET, WOLF_ICON_ASSET } from './mapAssets';
 import { amoSwatches, localitySwatches, objectIcons, OVERLAY_SWATCHES, type LegendSwatch } from './mapLegend';
@@ -27,15 +28,7 @@ export const LEGEND_TITLE = 'Legenda mapy';
 export function MapLegend(props: { onClose: () => void }) {
   const { onClose } = props;
   const titleId = useId();
-  const closeRef = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    closeRef.current?.focus();
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onClose();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [onClose]);
+  const closeRef = useDialogKeys(onClose);
   const icons = objectIcons((code) =>
     markerIconAsset(new MarkerContent(code, undefined, undefined, undefined)),
   );

@@ -1,0 +1,191 @@
+/** The check-in page's lists and its save. */
+import { useEffect, useRef, useState } from 'react';
+import type { Lokalita } from '../../models/GetLokalitaListResponse';
+import type { Ucel } from '../../models/GetUcelResponse';
+import { ENTRY_WORDING, memberText } from '../../services/errors';
+import { hasOpenVisit } from '../../services/entryLookup';
+import { outbox } from '../../services/outbox';
+import { WriteCheck } from '../../services/writeOutcome';
+import { debugLog } from '../../utilities/debugLog';
+import type { JsonObject } from '../../utilities/json';
+import { LOADING, type LoadState } from '../../utilities/LoadStatus';
+import { nav } from '../../utilities/navigation';
+import { showToast } from '../../utilities/ui';
+import { useMounted } from '../../utilities/useAlive';
+import {
+  addButtonCheck,
+  CHECK_IN_TEXTS,
+  joinUids,
+  lockText,
+  preselect,
+  zapisLokParams,
+} from './checkInRules';
+import { askReminderPermissionOnce } from './departureReminders';
+import { lookups } from './lookups';
+import { runVisitProcess } from './processRun';
+import { saveAndToast } from './processSave';
+
+export const ZAPISLOK_PATH = '/processes/tmv_knpr_zapislok';
+
+const OUTBOX_CHANGED = 'Príchod je zmenený a čaká na odoslanie.';
+
+/** A lock switch ("Zamknúť lokalitu", "Zamknúť posed"): on at first, sent as its text. */
+export function useLock(logName: string) {
+  const [on, setOn] = useState(true);
+  const [text, setText] = useState('true');
+  const set = (next: boolean) => {
+    setOn(next);
+    setText(lockText(next));
+    debugLog(`${logName} je : ${lockText(next)}`);
+  };
+  return { on, text, set };
+}
+
+/**
+ * The free places and the purposes, read once when the page starts; the place with the page's UID is
+ * chosen at once. Places that fail or come empty are shown with a retry, which reads the purposes
+ * again too when they are still missing.
+ */
+export function useCheckInLists(uid: string | undefined) {
+  const [freePlaces, setFreePlaces] = useState<Lokalita[]>([]);
+  const [chosen, setChosen] = useState<Lokalita[]>([]);
+  const [purposes, setPurposes] = useState<Ucel[]>([]);
+  // The place list: loading, failed or empty (each with a retry), or undefined once it is shown.
+  const [placesState, setPlacesState] = useState<LoadState | undefined>(LOADING);
+  const mounted = useMounted();
+
+  useEffect(() => {
+    void getLokalitaList();
+    void getUcelList();
+    // The lists load once, when the page starts.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function getLokalitaList(): Promise<void> {
+    try {
+      const answer = await lookups.getLokalita();
+      if (!mounted()) return;
+      const items = answer.records ?? [];
+      if (items.length === 0) {
+        showToast(CHECK_IN_TEXTS.noFreePlaces);
+        setPlacesState({ kind: 'empty', text: CHECK_IN_TEXTS.noPlacesShown });
+        return;
+      }
+      setFreePlaces(items);
+      setChosen(preselect(items, uid));
+      setPlacesState(undefined);
+    } catch (err) {
+      if (!mounted()) return;
+      const text = memberText(err, ENTRY_WORDING);
+      showToast(text);
+      setPlacesState({ kind: 'failed', text: 'Chyba: ' + text });
+    }
+  }
+
+  async function getUcelList(): Promise<void> {
+    try {
+      const answer = await lookups.getUcel();
+      if (!mounted()) return;
+      const items = answer.records ?? [];
+      if (items.length === 0) {
+        showToast(CHECK_IN_TEXTS.noPurposes);
+        return;
+      }
+      setPurposes(items);
+    } catch (err) {
+      if (mounted()) showToast(memberText(err, ENTRY_WORDING));
+    }
+  }
+
+  const retry = () => {
+    setPlacesState(LOADING);
+    void getLokalitaList();
+    if (purposes.length === 0) void getUcelList();
+  };
+
+  return { freePlaces, chosen, setChosen, purposes, placesState, retry };
+}
+
+/** The form as "Zapísať" sends it. */
+export interface CheckInForm {
+  chosen: readonly Lokalita[];
+  purpose: Ucel | undefined;
+  departure: Date | undefined;
+  /** The departure in the server's form, once picked. */
+  departureText: string | undefined;
+  lockLocText: string;
+  lockPosText: string;
+}
+
+/**
+ * "Zapísať": checks the form, then sends the check-in (or changes the waiting one of `replace`, or
+ * keeps it in the outbox) and opens a new shell once it is kept. A second tap while one is on its way
+ * sends nothing.
+ */
+export function useCheckInSave(replace: number | undefined) {
+  const [saving, setSaving] = useState(false);
+  const mounted = useMounted();
+  // Set at once on a tap (state changes only with the next drawing): a second tap sends nothing.
+  const busy = useRef(false);
+  // A check-in whose answer was lost is looked up (an open visit) before it is sent again.
+  const [write] = useState(
+    () =>
+      new WriteCheck<{ params: JsonObject; names: string }, string>({
+        send: ({ params }) => runVisitProcess(ZAPISLOK_PATH, params),
+        find: async ({ names }) => ((await hasOpenVisit()) ? names : undefined),
+      }),
+  );
+
+  /** Sends the check-in; true when the server opened the visit. */
+  async function ulozLokalitu(f: CheckInForm, ucelId: number): Promise<boolean> {
+    const loktxt = joinUids(f.chosen);
+    debugLog(loktxt);
+    const params = zapisLokParams({
+      lockLoc: f.lockLocText,
+      lockPos: f.lockPosText,
+      departureText: f.departureText,
+      ucelId,
+      chosen: f.chosen,
+      now: new Date(),
+    });
+    const names = f.chosen.map((l) => l.name ?? '').join(', ');
+    if (replace !== undefined) {
+      // A waiting check-in the server refused, changed: it keeps its place in the outbox.
+      await outbox.change(replace, params, names);
+      showToast(OUTBOX_CHANGED);
+      return true;
+    }
+    return saveAndToast({
+      entry: { kind: 'checkIn', params, label: names },
+      write,
+      args: { params, names },
+      success: CHECK_IN_TEXTS.success,
+      shown: mounted,
+    });
+  }
+
+  /** `onDefaultDeparture` gets the departure the check settled on when none was picked. */
+  async function addButton(f: CheckInForm, onDefaultDeparture: (d: Date) => void): Promise<void> {
+    if (busy.current) return;
+    const now = new Date();
+    const check = addButtonCheck({ chosen: f.chosen, purpose: f.purpose, departure: f.departure, now });
+    if (!check.ok) {
+      showToast(check.message);
+      return;
+    }
+    if (f.departure === undefined) onDefaultDeparture(check.departure);
+    void askReminderPermissionOnce();
+    busy.current = true;
+    setSaving(true);
+    const ok = await ulozLokalitu(f, f.purpose?.id ?? 0);
+    if (!mounted()) return;
+    if (ok) {
+      nav.replaceWithShell();
+      return;
+    }
+    busy.current = false;
+    setSaving(false);
+  }
+
+  return { saving, addButton };
+}
