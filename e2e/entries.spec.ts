@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { seedPng } from '../server/db/modules/entries';
 import { expect, test, type StandIn } from './fixtures';
+import { recordToasts, toastsShown } from './toastLog';
 import { addPhoto, checkInOverApi, choose, openHubTile, refuseNthPost, signIn, type Api } from './steps';
 
 const NO_TAG_UID = 'abcd-0000-0000-000000000000000-0000';
@@ -42,6 +43,7 @@ test.describe('visit book: entries', () => {
     page,
     server,
   }) => {
+    await recordToasts(page);
     const { api, before } = await startRoeBuck(page, server);
     await expect(page.getByLabel('Počet', { exact: true })).toHaveAttribute('readonly', '');
     await addPhoto(page, 'IMG_1.png', { slot: 1, source: 'Fotoaparát', bytes: png([90, 140, 60]) });
@@ -49,7 +51,9 @@ test.describe('visit book: entries', () => {
 
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(page.getByText('Fotka 1 uložená')).toBeVisible();
-    await expect(page.getByText('Úlovok bol pridaný.')).toBeVisible();
+    // Toasts queue behind one another (the start-up's update check among them), two seconds each:
+    // the log tells that it was shown, however long the queue.
+    await expect.poll(() => toastsShown(page), { timeout: 20_000 }).toContain('Úlovok bol pridaný.');
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
 
     const catches = await catchesOf(api);
