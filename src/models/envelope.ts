@@ -1,4 +1,5 @@
 import { debugLog } from '../utilities/debugLog';
+import { errorMessage } from '../utilities/errorMessage';
 import {
   asJsonObject,
   optArray,
@@ -44,7 +45,7 @@ function readItems<T>(arr: readonly Json[], read: ItemReader<T>): T[] {
       out.push(read(asJsonObject(item, `records[${i}]`)));
     } catch (e) {
       firstFailure ??= { error: e };
-      debugLog(`Error occurred: records[${i}] left out: ${e instanceof Error ? e.message : String(e)}`);
+      debugLog(`Error occurred: records[${i}] left out: ${errorMessage(e)}`);
     }
   });
   if (out.length === 0 && firstFailure !== undefined) throw firstFailure.error;

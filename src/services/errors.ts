@@ -64,14 +64,3 @@ export function memberText(e: unknown, wording: FailureWording = {}): string {
 export function logText(e: unknown): string {
   return e instanceof APIException ? e.toString() : errorMessage(e);
 }
-
-/** @deprecated `memberText(e)`. */
-export const readableFailureText = (e: unknown): string => memberText(e);
-
-/** @deprecated `memberText(e, { save: true })`, with `reasonOnly` where `text` gave the reason alone. */
-export function saveFailureText(e: unknown, text?: (e: unknown) => string): string {
-  return memberText(e, { save: true, reasonOnly: text !== undefined });
-}
-
-/** @deprecated `logText` for a debug line, `memberText` for the member. */
-export const failureText = logText;

@@ -22,7 +22,7 @@ import {
   hasOpenVisit,
 } from './entryLookup';
 import { ENTRY_PHOTO_SETUP, sendPhotoLink } from './entryPhotos';
-import { readableFailureText } from './errors';
+import { memberText } from './errors';
 import { unreachable } from './keptReads';
 import { knownEntries, type KnownKind } from './knownEntries';
 import { failedWriteOutcome, requireVerdict } from './writeOutcome';
@@ -442,7 +442,7 @@ export class Outbox {
         } catch (err) {
           const refused = isRefusal(err);
           const current = this.entries.find((x) => x.id === e.id) ?? e;
-          const text = refused ? readableFailureText(err) : OUTBOX_TEXTS.waiting(readableFailureText(err));
+          const text = refused ? memberText(err) : OUTBOX_TEXTS.waiting(memberText(err));
           await this.save({ ...current, error: { text, refused, at: Date.now() } }).catch(() => undefined);
           if (!refused) {
             this.failures++;
@@ -627,7 +627,7 @@ export async function keepInOutbox(input: QueueInput, say: (text: string) => voi
   try {
     await outbox.queue(input);
   } catch (e) {
-    say(OUTBOX_TEXTS.storeFailed(readableFailureText(e)));
+    say(OUTBOX_TEXTS.storeFailed(memberText(e)));
     return false;
   }
   say(OUTBOX_TEXTS.queued);

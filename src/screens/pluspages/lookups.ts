@@ -8,7 +8,6 @@ import { GetUcelResponse, Ucel } from '../../models/GetUcelResponse';
 import { GetZnackaListResponse, Znacka } from '../../models/GetZnackaListResponse';
 import { GetZverinaListResponse, Zverina } from '../../models/GetZverinaListResponse';
 import { GetZverListResponse, Zver } from '../../models/GetZverListResponse';
-import { ENTRY_WORDING, memberText } from '../../services/errors';
 import { RestApi } from '../../services/RestApi';
 
 /**
@@ -57,6 +56,3 @@ export const lookups = {
     return new GetZnackaListResponse(e.pagination, e.records);
   },
 };
-
-/** @deprecated `memberText(err, ENTRY_WORDING)` (services/errors). */
-export const failureText = (err: unknown): string => memberText(err, ENTRY_WORDING);

@@ -1,7 +1,7 @@
 import { GetArchFeedListResponse } from '../../models/GetArchFeedListResponse';
 import { NewsData } from '../../models/NewsData';
 import { JsonTypeError, type JsonObject } from '../../utilities/json';
-import { readableFailureText } from '../../services/errors';
+import { memberText } from '../../services/errors';
 import {
   _calculateHash,
   _formatDateRange,
@@ -87,9 +87,7 @@ describe('NewsData', () => {
     } catch (e) {
       failure = e;
     }
-    expect(readableFailureText(failure)).toBe(
-      'Server poslal odpoveď, ktorej aplikácia nerozumie (údaj "date").',
-    );
+    expect(memberText(failure)).toBe('Server poslal odpoveď, ktorej aplikácia nerozumie (údaj "date").');
   });
 
   it('the photo list drops blank parts; an answer without records has none', () => {

@@ -12,6 +12,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { outbox, OUTBOX_TEXTS, type OutboxEntry } from '../../../services/outbox';
 import { formatSk } from '../../../utilities/dates';
+import { errorMessage } from '../../../utilities/errorMessage';
 import { changeRoute } from './changeEntry';
 import { nav, ROUTES } from '../../../utilities/navigation';
 import { showToast } from '../../../utilities/ui';
@@ -170,11 +171,7 @@ export const OutboxPage = observer(function OutboxPage() {
                 if (e)
                   outbox
                     .remove(e.id)
-                    .catch((err: unknown) =>
-                      showToast(
-                        OUTBOX_PAGE_TEXTS.removeFailed(err instanceof Error ? err.message : String(err)),
-                      ),
-                    );
+                    .catch((err: unknown) => showToast(OUTBOX_PAGE_TEXTS.removeFailed(errorMessage(err))));
               },
             },
           ]}
