@@ -83,7 +83,7 @@ describe('imports against the layers are reported', () => {
     // Test support is for tests only, also for the shell that may import every layer.
     ['src/main.tsx', "import { x } from './test/fakeHttp';", 'must not import test support (src/test)'],
     [
-      'src/screens/pluspages/probe.tsx',
+      'src/screens/visitbook/probe.tsx',
       "import { x } from '../../test/routeTableTransport';",
       'src/screens must not import test support (src/test)',
     ],
@@ -118,7 +118,7 @@ describe('imports against the layers are reported', () => {
     // Tests hold the two programs against each other.
     ['src/services/probe.test.ts', "import { x } from '../../server/app';"],
     ['server/views/probe.test.ts', "import { x } from '../../src/models/probe';"],
-    ['src/screens/pluspages/probe.test.tsx', "import { x } from '../../test/routeTableTransport';"],
+    ['src/screens/visitbook/probe.test.tsx', "import { x } from '../../test/routeTableTransport';"],
   ])('%s may: %s', async (file, code) => {
     expect(await problems(file, code)).toEqual([]);
   });
@@ -126,7 +126,7 @@ describe('imports against the layers are reported', () => {
 
 describe('the network and the browser storage are reached through the platform', () => {
   it.each([
-    ['src/screens/scrollpages/probe.ts', 'void fetch("/x");', "'fetch'"],
+    ['src/screens/feeds/probe.ts', 'void fetch("/x");', "'fetch'"],
     ['src/services/probe.ts', 'void window.fetch("/x");', 'window.fetch'],
     ['src/main.tsx', 'localStorage.getItem("k");', "'localStorage'"],
     ['src/screens/probe.tsx', 'globalThis.localStorage.clear();', 'globalThis.localStorage'],

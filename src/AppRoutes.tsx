@@ -6,7 +6,7 @@ import { MainPage } from './MainPage';
 import { pageRoutes } from './routes';
 import { debugLog } from './utilities/debugLog';
 import { pageTransition } from './pageTransition';
-import { bindReminderTaps } from './screens/pluspages/departureReminders';
+import { bindReminderTaps } from './screens/visitbook/departureReminders';
 import { bindRouter, ROUTES, VISIT_PARAM, visitPath } from './utilities/navigation';
 
 /**

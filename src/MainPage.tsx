@@ -5,11 +5,11 @@ import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react'
 import { whenIdle } from './utilities/idle';
 import { useAliveEffect, useMounted } from './utilities/useAlive';
 import { shellEpoch } from './utilities/navigation';
-import { createVisitState, type VisitState } from './screens/pluspages/visitState';
+import { createVisitState, type VisitState } from './screens/visitbook/visitState';
 import { DashBoardPage } from './screens/dashboard/DashBoardPage';
-import { ArchivePage, NewsPage } from './screens/scrollpages/feedPages';
+import { ArchivePage, NewsPage } from './screens/feeds/feedPages';
 import { OtherScreen } from './screens/other/OtherScreen';
-import { OutboxBadge } from './screens/pluspages/outbox/OutboxPage';
+import { OutboxBadge } from './screens/visitbook/outbox/OutboxPage';
 import { outbox } from './services/outbox';
 import { appStore } from './idempiere-rest/appStore';
 import './MainPage.css';

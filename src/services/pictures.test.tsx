@@ -2,7 +2,7 @@ import { render, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, installPlatform } from '../platform';
-import { PhotoStrip } from '../screens/scrollpages/PhotoStrip';
+import { PhotoStrip } from '../screens/feeds/PhotoStrip';
 import { settings } from '../utilities/settings';
 import { appStore } from '../idempiere-rest/appStore';
 import { FakeHttp, rawAnswer } from '../test/fakeHttp';

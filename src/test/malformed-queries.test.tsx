@@ -12,11 +12,11 @@ import { PlanLovuTabPage } from '../screens/dashboard/plan/PlanLovuTabPage';
 import { FormularWidget } from '../screens/other/licence/FormularWidget';
 import { MyProfile } from '../screens/other/profile/MyProfile';
 import { ZnackaTable } from '../screens/other/tags/ZnackaTable';
-import { AddUlovokPage } from '../screens/pluspages/AddUlovokPage';
-import { PridajHosta } from '../screens/pluspages/PridajHosta';
-import { PridajPoznamku } from '../screens/pluspages/PridajPoznamku';
-import { VyberLokalituPage } from '../screens/pluspages/VyberLokalituPage';
-import { ArchivePage, NewsPage } from '../screens/scrollpages/feedPages';
+import { AddUlovokPage } from '../screens/visitbook/AddUlovokPage';
+import { PridajHosta } from '../screens/visitbook/PridajHosta';
+import { PridajPoznamku } from '../screens/visitbook/PridajPoznamku';
+import { VyberLokalituPage } from '../screens/visitbook/VyberLokalituPage';
+import { ArchivePage, NewsPage } from '../screens/feeds/feedPages';
 import {
   BROKEN,
   isClearMessage,

@@ -13,12 +13,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { LoginPage } from '../screens/auth/LoginPage';
-import { AddUlovokPage } from '../screens/pluspages/AddUlovokPage';
-import { CHECK_IN_TEXTS } from '../screens/pluspages/checkInRules';
-import { PridajHosta } from '../screens/pluspages/PridajHosta';
-import { PridajPoznamku } from '../screens/pluspages/PridajPoznamku';
-import { PridajUzavri } from '../screens/pluspages/PridajUzavri';
-import { VyberLokalituPage } from '../screens/pluspages/VyberLokalituPage';
+import { AddUlovokPage } from '../screens/visitbook/AddUlovokPage';
+import { CHECK_IN_TEXTS } from '../screens/visitbook/checkInRules';
+import { PridajHosta } from '../screens/visitbook/PridajHosta';
+import { PridajPoznamku } from '../screens/visitbook/PridajPoznamku';
+import { PridajUzavri } from '../screens/visitbook/PridajUzavri';
+import { VyberLokalituPage } from '../screens/visitbook/VyberLokalituPage';
 import { MAYBE_SAVED } from '../services/errors';
 import { logoutUserIdempiere } from '../services/logout';
 import {

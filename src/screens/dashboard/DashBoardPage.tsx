@@ -18,7 +18,7 @@ import { LazyMapaReviru } from './map/mapRoutes';
 import { PlanLovuMiniWidget } from './plan/PlanLovuMiniWidget';
 import { DaylightToday } from './companions/DaylightToday';
 import { DepartureBanner } from './companions/DepartureBanner';
-import { onPresentsRead } from '../pluspages/departureReminders';
+import { onPresentsRead } from '../visitbook/departureReminders';
 import {
   formatVisitTime,
   isOpenEndedDeparture,

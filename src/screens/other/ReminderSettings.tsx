@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { DEFAULT_REMINDER_SETTINGS, type ReminderSettings as Settings } from '../pluspages/departureRules';
-import { readReminderSettings, writeReminderSettings } from '../pluspages/departureReminders';
+import { DEFAULT_REMINDER_SETTINGS, type ReminderSettings as Settings } from '../visitbook/departureRules';
+import { readReminderSettings, writeReminderSettings } from '../visitbook/departureReminders';
 import './reminderSettings.css';
 import { useAliveEffect } from '../../utilities/useAlive';
 

@@ -3,9 +3,9 @@ import { platform } from '../../../platform';
 import { appStore } from '../../../idempiere-rest/appStore';
 import { lastRead } from '../../../services/lastRead';
 import { nav } from '../../../utilities/navigation';
-import { dueReminderText, nextReminderChange, REMINDER_TEXTS } from '../../pluspages/departureRules';
-import { readReminderSettings } from '../../pluspages/departureReminders';
-import { HUB_ROUTES } from '../../pluspages/HomePageDecide';
+import { dueReminderText, nextReminderChange, REMINDER_TEXTS } from '../../visitbook/departureRules';
+import { readReminderSettings } from '../../visitbook/departureReminders';
+import { HUB_ROUTES } from '../../visitbook/HomePageDecide';
 import './companions.css';
 import { useAliveEffect } from '../../../utilities/useAlive';
 

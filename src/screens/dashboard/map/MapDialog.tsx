@@ -6,7 +6,7 @@
 import { useId, useRef, useState } from 'react';
 import { useDialogKeys } from './useDialogKeys';
 import { createPortal } from 'react-dom';
-import { PRIDAJ_ROUTES } from '../../pluspages/visitState';
+import { PRIDAJ_ROUTES } from '../../visitbook/visitState';
 import { nav } from '../../../utilities/navigation';
 import { isPrihlasenyLokalita2 } from './mapLoads';
 import type { PopupModel } from './mapRules';

@@ -1,6 +1,6 @@
 import { IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { Suspense, useState } from 'react';
-import { PRIDAJ_ROUTES } from '../../pluspages/visitState';
+import { PRIDAJ_ROUTES } from '../../visitbook/visitState';
 import { mapPageViewComponent } from './mapRoutes';
 
 /** Whether the address the map has just been left for is a page opened on top of it. */

@@ -5,7 +5,7 @@ import { memberText } from '../../../services/errors';
 import { RestApi } from '../../../services/RestApi';
 import { showToast } from '../../../utilities/ui';
 import { OtherPageHeader } from '../OtherPageHeader';
-import { BackArrow } from '../../pluspages/formParts';
+import { BackArrow } from '../../visitbook/formParts';
 import { counterText, progressFraction, TOAST_CHOOSE_EVENT } from './bulkUploadRules';
 import { usePhotoUpload } from './usePhotoUpload';
 import '../other.css';

@@ -7,7 +7,7 @@ import {
   postLink,
   readEntryRecord,
   type PostedImage,
-} from '../../pluspages/photos/photoSteps';
+} from '../../visitbook/photos/photoSteps';
 import type { UploadTarget } from './bulkUploadRules';
 import { errorMessage } from '../../../utilities/errorMessage';
 

@@ -1,5 +1,5 @@
 import { IonFooter } from '@ionic/react';
-import './pluspages.css';
+import './visitbook.css';
 
 /**
  * The bottom bar of the catch and note pages: "Zapisujem..." while saving; "Zapísať" and "Zrušiť"

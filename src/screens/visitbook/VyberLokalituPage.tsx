@@ -15,7 +15,7 @@ import { PlaceMultiSelect } from './PlaceMultiSelect';
 import { TypeDropdownComponentUcel } from './pickers/TypeDropdownComponents';
 import { useCheckInLists, useCheckInSave, useLock } from './useCheckIn';
 import { replaceArgument } from './outbox/changeEntry';
-import './pluspages.css';
+import './visitbook.css';
 
 export { ZAPISLOK_PATH } from './useCheckIn';
 

@@ -44,7 +44,7 @@ import {
 import { useListLoads } from './useListLoads';
 import './entries.css';
 import { PlanAllowanceLine, PlanAllowanceWarning, usePlanAllowance } from './PlanAllowance';
-import './pluspages.css';
+import './visitbook.css';
 
 /** A count or weight box: minus, the number, plus (and the ten-step button for the weight). */
 function AmountBox(props: {

@@ -13,7 +13,7 @@ import { PhotoSlots } from './photos/PhotoSlot';
 import { ProgressBarWidget } from './photos/ProgressBarWidget';
 import { useEntrySave, type EntrySaveOptions } from './photos/useEntrySave';
 import './entries.css';
-import './pluspages.css';
+import './visitbook.css';
 
 /** The two photo slots of an entry. */
 export type EntryPhotos = readonly [PickedPhoto | undefined, PickedPhoto | undefined];

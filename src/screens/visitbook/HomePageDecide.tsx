@@ -5,7 +5,7 @@ import { platform, PREF_KEYS } from '../../platform';
 import { nav } from '../../utilities/navigation';
 import { ShellBackHeader } from './formParts';
 import { OutboxSummary } from './outbox/OutboxPage';
-import './pluspages.css';
+import './visitbook.css';
 import { useAliveEffect } from '../../utilities/useAlive';
 
 /** Pages the add hub opens, by the index of its tiles. */

@@ -6,7 +6,7 @@ import { BackArrow } from './formParts';
 import { hasOpenVisit } from '../../services/entryLookup';
 import { WriteCheck } from '../../services/writeOutcome';
 import { onVisitClosed } from './departureReminders';
-import './pluspages.css';
+import './visitbook.css';
 import { useMounted } from '../../utilities/useAlive';
 import { saveAndToast } from './processSave';
 

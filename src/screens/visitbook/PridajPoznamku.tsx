@@ -16,7 +16,7 @@ import { FieldError } from './pickers/inputDecoration';
 import { TypeDropdownComponentPoznamka } from './pickers/TypeDropdownComponents';
 import { POZNAMKA_TEXTS, poznamkaParams } from './poznamkaRules';
 import './entries.css';
-import './pluspages.css';
+import './visitbook.css';
 import { useAliveEffect } from '../../utilities/useAlive';
 
 /** The description: at least four lines, growing with its text; its message shows only while edited. */

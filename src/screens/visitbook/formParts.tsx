@@ -12,7 +12,7 @@ import { arrowBack } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
 import { nav, ROUTES } from '../../utilities/navigation';
 import './entries.css';
-import './pluspages.css';
+import './visitbook.css';
 
 /** The title above a field of the catch, note and guest pages. */
 export function FieldTitle(props: { text: string }) {

@@ -29,7 +29,7 @@ import { PickerButton, PickerModal } from './PickerModal';
 import { FieldError } from './pickers/inputDecoration';
 import { TypeDropdownComponentHost } from './pickers/TypeDropdownComponents';
 import './entries.css';
-import './pluspages.css';
+import './visitbook.css';
 import { useAliveEffect } from '../../utilities/useAlive';
 import { saveAndToast } from './processSave';
 
