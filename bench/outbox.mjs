@@ -41,7 +41,7 @@ import { serveStatic } from './lib/serve.mjs';
 import { DEMO, startStandIn } from './lib/standin.mjs';
 import { storedSession } from './lib/session.mjs';
 import { median } from './lib/util.mjs';
-import { heapSampler, makePhotos } from './photo.mjs';
+import { choose, heapSampler, makePhotos } from './photo.mjs';
 
 export const id = 'outbox';
 export const title = 'Outbox (a visit with 10 photos sent when the connection is back; 4× CPU, slow 4G)';
@@ -82,12 +82,6 @@ async function openPridaj(page, text) {
       .waitFor({ state: 'visible', timeout: 2_000 })
       .catch(() => undefined);
   }
-}
-
-async function choose(page, testId, name) {
-  await page.locator(`[data-testid="${testId}"] ion-select`).click();
-  await page.locator('ion-popover').getByText(name, { exact: true }).click();
-  await page.locator('ion-popover').waitFor({ state: 'hidden' });
 }
 
 async function addPhoto(page, slot, photo) {

@@ -108,7 +108,8 @@ export async function makePhotos(browser, dir, count, size = PHOTO_BYTES) {
   return out;
 }
 
-async function choose(page, testId, name) {
+/** Picks `name` in the page's select with the test id `testId` and waits for its popover to close. */
+export async function choose(page, testId, name) {
   await page.locator(`[data-testid="${testId}"] ion-select`).click();
   await page.locator('ion-popover').getByText(name, { exact: true }).click();
   await page.locator('ion-popover').waitFor({ state: 'hidden' });
