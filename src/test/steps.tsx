@@ -14,5 +14,7 @@ export async function photoInSlot(platform: FakePlatform, slot: 1 | 2, photo: Pi
     return button;
   });
   await act(async () => gallery.click());
-  await screen.findByRole('img', { name: photo.name });
+  // By its alt text: a role query walks the whole page's accessibility tree on every try, which on a
+  // loaded machine leaves only a try or two within the wait.
+  await screen.findByAltText(photo.name, undefined, { timeout: 3000 });
 }
