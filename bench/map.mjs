@@ -18,9 +18,9 @@
 // or fillText on a canvas in a map pane, recorded by wrapping CanvasRenderingContext2D: the icons and
 // names are drawn on the localities' canvas); every map tile loaded; every element added to a pane
 // and its image loaded. It is taken once the map has been quiet (nothing of the above) for QUIET_MS,
-// and only if by then: the five overlay files have been fetched, the localities and AMO canvases have
-// drawn, the map view holds stands and other objects (its `mapInspection`) with their icon images
-// loaded, and every tile in the tile pane is loaded. Median of the runs.
+// and only if by then: the five overlay files have been fetched, the map view holds localities, AMO
+// zones, stands and other objects (its `mapInspection`) with their icon images loaded, every canvas
+// in a map pane has drawn, and every tile in the tile pane is loaded. Median of the runs.
 //
 // Beside it, in the same run, a plain Leaflet page (lib/plainmap.mjs) that draws the same polygons
 // and points (five overlays, AMO zones, localities; every object as a canvas circle) over the same
@@ -157,6 +157,9 @@ function mapState(files) {
   const panesDrawn = panes
     .filter((p) => [...p.children].some((c) => c.tagName === 'CANVAS' && (c.__draws ?? 0) > 0))
     .map(paneName);
+  const canvasesUndrawn = panes
+    .flatMap((p) => [...p.children])
+    .filter((c) => c.tagName === 'CANVAS' && !((c.__draws ?? 0) > 0)).length;
   const tiles = [...(root?.querySelectorAll('.leaflet-tile-pane img.leaflet-tile') ?? [])];
   const markerImgs = [...(root?.querySelectorAll('.leaflet-pane img') ?? [])].filter(
     (i) => !i.classList.contains('leaflet-tile'),
@@ -182,6 +185,8 @@ function mapState(files) {
     frames: m.frames,
     overlayFiles: files.filter((f) => fetched.some((name) => name.startsWith(f + '-'))),
     panesDrawn,
+    canvasesUndrawn,
+    polygons: inspection?.polygons?.() ?? {},
     stands: items.filter((i) => i.kind === 'standIcon').length,
     objects: items.filter((i) => i.kind === 'objectIcon').length,
     labels: items.filter((i) => !i.kind.endsWith('Icon')).length,
@@ -201,7 +206,8 @@ function completeness(s, plain) {
   } else {
     if (s.overlayFiles.length < OVERLAY_FILES.length)
       missing.push(`overlay files fetched: ${s.overlayFiles.join(', ') || 'none'}`);
-    for (const id of ['localities', 'areas']) if (!s.panesDrawn.includes(id)) missing.push(`${id} not drawn`);
+    if (s.panesDrawn.length === 0 || s.canvasesUndrawn > 0) missing.push('canvas not drawn');
+    for (const id of ['localities', 'amo']) if (!(s.polygons[id] > 0)) missing.push(`no ${id} on the map`);
     if (s.stands === 0 || s.objects === 0) missing.push(`markers: ${s.stands} stands, ${s.objects} objects`);
   }
   if (s.tiles === 0 || s.tilesLoaded < s.tiles) missing.push(`tiles ${s.tilesLoaded}/${s.tiles} loaded`);

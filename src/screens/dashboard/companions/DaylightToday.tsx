@@ -26,7 +26,12 @@ export function DaylightToday() {
   useAliveEffect((alive) => {
     const take = () => {
       const held = lastRead.centre.get();
-      if (held && alive()) setCentre(held.value);
+      if (!held || !alive()) return;
+      // The same place read again (the full map reads it on every opening) changes nothing: the
+      // box is not worked out again while another page is being opened over the dashboard.
+      setCentre((shown) =>
+        shown?.latitude === held.value.latitude && shown.longitude === held.value.longitude ? shown : held.value,
+      );
     };
     const unsubscribe = lastRead.centre.subscribe(take);
     const timer = setTimeout(() => {

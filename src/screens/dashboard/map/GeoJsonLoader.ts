@@ -20,6 +20,10 @@ import { errorMessage } from '../../../utilities/errorMessage';
 export type AssetReader = (assetPath: string) => Promise<string>;
 export type OverlayListener = () => void;
 
+/** The five lists, in the order their files are read. */
+const OVERLAY_NAMES = ['zakazvlk', 'slovakia', 'kraje', 'ekom', 'ekov'] as const;
+type OverlayName = (typeof OVERLAY_NAMES)[number];
+
 /** One GeoJSON ring: an array of positions, each an array of at least two numbers (longitude, latitude). */
 function readRing(ring: Json | undefined, index: number): LatLng[] {
   if (!Array.isArray(ring)) throw new Error(`ring ${index} is not an array`);
@@ -66,7 +70,8 @@ export class GeoJsonLoader {
 
   /**
    * Reads the five files one after the other, each finished before the next starts. A call made while
-   * an earlier run is still going starts after it.
+   * an earlier run is still going starts after it. The files ship with the app and do not change
+   * while it runs, so a file once read is not read again; one that could not be read is tried again.
    */
   loadAllGeoJson(): Promise<void> {
     const run = this._running.then(() => this._loadAll());
@@ -74,17 +79,21 @@ export class GeoJsonLoader {
     return run;
   }
 
+  private readonly _read = new Set<OverlayName>();
+
   private async _loadAll(): Promise<void> {
-    for (const name of ['zakazvlk', 'slovakia', 'kraje', 'ekom', 'ekov'] as const) {
+    for (const name of OVERLAY_NAMES) {
+      if (this._read.has(name)) continue;
       const style = OVERLAY_STYLES[name];
-      await this.loadGeoJson(GEOJSON_ASSETS[name], this[name], style.border, style.fill, style.width);
+      if (await this.loadGeoJson(GEOJSON_ASSETS[name], this[name], style.border, style.fill, style.width))
+        this._read.add(name);
     }
   }
 
   /**
    * Reads one file into `target`, replacing what it held. Faults go to the debug log only; polygons
    * added before a fault stay. Once the text has been read, the list is emptied and refilled without
-   * yielding, so a redraw never sees a half-replaced list.
+   * yielding, so a redraw never sees a half-replaced list. Answers whether the file was read.
    */
   async loadGeoJson(
     assetPath: string,
@@ -92,7 +101,7 @@ export class GeoJsonLoader {
     borderColor: number,
     fillColor: number,
     borderWidth: number,
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
       const text = await this._readAsset(assetPath);
       const features = reqArray(asJsonObject(parseJson(text), 'GeoJSON'), 'features');
@@ -116,8 +125,10 @@ export class GeoJsonLoader {
         this._changed();
       }
       debugLog(`✅ Načítaných polygónov zo súboru ${assetPath}: ${target.length}`);
+      return true;
     } catch (e) {
       debugLog(`❌ Chyba pri načítaní GeoJSON zo súboru ${assetPath}: ${errorMessage(e)}`);
+      return false;
     }
   }
 

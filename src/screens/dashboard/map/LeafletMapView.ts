@@ -4,8 +4,8 @@
  * the layers holds whatever order they are filled in), and the marker layers above them.
  *
  * The page gives each layer its content, or undefined to hide it; giving the same list again
- * changes nothing. The objects' icons and every name are drawn on the localities' canvas too
- * (`MapCanvasLayer`), so no marker is an element to restyle on a zoom step. A tap on the map is
+ * changes nothing. Every polygon, the objects' icons and every name are drawn on one canvas
+ * (`MapCanvasLayer` for the icons and names), so no marker is an element to restyle on a zoom step. A tap on the map is
  * hit-tested against the icons and drawn names first (`markerAt`), then against the localities and
  * the AMO zones (`pickPolygonTap`).
  */
@@ -45,15 +45,13 @@ const ZOOM_ANIMATION_END_MS = 300;
 type PolygonLayerId = OverlayLayerId | 'amo' | 'localities';
 
 /**
- * Panes from the bottom up; tiles stay in Leaflet's tile pane (200) below them all. The five
- * overlays and the AMO zones share one canvas (drawn in `AREA_DRAW_ORDER`); the localities have
- * their own, which also draws, in this order, the AMO names, the localities, their names, the
- * objects' icons and names and the stands' icons and names. Every canvas costs a full-screen bitmap
- * to draw and hand to the compositor on each move, so there are only these two.
+ * Panes from the bottom up; tiles stay in Leaflet's tile pane (200) below them all. Everything but the
+ * own position is drawn on the one canvas of the `shapes` pane, in `DRAW_ORDER`: a canvas costs a
+ * full-screen bitmap to draw, to hand to the compositor and to blend into every frame, so a second
+ * one would cost each frame of a pan or zoom that much more.
  */
 const PANES: readonly [string, number][] = [
-  ['areas', 406],
-  ['localities', 408],
+  ['shapes', 406],
   ['position', 614],
 ];
 
@@ -72,13 +70,25 @@ const MARKER_KINDS: Record<MarkerLayerId, ItemKind> = {
  */
 export const LABELS_MIN_ZOOM = 11;
 
-/** Drawing order on the shared canvas, from the bottom up. */
-const AREA_DRAW_ORDER: readonly PolygonLayerId[] = [...OVERLAY_LAYERS, 'amo'];
+/**
+ * Drawing order on the canvas, from the bottom up: the five overlays, the AMO zones, their names
+ * (`underItems`), the localities, then their names, the objects' icons and names and the stands'
+ * icons and names (`overItems`).
+ */
+const DRAW_ORDER: readonly (PolygonLayerId | 'underItems' | 'overItems')[] = [
+  ...OVERLAY_LAYERS,
+  'amo',
+  'underItems',
+  'localities',
+  'overItems',
+];
 
 /** What the map view element answers about the items it draws (for tests and benchmarks). */
 export interface MapInspection {
   items(): InspectedItem[];
   imagesPending(): number;
+  /** How many polygons of each layer are on the map now. */
+  polygons(): Record<PolygonLayerId, number>;
 }
 
 export interface MapViewOptions {
@@ -185,13 +195,12 @@ export class LeafletMapView {
     this.street = tiles(options.streetUrl);
     this.satellite = tiles(options.satelliteUrl);
 
-    const areas = L.canvas({ pane: 'areas' });
-    const localities = L.canvas({ pane: 'localities' });
-    for (const id of [...AREA_DRAW_ORDER, 'localities'] as const) {
+    const shapes = L.canvas({ pane: 'shapes' });
+    for (const id of [...OVERLAY_LAYERS, 'amo', 'localities'] as const) {
       this.polygons.set(id, {
         group: L.layerGroup([]).addTo(this.map),
         labelKind: id === 'amo' ? 'amoLabel' : id === 'localities' ? 'localityLabel' : undefined,
-        renderer: id === 'localities' ? localities : areas,
+        renderer: shapes,
         culled: id !== 'amo' && id !== 'localities',
         content: undefined,
         entries: [],
@@ -199,15 +208,19 @@ export class LeafletMapView {
     }
     this.items = new MapItems(this.map);
     this.items.labelsMinZoom = LABELS_MIN_ZOOM;
-    this.underItems = new MapCanvasLayer(this.items, ['amoLabel'], localities);
+    this.underItems = new MapCanvasLayer(this.items, ['amoLabel'], shapes);
     this.overItems = new MapCanvasLayer(
       this.items,
       ['localityLabel', 'objectIcon', 'objectLabel', 'standIcon', 'standLabel'],
-      localities,
+      shapes,
     );
     const inspection: MapInspection = {
       items: () => this.items.inspect(),
       imagesPending: () => this.items.imagesPending(),
+      polygons: () =>
+        Object.fromEntries(
+          [...this.polygons].map(([id, state]) => [id, state.group.getLayers().length]),
+        ) as Record<PolygonLayerId, number>,
     };
     Object.defineProperty(container, 'mapInspection', { value: inspection, configurable: true });
 
@@ -338,14 +351,11 @@ export class LeafletMapView {
     }
     state.entries = (content ?? []).map((polygon) => ({ polygon, bounds: L.latLngBounds(polygon.points) }));
     if (state.culled) {
-      if (this.cull(state)) this.restoreAreaOrder();
+      if (this.cull(state)) this.restoreDrawOrder();
       return;
     }
     for (const entry of state.entries) state.group.addLayer(this.polygonLayer(entry, state.renderer));
-    if (id === 'localities') {
-      this.underItems.bringToBack();
-      this.overItems.bringToFront();
-    } else this.restoreAreaOrder();
+    this.restoreDrawOrder();
   }
 
   /** Content of a marker layer; undefined hides it. */
@@ -388,11 +398,12 @@ export class LeafletMapView {
 
   // ---- Internals --------------------------------------------------------------------------
 
-  /** Puts the item layers on the localities' canvas once there is something to draw. */
+  /** Puts the item layers on the canvas once there is something to draw. */
   private showItems(): void {
     if (this.map.hasLayer(this.overItems)) return;
-    this.underItems.addTo(this.map).bringToBack();
-    this.overItems.addTo(this.map).bringToFront();
+    this.underItems.addTo(this.map);
+    this.overItems.addTo(this.map);
+    this.restoreDrawOrder();
   }
 
   private polygonLayer(entry: PolygonEntry, renderer: L.Canvas): L.Polygon {
@@ -425,14 +436,18 @@ export class LeafletMapView {
   }
 
   /**
-   * A canvas draws its paths in the order they were added; polygons added later (a layer turned on,
-   * a file read, a polygon culled back in) would cover the layers above them. Moving every drawn
-   * polygon to the front, layer by layer from the bottom up, restores the order.
+   * A canvas draws its paths in the order they were added; paths added later (a layer turned on, a
+   * file read, a polygon culled back in) would cover the layers above them. Moving every drawn path
+   * to the front, layer by layer from the bottom up (`DRAW_ORDER`), restores the order.
    */
-  private restoreAreaOrder(): void {
-    for (const id of AREA_DRAW_ORDER) {
-      const group = this.polygons.get(id)?.group;
-      group?.eachLayer((layer) => {
+  private restoreDrawOrder(): void {
+    for (const id of DRAW_ORDER) {
+      if (id === 'underItems' || id === 'overItems') {
+        const items = id === 'underItems' ? this.underItems : this.overItems;
+        if (this.map.hasLayer(items)) items.bringToFront();
+        continue;
+      }
+      this.polygons.get(id)?.group.eachLayer((layer) => {
         if (layer instanceof L.Path) layer.bringToFront();
       });
     }
@@ -441,7 +456,7 @@ export class LeafletMapView {
   private readonly onMoveEnd = (): void => {
     let added = false;
     for (const state of this.polygons.values()) if (state.culled && this.cull(state)) added = true;
-    if (added) this.restoreAreaOrder();
+    if (added) this.restoreDrawOrder();
   };
 
   private readonly onMapClick = (e: L.LeafletMouseEvent): void => {

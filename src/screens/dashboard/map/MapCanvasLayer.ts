@@ -47,6 +47,24 @@ const fontOf = (s: { fontSize: number; fontWeight: number }, family: string) =>
   `${s.fontWeight} ${s.fontSize}px ${family}`;
 
 /**
+ * The icon images, one per address for the whole run of the app: both maps draw the same few icons,
+ * and an image already here (fetched ahead of the full map's opening) is drawn with the first frame
+ * instead of arriving a moment later with another drawing of the canvas.
+ */
+const iconImages = new Map<string, HTMLImageElement>();
+
+export function iconImage(url: string): HTMLImageElement {
+  let img = iconImages.get(url);
+  if (!img) {
+    img = new Image();
+    img.decoding = 'async';
+    img.src = url;
+    iconImages.set(url, img);
+  }
+  return img;
+}
+
+/**
  * The items of the map and their layout at the current zoom, shared by the canvas layers that draw
  * them. The layout is made again when the zoom or the projection's origin changes, or the content.
  */
@@ -54,6 +72,7 @@ export class MapItems {
   private content: MapItemContent = {};
   private items: LayoutItem[] = [];
   private layoutKey = '';
+  /** The icons drawn here, and whether a redraw already waits for each to load. */
   private readonly images = new Map<string, HTMLImageElement>();
   private readonly widths = new Map<string, number>();
   private family = '';
@@ -138,10 +157,8 @@ export class MapItems {
   image(url: string): HTMLImageElement {
     let img = this.images.get(url);
     if (!img) {
-      img = new Image();
-      img.decoding = 'async';
-      img.onload = () => this.redraw();
-      img.src = url;
+      img = iconImage(url);
+      if (!img.complete) img.addEventListener('load', () => this.redraw(), { once: true });
       this.images.set(url, img);
     }
     return img;

@@ -3,9 +3,10 @@
  * objects with optional labels, the own position, the two control panels and the popups.
  * The member's layer choice is stored on the device and restored on the next opening.
  */
-import { IonContent } from '@ionic/react';
 import { useCallback, useRef, useState } from 'react';
 import { nav } from '../../../utilities/navigation';
+import { geoJsonLoader } from './GeoJsonLoader';
+import { iconImage } from './MapCanvasLayer';
 import { MapZoomPanel } from './MapControls';
 import { ArrowBackIcon } from './MapIcons';
 import { MapLayerButtons } from './MapLayerButtons';
@@ -17,7 +18,19 @@ import { useMapView } from './useMapView';
 import './map.css';
 
 export { EMPTY_MARKERS } from './useLayerPush';
-export { prefetchOverlays } from './mapAssets';
+
+/**
+ * Reads the five overlays into the app's lists ahead of the full map's first opening, so that opening
+ * draws them at once instead of reading them while its page comes in.
+ */
+export function prefetchOverlays(): Promise<void> {
+  return geoJsonLoader.loadAllGeoJson();
+}
+
+/** Fetches the icons the full map will draw, into the images both maps draw from. */
+export function prefetchIcons(urls: Iterable<string>): void {
+  for (const url of urls) iconImage(url);
+}
 
 /** The body of `MapPage`, in the map's own chunk. */
 export function MapPageView() {
@@ -31,7 +44,9 @@ export function MapPageView() {
   const closeLegend = useCallback(() => setLegendOpen(false), []);
 
   return (
-    <IonContent className="map-page-content" scrollY={false}>
+    // A plain element, not an ion-content: the map view is made when this body mounts, and inside an
+    // ion-content not yet rendered it would have no size, so the first drawing would wait for a resize.
+    <div className="map-page-content">
       <div className="map-frame" data-testid="full-map">
         <div ref={containerRef} className="map-view" />
         <MapZoomPanel
@@ -50,6 +65,6 @@ export function MapPageView() {
       </div>
       {legendOpen && <MapLegend onClose={closeLegend} />}
       {popup.dialog}
-    </IonContent>
+    </div>
   );
 }

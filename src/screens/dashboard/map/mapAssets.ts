@@ -3,7 +3,7 @@
  *
  * Code names assets by their logical path ("assets/icons/p-256.png", "assets/data/kraje.geojson");
  * these functions turn such a path into what the browser loads. The five overlays are one chunk of their
- * own, fetched when the loader first reads one of them (or earlier, by `prefetchOverlays`).
+ * own, fetched when the loader first reads one of them.
  */
 import type { MarkerContent } from '../../../models/mapRecords';
 
@@ -87,11 +87,6 @@ function loadOverlayTexts(): Promise<Readonly<Record<string, string>>> {
     },
   );
   return overlayTexts;
-}
-
-/** Starts fetching the overlays, so the map's first opening does not wait for them. */
-export function prefetchOverlays(): void {
-  loadOverlayTexts().catch(() => undefined);
 }
 
 const KNOWN_ASSETS = new Set<string>(Object.values(GEOJSON_ASSETS));

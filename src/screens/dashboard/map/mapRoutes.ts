@@ -28,8 +28,9 @@ export function mapPageViewComponent(): ComponentType {
 let prefetched = false;
 
 /**
- * Fetches the full map's code, overlays and `imageUrls` ahead of its first opening, once the device is idle, so
- * the tap on "Celá obrazovka" waits for neither. A failed fetch is left to that first opening.
+ * Fetches the full map's code and `imageUrls` and reads its overlays ahead of its first opening, once
+ * the device is idle, so the tap on "Celá obrazovka" waits for none of them. A failed fetch is left to
+ * that first opening.
  */
 export function prefetchFullMap(imageUrls: Iterable<string> = []): void {
   // Once per run of the app: the dashboard's map is made anew on every "Domov" tap.
@@ -38,10 +39,12 @@ export function prefetchFullMap(imageUrls: Iterable<string> = []): void {
   const icons = new Set(imageUrls);
   whenIdle(() => {
     loadMapPageView()
-      .then((m) => m.prefetchOverlays())
+      .then((m) => {
+        // The object icons the full map will show (it shows every object type; the small map may not).
+        m.prefetchIcons(icons);
+        return m.prefetchOverlays();
+      })
       .catch(() => undefined);
-    // The object icons the full map will show (it shows every object type; the small map may not).
-    for (const url of icons) new Image().src = url;
   }, 5000);
 }
 
