@@ -29,6 +29,14 @@ export const rawRecord: ItemReader<JsonObject> = (item) => item;
  * The path of an operation never depends on the reader.
  */
 export class RestApi {
+  /**
+   * Sends the queries of `paths` now, ahead of the page that will ask them; its first query of each
+   * path within a few seconds takes that answer instead of asking again.
+   */
+  static askAhead(paths: readonly string[]): void {
+    NetworkUtils.warmUp(paths);
+  }
+
   static isLoggedList(): Promise<GetIsLoggedListResponse> {
     return RestApi.query(QUERY_PATHS.isLoggedList, GetIsLoggedListResponse.fromJson);
   }

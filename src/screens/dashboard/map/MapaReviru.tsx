@@ -7,7 +7,7 @@ import { useRef, useState } from 'react';
 import { nav } from '../../../utilities/navigation';
 import type { MapPolygon, MarkerLists } from './mapBuild';
 import { fullscreenButton, MapZoomPanel } from './MapControls';
-import { getCenterList, knownCenterView, getMarkerList, getPolygonList } from './mapLoads';
+import { askFullMapAhead, getCenterList, knownCenterView, getMarkerList, getPolygonList } from './mapLoads';
 import { MAP_ROUTE, prefetchFullMap } from './mapRoutes';
 import {
   loadMapFlags,
@@ -83,7 +83,10 @@ export function MapaReviru() {
         <MapZoomPanel
           onZoomIn={() => viewRef.current?.zoomBy(1)}
           onZoomOut={() => viewRef.current?.zoomBy(-1)}
-          last={fullscreenButton(() => nav.push(MAP_ROUTE))}
+          last={fullscreenButton(() => {
+            askFullMapAhead();
+            nav.push(MAP_ROUTE);
+          })}
         />
       </div>
       {popup.dialog}

@@ -4,7 +4,7 @@
  * error's text. `apply` is the caller's: it checks that the page is still shown.
  */
 import { lastRead } from '../../../services/lastRead';
-import { RestApi } from '../../../services/RestApi';
+import { QUERY_PATHS, RestApi } from '../../../services/RestApi';
 import { logText, memberText } from '../../../services/errors';
 import { debugLog } from '../../../utilities/debugLog';
 import { showToast } from '../../../utilities/ui';
@@ -18,6 +18,7 @@ import {
   type MarkerLists,
 } from './mapBuild';
 import { CenterData, MarkerData, PolygonData } from '../../../models/mapRecords';
+import { loadMapFlags } from './mapSettings';
 
 export const EMPTY_ANSWER = 'niečo sa pokazilo';
 export const EMPTY_OBJECTS_ANSWER = 'Niečo sa pokazilo';
@@ -33,6 +34,25 @@ let lastCenterView: { center: LatLng; zoom: number } | undefined;
  */
 export function knownCenterView(): { center: LatLng; zoom: number } | undefined {
   return lastCenterView;
+}
+
+/**
+ * Sends the full map's reads as its page starts to open, so their answers come while the page is
+ * being made instead of after it; the map's own reads take them. The AMO zones only when shown.
+ */
+export function askFullMapAhead(): void {
+  RestApi.askAhead([
+    QUERY_PATHS.isLoggedList,
+    QUERY_PATHS.mapCenterList,
+    QUERY_PATHS.mapPolygonList,
+    QUERY_PATHS.mapMarkerList,
+  ]);
+  void loadMapFlags().then(
+    (flags) => {
+      if (flags.showAmo) RestApi.askAhead([QUERY_PATHS.mapAmoPolygonList]);
+    },
+    () => undefined,
+  );
 }
 
 /** The centre of the ground: the first record's position at its zoom. */
