@@ -30,7 +30,9 @@ export function DaylightToday() {
       // The same place read again (the full map reads it on every opening) changes nothing: the
       // box is not worked out again while another page is being opened over the dashboard.
       setCentre((shown) =>
-        shown?.latitude === held.value.latitude && shown.longitude === held.value.longitude ? shown : held.value,
+        shown?.latitude === held.value.latitude && shown.longitude === held.value.longitude
+          ? shown
+          : held.value,
       );
     };
     const unsubscribe = lastRead.centre.subscribe(take);

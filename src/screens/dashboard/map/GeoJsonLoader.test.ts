@@ -193,6 +193,28 @@ describe('GeoJsonLoader.loadAllGeoJson', () => {
     ).toEqual([1, 1, 2, 1, 2]);
   });
 
+  it('reads a file once per run of the app, and tries one that could not be read again', async () => {
+    const reads: string[] = [];
+    let chunkMissing = true;
+    const loader = new GeoJsonLoader(async (path) => {
+      reads.push(path);
+      if (path.endsWith('kraje.geojson') && chunkMissing) throw new Error('chunk not fetched');
+      return files[path] ?? '';
+    });
+    await loader.loadAllGeoJson();
+    expect(loader.kraje).toEqual([]);
+    chunkMissing = false;
+    reads.length = 0;
+    await loader.loadAllGeoJson();
+    expect(reads).toEqual(['assets/data/kraje.geojson']);
+    expect(loader.kraje).toHaveLength(2);
+    reads.length = 0;
+    const version = loader.version;
+    await loader.loadAllGeoJson();
+    expect(reads).toEqual([]);
+    expect(loader.version).toBe(version);
+  });
+
   it('tells subscribers after each file', async () => {
     const loader = loaderWith(files);
     const seen = vi.fn();
