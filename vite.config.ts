@@ -2,6 +2,12 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
+import { earlyQueriesScript } from './src/platform/earlyQueries.ts';
+import { queryHeaders } from './src/services/queryHeaders.ts';
+import { startupQueryPaths } from './src/services/queryPaths.ts';
+import { EXPIRY_MARGIN_MS, tokenExpiry } from './src/idempiere-rest/tokenClaims.ts';
+import { QUERY_TIME_LIMIT_MS } from './src/platform/transport.ts';
+import { SECURE_KEYS, WEB_STORE_PREFIXES } from './src/platform/storedKeys.ts';
 
 // The stand-in server listens here during `npm run dev`; Vite proxies /api to it.
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8101';
@@ -64,6 +70,40 @@ function preloadSignedInPart(entryModule: string, tokenKeys: readonly string[]):
           `}}catch(e){}`;
         // Right after the charset: an inline script further down would wait for the style sheets above it.
         return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <script>${code}</script>`);
+      },
+    },
+  };
+}
+
+/**
+ * With a stored session, a script at the top of index.html sends the shell's first queries itself
+ * (src/services/earlyQueries.ts), so that their answers travel while the app's code is parsed and run.
+ */
+function earlyQueries(): Plugin {
+  let serverOrigin = '';
+  return {
+    name: 'early-queries',
+    apply: 'build',
+    configResolved(config) {
+      const origin: unknown = config.env['VITE_SERVER_ORIGIN'];
+      serverOrigin = typeof origin === 'string' ? origin : '';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const code = earlyQueriesScript(
+          {
+            tokenKey: WEB_STORE_PREFIXES.secure + SECURE_KEYS.token,
+            serverOrigin,
+            paths: startupQueryPaths(),
+            limitMs: QUERY_TIME_LIMIT_MS,
+            expiryMarginMs: EXPIRY_MARGIN_MS,
+          },
+          tokenExpiry,
+          queryHeaders,
+        );
+        // A function, not a replacement text: the script holds "$" signs.
+        return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, (meta) => `${meta}\n    <script>${code}</script>`);
       },
     },
   };
@@ -139,7 +179,11 @@ export default defineConfig({
   plugins: [
     react(),
     versionFile(),
-    preloadSignedInPart('src/AppRoutes.tsx', ['secure.Token', 'CapacitorStorage.Token']),
+    preloadSignedInPart('src/AppRoutes.tsx', [
+      WEB_STORE_PREFIXES.secure + SECURE_KEYS.token,
+      WEB_STORE_PREFIXES.preferences + SECURE_KEYS.token,
+    ]),
+    earlyQueries(),
     pwa,
   ],
   server: {
