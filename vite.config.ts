@@ -103,7 +103,10 @@ function earlyQueries(): Plugin {
           queryHeaders,
         );
         // A function, not a replacement text: the script holds "$" signs.
-        return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, (meta) => `${meta}\n    <script>${code}</script>`);
+        return html.replace(
+          /(<meta charset="[^"]*"\s*\/?>)/i,
+          (meta) => `${meta}\n    <script>${code}</script>`,
+        );
       },
     },
   };

@@ -9,11 +9,15 @@ import { NetworkUtils, WARM_ANSWER_MS } from '../services/NetworkUtils';
 import { queryHeaders } from '../services/queryHeaders';
 
 const NOW = Date.UTC(2026, 11, 20, 8, 0);
-const PATHS = ['v1/models/tmv_knpr_islogged?$select=tmv_knpr_islogged_id', 'v1/models/a?$orderby=created desc'];
+const PATHS = [
+  'v1/models/tmv_knpr_islogged?$select=tmv_knpr_islogged_id',
+  'v1/models/a?$orderby=created desc',
+];
 
 /** A token in JWT form running out at `exp` (ms). */
 function jwt(exp: number): string {
-  const b64 = (o: object) => btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
+  const b64 = (o: object) =>
+    btoa(JSON.stringify(o)).replace(/=+$/, '').replace(/\+/g, '-').replace(/\//g, '_');
   return `${b64({ alg: 'HS256' })}.${b64({ sub: 'demo', exp: Math.floor(exp / 1000) })}.sig`;
 }
 
@@ -145,11 +149,17 @@ describe('the app takes the early answers as its warm answers', () => {
   });
 
   it.each<[string, () => void]>([
-    ['the token was refused (renewed and asked again)', () => fetchMock.mockResolvedValue(new Response('{}', { status: 401 }))],
+    [
+      'the token was refused (renewed and asked again)',
+      () => fetchMock.mockResolvedValue(new Response('{}', { status: 401 })),
+    ],
     ['the request failed on the way', () => fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))],
     [
       'the answer is a redirect the browser hides',
-      () => fetchMock.mockResolvedValue(Object.defineProperty(new Response(null), 'type', { value: 'opaqueredirect' })),
+      () =>
+        fetchMock.mockResolvedValue(
+          Object.defineProperty(new Response(null), 'type', { value: 'opaqueredirect' }),
+        ),
     ],
     [
       'the app restored another token',

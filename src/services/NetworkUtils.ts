@@ -5,7 +5,13 @@ import { parseHtmlString } from '../utilities/html';
 import { isJsonObject, parseJson, type Json } from '../utilities/json';
 import { settings } from '../utilities/settings';
 import { appStore } from '../idempiere-rest/appStore';
-import { httpRequest, httpResponseOf, onHttpWrite, type HeaderMap, type HttpResponse } from '../platform/transport';
+import {
+  httpRequest,
+  httpResponseOf,
+  onHttpWrite,
+  type HeaderMap,
+  type HttpResponse,
+} from '../platform/transport';
 import { adoptEarlyAnswer, dropEarlyAnswers, takeEarlyAnswer } from '../platform/earlyQueries';
 import { sendWithRefresh } from '../idempiere-rest/tokenRefresh';
 import { queryHeaders } from './queryHeaders';
