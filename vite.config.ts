@@ -2,6 +2,12 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
+import { earlyQueriesScript } from './src/platform/earlyQueries.ts';
+import { queryHeaders } from './src/services/queryHeaders.ts';
+import { startupQueryPaths } from './src/services/queryPaths.ts';
+import { EXPIRY_MARGIN_MS, tokenExpiry } from './src/idempiere-rest/tokenClaims.ts';
+import { QUERY_TIME_LIMIT_MS } from './src/platform/transport.ts';
+import { SECURE_KEYS, WEB_STORE_PREFIXES } from './src/platform/storedKeys.ts';
 
 // The stand-in server listens here during `npm run dev`; Vite proxies /api to it.
 const apiTarget = process.env.API_TARGET ?? 'http://127.0.0.1:8101';
@@ -36,11 +42,12 @@ function versionFile(): Plugin {
 
 /**
  * With a stored session the app opens straight into the signed-in part, whose code is a chunk of its
- * own. A small script in index.html asks the browser to fetch that chunk (its imports and its CSS)
- * alongside the entry when a session is stored, instead of after the entry has run. The keys are the
- * web secure store's token and the older plain store's; the script reads nothing else.
+ * own, and the dashboard's small map, another. A small script in index.html asks the browser to fetch
+ * those chunks (their imports and their CSS) alongside the entry when a session is stored, instead of
+ * one after another as each is found to be needed. The keys are the web secure store's token and the
+ * older plain store's; the script reads nothing else.
  */
-function preloadSignedInPart(entryModule: string, tokenKeys: readonly string[]): Plugin {
+function preloadSignedInPart(entryModules: readonly string[], tokenKeys: readonly string[]): Plugin {
   return {
     name: 'preload-signed-in-part',
     apply: 'build',
@@ -49,21 +56,68 @@ function preloadSignedInPart(entryModule: string, tokenKeys: readonly string[]):
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        const chunk = Object.values(bundle).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(entryModule) === true,
-        );
-        if (!chunk || chunk.type !== 'chunk') return html;
-        const entryFile = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)?.fileName;
-        const scripts = [chunk.fileName, ...chunk.imports.filter((f) => f !== entryFile)].map((f) => '/' + f);
-        const styles = [...(chunk.viteMetadata?.importedCss ?? [])].map((f) => '/' + f);
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const entryFile = chunks.find((c) => c.isEntry)?.fileName;
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        // Each chunk with everything it imports, the entry's part already on its way.
+        const add = (chunk: (typeof chunks)[number] | undefined) => {
+          if (!chunk || chunk.fileName === entryFile || scripts.has('/' + chunk.fileName)) return;
+          scripts.add('/' + chunk.fileName);
+          for (const f of chunk.viteMetadata?.importedCss ?? []) styles.add('/' + f);
+          for (const f of chunk.imports) add(chunks.find((c) => c.fileName === f));
+        };
+        for (const module of entryModules)
+          add(chunks.find((c) => c.facadeModuleId?.endsWith(module) === true));
+        if (scripts.size === 0) return html;
         const code =
           `try{if(${JSON.stringify(tokenKeys)}.some(function(k){return localStorage.getItem(k)})){` +
           `var h=document.head;` +
-          `${JSON.stringify(scripts)}.forEach(function(u){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=u;h.appendChild(l)});` +
-          `${JSON.stringify(styles)}.forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='style';l.crossOrigin='';l.href=u;h.appendChild(l)})` +
+          `${JSON.stringify([...scripts])}.forEach(function(u){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=u;h.appendChild(l)});` +
+          `${JSON.stringify([...styles])}.forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='style';l.crossOrigin='';l.href=u;h.appendChild(l)})` +
           `}}catch(e){}`;
         // Right after the charset: an inline script further down would wait for the style sheets above it.
-        return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <script>${code}</script>`);
+        return html.replace(
+          /(<meta charset="[^"]*"\s*\/?>)/i,
+          (meta) => `${meta}\n    <script>${code}</script>`,
+        );
+      },
+    },
+  };
+}
+
+/**
+ * With a stored session, a script at the top of index.html sends the shell's first queries itself
+ * (src/services/earlyQueries.ts), so that their answers travel while the app's code is parsed and run.
+ */
+function earlyQueries(): Plugin {
+  let serverOrigin = '';
+  return {
+    name: 'early-queries',
+    apply: 'build',
+    configResolved(config) {
+      const origin: unknown = config.env['VITE_SERVER_ORIGIN'];
+      serverOrigin = typeof origin === 'string' ? origin : '';
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const code = earlyQueriesScript(
+          {
+            tokenKey: WEB_STORE_PREFIXES.secure + SECURE_KEYS.token,
+            serverOrigin,
+            paths: startupQueryPaths(),
+            limitMs: QUERY_TIME_LIMIT_MS,
+            expiryMarginMs: EXPIRY_MARGIN_MS,
+          },
+          tokenExpiry,
+          queryHeaders,
+        );
+        // A function, not a replacement text: the script holds "$" signs.
+        return html.replace(
+          /(<meta charset="[^"]*"\s*\/?>)/i,
+          (meta) => `${meta}\n    <script>${code}</script>`,
+        );
       },
     },
   };
@@ -139,7 +193,11 @@ export default defineConfig({
   plugins: [
     react(),
     versionFile(),
-    preloadSignedInPart('src/AppRoutes.tsx', ['secure.Token', 'CapacitorStorage.Token']),
+    preloadSignedInPart(
+      ['src/AppRoutes.tsx', 'src/screens/dashboard/map/MapaReviru.tsx'],
+      [WEB_STORE_PREFIXES.secure + SECURE_KEYS.token, WEB_STORE_PREFIXES.preferences + SECURE_KEYS.token],
+    ),
+    earlyQueries(),
     pwa,
   ],
   server: {

@@ -101,4 +101,36 @@ test.describe('start-up and the shell', () => {
     // Pages gone back from are removed, not kept hidden.
     await expect.poll(() => page.locator('.ion-page').count()).toBeLessThanOrEqual(2);
   });
+
+  test("a returning start asks each of the dashboard's queries once, from the page itself, and asks again for an answer lost on the way", async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    await expect(page.getByTestId('notice-strip')).toBeVisible();
+    // The app opened anew with the session stored: a page of its own, so nothing of the first counts.
+    const next = await page.context().newPage();
+    const asked = new Map<string, number>();
+    next.on('request', (r) => {
+      const u = new URL(r.url());
+      if (u.pathname.startsWith('/api/v1/models/')) asked.set(u.pathname, (asked.get(u.pathname) ?? 0) + 1);
+    });
+    // The notice board's first answer is lost after the server has read it.
+    let lost = false;
+    await next.route('**/api/v1/models/tmv_knpr_nastenka*', async (route) => {
+      if (lost) return route.continue();
+      lost = true;
+      await route.fetch();
+      await route.abort('connectionreset');
+    });
+    await next.goto(server.url + '/');
+    await expect(next.getByTestId('notice-strip').locator('.dash-notice-title').first()).toBeVisible();
+    await expect(next.getByText(/^Teraz v revíri/)).toBeVisible();
+    expect(await next.evaluate(() => '__earlyQueries' in window)).toBe(true);
+    // (The open check-in is asked again by the tabs built after the dashboard.)
+    for (const view of ['tmv_knpr_terazv', 'tmv_vyhodnotenie_odstrelu', 'tmv_knpr_miestav']) {
+      expect(asked.get(`/api/v1/models/${view}`), view).toBe(1);
+    }
+    expect(asked.get('/api/v1/models/tmv_knpr_nastenka')).toBe(2);
+  });
 });

@@ -4,6 +4,7 @@ import { sk } from 'date-fns/locale';
 import { createRoot } from 'react-dom/client';
 import { beginRestore, MyApp } from './MyApp';
 import { pageAnimationsOff, setupPlatform } from './platform/setup';
+import { whenIdle } from './utilities/idle';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -12,6 +13,9 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import './theme/variables.css';
+
+/** The service worker is registered at the first idle moment, and at the latest after this. */
+const SERVICE_WORKER_AFTER_MS = 3000;
 
 /** Platform bindings, Slovak as the only locale, then the app. */
 function main() {
@@ -24,9 +28,12 @@ function main() {
   if (!root) throw new Error('No #root element');
   beginRestore();
   createRoot(root).render(<MyApp />);
-  // The installable web app's service worker: production builds only, loaded after the first screen.
+  // The installable web app's service worker: production builds only, registered once the first
+  // screen has had its turn (its module and the registration cost a slow phone a good moment).
   if (import.meta.env.PROD) {
-    void import('./pwa/registerServiceWorker').then((m) => m.registerServiceWorker());
+    whenIdle(() => {
+      void import('./pwa/registerServiceWorker').then((m) => m.registerServiceWorker());
+    }, SERVICE_WORKER_AFTER_MS);
   }
 }
 

@@ -43,18 +43,3 @@ export async function sendWithRefresh(
   const fresh = currentToken();
   return fresh === undefined || fresh === '' || fresh === used ? res : send(fresh);
 }
-
-/** The expiry ("exp", seconds) of a token in JWT form, in milliseconds; undefined for any other token. */
-export function tokenExpiry(token: string): number | undefined {
-  const part = token.split('.')[1];
-  if (part === undefined || token.split('.').length !== 3) return undefined;
-  try {
-    const text = atob(part.replace(/-/g, '+').replace(/_/g, '/') + '==='.slice((part.length + 3) % 4));
-    const claims: unknown = JSON.parse(text);
-    if (typeof claims !== 'object' || claims === null || !('exp' in claims)) return undefined;
-    const exp = claims.exp;
-    return typeof exp === 'number' && Number.isFinite(exp) ? exp * 1000 : undefined;
-  } catch {
-    return undefined;
-  }
-}

@@ -1,6 +1,7 @@
 import { Preferences } from '@capacitor/preferences';
 import { parseJson, type Json } from '../utilities/json';
 import type { PreferenceStore } from './types';
+import { WEB_STORE_PREFIXES } from './storedKeys';
 
 /** Raw text storage under keys, as the Capacitor preferences plugin offers it. */
 export interface KeyValueBackend {
@@ -85,7 +86,7 @@ export const webPreferencesBackend: KeyValueBackend = {
   },
 };
 
-const WEB_PREFIX = 'CapacitorStorage.';
+const WEB_PREFIX = WEB_STORE_PREFIXES.preferences;
 
 export function createPreferenceStore(
   backend: KeyValueBackend = capacitorPreferencesBackend,

@@ -1,4 +1,5 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { WEB_STORE_PREFIXES } from './storedKeys';
 import type { SecureStore } from './types';
 
 /**
@@ -24,7 +25,7 @@ export class NativeSecureStore implements SecureStore {
 }
 
 /** Prefix of the web store's keys in localStorage. */
-export const WEB_SECURE_PREFIX = 'secure.';
+export const WEB_SECURE_PREFIX = WEB_STORE_PREFIXES.secure;
 
 /**
  * Browser: a browser has no store that other scripts of the same site cannot read, so the values live

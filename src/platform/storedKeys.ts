@@ -16,6 +16,12 @@ const SESSION_KEYS = {
   userName: 'userName',
 } as const;
 
+/**
+ * In a browser, both stores keep their values in localStorage: under these prefixes, then the key
+ * (the preference plugin's own web form for the plain store).
+ */
+export const WEB_STORE_PREFIXES = { secure: 'secure.', preferences: 'CapacitorStorage.' } as const;
+
 /** Keys of the secure key store. */
 export const SECURE_KEYS = {
   ...SESSION_KEYS,

@@ -1,4 +1,4 @@
-import { errorMessage } from '../utilities/errorMessage';
+import { errorMessage } from '../utilities/errorMessage.ts';
 /**
  * The one HTTP transport of the app. The REST client and the query service send every request
  * through `httpRequest`; tests may swap the transport with `setHttpTransport` for answers a real
@@ -65,7 +65,8 @@ export function timeLimitOf(request: Pick<HttpRequest, 'method' | 'body'>): numb
   return WRITE_TIME_LIMIT_MS + Math.ceil((bytes / SLOWEST_UPLOAD_BYTES_PER_S) * 1000);
 }
 
-async function toResponse(res: Response): Promise<HttpResponse> {
+/** A fetch answer as the transport's answer, its body read whole. */
+export async function httpResponseOf(res: Response): Promise<HttpResponse> {
   const headers: Record<string, string> = {};
   res.headers.forEach((value, name) => {
     headers[name.toLowerCase()] = value;
@@ -89,7 +90,7 @@ export const fetchTransport: HttpTransport = async (request) => {
     let res = await send(request.redirect ?? 'follow');
     // A browser hides a manual redirect's target; only a repeatable GET is then sent again and followed.
     if (res.type === 'opaqueredirect' && request.method === 'GET') res = await send('follow');
-    return await toResponse(res);
+    return await httpResponseOf(res);
   } catch (e) {
     throw new HttpTransportError(errorMessage(e), e);
   }

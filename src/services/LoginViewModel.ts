@@ -8,10 +8,7 @@ import { AppService, SignInError } from './AppService';
 import { appStore } from '../idempiere-rest/appStore';
 import { logText, memberText } from './errors';
 import { SessionEndedError } from '../idempiere-rest/sessionEnd';
-import { tokenExpiry } from '../idempiere-rest/tokenRefresh';
-
-/** A stored token that runs out within this time is renewed before the app starts with it. */
-const EXPIRY_MARGIN_MS = 60_000;
+import { EXPIRY_MARGIN_MS, tokenExpiry } from '../idempiere-rest/tokenClaims';
 
 export const EMAIL_NOT_REGISTERED = 'E-mail nie je zaregistrovaný';
 export const RESTORE_FAILED_PREFIX = 'Chyba pri načítaní relácie: ';

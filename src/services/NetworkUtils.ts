@@ -5,8 +5,16 @@ import { parseHtmlString } from '../utilities/html';
 import { isJsonObject, parseJson, type Json } from '../utilities/json';
 import { settings } from '../utilities/settings';
 import { appStore } from '../idempiere-rest/appStore';
-import { httpRequest, onHttpWrite, type HeaderMap, type HttpResponse } from '../platform/transport';
+import {
+  httpRequest,
+  httpResponseOf,
+  onHttpWrite,
+  type HeaderMap,
+  type HttpResponse,
+} from '../platform/transport';
+import { adoptEarlyAnswer, dropEarlyAnswers, takeEarlyAnswer } from '../platform/earlyQueries';
 import { sendWithRefresh } from '../idempiere-rest/tokenRefresh';
+import { queryHeaders } from './queryHeaders';
 
 export const OFFLINE = 'Your internet is not working';
 export const TOKEN_EXPIRED = 'Token Expired';
@@ -139,7 +147,11 @@ export class NetworkUtils {
    */
   static warmUp(paths: readonly string[], now: number = Date.now()): void {
     for (const path of paths) {
-      const response = NetworkUtils.buildHttpResponse(path);
+      // The page's own start-up script may have asked already, with the same token.
+      const early = takeEarlyAnswer(path, appStore.token, now, WARM_ANSWER_MS);
+      const response = early
+        ? adoptEarlyAnswer(early, httpResponseOf, () => NetworkUtils.buildHttpResponse(path))
+        : NetworkUtils.buildHttpResponse(path);
       response.catch(() => undefined);
       warmAnswers.set(path, { response, token: appStore.token, at: now });
     }
@@ -148,6 +160,7 @@ export class NetworkUtils {
   /** Drops every answer asked for ahead (tests; a write or another token drops them by itself). */
   static dropWarmAnswers(): void {
     warmAnswers.clear();
+    dropEarlyAnswers();
   }
 
   /** The query base: the server origin followed by "/api/". */
@@ -164,22 +177,9 @@ export class NetworkUtils {
     return encodeURI(NetworkUtils.queryBase + path);
   }
 
-  /**
-   * The headers of every query, in order (the later "accept" replaces "Accept" on the wire). The token is
-   * the store's. The two Access-Control-… request headers mean nothing to a server; in a browser they
-   * only force a CORS preflight, which is why a browser build reaches the server on its own origin.
-   */
+  /** The headers of every query (`queryHeaders`), with the store's token unless another is given. */
   static buildHeaderTokens(token: string = appStore.token): HeaderMap {
-    const headers: HeaderMap = {
-      'cache-control': 'no-cache',
-      'Access-Control-Allow-Headers': '*',
-      'Access-Control-Allow-Origin': '*',
-      Accept: 'application/json',
-    };
-    headers['content-type'] ??= 'application/json; charset=utf-8';
-    headers['authorization'] ??= `Bearer ${token}`;
-    headers['accept'] ??= 'application/json; charset=utf-8';
-    return headers;
+    return queryHeaders(token);
   }
 
   /**

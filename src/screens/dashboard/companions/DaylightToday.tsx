@@ -5,10 +5,34 @@ import { CenterData } from '../../../models/mapRecords';
 import { dayOf, daylightLine, daylightOn, moonLine, moonTonight } from './daylightRules';
 import './companions.css';
 import { useAliveEffect } from '../../../utilities/useAlive';
+import { whenIdle } from '../../../utilities/idle';
 
 /** How long the dashboard waits for its small map to read the centre before reading it itself. */
 const OWN_READ_AFTER_MS = 3000;
 const CENTRE_MAX_AGE_MS = 24 * 3_600_000;
+/** The lines are worked out once the dashboard has shown its answers, at the latest after this. */
+const LINES_AFTER_MS = 1000;
+
+interface DaylightLines {
+  key: string;
+  sun: string;
+  moon: string;
+}
+
+/** Today's lines at a centre, and the key they were worked out for (the day and the place). */
+function linesFor(centre: GroundCentre, now: Date): DaylightLines {
+  const today = dayOf(now);
+  return {
+    key: linesKey(centre, now),
+    sun: daylightLine(daylightOn(today, centre.latitude, centre.longitude)),
+    moon: moonLine(moonTonight(today)),
+  };
+}
+
+function linesKey(centre: GroundCentre, now: Date): string {
+  const d = dayOf(now);
+  return `${d.year}-${d.month}-${d.day} ${centre.latitude} ${centre.longitude}`;
+}
 
 async function readCentre(): Promise<GroundCentre> {
   const first = (await RestApi.mapCenterList(CenterData.fromJson)).records?.[0];
@@ -45,13 +69,27 @@ export function DaylightToday() {
     };
   }, []);
 
+  // The sun's and moon's searches take a while on a slow phone: they wait for a free moment, so the
+  // dashboard's answers are shown first. The box keeps its place meanwhile.
+  // A new day (the dashboard shown past midnight) works them out anew.
+  const [lines, setLines] = useState<DaylightLines>();
+  const key = centre ? linesKey(centre, new Date()) : undefined;
+  useAliveEffect(
+    (alive) => {
+      if (!centre) return;
+      return whenIdle(() => {
+        if (alive()) setLines(linesFor(centre, new Date()));
+      }, LINES_AFTER_MS);
+    },
+    [centre, key],
+  );
+
   if (!centre) return null;
-  const today = dayOf(new Date());
-  const sun = daylightOn(today, centre.latitude, centre.longitude);
+  const shown = lines?.key === key ? lines : undefined;
   return (
-    <div className="daylight" data-testid="daylight">
-      <div className="daylight-sun">{daylightLine(sun)}</div>
-      <div className="daylight-moon">{moonLine(moonTonight(today))}</div>
+    <div className="daylight" data-testid="daylight" aria-busy={shown ? undefined : true}>
+      <div className="daylight-sun">{shown?.sun ?? '\u00a0'}</div>
+      <div className="daylight-moon">{shown?.moon ?? '\u00a0'}</div>
     </div>
   );
 }
