@@ -42,12 +42,11 @@ function versionFile(): Plugin {
 
 /**
  * With a stored session the app opens straight into the signed-in part, whose code is a chunk of its
- * own, and the dashboard's small map, another. A small script in index.html asks the browser to fetch
- * those chunks (their imports and their CSS) alongside the entry when a session is stored, instead of
- * one after another as each is found to be needed. The keys are the web secure store's token and the
- * older plain store's; the script reads nothing else.
+ * own. A small script in index.html asks the browser to fetch that chunk (its imports and its CSS)
+ * alongside the entry when a session is stored, instead of after the entry has run. The keys are the
+ * web secure store's token and the older plain store's; the script reads nothing else.
  */
-function preloadSignedInPart(entryModules: readonly string[], tokenKeys: readonly string[]): Plugin {
+function preloadSignedInPart(entryModule: string, tokenKeys: readonly string[]): Plugin {
   return {
     name: 'preload-signed-in-part',
     apply: 'build',
@@ -56,31 +55,21 @@ function preloadSignedInPart(entryModules: readonly string[], tokenKeys: readonl
       handler(html, ctx) {
         const bundle = ctx.bundle;
         if (!bundle) return html;
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const entryFile = chunks.find((c) => c.isEntry)?.fileName;
-        const scripts = new Set<string>();
-        const styles = new Set<string>();
-        // Each chunk with everything it imports, the entry's part already on its way.
-        const add = (chunk: (typeof chunks)[number] | undefined) => {
-          if (!chunk || chunk.fileName === entryFile || scripts.has('/' + chunk.fileName)) return;
-          scripts.add('/' + chunk.fileName);
-          for (const f of chunk.viteMetadata?.importedCss ?? []) styles.add('/' + f);
-          for (const f of chunk.imports) add(chunks.find((c) => c.fileName === f));
-        };
-        for (const module of entryModules)
-          add(chunks.find((c) => c.facadeModuleId?.endsWith(module) === true));
-        if (scripts.size === 0) return html;
+        const chunk = Object.values(bundle).find(
+          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(entryModule) === true,
+        );
+        if (!chunk || chunk.type !== 'chunk') return html;
+        const entryFile = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)?.fileName;
+        const scripts = [chunk.fileName, ...chunk.imports.filter((f) => f !== entryFile)].map((f) => '/' + f);
+        const styles = [...(chunk.viteMetadata?.importedCss ?? [])].map((f) => '/' + f);
         const code =
           `try{if(${JSON.stringify(tokenKeys)}.some(function(k){return localStorage.getItem(k)})){` +
           `var h=document.head;` +
-          `${JSON.stringify([...scripts])}.forEach(function(u){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=u;h.appendChild(l)});` +
-          `${JSON.stringify([...styles])}.forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='style';l.crossOrigin='';l.href=u;h.appendChild(l)})` +
+          `${JSON.stringify(scripts)}.forEach(function(u){var l=document.createElement('link');l.rel='modulepreload';l.crossOrigin='';l.href=u;h.appendChild(l)});` +
+          `${JSON.stringify(styles)}.forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='style';l.crossOrigin='';l.href=u;h.appendChild(l)})` +
           `}}catch(e){}`;
         // Right after the charset: an inline script further down would wait for the style sheets above it.
-        return html.replace(
-          /(<meta charset="[^"]*"\s*\/?>)/i,
-          (meta) => `${meta}\n    <script>${code}</script>`,
-        );
+        return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <script>${code}</script>`);
       },
     },
   };
@@ -193,10 +182,10 @@ export default defineConfig({
   plugins: [
     react(),
     versionFile(),
-    preloadSignedInPart(
-      ['src/AppRoutes.tsx', 'src/screens/dashboard/map/MapaReviru.tsx'],
-      [WEB_STORE_PREFIXES.secure + SECURE_KEYS.token, WEB_STORE_PREFIXES.preferences + SECURE_KEYS.token],
-    ),
+    preloadSignedInPart('src/AppRoutes.tsx', [
+      WEB_STORE_PREFIXES.secure + SECURE_KEYS.token,
+      WEB_STORE_PREFIXES.preferences + SECURE_KEYS.token,
+    ]),
     earlyQueries(),
     pwa,
   ],

@@ -101,6 +101,10 @@ test.describe('start-up and the shell', () => {
     // Pages gone back from are removed, not kept hidden.
     await expect.poll(() => page.locator('.ion-page').count()).toBeLessThanOrEqual(2);
   });
+});
+
+test.describe('the installed web app', () => {
+  test.use({ serviceWorkers: 'allow' });
 
   test("a returning start asks each of the dashboard's queries once, from the page itself, and asks again for an answer lost on the way", async ({
     page,
@@ -108,6 +112,9 @@ test.describe('start-up and the shell', () => {
   }) => {
     await signIn(page, server);
     await expect(page.getByTestId('notice-strip')).toBeVisible();
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
     // The app opened anew with the session stored: a page of its own, so nothing of the first counts.
     const next = await page.context().newPage();
     const asked = new Map<string, number>();

@@ -42,7 +42,16 @@ beforeEach(() => {
   fetchMock = vi.fn(() => Promise.resolve(new Response('{"records":["early"]}', { status: 200 })));
   vi.stubGlobal('fetch', fetchMock);
   localStorage.clear();
+  servedByWorker(true);
 });
+
+/** Whether the page is served by the installed web app's service worker. */
+function servedByWorker(served: boolean): void {
+  Object.defineProperty(navigator, 'serviceWorker', {
+    value: served ? { controller: {} } : undefined,
+    configurable: true,
+  });
+}
 
 afterEach(() => {
   NetworkUtils.dropWarmAnswers();
@@ -74,6 +83,14 @@ describe('the start-up script in the page', () => {
       'the token runs out within the renewal margin',
       () => {
         localStorage.setItem('secure.Token', jwt(NOW + EXPIRY_MARGIN_MS - 1000));
+        return config();
+      },
+    ],
+    [
+      'the page is not served by the service worker (the code itself is on the line)',
+      () => {
+        localStorage.setItem('secure.Token', jwt(NOW + 3_600_000));
+        servedByWorker(false);
         return config();
       },
     ],

@@ -37,9 +37,10 @@ interface EarlyWindow {
 
 /**
  * Sends the GETs of `config.paths` with the stored token and leaves the answers' promises on
- * `window.__earlyQueries`. Sends nothing on a phone (the app speaks native HTTP there), to a server on
- * another origin (the browser would have to ask it first), offline, without a stored token, or with a
- * token that has run out or is about to.
+ * `window.__earlyQueries`. Sends nothing on a phone (the app speaks native HTTP there), on a page the
+ * installed web app's service worker does not serve, to a server on another origin (the browser would
+ * have to ask it first), offline, without a stored token, or with a token that has run out or is about
+ * to.
  */
 export function sendEarlyQueries(
   config: EarlyQueriesConfig,
@@ -49,6 +50,10 @@ export function sendEarlyQueries(
   try {
     const w = window as Window & EarlyWindow;
     if (w.Capacitor?.isNativePlatform?.() === true) return;
+    // Only when the app's code comes from the service worker's cache: on a first visit the code itself
+    // is on the line, and the answers would only slow it down.
+    const worker = (navigator as Partial<Navigator>).serviceWorker;
+    if (!worker?.controller) return;
     if (navigator.onLine === false) return;
     const token = localStorage.getItem(config.tokenKey);
     if (token === null || token === '') return;
