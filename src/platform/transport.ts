@@ -1,4 +1,4 @@
-import { errorMessage } from '../utilities/errorMessage.ts';
+import { errorMessage } from '../utilities/errorMessage';
 /**
  * The one HTTP transport of the app. The REST client and the query service send every request
  * through `httpRequest`; tests may swap the transport with `setHttpTransport` for answers a real
