@@ -6,7 +6,7 @@ import { earlyQueriesScript } from './src/platform/earlyQueries.ts';
 import { queryHeaders } from './src/services/queryHeaders.ts';
 import { startupQueryPaths } from './src/services/queryPaths.ts';
 import { EXPIRY_MARGIN_MS, tokenExpiry } from './src/idempiere-rest/tokenClaims.ts';
-import { QUERY_TIME_LIMIT_MS } from './src/platform/transport.ts';
+import { QUERY_TIME_LIMIT_MS } from './src/platform/timeLimits.ts';
 import { SECURE_KEYS, WEB_STORE_PREFIXES } from './src/platform/storedKeys.ts';
 
 // The stand-in server listens here during `npm run dev`; Vite proxies /api to it.

@@ -1,4 +1,5 @@
 import { errorMessage } from '../utilities/errorMessage';
+import { timeLimitOf } from './timeLimits';
 /**
  * The one HTTP transport of the app. The REST client and the query service send every request
  * through `httpRequest`; tests may swap the transport with `setHttpTransport` for answers a real
@@ -29,6 +30,13 @@ export interface HttpResponse {
 
 export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
 
+export {
+  QUERY_TIME_LIMIT_MS,
+  SLOWEST_UPLOAD_BYTES_PER_S,
+  timeLimitOf,
+  WRITE_TIME_LIMIT_MS,
+} from './timeLimits';
+
 /** The request never got an answer (server unreachable, connection reset, address refused). */
 export class HttpTransportError extends Error {
   constructor(
@@ -46,23 +54,6 @@ export class HttpTimeoutError extends HttpTransportError {
     super(`No answer within ${Math.round(limitMs / 1000)} s`);
     this.name = 'HttpTimeoutError';
   }
-}
-
-/** A query's time limit: a list answer is small, a member in the field should not wait longer. */
-export const QUERY_TIME_LIMIT_MS = 20_000;
-/** A write's time limit before its body is counted. */
-export const WRITE_TIME_LIMIT_MS = 30_000;
-/**
- * The slowest upload a write waits for, in bytes a second (about 64 kbit/s, one bar of mobile
- * signal): a photo of 4 MB (in Base64) gets about nine minutes, a process run half a minute.
- */
-export const SLOWEST_UPLOAD_BYTES_PER_S = 8_000;
-
-/** The time limit of a request: queries short, writes longer and growing with their body. */
-export function timeLimitOf(request: Pick<HttpRequest, 'method' | 'body'>): number {
-  if (request.method === 'GET') return QUERY_TIME_LIMIT_MS;
-  const bytes = request.body?.length ?? 0;
-  return WRITE_TIME_LIMIT_MS + Math.ceil((bytes / SLOWEST_UPLOAD_BYTES_PER_S) * 1000);
 }
 
 /** A fetch answer as the transport's answer, its body read whole. */
