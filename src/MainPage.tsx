@@ -1,4 +1,4 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonIcon, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ionic/react';
 import { add, bookOutline, chatbubbleEllipsesOutline, homeOutline, menuOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
@@ -51,8 +51,15 @@ const MainPageState = observer(function MainPageState() {
   // The tabs not shown yet are made a while after the shell opened, once the device is idle (or when
   // the member opens one), so the dashboard is not kept waiting by pages nobody looks at yet: an idle
   // moment while its answers are still on the way is not yet the time.
+  // A page opened over the shell meanwhile (the full map in the first seconds) puts that off until
+  // the shell is shown again: the page in front should not share the device with them.
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [inFront, setInFront] = useState(true);
+  useIonViewWillLeave(() => setInFront(false));
+  useIonViewDidEnter(() => setInFront(true));
+  const allOpened = opened.size === TABS.length;
   useEffect(() => {
+    if (!inFront || allOpened) return;
     let cancelIdle = () => {};
     const t = setTimeout(() => {
       cancelIdle = whenIdle(() => setOpened(new Set(TABS.keys())), 3000);
@@ -61,7 +68,7 @@ const MainPageState = observer(function MainPageState() {
       clearTimeout(t);
       cancelIdle();
     };
-  }, []);
+  }, [inFront, allOpened]);
 
   // What waits in the outbox goes by itself while the member is signed in.
   useEffect(() => outbox.start(() => appStore.token !== ''), []);
