@@ -104,7 +104,7 @@ export const SCREENS: Screen[] = [
       await page.goto(server.url + '/');
       await tab(page, 'Pridaj').click();
       await page.getByRole('button', { name: /Plánovaný dátum, čas odchodu/ }).click();
-      await expect(page.locator('ion-modal.checkin-picker-modal ion-datetime')).toBeVisible();
+      await expect(page.locator('ion-modal.picker-modal ion-datetime')).toBeVisible();
       await page.waitForTimeout(500);
     },
   },
@@ -114,12 +114,9 @@ export const SCREENS: Screen[] = [
       await page.goto(server.url + '/');
       await tab(page, 'Pridaj').click();
       await page.getByRole('button', { name: /Plánovaný dátum, čas odchodu/ }).click();
-      await page
-        .locator('ion-modal.checkin-picker-modal')
-        .getByRole('button', { name: 'OK', exact: true })
-        .click();
+      await page.locator('ion-modal.picker-modal').getByRole('button', { name: 'OK', exact: true }).click();
       await page.waitForTimeout(600);
-      await expect(page.locator('ion-modal.checkin-picker-modal ion-datetime:visible')).toHaveCount(1);
+      await expect(page.locator('ion-modal.picker-modal ion-datetime:visible')).toHaveCount(1);
       await page.waitForTimeout(500);
     },
   },

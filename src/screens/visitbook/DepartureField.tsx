@@ -1,9 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { format } from 'date-fns';
-import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { CHECK_IN_TEXTS, combineDeparture, departureDayRange, departurePickerStart } from './checkInRules';
-import { PickerModal, usePickerStep } from './PickerModal';
+import { PickerButton, PickerModal, usePickerStep } from './PickerModal';
 import { FieldError } from './pickers/inputDecoration';
 
 /**
@@ -35,17 +33,14 @@ export function DepartureField(props: {
 
   return (
     <div className="checkin-departure">
-      <button type="button" className="checkin-departure-field app-outline-box" onClick={start}>
-        <span className="checkin-departure-label">{CHECK_IN_TEXTS.departureLabel}</span>
-        <span className="checkin-departure-value">
-          {props.shown ? format(props.shown, 'dd.MM.yyyy HH:mm') : ''}
-        </span>
-        <IonIcon icon={calendarOutline} aria-hidden="true" />
-      </button>
+      <PickerButton
+        label={CHECK_IN_TEXTS.departureLabel}
+        text={props.shown ? format(props.shown, 'dd.MM.yyyy HH:mm') : ''}
+        onClick={start}
+      />
       <FieldError text={props.error} />
       <PickerModal
         open={step === 'date'}
-        modalClass="checkin-picker-modal"
         onDismissed={() => dismissed('date')}
         presentation="date"
         range={range}
@@ -57,7 +52,6 @@ export function DepartureField(props: {
       />
       <PickerModal
         open={step === 'time'}
-        modalClass="checkin-picker-modal"
         onDismissed={() => dismissed('time')}
         presentation="time"
         hourCycle="h23"

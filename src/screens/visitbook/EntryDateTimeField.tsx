@@ -50,7 +50,6 @@ export function EntryDateTimeField(props: {
       <FieldError text={error} />
       <PickerModal
         open={step === 'date'}
-        modalClass="entry-picker-modal"
         onDismissed={() => dismissed('date')}
         presentation="date"
         range={range}
@@ -61,7 +60,6 @@ export function EntryDateTimeField(props: {
       />
       <PickerModal
         open={step === 'time'}
-        modalClass="entry-picker-modal"
         onDismissed={() => dismissed('time')}
         presentation="time"
         value={time}

@@ -12,6 +12,7 @@ import { format } from 'date-fns';
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { tryParseServerDateTime } from '../../utilities/dates';
+import './PickerModal.css';
 
 const ISO_LOCAL = "yyyy-MM-dd'T'HH:mm:ss";
 const ISO_DAY = 'yyyy-MM-dd';
@@ -34,8 +35,6 @@ export function usePickerStep<S extends string>() {
  */
 export function PickerModal(props: {
   open: boolean;
-  /** The sheet's class ("entry-picker-modal" on the entry pages, "checkin-picker-modal" at check-in). */
-  modalClass: string;
   /** The sheet closed, by a button or otherwise. */
   onDismissed: () => void;
   presentation: 'date' | 'time';
@@ -57,7 +56,7 @@ export function PickerModal(props: {
     ...(range !== undefined ? { min: format(range.min, ISO_DAY), max: format(range.max, ISO_DAY) } : {}),
   };
   return (
-    <IonModal isOpen={props.open} onDidDismiss={props.onDismissed} className={props.modalClass}>
+    <IonModal isOpen={props.open} onDidDismiss={props.onDismissed} className="picker-modal">
       <IonContent className="ion-padding">
         <IonDatetime
           presentation={props.presentation}
@@ -84,7 +83,7 @@ export function PickerModal(props: {
   );
 }
 
-/** The outlined field of the entry pages that opens a picker: its label, the value's text and a calendar. */
+/** The outlined field that opens a picker: its label, the value's text and a calendar. */
 export function PickerButton(props: {
   label: string;
   text: string;
@@ -94,13 +93,13 @@ export function PickerButton(props: {
   return (
     <button
       type="button"
-      className="entry-datetime app-outline-box"
+      className="picker-field app-outline-box"
       onClick={props.onClick}
       disabled={props.disabled}
       aria-label={props.label}
     >
-      <span className="entry-datetime-label">{props.label}</span>
-      <span className="entry-datetime-value">{props.text}</span>
+      <span className="picker-field-label">{props.label}</span>
+      <span className="picker-field-value">{props.text}</span>
       <IonIcon icon={calendarOutline} aria-hidden="true" />
     </button>
   );

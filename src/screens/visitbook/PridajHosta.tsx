@@ -59,7 +59,6 @@ function DatumField(props: {
       />
       <PickerModal
         open={open}
-        modalClass="entry-picker-modal"
         onDismissed={() => {
           setOpen(false);
           if (!picked.current) props.onCancelled();
