@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { lastRead, type GroundCentre } from '../../../services/lastRead';
 import { RestApi } from '../../../services/RestApi';
 import { CenterData } from '../../../models/mapRecords';
-import { dayOf, daylightLine, daylightOn, moonLine, moonTonight } from './daylightRules';
+import { dayOf, daylightLine, daylightOn, moonLine, moonTonight, type DayDate } from './daylightRules';
 import './companions.css';
 import { useAliveEffect } from '../../../utilities/useAlive';
 import { whenIdle } from '../../../utilities/idle';
@@ -19,19 +19,18 @@ interface DaylightLines {
   moon: string;
 }
 
-/** Today's lines at a centre, and the key they were worked out for (the day and the place). */
-function linesFor(centre: GroundCentre, now: Date): DaylightLines {
-  const today = dayOf(now);
-  return {
-    key: linesKey(centre, now),
-    sun: daylightLine(daylightOn(today, centre.latitude, centre.longitude)),
-    moon: moonLine(moonTonight(today)),
-  };
+/** The day and the place a box's lines were worked out for. */
+function linesKey(centre: GroundCentre, day: DayDate): string {
+  return `${day.year}-${day.month}-${day.day} ${centre.latitude} ${centre.longitude}`;
 }
 
-function linesKey(centre: GroundCentre, now: Date): string {
-  const d = dayOf(now);
-  return `${d.year}-${d.month}-${d.day} ${centre.latitude} ${centre.longitude}`;
+/** The lines of a day at a centre. */
+function linesFor(centre: GroundCentre, day: DayDate): DaylightLines {
+  return {
+    key: linesKey(centre, day),
+    sun: daylightLine(daylightOn(day, centre.latitude, centre.longitude)),
+    moon: moonLine(moonTonight(day)),
+  };
 }
 
 async function readCentre(): Promise<GroundCentre> {
@@ -73,12 +72,13 @@ export function DaylightToday() {
   // dashboard's answers are shown first. The box keeps its place meanwhile.
   // A new day (the dashboard shown past midnight) works them out anew.
   const [lines, setLines] = useState<DaylightLines>();
-  const key = centre ? linesKey(centre, new Date()) : undefined;
+  const today = dayOf(new Date());
+  const key = centre ? linesKey(centre, today) : undefined;
   useAliveEffect(
     (alive) => {
       if (!centre) return;
       return whenIdle(() => {
-        if (alive()) setLines(linesFor(centre, new Date()));
+        if (alive()) setLines(linesFor(centre, dayOf(new Date())));
       }, LINES_AFTER_MS);
     },
     [centre, key],
