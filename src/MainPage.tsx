@@ -3,6 +3,7 @@ import { add, bookOutline, chatbubbleEllipsesOutline, homeOutline, menuOutline }
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { whenIdle } from './utilities/idle';
+import { prefetchPages } from './routes';
 import { useAliveEffect, useMounted } from './utilities/useAlive';
 import { shellEpoch } from './utilities/navigation';
 import { createVisitState, type VisitState } from './screens/visitbook/visitState';
@@ -41,18 +42,15 @@ export const MainPage = observer(function MainPage() {
   );
 });
 
-const MainPageState = observer(function MainPageState() {
-  const [selected, setSelected] = useState(0);
-  const [dashboardKey, setDashboardKey] = useState(freshKey);
-  const [visit] = useState<VisitState>(() => createVisitState());
-  const [, redraw] = useState(0);
-  const mounted = useMounted();
-  const pridajBusy = useRef(false);
-  // The tabs not shown yet are made a while after the shell opened, once the device is idle (or when
-  // the member opens one), so the dashboard is not kept waiting by pages nobody looks at yet: an idle
-  // moment while its answers are still on the way is not yet the time.
-  // A page opened over the shell meanwhile (the full map in the first seconds) puts that off until
-  // the shell is shown again: the page in front should not share the device with them.
+/**
+ * The tabs made so far. The tabs not shown yet are made a while after the shell opened, once the
+ * device is idle (or when the member opens one), so the dashboard is not kept waiting by pages nobody
+ * looks at yet: an idle moment while its answers are still on the way is not yet the time.
+ * A page opened over the shell meanwhile (the full map in the first seconds) puts that off until the
+ * shell is shown again: the page in front should not share the device with them.
+ * With every tab made, the pages pushed over the shell are fetched, at the next free moment.
+ */
+function useTabsMadeLater() {
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
   const [inFront, setInFront] = useState(true);
   useIonViewWillLeave(() => setInFront(false));
@@ -69,7 +67,18 @@ const MainPageState = observer(function MainPageState() {
       cancelIdle();
     };
   }, [inFront, allOpened]);
+  useEffect(() => (allOpened ? whenIdle(prefetchPages, 5000) : undefined), [allOpened]);
+  return [opened, setOpened] as const;
+}
 
+const MainPageState = observer(function MainPageState() {
+  const [selected, setSelected] = useState(0);
+  const [dashboardKey, setDashboardKey] = useState(freshKey);
+  const [visit] = useState<VisitState>(() => createVisitState());
+  const [, redraw] = useState(0);
+  const mounted = useMounted();
+  const pridajBusy = useRef(false);
+  const [opened, setOpened] = useTabsMadeLater();
   // What waits in the outbox goes by itself while the member is signed in.
   useEffect(() => outbox.start(() => appStore.token !== ''), []);
 
@@ -102,7 +111,7 @@ const MainPageState = observer(function MainPageState() {
       setOpened((open) => (open.has(index) ? open : new Set([...open, index])));
       setSelected(index);
     },
-    [visit, mounted],
+    [visit, mounted, setOpened],
   );
 
   const panes: ReactNode[] = [

@@ -28,7 +28,7 @@ import { _verifyVersion } from '../../utilities/verifyVersion';
 import { usePlanOpener } from '../dashboard/plan/openPlan';
 // The logout dialog binds itself as the confirmation that RestApi.logout asks for.
 import './LogoutDialog';
-import { openMoonCalendar } from './moon/MoonCalendar';
+import { openMoonCalendar } from './moon/moonRoute';
 import { DOBA_LOVU_ASSET, openPdfFromUrl } from './documents/pdfRoutes';
 import { OTHER_ROUTES } from './otherRoutes';
 import { ReminderSettings } from './ReminderSettings';

@@ -1,7 +1,5 @@
 import {
   IonButton,
-  IonCheckbox,
-  IonChip,
   IonContent,
   IonFooter,
   IonHeader,
@@ -10,10 +8,10 @@ import {
   IonLabel,
   IonList,
   IonModal,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
+import { IonCheckbox, IonChip, IonSearchbar } from '../pageControls';
 import { caretDown, closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Lokalita } from '../../models/GetLokalitaListResponse';

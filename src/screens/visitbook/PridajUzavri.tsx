@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonToggle } from '../pageControls';
 import { useRef, useState } from 'react';
 import { nav } from '../../utilities/navigation';
 import { runVisitProcess } from './processRun';

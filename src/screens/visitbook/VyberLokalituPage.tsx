@@ -1,4 +1,5 @@
-import { IonContent, IonItem, IonLabel, IonPage, IonToggle } from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonPage } from '@ionic/react';
+import { IonToggle } from '../pageControls';
 import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { Lokalita } from '../../models/GetLokalitaListResponse';

@@ -2,7 +2,8 @@ import { useState } from 'react';
 import { lastRead, type GroundCentre } from '../../../services/lastRead';
 import { RestApi } from '../../../services/RestApi';
 import { CenterData } from '../../../models/mapRecords';
-import { dayOf, daylightLine, daylightOn, moonLine, moonTonight, type DayDate } from './daylightRules';
+import type { DayDate } from './daylightRules';
+import { wallClockAt } from '../../../utilities/groundTime';
 import './companions.css';
 import { useAliveEffect } from '../../../utilities/useAlive';
 import { whenIdle } from '../../../utilities/idle';
@@ -24,12 +25,26 @@ function linesKey(centre: GroundCentre, day: DayDate): string {
   return `${day.year}-${day.month}-${day.day} ${centre.latitude} ${centre.longitude}`;
 }
 
+/** Today in the ground's time zone. */
+function today(): DayDate {
+  const w = wallClockAt(new Date());
+  return { year: w.year, month: w.month, day: w.day };
+}
+
+// The sun's and moon's searches (astronomy-engine) are a chunk of their own, fetched when the lines
+// are first worked out, so the start neither downloads nor evaluates them.
+const loadRules = () => import('./daylightRules');
+
 /** The lines of a day at a centre. */
-function linesFor(centre: GroundCentre, day: DayDate): DaylightLines {
+function linesFor(
+  rules: Awaited<ReturnType<typeof loadRules>>,
+  centre: GroundCentre,
+  day: DayDate,
+): DaylightLines {
   return {
     key: linesKey(centre, day),
-    sun: daylightLine(daylightOn(day, centre.latitude, centre.longitude)),
-    moon: moonLine(moonTonight(day)),
+    sun: rules.daylightLine(rules.daylightOn(day, centre.latitude, centre.longitude)),
+    moon: rules.moonLine(rules.moonTonight(day)),
   };
 }
 
@@ -71,20 +86,23 @@ export function DaylightToday() {
   // The sun's and moon's searches take a while on a slow phone: they wait for a free moment, so the
   // dashboard's answers are shown first. The box keeps its place meanwhile.
   // A new day (the dashboard shown past midnight) works them out anew.
-  const [lines, setLines] = useState<DaylightLines>();
-  const today = dayOf(new Date());
-  const key = centre ? linesKey(centre, today) : undefined;
+  // Their code not fetched (offline, in a browser that has not kept it): no box.
+  const [lines, setLines] = useState<DaylightLines | 'unavailable'>();
+  const key = centre ? linesKey(centre, today()) : undefined;
   useAliveEffect(
     (alive) => {
       if (!centre) return;
       return whenIdle(() => {
-        if (alive()) setLines(linesFor(centre, dayOf(new Date())));
+        loadRules().then(
+          (rules) => alive() && setLines(linesFor(rules, centre, today())),
+          () => alive() && setLines('unavailable'),
+        );
       }, LINES_AFTER_MS);
     },
     [centre, key],
   );
 
-  if (!centre) return null;
+  if (!centre || lines === 'unavailable') return null;
   const shown = lines?.key === key ? lines : undefined;
   return (
     <div className="daylight" data-testid="daylight" aria-busy={shown ? undefined : true}>

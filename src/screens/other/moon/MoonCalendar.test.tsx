@@ -1,7 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { bindRouter } from '../../../utilities/navigation';
-import { MoonCalendar, openMoonCalendar } from './MoonCalendar';
+import { MoonCalendar } from './MoonCalendar';
+import { openMoonCalendar } from './moonRoute';
 
 const originalTz = process.env.TZ;
 

@@ -11,7 +11,8 @@ import { format } from 'date-fns';
 import { sk } from 'date-fns/locale';
 import { useMemo, useState, type CSSProperties } from 'react';
 import { debugLog } from '../../../utilities/debugLog';
-import { nav, takePageArgs } from '../../../utilities/navigation';
+import { takePageArgs } from '../../../utilities/navigation';
+import { isMoonCalendarArgs } from './moonRoute';
 import { moonPhaseImageUrl } from './moonImages';
 import {
   calendarMonths,
@@ -27,21 +28,6 @@ import {
   type FullMoonMarker,
 } from './moonRules';
 import './MoonCalendar.css';
-
-export const MOON_CALENDAR_PATH = '/mesiac';
-
-export interface MoonCalendarArgs {
-  openedAt: Date;
-}
-
-function isMoonCalendarArgs(v: unknown): v is MoonCalendarArgs {
-  return typeof v === 'object' && v !== null && 'openedAt' in v && v.openedAt instanceof Date;
-}
-
-/** Opens the lunar calendar for the given moment (the menu passes the current date and time). */
-export function openMoonCalendar(openedAt: Date = new Date()): void {
-  nav.push(MOON_CALENDAR_PATH, { openedAt } satisfies MoonCalendarArgs);
-}
 
 const FILL: Record<FullMoonMarker, string> = { O: '#ff9800', Y: '#ffeb3b' };
 const FRAME: Record<DayFrame, string | undefined> = {

@@ -1,4 +1,5 @@
-import { IonContent, IonFooter, IonPage, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../../pageControls';
 import { useState } from 'react';
 import { MultiImage } from '../../../models/GetMultiImageListResponse';
 import { memberText } from '../../../services/errors';
