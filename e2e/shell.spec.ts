@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { apiSession, DEMO, expect, test } from './fixtures';
 import { signIn } from './steps';
 
@@ -100,6 +101,58 @@ test.describe('start-up and the shell', () => {
     }
     // Pages gone back from are removed, not kept hidden.
     await expect.poll(() => page.locator('.ion-page').count()).toBeLessThanOrEqual(2);
+  });
+});
+
+test.describe("a page's own code", () => {
+  /** The notice board page, shown and in front. */
+  async function expectBoard(page: Page) {
+    await expect(page.locator('.nastenka-list .nastenka-card').first()).toBeVisible();
+    await expect(page.locator('.ion-page-invisible')).toHaveCount(0);
+    await expect(page.locator('.ion-page:not(.ion-page-hidden) .nastenka-title')).toBeInViewport();
+  }
+
+  test('that is slow to come keeps the member where they were, shows it is busy, then opens the page', async ({
+    page,
+    server,
+  }) => {
+    let tapped = false;
+    let release = () => {};
+    const released = new Promise<void>((r) => (release = r));
+    await page.route('**/assets/FullNastenkaPage-*.js', async (route) => {
+      // The fetch ahead of the tap waits for the tap too.
+      await expect.poll(() => tapped, { timeout: 30_000 }).toBe(true);
+      await released;
+      await route.continue();
+    });
+    await signIn(page, server);
+    await expect(page.getByTestId('notice-strip').locator('.dash-notice-title').first()).toBeVisible();
+    tapped = true;
+    await page.getByRole('button', { name: 'Celá nástenka' }).first().click();
+    await expect(page.locator('body.page-code-wait')).toHaveCount(1);
+    await expect(page.getByTestId('notice-strip')).toBeInViewport();
+    release();
+    await expectBoard(page);
+    await expect(page.locator('body.page-code-wait')).toHaveCount(0);
+    await page.locator('ion-back-button').last().click();
+    await expect(page.getByTestId('notice-strip')).toBeInViewport();
+  });
+
+  test('that cannot be fetched says so and opens on the next tap once it can', async ({ page, server }) => {
+    let reachable = false;
+    await page.route('**/assets/FullNastenkaPage-*.js', (route) =>
+      reachable ? route.continue() : route.abort('internetdisconnected'),
+    );
+    await signIn(page, server);
+    await page.getByRole('button', { name: 'Celá nástenka' }).first().click();
+    await expect(
+      page.getByText('Stránku sa nepodarilo načítať. Skontrolujte pripojenie na internet a skúste to znova.'),
+    ).toBeVisible();
+    await expect(page.getByTestId('notice-strip')).toBeInViewport();
+    await expect(page.locator('body.page-code-wait')).toHaveCount(0);
+    reachable = true;
+    await page.getByRole('button', { name: 'Celá nástenka' }).first().click();
+    await expectBoard(page);
   });
 });
 

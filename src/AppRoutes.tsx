@@ -3,7 +3,9 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 import { MainPage } from './MainPage';
-import { pageRoutes } from './routes';
+import { pageCodeFor, pageRoutes } from './routes';
+import { PAGE_LOAD_FAILED_TEXT } from './screens/lazyPage';
+import { showToast } from './utilities/ui';
 import { debugLog } from './utilities/debugLog';
 import { pageTransition } from './pageTransition';
 import { bindReminderTaps } from './screens/visitbook/departureReminders';
@@ -54,6 +56,8 @@ function RouterBinder() {
         router.push(p, 'root', 'replace', undefined, animation === 'scale' ? scaleAnimation : undefined),
       back: () => (router.canGoBack() ? router.goBack() : router.push(ROUTES.shell, 'root', 'replace')),
       currentPath: () => window.location.pathname,
+      pageCode: pageCodeFor,
+      pageCodeFailed: () => showToast(PAGE_LOAD_FAILED_TEXT),
     });
     const unbindReminders = bindReminderTaps();
     return () => {

@@ -8,7 +8,7 @@ import { MAP_ROUTE } from './screens/dashboard/map/mapRoutes';
 import { GALLERY_ROUTE } from './screens/feeds/galleryRoute';
 import { ZoomImageRoute } from './screens/feeds/ZoomImageRoute';
 import { OTHER_ROUTES } from './screens/other/otherRoutes';
-import { lazyPage } from './screens/lazyPage';
+import { lazyPage, type LazyPage } from './screens/lazyPage';
 import { MOON_CALENDAR_PATH } from './screens/other/moon/moonRoute';
 
 const VyberLokalituPage = lazyPage(() =>
@@ -47,49 +47,43 @@ const HromadneNahravanieFotiekPage = lazyPage(() =>
   import('./screens/other/photos/HromadneNahravanieFotiekPage').then((m) => m.HromadneNahravanieFotiekPage),
 );
 
-/**
- * Pages pushed over the shell, one line each. Most are chunks of their own (`lazyPage`), fetched once
- * the shell has settled; the map and the gallery are page frames whose heavy bodies load on first use.
- */
-export const pageRoutes: { path: string; element: ReactElement }[] = [
-  { path: PRIDAJ_ROUTES.checkIn, element: <VyberLokalituPage.Page /> },
-  { path: PRIDAJ_ROUTES.hub, element: <HomePageDecide /> },
-  { path: HUB_ROUTES.uzavri, element: <PridajUzavri.Page /> },
-  { path: HUB_ROUTES.host, element: <PridajHosta.Page /> },
-  { path: HUB_ROUTES.ulovok, element: <AddUlovokPage.Page /> },
-  { path: HUB_ROUTES.poznamka, element: <PridajPoznamku.Page /> },
-  { path: OUTBOX_ROUTE, element: <OutboxPage /> },
-  { path: '/plan', element: <PlanLovuTabPage.Page /> },
-  { path: FULL_NASTENKA_ROUTE, element: <FullNastenkaPage.Page /> },
-  { path: MOON_CALENDAR_PATH, element: <MoonCalendar.Page /> },
-  { path: MAP_ROUTE, element: <MapPage /> },
-  { path: GALLERY_ROUTE, element: <ZoomImageRoute /> },
-  { path: OTHER_ROUTES.profile, element: <MyProfile.Page /> },
-  { path: OTHER_ROUTES.licenceCard, element: <FormularWidget.Page /> },
-  { path: OTHER_ROUTES.tags, element: <ZnackaTable.Page /> },
-  { path: OTHER_ROUTES.seasons, element: <PDFViewerScreen.Page /> },
-  { path: OTHER_ROUTES.privacy, element: <OchranaSukrWidget.Page /> },
-  { path: OTHER_ROUTES.manual, element: <PdfViewerPage.Page /> },
-  { path: OTHER_ROUTES.photos, element: <HromadneNahravanieFotiekPage.Page /> },
+/** The pages whose code is a chunk of its own, by address. */
+const lazyRoutes: [path: string, page: LazyPage][] = [
+  [PRIDAJ_ROUTES.checkIn, VyberLokalituPage],
+  [HUB_ROUTES.uzavri, PridajUzavri],
+  [HUB_ROUTES.host, PridajHosta],
+  [HUB_ROUTES.ulovok, AddUlovokPage],
+  [HUB_ROUTES.poznamka, PridajPoznamku],
+  ['/plan', PlanLovuTabPage],
+  [FULL_NASTENKA_ROUTE, FullNastenkaPage],
+  [MOON_CALENDAR_PATH, MoonCalendar],
+  [OTHER_ROUTES.profile, MyProfile],
+  [OTHER_ROUTES.licenceCard, FormularWidget],
+  [OTHER_ROUTES.tags, ZnackaTable],
+  [OTHER_ROUTES.seasons, PDFViewerScreen],
+  [OTHER_ROUTES.privacy, OchranaSukrWidget],
+  [OTHER_ROUTES.manual, PdfViewerPage],
+  [OTHER_ROUTES.photos, HromadneNahravanieFotiekPage],
 ];
 
-const lazyPages = [
-  VyberLokalituPage,
-  PridajUzavri,
-  PridajHosta,
-  AddUlovokPage,
-  PridajPoznamku,
-  PlanLovuTabPage,
-  FullNastenkaPage,
-  MoonCalendar,
-  MyProfile,
-  FormularWidget,
-  ZnackaTable,
-  PDFViewerScreen,
-  OchranaSukrWidget,
-  PdfViewerPage,
-  HromadneNahravanieFotiekPage,
+/**
+ * Pages pushed over the shell, one line each. Most are chunks of their own (`lazyRoutes`), fetched
+ * once the shell has settled; the map and the gallery are page frames whose heavy bodies load on
+ * first use.
+ */
+export const pageRoutes: { path: string; element: ReactElement }[] = [
+  { path: PRIDAJ_ROUTES.hub, element: <HomePageDecide /> },
+  { path: OUTBOX_ROUTE, element: <OutboxPage /> },
+  { path: MAP_ROUTE, element: <MapPage /> },
+  { path: GALLERY_ROUTE, element: <ZoomImageRoute /> },
+  ...lazyRoutes.map(([path, page]) => ({ path, element: <page.Page /> })),
 ];
+
+/** The fetch of the code of the page at `path` (an address without its query), when it is not here yet. */
+export function pageCodeFor(path: string): Promise<void> | undefined {
+  const base = path.replace(/\/+$/, '');
+  return lazyRoutes.find(([p]) => p === base)?.[1].ready();
+}
 
 /**
  * Fetches the code of every page pushed over the shell, so that none of them waits for it when
@@ -97,5 +91,5 @@ const lazyPages = [
  */
 export function prefetchPages(): void {
   if (import.meta.env.MODE === 'test') return;
-  for (const p of lazyPages) p.prefetch().catch(() => undefined);
+  for (const [, page] of lazyRoutes) page.prefetch().catch(() => undefined);
 }

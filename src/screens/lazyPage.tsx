@@ -1,25 +1,27 @@
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ShellBackHeader } from './visitbook/formParts';
 
-/** A page whose code is its own chunk: the route's element, and the fetch of that chunk. */
+/** A page whose code is a chunk of its own: the route's element, and the fetch of that chunk. */
 export interface LazyPage {
   Page: ComponentType;
   /** Fetches the page's code; a failed fetch is tried again by the next call. */
   prefetch(): Promise<void>;
+  /** Undefined once the code is here, else its fetch. */
+  ready(): Promise<void> | undefined;
 }
 
 export const PAGE_LOAD_FAILED_TEXT =
   'Stránku sa nepodarilo načítať. Skontrolujte pripojenie na internet a skúste to znova.';
 
 /**
- * A page pushed over the shell whose code loads when it is first needed (or fetched ahead with
- * `prefetch`). Once the code is here the page is the component itself, rendered at once, so the
- * router animates it as any other page.
+ * A page pushed over the shell whose code loads apart from the shell's. `nav.push` waits for the code
+ * (see `ready`) before it opens the page, so the router renders the component itself and animates
+ * it as any other page.
  *
- * Until then it renders nothing: the router keeps the page the member came from in view while it
- * waits for the new page to appear. If the code cannot be fetched, the page says so, with the way
- * back and a retry.
+ * A page rendered before its code is here renders nothing until it is (the router keeps the page the
+ * member came from in view a moment, then shows the new page when it appears); if the code cannot be
+ * fetched, a page with the way back says so.
  */
 export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
   let loaded: ComponentType | undefined;
@@ -36,9 +38,9 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
   };
 
   function Page() {
-    const [state, setState] = useState<'loading' | 'failed' | 'ready'>(loaded ? 'ready' : 'loading');
+    const [state, setState] = useState<'waiting' | 'failed' | 'ready'>(loaded ? 'ready' : 'waiting');
     useEffect(() => {
-      if (state !== 'loading') return;
+      if (state !== 'waiting') return;
       let alive = true;
       fetchPage().then(
         () => alive && setState('ready'),
@@ -58,7 +60,6 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
         <ShellBackHeader title="" />
         <IonContent className="ion-padding">
           <p role="alert">{PAGE_LOAD_FAILED_TEXT}</p>
-          <IonButton onClick={() => setState('loading')}>Skúsiť znova</IonButton>
         </IonContent>
       </IonPage>
     );
@@ -67,5 +68,6 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
   return {
     Page,
     prefetch: () => fetchPage().then(() => undefined),
+    ready: () => (loaded ? undefined : fetchPage().then(() => undefined)),
   };
 }

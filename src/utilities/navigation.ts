@@ -9,6 +9,10 @@ export interface RouterBinding {
   root(path: string, animation?: 'scale'): void;
   back(): void;
   currentPath(): string;
+  /** The fetch of the code of the page at `path` when it is not here yet, else undefined. */
+  pageCode?(path: string): Promise<void> | undefined;
+  /** Says that the page at `path` could not be opened, its code not fetched. */
+  pageCodeFailed?(path: string): void;
 }
 
 export const ROUTES = {
@@ -68,7 +72,9 @@ export const nav = {
       pageArgs.set(key, args);
       path += (path.includes('?') ? '&' : '?') + 'nav=' + key;
     }
-    router().push(path);
+    const code = router().pageCode?.(path.split('?')[0] ?? path);
+    if (code) openAfter(code, path);
+    else router().push(path);
   },
   back(): void {
     router().back();
@@ -90,6 +96,38 @@ export const nav = {
     return typeof window !== 'undefined' ? window.location.pathname : '';
   },
 };
+
+let opening = 0;
+let busyTimer: ReturnType<typeof setTimeout> | undefined;
+
+/** The bar at the top of the app (`body.page-code-wait`), shown a moment after `on`. */
+function showBusy(on: boolean): void {
+  clearTimeout(busyTimer);
+  busyTimer = undefined;
+  if (on) busyTimer = setTimeout(() => document.body.classList.add('page-code-wait'), BUSY_AFTER_MS);
+  else document.body.classList.remove('page-code-wait');
+}
+/** How long the page being opened waits for its code before the app shows that it is busy. */
+const BUSY_AFTER_MS = 200;
+
+/**
+ * Opens the page at `path` once its code is here. Only the last page asked for is opened, and only
+ * while the member is still where they asked for it; meanwhile a bar at the top says the app is busy.
+ */
+function openAfter(code: Promise<void>, path: string): void {
+  const seq = ++opening;
+  const from = nav.currentPath();
+  showBusy(true);
+  const settle = () => {
+    if (seq !== opening) return false;
+    showBusy(false);
+    return binding !== undefined && nav.currentPath() === from;
+  };
+  code.then(
+    () => settle() && router().push(path),
+    () => settle() && router().pageCodeFailed?.(path),
+  );
+}
 
 /** Arguments passed by `nav.push` to the page at `search` (the page's location.search). */
 export function takePageArgs<T>(search: string, guard: (v: unknown) => v is T): T | undefined {
