@@ -76,6 +76,44 @@ function preloadSignedInPart(entryModule: string, tokenKeys: readonly string[]):
 }
 
 /**
+ * The entry restores the stored session and sends the shell's first queries, then imports the app
+ * (React, Ionic, the screens) as a chunk of its own. index.html asks for that chunk and its imports
+ * alongside the entry, so the import finds them fetched.
+ */
+function preloadApp(appModule: string): Plugin {
+  return {
+    name: 'preload-app',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle;
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+        const app = chunks.find((c) => c.facadeModuleId?.endsWith(appModule) === true);
+        if (!app) throw new Error(`No chunk for ${appModule}`);
+        const entry = chunks.find((c) => c.isEntry);
+        const early = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
+        const files = [app.fileName, ...app.imports].filter((f) => !early.has(f));
+        const styles = [...(app.viteMetadata?.importedCss ?? [])];
+        return [
+          ...styles.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: '', href: '/' + f },
+            injectTo: 'head' as const,
+          })),
+          ...files.map((f) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + f },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
+
+/**
  * With a stored session, a script at the top of index.html sends the shell's first queries itself
  * (src/services/earlyQueries.ts), so that their answers travel while the app's code is parsed and run.
  */
@@ -182,6 +220,7 @@ export default defineConfig({
   plugins: [
     react(),
     versionFile(),
+    preloadApp('src/app.tsx'),
     preloadSignedInPart('src/AppRoutes.tsx', [
       WEB_STORE_PREFIXES.secure + SECURE_KEYS.token,
       WEB_STORE_PREFIXES.preferences + SECURE_KEYS.token,

@@ -97,6 +97,36 @@ test.describe('signing in and out', () => {
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
   });
 
+  for (const [part, chunk] of [
+    ['the app', '**/assets/app-*.js'],
+    ['the signed-in part', '**/assets/AppRoutes-*.js'],
+  ] as const) {
+    test(`a stored session the server no longer renews ends on the login page when it ends before ${part} has loaded`, async ({
+      page,
+      server,
+    }) => {
+      await signIn(page, server);
+      await server.expireTokens();
+      // The start-up's queries go out first; the renewal is refused while the code is still held back.
+      let refused = () => {};
+      const renewalRefused = new Promise<void>((r) => (refused = r));
+      page.on('response', (r) => {
+        if (r.url().endsWith('/api/v1/auth/refresh')) refused();
+      });
+      await page.route(chunk, async (route) => {
+        await renewalRefused;
+        await route.continue();
+      });
+      await page.reload();
+      await expect(
+        page.getByText('Vaše prihlásenie vypršalo a nedá sa obnoviť', { exact: false }),
+      ).toBeVisible();
+      await expect(page.getByPlaceholder('Zadajte email')).toHaveValue(DEMO.email);
+      await expect(page.getByRole('tab', { name: 'Domov' })).toHaveCount(0);
+      await expect(page).toHaveURL(/\/login$/);
+    });
+  }
+
   test('with the server stopped the member is told, never left waiting', async ({ page, server }) => {
     await page.goto(server.url + '/');
     await expect(page.getByPlaceholder('Zadajte email')).toBeVisible();

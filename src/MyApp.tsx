@@ -2,55 +2,15 @@ import { StaleNotice } from './screens/StaleNotice';
 import { IonApp } from '@ionic/react';
 import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
 import splashImage from './assets/icons/logosplash.png';
-import { platform, PREF_KEYS, SECURE_KEYS } from './platform';
 import { LoginPage } from './screens/auth/LoginPage';
-import { LoginViewModel, restoreFailureText } from './services/LoginViewModel';
-import { NetworkUtils } from './services/NetworkUtils';
+import { restoreFailureText } from './services/LoginViewModel';
+import { restoreAndWarmUp, takeEarlyRestore } from './restore';
 import { onSessionEnded, SessionEndedError } from './idempiere-rest/sessionEnd';
-import { startupQueryPaths } from './services/queryPaths';
 import { debugLog } from './utilities/debugLog';
 import { bindModes, nav, ROUTES } from './utilities/navigation';
 import { CustomSnackBar } from './utilities/ui';
 import { useAliveEffect } from './utilities/useAlive';
 import { errorMessage } from './utilities/errorMessage';
-
-/** True when a token is stored (the secure store, then the older plain store). */
-export async function checkLoginStatus(): Promise<boolean> {
-  const secure = await platform.secureStore.get(SECURE_KEYS.token);
-  if (secure !== null && secure !== '') return true;
-  const plain = await platform.preferences.getString(PREF_KEYS.token);
-  return plain !== null && plain !== '';
-}
-
-/** True when a stored session was found and restored. */
-export async function _initializeApp(): Promise<boolean> {
-  if (!(await checkLoginStatus())) return false;
-  await new LoginViewModel().loadSess();
-  return true;
-}
-
-/**
- * The stored session looked at and, when restored, the shell's first answers asked for: the start
- * of a signed-in app, the same whether it began before the first render or in it.
- */
-function restoreAndWarmUp(): Promise<boolean> {
-  return _initializeApp().then((restored) => {
-    // The shell's first answers travel while its code is still downloading.
-    if (restored) NetworkUtils.warmUp(startupQueryPaths());
-    return restored;
-  });
-}
-
-let earlyRestore: Promise<boolean> | undefined;
-
-/**
- * Starts the stored session's restore before React renders anything (the entry calls it), so that
- * the shell's answers are asked for that much sooner. The app's first mount takes it, once.
- */
-export function beginRestore(): void {
-  earlyRestore = restoreAndWarmUp();
-  earlyRestore.catch(() => undefined);
-}
 
 let loadedAppRoutes: ComponentType | undefined;
 const loadAppRoutes = () =>
@@ -80,15 +40,16 @@ export function MyApp() {
       toApp: () => show({ kind: 'app' }),
     });
     // A session the server no longer renews ends on the login page, with the reason and the e-mail.
-    // (The early restore only reads the device and sends the warm-up: any answer, and so any end of
-    // the session, comes after this first mount.)
+    // The warm-up's answers may come before this first mount (a session that ended then is heard
+    // now) or while the signed-in part is still downloading: either way the app is not shown.
+    let ended = false;
     onSessionEnded((reason) => {
       if (!alive()) return;
+      ended = true;
       CustomSnackBar(reason);
       nav.replaceWithLogin();
     });
-    const restoring = earlyRestore ?? restoreAndWarmUp();
-    earlyRestore = undefined;
+    const restoring = takeEarlyRestore() ?? restoreAndWarmUp();
     restoring
       .catch((err: unknown) => {
         debugLog('Error occurred: ' + errorMessage(err));
@@ -98,6 +59,7 @@ export function MyApp() {
       })
       .then(async (restored) => {
         if (restored) await loadAppRoutes().catch(() => undefined);
+        if (ended) return;
         show(restored ? { kind: 'app' } : { kind: 'login' });
       });
     return () => {

@@ -1,10 +1,5 @@
-import { setupIonicReact } from '@ionic/react';
-import { setDefaultOptions } from 'date-fns';
-import { sk } from 'date-fns/locale';
-import { createRoot } from 'react-dom/client';
-import { beginRestore, MyApp } from './MyApp';
-import { pageAnimationsOff, setupPlatform } from './platform/setup';
-import { whenIdle } from './utilities/idle';
+import { setupPlatform } from './platform/setup';
+import { beginRestore } from './restore';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -14,27 +9,11 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import './theme/variables.css';
 
-/** The service worker is registered at the first idle moment, and at the latest after this. */
-const SERVICE_WORKER_AFTER_MS = 3000;
-
-/** Platform bindings, Slovak as the only locale, then the app. */
-function main() {
-  setupPlatform();
-  setDefaultOptions({ locale: sk });
-  document.documentElement.lang = 'sk';
-  // End-to-end tests switch page transitions off.
-  setupIonicReact({ mode: 'md', animated: !pageAnimationsOff() });
-  const root = document.getElementById('root');
-  if (!root) throw new Error('No #root element');
-  beginRestore();
-  createRoot(root).render(<MyApp />);
-  // The installable web app's service worker: production builds only, registered once the first
-  // screen has had its turn (its module and the registration cost a slow phone a good moment).
-  if (import.meta.env.PROD) {
-    whenIdle(() => {
-      void import('./pwa/registerServiceWorker').then((m) => m.registerServiceWorker());
-    }, SERVICE_WORKER_AFTER_MS);
-  }
-}
-
-main();
+/*
+ * The entry: the platform's bindings and the stored session's restore, which sends the shell's first
+ * queries, then the app (React, Ionic and the screens), a chunk of its own that the page fetches
+ * alongside this one. So the queries are on the wire while the app's code is still being run.
+ */
+setupPlatform();
+beginRestore();
+void import('./app').then((m) => m.startApp());

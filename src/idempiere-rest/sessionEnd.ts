@@ -39,10 +39,20 @@ export class SessionEndedError extends Error {
 
 type Listener = (reason: string) => void;
 let listener: Listener | undefined;
+/** A session that ended before anyone was bound to hear it: the start-up's queries go out first. */
+let unheard: string | undefined;
 
-/** Who takes the member to the login page when a session ends (the app shell binds this). */
+/**
+ * Who takes the member to the login page when a session ends (the app shell binds this). A session
+ * that ended while nobody was bound is handed to the next one bound.
+ */
 export function onSessionEnded(l: Listener | undefined): void {
   listener = l;
+  if (l && unheard !== undefined) {
+    const reason = unheard;
+    unheard = undefined;
+    l(reason);
+  }
 }
 
 /** Clears the device and hands the member to the login page with `reason`. */
@@ -50,6 +60,7 @@ export async function endSession(reason: string = SESSION_ENDED): Promise<void> 
   try {
     await clearDeviceSession();
   } finally {
-    listener?.(reason);
+    if (listener) listener(reason);
+    else unheard = reason;
   }
 }

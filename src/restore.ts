@@ -1,0 +1,49 @@
+import { platform, PREF_KEYS, SECURE_KEYS } from './platform';
+import { LoginViewModel } from './services/LoginViewModel';
+import { NetworkUtils } from './services/NetworkUtils';
+import { startupQueryPaths } from './services/queryPaths';
+
+/** True when a token is stored (the secure store, then the older plain store). */
+export async function checkLoginStatus(): Promise<boolean> {
+  const secure = await platform.secureStore.get(SECURE_KEYS.token);
+  if (secure !== null && secure !== '') return true;
+  const plain = await platform.preferences.getString(PREF_KEYS.token);
+  return plain !== null && plain !== '';
+}
+
+/** True when a stored session was found and restored. */
+export async function _initializeApp(): Promise<boolean> {
+  if (!(await checkLoginStatus())) return false;
+  await new LoginViewModel().loadSess();
+  return true;
+}
+
+/**
+ * The stored session looked at and, when restored, the shell's first answers asked for: the start
+ * of a signed-in app, the same whether it began before the first render or in it.
+ */
+export function restoreAndWarmUp(): Promise<boolean> {
+  return _initializeApp().then((restored) => {
+    // The shell's first answers travel while its code is still downloading.
+    if (restored) NetworkUtils.warmUp(startupQueryPaths());
+    return restored;
+  });
+}
+
+let earlyRestore: Promise<boolean> | undefined;
+
+/**
+ * Starts the stored session's restore before the app's code is run (the entry calls it), so that the
+ * shell's answers are asked for that much sooner. The app's first mount takes it, once.
+ */
+export function beginRestore(): void {
+  earlyRestore = restoreAndWarmUp();
+  earlyRestore.catch(() => undefined);
+}
+
+/** The restore begun by the entry, once. */
+export function takeEarlyRestore(): Promise<boolean> | undefined {
+  const r = earlyRestore;
+  earlyRestore = undefined;
+  return r;
+}
