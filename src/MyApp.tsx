@@ -1,10 +1,11 @@
 import { StaleNotice } from './screens/StaleNotice';
 import { IonApp } from '@ionic/react';
-import { lazy, Suspense, useEffect, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import splashImage from './assets/icons/logosplash.png';
 import { LoginPage } from './screens/auth/LoginPage';
 import { restoreFailureText } from './services/LoginViewModel';
-import { restoreAndWarmUp, takeEarlyRestore } from './restore';
+import { readyAtStart, restoreAndWarmUp, takeEarlyRestore } from './restore';
+import { loadSignedInPart, signedInPart } from './signedInPart';
 import { onSessionEnded, SessionEndedError } from './idempiere-rest/sessionEnd';
 import { debugLog } from './utilities/debugLog';
 import { bindModes, nav, ROUTES } from './utilities/navigation';
@@ -12,13 +13,7 @@ import { CustomSnackBar } from './utilities/ui';
 import { useAliveEffect } from './utilities/useAlive';
 import { errorMessage } from './utilities/errorMessage';
 
-let loadedAppRoutes: ComponentType | undefined;
-const loadAppRoutes = () =>
-  import('./AppRoutes').then((m) => {
-    loadedAppRoutes = m.default;
-    return m;
-  });
-const LazyAppRoutes = lazy(loadAppRoutes);
+const LazyAppRoutes = lazy(() => loadSignedInPart().then((c) => ({ default: c })));
 
 type Screen = { kind: 'splash' } | { kind: 'login'; animation?: 'scale' } | { kind: 'app' };
 
@@ -27,51 +22,64 @@ type Screen = { kind: 'splash' } | { kind: 'login'; animation?: 'scale' } | { ki
  * (the router with the shell). Each switch between the two replaces the whole navigation stack.
  */
 export function MyApp() {
-  const [screen, setScreen] = useState<Screen>({ kind: 'splash' });
+  // A session restored, and the signed-in part here, before the first render: the shell at once.
+  const [openedOnShell] = useState(() => {
+    const ready = readyAtStart();
+    if (ready) window.history.replaceState(null, '', ROUTES.shell);
+    return ready;
+  });
+  const [screen, setScreen] = useState<Screen>({ kind: openedOnShell ? 'app' : 'splash' });
 
-  useAliveEffect((alive) => {
-    const show = (next: Screen) => {
-      if (!alive()) return;
-      window.history.replaceState(null, '', next.kind === 'app' ? ROUTES.shell : ROUTES.login);
-      setScreen(next);
-    };
-    bindModes({
-      toLogin: (animation) => show({ kind: 'login', animation }),
-      toApp: () => show({ kind: 'app' }),
-    });
-    // A session the server no longer renews ends on the login page, with the reason and the e-mail.
-    // The warm-up's answers may come before this first mount (a session that ended then is heard
-    // now) or while the signed-in part is still downloading: either way the app is not shown.
-    let ended = false;
-    onSessionEnded((reason) => {
-      if (!alive()) return;
-      ended = true;
-      CustomSnackBar(reason);
-      nav.replaceWithLogin();
-    });
-    const restoring = takeEarlyRestore() ?? restoreAndWarmUp();
-    restoring
-      .catch((err: unknown) => {
-        debugLog('Error occurred: ' + errorMessage(err));
-        // A session that ended has said why already.
-        if (!(err instanceof SessionEndedError)) CustomSnackBar(restoreFailureText(err));
-        return false;
-      })
-      .then(async (restored) => {
-        if (restored) await loadAppRoutes().catch(() => undefined);
-        if (ended) return;
-        show(restored ? { kind: 'app' } : { kind: 'login' });
+  useAliveEffect(
+    (alive) => {
+      let onShell = openedOnShell;
+      const show = (next: Screen) => {
+        if (!alive()) return;
+        // The app opened on the shell at once is neither made nor routed again.
+        if (next.kind === 'app' && onShell) return;
+        onShell = false;
+        window.history.replaceState(null, '', next.kind === 'app' ? ROUTES.shell : ROUTES.login);
+        setScreen(next);
+      };
+      bindModes({
+        toLogin: (animation) => show({ kind: 'login', animation }),
+        toApp: () => show({ kind: 'app' }),
       });
-    return () => {
-      bindModes(undefined);
-      onSessionEnded(undefined);
-    };
-  }, []);
+      // A session the server no longer renews ends on the login page, with the reason and the e-mail.
+      // The warm-up's answers may come before this first mount (a session that ended then is heard
+      // now) or while the signed-in part is still downloading: either way the app is not shown.
+      let ended = false;
+      onSessionEnded((reason) => {
+        if (!alive()) return;
+        ended = true;
+        CustomSnackBar(reason);
+        nav.replaceWithLogin();
+      });
+      const restoring = takeEarlyRestore() ?? restoreAndWarmUp();
+      restoring
+        .catch((err: unknown) => {
+          debugLog('Error occurred: ' + errorMessage(err));
+          // A session that ended has said why already.
+          if (!(err instanceof SessionEndedError)) CustomSnackBar(restoreFailureText(err));
+          return false;
+        })
+        .then(async (restored) => {
+          if (restored) await loadSignedInPart().catch(() => undefined);
+          if (ended) return;
+          show(restored ? { kind: 'app' } : { kind: 'login' });
+        });
+      return () => {
+        bindModes(undefined);
+        onSessionEnded(undefined);
+      };
+    },
+    [openedOnShell],
+  );
 
   useEffect(() => {
     if (screen.kind !== 'login') return;
     // The signed-in part downloads while the member types.
-    const t = setTimeout(() => void loadAppRoutes().catch(() => undefined), 1500);
+    const t = setTimeout(() => void loadSignedInPart().catch(() => undefined), 1500);
     return () => clearTimeout(t);
   }, [screen.kind]);
 
@@ -98,7 +106,7 @@ export function MyApp() {
  * its first render, and React holds a boundary's revealed content back for a while after a fallback.
  */
 function SignedIn() {
-  const Routes = loadedAppRoutes ?? LazyAppRoutes;
+  const Routes = signedInPart() ?? LazyAppRoutes;
   return <Routes />;
 }
 

@@ -2,6 +2,7 @@ import { platform, PREF_KEYS, SECURE_KEYS } from './platform';
 import { LoginViewModel } from './services/LoginViewModel';
 import { NetworkUtils } from './services/NetworkUtils';
 import { startupQueryPaths } from './services/queryPaths';
+import { loadSignedInPart, signedInPart } from './signedInPart';
 
 /** True when a token is stored (the secure store, then the older plain store). */
 export async function checkLoginStatus(): Promise<boolean> {
@@ -38,7 +39,23 @@ let earlyRestore: Promise<boolean> | undefined;
  */
 export function beginRestore(): void {
   earlyRestore = restoreAndWarmUp();
-  earlyRestore.catch(() => undefined);
+  earlyRestore.then(
+    (restored) => {
+      restoredAtStart = restored;
+      if (restored) loadSignedInPart().catch(() => undefined);
+    },
+    () => undefined,
+  );
+}
+
+let restoredAtStart = false;
+
+/**
+ * True when the restore begun by the entry has restored the session and the signed-in part's code
+ * has run by now: the app can open on the shell at once, without the splash.
+ */
+export function readyAtStart(): boolean {
+  return restoredAtStart && signedInPart() !== undefined;
 }
 
 /** The restore begun by the entry, once. */
