@@ -1,5 +1,5 @@
 import { setupPlatform } from './platform/setup';
-import { beginRestore } from './restore';
+import { beginRestore, startSettled } from './restore';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -9,6 +9,9 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import './theme/variables.css';
 
+/** How long the first render waits at most for the start to know where the app opens. */
+const FIRST_RENDER_WAIT_MS = 250;
+
 /*
  * The entry: the platform's bindings and the stored session's restore, which sends the shell's first
  * queries, then the app (React, Ionic and the screens), a chunk of its own that the page fetches
@@ -16,4 +19,6 @@ import './theme/variables.css';
  */
 setupPlatform();
 beginRestore();
-void import('./app').then((m) => m.startApp());
+// The first render waits a moment for the restore and the signed-in part, so that a returning member
+// is shown the shell at once instead of the splash first.
+void import('./app').then((m) => startSettled(FIRST_RENDER_WAIT_MS).then(() => m.startApp()));

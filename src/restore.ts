@@ -39,16 +39,27 @@ let earlyRestore: Promise<boolean> | undefined;
  */
 export function beginRestore(): void {
   earlyRestore = restoreAndWarmUp();
-  earlyRestore.then(
-    (restored) => {
+  settled = earlyRestore
+    .then((restored) => {
       restoredAtStart = restored;
-      if (restored) loadSignedInPart().catch(() => undefined);
-    },
-    () => undefined,
-  );
+      if (restored) return loadSignedInPart();
+    })
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 }
 
 let restoredAtStart = false;
+let settled: Promise<void> = Promise.resolve();
+
+/**
+ * Resolves once the start knows where the app opens (no session: the login page; a restored one:
+ * the shell, its code run), or after `ms` at the latest, whichever comes first.
+ */
+export function startSettled(ms: number): Promise<void> {
+  return Promise.race([settled, new Promise<void>((r) => setTimeout(r, ms))]);
+}
 
 /**
  * True when the restore begun by the entry has restored the session and the signed-in part's code
