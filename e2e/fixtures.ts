@@ -129,7 +129,9 @@ export const test = base.extend<{ server: StandIn }>({
     await server.stop();
     server.dispose();
   },
-  page: async ({ page, context }, use) => {
+  // The page takes the stand-in, so that it is checked (and closed) before the stand-in stops: work the
+  // page does at idle after a short test would otherwise meet a server that is going away.
+  page: async ({ page, context, server: _server }, use) => {
     // Nothing leaves this machine: map tiles from the internet get a blank tile, anything else is refused.
     // Routes a test sets on the page take precedence over these.
     await context.route(

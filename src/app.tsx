@@ -22,7 +22,10 @@ export function startApp(): void {
   // screen has had its turn (its module and the registration cost a slow phone a good moment).
   if (import.meta.env.PROD) {
     whenIdle(() => {
-      void import('./pwa/registerServiceWorker').then((m) => m.registerServiceWorker());
+      // Not fetched (offline on a first visit): the next start registers it.
+      import('./pwa/registerServiceWorker')
+        .then((m) => m.registerServiceWorker())
+        .catch(() => undefined);
     }, SERVICE_WORKER_AFTER_MS);
   }
 }
