@@ -23,9 +23,7 @@ export function startApp(): void {
   if (import.meta.env.PROD) {
     whenIdle(() => {
       // Not fetched (offline on a first visit): the next start registers it.
-      import('./pwa/registerServiceWorker')
-        .then((m) => m.registerServiceWorker())
-        .catch(() => undefined);
+      import('./pwa/registerServiceWorker').then((m) => m.registerServiceWorker()).catch(() => undefined);
     }, SERVICE_WORKER_AFTER_MS);
   }
 }
