@@ -1,3 +1,4 @@
+import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LABELS_MIN_ZOOM, LeafletMapView, type MapInspection } from './LeafletMapView';
 import { buildMarkers } from './mapBuild';
@@ -28,6 +29,7 @@ afterEach(async () => {
   await Promise.all(views.splice(0).map((v) => v.destroy()));
   document.body.innerHTML = '';
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 function inspection(container: HTMLElement): MapInspection {
@@ -76,4 +78,31 @@ describe('LeafletMapView', () => {
     expect(count(['standIcon', 'objectIcon'])).toBe(OBJECT_RECORDS.length);
     expect(count(['standLabel', 'objectLabel'])).toBe(perObject * OBJECT_RECORDS.length);
   });
+
+  it.each([
+    ['the size it was made with', 0, 0, 0],
+    ['a real size after it was made with none', 390, 844, 1],
+  ])(
+    'a frame that reports %s (%i×%i) has the map measured again %i times',
+    (_name, width, height, measured) => {
+      let notify: ResizeObserverCallback = () => undefined;
+      vi.stubGlobal(
+        'ResizeObserver',
+        class {
+          constructor(callback: ResizeObserverCallback) {
+            notify = callback;
+          }
+          observe() {}
+          disconnect() {}
+        },
+      );
+      const invalidate = vi.spyOn(L.Map.prototype, 'invalidateSize');
+      const container = document.createElement('div');
+      document.body.append(container);
+      makeView(container);
+      const entry = { contentRect: { width, height } } as ResizeObserverEntry;
+      notify([entry], {} as ResizeObserver);
+      expect(invalidate).toHaveBeenCalledTimes(measured);
+    },
+  );
 });

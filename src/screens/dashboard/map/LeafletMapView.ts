@@ -233,7 +233,14 @@ export class LeafletMapView {
       this.map.getContainer().dataset['zoom'] = String(this.map.getZoom());
     });
     if (typeof ResizeObserver !== 'undefined') {
-      this.resize = new ResizeObserver(() => this.map.invalidateSize({ debounceMoveend: true }));
+      // The first notice of a view made at its real size, and any other that brings the size the map
+      // already has, would only make Leaflet measure the page again.
+      this.resize = new ResizeObserver((entries) => {
+        const box = entries.at(-1)?.contentRect;
+        const size = this.map.getSize();
+        if (box && Math.round(box.width) === size.x && Math.round(box.height) === size.y) return;
+        this.map.invalidateSize({ debounceMoveend: true });
+      });
       this.resize.observe(container);
     }
   }

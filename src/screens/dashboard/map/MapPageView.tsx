@@ -12,7 +12,6 @@ import { ArrowBackIcon } from './MapIcons';
 import { MapLayerButtons } from './MapLayerButtons';
 import { MapLegend } from './MapLegend';
 import { useFullMap } from './useFullMap';
-import { useLayerPush } from './useLayerPush';
 import { useMapPopup } from './useMapPopup';
 import { useMapView } from './useMapView';
 import './map.css';
@@ -40,7 +39,6 @@ export function MapPageView() {
   const popup = useMapPopup('Bez UID');
   const viewRef = useMapView(containerRef, popup.handlers);
   const map = useFullMap(viewRef, () => void popup.refreshOpenCheckIn());
-  useLayerPush(viewRef, map.loaded, map.content);
   const closeLegend = useCallback(() => setLegendOpen(false), []);
 
   return (
@@ -55,7 +53,7 @@ export function MapPageView() {
           last={{ label: 'Späť', icon: <ArrowBackIcon />, onPress: () => nav.back() }}
         />
         <MapLayerButtons
-          flags={map.content.flags}
+          flags={map.flags}
           onToggle={map.toggle}
           morePanelOpen={layerPanelOpen}
           onMorePanel={() => setLayerPanelOpen((open) => !open)}

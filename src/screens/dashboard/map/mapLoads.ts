@@ -18,7 +18,7 @@ import {
   type MarkerLists,
 } from './mapBuild';
 import { CenterData, MarkerData, PolygonData } from '../../../models/mapRecords';
-import { loadMapFlags } from './mapSettings';
+import { readMapFlagsAhead } from './mapSettings';
 
 export const EMPTY_ANSWER = 'niečo sa pokazilo';
 export const EMPTY_OBJECTS_ANSWER = 'Niečo sa pokazilo';
@@ -38,7 +38,8 @@ export function knownCenterView(): { center: LatLng; zoom: number } | undefined 
 
 /**
  * Sends the full map's reads as its page starts to open, so their answers come while the page is
- * being made instead of after it; the map's own reads take them. The AMO zones only when shown.
+ * being made instead of after it; the map's own reads take them, and the map opens with the layer
+ * flags read here. The AMO zones only when shown.
  */
 export function askFullMapAhead(): void {
   RestApi.askAhead([
@@ -47,7 +48,7 @@ export function askFullMapAhead(): void {
     QUERY_PATHS.mapPolygonList,
     QUERY_PATHS.mapMarkerList,
   ]);
-  void loadMapFlags().then(
+  void readMapFlagsAhead().then(
     (flags) => {
       if (flags.showAmo) RestApi.askAhead([QUERY_PATHS.mapAmoPolygonList]);
     },

@@ -4,7 +4,7 @@
  * The Leaflet view itself is replaced by a recorder (Leaflet does not draw in jsdom).
  */
 import { jsonAnswer } from '../../../test/fakeHttp';
-import { setHttpTransport } from '../../../platform/transport';
+import { setHttpTransport, type HttpResponse } from '../../../platform/transport';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakePosition } from '../../../platform';
@@ -19,6 +19,7 @@ import {
   OBJECTS_ANSWER,
 } from '../../../test/mapFixtures';
 import type { MapViewOptions } from './LeafletMapView';
+import { readMapFlagsAhead } from './mapSettings';
 
 type Content = readonly unknown[] | undefined;
 
@@ -247,6 +248,35 @@ describe('full map', () => {
     unmount();
     expect(s.platform.geolocation.activeWatches).toBe(0);
     expect(view().destroyed).toBe(true);
+  });
+
+  it('opens with the layer settings read at the tap, without reading them again', async () => {
+    const s = serve();
+    await s.platform.preferences.setBool('showSat', true);
+    await readMapFlagsAhead();
+    const read = vi.spyOn(s.platform.preferences, 'getBool');
+    render(<MapPageView />);
+    expect(view().satellite).toBe(true);
+    expect(screen.getByRole('button', { name: 'Satelitná mapa' })).toHaveAttribute('aria-pressed', 'true');
+    expect(read).not.toHaveBeenCalled();
+  });
+
+  it('a hanging read keeps the other layers back only for a moment, and is drawn when it answers', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    let answer: (r: HttpResponse) => void = () => undefined;
+    server = installRouteTable([
+      [/tmv_knpr_miestav\b/, () => new Promise<HttpResponse>((resolve) => (answer = resolve))],
+      [/tmv_knpr_objekty/, OBJECTS_ANSWER],
+      [/tmv_knpr_miestac/, CENTRE_ANSWER],
+      [/tmv_knpr_islogged/, isLoggedAnswer(0)],
+    ]);
+    await server.platform.preferences.setBool('showBor', true);
+    render(<MapPageView />);
+    await waitFor(() => expect(view().layers.get('standIcons')).toHaveLength(2));
+    expect(view().layers.get('slovakia')).toBeDefined();
+    expect(view().polygons('localities')).toHaveLength(0);
+    act(() => answer(jsonAnswer(200, LOCALITIES_ANSWER)));
+    await waitFor(() => expect(view().polygons('localities')).toHaveLength(3));
   });
 
   it('the zoom buttons step one level', async () => {

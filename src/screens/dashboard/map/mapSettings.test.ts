@@ -1,11 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../../../platform';
 import {
+  FLAGS_AHEAD_MS,
   loadMapFlags,
   MAP_FLAG_DEFAULTS,
   MAP_FLAG_KEYS,
+  readMapFlagsAhead,
   saveMapFlags,
   SMALL_MAP_FLAG_KEYS,
+  takeMapFlagsAhead,
 } from './mapSettings';
 
 let fake: FakePlatform;
@@ -71,5 +74,35 @@ describe('stored layer settings', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     fake.preferences.failure = new Error('full');
     await expect(saveMapFlags(MAP_FLAG_DEFAULTS)).resolves.toBeUndefined();
+  });
+});
+
+describe('layer settings read ahead of the full map', () => {
+  const AT = 1_000_000;
+
+  it.each([
+    ['taken at once', 0, false, { ...MAP_FLAG_DEFAULTS, showAmo: true }],
+    ['taken at the end of their time', FLAGS_AHEAD_MS, false, { ...MAP_FLAG_DEFAULTS, showAmo: true }],
+    ['taken too late', FLAGS_AHEAD_MS + 1, false, undefined],
+    ['taken after the flags were stored again', 0, true, undefined],
+  ])("are the opening map's when %s", async (_name, after, storedSince, expected) => {
+    fake.preferences.raw.set('showAmo', 'true');
+    await readMapFlagsAhead(AT);
+    if (storedSince) await saveMapFlags({ ...MAP_FLAG_DEFAULTS, showSat: true });
+    expect(takeMapFlagsAhead(AT + after)?.value).toEqual(expected);
+  });
+
+  it('serve one opening only', async () => {
+    await readMapFlagsAhead(AT);
+    expect(takeMapFlagsAhead(AT)?.value).toEqual(MAP_FLAG_DEFAULTS);
+    expect(takeMapFlagsAhead(AT)).toBeUndefined();
+  });
+
+  it('hand the read on while the store has not answered yet', async () => {
+    fake.preferences.raw.set('showSat', 'true');
+    void readMapFlagsAhead(AT);
+    const ahead = takeMapFlagsAhead(AT);
+    expect(ahead?.value).toBeUndefined();
+    expect((await ahead?.read)?.showSat).toBe(true);
   });
 });

@@ -89,8 +89,51 @@ export async function loadMapFlags(keys: readonly MapFlagKey[] = MAP_FLAG_KEYS):
   return flags;
 }
 
+/** How long flags read ahead stay the ones the full map opens with. */
+export const FLAGS_AHEAD_MS = 5000;
+
+interface FlagsAhead {
+  readonly at: number;
+  readonly read: Promise<MapFlags>;
+  /** The flags, once read. */
+  value?: MapFlags;
+}
+
+let flagsAhead: FlagsAhead | undefined;
+
+/**
+ * Reads all nine flags as the full map starts to open. The local store answers before the page is
+ * made, so the page opens with the member's layers and pushes them with its first drawing.
+ */
+export function readMapFlagsAhead(now: number = Date.now()): Promise<MapFlags> {
+  const ahead: FlagsAhead = { at: now, read: loadMapFlags() };
+  flagsAhead = ahead;
+  ahead.read.then(
+    (flags) => {
+      ahead.value = flags;
+    },
+    () => undefined,
+  );
+  return ahead.read;
+}
+
+/**
+ * The flags read ahead, taken once: only while fresh and when no flag has been stored since.
+ * `value` is there when they have already been read.
+ */
+export function takeMapFlagsAhead(
+  now: number = Date.now(),
+): { read: Promise<MapFlags>; value?: MapFlags } | undefined {
+  const ahead = flagsAhead;
+  flagsAhead = undefined;
+  if (ahead === undefined || now - ahead.at > FLAGS_AHEAD_MS) return undefined;
+  return ahead;
+}
+
 /** Writes all nine flags under their keys. A store that fails is logged; the map goes on. */
 export async function saveMapFlags(flags: Readonly<MapFlags>): Promise<void> {
+  // Flags read before this write are no longer what is stored.
+  flagsAhead = undefined;
   try {
     for (const key of MAP_FLAG_KEYS) await platform.preferences.setBool(key, flags[key]);
   } catch (e) {

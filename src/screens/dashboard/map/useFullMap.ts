@@ -3,7 +3,7 @@
  * stored on every press), the localities, AMO zones, objects and stands from the server, the
  * overlays from the bundled files, and the own position while it is tracked.
  */
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type RefObject } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { debugLog } from '../../../utilities/debugLog';
 import { geoJsonLoader } from './GeoJsonLoader';
 import type { LeafletMapView } from './LeafletMapView';
@@ -13,76 +13,91 @@ import {
   loadMapFlags,
   MAP_FLAGS_BEFORE_LOAD,
   saveMapFlags,
+  takeMapFlagsAhead,
   type MapFlagKey,
   type MapFlags,
 } from './mapSettings';
 import { PositionTracker } from './positionTracker';
-import { EMPTY_MARKERS, type MapContent } from './useLayerPush';
+import { EMPTY_MARKERS, pushLayers, type MapContent } from './useLayerPush';
 import { useMounted } from '../../../utilities/useAlive';
 
-/**
- * The loader tells of each file it has read; the page redraws once per frame at most, so files
- * read together are drawn together.
- */
-function subscribeOverlays(listener: () => void): () => void {
-  let frame: number | undefined;
-  const unsubscribe = geoJsonLoader.subscribe(() => {
-    frame ??= requestAnimationFrame(() => {
-      frame = undefined;
-      listener();
-    });
-  });
-  return () => {
-    if (frame !== undefined) cancelAnimationFrame(frame);
-    unsubscribe();
-  };
+/** The overlay lists of the loader's current version; a copy per version shows the view they changed. */
+let overlayCopy: { version: number; lists: NonNullable<MapContent['overlays']> } | undefined;
+
+function overlayLists(): NonNullable<MapContent['overlays']> {
+  const version = geoJsonLoader.version;
+  if (overlayCopy?.version !== version) {
+    overlayCopy = {
+      version,
+      lists: {
+        slovakia: [...geoJsonLoader.slovakia],
+        kraje: [...geoJsonLoader.kraje],
+        zakazvlk: [...geoJsonLoader.zakazvlk],
+        ekom: [...geoJsonLoader.ekom],
+        ekov: [...geoJsonLoader.ekov],
+      },
+    };
+  }
+  return overlayCopy.lists;
 }
 
-function overlayVersion(): number {
-  return geoJsonLoader.version;
-}
-
-/** The overlay lists; the loader refills them in place, so a copy per version shows they changed. */
-function useOverlays(): NonNullable<MapContent['overlays']> {
-  const version = useSyncExternalStore(subscribeOverlays, overlayVersion);
-  return useMemo(
-    () => ({
-      slovakia: [...geoJsonLoader.slovakia],
-      kraje: [...geoJsonLoader.kraje],
-      zakazvlk: [...geoJsonLoader.zakazvlk],
-      ekom: [...geoJsonLoader.ekom],
-      ekov: [...geoJsonLoader.ekov],
-    }),
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the lists' content
-    [version],
-  );
+/** What the server and the position tracker have given the map. */
+interface MapData {
+  localities: readonly MapPolygon[];
+  amo: readonly MapPolygon[];
+  markers: MarkerLists;
+  position: LatLng | undefined;
 }
 
 export interface FullMap {
-  /** The stored flags have been read: until then no layer is drawn. */
-  loaded: boolean;
-  content: MapContent & { flags: MapFlags };
+  /** The layer flags: the stored ones once read, and every press since. */
+  flags: MapFlags;
   /** Flips one flag, stores all nine and does what that layer needs (a reload, the tracker). */
   toggle(key: MapFlagKey): void;
 }
 
 /**
- * The full map's data for its view. `onOpened` runs once the stored flags are read, beside the
- * server reads.
+ * The longest the layers wait for the server's before they are drawn without them: about the
+ * page's entrance, while drawings in pieces would each cost a redraw of the canvas.
+ */
+export const FIRST_DRAWING_WAIT_MS = 300;
+
+/**
+ * The full map's data, pushed to its view. No layer is drawn until the stored flags are read; flags
+ * read ahead at the tap that opened the map (`takeMapFlagsAhead`) are there with the first drawing.
+ * The base map comes at once; the other layers come together, once the server's layers have come or
+ * `FIRST_DRAWING_WAIT_MS` has passed, whichever is first (or at the member's first press). After that
+ * an answer, an overlay file or a position goes to the view as it comes, without a render of the page.
+ * `onOpened` runs once the stored flags are read, beside the server reads.
  */
 export function useFullMap(viewRef: RefObject<LeafletMapView | undefined>, onOpened: () => void): FullMap {
   const alive = useMounted();
-  const [flags, setFlagsState] = useState<MapFlags>(MAP_FLAGS_BEFORE_LOAD);
-  const flagsRef = useRef<MapFlags>(MAP_FLAGS_BEFORE_LOAD);
-  const [loaded, setLoaded] = useState(false);
-  const [localities, setLocalities] = useState<MapPolygon[]>([]);
-  const [amo, setAmo] = useState<MapPolygon[]>([]);
-  const [markers, setMarkers] = useState<MarkerLists>(EMPTY_MARKERS);
-  const [position, setPosition] = useState<LatLng | undefined>(undefined);
+  const [ahead] = useState(() => takeMapFlagsAhead());
+  const [flags, setFlagsState] = useState<MapFlags>(() => ahead?.value ?? MAP_FLAGS_BEFORE_LOAD);
+  const flagsRef = useRef<MapFlags>(flags);
+  const loaded = useRef(ahead?.value !== undefined);
+  // Until the first drawing of the layers, only the base map is given to the view.
+  const firstDrawing = useRef(true);
+  const data = useRef<MapData>({ localities: [], amo: [], markers: EMPTY_MARKERS, position: undefined });
   // The first position after "Moja poloha" is turned on moves the map there; later ones only move the pin.
   const centredOnPosition = useRef(false);
   const trackerRef = useRef<PositionTracker | undefined>(undefined);
-  const overlays = useOverlays();
+
+  const push = () => {
+    const view = viewRef.current;
+    if (!view || !loaded.current) return;
+    if (firstDrawing.current) view.setBaseMap(flagsRef.current.showSat);
+    else pushLayers(view, { flags: flagsRef.current, ...data.current, overlays: overlayLists() });
+  };
+  const drawLayers = () => {
+    if (!firstDrawing.current) return;
+    firstDrawing.current = false;
+    push();
+  };
+  const show = (patch: Partial<MapData>) => {
+    data.current = { ...data.current, ...patch };
+    push();
+  };
 
   const setFlags = (next: MapFlags) => {
     flagsRef.current = next;
@@ -93,7 +108,7 @@ export function useFullMap(viewRef: RefObject<LeafletMapView | undefined>, onOpe
     getPolygonList(
       () => flagsRef.current.showText,
       (list) => {
-        if (alive()) setLocalities(list);
+        if (alive()) show({ localities: list });
       },
     );
   const loadAmo = () => {
@@ -102,13 +117,13 @@ export function useFullMap(viewRef: RefObject<LeafletMapView | undefined>, onOpe
       () => flagsRef.current.showText,
       (list) => {
         // Zones that arrive after AMO was turned off are not drawn.
-        if (alive() && flagsRef.current.showAmo) setAmo(list);
+        if (alive() && flagsRef.current.showAmo) show({ amo: list });
       },
     );
   };
   const loadMarkers = () =>
-    getMarkerList((lists) => {
-      if (alive()) setMarkers(lists);
+    getMarkerList((markers) => {
+      if (alive()) show({ markers });
     });
 
   // Opening the page and closing it.
@@ -116,7 +131,7 @@ export function useFullMap(viewRef: RefObject<LeafletMapView | undefined>, onOpe
     const tracker = new PositionTracker({
       isShown: alive,
       onPosition: (p) => {
-        setPosition(p);
+        show({ position: p });
         if (centredOnPosition.current) return;
         const view = viewRef.current;
         if (!view) return;
@@ -125,30 +140,54 @@ export function useFullMap(viewRef: RefObject<LeafletMapView | undefined>, onOpe
       },
     });
     trackerRef.current = tracker;
+    // The loader tells of each file it has read; the map takes them once per frame at most, so files
+    // read together are drawn together.
+    let overlayFrame: number | undefined;
+    const unsubscribe = geoJsonLoader.subscribe(() => {
+      overlayFrame ??= requestAnimationFrame(() => {
+        overlayFrame = undefined;
+        push();
+      });
+    });
     void geoJsonLoader.loadAllGeoJson();
     const known = knownCenterView();
     if (known) viewRef.current?.setView(known.center, known.zoom);
-    void (async () => {
-      const stored = await loadMapFlags();
-      if (!alive()) return;
-      setFlags(stored);
-      setLoaded(true);
+    let drawingTimer: ReturnType<typeof setTimeout> | undefined;
+    const open = (stored: MapFlags) => {
+      loaded.current = true;
+      // Flags read ahead are already the state.
+      if (stored !== flagsRef.current) setFlags(stored);
+      push();
+      drawingTimer = setTimeout(drawLayers, FIRST_DRAWING_WAIT_MS);
       onOpened();
       void getCenterList((view) => {
         if (alive()) viewRef.current?.setView(view.center, view.zoom);
       });
-      void loadPolygons();
-      void loadAmo();
-      void loadMarkers();
+      // Each read settles, whatever its answer (a failure is shown as a toast).
+      void Promise.all([loadPolygons(), loadAmo(), loadMarkers()]).then(() => {
+        if (alive()) drawLayers();
+      });
       if (stored.showPosition) tracker.start();
-    })();
+    };
+    if (ahead?.value) open(ahead.value);
+    else {
+      void (ahead?.read ?? loadMapFlags()).then((stored) => {
+        if (alive()) open(stored);
+      });
+    }
     return () => {
+      clearTimeout(drawingTimer);
+      if (overlayFrame !== undefined) cancelAnimationFrame(overlayFrame);
+      unsubscribe();
       tracker.dispose(flagsRef.current.showPosition);
       trackerRef.current = undefined;
     };
     // Runs once per opening of the page.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+
+  // Every render after a flag has flipped (after the opening above, which sets the first view).
+  useEffect(push);
 
   /** What a flag's layer needs besides being drawn or hidden, once the flag has flipped. */
   const afterFlip: Partial<Record<MapFlagKey, (next: MapFlags) => void>> = {
@@ -160,7 +199,7 @@ export function useFullMap(viewRef: RefObject<LeafletMapView | undefined>, onOpe
     },
     showAmo: (next) => {
       if (next.showAmo) void loadAmo();
-      else setAmo([]);
+      else show({ amo: [] });
     },
     showPosition: (next) => {
       const tracker = trackerRef.current;
@@ -176,11 +215,13 @@ export function useFullMap(viewRef: RefObject<LeafletMapView | undefined>, onOpe
   };
 
   const toggle = (key: MapFlagKey) => {
+    // A press shows what there is at once, with the layer it changed.
+    firstDrawing.current = false;
     const next = { ...flagsRef.current, [key]: !flagsRef.current[key] };
     setFlags(next);
     void saveMapFlags(next);
     afterFlip[key]?.(next);
   };
 
-  return { loaded, content: { flags, localities, amo, markers, overlays, position }, toggle };
+  return { flags, toggle };
 }

@@ -23,9 +23,22 @@ export interface MapContent {
 
 const MARKER_LAYERS = ['objectIcons', 'objectLabels', 'standIcons', 'standLabels'] as const;
 
+/** Gives the view what each layer shows now; the view skips a layer whose content it already holds. */
+export function pushLayers(view: LeafletMapView, content: MapContent): void {
+  const { flags, amo = [], overlays, position } = content;
+  const inputs = { amoCount: amo.length, hasPosition: position !== undefined };
+  const shown = (layer: LayerId) => isLayerShown(layer, flags, inputs);
+  view.setBaseMap(flags.showSat);
+  for (const id of OVERLAY_LAYERS) view.setPolygons(id, shown(id) ? overlays?.[id] : undefined);
+  view.setPolygons('amo', shown('amo') ? amo : undefined);
+  view.setPolygons('localities', content.localities);
+  for (const id of MARKER_LAYERS) view.setMarkers(id, shown(id) ? content.markers[id] : undefined);
+  view.setPosition(shown('position') ? position : undefined);
+}
+
 /**
- * Gives the view, on every drawing once the stored flags are read, what each layer shows now. The
- * view skips a layer whose content is the one it already holds, so an unchanged list costs nothing.
+ * Pushes the layers (`pushLayers`) on every drawing once the stored flags are read. An unchanged
+ * list costs nothing.
  */
 export function useLayerPush(
   viewRef: RefObject<LeafletMapView | undefined>,
@@ -34,15 +47,6 @@ export function useLayerPush(
 ): void {
   useEffect(() => {
     const view = viewRef.current;
-    if (!view || !loaded) return;
-    const { flags, amo = [], overlays, position } = content;
-    const inputs = { amoCount: amo.length, hasPosition: position !== undefined };
-    const shown = (layer: LayerId) => isLayerShown(layer, flags, inputs);
-    view.setBaseMap(flags.showSat);
-    for (const id of OVERLAY_LAYERS) view.setPolygons(id, shown(id) ? overlays?.[id] : undefined);
-    view.setPolygons('amo', shown('amo') ? amo : undefined);
-    view.setPolygons('localities', content.localities);
-    for (const id of MARKER_LAYERS) view.setMarkers(id, shown(id) ? content.markers[id] : undefined);
-    view.setPosition(shown('position') ? position : undefined);
+    if (view && loaded) pushLayers(view, content);
   });
 }
