@@ -52,23 +52,35 @@ export const MainPage = observer(function MainPage() {
  */
 function useTabsMadeLater() {
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const allOpened = opened.size === TABS.length;
+  useEffect(() => (allOpened ? whenIdle(prefetchPages, 5000) : undefined), [allOpened]);
+  const openAll = useCallback(() => setOpened(new Set(TABS.keys())), []);
+  const later = allOpened ? null : <TabsLater onDue={openAll} />;
+  return [opened, setOpened, later] as const;
+}
+
+/**
+ * Calls `onDue` a while after the shell was shown, once the device is idle, and starts again when the
+ * shell is shown again after a page in front of it. A component of its own: the shell being left and
+ * shown again re-renders this alone, not the panes (the dashboard) behind the page being opened.
+ */
+function TabsLater(props: { onDue: () => void }) {
+  const { onDue } = props;
   const [inFront, setInFront] = useState(true);
   useIonViewWillLeave(() => setInFront(false));
   useIonViewDidEnter(() => setInFront(true));
-  const allOpened = opened.size === TABS.length;
   useEffect(() => {
-    if (!inFront || allOpened) return;
+    if (!inFront) return;
     let cancelIdle = () => {};
     const t = setTimeout(() => {
-      cancelIdle = whenIdle(() => setOpened(new Set(TABS.keys())), 3000);
+      cancelIdle = whenIdle(onDue, 3000);
     }, OTHER_TABS_AFTER_MS);
     return () => {
       clearTimeout(t);
       cancelIdle();
     };
-  }, [inFront, allOpened]);
-  useEffect(() => (allOpened ? whenIdle(prefetchPages, 5000) : undefined), [allOpened]);
-  return [opened, setOpened] as const;
+  }, [inFront, onDue]);
+  return null;
 }
 
 const MainPageState = observer(function MainPageState() {
@@ -78,7 +90,7 @@ const MainPageState = observer(function MainPageState() {
   const [, redraw] = useState(0);
   const mounted = useMounted();
   const pridajBusy = useRef(false);
-  const [opened, setOpened] = useTabsMadeLater();
+  const [opened, setOpened, tabsLater] = useTabsMadeLater();
   // What waits in the outbox goes by itself while the member is signed in.
   useEffect(() => outbox.start(() => appStore.token !== ''), []);
 
@@ -124,6 +136,7 @@ const MainPageState = observer(function MainPageState() {
 
   return (
     <div className="shell">
+      {tabsLater}
       <div className="shell-panes">
         {panes.map((pane, i) =>
           pane === null || !opened.has(i) ? null : (
