@@ -48,12 +48,24 @@ export const MainPage = observer(function MainPage() {
  * looks at yet: an idle moment while its answers are still on the way is not yet the time.
  * A page opened over the shell meanwhile (the full map in the first seconds) puts that off until the
  * shell is shown again: the page in front should not share the device with them.
- * With every tab made, the pages pushed over the shell are fetched, at the next free moment.
+ * The code of the pages pushed over the shell is fetched as long after the shell opened, at the next
+ * free moment, whatever page is in front.
  */
 function useTabsMadeLater() {
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
   const allOpened = opened.size === TABS.length;
-  useEffect(() => (allOpened ? whenIdle(prefetchPages, 5000) : undefined), [allOpened]);
+  // The pages' code is fetched on a clock of its own: a member going from page to page in the first
+  // seconds (who puts the hidden tabs off) may lose the signal before the last of them.
+  useEffect(() => {
+    let cancelIdle = () => {};
+    const t = setTimeout(() => {
+      cancelIdle = whenIdle(prefetchPages, 3000);
+    }, OTHER_TABS_AFTER_MS);
+    return () => {
+      clearTimeout(t);
+      cancelIdle();
+    };
+  }, []);
   const openAll = useCallback(() => setOpened(new Set(TABS.keys())), []);
   const later = allOpened ? null : <TabsLater onDue={openAll} />;
   return [opened, setOpened, later] as const;
