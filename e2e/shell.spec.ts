@@ -138,6 +138,27 @@ test.describe("a page's own code", () => {
     await expect(page.getByTestId('notice-strip')).toBeInViewport();
   });
 
+  test('of every page is fetched soon after the start, even while a page is in front of the shell', async ({
+    page,
+    server,
+    context,
+  }) => {
+    let calendarFetched = false;
+    page.on('requestfinished', (r) => {
+      if (/\/assets\/MoonCalendar-[^/]*\.js$/.test(r.url())) calendarFetched = true;
+    });
+    await signIn(page, server);
+    // The member goes straight to the notice board, and stays there while the signal goes.
+    await page.getByRole('button', { name: 'Celá nástenka' }).first().click();
+    await expectBoard(page);
+    await expect.poll(() => calendarFetched, { timeout: 15_000 }).toBe(true);
+    await context.setOffline(true);
+    await page.locator('ion-back-button').last().click();
+    await page.getByRole('tab', { name: 'Iné' }).click();
+    await page.getByText('Lunárny kalendár').click();
+    await expect(page.getByText('Kalendár - Fázy mesiaca')).toBeVisible();
+  });
+
   test('that cannot be fetched says so and opens on the next tap once it can', async ({ page, server }) => {
     let reachable = false;
     await page.route('**/assets/FullNastenkaPage-*.js', (route) =>
