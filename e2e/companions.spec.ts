@@ -123,10 +123,14 @@ test.describe('field companions', () => {
     await expect(notice).toHaveCount(0);
     // Bukovina borders Hôrka, where Jozef Baláž is since 05:30, and meets Žliabky (Martin Horváth) at a corner.
     await tick('Bukovina');
-    await expect(notice.locator('p')).toHaveText([
-      /^V susedstve: Martin Horváth – Žliabky, od \d\d:\d\d$/,
-      'V susedstve: Jozef Baláž – Hôrka, od 05:30',
-    ]);
+    // Martin Horváth came a few hours before now: shortly after midnight that was the day before,
+    // which his line then shows, and "Teraz v revíri" then lists Jozef Baláž (05:30 today) first.
+    const lines = notice.locator('p');
+    await expect(lines).toHaveCount(2);
+    await expect(
+      lines.filter({ hasText: /^V susedstve: Martin Horváth – Žliabky, od (\d\d\.\d\d\. )?\d\d:\d\d$/ }),
+    ).toHaveCount(1);
+    await expect(lines.filter({ hasText: /^V susedstve: Jozef Baláž – Hôrka, od 05:30$/ })).toHaveCount(1);
 
     await choose(page, 'picker-ucel', 'Pozorovanie zveri');
     await page.getByRole('button', { name: 'Zapísať' }).click();
