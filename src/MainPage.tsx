@@ -2,7 +2,7 @@ import { IonIcon, IonPage, useIonViewDidEnter, useIonViewWillLeave } from '@ioni
 import { add, bookOutline, chatbubbleEllipsesOutline, homeOutline, menuOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { whenIdle } from './utilities/idle';
+import { afterThenIdle } from './utilities/idle';
 import { prefetchPages } from './routes';
 import { useAliveEffect, useMounted } from './utilities/useAlive';
 import { shellEpoch } from './utilities/navigation';
@@ -56,16 +56,7 @@ function useTabsMadeLater() {
   const allOpened = opened.size === TABS.length;
   // The pages' code is fetched on a clock of its own: a member going from page to page in the first
   // seconds (who puts the hidden tabs off) may lose the signal before the last of them.
-  useEffect(() => {
-    let cancelIdle = () => {};
-    const t = setTimeout(() => {
-      cancelIdle = whenIdle(prefetchPages, 3000);
-    }, OTHER_TABS_AFTER_MS);
-    return () => {
-      clearTimeout(t);
-      cancelIdle();
-    };
-  }, []);
+  useEffect(() => afterThenIdle(OTHER_TABS_AFTER_MS, 3000, prefetchPages), []);
   const openAll = useCallback(() => setOpened(new Set(TABS.keys())), []);
   const later = allOpened ? null : <TabsLater onDue={openAll} />;
   return [opened, setOpened, later] as const;
@@ -81,17 +72,7 @@ function TabsLater(props: { onDue: () => void }) {
   const [inFront, setInFront] = useState(true);
   useIonViewWillLeave(() => setInFront(false));
   useIonViewDidEnter(() => setInFront(true));
-  useEffect(() => {
-    if (!inFront) return;
-    let cancelIdle = () => {};
-    const t = setTimeout(() => {
-      cancelIdle = whenIdle(onDue, 3000);
-    }, OTHER_TABS_AFTER_MS);
-    return () => {
-      clearTimeout(t);
-      cancelIdle();
-    };
-  }, [inFront, onDue]);
+  useEffect(() => (inFront ? afterThenIdle(OTHER_TABS_AFTER_MS, 3000, onDue) : undefined), [inFront, onDue]);
   return null;
 }
 

@@ -39,58 +39,53 @@ import {
 
 const changeEvents = { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' } as const;
 
-export const IonDatetime = createComponent({
-  tagName: 'ion-datetime',
-  elementClass: DatetimeElement,
-  react: React,
-  events: { onIonCancel: 'ionCancel', ...changeEvents },
-  defineCustomElement: defineDatetime,
-}) as unknown as typeof IonicReact.IonDatetime;
+/** A control as @ionic/react makes it; typed by the caller as @ionic/react's own. */
+function control(
+  tagName: string,
+  elementClass: CustomElementConstructor,
+  defineCustomElement: () => void,
+  events: Record<string, string>,
+): unknown {
+  return createComponent({ tagName, elementClass, react: React, events, defineCustomElement });
+}
 
-export const IonSelect = createComponent({
-  tagName: 'ion-select',
-  elementClass: SelectElement,
-  react: React,
-  events: { onIonCancel: 'ionCancel', onIonDismiss: 'ionDismiss', ...changeEvents },
-  defineCustomElement: defineSelect,
-}) as unknown as typeof IonicReact.IonSelect;
+export const IonDatetime = control('ion-datetime', DatetimeElement, defineDatetime, {
+  onIonCancel: 'ionCancel',
+  ...changeEvents,
+}) as typeof IonicReact.IonDatetime;
 
-export const IonSelectOption = createComponent({
-  tagName: 'ion-select-option',
-  elementClass: SelectOptionElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineSelectOption,
-}) as unknown as typeof IonicReact.IonSelectOption;
+export const IonSelect = control('ion-select', SelectElement, defineSelect, {
+  onIonCancel: 'ionCancel',
+  onIonDismiss: 'ionDismiss',
+  ...changeEvents,
+}) as typeof IonicReact.IonSelect;
 
-export const IonToggle = createComponent({
-  tagName: 'ion-toggle',
-  elementClass: ToggleElement,
-  react: React,
-  events: changeEvents,
-  defineCustomElement: defineToggle,
-}) as unknown as typeof IonicReact.IonToggle;
+export const IonSelectOption = control(
+  'ion-select-option',
+  SelectOptionElement,
+  defineSelectOption,
+  {},
+) as typeof IonicReact.IonSelectOption;
 
-export const IonCheckbox = createComponent({
-  tagName: 'ion-checkbox',
-  elementClass: CheckboxElement,
-  react: React,
-  events: changeEvents,
-  defineCustomElement: defineCheckbox,
-}) as unknown as typeof IonicReact.IonCheckbox;
+export const IonToggle = control(
+  'ion-toggle',
+  ToggleElement,
+  defineToggle,
+  changeEvents,
+) as typeof IonicReact.IonToggle;
 
-export const IonChip = createComponent({
-  tagName: 'ion-chip',
-  elementClass: ChipElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineChip,
-}) as unknown as typeof IonicReact.IonChip;
+export const IonCheckbox = control(
+  'ion-checkbox',
+  CheckboxElement,
+  defineCheckbox,
+  changeEvents,
+) as typeof IonicReact.IonCheckbox;
 
-export const IonSearchbar = createComponent({
-  tagName: 'ion-searchbar',
-  elementClass: SearchbarElement,
-  react: React,
-  events: { onIonInput: 'ionInput', onIonCancel: 'ionCancel', onIonClear: 'ionClear', ...changeEvents },
-  defineCustomElement: defineSearchbar,
-}) as unknown as typeof IonicReact.IonSearchbar;
+export const IonChip = control('ion-chip', ChipElement, defineChip, {}) as typeof IonicReact.IonChip;
+
+export const IonSearchbar = control('ion-searchbar', SearchbarElement, defineSearchbar, {
+  onIonInput: 'ionInput',
+  onIonCancel: 'ionCancel',
+  onIonClear: 'ionClear',
+  ...changeEvents,
+}) as typeof IonicReact.IonSearchbar;

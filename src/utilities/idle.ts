@@ -10,3 +10,18 @@ export function whenIdle(task: () => void, timeoutMs: number): () => void {
   const t = window.setTimeout(task, Math.min(timeoutMs, 200));
   return () => window.clearTimeout(t);
 }
+
+/**
+ * Runs `task` at the first idle moment after `delayMs` (at the latest `idleTimeoutMs` later). Answers
+ * the function that cancels it, whichever of the two waits it is in.
+ */
+export function afterThenIdle(delayMs: number, idleTimeoutMs: number, task: () => void): () => void {
+  let cancelIdle = () => {};
+  const t = window.setTimeout(() => {
+    cancelIdle = whenIdle(task, idleTimeoutMs);
+  }, delayMs);
+  return () => {
+    window.clearTimeout(t);
+    cancelIdle();
+  };
+}
