@@ -1,4 +1,4 @@
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rollup } from 'vite';
 import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -41,27 +41,65 @@ function versionFile(): Plugin {
 }
 
 /**
+ * The files `index.html` asks for ahead of time for the chunk of `module`: its own, those it imports
+ * (all the way down) and their style sheets, leaving out what the page fetches anyway: the entry and
+ * its imports, and the chunk of `alsoFetched` with its imports when it is given.
+ */
+function preloadFiles(
+  bundle: Rollup.OutputBundle,
+  module: string,
+  alsoFetched?: string,
+): { scripts: string[]; styles: string[] } {
+  const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+  const byModule = (m: string) => {
+    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(m) === true);
+    if (!chunk) throw new Error(`No chunk for ${m}`);
+    return chunk;
+  };
+  const skip = new Set<string>();
+  const walk = (chunk: (typeof chunks)[number], into: Set<string>, styles?: Set<string>) => {
+    if (skip.has(chunk.fileName) || into.has(chunk.fileName)) return;
+    into.add(chunk.fileName);
+    for (const f of chunk.viteMetadata?.importedCss ?? []) styles?.add(f);
+    for (const f of chunk.imports) {
+      const next = chunks.find((c) => c.fileName === f);
+      if (next) walk(next, into, styles);
+    }
+  };
+  const entry = chunks.find((c) => c.isEntry);
+  if (entry) walk(entry, skip);
+  if (alsoFetched !== undefined) {
+    const fetched = new Set<string>();
+    walk(byModule(alsoFetched), fetched);
+    for (const f of fetched) skip.add(f);
+  }
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  walk(byModule(module), scripts, styles);
+  return { scripts: [...scripts], styles: [...styles] };
+}
+
+/**
  * With a stored session the app opens straight into the signed-in part, whose code is a chunk of its
  * own. A small script in index.html asks the browser to fetch that chunk (its imports and its CSS)
  * alongside the entry when a session is stored, instead of after the entry has run. The keys are the
  * web secure store's token and the older plain store's; the script reads nothing else.
  */
-function preloadSignedInPart(entryModule: string, tokenKeys: readonly string[]): Plugin {
+function preloadSignedInPart(
+  signedInModule: string,
+  appModule: string,
+  tokenKeys: readonly string[],
+): Plugin {
   return {
     name: 'preload-signed-in-part',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
       handler(html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return html;
-        const chunk = Object.values(bundle).find(
-          (c) => c.type === 'chunk' && c.facadeModuleId?.endsWith(entryModule) === true,
-        );
-        if (!chunk || chunk.type !== 'chunk') return html;
-        const entryFile = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry)?.fileName;
-        const scripts = [chunk.fileName, ...chunk.imports.filter((f) => f !== entryFile)].map((f) => '/' + f);
-        const styles = [...(chunk.viteMetadata?.importedCss ?? [])].map((f) => '/' + f);
+        if (!ctx.bundle) return html;
+        const files = preloadFiles(ctx.bundle, signedInModule, appModule);
+        const scripts = files.scripts.map((f) => '/' + f);
+        const styles = files.styles.map((f) => '/' + f);
         const code =
           `try{if(${JSON.stringify(tokenKeys)}.some(function(k){return localStorage.getItem(k)})){` +
           `var h=document.head;` +
@@ -69,7 +107,10 @@ function preloadSignedInPart(entryModule: string, tokenKeys: readonly string[]):
           `${JSON.stringify(styles)}.forEach(function(u){var l=document.createElement('link');l.rel='preload';l.as='style';l.crossOrigin='';l.href=u;h.appendChild(l)})` +
           `}}catch(e){}`;
         // Right after the charset: an inline script further down would wait for the style sheets above it.
-        return html.replace(/(<meta charset="[^"]*"\s*\/?>)/i, `$1\n    <script>${code}</script>`);
+        return html.replace(
+          /(<meta charset="[^"]*"\s*\/?>)/i,
+          (meta) => `${meta}\n    <script>${code}</script>`,
+        );
       },
     },
   };
@@ -87,22 +128,15 @@ function preloadApp(appModule: string): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const bundle = ctx.bundle;
-        if (!bundle) return [];
-        const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-        const app = chunks.find((c) => c.facadeModuleId?.endsWith(appModule) === true);
-        if (!app) throw new Error(`No chunk for ${appModule}`);
-        const entry = chunks.find((c) => c.isEntry);
-        const early = new Set([entry?.fileName, ...(entry?.imports ?? [])]);
-        const files = [app.fileName, ...app.imports].filter((f) => !early.has(f));
-        const styles = [...(app.viteMetadata?.importedCss ?? [])];
+        if (!ctx.bundle) return [];
+        const { scripts, styles } = preloadFiles(ctx.bundle, appModule);
         return [
           ...styles.map((f) => ({
             tag: 'link',
             attrs: { rel: 'stylesheet', crossorigin: '', href: '/' + f },
             injectTo: 'head' as const,
           })),
-          ...files.map((f) => ({
+          ...scripts.map((f) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: '', href: '/' + f },
             injectTo: 'head' as const,
@@ -221,7 +255,7 @@ export default defineConfig({
     react(),
     versionFile(),
     preloadApp('src/app.tsx'),
-    preloadSignedInPart('src/AppRoutes.tsx', [
+    preloadSignedInPart('src/AppRoutes.tsx', 'src/app.tsx', [
       WEB_STORE_PREFIXES.secure + SECURE_KEYS.token,
       WEB_STORE_PREFIXES.preferences + SECURE_KEYS.token,
     ]),
