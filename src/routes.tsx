@@ -11,59 +11,63 @@ import { OTHER_ROUTES } from './screens/other/otherRoutes';
 import { lazyPage, type LazyPage } from './screens/lazyPage';
 import { MOON_CALENDAR_PATH } from './screens/other/moon/moonRoute';
 
-const VyberLokalituPage = lazyPage(() =>
-  import('./screens/visitbook/VyberLokalituPage').then((m) => m.VyberLokalituPage),
-);
-const PridajUzavri = lazyPage(() => import('./screens/visitbook/PridajUzavri').then((m) => m.PridajUzavri));
-const PridajHosta = lazyPage(() => import('./screens/visitbook/PridajHosta').then((m) => m.PridajHosta));
-const AddUlovokPage = lazyPage(() =>
-  import('./screens/visitbook/AddUlovokPage').then((m) => m.AddUlovokPage),
-);
-const PridajPoznamku = lazyPage(() =>
-  import('./screens/visitbook/PridajPoznamku').then((m) => m.PridajPoznamku),
-);
-const PlanLovuTabPage = lazyPage(() =>
-  import('./screens/dashboard/plan/PlanLovuTabPage').then((m) => m.PlanLovuTabPage),
-);
-const FullNastenkaPage = lazyPage(() =>
-  import('./screens/dashboard/FullNastenkaPage').then((m) => m.FullNastenkaPage),
-);
-const MoonCalendar = lazyPage(() => import('./screens/other/moon/MoonCalendar').then((m) => m.MoonCalendar));
-const MyProfile = lazyPage(() => import('./screens/other/profile/MyProfile').then((m) => m.MyProfile));
-const FormularWidget = lazyPage(() =>
-  import('./screens/other/licence/FormularWidget').then((m) => m.FormularWidget),
-);
-const ZnackaTable = lazyPage(() => import('./screens/other/tags/ZnackaTable').then((m) => m.ZnackaTable));
-const PDFViewerScreen = lazyPage(() =>
-  import('./screens/other/documents/PDFViewerScreen').then((m) => m.PDFViewerScreen),
-);
-const OchranaSukrWidget = lazyPage(() =>
-  import('./screens/other/documents/OchranaSukrWidget').then((m) => m.OchranaSukrWidget),
-);
-const PdfViewerPage = lazyPage(() =>
-  import('./screens/other/documents/PdfViewerPage').then((m) => m.PdfViewerPage),
-);
-const HromadneNahravanieFotiekPage = lazyPage(() =>
-  import('./screens/other/photos/HromadneNahravanieFotiekPage').then((m) => m.HromadneNahravanieFotiekPage),
-);
-
 /** The pages whose code is a chunk of its own, by address. */
 const lazyRoutes: [path: string, page: LazyPage][] = [
-  [PRIDAJ_ROUTES.checkIn, VyberLokalituPage],
-  [HUB_ROUTES.uzavri, PridajUzavri],
-  [HUB_ROUTES.host, PridajHosta],
-  [HUB_ROUTES.ulovok, AddUlovokPage],
-  [HUB_ROUTES.poznamka, PridajPoznamku],
-  ['/plan', PlanLovuTabPage],
-  [FULL_NASTENKA_ROUTE, FullNastenkaPage],
-  [MOON_CALENDAR_PATH, MoonCalendar],
-  [OTHER_ROUTES.profile, MyProfile],
-  [OTHER_ROUTES.licenceCard, FormularWidget],
-  [OTHER_ROUTES.tags, ZnackaTable],
-  [OTHER_ROUTES.seasons, PDFViewerScreen],
-  [OTHER_ROUTES.privacy, OchranaSukrWidget],
-  [OTHER_ROUTES.manual, PdfViewerPage],
-  [OTHER_ROUTES.photos, HromadneNahravanieFotiekPage],
+  [
+    PRIDAJ_ROUTES.checkIn,
+    lazyPage(() => import('./screens/visitbook/VyberLokalituPage').then((m) => m.VyberLokalituPage)),
+  ],
+  [HUB_ROUTES.uzavri, lazyPage(() => import('./screens/visitbook/PridajUzavri').then((m) => m.PridajUzavri))],
+  [HUB_ROUTES.host, lazyPage(() => import('./screens/visitbook/PridajHosta').then((m) => m.PridajHosta))],
+  [
+    HUB_ROUTES.ulovok,
+    lazyPage(() => import('./screens/visitbook/AddUlovokPage').then((m) => m.AddUlovokPage)),
+  ],
+  [
+    HUB_ROUTES.poznamka,
+    lazyPage(() => import('./screens/visitbook/PridajPoznamku').then((m) => m.PridajPoznamku)),
+  ],
+  [
+    '/plan',
+    lazyPage(() => import('./screens/dashboard/plan/PlanLovuTabPage').then((m) => m.PlanLovuTabPage)),
+  ],
+  [
+    FULL_NASTENKA_ROUTE,
+    lazyPage(() => import('./screens/dashboard/FullNastenkaPage').then((m) => m.FullNastenkaPage)),
+  ],
+  [
+    MOON_CALENDAR_PATH,
+    lazyPage(() => import('./screens/other/moon/MoonCalendar').then((m) => m.MoonCalendar)),
+  ],
+  [
+    OTHER_ROUTES.profile,
+    lazyPage(() => import('./screens/other/profile/MyProfile').then((m) => m.MyProfile)),
+  ],
+  [
+    OTHER_ROUTES.licenceCard,
+    lazyPage(() => import('./screens/other/licence/FormularWidget').then((m) => m.FormularWidget)),
+  ],
+  [OTHER_ROUTES.tags, lazyPage(() => import('./screens/other/tags/ZnackaTable').then((m) => m.ZnackaTable))],
+  [
+    OTHER_ROUTES.seasons,
+    lazyPage(() => import('./screens/other/documents/PDFViewerScreen').then((m) => m.PDFViewerScreen)),
+  ],
+  [
+    OTHER_ROUTES.privacy,
+    lazyPage(() => import('./screens/other/documents/OchranaSukrWidget').then((m) => m.OchranaSukrWidget)),
+  ],
+  [
+    OTHER_ROUTES.manual,
+    lazyPage(() => import('./screens/other/documents/PdfViewerPage').then((m) => m.PdfViewerPage)),
+  ],
+  [
+    OTHER_ROUTES.photos,
+    lazyPage(() =>
+      import('./screens/other/photos/HromadneNahravanieFotiekPage').then(
+        (m) => m.HromadneNahravanieFotiekPage,
+      ),
+    ),
+  ],
 ];
 
 /**

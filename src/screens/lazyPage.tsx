@@ -65,9 +65,6 @@ export function lazyPage(load: () => Promise<ComponentType>): LazyPage {
     );
   }
 
-  return {
-    Page,
-    prefetch: () => fetchPage().then(() => undefined),
-    ready: () => (loaded ? undefined : fetchPage().then(() => undefined)),
-  };
+  const prefetch = () => fetchPage().then(() => undefined);
+  return { Page, prefetch, ready: () => (loaded ? undefined : prefetch()) };
 }

@@ -97,6 +97,9 @@ export const nav = {
   },
 };
 
+/** How long the page being opened waits for its code before the app shows that it is busy. */
+const BUSY_AFTER_MS = 200;
+
 let opening = 0;
 let busyTimer: ReturnType<typeof setTimeout> | undefined;
 
@@ -107,8 +110,6 @@ function showBusy(on: boolean): void {
   if (on) busyTimer = setTimeout(() => document.body.classList.add('page-code-wait'), BUSY_AFTER_MS);
   else document.body.classList.remove('page-code-wait');
 }
-/** How long the page being opened waits for its code before the app shows that it is busy. */
-const BUSY_AFTER_MS = 200;
 
 /**
  * Opens the page at `path` once its code is here. Only the last page asked for is opened, and only
