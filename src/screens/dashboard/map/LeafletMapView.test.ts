@@ -1,9 +1,13 @@
 import L from 'leaflet';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LABELS_MIN_ZOOM, LeafletMapView, type MapInspection } from './LeafletMapView';
-import { buildMarkers } from './mapBuild';
+import { buildMarkers, type LatLng, type MapPolygon } from './mapBuild';
+import { mapColor } from './colorRules';
 import { OBJECT_RECORDS } from '../../../test/mapFixtures';
 import { MarkerData } from '../../../models/mapRecords';
+
+/** Canvas clears of the fake contexts: Leaflet's renderer clears its canvas once per drawing. */
+let clears = 0;
 
 /** jsdom has no canvas: a 2D context that draws nothing and measures every text 40 px wide. */
 function fakeContext(): unknown {
@@ -11,10 +15,42 @@ function fakeContext(): unknown {
   return new Proxy(
     {},
     {
-      get: (_, key) => (key === 'measureText' ? () => ({ width: 40 }) : noop),
+      get: (_, key) =>
+        key === 'measureText' ? () => ({ width: 40 }) : key === 'clearRect' ? () => void clears++ : noop,
       set: () => true,
     },
   );
+}
+
+const nextFrames = (n = 2) =>
+  new Promise<void>((done) => {
+    const step = (left: number) => (left === 0 ? done() : requestAnimationFrame(() => step(left - 1)));
+    step(n);
+  });
+
+/** A container with a phone's size, which jsdom does not lay out. */
+function sizedContainer(): HTMLElement {
+  const container = document.createElement('div');
+  Object.defineProperty(container, 'clientWidth', { value: 390 });
+  Object.defineProperty(container, 'clientHeight', { value: 844 });
+  document.body.append(container);
+  return container;
+}
+
+/** A small square overlay polygon around a point. */
+function square([lat, lng]: LatLng): MapPolygon {
+  const d = 0.002;
+  return {
+    points: [
+      [lat - d, lng - d],
+      [lat - d, lng + d],
+      [lat + d, lng + d],
+      [lat + d, lng - d],
+    ],
+    fill: mapColor(0x4d3366cc),
+    border: mapColor(0xff3366cc),
+    borderWidth: 2,
+  };
 }
 
 beforeEach(() => {
@@ -77,6 +113,47 @@ describe('LeafletMapView', () => {
     const count = (kinds: string[]) => items.filter((i) => kinds.includes(i.kind)).length;
     expect(count(['standIcon', 'objectIcon'])).toBe(OBJECT_RECORDS.length);
     expect(count(['standLabel', 'objectLabel'])).toBe(perObject * OBJECT_RECORDS.length);
+  });
+
+  it('the end of a move that brings an overlay polygon into view draws the canvas once', async () => {
+    const here: LatLng = [48.75, 19.2];
+    const there: LatLng = [48.75, 19.5];
+    const container = sizedContainer();
+    const view = makeView(container);
+    view.setView(here, 13);
+    view.setPolygons('kraje', [square(here), square(there)]);
+    await nextFrames();
+    expect(inspection(container).polygons().kraje).toBe(1);
+    clears = 0;
+    view.setView(there, 13);
+    await nextFrames();
+    expect(inspection(container).polygons().kraje).toBe(1);
+    expect(clears).toBe(1);
+  });
+
+  it('the old level’s tiles go once the new level’s tiles have arrived, looked over once for all of them', async () => {
+    const prune = vi.spyOn(L.TileLayer.prototype as unknown as { _pruneTiles(): void }, '_pruneTiles');
+    const container = sizedContainer();
+    const view = makeView(container);
+    view.setBaseMap(false);
+    view.setView([48.75, 19.2], 13);
+    const tiles = (z: number) => [
+      ...container.querySelectorAll<HTMLImageElement>(`.leaflet-tile-container img[src*="/${z}/"]`),
+    ];
+    const arrive = (imgs: HTMLImageElement[]) => imgs.forEach((img) => img.dispatchEvent(new Event('load')));
+    arrive(tiles(13));
+    await nextFrames();
+    expect(tiles(13).length).toBeGreaterThan(0);
+    view.setView([48.75, 19.2], 14);
+    // Leaflet ends the zoom animation on a timer.
+    await new Promise((r) => setTimeout(r, 350));
+    expect(tiles(14).length).toBeGreaterThan(0);
+    prune.mockClear();
+    arrive(tiles(14));
+    expect(prune).not.toHaveBeenCalled();
+    await nextFrames();
+    expect(tiles(13)).toEqual([]);
+    expect(prune.mock.calls.length).toBeLessThanOrEqual(2);
   });
 
   it.each([

@@ -131,6 +131,65 @@ function el<K extends keyof HTMLElementTagNameMap>(
   return e;
 }
 
+/** Leaflet's private steps that the two classes below change. */
+interface CanvasSteps {
+  _updatePaths(): void;
+  _redrawRequest: number | null;
+  _postponeUpdatePaths?: boolean;
+}
+interface TileSteps {
+  _tileReady(...args: unknown[]): void;
+  _pruneTiles(): void;
+}
+
+/**
+ * The canvas renderer, which draws everything again at every end of a move or zoom (`_updatePaths`).
+ * A path added, removed or brought to the front just before (the culling at the same end of the move)
+ * has asked for a drawing in the next frame: everything has just been drawn, so that drawing would
+ * only repeat it in a frame of its own.
+ */
+class ShapesCanvas extends L.Canvas {
+  _updatePaths(): void {
+    const self = this as unknown as CanvasSteps;
+    if (!self._postponeUpdatePaths && self._redrawRequest !== null && self._redrawRequest !== undefined) {
+      L.Util.cancelAnimFrame(self._redrawRequest);
+      self._redrawRequest = null;
+    }
+    (L.Canvas.prototype as unknown as CanvasSteps)._updatePaths.call(this);
+  }
+}
+
+/**
+ * The base map's tiles. Without the fade-in, Leaflet looks over every tile for the ones a loaded tile
+ * now covers at each tile's arrival; the tiles of a view arrive together, so that is done once per
+ * frame instead, before it is drawn.
+ */
+class BaseTiles extends L.TileLayer {
+  private inTileReady = false;
+  private pruneFrame: number | undefined;
+
+  _tileReady(...args: unknown[]): void {
+    this.inTileReady = true;
+    try {
+      (L.TileLayer.prototype as unknown as TileSteps)._tileReady.apply(this, args);
+    } finally {
+      this.inTileReady = false;
+    }
+  }
+
+  _pruneTiles(): void {
+    const prune = (L.TileLayer.prototype as unknown as TileSteps)._pruneTiles;
+    if (!this.inTileReady) {
+      prune.call(this);
+      return;
+    }
+    this.pruneFrame ??= L.Util.requestAnimFrame(() => {
+      this.pruneFrame = undefined;
+      prune.call(this);
+    });
+  }
+}
+
 function positionIcon(): L.DivIcon {
   const box = el('div', 'map-position', { width: '80px', height: '80px' });
   const img = el('img', '', { width: '40px', height: '40px' });
@@ -187,7 +246,7 @@ export class LeafletMapView {
       pane.style.zIndex = String(z);
     }
     const tiles = (url: string) =>
-      L.tileLayer(url, {
+      new BaseTiles(url, {
         maxZoom: MAX_ZOOM,
         maxNativeZoom: MAX_NATIVE_ZOOM,
         attribution: tileAttribution(url),
@@ -195,7 +254,7 @@ export class LeafletMapView {
     this.street = tiles(options.streetUrl);
     this.satellite = tiles(options.satelliteUrl);
 
-    const shapes = L.canvas({ pane: 'shapes' });
+    const shapes = new ShapesCanvas({ pane: 'shapes' });
     for (const id of [...OVERLAY_LAYERS, 'amo', 'localities'] as const) {
       this.polygons.set(id, {
         group: L.layerGroup([]).addTo(this.map),
