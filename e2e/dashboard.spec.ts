@@ -60,15 +60,12 @@ test.describe('dashboard', () => {
       'Spoločná poľovačka na diviaky – sobota 7:30',
       'Brigáda: oprava posedov v Bukovine',
     ]);
-    // Three notices are shown whole: none is cut by the strip. Measured in one frame: the daylight card
-    // above may arrive meanwhile and move the strip and its tiles down together.
-    const overhang = await strip.evaluate((el) => {
-      const bottom = el.getBoundingClientRect().bottom;
-      return [...el.querySelectorAll('.dash-notice')].map((t) =>
-        Math.max(0, t.getBoundingClientRect().bottom - bottom),
-      );
-    });
-    expect(overhang).toEqual([0, 0, 0]);
+    // Three notices are shown whole: none is cut by the strip.
+    const stripBox = await strip.boundingBox();
+    for (const tile of await strip.locator('.dash-notice').all()) {
+      const box = await tile.boundingBox();
+      expect(box && stripBox && box.y + box.height <= stripBox.y + stripBox.height).toBe(true);
+    }
     await expect(page.getByRole('heading', { name: 'Teraz v revíri: 2 ľudia' })).toBeVisible();
     await expect(presentCards(page)).toHaveCount(2);
     // Nobody of them is the demo member: all green.
