@@ -71,12 +71,11 @@ function fakeLayout() {
 }
 
 const pages = () => document.querySelector('.plan-pages') as HTMLElement;
-const strip = () => screen.getByRole('tablist');
 const tab = (title: string) => screen.getByRole('tab', { name: title });
 const selected = () =>
   screen.getAllByRole('tab').find((t) => t.getAttribute('aria-selected') === 'true')?.textContent;
 /** The member lets go with the pages scrolled to `page`; `end` tells the box the scroll has ended. */
-const swipeTo = (page: number, end = () => fireEvent(pages(), new Event('scrollend'))) => {
+const swipeTo = (page: number, end: () => unknown = () => fireEvent(pages(), new Event('scrollend'))) => {
   fireEvent.pointerDown(pages());
   pages().scrollLeft = page * PAGE_WIDTH;
   fireEvent.scroll(pages());
