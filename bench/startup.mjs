@@ -9,7 +9,8 @@
 //     requests under /api/ slowed to the slow 4G; 4× CPU. Beside it the baseline's first tab shown,
 //     loaded the same way in the same run. Targets: median at most 1.5 s and at most 1.3× the
 //     baseline's. The same start cold (a first visit: the code over the slow network too) beside the
-//     baseline's cold first tab of (a): at most 1.3×.
+//     baseline's cold first tab of (a): at most 1.3×. The returning start and its baseline are
+//     measured three times per run (interleaved, app then baseline), the cold start once per run.
 import { storedSession } from './lib/session.mjs';
 import { measureLoad } from './lib/browser.mjs';
 import { chunkLabels } from './lib/build.mjs';
@@ -21,6 +22,11 @@ export const title = 'Start-up (cold, 4× CPU, 150 ms RTT, 1.6/0.75 Mbit/s)';
 const LOGIN_RATIO_TARGET = 1.2;
 const RETURN_TARGET_MS = 1500;
 const DASHBOARD_RATIO_TARGET = 1.3;
+/**
+ * A returning start takes about a second and its runs spread widely on a shared machine (the app's
+ * and the baseline's alike), so it is measured this many times per run; the cold start `runs` times.
+ */
+const RETURNING_RUNS_PER_RUN = 3;
 
 /** The load whose figure is closest to `value`. */
 function nearest(loads, value, figure) {
@@ -103,20 +109,22 @@ export async function run(ctx) {
       interactive: false,
       network: 'api',
     });
-    for (let i = 0; i < runs; i++) {
+    const returningRuns = RETURNING_RUNS_PER_RUN * runs;
+    for (let i = 0; i < returningRuns; i++) {
       const r = await dashboard('api');
       const b = await measureLoad(browser, baseline.url + '/', {
         target: 'baseline',
         interactive: false,
         network: 'api',
       });
-      const d = await dashboard('all');
       loads.returning.push(r);
       loads.baselineLocal.push(b);
-      loads.dashboard.push(d);
+      // The cold start once in every RETURNING_RUNS_PER_RUN: `runs` in all.
+      const d = i % RETURNING_RUNS_PER_RUN === 0 ? await dashboard('all') : undefined;
+      if (d) loads.dashboard.push(d);
       log(
-        `  run ${i + 1}/${runs}: returning start, dashboard with data ${ms(r.shownAt)} ` +
-          `(baseline first tab ${ms(b.shownAt)}); cold ${ms(d.shownAt)}`,
+        `  run ${i + 1}/${returningRuns}: returning start, dashboard with data ${ms(r.shownAt)} ` +
+          `(baseline first tab ${ms(b.shownAt)})${d ? `; cold ${ms(d.shownAt)}` : ''}`,
       );
     }
     returnMedian = median(loads.returning.map((l) => l.shownAt));
@@ -176,6 +184,7 @@ export async function run(ctx) {
   const summary =
     `login interactive ${ms(appTti)} vs baseline ${ms(baseTti)} = ${times(loginRatio)} (target ≤ ${LOGIN_RATIO_TARGET}×); ` +
     `returning start → dashboard with data ${sec(returnMedian)} (target ≤ ${sec(RETURN_TARGET_MS)}); ` +
-    `cold ${sec(dashboardMedian)} vs baseline first tab ${sec(baseShown)}; ${runs} runs each, medians`;
+    `cold ${sec(dashboardMedian)} vs baseline first tab ${sec(baseShown)}; ${runs} runs each ` +
+    `(returning start ${RETURNING_RUNS_PER_RUN * runs}), medians`;
   return { rows, summary, failed };
 }

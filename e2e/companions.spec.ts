@@ -89,6 +89,25 @@ test.describe('field companions', () => {
     await phone.close();
   });
 
+  test("nothing below the daylight box moves when the ground's centre and the lines come late", async ({
+    page,
+    server,
+  }) => {
+    // The centre is read by the small map, made after the dashboard's answers; here it answers late.
+    await page.route('**/models/tmv_knpr_miestac*', async (route) => {
+      const answer = await route.fetch();
+      await new Promise((r) => setTimeout(r, 1500));
+      await route.fulfill({ response: answer });
+    });
+    await signIn(page, server);
+    const strip = page.getByTestId('notice-strip');
+    await expect(strip).toBeVisible();
+    const before = await strip.boundingBox();
+    await expect(page.getByTestId('daylight')).toContainText(/^Svitanie \d\d:\d\d/);
+    await expect(page.getByTestId('daylight')).toContainText(/Mesiac dnes v noci/);
+    expect((await strip.boundingBox())?.y).toBe(before?.y);
+  });
+
   test('the catch page shows the plan line of the chosen game and warns when nothing is left', async ({
     page,
     server,

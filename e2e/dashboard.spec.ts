@@ -161,22 +161,60 @@ test.describe('dashboard', () => {
   test('the plan tables open from the summary on the tapped group', async ({ page, server }) => {
     await signIn(page, server);
     const summary = planSummary(page);
-    await summary.locator('ion-segment-button', { hasText: 'Diviačia' }).click();
+    await summary.getByRole('tab', { name: 'Diviačia' }).click();
     const line = summary.getByRole('tabpanel', { name: 'Diviačia' }).locator('table');
     await expect(line).toContainText('Spolu diviačia zver');
     await line.click();
     await expect(page.locator('ion-title', { hasText: 'Plán lovu a chovu' })).toBeVisible();
     const season = page.getByTestId('plan-season');
-    await expect(season.locator('ion-segment-button[data-selected="true"]')).toHaveText('Diviačia');
+    await expect(season.locator('[role="tab"][data-selected="true"]')).toHaveText('Diviačia');
     const table = season.getByRole('tabpanel', { name: 'Diviačia' });
     await expect(table.getByRole('columnheader', { name: 'Diviačia zver' })).toBeVisible();
     await expect(table).toContainText('Lanštiak');
     // Two seasons, the newest first and selected.
-    const seasonTabs = page.locator('.plan-page > ion-segment ion-segment-button');
+    const seasonTabs = page.locator('.plan-page > [role="tablist"] > [role="tab"]');
     await expect(seasonTabs).toHaveCount(2);
     await expect(seasonTabs.first()).toHaveAttribute('data-selected', 'true');
     await page.locator('ion-back-button:visible').click();
     await expect(planSummary(page)).toBeVisible();
+  });
+
+  test('the summary shows the page of the selected group, and a sideways swipe or a key selects another', async ({
+    page,
+    server,
+  }) => {
+    await signIn(page, server);
+    const summary = planSummary(page);
+    const pages = summary.locator('.plan-pages');
+    /** The title of the page that fills the pages' box. */
+    const shown = () =>
+      pages.evaluate((box) => {
+        const left = box.getBoundingClientRect().left;
+        const page = [...box.children].find((p) => Math.abs(p.getBoundingClientRect().left - left) < 1);
+        return page?.getAttribute('aria-label');
+      });
+    const tab = (name: string) => summary.getByRole('tab', { name });
+    await expect.poll(shown).toBe('Jelenia');
+    await tab('Malá').click();
+    await expect(tab('Malá')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(shown).toBe('Malá');
+    await pages.hover();
+    // A sideways wheel past the middle of the page, as a trackpad swipes, moves one page on.
+    const width = (await pages.boundingBox())?.width ?? 0;
+    await page.mouse.wheel(Math.round(width * 0.6), 0);
+    await expect(tab('Pernatá')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(shown).toBe('Pernatá');
+    await expect(tab('Pernatá')).toBeInViewport({ ratio: 1 });
+    // The arrow keys move the selection and the focus; the page follows.
+    await tab('Pernatá').focus();
+    await page.keyboard.press('ArrowLeft');
+    await expect(tab('Malá')).toBeFocused();
+    await expect(tab('Malá')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(shown).toBe('Malá');
+    await page.keyboard.press('Home');
+    await expect(tab('Jelenia')).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(shown).toBe('Jelenia');
+    await expect(summary.locator('[role="tab"][aria-selected="true"]')).toHaveCount(1);
   });
 
   test('a catch recorded during a visit raises the actual figure of its species in the plan tables', async ({
@@ -186,7 +224,7 @@ test.describe('dashboard', () => {
     const session = await checkInOverApi(server, DEMO_VISIT);
     await signIn(page, server);
     const summary = planSummary(page);
-    await summary.locator('ion-segment-button', { hasText: 'Malá' }).click();
+    await summary.getByRole('tab', { name: 'Malá' }).click();
     await summary.getByRole('tabpanel', { name: 'Malá' }).locator('table').click();
     const hare = () =>
       page
@@ -224,7 +262,7 @@ test.describe('dashboard', () => {
     expect(result.isError, result.summary).toBe(false);
 
     // The summary shows the plan loaded with the dashboard; opening the tables loads it anew.
-    await summary.locator('ion-segment-button', { hasText: 'Malá' }).click();
+    await summary.getByRole('tab', { name: 'Malá' }).click();
     await summary.getByRole('tabpanel', { name: 'Malá' }).locator('table').click();
     await expect(actualCell()).toHaveText(String(before + 2));
   });

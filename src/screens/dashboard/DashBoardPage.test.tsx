@@ -16,6 +16,12 @@ import { _launchURL, FullNastenkaPage } from './FullNastenkaPage';
 import { jsonAnswer, listEnvelope } from '../../test/fakeHttp';
 import { answerJson, seasonJson } from '../../test/planFixture';
 
+// The small map has tests of its own; here it only shows when the dashboard makes it.
+vi.mock('./map/mapRoutes', async (original) => ({
+  ...(await original<typeof import('./map/mapRoutes')>()),
+  LazyMapaReviru: () => <div data-testid="small-map" />,
+}));
+
 const ME = 1000010;
 
 let fake: FakePlatform;
@@ -128,6 +134,28 @@ describe('DashBoardPage', () => {
       '3',
     ]);
     expect(fake.toast.toasts).not.toContainEqual(expect.stringContaining('Chyba'));
+  });
+
+  it('makes the small map once who is in the ground and the plan are shown, or after a while when a read hangs', async () => {
+    const terazv = listEnvelope([visit(2, 'Jozef Baláž', 1000013)]);
+    let answerPresents: (() => void) | undefined;
+    setHttpTransport(async (req) => {
+      if (req.url.includes('tmv_knpr_terazv')) {
+        // Who is in the ground hangs until answered below.
+        await new Promise<void>((resolve) => (answerPresents = resolve));
+        return jsonAnswer(200, terazv);
+      }
+      if (req.url.includes('tmv_vyhodnotenie_odstrelu')) return planAnswer;
+      return jsonAnswer(200, listEnvelope([]));
+    });
+    render(<DashBoardPage />);
+    await screen.findByText('Spolu jelenia');
+    // The plan alone is not enough: the map waits for who is in the ground, but only for a while.
+    expect(screen.queryByTestId('small-map')).toBeNull();
+    expect(await screen.findByTestId('small-map', {}, { timeout: 3000 })).toBeInTheDocument();
+    expect(screen.getByLabelText('Zisťujem, kto je v revíri')).toBeInTheDocument();
+    answerPresents?.();
+    await screen.findByText('Teraz v revíri: 1 človek');
   });
 
   it('shows three notices whole, the rest behind a "more" row; the whole tile opens the board', async () => {

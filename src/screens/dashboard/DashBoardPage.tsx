@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import { Nastenka } from '../../models/GetNastenkaListResponse';
 import { UserRev } from '../../models/GetUserListResponse';
@@ -114,13 +114,22 @@ export function DashBoardPage() {
     [usersTry],
   );
 
+  const mapNow = useAfterPainted(
+    users.kind !== 'loading' && (plan !== undefined || planFailure !== undefined),
+    MAP_AT_LATEST_MS,
+  );
+
   return (
     <IonContent>
       <DepartureBanner />
       <div className="dash-map-slot" data-testid="small-map-slot">
-        <Suspense fallback={<div style={{ height: 300, background: '#e0e0e0' }} />}>
-          <LazyMapaReviru />
-        </Suspense>
+        {mapNow ? (
+          <Suspense fallback={MAP_PLACEHOLDER}>
+            <LazyMapaReviru />
+          </Suspense>
+        ) : (
+          MAP_PLACEHOLDER
+        )}
       </div>
       <div style={{ height: 10 }} />
       <PlanSummary plan={plan} failure={planFailure} onRetry={() => setPlanTry((n) => n + 1)} />
@@ -130,6 +139,37 @@ export function DashBoardPage() {
       <PresentSection users={users} onRetry={() => setUsersTry((n) => n + 1)} />
     </IonContent>
   );
+}
+
+const MAP_PLACEHOLDER = <div style={{ height: 300, background: '#e0e0e0' }} />;
+/** The small map is made once who is in the ground and the plan are shown, at the latest after this. */
+const MAP_AT_LATEST_MS = 1500;
+
+/**
+ * True from the first moment after `ready` has been painted, or after `latestMs` whatever `ready` is;
+ * then true for good. The small map (Leaflet's code, its canvas, its tiles) is made after the
+ * dashboard's answers, so a slow phone shows those first.
+ */
+function useAfterPainted(ready: boolean, latestMs: number): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    if (done) return;
+    const timer = setTimeout(() => setDone(true), latestMs);
+    return () => clearTimeout(timer);
+  }, [done, latestMs]);
+  useEffect(() => {
+    if (done || !ready) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame after the commit that showed them, then a task of its own.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDone(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [done, ready]);
+  return done;
 }
 
 /** The plan summary: a spinner until the plan is read, then the plan, or its failure with a retry. */

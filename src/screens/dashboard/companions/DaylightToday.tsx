@@ -3,6 +3,7 @@ import { lastRead, type GroundCentre } from '../../../services/lastRead';
 import { RestApi } from '../../../services/RestApi';
 import { CenterData } from '../../../models/mapRecords';
 import type { DayDate } from './daylightRules';
+import { WIDEST_LINES } from './daylightText';
 import { wallClockAt } from '../../../utilities/groundTime';
 import './companions.css';
 import { useAliveEffect } from '../../../utilities/useAlive';
@@ -55,11 +56,12 @@ async function readCentre(): Promise<GroundCentre> {
 }
 
 /**
- * Today's daylight at the ground's centre and tonight's moon. The centre is the one the map last read;
- * without it (and when it cannot be read) the box is not shown.
+ * Today's daylight at the ground's centre and tonight's moon. The centre is the one the map last read.
+ * Until it is known the box holds its room, empty; when it cannot be read the box is not shown.
  */
 export function DaylightToday() {
   const [centre, setCentre] = useState<GroundCentre | undefined>(() => lastRead.centre.get()?.value);
+  const [noCentre, setNoCentre] = useState(false);
 
   useAliveEffect((alive) => {
     const take = () => {
@@ -75,7 +77,10 @@ export function DaylightToday() {
     };
     const unsubscribe = lastRead.centre.subscribe(take);
     const timer = setTimeout(() => {
-      if (!lastRead.centre.get()) void lastRead.centre.fresh(readCentre, CENTRE_MAX_AGE_MS);
+      if (lastRead.centre.get()) return;
+      void lastRead.centre.fresh(readCentre, CENTRE_MAX_AGE_MS).then((read) => {
+        if (!read && alive()) setNoCentre(true);
+      });
     }, OWN_READ_AFTER_MS);
     return () => {
       clearTimeout(timer);
@@ -84,7 +89,8 @@ export function DaylightToday() {
   }, []);
 
   // The sun's and moon's searches take a while on a slow phone: they wait for a free moment, so the
-  // dashboard's answers are shown first. The box keeps its place meanwhile.
+  // dashboard's answers are shown first. Meanwhile the box holds the room of its widest lines, so
+  // nothing below it moves when they come.
   // A new day (the dashboard shown past midnight) works them out anew.
   // Their code not fetched (offline, in a browser that has not kept it): no box.
   const [lines, setLines] = useState<DaylightLines | 'unavailable'>();
@@ -102,12 +108,16 @@ export function DaylightToday() {
     [centre, key],
   );
 
-  if (!centre || lines === 'unavailable') return null;
+  if ((!centre && noCentre) || lines === 'unavailable') return null;
   const shown = lines?.key === key ? lines : undefined;
   return (
     <div className="daylight" data-testid="daylight" aria-busy={shown ? undefined : true}>
-      <div className="daylight-sun">{shown?.sun ?? '\u00a0'}</div>
-      <div className="daylight-moon">{shown?.moon ?? '\u00a0'}</div>
+      <div className="daylight-line daylight-sun" data-room={WIDEST_LINES.sun}>
+        <span>{shown?.sun}</span>
+      </div>
+      <div className="daylight-line daylight-moon" data-room={WIDEST_LINES.moon}>
+        <span>{shown?.moon}</span>
+      </div>
     </div>
   );
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { formatHm } from '../../../utilities/groundTime';
 import { daylightLine, daylightOn, moonLine, moonTonight, phaseName } from './daylightRules';
+import { WIDEST_LINES } from './daylightText';
 
 const ZONE = 'Europe/Bratislava';
 /** Bratislava, the Main Square. */
@@ -95,5 +96,22 @@ describe('moon tonight', () => {
     [-10, 'nov'],
   ])('angle %d is %s', (angle, name) => {
     expect(phaseName(angle)).toBe(name);
+  });
+});
+
+describe('the room the daylight box holds before its lines are worked out', () => {
+  // The box holds the room of these lines; a longer line would make it grow and move what is below.
+  it('is that of its longest lines', () => {
+    for (let angle = 0; angle < 360; angle += 45) {
+      for (const illumination of [0, 0.5, 1]) {
+        const line = moonLine({ angle, illumination, name: phaseName(angle) });
+        expect(line.length).toBeLessThanOrEqual(WIDEST_LINES.moon.length);
+      }
+    }
+    const times = [undefined, new Date('2026-06-21T02:51:00Z'), new Date('2026-12-21T22:59:00Z')];
+    for (const t of times) {
+      const line = daylightLine({ dawn: t, sunrise: t, sunset: t, dusk: t }, ZONE);
+      expect(line.length).toBeLessThanOrEqual(WIDEST_LINES.sun.length);
+    }
   });
 });

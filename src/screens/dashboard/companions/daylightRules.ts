@@ -3,8 +3,11 @@
  * night that follows, computed on the device in the ground's time zone.
  */
 import { Body, Illumination, MoonPhase, Observer, SearchAltitude, SearchRiseSet } from 'astronomy-engine';
-import { formatHm, instantOfWallClock, wallClockAt } from '../../../utilities/groundTime';
+import { instantOfWallClock, wallClockAt } from '../../../utilities/groundTime';
+import { PHASE_NAMES, type Daylight, type MoonTonight } from './daylightText';
 import { settings } from '../../../utilities/settings';
+
+export { daylightLine, moonLine, type Daylight, type MoonTonight } from './daylightText';
 
 /** The sun's centre this far below the horizon begins the morning and ends the evening civil twilight. */
 const CIVIL_TWILIGHT_DEG = -6;
@@ -14,13 +17,6 @@ export interface DayDate {
   /** 1 to 12. */
   month: number;
   day: number;
-}
-
-export interface Daylight {
-  dawn: Date | undefined;
-  sunrise: Date | undefined;
-  sunset: Date | undefined;
-  dusk: Date | undefined;
 }
 
 /** The calendar day of a moment on the zone's clock. */
@@ -60,33 +56,8 @@ export function daylightOn(
   };
 }
 
-/** "Svitanie 07:07 · východ 07:42 · západ 16:03 · súmrak 16:38", a dash for an event that does not happen. */
-export function daylightLine(d: Daylight, zone: string = settings.groundTimeZone): string {
-  const hm = (t: Date | undefined) => (t ? formatHm(t, zone) : '–');
-  return `Svitanie ${hm(d.dawn)} · východ ${hm(d.sunrise)} · západ ${hm(d.sunset)} · súmrak ${hm(d.dusk)}`;
-}
-
-export interface MoonTonight {
-  /** The moon's phase angle, 0 new, 90 first quarter, 180 full, 270 last quarter. */
-  angle: number;
-  /** Lit part of the disc, 0 to 1. */
-  illumination: number;
-  name: string;
-}
-
 /** The hour of the evening that stands for "tonight". */
 const TONIGHT_HOUR = 22;
-
-const PHASE_NAMES = [
-  'nov',
-  'dorastajúci kosák',
-  'prvá štvrť',
-  'dorastajúci mesiac',
-  'spln',
-  'cúvajúci mesiac',
-  'posledná štvrť',
-  'cúvajúci kosák',
-] as const;
 
 /** The name of a phase angle: eight parts of the month, each centred on its phase. */
 export function phaseName(angle: number): string {
@@ -100,9 +71,4 @@ export function moonTonight(day: DayDate, zone: string = settings.groundTimeZone
   const angle = MoonPhase(t);
   const illumination = Illumination(Body.Moon, t).phase_fraction;
   return { angle, illumination, name: phaseName(angle) };
-}
-
-/** "Mesiac dnes v noci: dorastajúci kosák, osvetlený na 23 %". */
-export function moonLine(m: MoonTonight): string {
-  return `Mesiac dnes v noci: ${m.name}, osvetlený na ${Math.round(m.illumination * 100)} %`;
 }

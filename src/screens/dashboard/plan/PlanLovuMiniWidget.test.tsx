@@ -16,13 +16,9 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const tabTitles = () => Array.from(document.querySelectorAll('ion-segment-button')).map((b) => b.textContent);
-const selectedTab = () => document.querySelector('ion-segment-button[data-selected="true"]')?.textContent;
-const tab = (title: string) => {
-  const b = Array.from(document.querySelectorAll('ion-segment-button')).find((x) => x.textContent === title);
-  if (!b) throw new Error(`no tab ${title}`);
-  return b;
-};
+const tabTitles = () => screen.queryAllByRole('tab').map((b) => b.textContent);
+const selectedTab = () => document.querySelector('[role="tab"][data-selected="true"]')?.textContent;
+const tab = (title: string) => screen.getByRole('tab', { name: title });
 const panel = (title: string) => screen.getByRole('tabpanel', { name: title });
 /** The texts of a panel's line table: header line, then data line. */
 const lineTexts = (title: string) =>

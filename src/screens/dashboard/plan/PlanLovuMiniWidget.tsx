@@ -1,5 +1,5 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { GroupPages, GroupSegment, remainingCell, useGroupTab } from './GroupTabs';
+import { GroupPages, GroupTabs, remainingCell, useGroupTab } from './GroupTabs';
 import type { PlanLovuData, PlanLovuSeason } from '../../../models/PlanLovuData';
 import { usePlanOpener } from './openPlan';
 import { summaryGroups, summaryLineOf, type PlanGroup } from './planGroups';
@@ -43,7 +43,7 @@ function SeasonContent({ season, open }: { season: PlanLovuSeason; open: (title?
   return (
     <>
       <div onClick={stop}>
-        <GroupSegment groups={groups} tab={tab} scrollable />
+        <GroupTabs groups={groups} tab={tab} scrollable />
       </div>
       <GroupPages
         groups={groups}

@@ -33,7 +33,7 @@ const renderAt = (path: string) =>
     </MemoryRouter>,
   );
 const selectedGroupTab = () =>
-  document.querySelectorAll('ion-segment')[1]?.querySelector('ion-segment-button[data-selected="true"]')
+  document.querySelectorAll('[role="tablist"]')[1]?.querySelector('[role="tab"][data-selected="true"]')
     ?.textContent;
 
 const plan = planOf(['2025', ROWS]);

@@ -8,8 +8,8 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const segments = () => Array.from(document.querySelectorAll('ion-segment'));
-const buttonsOf = (seg: Element | undefined) => Array.from(seg?.querySelectorAll('ion-segment-button') ?? []);
+const segments = () => screen.queryAllByRole('tablist');
+const buttonsOf = (seg: Element | undefined) => Array.from(seg?.querySelectorAll('[role="tab"]') ?? []);
 const seasonTabs = () => buttonsOf(segments()[0]).map((b) => b.textContent);
 const groupTabs = () => buttonsOf(segments()[1]).map((b) => b.textContent);
 const selected = (seg: Element | undefined) =>

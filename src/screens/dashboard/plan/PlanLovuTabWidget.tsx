@@ -1,18 +1,8 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonSegment,
-  IonSegmentButton,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import { Fragment, useState, type ReactNode } from 'react';
 import { ROUTES } from '../../../utilities/navigation';
 import type { PlanLovuData, PlanLovuSeason } from '../../../models/PlanLovuData';
-import { GroupPages, GroupSegment, remainingCell, useGroupTab } from './GroupTabs';
+import { GroupPages, GroupTabs, remainingCell, TabStrip, useGroupTab } from './GroupTabs';
 import { planFigure, tableGroups, type PlanGroup, type PlanTableKind } from './planGroups';
 import type { PlanLovuRow } from '../../../models/PlanLovuRow';
 import './plan.css';
@@ -59,27 +49,12 @@ export function PlanLovuTabWidget({ plan, selectedGroup }: PlanLovuTabWidgetProp
           <div className="plan-centred">{NO_SEASONS_TEXT}</div>
         ) : (
           <div className="plan-page">
-            <IonSegment
+            <TabStrip
               scrollable
-              value={String(index)}
-              onIonChange={(e) => e.detail.value !== undefined && setSeasonIndex(Number(e.detail.value))}
-            >
-              {seasons.map((s, i) => (
-                <IonSegmentButton
-                  key={i}
-                  className="plan-tab"
-                  value={String(i)}
-                  data-selected={i === index ? 'true' : 'false'}
-                  onClick={() => setSeasonIndex(i)}
-                >
-                  {/* A native element holds the server's text: a scoped Ionic element's textContent
-                      setter would insert it as HTML. */}
-                  <IonLabel>
-                    <span>{s.name}</span>
-                  </IonLabel>
-                </IonSegmentButton>
-              ))}
-            </IonSegment>
+              tabs={seasons.map((s, i) => ({ key: String(i), title: s.name }))}
+              selected={String(index)}
+              onSelect={(key) => setSeasonIndex(Number(key))}
+            />
             {/* Only the selected season is built, so seasons change by a tap and never by a swipe. */}
             <SeasonContent key={index} season={season} selectedGroup={selectedGroup} />
           </div>
@@ -96,7 +71,7 @@ function SeasonContent({ season, selectedGroup }: { season: PlanLovuSeason; sele
   if (!preselected) return <div className="plan-centred">{NO_GROUPS_TEXT}</div>;
   return (
     <div className="plan-season" data-testid="plan-season">
-      <GroupSegment groups={groups} tab={tab} scrollable />
+      <GroupTabs groups={groups} tab={tab} scrollable />
       <GroupPages
         groups={groups}
         tab={tab}
