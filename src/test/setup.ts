@@ -1,6 +1,5 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
-import { afterAll } from 'vitest';
 
 // Ionic reads matchMedia, which jsdom does not provide.
 if (!window.matchMedia) {
@@ -40,8 +39,3 @@ if (typeof (Promise as { withResolvers?: unknown }).withResolvers !== 'function'
     },
   });
 }
-
-// Ionic's segment view settles a tab change on a 100 ms timer whose callback draws on the next animation
-// frame. A tab tapped at the end of a file would let that timer fire after jsdom is gone ("requestAnimationFrame
-// is not defined", reported against whichever file ran there): the file waits for it before it ends.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 200)));
