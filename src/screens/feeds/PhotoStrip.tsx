@@ -22,7 +22,7 @@ export function PhotoStrip(props: { addresses: string[]; onOpen: (index: number)
 
   return (
     <div className="feed-strip" data-page={page}>
-      <div className="feed-strip-pages" onScroll={onScroll}>
+      <div className="feed-strip-pages snap-row" onScroll={onScroll}>
         {addresses.map((address, i) => (
           <div className="feed-strip-page" key={i}>
             <StripPhoto

@@ -226,7 +226,7 @@ export function GroupPages(props: {
   }, []);
 
   return (
-    <div ref={box} className={'plan-pages ' + props.className}>
+    <div ref={box} className={'plan-pages snap-row ' + props.className}>
       {groups.map((g) => (
         <div key={g.group.index} id={tab.contentId(g.group)} role="tabpanel" aria-label={g.group.tabTitle}>
           {props.page(g)}
