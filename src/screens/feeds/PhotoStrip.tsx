@@ -3,6 +3,7 @@ import { imageOutline } from 'ionicons/icons';
 import { useState, type UIEvent } from 'react';
 import { usePicture } from '../../services/pictures';
 import { settings } from '../../utilities/settings';
+import { snapPageAt } from '../../utilities/snapRow';
 import { resolvePhotoUrl } from './feedRules';
 
 /**
@@ -14,10 +15,8 @@ export function PhotoStrip(props: { addresses: string[]; onOpen: (index: number)
   const [page, setPage] = useState(0);
 
   const onScroll = (e: UIEvent<HTMLDivElement>) => {
-    const el = e.currentTarget;
-    if (el.clientWidth <= 0) return;
-    const next = Math.max(0, Math.min(addresses.length - 1, Math.round(el.scrollLeft / el.clientWidth)));
-    setPage(next);
+    const next = snapPageAt(e.currentTarget, addresses.length);
+    if (next !== undefined) setPage(next);
   };
 
   return (

@@ -9,6 +9,7 @@ import {
 } from 'react';
 import { remainingColor, remainingOf, type GroupRows, type PlanGroup } from './planGroups';
 import type { PlanLovuRow } from '../../../models/PlanLovuRow';
+import { snapPageAt } from '../../../utilities/snapRow';
 
 /**
  * The chosen group tab of one season. `preferred` is the tab shown first, and again whenever the chosen
@@ -193,9 +194,8 @@ export function GroupPages(props: {
     const el = box.current;
     if (!el) return;
     const ended = () => {
-      const width = el.clientWidth;
-      if (width === 0) return;
-      const index = Math.round(Math.abs(el.scrollLeft) / width);
+      const index = snapPageAt(el, latest.current.groups.length);
+      if (index === undefined) return;
       if (heading.current !== undefined) {
         if (index === heading.current) heading.current = undefined;
         return;

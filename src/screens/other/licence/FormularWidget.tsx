@@ -10,6 +10,7 @@ import { settings } from '../../../utilities/settings';
 import { TextFieldBox } from '../../../utilities/ui';
 import { Centred, OtherPageHeader } from '../OtherPageHeader';
 import { useQueryOnce } from '../useQuery';
+import { snapPageAt } from '../../../utilities/snapRow';
 import {
   CARD_RATIO,
   cardFields,
@@ -90,8 +91,8 @@ function LicencePages(props: { licences: PlValidInfo[] }) {
         ref={pages}
         className="pl-pages"
         onScroll={(e) => {
-          const el = e.currentTarget;
-          if (el.clientWidth > 0) setCurrent(Math.round(el.scrollLeft / el.clientWidth));
+          const page = snapPageAt(e.currentTarget, licences.length);
+          if (page !== undefined) setCurrent(page);
         }}
       >
         {licences.map((pl, i) => {
