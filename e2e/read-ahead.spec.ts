@@ -154,9 +154,10 @@ test.describe('forms read ahead', () => {
       visitsBefore,
     ]);
     expect(visits).toEqual([{ id: visitId, Processed: 'Y' }]);
-    const catches = server.rows('SELECT tmv_plan_plnenie_ID AS id FROM tmv_plan_plnenie WHERE tmv_knpr_ID = ?', [
-      visitId,
-    ]);
+    const catches = server.rows(
+      'SELECT tmv_plan_plnenie_ID AS id FROM tmv_plan_plnenie WHERE tmv_knpr_ID = ?',
+      [visitId],
+    );
     expect(catches).toHaveLength(1);
     const links = server.rows(
       'SELECT Name, tmv_plan_plnenie_ID AS catchId, AD_Image_ID AS image FROM tmv_knpr_ulovok_pic WHERE tmv_knpr_ID = ? ORDER BY Name',
@@ -170,7 +171,9 @@ test.describe('forms read ahead', () => {
     const images = server.rows('SELECT AD_Image_ID AS id FROM ad_image WHERE AD_Image_ID > ? ORDER BY 1', [
       imagesBefore,
     ]);
-    expect(images.map((i) => i['id'])).toEqual(links.map((l) => l['image']).sort((a, b) => Number(a) - Number(b)));
+    expect(images.map((i) => i['id'])).toEqual(
+      links.map((l) => l['image']).sort((a, b) => Number(a) - Number(b)),
+    );
     expect(server.rows('SELECT 1 FROM tmv_knpr_pozn WHERE tmv_knpr_ID = ?', [visitId])).toHaveLength(1);
     expect(server.rows('SELECT 1 FROM tmv_knpr_host_line WHERE tmv_knpr_ID = ?', [visitId])).toHaveLength(1);
   });

@@ -91,7 +91,8 @@ export class ReadAhead {
   /** Back with signal or shown again: reads when the lists are old or something was written since. */
   runIfDue(): Promise<void> {
     const last = this.lastDone;
-    if (!this.written && last !== undefined && this.now() - last < READ_AGAIN_AFTER_MS) return Promise.resolve();
+    if (!this.written && last !== undefined && this.now() - last < READ_AGAIN_AFTER_MS)
+      return Promise.resolve();
     return this.run();
   }
 

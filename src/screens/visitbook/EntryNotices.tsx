@@ -77,7 +77,9 @@ async function readPresents(): Promise<readonly UserRev[]> {
 function useVisitWindow(): VisitWindow | undefined {
   const [present, setPresent] = useState(() => lastRead.presents.get()?.value);
   useAliveEffect((alive) => {
-    void lastRead.presents.fresh(readPresents, PRESENTS_MAX_AGE_MS).then((r) => alive() && setPresent(r?.value));
+    void lastRead.presents
+      .fresh(readPresents, PRESENTS_MAX_AGE_MS)
+      .then((r) => alive() && setPresent(r?.value));
   }, []);
   const waiting = outbox.entries.find((e) => e.kind === 'checkIn');
   if (waiting !== undefined) return { arrival: new Date(waiting.writtenAt) };
@@ -100,7 +102,10 @@ export const EntryTimeNotices = observer(function EntryTimeNotices(props: { time
  * The age of a list shown from what was kept (the server could not be reached), with what it means:
  * `text` gets "stav z 14:05".
  */
-export const KeptListAge = observer(function KeptListAge(props: { path: string; text: (age: string) => string }) {
+export const KeptListAge = observer(function KeptListAge(props: {
+  path: string;
+  text: (age: string) => string;
+}) {
   const readAt = staleReads.kept.get(props.path);
   if (readAt === undefined) return null;
   return (

@@ -93,7 +93,8 @@ function useRecentGuests(): Host[] {
         if (alive() && answer.records !== undefined && answer.records.length > 0) setGuests(answer.records);
       },
       (err: unknown) => {
-        if (alive()) showToast(err instanceof NotKeptError ? GUESTS_NOT_KEPT : memberText(err, ENTRY_WORDING));
+        if (alive())
+          showToast(err instanceof NotKeptError ? GUESTS_NOT_KEPT : memberText(err, ENTRY_WORDING));
       },
     );
   }, []);

@@ -34,7 +34,11 @@ function shown(d: Date, now: Date): string {
  * before its arrival, or after its planned departure, to the minute. Undefined inside it or without
  * a visit known.
  */
-export function visitTimeNotice(time: Date, w: VisitWindow | undefined, now: Date = new Date()): string | undefined {
+export function visitTimeNotice(
+  time: Date,
+  w: VisitWindow | undefined,
+  now: Date = new Date(),
+): string | undefined {
   if (w?.arrival && minuteOf(time) < minuteOf(w.arrival)) {
     return `Čas je pred začiatkom otvorenej návštevy (príchod ${shown(w.arrival, now)}). Skontrolujte ho – zapísať sa dá aj tak.`;
   }
