@@ -47,17 +47,21 @@ export class NotKeptError extends Error {
     readonly what: string,
     override readonly cause: unknown,
   ) {
-    super(notKeptText([what]));
+    super(notKeptText([what], false));
     this.name = 'NotKeptError';
   }
 }
 
-/** What a form says when lists it needs were never read on this device, naming them. */
-export function notKeptText(whats: readonly string[]): string {
-  return (
-    `Bez signálu chýbajú zoznamy, ktoré tento telefón ešte nenačítal: ${whats.join(', ')}. ` +
-    'Keď budete mať signál, ťuknite na „Skúsiť znova“; potom sa formulár otvorí aj bez signálu.'
-  );
+/**
+ * What a page says when lists it needs were never read on this device, naming them; with `retry`,
+ * for a page that offers "Skúsiť znova".
+ */
+export function notKeptText(whats: readonly string[], retry = true): string {
+  const missing = `Bez signálu chýbajú zoznamy, ktoré tento telefón ešte nenačítal: ${whats.join(', ')}. `;
+  return retry
+    ? missing +
+        'Keď budete mať signál, ťuknite na „Skúsiť znova“ – potom ich telefón bude mať aj bez signálu.'
+    : missing + 'Keď budete mať signál, otvorte stránku znova – potom ich telefón bude mať aj bez signálu.';
 }
 
 /**
