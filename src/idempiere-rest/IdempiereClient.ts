@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { appStore } from './appStore';
 import { httpRequest, type HeaderMap, type HttpRequest, type HttpResponse } from '../platform/transport';
-import { endSession } from './sessionEnd';
+import { ACCESS_REFUSED, endSession } from './sessionEnd';
 import { sendWithRefresh, setTokenRefresher } from './tokenRefresh';
 import { debugLog } from '../utilities/debugLog';
 import {
@@ -133,7 +133,10 @@ export class IdempiereClient {
   private _generation: { baseUrl: string; value: Promise<DateTimeGeneration> } | undefined;
 
   constructor() {
-    setTokenRefresher(() => this.refreshSession());
+    setTokenRefresher(
+      () => this.refreshSession(),
+      () => this._endSession(ACCESS_REFUSED),
+    );
   }
 
   setBaseUrl(): void {
@@ -230,10 +233,10 @@ export class IdempiereClient {
     this._ended = true;
   }
 
-  private async _endSession(): Promise<void> {
+  private async _endSession(reason?: string): Promise<void> {
     if (this._ended) return;
     this._ended = true;
-    await endSession();
+    await endSession(reason);
   }
 
   /** Base URL followed by the path (unchanged). Before any base URL was assigned, the built-in one is used. */
