@@ -18,6 +18,7 @@ import { allProcesses } from './processes/index';
 import type { ProcessDefinition } from './processes/registry';
 import { authHook, registerAuthRoutes } from './rest/auth';
 import { ModelEngine } from './rest/engine';
+import { MAX_TOP } from './rest/odata';
 import { RestError, sendError } from './wire/errors';
 import { registerImageRoutes } from './rest/images';
 import type { LockoutSettings } from './rest/lockout';
@@ -60,6 +61,8 @@ export interface ServerOptions {
   refreshTtlSeconds?: number;
   /** Sign-in lockout; default USER_LOCKING_MAX_LOGIN_ATTEMPT and USER_LOCKING_MAX_ACCOUNT_LOCK_MINUTES. */
   lockout?: LockoutSettings;
+  /** Rows of one query answer at most (0: no cap); default REST_MAX_RECORDS_SIZE, else 100. */
+  maxRecordsSize?: number;
 }
 
 declare module 'fastify' {
@@ -79,6 +82,12 @@ function defaultTtlSeconds(): number {
 function defaultRefreshTtlSeconds(): number {
   const minutes = Number(process.env['REFRESH_TOKEN_TTL_MINUTES']);
   return Number.isFinite(minutes) && minutes > 0 ? Math.round(minutes * 60) : 86_400;
+}
+
+function defaultMaxRecordsSize(): number {
+  const text = process.env['REST_MAX_RECORDS_SIZE'];
+  const n = Number(text);
+  return text !== undefined && text !== '' && Number.isInteger(n) && n >= 0 ? n : MAX_TOP;
 }
 
 function isFastifyError(err: unknown): err is FastifyError {
@@ -102,7 +111,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     options.tokenTtlSeconds ?? defaultTtlSeconds(),
     options.refreshTtlSeconds ?? defaultRefreshTtlSeconds(),
   );
-  const engine = new ModelEngine(db, views);
+  const engine = new ModelEngine(db, views, undefined, options.maxRecordsSize ?? defaultMaxRecordsSize());
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit });
   app.decorate('db', db);

@@ -67,11 +67,15 @@ function parseWhole(name: string, text: string): number {
   return Number(t);
 }
 
-/** $top: missing, ≤ 0 or above the maximum gives the maximum. Not a whole number: 400. */
-export function parseTop(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return MAX_TOP;
-  const n = parseWhole('$top', text);
-  return n <= 0 || n > MAX_TOP ? MAX_TOP : n;
+/**
+ * $top: missing, ≤ 0 or above the maximum (the operator's REST_MAX_RECORDS_SIZE, 100 by default) gives
+ * the maximum; a maximum of 0 lifts the cap, and then a missing or ≤ 0 $top is 0 (every row). Not a
+ * whole number: 400.
+ */
+export function parseTop(text: string | undefined, max: number = MAX_TOP): number {
+  const n = text === undefined || text.trim() === '' ? 0 : parseWhole('$top', text);
+  if (max > 0 && (n <= 0 || n > max)) return max;
+  return Math.max(0, n);
 }
 
 /** $skip: missing or negative gives 0. Not a whole number: 400. */
