@@ -50,9 +50,10 @@ export async function readToEnd(
 ): Promise<Json> {
   if (asksOnePage(path) || !isJsonObject(first)) return first;
   const size = whole(first, 'records-size');
-  let pageCount = whole(first, 'page-count');
+  const firstCount = whole(first, 'page-count');
   const firstRows = first['records'];
-  if (size === undefined || size <= 0 || pageCount === undefined || pageCount <= 1) return first;
+  if (size === undefined || size <= 0 || firstCount === undefined || firstCount <= 1) return first;
+  let pageCount = firstCount;
   if (!Array.isArray(firstRows)) return first;
   if (pageCount > MAX_PAGES) {
     debugLog(`List ${path}: ${pageCount} pages, only the first ${MAX_PAGES} are read`);
