@@ -5,7 +5,7 @@ import { installRouteTable, type Route, type RouteTable } from '../../../test/ro
 import { ZnackaTable } from './ZnackaTable';
 
 const TAGS =
-  /\/api\/v1\/models\/tmv_knpr_volneznacky\?\$orderby=ad_org_id,name&\$select=name,datumPrideleniaZnacky$/;
+  /\/api\/v1\/models\/tmv_knpr_volneznacky\?\$orderby=ad_org_id,name,tmv_knpr_volneznacky_uu&\$select=name,datumPrideleniaZnacky$/;
 
 let server: RouteTable | undefined;
 afterEach(() => server?.dispose());
