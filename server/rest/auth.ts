@@ -234,6 +234,7 @@ export function registerAuthRoutes(
         () => optString(body, 'language'),
         () => authError('Invalid language'),
       ) ?? DEFAULT_LANGUAGE;
+    const chainStartedAt = tokens.chainStart(login.family);
     const data = {
       userId: login.userId,
       family: login.family,
@@ -242,6 +243,7 @@ export function registerAuthRoutes(
       orgId: orgId ?? 0,
       ...(warehouseId !== undefined ? { warehouseId } : {}),
       language,
+      ...(chainStartedAt !== undefined ? { chainStartedAt } : {}),
     };
     const token = tokens.issue('session', data);
     const refreshToken = tokens.issue('refresh', data);
@@ -268,8 +270,13 @@ export function registerAuthRoutes(
     if (userId === undefined) throw invalid('Invalid userId');
     const found = tokens.lookup(refreshToken);
     if (found.status === 'unknown' || found.token.kind !== 'refresh') throw invalid();
-    if (found.status === 'revoked') throw invalid('Refresh token is revoked');
-    if (found.status === 'expired') throw invalid('Refresh token expired');
+    // A spent refresh token used again is taken for a stolen one: its whole chain is revoked, the
+    // session token in use included.
+    if (found.status === 'revoked') {
+      tokens.revokeFamily(found.token.family);
+      throw invalid();
+    }
+    if (found.status === 'expired') throw invalid();
     const t = found.token;
     if (t.clientId !== clientId) throw invalid('Invalid clientId');
     if (t.userId !== userId) throw invalid('Invalid userId');
@@ -286,6 +293,7 @@ export function registerAuthRoutes(
       orgId: t.orgId ?? 0,
       ...(t.warehouseId !== undefined ? { warehouseId: t.warehouseId } : {}),
       ...(t.language !== undefined ? { language: t.language } : {}),
+      ...(t.chainStartedAt !== undefined ? { chainStartedAt: t.chainStartedAt } : {}),
     };
     return { token: tokens.issue('session', data), refresh_token: tokens.issue('refresh', data) };
   });

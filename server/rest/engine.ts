@@ -58,12 +58,12 @@ function uuColumn(view: ViewDefinition): ColumnDef | undefined {
 }
 
 /**
- * The column answered as "id": the key, only when it is named exactly `<view>_ID` (the plugin's rule
- * for tables with an id key; a view keyed by another table's id has no "id").
+ * The column answered as "id": the key, only when it is named exactly `<TableName>_ID`, case and all
+ * (the plugin's rule for tables with an id key; a view keyed by another table's id has no "id").
  */
 function idColumn(view: ViewDefinition): ColumnDef | undefined {
   const key = keyColumn(view);
-  return key && key.name.toLowerCase() === `${view.name}_id` ? key : undefined;
+  return key && key.name === `${view.tableName ?? view.name}_ID` ? key : undefined;
 }
 
 /** The column answered as "uid": the view's `<view>_UU` column, when it has one. */

@@ -13,7 +13,8 @@ import { dbModules } from '../db/modules/index';
 import { queryOne, strOf } from '../db/rows';
 import type { DateTimeGeneration } from '../db/time';
 import { ITEM_JELEN, fixtureModule, fixtureViews } from '../testing/fixture';
-import { bearer, json, signIn, testServer } from '../testing/helpers';
+import { bearer, json, sessionToken as sessionTokenOf, signIn, testServer } from '../testing/helpers';
+import { TokenStore } from './tokens';
 import { allViews } from '../views/index';
 import { col, defineView } from '../views/registry';
 import { IMAGE_PATH_PREFIX } from '../wire/images';
@@ -28,6 +29,19 @@ const keptKeyView = defineView({
   columns: [
     col.int('tst_item_ID', 'i.tst_item_ID'),
     col.string('tst_item_UU', 'i.tst_item_UU'),
+    col.yesNo('IsActive', 'i.IsActive'),
+    col.string('Name', 'i.Name'),
+  ],
+});
+
+/** A view whose key differs from `<TableName>_ID` only in case: the plugin gives its records no "id". */
+const caseKeyView = defineView({
+  name: 'tst_case_v',
+  from: 'tst_item i',
+  where: 'i.AD_User_ID = :userId',
+  key: 'TST_CASE_V_ID',
+  columns: [
+    col.int('TST_CASE_V_ID', 'i.tst_item_ID'),
     col.yesNo('IsActive', 'i.IsActive'),
     col.string('Name', 'i.Name'),
   ],
@@ -51,7 +65,7 @@ interface Ctx {
 async function start(generation: DateTimeGeneration = 'current'): Promise<Ctx> {
   const server = await testServer({
     modules: [...dbModules, fixtureModule],
-    views: [...allViews, ...fixtureViews, keptKeyView],
+    views: [...allViews, ...fixtureViews, keptKeyView, caseKeyView],
     dateTimeGeneration: generation,
   });
   app = server;
@@ -199,7 +213,7 @@ const BEHAVIOURS: [string, (c: Ctx) => Promise<void>][] = [
     },
   ],
   [
-    'renews a session with a refresh token once; the old one is refused, and all are after logout',
+    'renews a session with a refresh token once; all are refused after logout',
     async (c) => {
       const first = reqString(c.session, 'refresh_token');
       const renewed = await refresh(c, first);
@@ -207,7 +221,6 @@ const BEHAVIOURS: [string, (c: Ctx) => Promise<void>][] = [
       const token = reqString(renewed.body, 'token');
       const next = reqString(renewed.body, 'refresh_token');
       expect((await c.get('/models/tmv_knpr_ucel', token)).status).toBe(200);
-      expect((await refresh(c, first)).status).toBe(401);
       const wrongUser = await c.post(
         '/auth/refresh',
         { refresh_token: next, clientId: CLIENT_ID, userId: USER_DEMO_ID + 1 },
@@ -217,6 +230,88 @@ const BEHAVIOURS: [string, (c: Ctx) => Promise<void>][] = [
       await c.post('/auth/logout', { token }, '');
       expect((await refresh(c, next)).status).toBe(401);
       expect((await c.get('/models/tmv_knpr_ucel', token)).status).toBe(401);
+    },
+  ],
+  [
+    'takes a spent refresh token used again for a breach: the whole chain is revoked, the session in use too',
+    async (c) => {
+      const first = reqString(c.session, 'refresh_token');
+      const renewed = await refresh(c, first);
+      const token = reqString(renewed.body, 'token');
+      const next = reqString(renewed.body, 'refresh_token');
+      const again = await refresh(c, first);
+      expect(again.status).toBe(401);
+      expect(again.body).toEqual({
+        title: 'Authenticate error',
+        status: 401,
+        detail: 'Invalid refresh token',
+      });
+      expect((await c.get('/models/tmv_knpr_ucel', token)).status).toBe(401);
+      expect((await refresh(c, next)).body['detail']).toBe('Invalid refresh token');
+    },
+  ],
+  [
+    'ends a chain a week after its sign-in and a refresh token after a day unused',
+    async (c) => {
+      let now = Date.now();
+      const store = new TokenStore(c.app.db, 3600, 86_400, () => now);
+      const young = store.issue('refresh', { userId: USER_DEMO_ID, chainStartedAt: now - 86_400_000 });
+      const old = store.issue('refresh', { userId: USER_DEMO_ID, chainStartedAt: now - 6.99 * 86_400_000 });
+      expect(store.lookup(young).status).toBe('valid');
+      expect(store.lookup(old).status).toBe('valid');
+      now += 0.02 * 86_400_000; // the old chain's week is over; the young token is still within its day
+      expect(store.lookup(old).status).toBe('expired');
+      expect(store.lookup(young).status).toBe('valid');
+      now += 86_400_000;
+      expect(store.lookup(young).status).toBe('expired');
+    },
+  ],
+  [
+    'writes "id" only for a key spelt exactly <TableName>_ID, case and all',
+    async (c) => {
+      const [wrongCase] = records((await c.get('/models/tst_case_v?$top=1')).body);
+      expect(wrongCase).not.toHaveProperty('id');
+      expect(wrongCase).toHaveProperty('TST_CASE_V_ID');
+      const [image] = records((await c.get('/models/ad_image?$top=1')).body);
+      expect(image === undefined || 'id' in image).toBe(true);
+    },
+  ],
+  [
+    'answers at most REST_MAX_RECORDS_SIZE rows and says how many pages the list has',
+    async (c) => {
+      const all = await c.get('/models/tmv_knpr_volnelokality?$top=1');
+      const rows = Number(all.body['row-count']);
+      const small = await testServer({ maxRecordsSize: 5 });
+      try {
+        const token = await sessionTokenOf(small);
+        for (const top of ['', '&$top=500', '&$top=0']) {
+          const res = json(
+            await small.inject({
+              url: `/api/v1/models/tmv_knpr_volnelokality?$select=Name${top}`,
+              headers: bearer(token),
+            }),
+          );
+          expect(res['records-size']).toBe(5);
+          expect(res['page-count']).toBe(Math.ceil(rows / 5));
+          expect(reqArray(res, 'records')).toHaveLength(5);
+        }
+      } finally {
+        await small.close();
+      }
+      const unlimited = await testServer({ maxRecordsSize: 0 });
+      try {
+        const res = json(
+          await unlimited.inject({
+            url: '/api/v1/models/tmv_knpr_volnelokality?$select=Name',
+            headers: bearer(await sessionTokenOf(unlimited)),
+          }),
+        );
+        expect(res['records-size']).toBe(0);
+        expect(res['page-count']).toBe(1);
+        expect(reqArray(res, 'records')).toHaveLength(rows);
+      } finally {
+        await unlimited.close();
+      }
     },
   ],
   [
