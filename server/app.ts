@@ -120,13 +120,21 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     db.close();
   });
 
-  // The plugin reads every body as JSON whatever its content type (the app's sign-in sends
-  // " application/json" with a leading blank).
+  // The plugin consumes application/json only: a body of another type (or of none named) is a 415.
+  // The blank of the app's " application/json" is not part of the value (HTTP drops it).
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, body, done) => {
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (request, body, done) => {
     const text = Buffer.isBuffer(body) ? body.toString('utf8') : body;
     if (text.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+    if (type !== 'application/json') {
+      done(
+        new RestError(415, 'Unsupported Media Type', 'The request body must be application/json'),
+        undefined,
+      );
       return;
     }
     try {

@@ -16,6 +16,8 @@ import { ITEM_JELEN, fixtureModule, fixtureViews } from '../testing/fixture';
 import { bearer, json, sessionToken as sessionTokenOf, signIn, testServer } from '../testing/helpers';
 import { TokenStore } from './tokens';
 import { allViews } from '../views/index';
+import { allProcesses } from '../processes/index';
+import { defineProcess } from '../processes/registry';
 import { col, defineView } from '../views/registry';
 import { IMAGE_PATH_PREFIX } from '../wire/images';
 
@@ -47,6 +49,12 @@ const caseKeyView = defineView({
   ],
 });
 
+/** A process that leaves two log lines. */
+const logsProcess = defineProcess('tst_logs', () => ({
+  summary: 'ok',
+  logs: ['prvý riadok', 'druhý riadok'],
+}));
+
 let app: FastifyInstance | undefined;
 
 afterEach(async () => {
@@ -66,6 +74,7 @@ async function start(generation: DateTimeGeneration = 'current'): Promise<Ctx> {
   const server = await testServer({
     modules: [...dbModules, fixtureModule],
     views: [...allViews, ...fixtureViews, keptKeyView, caseKeyView],
+    processes: [...allProcesses, logsProcess],
     dateTimeGeneration: generation,
   });
   app = server;
@@ -315,6 +324,56 @@ const BEHAVIOURS: [string, (c: Ctx) => Promise<void>][] = [
     },
   ],
   [
+    'refuses a body that is not application/json with 415',
+    async (c) => {
+      for (const type of ['text/plain', 'application/x-www-form-urlencoded']) {
+        const res = await c.app.inject({
+          method: 'POST',
+          url: '/api/v1/processes/tmv_knpr_uzavrinav',
+          headers: { ...bearer(c.token), 'content-type': type },
+          payload: '{}',
+        });
+        expect(res.statusCode, type).toBe(415);
+      }
+      const json = await c.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/tokens',
+        headers: { 'content-type': 'application/json; charset=UTF-8' },
+        payload: JSON.stringify({ userName: 'demo@velmorad.sk', password: 'x' }),
+      });
+      expect(json.statusCode).toBe(401);
+    },
+  ],
+  [
+    'refuses an auth body with a member its class does not have (400)',
+    async (c) => {
+      const refreshToken = reqString(c.session, 'refresh_token');
+      const cases: [string, unknown][] = [
+        ['/auth/tokens', { userName: 'demo@velmorad.sk', password: 'x', remember: true }],
+        ['/auth/refresh', { refresh_token: refreshToken, clientId: CLIENT_ID, userId: USER_DEMO_ID, x: 1 }],
+        ['/auth/logout', { token: c.token, all: true }],
+      ];
+      for (const [path, body] of cases) expect((await c.post(path, body, '')).status, path).toBe(400);
+      // Nothing was done: the session still works.
+      expect((await c.get('/models/tmv_knpr_ucel')).status).toBe(200);
+    },
+  ],
+  [
+    'matches a process slug exactly, fails an empty body with a bare 500 and writes logs as objects',
+    async (c) => {
+      expect((await c.post('/processes/TMV_KNPR_UZAVRINAV', {})).status).toBe(404);
+      const empty = await c.app.inject({
+        method: 'POST',
+        url: '/api/v1/processes/tmv_knpr_uzavrinav',
+        headers: { ...bearer(c.token), 'content-type': 'application/json' },
+      });
+      expect(empty.statusCode).toBe(500);
+      expect(empty.body).toBe('');
+      const logged = await c.post('/processes/tst_logs', {});
+      expect(logged.body['logs']).toEqual([{ msg: 'prvý riadok' }, { msg: 'druhý riadok' }]);
+    },
+  ],
+  [
     'fails a process given a JSON null for a lookup parameter with a bare 500',
     async (c) => {
       const res = await c.app.inject({
@@ -375,5 +434,28 @@ describe.each([
       if (zone === undefined) delete process.env['TZ'];
       else process.env['TZ'] = zone;
     }
+  });
+
+  it('takes only its own forms: a 400 on a column, a bare 500 on a process parameter', async () => {
+    const c = await start(generation);
+    const forms: [string, boolean][] = [
+      ['2026-05-15T06:00:00Z', true],
+      ['2026-05-15T06:00:00.250Z', generation === 'current'],
+      ['2026-05-15T06:00Z', false],
+      ['2026-05-15 06:00:00Z', false],
+      ['2026-05-15T06:00:00', false],
+    ];
+    for (const [text, taken] of forms) {
+      const res = await c.post('/models/tst_item', { Name: 'čas', Seen: text });
+      expect(res.status, text).toBe(taken ? 201 : 400);
+    }
+    const note = await c.app.inject({
+      method: 'POST',
+      url: '/api/v1/processes/tmv_knpr_zapispozn',
+      headers: bearer(c.token),
+      payload: { tmv_knpr_typpoz_ID: 1000000, description: 'x', tmv_datum_poz: '2026-05-15T06:00' },
+    });
+    expect(note.statusCode).toBe(500);
+    expect(note.body).toBe('');
   });
 });
