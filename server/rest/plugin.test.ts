@@ -324,6 +324,29 @@ const BEHAVIOURS: [string, (c: Ctx) => Promise<void>][] = [
     },
   ],
   [
+    'takes only the plugin’s $filter grammar',
+    async (c) => {
+      const status = async (f: string) =>
+        (await c.get(`/models/tmv_knpr_ucel?$filter=${encodeURIComponent(f)}`)).status;
+      for (const f of [
+        "contains(tolower(Name),'lov')",
+        "Name neq 'x' and not contains(Name,'y')",
+        "Name in ('a','b')",
+      ])
+        expect(await status(f), f).toBe(200);
+      for (const f of [
+        "Name ne 'x'",
+        "Name EQ 'x'",
+        "Contains(Name,'x')",
+        "not (Name eq 'x')",
+        "Name in('a')",
+        "Name in ('a,b')",
+        "Name eq 'it''s'",
+      ])
+        expect(await status(f), f).toBe(400);
+    },
+  ],
+  [
     'refuses a body that is not application/json with 415',
     async (c) => {
       for (const type of ['text/plain', 'application/x-www-form-urlencoded']) {
