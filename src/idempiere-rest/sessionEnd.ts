@@ -6,6 +6,13 @@ import { appStore } from './appStore';
 export const SESSION_ENDED =
   'Vaše prihlásenie vypršalo a nedá sa obnoviť (boli ste odhlásený alebo účet stratil prístup). Prihláste sa znova.';
 
+/**
+ * What the login page says when the server refuses even a token it has just renewed: the role lost its
+ * access (the server revokes the tokens but still renews them).
+ */
+export const ACCESS_REFUSED =
+  'Server neprijal ani obnovené prihlásenie (účet zrejme stratil prístup k údajom). Prihláste sa znova.';
+
 const forgetters: (() => void)[] = [];
 
 /** Adds what the app keeps in memory for the member and must forget when the session is cleared. */
