@@ -234,6 +234,12 @@ export class FakeOutboxStore implements OutboxStore {
     this.entries.delete(id);
     for (const slot of [1, 2]) this.photos.delete(`${id}/${slot}`);
   }
+
+  async clear(): Promise<void> {
+    this.check();
+    this.entries.clear();
+    this.photos.clear();
+  }
 }
 
 export class FakeToastService implements ToastService {

@@ -139,6 +139,8 @@ export interface OutboxStore {
   photo(id: number, slot: number): Promise<Blob | undefined>;
   /** Deletes the entry and its photos. */
   remove(id: number): Promise<void>;
+  /** Deletes every entry and every photo, readable or not (logging out). */
+  clear(): Promise<void>;
 }
 
 /** The last answers of reads, with the moment each was read, to show when the server cannot be reached. */
