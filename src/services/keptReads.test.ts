@@ -66,7 +66,7 @@ describe('reads kept for when the server cannot be reached', () => {
 
   it.each([
     ['the check-in state', QUERY_PATHS.isLoggedList],
-    ["a write's look-up", LOOKUP_PATHS.catches],
+    ["a write's look-up", LOOKUP_PATHS.catches({ tmv_knpr_zver_ID: 5 }, 101)],
   ])('%s is never answered from what was kept', async (_what, path) => {
     await keptRead(path, async () => answer);
     expect(fake.reads.rows.size).toBe(0);

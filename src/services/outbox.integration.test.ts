@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshSignedOutApp, standInForTests } from '../test/standIn';
 import * as ids from '../../server/db/ids';
 import { intOf, queryAll, queryOne, strOf } from '../../server/db/rows';
@@ -15,7 +15,7 @@ import {
   setHttpTransport,
   type HttpRequest,
 } from '../platform/transport';
-import { Outbox } from './outbox';
+import { Outbox, UNSURE_WAIT_MS, type QueueInput } from './outbox';
 
 // The outbox against the real stand-in server over real HTTP; the connection is taken away and
 // answers are lost by a transport in between.
@@ -51,6 +51,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   resetHttpTransport();
   // The demo member's visit is closed between tests, whatever a test left.
   standIn.server.db.prepare("UPDATE tmv_knpr SET Processed = 'Y' WHERE AD_User_ID = ?").run(ids.USER_DEMO_ID);
@@ -138,6 +139,18 @@ function serverState(fromVisit: number) {
     guests: inVisits('tmv_knpr_host_line'),
     catchLinks: inVisits('tmv_knpr_ulovok_pic'),
   };
+}
+
+/**
+ * Keeps an entry as one sent a minute ago without a known outcome (the phone died before it knew):
+ * it is looked up before it is sent again.
+ */
+async function queueSent(box: Outbox, input: QueueInput): Promise<void> {
+  const id = await box.queue(input);
+  const data = fake.outbox.entries.get(id);
+  if (!data) throw new Error('not kept');
+  fake.outbox.entries.set(id, { ...data, unsure: true, unsureSince: Date.now() - UNSURE_WAIT_MS - 1 });
+  await box.load();
 }
 
 const lastVisitId = () => count('SELECT COALESCE(MAX(tmv_knpr_ID), 0) AS n FROM tmv_knpr');
@@ -294,7 +307,7 @@ describe('the outbox against the stand-in', () => {
     await box.queue({ kind: 'ulovok', params: catchParams(at), label: 'Líška' });
     await box.sendAll();
     // Marked as sent on the device, and the phone died before the request left.
-    await box.queue({ kind: 'ulovok', params: catchParams(at), label: 'Líška', attempted: true });
+    await queueSent(box, { kind: 'ulovok', params: catchParams(at), label: 'Líška' });
     await new Outbox().sendAll();
     expect(serverState(before).catches).toHaveLength(2);
   });
@@ -350,7 +363,7 @@ describe('the outbox against the stand-in', () => {
     async (_what, answers) => {
       const before = lastVisitId();
       const box = new Outbox();
-      await box.queue({ kind: 'checkIn', params: checkInParams(), label: 'Jelšie', attempted: true });
+      await queueSent(box, { kind: 'checkIn', params: checkInParams(), label: 'Jelšie' });
       fake.network.answers.push(...answers);
       fake.network.connected = false;
       await box.sendAll();

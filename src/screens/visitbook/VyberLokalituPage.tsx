@@ -18,8 +18,6 @@ import { useCheckInLists, useCheckInSave, useLock } from './useCheckIn';
 import { replaceArgument } from './outbox/changeEntry';
 import './visitbook.css';
 
-export { ZAPISLOK_PATH } from './useCheckIn';
-
 /** The locality UID argument: "?uid=..." of the page's address (absent when opened from the shell). */
 export function uidArgument(search: string): string | undefined {
   const uid = new URLSearchParams(search).get('uid');
