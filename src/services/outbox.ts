@@ -323,7 +323,9 @@ export class Outbox {
   /** Entries written in this round (or by another tab), for the page that waits on them. */
   private readonly results = new Map<number, Extract<EntryOutcome, { kind: 'written' }>>();
   private channel: BroadcastChannel | undefined;
-  private refusalNotice: (text: string) => void = () => undefined;
+  private notice: (text: string) => void = () => undefined;
+  /** The member who was told of another member's entries (told once per sign-in). */
+  private othersToldTo: number | undefined;
 
   constructor() {
     makeObservable(this, {
@@ -369,9 +371,20 @@ export class Outbox {
     return [...names];
   }
 
-  /** Binds the notice of a refusal that no page waited for (the shell binds its toast). */
-  bindRefusalNotice(show: (text: string) => void): void {
-    this.refusalNotice = show;
+  /**
+   * Binds the notices the outbox gives by itself (the shell binds its toast): a refusal no page
+   * waited for, and entries of another member waiting on the phone.
+   */
+  bindNotice(show: (text: string) => void): void {
+    this.notice = show;
+  }
+
+  /** Says once per sign-in that another member's entries wait here (they are left as they are). */
+  private tellOthers(): void {
+    const others = this.others;
+    if (others.length === 0 || this.othersToldTo === appStore.userId) return;
+    this.othersToldTo = appStore.userId;
+    this.notice(OUTBOX_TEXTS.othersWaiting(others));
   }
 
   /** Reads what waits on the device. */
@@ -392,7 +405,10 @@ export class Outbox {
     this.stopListening = platform.network.onReconnect(() => void this.sendAll());
     this.listen();
     void this.load()
-      .then(() => this.sendAll())
+      .then(() => {
+        this.tellOthers();
+        return this.sendAll();
+      })
       .catch(() => undefined);
   }
 
@@ -647,8 +663,7 @@ export class Outbox {
         : OUTBOX_TEXTS.waiting(memberText(cause));
     await this.save({ ...current, error: { text, refused, at: Date.now() } }).catch(() => undefined);
     if (refused) {
-      if (!this.watchers.has(e.id))
-        this.refusalNotice(OUTBOX_TEXTS.refusedNotice(outboxLabel(current), text));
+      if (!this.watchers.has(e.id)) this.notice(OUTBOX_TEXTS.refusedNotice(outboxLabel(current), text));
       return;
     }
     this.failures++;

@@ -16,6 +16,7 @@ import { PlaceMultiSelect } from './PlaceMultiSelect';
 import { TypeDropdownComponentUcel } from './pickers/TypeDropdownComponents';
 import { useCheckInLists, useCheckInSave, useLock } from './useCheckIn';
 import { replaceArgument } from './outbox/changeEntry';
+import { OutboxSummary } from './outbox/OutboxPage';
 import './visitbook.css';
 
 /** The locality UID argument: "?uid=..." of the page's address (absent when opened from the shell). */
@@ -63,6 +64,7 @@ function VyberLokalituPageState(props: { uid: string | undefined; replace: numbe
     <IonPage className="checkin-page">
       <ShellBackHeader title={CHECK_IN_TEXTS.title} />
       <IonContent>
+        <OutboxSummary />
         {lists.placesState !== undefined ? (
           <LoadStatus state={lists.placesState} label="Načítavam lokality" onRetry={lists.retry} />
         ) : (
