@@ -249,10 +249,9 @@ test.describe('no signal', () => {
     // Not found on the server: not known whether it was written; it waits, and the badge opens it.
     await expect(page.getByText(/^Nevieme, či sa zápis uložil/).first()).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
-    await page.getByRole('button', { name: /^Čaká na odoslanie: 1/ }).click();
-    await page.getByRole('button', { name: 'Odoslať teraz' }).click();
-    await expect(page.getByText('Nič nečaká na odoslanie.')).toBeVisible();
-    expect(sent).toBe(2);
+    // The next round (the new shell starts one) looks it up and sends it again, once.
+    await expect.poll(() => sent, { timeout: 40_000 }).toBe(2);
+    await expect(page.getByRole('button', { name: /^Čaká na odoslanie/ })).toHaveCount(0);
     const visit = server.rows('SELECT tmv_knpr_ID AS id FROM tmv_knpr WHERE tmv_knpr_ID > ?', [visitsBefore]);
     expect(
       server.rows('SELECT 1 FROM tmv_plan_plnenie WHERE tmv_knpr_ID = ?', [visit[0]?.['id']]),

@@ -10,12 +10,14 @@ import { AppService } from './AppService';
 import { sameMinute } from './entryLookup';
 import {
   currentHttpTransport,
+  HttpTimeoutError,
   HttpTransportError,
   resetHttpTransport,
   setHttpTransport,
   type HttpRequest,
 } from '../platform/transport';
 import { Outbox, OUTBOX_FORMAT, UNSURE_WAIT_MS, type QueueInput } from './outbox';
+import { UNKNOWN_TEXTS } from './writeOutcome';
 import { runProcess, SECOND_EMAIL, sessionToken, bearer } from '../../server/testing/helpers';
 
 // The outbox against the real stand-in server over real HTTP; the connection is taken away and
@@ -25,8 +27,14 @@ const PNG =
 
 let fake: FakePlatform;
 
-/** What the connection does to a request: passes, is cut before the server has it, or loses the answer. */
-type Fault = 'offline' | 'lose' | undefined;
+/**
+ * What the connection does to a request: passes, is cut before the server has it, loses the answer,
+ * or holds it past the time limit (it reaches the server when the test lets it, in `held`).
+ */
+type Fault = 'offline' | 'lose' | 'late' | undefined;
+let held: HttpRequest[] = [];
+/** The transport under the faults (a held request is let through by it). */
+let direct: ReturnType<typeof currentHttpTransport> = currentHttpTransport();
 let faultOf: (r: HttpRequest) => Fault = () => undefined;
 
 const standIn = standInForTests();
@@ -36,10 +44,16 @@ beforeEach(async () => {
   bindRouter(undefined);
   resetHttpTransport();
   const real = currentHttpTransport();
+  direct = real;
   faultOf = () => undefined;
+  held = [];
   setHttpTransport(async (request) => {
     const fault = faultOf(request);
     if (fault === 'offline') throw new HttpTransportError('offline');
+    if (fault === 'late') {
+      held.push(request);
+      throw new HttpTimeoutError(30_000);
+    }
     const answer = await real(request);
     if (fault === 'lose') throw new HttpTransportError('connection dropped after the server acted');
     return answer;
@@ -540,5 +554,32 @@ describe('the outbox against the stand-in', () => {
         ids.USER_DEMO_ID,
       ]),
     ).toBe(1);
+  });
+
+  it('a catch that reaches the server late is not known: looked up, never sent again within the minute, found once it arrives', async () => {
+    const before = lastVisitId();
+    visitNo++;
+    const box = new Outbox();
+    await box.queue({ kind: 'checkIn', params: checkInParams(), label: 'Jelšie' });
+    await box.sendAll();
+    await box.queue({ kind: 'ulovok', params: catchParams(hoursFromNow(-1)), label: 'Líška' });
+    let sends = 0;
+    faultOf = (r) => (r.url.includes('tmv_knpr_zapisulov') && ++sends === 1 ? 'late' : undefined);
+    await box.sendAll();
+    expect(box.entries[0]).toMatchObject({ kind: 'ulovok', unsure: true });
+    expect(box.entries[0]?.error?.text).toBe(UNKNOWN_TEXTS.unsure);
+    // The retry within the minute only looks it up.
+    await box.sendAll();
+    expect(sends).toBe(1);
+    // The held request reaches the server 35 s late; a minute on, the look-up finds it.
+    const late = held[0];
+    if (!late) throw new Error('nothing held');
+    await direct(late);
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockImplementation(() => now + UNSURE_WAIT_MS + 1_000);
+    await box.sendAll();
+    expect(box.count).toBe(0);
+    expect(sends).toBe(1);
+    expect(serverState(before).catches).toHaveLength(1);
   });
 });

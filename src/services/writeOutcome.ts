@@ -42,7 +42,7 @@ export const UNKNOWN_TEXTS = {
    * time may still arrive. Said once, with what happens next.
    */
   unsure:
-    'Nevieme, či sa zápis uložil. Aplikácia to o minútu overí na serveri a zápis odošle znova, len ak tam nebude.',
+    'Nevieme, či sa zápis uložil. Aplikácia to znova overí na serveri (najneskôr o minútu) a zápis odošle znova, len ak tam nebude.',
 } as const;
 
 /** A write whose outcome stays unknown: it was sent, and it could not be found out whether it was done. */

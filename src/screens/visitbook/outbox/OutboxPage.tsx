@@ -46,7 +46,7 @@ export const OUTBOX_PAGE_TEXTS = {
   confirmRemoveOthers: (what: string, name: string) =>
     `Zápis „${what}“ patrí členovi ${name}. Zmazať ho z telefónu? Na server sa už neodošle, ani keď sa ${name} prihlási.`,
   /** The badge opens the list. */
-  badgeLabel: (n: number) => `Čaká na odoslanie: ${n}. Zobraziť zoznam`,
+  badgeLabel: (n: number) => `Čaká na odoslanie: ${n} (otvorí ich zoznam)`,
 } as const;
 
 /** The entry's title: its kind and what the member wrote. */
