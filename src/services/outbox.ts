@@ -430,7 +430,9 @@ export class Outbox {
       const m: unknown = ev.data;
       if (!isMessage(m)) return;
       if (m.t === 'written') {
-        this.results.set(m.id, { kind: 'written', summary: m.summary, entryId: m.entryId });
+        // Kept for a page of this tab that waits on the entry.
+        if (this.watchers.has(m.id))
+          this.results.set(m.id, { kind: 'written', summary: m.summary, entryId: m.entryId });
         return;
       }
       void this.load()
@@ -560,7 +562,7 @@ export class Outbox {
    * became of it; `onStep` hears its steps.
    */
   async sendNow(id: number, onStep?: StepListener): Promise<EntryOutcome> {
-    if (onStep) this.watchers.set(id, onStep);
+    this.watchers.set(id, onStep ?? (() => undefined));
     try {
       await this.round?.catch(() => undefined);
       if (this.entries.some((e) => e.id === id)) await this.sendAll(SENDER_WAIT_MS);
@@ -641,6 +643,8 @@ export class Outbox {
         const written = this.results.get(e.id);
         if (written)
           this.tell({ t: 'written', id: e.id, summary: written.summary, entryId: written.entryId });
+        // Kept only for a page of this tab that waits on it.
+        if (!this.watchers.has(e.id)) this.results.delete(e.id);
       }
       this.failures = 0;
     } finally {

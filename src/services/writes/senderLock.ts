@@ -36,9 +36,13 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
  * Runs `fn` as the device's one sender; 'busy' when another tab is the sender and did not stop
- * within `waitMs` (0: does not wait).
+ * within `waitMs` (0: does not wait). `holder` names this tab for the lease.
  */
-export async function asSender<T>(waitMs: number, fn: () => Promise<T>): Promise<T | 'busy'> {
+export async function asSender<T>(
+  waitMs: number,
+  fn: () => Promise<T>,
+  holder = HOLDER,
+): Promise<T | 'busy'> {
   const locks = webLocks();
   if (locks) {
     if (waitMs <= 0)
@@ -57,22 +61,22 @@ export async function asSender<T>(waitMs: number, fn: () => Promise<T>): Promise
       clearTimeout(timer);
     }
   }
-  return withLease(waitMs, fn);
+  return withLease(waitMs, fn, holder);
 }
 
-async function withLease<T>(waitMs: number, fn: () => Promise<T>): Promise<T | 'busy'> {
+async function withLease<T>(waitMs: number, fn: () => Promise<T>, holder: string): Promise<T | 'busy'> {
   const store = platform.outbox;
   if (!store.lease || !store.release) return fn();
   const until = Date.now() + waitMs;
-  while (!(await store.lease(HOLDER, LEASE_MS))) {
+  while (!(await store.lease(holder, LEASE_MS))) {
     if (Date.now() + POLL_MS > until) return 'busy';
     await sleep(POLL_MS);
   }
-  const renew = setInterval(() => void store.lease?.(HOLDER, LEASE_MS).catch(() => undefined), RENEW_MS);
+  const renew = setInterval(() => void store.lease?.(holder, LEASE_MS).catch(() => undefined), RENEW_MS);
   try {
     return await fn();
   } finally {
     clearInterval(renew);
-    await store.release(HOLDER).catch(() => undefined);
+    await store.release(holder).catch(() => undefined);
   }
 }
