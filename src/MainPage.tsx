@@ -12,6 +12,8 @@ import { ArchivePage, NewsPage } from './screens/feeds/feedPages';
 import { OtherScreen } from './screens/other/OtherScreen';
 import { OutboxBadge } from './screens/visitbook/outbox/OutboxPage';
 import { outbox } from './services/outbox';
+import { readAhead } from './services/readAhead';
+import { watchServerClock } from './services/serverClock';
 import { appStore } from './idempiere-rest/appStore';
 import { showToast } from './utilities/ui';
 import './MainPage.css';
@@ -91,6 +93,9 @@ const MainPageState = observer(function MainPageState() {
     outbox.bindNotice(showToast);
     outbox.start(() => appStore.token !== '');
   }, []);
+  // What the visit book's forms need is read ahead and kept, so that they open without signal.
+  useEffect(() => readAhead.startForShell(), []);
+  useEffect(() => watchServerClock(), []);
 
   useAliveEffect(
     (alive) => {

@@ -97,6 +97,7 @@ function saveError(detail: string): RestError {
 /** The ground's pictures. */
 export const adImageView = defineView({
   name: 'ad_image',
+  tableName: 'AD_Image',
   from: 'ad_image i',
   where: roleScope('i'),
   key: 'AD_Image_ID',

@@ -280,11 +280,13 @@ function sessionGone(err: unknown): boolean {
 
 /**
  * The request may still be on its way or being done (no answer within the time limit, a gateway
- * that gave up waiting): a look-up now may come too early.
+ * that gave up waiting, a first run of the process still in progress): a look-up now may come too
+ * early.
  */
 function mayStillArrive(err: unknown): boolean {
   return (
-    err instanceof HttpTimeoutError || (err instanceof APIException && [502, 503, 504].includes(err.status))
+    err instanceof HttpTimeoutError ||
+    (err instanceof APIException && [409, 502, 503, 504].includes(err.status))
   );
 }
 

@@ -15,6 +15,11 @@ describe('the outcome of a failed write', () => {
     ['an answer without a verdict', new NoVerdict('1000050'), 'unknown'],
     ['a gateway that lost the answer', new APIException('Bad Gateway', 502), 'unknown'],
     ['a gateway time-out', new APIException('Gateway Timeout', 504), 'unknown'],
+    [
+      'the same run still in progress on the server',
+      new APIException('ProcessAlreadyRunning', 409),
+      'unknown',
+    ],
     ['a save error', new APIException('Save error', 500), 'refused'],
     ['a refused column', new APIException('Wrong name for column', 400), 'refused'],
     ['an expired token', new APIException('Token expired', 401), 'refused'],

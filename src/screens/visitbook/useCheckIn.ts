@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { Lokalita } from '../../models/GetLokalitaListResponse';
 import type { Ucel } from '../../models/GetUcelResponse';
 import { ENTRY_WORDING, memberText } from '../../services/errors';
+import { NotKeptError } from '../../services/keptReads';
 import { handOver } from '../../services/writes';
 import { debugLog } from '../../utilities/debugLog';
 import { LOADING, type LoadState } from '../../utilities/LoadStatus';
@@ -19,6 +20,7 @@ import {
 } from './checkInRules';
 import { askReminderPermissionOnce } from './departureReminders';
 import { lookups } from './lookups';
+import { loadFailureText, toastLoadFailure } from './useListLoads';
 import { toastOutcome } from './writeToast';
 
 /** A lock switch ("Zamknúť lokalitu", "Zamknúť posed"): on at first, sent as its text. */
@@ -68,9 +70,8 @@ export function useCheckInLists(uid: string | undefined) {
       setPlacesState(undefined);
     } catch (err) {
       if (!mounted()) return;
-      const text = memberText(err, ENTRY_WORDING);
-      showToast(text);
-      setPlacesState({ kind: 'failed', text: 'Chyba: ' + text });
+      toastLoadFailure(err);
+      setPlacesState({ kind: 'failed', text: loadFailureText([err]) ?? '' });
     }
   }
 
@@ -85,7 +86,8 @@ export function useCheckInLists(uid: string | undefined) {
       }
       setPurposes(items);
     } catch (err) {
-      if (mounted()) showToast(memberText(err, ENTRY_WORDING));
+      // Never read here: the place list's retry reads the purposes again too.
+      if (mounted()) showToast(err instanceof NotKeptError ? err.message : memberText(err, ENTRY_WORDING));
     }
   }
 

@@ -47,6 +47,9 @@ export const OUTBOX_PAGE_TEXTS = {
     `Zápis „${what}“ patrí členovi ${name}. Zmazať ho z telefónu? Na server sa už neodošle, ani keď sa ${name} prihlási.`,
   /** The badge opens the list. */
   badgeLabel: (n: number) => `Čaká na odoslanie: ${n} (otvorí ich zoznam)`,
+  /** Under a waiting check-in: the ERP's process sets the arrival when it runs. */
+  arrivalOnSending:
+    'Čas príchodu zapíše server, keď príchod dostane: bude to čas odoslania, nie čas zápisu v telefóne.',
 } as const;
 
 /** The entry's title: its kind and what the member wrote. */
@@ -142,6 +145,9 @@ export const OutboxPage = observer(function OutboxPage() {
                   </div>
                 )}
                 {e.entryId !== undefined && <div className="outbox-when">{OUTBOX_TEXTS.photosOnly}</div>}
+                {e.kind === 'checkIn' && (
+                  <div className="outbox-when">{OUTBOX_PAGE_TEXTS.arrivalOnSending}</div>
+                )}
                 {e.photos.length > 0 && (
                   <div className="outbox-photos">
                     {e.photos.map((p) => (
