@@ -324,6 +324,16 @@ const BEHAVIOURS: [string, (c: Ctx) => Promise<void>][] = [
     },
   ],
   [
+    'answers a query it cannot read with "title": null, as its query converter throws it untitled',
+    async (c) => {
+      const res = await c.get('/models/tmv_knpr_ucel?$select=Name,Bogus');
+      expect(res.status).toBe(400);
+      expect(res.raw).toBe(
+        '{"title":null,"status":400,"detail":"Bogus is not a valid column of table tmv_knpr_ucel"}',
+      );
+    },
+  ],
+  [
     'takes only the plugin’s $filter grammar',
     async (c) => {
       const status = async (f: string) =>
