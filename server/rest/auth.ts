@@ -155,6 +155,11 @@ export function authHook(db: Db, tokens: TokenStore) {
           }
         : undefined;
     if (mode === 'session' && !context) return sendBareUnauthorized(reply);
+    // A role that lost its access: the plugin revokes the role's session tokens (and renews them on
+    // refresh all the same, to be refused again).
+    if (context && !userRoles(db, context.userId, context.clientId).some((r) => r.id === context.roleId)) {
+      return sendError(reply, new RestError(401, 'Token is revoked'));
+    }
     request.auth = { kind: t.kind, family: t.family, userId: t.userId, context, language: t.language };
     return undefined;
   };
@@ -383,9 +388,9 @@ export function registerAuthRoutes(
     if (t.clientId !== clientId) throw invalid('Invalid clientId');
     if (t.userId !== userId) throw invalid('Invalid userId');
     if (!activeUser(db, userId)) throw invalid('Invalid userId');
-    if (t.roleId === undefined || !userRoles(db, userId, clientId).some((r) => r.id === t.roleId)) {
-      throw invalid('Role access denied');
-    }
+    // A role that lost its access is renewed too: the plugin keeps the refresh tokens and revokes
+    // only the session tokens, so the new token is refused at once (the authHook's role check).
+    if (t.roleId === undefined) throw invalid();
     tokens.revoke(refreshToken);
     const data = {
       userId,

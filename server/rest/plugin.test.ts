@@ -260,6 +260,18 @@ const BEHAVIOURS: [string, (c: Ctx) => Promise<void>][] = [
     },
   ],
   [
+    'refuses the tokens of a role that lost its access, and still renews them (to be refused again)',
+    async (c) => {
+      c.app.db.prepare("UPDATE ad_user_roles SET IsActive = 'N' WHERE AD_User_ID = ?").run(USER_DEMO_ID);
+      const refused = await c.get('/models/tmv_knpr_ucel');
+      expect(refused.status).toBe(401);
+      expect(refused.body).toEqual({ title: 'Token is revoked', status: 401 });
+      const renewed = await refresh(c, reqString(c.session, 'refresh_token'));
+      expect(renewed.status).toBe(200);
+      expect((await c.get('/models/tmv_knpr_ucel', reqString(renewed.body, 'token'))).status).toBe(401);
+    },
+  ],
+  [
     'ends a chain a week after its sign-in and a refresh token after a day unused',
     async (c) => {
       let now = Date.now();
