@@ -21,13 +21,15 @@ export function forgetOnSessionClear(forget: () => void): void {
 }
 
 /**
- * Clears the session from the device: every secure key, what was read for the member and the reminders
- * of their visit, and the session keys of the preference store, keeping the e-mail under "Email" so that
+ * Clears the session from the device: every secure key, what was read for the member (in memory and
+ * the reads kept on the device) and the reminders of their visit, and the session keys of the preference store, keeping the e-mail under "Email" so that
  * the login page shows it.
  */
 export async function clearDeviceSession(): Promise<void> {
   await platform.secureStore.clear();
   for (const forget of forgetters) forget();
+  // The next member to sign in here must not be shown them; the member's own next sign-in reads again.
+  await platform.reads.clear().catch(() => undefined);
   await platform.reminders.replaceAll([]).catch(() => undefined);
   const prefs = platform.preferences;
   await prefs.remove(PREF_KEYS.userId);
