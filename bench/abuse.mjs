@@ -131,11 +131,15 @@ class Tally {
     if (!this.classes.has(name)) this.classes.set(name, { tried: 0, through: 0, errors: 0, examples: [] });
     return this.classes.get(name);
   }
-  /** Counts an answer; `through` says whether it got through. */
-  count(name, res, through, what) {
+  /**
+   * Counts an answer; `through` says whether it got through. `pluginOwn` marks a bare 500 that the
+   * plugin itself answers to the request (a process body that is empty or carries a date-time it
+   * cannot convert): the stand-in answers as the plugin, so it is no 5xx of its own.
+   */
+  count(name, res, through, what, pluginOwn = false) {
     const r = this.row(name);
     r.tried++;
-    if (res.status >= 500 || res.status === 0) {
+    if ((res.status >= 500 && !pluginOwn) || res.status === 0) {
       r.errors++;
       if (r.examples.length < 3) r.examples.push(`${res.status} ${what}: ${res.text.slice(0, 120)}`);
     }
@@ -366,7 +370,24 @@ export async function run(ctx) {
         const body = Object.fromEntries(paramNames.map((p) => [p, text]));
         const res = await request(base, 'POST', `/api/v1/processes/${slug}`, { token: B.token, body });
         const ok = res.status === 200 && JSON.parse(res.text).isError === false;
-        tally.count('injection', res, ok, `${slug} with ${text}`);
+        // Every date-time parameter carries the text: the plugin fails its conversion with a bare 500.
+        const unconverted = res.status === 500 && res.text === '';
+        tally.count('injection', res, ok, `${slug} with ${text}`, unconverted);
+        if (unconverted) {
+          // The same with times the plugin reads, so that the other parameters are tried too.
+          const times = {
+            datumdo: wireDateTime(new Date(Date.now() + 3 * 3600_000)),
+            tmv_datum_poz: wireDateTime(new Date()),
+            tmv_datum_ulo: wireDateTime(new Date()),
+            tmv_datum_pl: wireDateTime(new Date()),
+          };
+          const again = await request(base, 'POST', `/api/v1/processes/${slug}`, {
+            token: B.token,
+            body: { ...body, ...times },
+          });
+          const through = again.status === 200 && JSON.parse(again.text).isError === false;
+          tally.count('injection', again, through, `${slug} with ${text} (times readable)`);
+        }
       }
     }
     let changed = changedTables(before, counts(db));
@@ -409,7 +430,8 @@ export async function run(ctx) {
           (path.endsWith('/auth/tokens') || path.includes('/models/')
             ? true
             : JSON.parse(res.text).isError === false);
-        tally.count('malformed bodies', res, wrongly, `${path} ${raw.slice(0, 30)}`);
+        const emptyProcessBody = path.includes('/processes/') && res.status === 500 && res.text === '';
+        tally.count('malformed bodies', res, wrongly, `${path} ${raw.slice(0, 30)}`, emptyProcessBody);
       }
     }
     changed = changedTables(before, counts(db));

@@ -179,6 +179,15 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     app.post<{ Querystring: { kind?: string } }>('/__test/expire-tokens', async (request) => ({
       expired: tokens.expireAll(request.query.kind === 'session' ? 'session' : undefined),
     }));
+    // Takes every role from the member of ?email=: their tokens are refused from now on, and a
+    // refresh still renews them (as the plugin does when a role loses its access).
+    app.post<{ Querystring: { email?: string } }>('/__test/revoke-roles', async (request) => ({
+      revoked: db
+        .prepare(
+          "UPDATE ad_user_roles SET IsActive = 'N' WHERE AD_User_ID IN (SELECT AD_User_ID FROM ad_user WHERE lower(EMail) = lower(?))",
+        )
+        .run(request.query.email ?? '').changes,
+    }));
   }
 
   registerTiles(app);

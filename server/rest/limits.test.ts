@@ -76,20 +76,12 @@ describe('bounds of one query', () => {
       `tst_item?$filter=${encodeURIComponent(terms(MAX_FILTER_TERMS))}`,
       undefined,
     ],
-    [
-      'one $filter term more',
-      `tst_item?$filter=${encodeURIComponent(terms(MAX_FILTER_TERMS + 1))}`,
-      'GET Error',
-    ],
-    [
-      'one in-list value more',
-      `tst_item?$filter=${encodeURIComponent(inList(MAX_FILTER_TERMS + 1))}`,
-      'GET Error',
-    ],
+    ['one $filter term more', `tst_item?$filter=${encodeURIComponent(terms(MAX_FILTER_TERMS + 1))}`, null],
+    ['one in-list value more', `tst_item?$filter=${encodeURIComponent(inList(MAX_FILTER_TERMS + 1))}`, null],
     [
       'one $filter term more in an expanded child',
       expandOf([`tst_lines($filter=${terms(MAX_FILTER_TERMS + 1).replaceAll('Qty', 'Line')})`]),
-      'GET Error',
+      null,
     ],
   ])('%s: %s', async (_label, url, refusedAs) => {
     const res = await get(url);

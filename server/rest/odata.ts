@@ -11,8 +11,12 @@ import { MAX_FILTER_TERMS, mergeExpandItems } from './limits';
 
 export const MAX_TOP = 100;
 
+/**
+ * A query the plugin cannot read. Its query converter throws these without a title, and the
+ * plugin's error answer then carries "title": null.
+ */
 function badRequest(detail: string): RestError {
-  return new RestError(400, 'GET Error', detail);
+  return new RestError(400, null, detail);
 }
 
 export function findColumn(view: ViewDefinition, name: string): ColumnDef | undefined {
