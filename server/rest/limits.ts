@@ -11,6 +11,8 @@ import { RestError } from '../wire/errors';
 export const MAX_EXPAND_ITEMS = 10;
 /** Comparisons, text functions and values of `in (…)` lists in one $filter. */
 export const MAX_FILTER_TERMS = 100;
+/** Different columns one $orderby may name (a column named again adds nothing and is dropped). */
+export const MAX_ORDERBY_TERMS = 10;
 /** Records one request may build: its rows and the child rows of every $expand level. */
 export const MAX_RECORDS_PER_REQUEST = 20_000;
 /** Child queries one request may run: one per parent row and $expand item, on every level. */
@@ -32,6 +34,29 @@ export function mergeExpandItems<T extends { key: string }>(items: readonly T[])
     throw expandError(`At most ${MAX_EXPAND_ITEMS} different $expand items are allowed, not ${byKey.size}`);
   }
   return [...byKey.values()];
+}
+
+/**
+ * The ordering of one $orderby with every column after its first mention left out (the first
+ * mention decides the order; a later one never changes it). More different columns than
+ * MAX_ORDERBY_TERMS is a 400: each term is an expression evaluated for every row sorted.
+ */
+export function capOrderBy<C>(terms: readonly { column: C; sql: string }[]): string[] {
+  const seen = new Set<C>();
+  const out: string[] = [];
+  for (const t of terms) {
+    if (seen.has(t.column)) continue;
+    seen.add(t.column);
+    out.push(t.sql);
+  }
+  if (out.length > MAX_ORDERBY_TERMS) {
+    throw new RestError(
+      400,
+      'GET Error',
+      `$orderby may name at most ${MAX_ORDERBY_TERMS} different columns, not ${out.length}`,
+    );
+  }
+  return out;
 }
 
 export interface WorkLimits {

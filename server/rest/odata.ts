@@ -7,7 +7,7 @@ import type { SqlParams, SqlValue } from '../db/rows';
 import { fromWireDate, fromWireDateTime } from '../db/time';
 import type { ColumnDef, ViewDefinition } from '../views/registry';
 import { RestError } from '../wire/errors';
-import { MAX_FILTER_TERMS, mergeExpandItems } from './limits';
+import { MAX_FILTER_TERMS, capOrderBy, mergeExpandItems } from './limits';
 
 export const MAX_TOP = 100;
 
@@ -41,10 +41,11 @@ export function parseSelect(view: ViewDefinition, text: string | undefined): Set
 /**
  * $orderby "Col [asc|desc], ...": ORDER BY terms, or an empty list when the text is absent or
  * names any column or direction that is not allowed (the whole ordering is dropped, silently).
+ * A column named twice counts once; too many different columns is a 400 (limits.ts).
  */
 export function parseOrderBy(view: ViewDefinition, text: string | undefined): string[] {
   if (text === undefined || text.trim() === '') return [];
-  const terms: string[] = [];
+  const terms: { column: ColumnDef; sql: string }[] = [];
   for (const part of text.split(',')) {
     const words = part
       .trim()
@@ -56,9 +57,9 @@ export function parseOrderBy(view: ViewDefinition, text: string | undefined): st
     const dir = (words[1] ?? 'asc').toLowerCase();
     if (dir !== 'asc' && dir !== 'desc') return [];
     // A reference orders by its id, a list by its code.
-    terms.push(`(${c.sql}) ${dir === 'desc' ? 'DESC' : 'ASC'}`);
+    terms.push({ column: c, sql: `(${c.sql}) ${dir === 'desc' ? 'DESC' : 'ASC'}` });
   }
-  return terms;
+  return capOrderBy(terms);
 }
 
 function parseWhole(name: string, text: string): number {
