@@ -26,6 +26,18 @@ import { registerModelRoutes } from './rest/models';
 import { registerProcessRoutes } from './rest/processes';
 import { registerSite } from './rest/site';
 import { registerTiles } from './rest/tiles';
+import { appCspFor, registerSecurityHeaders } from './rest/headers';
+import type { TimeLimits, TrustProxy } from './rest/transport';
+import {
+  TRANSPORT_DETAIL,
+  clientErrorHandler,
+  fastifyTrustProxy,
+  frameworkErrors,
+  parseTrustProxy,
+  timeLimitOptions,
+  timeLimitsFromEnv,
+  transportError,
+} from './rest/transport';
 import { TokenStore } from './rest/tokens';
 import { allViews } from './views/index';
 import type { ViewDefinition } from './views/registry';
@@ -60,6 +72,13 @@ export interface ServerOptions {
   refreshTtlSeconds?: number;
   /** Sign-in lockout; default USER_LOCKING_MAX_LOGIN_ATTEMPT and USER_LOCKING_MAX_ACCOUNT_LOCK_MINUTES. */
   lockout?: LockoutSettings;
+  /**
+   * Which reverse proxies may name the client's address (rest/transport.ts); default TRUST_PROXY
+   * from the environment, else none.
+   */
+  trustProxy?: TrustProxy;
+  /** Request, header and idle-connection time limits; default from the environment (rest/transport.ts). */
+  timeLimits?: TimeLimits;
 }
 
 declare module 'fastify' {
@@ -104,7 +123,20 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   );
   const engine = new ModelEngine(db, views);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit });
+  const trustProxy = options.trustProxy ?? parseTrustProxy(process.env['TRUST_PROXY']);
+  if (trustProxy === undefined)
+    throw new Error(`TRUST_PROXY is not readable: ${process.env['TRUST_PROXY'] ?? ''}`);
+  const times = timeLimitOptions(options.timeLimits ?? timeLimitsFromEnv());
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit,
+    trustProxy: fastifyTrustProxy(trustProxy),
+    requestTimeout: times.requestTimeout,
+    connectionTimeout: times.connectionTimeout,
+    http: times.http,
+    frameworkErrors,
+    clientErrorHandler,
+  });
   app.decorate('db', db);
   app.decorateRequest('auth', null);
   app.addHook('onClose', async () => {
@@ -132,15 +164,20 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     if (err instanceof RestError) return sendError(reply, err);
     if (isFastifyError(err)) {
       if (err.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || err.statusCode === 413) {
-        return sendError(
-          reply,
-          new RestError(413, 'Payload Too Large', `The request body is larger than ${bodyLimit} bytes`),
-        );
+        return sendError(reply, transportError(413));
       }
       const status = err.statusCode ?? 500;
-      // The title is the status's own name: a path the static files refuse is "Forbidden".
+      // The title is the status's own name: a path the static files refuse is "Forbidden". The
+      // detail is words, never the framework's code.
       if (status >= 400 && status < 500)
-        return sendError(reply, new RestError(status, STATUS_CODES[status] ?? 'Bad Request', err.message));
+        return sendError(
+          reply,
+          new RestError(
+            status,
+            STATUS_CODES[status] ?? 'Bad Request',
+            TRANSPORT_DETAIL[status] ?? err.message,
+          ),
+        );
     }
     request.log.error({ err }, 'request failed');
     return sendError(reply, new RestError(500, 'Server error', 'Internal server error'));
@@ -164,6 +201,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     }));
   }
 
+  registerSecurityHeaders(app, appCspFor(options.staticDir));
   registerTiles(app);
   registerSite(app, { staticDir: options.staticDir });
   return app;
