@@ -42,6 +42,8 @@ import { TokenStore } from './rest/tokens';
 import { allViews } from './views/index';
 import type { ViewDefinition } from './views/registry';
 import { ViewRegistry } from './views/registry';
+import type { PictureQuota } from './views/pictureQuota';
+import { pictureQuotaFromEnv, setPictureQuota } from './views/pictureQuota';
 
 export interface ServerOptions {
   /** SQLite file path, or ':memory:' (default). */
@@ -79,6 +81,8 @@ export interface ServerOptions {
   trustProxy?: TrustProxy;
   /** Request, header and idle-connection time limits; default from the environment (rest/transport.ts). */
   timeLimits?: TimeLimits;
+  /** Picture data a member may store (views/pictureQuota.ts); default from the environment. */
+  pictureQuota?: PictureQuota;
 }
 
 declare module 'fastify' {
@@ -115,6 +119,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   setDateTimeGeneration(
     options.dateTimeGeneration ?? parseDateTimeGeneration(process.env['DATETIME_GENERATION']) ?? 'current',
   );
+  setPictureQuota(options.pictureQuota ?? pictureQuotaFromEnv());
   const views = new ViewRegistry(options.views ?? allViews);
   const tokens = new TokenStore(
     db,

@@ -4,13 +4,13 @@
  */
 import type { Json, JsonObject } from '../wire/json';
 import type { Db, Row, SqlParams, SqlValue } from '../db/rows';
-import { intOf, isRow, queryAll, queryOne } from '../db/rows';
+import { intOf, isRow, optIntOf, queryAll, queryOne } from '../db/rows';
 import { nextId, newUuid } from '../db/module';
 import { fromWireDate, fromWireDateTime, nowDbDateTime, toWireDate, toWireDateTime } from '../db/time';
 import type { AuthContext, ColumnDef, ViewDefinition, ViewRegistry } from '../views/registry';
 import { RestError } from '../wire/errors';
 import type { WorkLimits } from './limits';
-import { WorkBudget } from './limits';
+import { WorkBudget, checkBinaryBytes } from './limits';
 import type { QueryOptions } from './odata';
 import {
   findColumn,
@@ -84,10 +84,16 @@ interface SelectPlan {
   columns: { def: ColumnDef; alias: string }[];
 }
 
+/**
+ * The columns of an answer. A list answer (`list` true: the top level of a list, every $expand
+ * child list) holds a binary column only when $select names it, so that a list of pictures is
+ * their names and not every picture's bytes; a single record holds it as the plugin answers it.
+ */
 function selectPlan(
   view: ViewDefinition,
   chosen: Set<ColumnDef> | undefined,
   omit: ColumnDef | undefined,
+  list = false,
 ): SelectPlan {
   const key = keyColumn(view);
   const idCol = idColumn(view);
@@ -100,6 +106,7 @@ function selectPlan(
   view.columns.forEach((c, i) => {
     if (c === idCol || c === uid || c === omit) return;
     if (chosen && !chosen.has(c)) return;
+    if (list && !chosen && c.type === 'binary') return;
     const alias = `c${i}`;
     items.push(`(${c.sql}) AS "${alias}"`);
     if (c.type === 'ref' && c.ref) items.push(`(${c.ref.identifier}) AS "${alias}_i"`);
@@ -184,17 +191,23 @@ export class ModelEngine {
     const where = conds.length > 0 ? conds.join(' AND ') : '1 = 1';
     const countRow = queryOne(this.db, `SELECT COUNT(*) AS n FROM ${view.from} WHERE ${where}`, params);
     const rowCount = countRow ? intOf(countRow, 'n') : 0;
-    const plan = selectPlan(view, chosen, undefined);
+    const plan = selectPlan(view, chosen, undefined, true);
     const order = parseOrderBy(view, options.orderby);
     const key = keyColumn(view);
     if (key) order.push(`(${key.sql}) ASC`);
-    const rows = queryAll(
-      this.db,
-      `SELECT ${plan.sql} FROM ${view.from} WHERE ${where}` +
-        (order.length > 0 ? ` ORDER BY ${order.join(', ')}` : '') +
-        ' LIMIT :__top OFFSET :__skip',
-      { ...params, __top: top, __skip: skip },
-    );
+    const page =
+      ` FROM ${view.from} WHERE ${where}` +
+      (order.length > 0 ? ` ORDER BY ${order.join(', ')}` : '') +
+      ' LIMIT :__top OFFSET :__skip';
+    const pageParams = { ...params, __top: top, __skip: skip };
+    const binary = plan.columns.filter((c) => c.def.type === 'binary');
+    if (binary.length > 0) {
+      // The bytes a page of pictures would hold, measured before any of them is read.
+      const lengths = binary.map((c) => `COALESCE(length(${c.def.sql}), 0)`).join(' + ');
+      const size = queryOne(this.db, `SELECT SUM(n) AS n FROM (SELECT ${lengths} AS n${page})`, pageParams);
+      checkBinaryBytes(size ? (optIntOf(size, 'n') ?? 0) : 0);
+    }
+    const rows = queryAll(this.db, `SELECT ${plan.sql}${page}`, pageParams);
     const records = rows.map((r) => this.record(view, plan, r, false));
     if (expand.length > 0) this.expandAll(view, rows, records, expand, auth, new WorkBudget(this.limits));
     return {
@@ -286,7 +299,7 @@ export class ModelEngine {
       const conds = [...baseConditions(childView), `((${link.sql}) = :__parent)`];
       const filter = parseFilter(childView, item.options.filter, baseParams, '__cf');
       if (filter) conds.push(filter);
-      const plan = selectPlan(childView, chosen, link);
+      const plan = selectPlan(childView, chosen, link, true);
       const sql =
         `SELECT ${plan.sql} FROM ${childView.from} WHERE ${conds.join(' AND ')}` +
         ` ORDER BY ${order.join(', ')} LIMIT :__top OFFSET :__skip`;
@@ -299,6 +312,12 @@ export class ModelEngine {
         const found: unknown[] = stmt.all({ ...baseParams, __parent: parentId, __top: top, __skip: skip });
         const childRows = found.filter(isRow);
         budget.addRecords(childRows.length);
+        for (const r of childRows) {
+          for (const c of plan.columns) {
+            const v = r[c.alias];
+            if (c.def.type === 'binary' && Buffer.isBuffer(v)) budget.addBytes(v.length);
+          }
+        }
         if (childRows.length === 0) return;
         const childRecords = childRows.map((r) => this.record(childView, plan, r, true));
         if (nested.length > 0) this.expandAll(childView, childRows, childRecords, nested, auth, budget);

@@ -13,6 +13,11 @@ export const MAX_EXPAND_ITEMS = 10;
 export const MAX_FILTER_TERMS = 100;
 /** Different columns one $orderby may name (a column named again adds nothing and is dropped). */
 export const MAX_ORDERBY_TERMS = 10;
+/**
+ * Bytes of binary columns (pictures) one answer may hold: 32 MB, about 43 MB of base64 text. A
+ * picture is read one by one (`GET /models/ad_image/{id}` or `/images/{uu}`), a page of them is not.
+ */
+export const MAX_BINARY_BYTES_PER_REQUEST = 32 * 1024 * 1024;
 /** Records one request may build: its rows and the child rows of every $expand level. */
 export const MAX_RECORDS_PER_REQUEST = 20_000;
 /** Child queries one request may run: one per parent row and $expand item, on every level. */
@@ -59,6 +64,19 @@ export function capOrderBy<C>(terms: readonly { column: C; sql: string }[]): str
   return out;
 }
 
+function binaryError(): RestError {
+  return new RestError(
+    400,
+    'GET Error',
+    `The answer would hold more than ${MAX_BINARY_BYTES_PER_REQUEST / (1024 * 1024)} MB of binary data: ask for fewer records`,
+  );
+}
+
+/** A 400 when `bytes` of binary columns are more than one answer may hold. */
+export function checkBinaryBytes(bytes: number): void {
+  if (bytes > MAX_BINARY_BYTES_PER_REQUEST) throw binaryError();
+}
+
 export interface WorkLimits {
   records: number;
   childQueries: number;
@@ -68,6 +86,7 @@ export interface WorkLimits {
 export class WorkBudget {
   private records = 0;
   private childQueries = 0;
+  private bytes = 0;
 
   constructor(
     private readonly limits: WorkLimits = {
@@ -83,6 +102,12 @@ export class WorkBudget {
         `The request needs more than ${this.limits.childQueries} child queries: ask for fewer records or $expand items`,
       );
     }
+  }
+
+  /** Called with the bytes of each binary value a child query brought. */
+  addBytes(n: number): void {
+    this.bytes += n;
+    checkBinaryBytes(this.bytes);
   }
 
   /** Called with the rows a query brought. */

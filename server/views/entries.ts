@@ -12,6 +12,7 @@ import type { Db, SqlValue } from '../db/rows';
 import { intOf, optIntOf, queryOne } from '../db/rows';
 import { RestError } from '../wire/errors';
 import { memberColumn, partnerColumn, visitColumn } from './columns';
+import { checkPictureQuota } from './pictureQuota';
 import type { AuthContext, ColumnDef, ViewDefinition } from './registry';
 import { col, defineView, standardColumns } from './registry';
 import { imageType } from '../wire/images';
@@ -114,13 +115,14 @@ export const adImageView = defineView({
     table: 'ad_image',
     keyColumn: 'AD_Image_ID',
     uuColumn: 'AD_Image_UU',
-    check: (_db, _auth, values) => {
+    check: (db, auth, values) => {
       const name = values['Name'];
       if (typeof name !== 'string' || name.trim() === '') throw saveError('Fill mandatory fields: Name');
       if (name.length > 255) throw saveError('Name is longer than 255 characters');
       const data = values['BinaryData'];
       if (!Buffer.isBuffer(data) || data.length === 0) throw saveError('Fill mandatory fields: BinaryData');
       if (!isPicture(data)) throw saveError('BinaryData is not a picture (JPEG, PNG, GIF, WebP or HEIC)');
+      checkPictureQuota(db, auth.userId, data.length);
     },
   },
 });
