@@ -107,6 +107,23 @@ describe('$orderby', () => {
   });
 });
 
+describe('$filter terms weighed by what they cost', () => {
+  const terms = (n: number, term: string) => Array.from({ length: n }, () => term).join(' or ');
+  it.each([
+    ['the archive’s built text', 'tmv_knpr_archive', "Description eq 'q'", 1],
+    ['the archive’s colour', 'tmv_knpr_archive', "Color eq 'Green'", 5],
+    ['a locality’s state (a subquery)', 'tmv_knpr_miestav', "Value eq 'Red'", 10],
+    ['a plain column', 'tmv_knpr_archive', "tmv_knpr_archive_UU eq 'x'", MAX_FILTER_TERMS],
+  ])('%s: %s is allowed %i times, not once more', async (_label, view, term, allowed) => {
+    const url = (n: number) => `${view}?$select=Created&$filter=${encodeURIComponent(terms(n, term))}`;
+    const ok = await get(url(allowed));
+    expect(ok.statusCode, ok.body).toBe(200);
+    const refused = await get(url(allowed + 1));
+    expect(refused.statusCode, refused.body).toBe(400);
+    expect(json(refused)).toMatchObject({ title: 'GET Error', status: 400 });
+  });
+});
+
 describe('bounds of one query', () => {
   const terms = (n: number) => Array.from({ length: n }, (_, i) => `Qty eq ${i}`).join(' or ');
   const inList = (n: number) => `Qty in (${Array.from({ length: n }, (_, i) => i).join(',')})`;

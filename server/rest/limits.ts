@@ -9,8 +9,19 @@ import { RestError } from '../wire/errors';
 
 /** Different $expand items on one level, after repeated items are merged. */
 export const MAX_EXPAND_ITEMS = 10;
-/** Comparisons, text functions and values of `in (…)` lists in one $filter. */
+/**
+ * What one $filter may cost: a comparison or text function on a plain column costs 1, on a
+ * computed column its weight (filterTermCost), a value of an `in (…)` list 1 more.
+ */
 export const MAX_FILTER_TERMS = 100;
+/** Weight of a column whose expression holds a subquery and that says no cost of its own. */
+export const SUBQUERY_COLUMN_COST = 10;
+
+/** What one comparison on the column costs (ColumnDef.cost, else by its expression). */
+export function filterTermCost(column: { sql: string; cost?: number }): number {
+  if (column.cost !== undefined) return column.cost;
+  return /\bselect\b/i.test(column.sql) ? SUBQUERY_COLUMN_COST : 1;
+}
 /** Different columns one $orderby may name (a column named again adds nothing and is dropped). */
 export const MAX_ORDERBY_TERMS = 10;
 /**

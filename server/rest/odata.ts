@@ -7,7 +7,7 @@ import type { SqlParams, SqlValue } from '../db/rows';
 import { fromWireDate, fromWireDateTime } from '../db/time';
 import type { ColumnDef, ViewDefinition } from '../views/registry';
 import { RestError } from '../wire/errors';
-import { MAX_FILTER_TERMS, capOrderBy, mergeExpandItems } from './limits';
+import { MAX_FILTER_TERMS, capOrderBy, filterTermCost, mergeExpandItems } from './limits';
 
 export const MAX_TOP = 100;
 
@@ -275,10 +275,11 @@ class FilterParser {
     this.pos++;
   }
 
-  /** Counts one comparison, function or in-list value against MAX_FILTER_TERMS. */
-  private countTerm(): void {
-    if (++this.terms > MAX_FILTER_TERMS) {
-      throw badRequest(`$filter has more than ${MAX_FILTER_TERMS} terms`);
+  /** Counts one comparison, function or in-list value against MAX_FILTER_TERMS, by its cost. */
+  private countTerm(cost = 1): void {
+    this.terms += cost;
+    if (this.terms > MAX_FILTER_TERMS) {
+      throw badRequest(`$filter has more than ${MAX_FILTER_TERMS} terms (computed columns weigh more)`);
     }
   }
 
@@ -386,9 +387,9 @@ class FilterParser {
     }
     if (tok?.t === 'word' && FUNCTIONS.has(tok.v.toLowerCase()) && this.tokens[this.pos + 1]?.t === 'lp') {
       const fn = tok.v.toLowerCase();
-      this.countTerm();
       this.pos += 2;
       const c = this.column();
+      this.countTerm(filterTermCost(c));
       this.expect('comma');
       const lit = this.literal();
       this.expect('rp');
@@ -403,6 +404,7 @@ class FilterParser {
     const opTok = this.tokens[this.pos++];
     const op = opTok?.t === 'word' ? opTok.v.toLowerCase() : '';
     if (op === 'in') {
+      this.countTerm(filterTermCost(c) - 1);
       this.expect('lp');
       const values: string[] = [];
       for (;;) {
@@ -421,7 +423,7 @@ class FilterParser {
     }
     const sqlOp = COMPARISONS[op];
     if (!sqlOp) throw badRequest(`Invalid $filter operator: ${op || 'none'}`);
-    this.countTerm();
+    this.countTerm(filterTermCost(c));
     const lit = this.literal();
     if (lit.kind === 'null') {
       if (sqlOp === '=') return `((${c.sql}) IS NULL)`;
