@@ -19,6 +19,7 @@ import type { ProcessDefinition } from './processes/registry';
 import { authHook, registerAuthRoutes } from './rest/auth';
 import { ModelEngine } from './rest/engine';
 import { RestError, sendError } from './wire/errors';
+import { TEXT_MSG, decodeUtf8, findBadText } from './wire/text';
 import { registerImageRoutes } from './rest/images';
 import type { LockoutSettings } from './rest/lockout';
 import { LoginGuard, lockoutSettingsFromEnv } from './rest/lockout';
@@ -152,17 +153,28 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // " application/json" with a leading blank).
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, body, done) => {
-    const text = Buffer.isBuffer(body) ? body.toString('utf8') : body;
+    const text = Buffer.isBuffer(body) ? decodeUtf8(body) : body;
+    if (text === undefined) {
+      done(new RestError(400, 'Bad Request', TEXT_MSG.notUtf8), undefined);
+      return;
+    }
     if (text.trim() === '') {
       done(null, undefined);
       return;
     }
+    let parsed: unknown;
     try {
-      const parsed: unknown = JSON.parse(text);
-      done(null, parsed);
+      parsed = JSON.parse(text);
     } catch {
       done(new RestError(400, 'Bad Request', 'The request body is not valid JSON'), undefined);
+      return;
     }
+    // A NUL or a lone surrogate (from a \u escape) has no place in a stored text.
+    if (findBadText(parsed) !== undefined) {
+      done(new RestError(400, 'Bad Request', TEXT_MSG.badCharacters), undefined);
+      return;
+    }
+    done(null, parsed);
   });
 
   app.setErrorHandler((err: unknown, request, reply) => {

@@ -289,7 +289,7 @@ describe('the language of a session', () => {
     ['a language code', 'en_US', 200, undefined],
     ['a code of a language alone', 'sk', 200, undefined],
     ['a longer text', 'sk_SK'.repeat(20), 401, 'Invalid language'],
-    ['a text with a NUL', 'sk\u0000', 401, 'Invalid language'],
+    ['a text with a NUL', 'sk\u0000', 400, undefined],
     ['5 MB', 'x'.repeat(5 * 1024 * 1024), 413, undefined],
   ])('%s: the answer, and only codes kept in the token rows', async (_label, language, status, detail) => {
     await withTestServer(async (app) => {

@@ -9,6 +9,7 @@ import { nextId, newUuid } from '../db/module';
 import { fromWireDate, fromWireDateTime, nowDbDateTime, toWireDate, toWireDateTime } from '../db/time';
 import type { AuthContext, ColumnDef, ViewDefinition, ViewRegistry } from '../views/registry';
 import { RestError } from '../wire/errors';
+import { TEXT_MSG, declaredLength } from '../wire/text';
 import type { WorkLimits } from './limits';
 import { WorkBudget, checkBinaryBytes } from './limits';
 import type { QueryOptions } from './odata';
@@ -421,10 +422,14 @@ export function fromJsonValue(c: ColumnDef, raw: Json): SqlValue {
       if (typeof id !== 'number' || !Number.isInteger(id)) throw wrong();
       return id <= 0 ? null : id;
     }
-    case 'string':
-      if (typeof raw === 'string') return raw;
-      if (typeof raw === 'number') return String(raw);
-      throw wrong();
+    case 'string': {
+      const text = typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : undefined;
+      if (text === undefined) throw wrong();
+      // As long as the ERP declares the column (counted in characters, as PostgreSQL counts).
+      const max = declaredLength(c);
+      if ([...text].length > max) throw saveError(TEXT_MSG.tooLong(c.name, max));
+      return text;
+    }
     case 'list': {
       let code: Json | undefined = raw;
       if (typeof raw === 'object' && !Array.isArray(raw)) code = raw['id'];

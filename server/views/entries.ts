@@ -100,7 +100,8 @@ export const adImageView = defineView({
     col.int('AD_Image_ID', 'i.AD_Image_ID'),
     col.string('AD_Image_UU', 'i.AD_Image_UU'),
     ...standardColumns('i'),
-    col.string('Name', 'i.Name', { write: true, mandatory: true }),
+    // The app names a picture by the camera's file name, which may be long.
+    col.string('Name', 'i.Name', { write: true, mandatory: true, length: 255 }),
     col.binary('BinaryData', 'i.BinaryData', { write: true, mandatory: true }),
     col.string('ImageURL', 'i.ImageURL', { write: true }),
     col.list(

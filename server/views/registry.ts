@@ -82,6 +82,8 @@ export interface ColumnDef {
    * $filter terms by it. Without it: 1, or 10 for an expression with a subquery of its own.
    */
   cost?: number;
+  /** The longest text POST may store in the column; default by its name (wire/text.ts). */
+  length?: number;
 }
 
 export interface ColumnOptions {
@@ -92,6 +94,8 @@ export interface ColumnOptions {
   defaultValue?: SqlValue;
   /** See ColumnDef.cost. */
   cost?: number;
+  /** See ColumnDef.length. */
+  length?: number;
 }
 
 export interface ChildDef {
@@ -164,6 +168,7 @@ function make(type: WireType, name: string, sql: string, o?: ColumnOptions): Col
     ...(o?.label ? { label: o.label } : {}),
     ...(write ? { write } : {}),
     ...(o?.cost !== undefined ? { cost: o.cost } : {}),
+    ...(o?.length !== undefined ? { length: o.length } : {}),
   };
 }
 
