@@ -35,6 +35,7 @@ import {
   fastifyTrustProxy,
   frameworkErrors,
   parseTrustProxy,
+  registerBodyRate,
   timeLimitOptions,
   timeLimitsFromEnv,
   transportError,
@@ -132,7 +133,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   const trustProxy = options.trustProxy ?? parseTrustProxy(process.env['TRUST_PROXY']);
   if (trustProxy === undefined)
     throw new Error(`TRUST_PROXY is not readable: ${process.env['TRUST_PROXY'] ?? ''}`);
-  const times = timeLimitOptions(options.timeLimits ?? timeLimitsFromEnv());
+  const timeLimits = options.timeLimits ?? timeLimitsFromEnv();
+  const times = timeLimitOptions(timeLimits);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit,
@@ -144,6 +146,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     clientErrorHandler,
   });
   app.decorate('db', db);
+  registerBodyRate(app, timeLimits);
   app.decorateRequest('auth', null);
   app.addHook('onClose', async () => {
     db.close();

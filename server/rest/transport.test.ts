@@ -27,7 +27,7 @@ beforeAll(async () => {
   writeFileSync(join(dir, 'assets', 'app.js'), 'console.log(1)');
   app = await testServer({
     staticDir: dir,
-    timeLimits: { requestMs: 400, headersMs: 300, idleMs: 5000 },
+    timeLimits: { requestMs: 400, headersMs: 300, idleMs: 5000, minBodyBytesPerS: 1 },
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   const address = app.server.address();
@@ -174,5 +174,41 @@ describe('TRUST_PROXY', () => {
     ['proxy.local', undefined],
   ])('%s reads as %j', (text, want) => {
     expect(parseTrustProxy(text)).toEqual(want);
+  });
+});
+
+describe('a body that trickles in', () => {
+  it('is ended with a 408 once it comes in slower than the slowest upload the app waits for', async () => {
+    const slow = await testServer({
+      timeLimits: { requestMs: 20_000, headersMs: 5000, idleMs: 300, minBodyBytesPerS: 1000 },
+    });
+    await slow.listen({ port: 0, host: '127.0.0.1' });
+    const address = slow.server.address();
+    const slowPort = typeof address === 'object' && address !== null ? address.port : 0;
+    try {
+      const answer = await new Promise<string>((resolve) => {
+        let out = '';
+        const socket = connect(slowPort, '127.0.0.1', () => {
+          socket.write(
+            'POST /api/v1/auth/tokens HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2000\r\n\r\n{',
+          );
+          const timer = setInterval(() => {
+            if (!socket.destroyed) socket.write(' '.repeat(10));
+          }, 50);
+          socket.on('close', () => clearInterval(timer));
+        });
+        socket.on('data', (d) => (out += d.toString('utf8')));
+        socket.on('close', () => resolve(out));
+        socket.on('error', () => resolve(out));
+      });
+      expect(statusOf(answer), answer).toBe(408);
+      expect(bodyOf(answer)).toEqual({
+        title: 'Request Timeout',
+        status: 408,
+        detail: TRANSPORT_DETAIL[408],
+      });
+    } finally {
+      await slow.close();
+    }
   });
 });

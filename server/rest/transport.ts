@@ -5,7 +5,8 @@
  * headers too large, a request that is no HTTP, a request that takes too long). They get the
  * plugin's error form like every other refusal, with a detail a member can read.
  */
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { Transform } from 'node:stream';
 import type { ServerOptions as HttpServerOptions } from 'node:http';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
@@ -14,6 +15,8 @@ import { RestError, sendError } from '../wire/errors';
 export interface TimeLimits {
   /** Longest time to receive one whole request, headers and body (ms). */
   requestMs: number;
+  /** Slowest average a body may arrive at once `idleMs` have passed (bytes a second). */
+  minBodyBytesPerS: number;
   /** Longest time to receive a request's headers (ms); at most `requestMs`. */
   headersMs: number;
   /** Longest time a connection may stay silent, in a request or between two (ms). */
@@ -21,10 +24,17 @@ export interface TimeLimits {
 }
 
 /**
- * Two minutes carry a 40 MB body at 330 kB/s and a phone picture (a few MB as base64) over a poor
- * mobile link; a client that trickles a request slower than that is let go.
+ * The app waits for an upload at 8 kB/s (one bar of mobile signal: a 4 MB photo in base64 in about
+ * nine minutes), so a request may take 15 minutes and a body may come in at an eighth of that rate;
+ * a client that trickles slower, or sends its headers over more than 20 seconds, or says nothing for
+ * 30 seconds, is let go.
  */
-export const DEFAULT_TIME_LIMITS: TimeLimits = { requestMs: 120_000, headersMs: 20_000, idleMs: 30_000 };
+export const DEFAULT_TIME_LIMITS: TimeLimits = {
+  requestMs: 15 * 60_000,
+  minBodyBytesPerS: 1000,
+  headersMs: 20_000,
+  idleMs: 30_000,
+};
 
 function seconds(env: NodeJS.ProcessEnv, name: string, fallbackMs: number): number {
   const text = env[name]?.trim();
@@ -38,6 +48,7 @@ export function timeLimitsFromEnv(env: NodeJS.ProcessEnv = process.env): TimeLim
   const requestMs = seconds(env, 'REQUEST_TIMEOUT_SECONDS', DEFAULT_TIME_LIMITS.requestMs);
   return {
     requestMs,
+    minBodyBytesPerS: DEFAULT_TIME_LIMITS.minBodyBytesPerS,
     headersMs: Math.min(requestMs, seconds(env, 'HEADERS_TIMEOUT_SECONDS', DEFAULT_TIME_LIMITS.headersMs)),
     idleMs: seconds(env, 'IDLE_TIMEOUT_SECONDS', DEFAULT_TIME_LIMITS.idleMs),
   };
@@ -58,6 +69,32 @@ export function timeLimitOptions(limits: TimeLimits): {
       connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(limits.headersMs / 4))),
     },
   };
+}
+
+/**
+ * Ends a request whose body comes in slower on average than `minBodyBytesPerS` once `graceMs` have
+ * passed (a 408; the connection is closed), so that a client cannot hold a connection open for the
+ * whole request time limit with a byte now and then.
+ */
+export function registerBodyRate(app: FastifyInstance, limits: TimeLimits): void {
+  app.addHook('preParsing', async (_request, reply, payload) => {
+    const started = Date.now();
+    let bytes = 0;
+    const metered = new Transform({
+      transform(chunk: Buffer, _encoding, callback) {
+        bytes += chunk.length;
+        const elapsed = Date.now() - started;
+        if (elapsed > limits.idleMs && (bytes * 1000) / elapsed < limits.minBodyBytesPerS) {
+          reply.header('Connection', 'close');
+          callback(transportError(408));
+          return;
+        }
+        callback(null, chunk);
+      },
+    });
+    payload.on('error', (err) => metered.destroy(err));
+    return payload.pipe(metered);
+  });
 }
 
 export type TrustProxy = boolean | number | string[];
