@@ -156,12 +156,21 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // " application/json" with a leading blank).
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, body, done) => {
+    if (Buffer.isBuffer(body) && body.length > 1024 * 1024) {
+      // A large body (a picture) is read in two steps, with other requests let in between.
+      setImmediate(() => parseBody(body, done));
+      return;
+    }
+    parseBody(body, done);
+  });
+
+  const parseBody = (body: Buffer | string, done: (err: Error | null, parsed?: unknown) => void): void => {
     const text = Buffer.isBuffer(body) ? decodeUtf8(body) : body;
     if (text === undefined) {
       done(new RestError(400, 'Bad Request', TEXT_MSG.notUtf8), undefined);
       return;
     }
-    if (text.trim() === '') {
+    if (/^\s*$/.test(text)) {
       done(null, undefined);
       return;
     }
@@ -178,7 +187,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       return;
     }
     done(null, parsed);
-  });
+  };
 
   app.setErrorHandler((err: unknown, request, reply) => {
     if (err instanceof RestError) return sendError(reply, err);

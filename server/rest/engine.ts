@@ -178,6 +178,15 @@ export class ModelEngine {
     return v;
   }
 
+  /** Names of the view's binary columns (their values are base64 text in answers). */
+  binaryColumns(name: string): ReadonlySet<string> {
+    return new Set(
+      this.view(name)
+        .columns.filter((c) => c.type === 'binary')
+        .map((c) => c.name),
+    );
+  }
+
   /** GET /models/{name}. */
   list(name: string, options: QueryOptions, auth: AuthContext): Envelope {
     const view = this.view(name);
@@ -455,6 +464,11 @@ export function fromJsonValue(c: ColumnDef, raw: Json): SqlValue {
     }
     case 'binary': {
       if (typeof raw !== 'string') throw wrong();
+      // Node's decoder skips what is not base64, so a text that decodes to the length its
+      // characters promise is base64 (a picture's text is long: no scan of it in JavaScript).
+      const fast = Buffer.from(raw, 'base64');
+      const padding = raw.endsWith('==') ? 2 : raw.endsWith('=') ? 1 : 0;
+      if (raw.length % 4 !== 1 && fast.length === Math.floor((raw.length * 3) / 4) - padding) return fast;
       const text = raw.replace(/\s+/g, '');
       if (!BASE64.test(text) || text.length % 4 === 1) throw wrong();
       return Buffer.from(text, 'base64');

@@ -4,6 +4,7 @@ import { sessionOf } from './auth';
 import type { ModelEngine } from './engine';
 import { RestError } from '../wire/errors';
 import type { QueryOptions } from './odata';
+import type { JsonObject } from '../wire/json';
 import { bodyObject, pathParam, queryParam } from './request';
 
 function queryOptions(request: FastifyRequest): QueryOptions {
@@ -19,6 +20,27 @@ function queryOptions(request: FastifyRequest): QueryOptions {
   pick('$filter', 'filter');
   pick('$expand', 'expand');
   return options;
+}
+
+/**
+ * A record as JSON text, as JSON.stringify writes it, with the values of `binary` members (base64
+ * text, which needs no escaping) put in as they are.
+ */
+export function recordJson(record: JsonObject, binary: ReadonlySet<string>): Buffer {
+  const parts: Buffer[] = [];
+  let first = true;
+  for (const [key, value] of Object.entries(record)) {
+    parts.push(Buffer.from(`${first ? '{' : ','}${JSON.stringify(key)}:`));
+    first = false;
+    // The engine writes a binary value with Buffer's base64 encoder: only A–Z, a–z, 0–9, +, / and =.
+    if (binary.has(key) && typeof value === 'string') {
+      parts.push(Buffer.from('"'), Buffer.from(value, 'latin1'), Buffer.from('"'));
+    } else {
+      parts.push(Buffer.from(JSON.stringify(value)));
+    }
+  }
+  parts.push(Buffer.from(first ? '{}' : '}'));
+  return Buffer.concat(parts);
 }
 
 export function registerModelRoutes(api: FastifyInstance, engine: ModelEngine): void {
@@ -51,7 +73,14 @@ export function registerModelRoutes(api: FastifyInstance, engine: ModelEngine): 
       request,
       () => new RestError(400, 'Save error', 'The body must be a JSON object'),
     );
+    // A picture's body and its answer are large: other requests run between reading the body,
+    // storing the record and writing the answer, and the answer's base64 text is not scanned again.
+    await new Promise<void>((resolve) => setImmediate(resolve));
     const saved = engine.insert(table, body, auth);
-    return reply.code(201).send(saved);
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    return reply
+      .code(201)
+      .type('application/json; charset=utf-8')
+      .send(recordJson(saved, engine.binaryColumns(table)));
   });
 }

@@ -4,6 +4,8 @@
  * fill the disk. Counted over the member's active pictures (ad_image rows the member created):
  *   PICTURE_QUOTA_MB        all of them together (default 500 MB, a few hundred phone photos)
  *   PICTURE_DAILY_QUOTA_MB  those posted in the last 24 hours (default 150 MB)
+ * and one picture holds at most MAX_PICTURE_BYTES (a full-quality photo of a 50-megapixel phone
+ * camera fits; reading, storing and answering one costs the shared thread time that grows with it).
  * A post over a bound is refused with a 400 in the plugin's form that says which bound, in Slovak.
  */
 import type { Db } from '../db/rows';
@@ -16,6 +18,9 @@ export interface PictureQuota {
 }
 
 const MB = 1024 * 1024;
+
+/** The largest picture one post may store. */
+export const MAX_PICTURE_BYTES = 20 * MB;
 
 export const DEFAULT_PICTURE_QUOTA: PictureQuota = { totalBytes: 500 * MB, dailyBytes: 150 * MB };
 
@@ -45,12 +50,14 @@ const shownMb = (bytes: number) => `${Math.round((bytes / MB) * 10) / 10}`.repla
 export const QUOTA_MSG = {
   total: (limit: number) =>
     `Fotografiu nie je kam uložiť: máš uložených toľko fotografií, koľko dovoľuje limit (${shownMb(limit)} MB). Požiadaj správcu revíru o uvoľnenie miesta.`,
+  tooLarge: `Fotografia je väčšia ako ${MAX_PICTURE_BYTES / MB} MB. Zmenši ju a skús znova.`,
   daily: (limit: number) =>
     `Za posledných 24 hodín si uložil toľko fotografií, koľko dovoľuje denný limit (${shownMb(limit)} MB). Skús to zajtra.`,
 } as const;
 
 /** Refuses a picture of `bytes` that would take the member `userId` over a bound; inside the insert's transaction. */
 export function checkPictureQuota(db: Db, userId: number, bytes: number): void {
+  if (bytes > MAX_PICTURE_BYTES) throw new RestError(400, 'Save error', QUOTA_MSG.tooLarge);
   const row = queryOne(
     db,
     `SELECT COALESCE(SUM(length(BinaryData)), 0) AS total,

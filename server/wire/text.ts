@@ -3,6 +3,7 @@
  * NUL character and anything that is not UTF-8, and declares a length for every text column; the
  * stand-in refuses the same, so nothing is stored here that a real server would not store.
  */
+import { isUtf8 } from 'node:buffer';
 
 /** The ERP's usual declared lengths by column name; a text column without one of its own takes DEFAULT. */
 export const DECLARED_LENGTHS: Readonly<Record<string, number>> = {
@@ -46,15 +47,9 @@ export function findBadText(value: unknown, depth = 0): string | undefined {
   return undefined;
 }
 
-const STRICT_UTF8 = new TextDecoder('utf-8', { fatal: true });
-
 /** Bytes as UTF-8 text; undefined when they are not UTF-8. */
-export function decodeUtf8(bytes: Uint8Array): string | undefined {
-  try {
-    return STRICT_UTF8.decode(bytes);
-  } catch {
-    return undefined;
-  }
+export function decodeUtf8(bytes: Buffer): string | undefined {
+  return isUtf8(bytes) ? bytes.toString('utf8') : undefined;
 }
 
 export const TEXT_MSG = {
