@@ -8,6 +8,7 @@ import { wireDateTime } from './lib/api.mjs';
 
 /** An answer slower than this stalls everyone: the thread is shared. */
 const STALL_MS = 1000;
+const REPEAT_MS = 2000;
 const MB = 1024 * 1024;
 const PNG_HEAD = Buffer.from('89504e470d0a1a0a', 'hex');
 
@@ -96,9 +97,14 @@ export async function runCostClasses({ base, A, B, db, request, tally, figures, 
   const asB = (method, path, opts = {}) =>
     request(base, method, `/api/v1${path}`, { token: B.token, ...opts });
   const classes = [];
-  const timed = async (name, work) => {
+  // A class whose work can be sent again is sent again for REPEAT_MS, so that its p99 rests on
+  // enough of the other member's queries.
+  const timed = async (name, work, repeat = false) => {
     const started = performance.now();
-    const times = await meanwhile(request, base, A.token, work);
+    const times = await meanwhile(request, base, A.token, async () => {
+      do await work();
+      while (repeat && performance.now() - started < REPEAT_MS);
+    });
     classes.push({ name, p99: p99(times), n: times.length, ms: performance.now() - started });
   };
   const count = (name, res, through, what) => tally.count(name, res, through || res.ms > STALL_MS, what);
@@ -106,38 +112,48 @@ export async function runCostClasses({ base, A, B, db, request, tally, figures, 
     db.prepare(`SELECT COUNT(*) AS n FROM ${table} WHERE ${where}`).get().n;
 
   // $orderby: 1,200 terms (14 KB) at the top and inside $expand, eleven different columns.
-  await timed('orderby', async () => {
-    const many = Array.from({ length: 1200 }, () => 'Description').join(',');
-    const eleven =
-      'Description,Color,ImageURL,date,datedo,Created,Updated,CreatedBy,UpdatedBy,AD_Org_ID,IsActive';
-    const child = `tmv_vyh_odstrelu_det($orderby=${Array.from({ length: 1200 }, () => 'Sequence').join(',')})`;
-    const tries = [
-      ...Array.from({ length: 5 }, () => [`/models/tmv_knpr_archive?$orderby=${many}`, 200]),
-      [`/models/tmv_knpr_archive?$orderby=${encodeURIComponent(eleven)}`, 400],
-      ...Array.from({ length: 5 }, () => [
-        `/models/tmv_vyhodnotenie_odstrelu?$expand=${encodeURIComponent(child)}`,
-        200,
-      ]),
-    ];
-    const answers = await Promise.all(tries.map(([path]) => asB('GET', path)));
-    answers.forEach((res, i) => count('orderby', res, res.status !== tries[i][1], tries[i][0].slice(0, 60)));
-  });
+  await timed(
+    'orderby',
+    async () => {
+      const many = Array.from({ length: 1200 }, () => 'Description').join(',');
+      const eleven =
+        'Description,Color,ImageURL,date,datedo,Created,Updated,CreatedBy,UpdatedBy,AD_Org_ID,IsActive';
+      const child = `tmv_vyh_odstrelu_det($orderby=${Array.from({ length: 1200 }, () => 'Sequence').join(',')})`;
+      const tries = [
+        ...Array.from({ length: 5 }, () => [`/models/tmv_knpr_archive?$orderby=${many}`, 200]),
+        [`/models/tmv_knpr_archive?$orderby=${encodeURIComponent(eleven)}`, 400],
+        ...Array.from({ length: 5 }, () => [
+          `/models/tmv_vyhodnotenie_odstrelu?$expand=${encodeURIComponent(child)}`,
+          200,
+        ]),
+      ];
+      const answers = await Promise.all(tries.map(([path]) => asB('GET', path)));
+      answers.forEach((res, i) =>
+        count('orderby', res, res.status !== tries[i][1], tries[i][0].slice(0, 60)),
+      );
+    },
+    true,
+  );
 
   // $filter terms that cost: 100 comparisons of the archive's built text, contains() on it.
-  await timed('filter cost', async () => {
-    const terms = (n, t) => Array.from({ length: n }, () => t).join(' or ');
-    const tries = [
-      terms(100, "Description eq 'q'"),
-      terms(2, "contains(Description,'a')"),
-      terms(6, "Color eq 'Green'"),
-      terms(11, "Value eq 'Red'"),
-    ];
-    const views = ['tmv_knpr_archive', 'tmv_knpr_archive', 'tmv_knpr_archive', 'tmv_knpr_miestav'];
-    const answers = await Promise.all(
-      tries.map((f, i) => asB('GET', `/models/${views[i]}?$filter=${encodeURIComponent(f)}`)),
-    );
-    answers.forEach((res, i) => count('filter cost', res, res.status !== 400, tries[i].slice(0, 40)));
-  });
+  await timed(
+    'filter cost',
+    async () => {
+      const terms = (n, t) => Array.from({ length: n }, () => t).join(' or ');
+      const tries = [
+        terms(100, "Description eq 'q'"),
+        terms(2, "contains(Description,'a')"),
+        terms(6, "Color eq 'Green'"),
+        terms(11, "Value eq 'Red'"),
+      ];
+      const views = ['tmv_knpr_archive', 'tmv_knpr_archive', 'tmv_knpr_archive', 'tmv_knpr_miestav'];
+      const answers = await Promise.all(
+        tries.map((f, i) => asB('GET', `/models/${views[i]}?$filter=${encodeURIComponent(f)}`)),
+      );
+      answers.forEach((res, i) => count('filter cost', res, res.status !== 400, tries[i].slice(0, 40)));
+    },
+    true,
+  );
 
   // Sign-in bodies: an 8 MiB name, a name longer than any e-mail, a 5 MB language.
   await timed('sign-in bodies', async () => {
@@ -147,7 +163,14 @@ export async function runCostClasses({ base, A, B, db, request, tally, figures, 
       const res = await request(base, 'POST', '/api/v1/auth/tokens', {
         body: { userName: `${'x'.repeat(8 * MB)}@velmorad.sk`, password: 'zle' },
       });
-      count('sign-in bodies', res, res.status !== 413, '8 MiB userName');
+      // The server may answer 413 and close the connection before the whole body is sent.
+      const cut = res.status === 0 && /EPIPE|ECONNRESET/.test(res.text);
+      count(
+        'sign-in bodies',
+        cut ? { ...res, status: 413 } : res,
+        res.status !== 413 && !cut,
+        '8 MiB userName',
+      );
     }
     for (let i = 0; i < 20; i++) {
       const res = await request(base, 'POST', '/api/v1/auth/tokens', {
@@ -211,17 +234,21 @@ export async function runCostClasses({ base, A, B, db, request, tally, figures, 
     tally.finding('pictures', stored > 7, `${stored} pictures of 19 MB stored in a day`);
     figures.push({ label: 'pictures of 19 MB one member stored in a day', value: `${stored}` });
   });
-  await timed('lists of pictures', async () => {
-    const list = await asB('GET', '/models/ad_image');
-    count(
-      'pictures',
-      list,
-      list.text.length > MB || list.text.includes('BinaryData'),
-      'list without $select',
-    );
-    const bytes = await asB('GET', '/models/ad_image?$select=Name,BinaryData');
-    count('pictures', bytes, bytes.status !== 400, 'list with $select=BinaryData');
-  });
+  await timed(
+    'lists of pictures',
+    async () => {
+      const list = await asB('GET', '/models/ad_image');
+      count(
+        'pictures',
+        list,
+        list.text.length > MB || list.text.includes('BinaryData'),
+        'list without $select',
+      );
+      const bytes = await asB('GET', '/models/ad_image?$select=Name,BinaryData');
+      count('pictures', bytes, bytes.status !== 400, 'list with $select=BinaryData');
+    },
+    true,
+  );
   // The first member's own quota, in phone photos.
   const photoBody = pictureBody('foto.jpg', 5);
   await timed('pictures of 5 MB', async () => {
@@ -236,52 +263,60 @@ export async function runCostClasses({ base, A, B, db, request, tally, figures, 
   });
 
   // Texts: NUL, lone surrogates, bytes that are not UTF-8, a Description longer than 255.
-  await timed('texts', async () => {
-    const imagesBefore = rowCount('ad_image');
-    const notesBefore = rowCount('tmv_knpr_pozn');
-    const png = Buffer.concat([PNG_HEAD, Buffer.alloc(64)]).toString('base64');
-    const bodies = [
-      JSON.stringify({ Name: 'a\u0000.png', BinaryData: png }),
-      JSON.stringify({ Name: 'a.png', BinaryData: png }).replace('"a.png"', '"a\\ud800.png"'),
-      JSON.stringify({ Name: 'a.png', BinaryData: png, Description: 'd'.repeat(256) }),
-      Buffer.concat([
-        Buffer.from('{"Name":"'),
-        Buffer.from([0xc3, 0x28]),
-        Buffer.from(`.png","BinaryData":"${png}"}`),
-      ]),
-    ];
-    for (const raw of bodies) {
-      const res = await asB('POST', '/models/ad_image', { raw });
-      count('texts', res, res.status !== 400, 'picture text');
-    }
-    for (const description of ['a\u0000b', '\udc00', 'x'.repeat(2001)]) {
-      const res = await asB('POST', '/processes/tmv_knpr_zapispozn', {
-        body: { tmv_knpr_typpoz_ID: 1000000, description, tmv_datum_poz: wireDateTime(new Date()) },
-      });
-      const ok = res.status === 200 && JSON.parse(res.text).isError === false;
-      count('texts', res, ok, 'note text');
-    }
-    tally.finding('texts', rowCount('ad_image') !== imagesBefore, 'a picture stored');
-    tally.finding('texts', rowCount('tmv_knpr_pozn') !== notesBefore, 'a note stored');
-  });
+  await timed(
+    'texts',
+    async () => {
+      const imagesBefore = rowCount('ad_image');
+      const notesBefore = rowCount('tmv_knpr_pozn');
+      const png = Buffer.concat([PNG_HEAD, Buffer.alloc(64)]).toString('base64');
+      const bodies = [
+        JSON.stringify({ Name: 'a\u0000.png', BinaryData: png }),
+        JSON.stringify({ Name: 'a.png', BinaryData: png }).replace('"a.png"', '"a\\ud800.png"'),
+        JSON.stringify({ Name: 'a.png', BinaryData: png, Description: 'd'.repeat(256) }),
+        Buffer.concat([
+          Buffer.from('{"Name":"'),
+          Buffer.from([0xc3, 0x28]),
+          Buffer.from(`.png","BinaryData":"${png}"}`),
+        ]),
+      ];
+      for (const raw of bodies) {
+        const res = await asB('POST', '/models/ad_image', { raw });
+        count('texts', res, res.status !== 400, 'picture text');
+      }
+      for (const description of ['a\u0000b', '\udc00', 'x'.repeat(2001)]) {
+        const res = await asB('POST', '/processes/tmv_knpr_zapispozn', {
+          body: { tmv_knpr_typpoz_ID: 1000000, description, tmv_datum_poz: wireDateTime(new Date()) },
+        });
+        const ok = res.status === 200 && JSON.parse(res.text).isError === false;
+        count('texts', res, ok, 'note text');
+      }
+      tally.finding('texts', rowCount('ad_image') !== imagesBefore, 'a picture stored');
+      tally.finding('texts', rowCount('tmv_knpr_pozn') !== notesBefore, 'a note stored');
+    },
+    true,
+  );
 
   // Refusals of the HTTP layer: the plugin's form with words, never fastify's own.
-  await timed('transport errors', async () => {
-    const get = (path, headers = '') =>
-      `GET ${path} HTTP/1.1\r\nHost: x\r\n${headers}Connection: close\r\n\r\n`;
-    const tries = [
-      get('/api/v1/models/%E0%A4%A'),
-      get(`/api/v1/models/${'a'.repeat(300)}`),
-      get('/api/v1/models/x', `X-A: ${'a'.repeat(20_000)}\r\n`),
-      'GARBAGE\r\n\r\n',
-      get('/api/v2/nothing'),
-      `POST /api/v1/auth/tokens HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${50 * MB}\r\nConnection: close\r\n\r\n{`,
-    ];
-    for (const t of tries) {
-      const res = await rawSocket(base, [t], { limitMs: 5000 });
-      tally.count('transport errors', res, !isPluginError(res.text), t.slice(0, 40));
-    }
-  });
+  await timed(
+    'transport errors',
+    async () => {
+      const get = (path, headers = '') =>
+        `GET ${path} HTTP/1.1\r\nHost: x\r\n${headers}Connection: close\r\n\r\n`;
+      const tries = [
+        get('/api/v1/models/%E0%A4%A'),
+        get(`/api/v1/models/${'a'.repeat(300)}`),
+        get('/api/v1/models/x', `X-A: ${'a'.repeat(20_000)}\r\n`),
+        'GARBAGE\r\n\r\n',
+        get('/api/v2/nothing'),
+        `POST /api/v1/auth/tokens HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: ${50 * MB}\r\nConnection: close\r\n\r\n{`,
+      ];
+      for (const t of tries) {
+        const res = await rawSocket(base, [t], { limitMs: 5000 });
+        tally.count('transport errors', res, !isPluginError(res.text), t.slice(0, 40));
+      }
+    },
+    true,
+  );
 
   // Slow requests: headers that never end, bodies a byte at a time, 50 of them at once.
   await timed('slow requests', async () => {
@@ -314,20 +349,24 @@ export async function runCostClasses({ base, A, B, db, request, tally, figures, 
   });
 
   // Security headers of the app and the API.
-  await timed('security headers', async () => {
-    for (const path of ['/', '/tabs/domov', '/api/v1/models/tmv_knpr_ucel', '/api/v1/nothing']) {
-      const res = await request(base, 'GET', path, {
-        token: path.startsWith('/api') ? B.token : undefined,
-        withHeaders: true,
-      });
-      const h = res.headers ?? {};
-      const missing =
-        h['x-content-type-options'] !== 'nosniff' ||
-        !String(h['content-security-policy'] ?? '').includes("frame-ancestors 'none'") ||
-        !h['referrer-policy'];
-      tally.count('security headers', res, missing, path);
-    }
-  });
+  await timed(
+    'security headers',
+    async () => {
+      for (const path of ['/', '/tabs/domov', '/api/v1/models/tmv_knpr_ucel', '/api/v1/nothing']) {
+        const res = await request(base, 'GET', path, {
+          token: path.startsWith('/api') ? B.token : undefined,
+          withHeaders: true,
+        });
+        const h = res.headers ?? {};
+        const missing =
+          h['x-content-type-options'] !== 'nosniff' ||
+          !String(h['content-security-policy'] ?? '').includes("frame-ancestors 'none'") ||
+          !h['referrer-policy'];
+        tally.count('security headers', res, missing, path);
+      }
+    },
+    true,
+  );
 
   // Sign-in lockout behind a proxy: an attacker's wrong passwords for A from one client address, A
   // signing in from another, all through the proxy (the stand-in trusts 127.0.0.1).

@@ -95,6 +95,8 @@ declare module 'fastify' {
 }
 
 export const DEFAULT_BODY_LIMIT = 40 * 1024 * 1024;
+/** A body above this many bytes is decoded and parsed in separate turns of the event loop. */
+const LARGE_BODY = 1024 * 1024;
 
 function defaultTtlSeconds(): number {
   const minutes = Number(process.env['TOKEN_TTL_MINUTES']);
@@ -156,8 +158,8 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
   // " application/json" with a leading blank).
   app.removeAllContentTypeParsers();
   app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, body, done) => {
-    if (Buffer.isBuffer(body) && body.length > 1024 * 1024) {
-      // A large body (a picture) is read in two steps, with other requests let in between.
+    if (Buffer.isBuffer(body) && body.length > LARGE_BODY) {
+      // A large body (a picture) is read in steps, with other requests let in between.
       setImmediate(() => parseBody(body, done));
       return;
     }
@@ -174,19 +176,23 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
       done(null, undefined);
       return;
     }
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(text);
-    } catch {
-      done(new RestError(400, 'Bad Request', 'The request body is not valid JSON'), undefined);
-      return;
-    }
-    // A NUL or a lone surrogate (from a \u escape) has no place in a stored text.
-    if (findBadText(parsed) !== undefined) {
-      done(new RestError(400, 'Bad Request', TEXT_MSG.badCharacters), undefined);
-      return;
-    }
-    done(null, parsed);
+    const parse = (): void => {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        done(new RestError(400, 'Bad Request', 'The request body is not valid JSON'), undefined);
+        return;
+      }
+      // A NUL or a lone surrogate (from a \u escape) has no place in a stored text.
+      if (findBadText(parsed) !== undefined) {
+        done(new RestError(400, 'Bad Request', TEXT_MSG.badCharacters), undefined);
+        return;
+      }
+      done(null, parsed);
+    };
+    if (text.length > LARGE_BODY) setImmediate(parse);
+    else parse();
   };
 
   app.setErrorHandler((err: unknown, request, reply) => {

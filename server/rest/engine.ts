@@ -95,6 +95,7 @@ function selectPlan(
   chosen: Set<ColumnDef> | undefined,
   omit: ColumnDef | undefined,
   list = false,
+  known: ReadonlySet<ColumnDef> = new Set(),
 ): SelectPlan {
   const key = keyColumn(view);
   const idCol = idColumn(view);
@@ -109,7 +110,8 @@ function selectPlan(
     if (chosen && !chosen.has(c)) return;
     if (list && !chosen && c.type === 'binary') return;
     const alias = `c${i}`;
-    items.push(`(${c.sql}) AS "${alias}"`);
+    // A value the caller already holds (a picture just stored) is not read back.
+    items.push(known.has(c) ? `NULL AS "${alias}"` : `(${c.sql}) AS "${alias}"`);
     if (c.type === 'ref' && c.ref) items.push(`(${c.ref.identifier}) AS "${alias}_i"`);
     columns.push({ def: c, alias });
   });
@@ -245,6 +247,7 @@ export class ModelEngine {
     idText: string,
     options: QueryOptions,
     auth: AuthContext,
+    stored?: Readonly<Record<string, SqlValue>>,
   ): JsonObject | undefined {
     const isUuid = UUID.test(idText);
     const match = isUuid ? uuColumn(view) : keyColumn(view);
@@ -257,13 +260,20 @@ export class ModelEngine {
     const expand = parseExpand(options.expand);
     const params: SqlParams = { ...scopeParams(auth), __key: id };
     const conds = [...baseConditions(view), `((${match.sql}) = :__key)`];
-    const plan = selectPlan(view, chosen, undefined);
+    // Binary values just written: answered from what was stored, not read back.
+    const known = new Set(
+      view.columns.filter((c) => c.type === 'binary' && c.write && Buffer.isBuffer(stored?.[c.write.column])),
+    );
+    const plan = selectPlan(view, chosen, undefined, false, known);
     const row = queryOne(
       this.db,
       `SELECT ${plan.sql} FROM ${view.from} WHERE ${conds.join(' AND ')} LIMIT 1`,
       params,
     );
     if (!row) return undefined;
+    for (const { def, alias } of plan.columns) {
+      if (known.has(def) && def.write) row[alias] = stored?.[def.write.column] ?? null;
+    }
     const rec = this.record(view, plan, row, false);
     if (expand.length > 0) this.expandAll(view, [row], [rec], expand, auth, new WorkBudget(this.limits));
     return rec;
@@ -405,7 +415,7 @@ export class ModelEngine {
       this.db
         .prepare(`INSERT INTO ${ins.table} (${cols.join(', ')}) VALUES (${names.join(', ')})`)
         .run(bound);
-      const saved = this.findOne(view, String(id), {}, auth);
+      const saved = this.findOne(view, String(id), {}, auth, row);
       if (!saved) throw new RestError(500, 'Save error', `Saved record ${id} cannot be read back`);
       return saved;
     })();

@@ -1,5 +1,6 @@
 /** Routes of the model resource: GET /models/{table}, GET /models/{table}/{id}, POST /models/{table}. */
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Readable } from 'node:stream';
 import { sessionOf } from './auth';
 import type { ModelEngine } from './engine';
 import { RestError } from '../wire/errors';
@@ -22,25 +23,31 @@ function queryOptions(request: FastifyRequest): QueryOptions {
   return options;
 }
 
+/** Slices of a large answer, written one after another so that other requests run between them. */
+const SLICE = 1024 * 1024;
+
 /**
- * A record as JSON text, as JSON.stringify writes it, with the values of `binary` members (base64
- * text, which needs no escaping) put in as they are.
+ * A record as JSON text, as JSON.stringify writes it, in slices; the values of `binary` members
+ * (base64 text, which needs no escaping) are put in as they are, a slice at a time.
  */
-export function recordJson(record: JsonObject, binary: ReadonlySet<string>): Buffer {
-  const parts: Buffer[] = [];
-  let first = true;
-  for (const [key, value] of Object.entries(record)) {
-    parts.push(Buffer.from(`${first ? '{' : ','}${JSON.stringify(key)}:`));
-    first = false;
-    // The engine writes a binary value with Buffer's base64 encoder: only A–Z, a–z, 0–9, +, / and =.
-    if (binary.has(key) && typeof value === 'string') {
-      parts.push(Buffer.from('"'), Buffer.from(value, 'latin1'), Buffer.from('"'));
-    } else {
-      parts.push(Buffer.from(JSON.stringify(value)));
+export function recordJson(record: JsonObject, binary: ReadonlySet<string>): Readable {
+  function* parts(): Generator<Buffer> {
+    let first = true;
+    for (const [key, value] of Object.entries(record)) {
+      const head = `${first ? '{' : ','}${JSON.stringify(key)}:`;
+      first = false;
+      // The engine writes a binary value with Buffer's base64 encoder: only A–Z, a–z, 0–9, +, / and =.
+      if (binary.has(key) && typeof value === 'string') {
+        yield Buffer.from(`${head}"`);
+        for (let i = 0; i < value.length; i += SLICE) yield Buffer.from(value.slice(i, i + SLICE), 'latin1');
+        yield Buffer.from('"');
+      } else {
+        yield Buffer.from(head + JSON.stringify(value));
+      }
     }
+    yield Buffer.from(first ? '{}' : '}');
   }
-  parts.push(Buffer.from(first ? '{}' : '}'));
-  return Buffer.concat(parts);
+  return Readable.from(parts(), { objectMode: false });
 }
 
 export function registerModelRoutes(api: FastifyInstance, engine: ModelEngine): void {
