@@ -8,16 +8,17 @@ import type { DbModule } from '../module';
 import { insertRow, newUuid, recordColumns, standardValues } from '../module';
 import * as ids from '../ids';
 
+/** Predators and invasive game are culled, not bagged: their limits only bound a record. */
 const LIMITS: [number, number][] = [
-  [ids.ZVER_LISKA_ID, 10],
+  [ids.ZVER_LISKA_ID, 50],
   [ids.ZVER_KUNA_ID, 5],
   [ids.ZVER_ZAJAC_ID, 10],
   [ids.ZVER_KRALIK_ID, 20],
   [ids.ZVER_JAZVEC_ID, 2],
   [ids.ZVER_BAZANT_ID, 10],
   [ids.ZVER_KACICA_ID, 10],
-  [ids.ZVER_SAKAL_ID, 10],
-  [ids.ZVER_MYVAL_ID, 10],
+  [ids.ZVER_SAKAL_ID, 50],
+  [ids.ZVER_MYVAL_ID, 50],
   [ids.ZVER_JARABICA_ID, 5],
   [ids.ZVER_HOLUB_ID, 20],
   [ids.ZVER_SLUKA_ID, 3],
