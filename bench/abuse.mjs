@@ -485,7 +485,8 @@ export async function run(ctx) {
     ).token;
     const revokedApi = await signIn(base, SECOND.email, SECOND.password);
     await request(base, 'POST', '/api/v1/auth/logout', { body: { token: revokedApi.token } });
-    const flipped = B.token.slice(0, -2) + (B.token.endsWith('A') ? 'B' : 'A') + B.token.slice(-1);
+    // One character of the token changed (the last but one: its last may carry no bits).
+    const flipped = B.token.slice(0, -2) + (B.token.at(-2) === 'A' ? 'B' : 'A') + B.token.slice(-1);
     const headersOf = [
       {},
       { Authorization: 'Bearer' },
