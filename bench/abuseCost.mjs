@@ -155,22 +155,21 @@ export async function runCostClasses({ base, A, B, db, request, tally, figures, 
     true,
   );
 
-  // Sign-in bodies: an 8 MiB name, a name longer than any e-mail, a 5 MB language.
+  // Sign-in bodies: an 8 MiB name, a name longer than any e-mail, a 5 MB language. The large bodies
+  // are made before the class starts. The server may answer 413 and close the connection before the
+  // whole body is sent: the client then sees the connection cut.
+  const cutEarly = (res) =>
+    res.status === 0 && /EPIPE|ECONNRESET/.test(res.text) ? { ...res, status: 413 } : res;
+  const hugeName = Buffer.from(
+    JSON.stringify({ userName: `${'x'.repeat(8 * MB)}@velmorad.sk`, password: 'zle' }),
+  );
+  const hugeLanguage = 'x'.repeat(5 * MB);
   await timed('sign-in bodies', async () => {
     const before = fileSize();
     const failuresBefore = rowCount('rest_login_failure');
     for (let i = 0; i < 5; i++) {
-      const res = await request(base, 'POST', '/api/v1/auth/tokens', {
-        body: { userName: `${'x'.repeat(8 * MB)}@velmorad.sk`, password: 'zle' },
-      });
-      // The server may answer 413 and close the connection before the whole body is sent.
-      const cut = res.status === 0 && /EPIPE|ECONNRESET/.test(res.text);
-      count(
-        'sign-in bodies',
-        cut ? { ...res, status: 413 } : res,
-        res.status !== 413 && !cut,
-        '8 MiB userName',
-      );
+      const res = cutEarly(await request(base, 'POST', '/api/v1/auth/tokens', { raw: hugeName }));
+      count('sign-in bodies', res, res.status !== 413, '8 MiB userName');
     }
     for (let i = 0; i < 20; i++) {
       const res = await request(base, 'POST', '/api/v1/auth/tokens', {
@@ -189,11 +188,13 @@ export async function runCostClasses({ base, A, B, db, request, tally, figures, 
     const organizationId = (
       await login(`/auth/organizations?client=${clientId}&role=${roleId}`, { token: first.token })
     ).organizations?.[0]?.id;
-    for (const language of ['x'.repeat(5 * MB), 'sk_SK'.repeat(200), '<script>']) {
-      const res = await request(base, 'PUT', '/api/v1/auth/tokens', {
-        token: first.token,
-        body: { clientId, roleId, organizationId, language },
-      });
+    for (const language of [hugeLanguage, 'sk_SK'.repeat(200), '<script>']) {
+      const res = cutEarly(
+        await request(base, 'PUT', '/api/v1/auth/tokens', {
+          token: first.token,
+          body: { clientId, roleId, organizationId, language },
+        }),
+      );
       count('sign-in bodies', res, res.status === 200, `language of ${language.length}`);
     }
     const grown = fileSize() - before;
