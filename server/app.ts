@@ -18,6 +18,7 @@ import { allProcesses } from './processes/index';
 import type { ProcessDefinition } from './processes/registry';
 import { authHook, registerAuthRoutes } from './rest/auth';
 import { ModelEngine } from './rest/engine';
+import { MAX_TOP } from './rest/odata';
 import { RestError, sendError } from './wire/errors';
 import { TEXT_MSG, decodeUtf8, findBadText } from './wire/text';
 import { registerImageRoutes } from './rest/images';
@@ -85,6 +86,8 @@ export interface ServerOptions {
   timeLimits?: TimeLimits;
   /** Picture data a member may store (views/pictureQuota.ts); default from the environment. */
   pictureQuota?: PictureQuota;
+  /** Rows of one query answer at most (0: no cap); default REST_MAX_RECORDS_SIZE, else 100. */
+  maxRecordsSize?: number;
 }
 
 declare module 'fastify' {
@@ -106,6 +109,12 @@ function defaultTtlSeconds(): number {
 function defaultRefreshTtlSeconds(): number {
   const minutes = Number(process.env['REFRESH_TOKEN_TTL_MINUTES']);
   return Number.isFinite(minutes) && minutes > 0 ? Math.round(minutes * 60) : 86_400;
+}
+
+function defaultMaxRecordsSize(): number {
+  const text = process.env['REST_MAX_RECORDS_SIZE'];
+  const n = Number(text);
+  return text !== undefined && text !== '' && Number.isInteger(n) && n >= 0 ? n : MAX_TOP;
 }
 
 function isFastifyError(err: unknown): err is FastifyError {
@@ -130,7 +139,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     options.tokenTtlSeconds ?? defaultTtlSeconds(),
     options.refreshTtlSeconds ?? defaultRefreshTtlSeconds(),
   );
-  const engine = new ModelEngine(db, views);
+  const engine = new ModelEngine(db, views, undefined, options.maxRecordsSize ?? defaultMaxRecordsSize());
 
   const trustProxy = options.trustProxy ?? parseTrustProxy(process.env['TRUST_PROXY']);
   if (trustProxy === undefined)
@@ -154,26 +163,41 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     db.close();
   });
 
-  // The plugin reads every body as JSON whatever its content type (the app's sign-in sends
-  // " application/json" with a leading blank).
+  // The plugin consumes application/json only: a body of another type (or of none named) is a 415.
+  // The blank of the app's " application/json" is not part of the value (HTTP drops it).
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, body, done) => {
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (request, body, done) => {
+    const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
     if (Buffer.isBuffer(body) && body.length > LARGE_BODY) {
       // A large body (a picture) is read in steps, with other requests let in between.
-      setImmediate(() => parseBody(body, done));
+      setImmediate(() => parseBody(type, body, done));
       return;
     }
-    parseBody(body, done);
+    parseBody(type, body, done);
   });
 
-  const parseBody = (body: Buffer | string, done: (err: Error | null, parsed?: unknown) => void): void => {
+  const parseBody = (
+    type: string | undefined,
+    body: Buffer | string,
+    done: (err: Error | null, parsed?: unknown) => void,
+  ): void => {
+    const unsupported = () =>
+      done(
+        new RestError(415, 'Unsupported Media Type', 'The request body must be application/json'),
+        undefined,
+      );
     const text = Buffer.isBuffer(body) ? decodeUtf8(body) : body;
     if (text === undefined) {
-      done(new RestError(400, 'Bad Request', TEXT_MSG.notUtf8), undefined);
+      if (type !== 'application/json') unsupported();
+      else done(new RestError(400, 'Bad Request', TEXT_MSG.notUtf8), undefined);
       return;
     }
     if (/^\s*$/.test(text)) {
       done(null, undefined);
+      return;
+    }
+    if (type !== 'application/json') {
+      unsupported();
       return;
     }
     const parse = (): void => {

@@ -9,8 +9,8 @@ export const DEMO = {
 };
 
 /**
- * Starts `tsx server/main.ts` (from `projectDir`) with its database in `tempDir` and `staticDir` as the
- * app, and `env` added to its environment. Resolves with { url, stop() } once it answers; rejects with its output if it does not within
+ * Starts `tsx server/main.ts` (from `projectDir`) with its database in `tempDir`, `staticDir` as the
+ * app and `env` added to its environment (e.g. SEED_SIZE). Resolves with { url, stop() } once it answers; rejects with its output if it does not within
  * `timeoutMs`.
  */
 export async function startStandIn({ projectDir, tempDir, staticDir, timeoutMs = 30_000, env = {} }) {

@@ -26,6 +26,8 @@ import type {
   ReminderPermission,
   ReminderService,
   SecureStore,
+  StorageRoom,
+  StorageRoomState,
   StoredOutboxEntry,
   ToastService,
 } from './types';
@@ -177,6 +179,17 @@ export class FakeReadStore implements ReadStore {
   }
 }
 
+/** The device's room as a test sets it (`state`); `asked` holds each room asked for. */
+export class FakeStorageRoom implements StorageRoom {
+  state: StorageRoomState = { kind: 'ok' };
+  readonly asked: number[] = [];
+
+  async check(needBytes: number): Promise<StorageRoomState> {
+    this.asked.push(needBytes);
+    return this.state;
+  }
+}
+
 /** The outbox in memory; `failure` makes every following call reject (a storage failure). */
 export class FakeOutboxStore implements OutboxStore {
   failure: Error | undefined;
@@ -220,6 +233,12 @@ export class FakeOutboxStore implements OutboxStore {
     this.check();
     this.entries.delete(id);
     for (const slot of [1, 2]) this.photos.delete(`${id}/${slot}`);
+  }
+
+  async clear(): Promise<void> {
+    this.check();
+    this.entries.clear();
+    this.photos.clear();
   }
 }
 
@@ -453,6 +472,7 @@ export interface FakePlatform extends Platform {
   reminders: FakeReminderService;
   outbox: FakeOutboxStore;
   reads: FakeReadStore;
+  storageRoom: FakeStorageRoom;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -469,5 +489,6 @@ export function createFakePlatform(): FakePlatform {
     reminders: new FakeReminderService(),
     outbox: new FakeOutboxStore(),
     reads: new FakeReadStore(),
+    storageRoom: new FakeStorageRoom(),
   };
 }
