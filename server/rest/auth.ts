@@ -16,7 +16,7 @@ import { intOf, optIntOf, optStrOf, queryAll, queryOne, strOf } from '../db/rows
 import { verifyPassword } from '../db/passwords';
 import type { AuthContext } from '../views/registry';
 import { RestError, sendBareUnauthorized, sendError } from '../wire/errors';
-import { LoginGuard } from './lockout';
+import { LoginGuard, MAX_PASSWORD } from './lockout';
 import { bodyObject, parseId, queryParam, readMember } from './request';
 import type { TokenKind, TokenStore } from './tokens';
 
@@ -41,6 +41,13 @@ declare module 'fastify' {
 }
 
 const DEFAULT_LANGUAGE = 'sk_SK';
+/** A language code as the ERP's AD_Language keeps it (at most 6 characters: "sk_SK", "en_US"). */
+const LANGUAGE = /^[a-z]{2,3}(_[A-Z]{2})?$/;
+/**
+ * Largest body of a sign-in, refresh or logout: a name, a password and a few ids or a token fit
+ * many times over. Anyone may post to these routes without a token.
+ */
+export const AUTH_BODY_LIMIT = 16 * 1024;
 const MENU_TREE_ID = 10;
 
 function authError(detail: string): RestError {
@@ -171,7 +178,7 @@ export function registerAuthRoutes(
   tokens: TokenStore,
   guard: LoginGuard = new LoginGuard(db),
 ): void {
-  api.post('/auth/tokens', { config: { auth: 'none' } }, async (request) => {
+  api.post('/auth/tokens', { config: { auth: 'none' }, bodyLimit: AUTH_BODY_LIMIT }, async (request) => {
     const invalid = () => authError('Invalid User ID or Password');
     const body = knownMembers(bodyObject(request, invalid), ['userName', 'password', 'parameters']);
     const userName = readMember(() => optString(body, 'userName'), invalid);
@@ -185,7 +192,8 @@ export function registerAuthRoutes(
         [userName.trim()],
       );
       const stored = user ? optStrOf(user, 'Password') : undefined;
-      const ok = await verifyPassword(password, stored);
+      // A password longer than the ERP keeps cannot be right; it is counted, not hashed.
+      const ok = password.length <= MAX_PASSWORD && (await verifyPassword(password, stored));
       return user && ok ? intOf(user, 'AD_User_ID') : undefined;
     });
     const parameters = body['parameters'];
@@ -294,7 +302,7 @@ export function registerAuthRoutes(
   // carry no signature to check).
   api.get('/auth/jwk', { config: { auth: 'none' } }, async () => ({}));
 
-  api.put('/auth/tokens', { config: { auth: 'login' } }, async (request) => {
+  api.put('/auth/tokens', { config: { auth: 'login' }, bodyLimit: AUTH_BODY_LIMIT }, async (request) => {
     const login = loginOf(request);
     const body = knownMembers(
       bodyObject(request, () => authError('Invalid clientId')),
@@ -338,6 +346,8 @@ export function registerAuthRoutes(
         () => optString(body, 'language'),
         () => authError('Invalid language'),
       ) ?? DEFAULT_LANGUAGE;
+    // Kept in every token row of the sign-in: only a language code.
+    if (!LANGUAGE.test(language)) throw authError('Invalid language');
     const chainStartedAt = tokens.chainStart(login.family);
     const data = {
       userId: login.userId,
@@ -354,7 +364,7 @@ export function registerAuthRoutes(
     return { userId: login.userId, language, menuTreeId: MENU_TREE_ID, token, refresh_token: refreshToken };
   });
 
-  api.post('/auth/refresh', { config: { auth: 'none' } }, async (request) => {
+  api.post('/auth/refresh', { config: { auth: 'none' }, bodyLimit: AUTH_BODY_LIMIT }, async (request) => {
     const invalid = (detail = 'Invalid refresh token') => authError(detail);
     const body = knownMembers(
       bodyObject(request, () => invalid()),
@@ -405,7 +415,7 @@ export function registerAuthRoutes(
     return { token: tokens.issue('session', data), refresh_token: tokens.issue('refresh', data) };
   });
 
-  api.post('/auth/logout', { config: { auth: 'none' } }, async (request) => {
+  api.post('/auth/logout', { config: { auth: 'none' }, bodyLimit: AUTH_BODY_LIMIT }, async (request) => {
     const invalid = () => authError('Invalid token');
     const body = knownMembers(bodyObject(request, invalid), ['token']);
     const token = readMember(() => optString(body, 'token'), invalid);
