@@ -19,7 +19,12 @@ async function offline(page: Page, server: StandIn): Promise<{ street: number; s
       if (url.includes('tile.openstreetmap.org')) counts.street++;
       else if (url.includes('arcgisonline.com')) counts.satellite++;
       else return route.abort();
-      return route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE });
+      return route.fulfill({
+        status: 200,
+        contentType: 'image/png',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: BLANK_TILE,
+      });
     },
   );
   return counts;

@@ -30,6 +30,13 @@ import type {
   ToastService,
 } from './types';
 import type { Json, JsonObject } from '../utilities/json';
+import {
+  TileDownloadError,
+  type TileBytes,
+  type TileIndex,
+  type TileRecord,
+  type TileStorage,
+} from './tiles';
 
 /** Set `failure` to make every following call reject with it (a storage failure). */
 interface Failing {
@@ -175,6 +182,103 @@ export class FakeReadStore implements ReadStore {
     if (this.failure) throw this.failure;
     this.rows.clear();
   }
+}
+
+/** The index of kept tiles in memory. */
+export class MemoryTileIndex implements TileIndex {
+  readonly records = new Map<string, TileRecord>();
+  readonly values = new Map<string, Json>();
+
+  async get(key: string): Promise<TileRecord | undefined> {
+    const r = this.records.get(key);
+    return r && { ...r };
+  }
+
+  async all(): Promise<TileRecord[]> {
+    return [...this.records.values()].map((r) => ({ ...r }));
+  }
+
+  async put(record: TileRecord): Promise<void> {
+    this.records.set(record.key, { ...record });
+  }
+
+  async touch(keys: readonly string[], at: number): Promise<void> {
+    for (const k of keys) {
+      const r = this.records.get(k);
+      if (r) r.usedAt = at;
+    }
+  }
+
+  async remove(keys: readonly string[]): Promise<void> {
+    for (const k of keys) this.records.delete(k);
+  }
+
+  async clear(): Promise<void> {
+    this.records.clear();
+    this.values.clear();
+  }
+
+  async getValue(key: string): Promise<Json | undefined> {
+    const v = this.values.get(key);
+    return v === undefined ? undefined : structuredClone(v);
+  }
+
+  async setValue(key: string, value: Json | undefined): Promise<void> {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, structuredClone(value));
+  }
+}
+
+/**
+ * Tile bytes in memory, fetched from `serve` (by default a 100-byte tile for any address): set
+ * `offline` to make every download fail as with no connection, or let `serve` answer undefined for a
+ * refused tile (HTTP 404).
+ */
+export class FakeTileBytes implements TileBytes {
+  offline = false;
+  serve: (url: string) => Blob | undefined = () => new Blob([new Uint8Array(100)], { type: 'image/png' });
+  readonly kept = new Map<string, Blob>();
+  readonly downloads: string[] = [];
+  /** The addresses handed out and not released yet. */
+  readonly drawn = new Set<string>();
+  private next = 0;
+
+  async download(url: string, name: string, signal?: AbortSignal): Promise<{ size: number; src: string }> {
+    if (signal?.aborted) throw new DOMException('Aborted', 'AbortError');
+    if (this.offline) throw new TileDownloadError('unreachable');
+    this.downloads.push(url);
+    const blob = this.serve(url);
+    if (!blob) throw new TileDownloadError('refused', 404);
+    this.kept.set(name, blob);
+    return { size: blob.size, src: this.src(name) };
+  }
+
+  async open(name: string): Promise<string | undefined> {
+    return this.kept.has(name) ? this.src(name) : undefined;
+  }
+
+  private src(name: string): string {
+    const src = `fake-tile:${name}#${this.next++}`;
+    this.drawn.add(src);
+    return src;
+  }
+
+  release(src: string): void {
+    this.drawn.delete(src);
+  }
+
+  async remove(names: readonly string[]): Promise<void> {
+    for (const n of names) this.kept.delete(n);
+  }
+
+  async clear(): Promise<void> {
+    this.kept.clear();
+  }
+}
+
+export interface FakeTileStorage extends TileStorage {
+  index: MemoryTileIndex;
+  bytes: FakeTileBytes;
 }
 
 /** The outbox in memory; `failure` makes every following call reject (a storage failure). */
@@ -453,6 +557,7 @@ export interface FakePlatform extends Platform {
   reminders: FakeReminderService;
   outbox: FakeOutboxStore;
   reads: FakeReadStore;
+  tiles: FakeTileStorage;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -469,5 +574,6 @@ export function createFakePlatform(): FakePlatform {
     reminders: new FakeReminderService(),
     outbox: new FakeOutboxStore(),
     reads: new FakeReadStore(),
+    tiles: { index: new MemoryTileIndex(), bytes: new FakeTileBytes() },
   };
 }

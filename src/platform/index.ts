@@ -32,6 +32,13 @@ export type {
   ToastService,
 } from './types';
 export { GeolocationError } from './geolocation';
+export {
+  TileDownloadError,
+  type TileBytes,
+  type TileIndex,
+  type TileRecord,
+  type TileStorage,
+} from './tiles';
 export { LEGACY_SESSION_KEYS, MAP_FLAG_KEYS, PREF_KEYS, SECURE_KEYS } from './storedKeys';
 export {
   createFakePhoto,
@@ -44,6 +51,8 @@ export {
   FakeNetworkProbe,
   FakeOutboxStore,
   FakeReadStore,
+  FakeTileBytes,
+  MemoryTileIndex,
   FakePhotoPicker,
   FakePreferenceStore,
   FakeReminderService,
@@ -102,6 +111,9 @@ export const platform: Platform = {
   },
   get reads() {
     return installedFacility('reads');
+  },
+  get tiles() {
+    return installedFacility('tiles');
   },
 };
 

@@ -1,5 +1,6 @@
 import { useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useRef, type RefObject } from 'react';
+import { tileCache } from '../../../services/tileCache';
 import { settings } from '../../../utilities/settings';
 import { LeafletMapView } from './LeafletMapView';
 import type { MarkerPopupData } from './mapBuild';
@@ -31,6 +32,7 @@ export function useMapView(
     const view = new LeafletMapView(container, {
       streetUrl: settings.tileStreetUrl,
       satelliteUrl: settings.tileSatelliteUrl,
+      tiles: tileCache,
       onPolygonTap: (tap) => handlersRef.current.onPolygonTap(tap),
       onMarkerTap: (data) => handlersRef.current.onMarkerTap(data),
     });
