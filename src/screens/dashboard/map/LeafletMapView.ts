@@ -180,7 +180,7 @@ class ShapesCanvas extends L.Canvas {
  * the copy it has just fetched and kept), which is given back when Leaflet lets the tile go. A tile
  * the loader cannot give, or whose device copy does not draw, loads from its own address as a plain
  * image (a source the page may not read still draws, it is only not kept). Each tile says which it
- * is (`data-tile` "z/x/y", `data-from` "device" or "network").
+ * is (`data-layer`, `data-tile` "z/x/y", `data-from` "device" or "network").
  */
 class BaseTiles extends L.TileLayer {
   private inTileReady = false;
@@ -209,6 +209,7 @@ class BaseTiles extends L.TileLayer {
     tile.alt = '';
     tile.setAttribute('role', 'presentation');
     tile.dataset['tile'] = `${coords.z}/${coords.x}/${coords.y}`;
+    tile.dataset['layer'] = this.layerName;
     const url = this.getTileUrl(coords);
     const plain = () => {
       tile.dataset['from'] = 'network';
