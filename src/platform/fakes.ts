@@ -32,6 +32,8 @@ import type {
 import type { Json, JsonObject } from '../utilities/json';
 import {
   TileDownloadError,
+  type DownloadedTile,
+  type DownloadOptions,
   type TileBytes,
   type TileIndex,
   type TileRecord,
@@ -198,6 +200,10 @@ export class MemoryTileIndex implements TileIndex {
     return [...this.records.values()].map((r) => ({ ...r }));
   }
 
+  async keys(): Promise<string[]> {
+    return [...this.records.keys()];
+  }
+
   async put(record: TileRecord): Promise<void> {
     this.records.set(record.key, { ...record });
   }
@@ -235,6 +241,8 @@ export class MemoryTileIndex implements TileIndex {
  * refused tile (HTTP 404).
  */
 export class FakeTileBytes implements TileBytes {
+  /** As in a browser: tiles not kept are drawn first and kept afterwards. */
+  fetchAfterDrawing = true;
   offline = false;
   serve: (url: string) => Blob | undefined = () => new Blob([new Uint8Array(100)], { type: 'image/png' });
   readonly kept = new Map<string, Blob>();
@@ -243,14 +251,14 @@ export class FakeTileBytes implements TileBytes {
   readonly drawn = new Set<string>();
   private next = 0;
 
-  async download(url: string, name: string, signal?: AbortSignal): Promise<{ size: number; src: string }> {
-    if (signal?.aborted) throw new DOMException('Aborted', 'AbortError');
+  async download(url: string, name: string, options: DownloadOptions): Promise<DownloadedTile> {
+    if (options.signal?.aborted) throw new DOMException('Aborted', 'AbortError');
     if (this.offline) throw new TileDownloadError('unreachable');
     this.downloads.push(url);
     const blob = this.serve(url);
     if (!blob) throw new TileDownloadError('refused', 404);
     this.kept.set(name, blob);
-    return { size: blob.size, src: this.src(name) };
+    return { size: blob.size, src: options.draw ? this.src(name) : '', stored: Promise.resolve() };
   }
 
   async open(name: string): Promise<string | undefined> {

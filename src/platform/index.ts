@@ -34,6 +34,7 @@ export type {
 export { GeolocationError } from './geolocation';
 export {
   TileDownloadError,
+  type DownloadOptions,
   type TileBytes,
   type TileIndex,
   type TileRecord,

@@ -49,6 +49,8 @@ export function readTileRecord(row: unknown): TileRecord | undefined {
 export interface TileIndex {
   get(key: string): Promise<TileRecord | undefined>;
   all(): Promise<TileRecord[]>;
+  /** The keys of every kept tile (cheaper than `all`). */
+  keys(): Promise<string[]>;
   put(record: TileRecord): Promise<void>;
   /** Notes that the tiles were drawn at `at`. */
   touch(keys: readonly string[], at: number): Promise<void>;
@@ -71,13 +73,35 @@ export class TileDownloadError extends Error {
   }
 }
 
+export interface DownloadedTile {
+  size: number;
+  src: string;
+  stored: Promise<void>;
+}
+
+export interface DownloadOptions {
+  signal?: AbortSignal;
+  /** An address to draw the tile from is wanted (else `src` is empty). */
+  draw: boolean;
+  /** The tile has just been drawn from its own address: its copy in the HTTP cache will do. */
+  justDrawn?: boolean;
+}
+
 /** The tiles' bytes. */
 export interface TileBytes {
   /**
-   * Fetches the tile at `url` and keeps its bytes under `name`; answers their size and an address an
-   * <img> draws them from (give it back to `release`). Fails with a TileDownloadError.
+   * True where a tile not kept is best drawn from its own address and fetched to be kept only
+   * afterwards (a browser: its HTTP cache answers the second fetch, and the page does no work
+   * between a tile and its drawing); false where it is fetched into the store and drawn from there
+   * (a phone: the native side downloads it, and the page never holds its bytes).
    */
-  download(url: string, name: string, signal?: AbortSignal): Promise<{ size: number; src: string }>;
+  readonly fetchAfterDrawing: boolean;
+  /**
+   * Fetches the tile at `url` and keeps its bytes under `name`; answers, as soon as it can be drawn,
+   * their size, an address an <img> draws them from (give it back to `release`) and `stored`, which
+   * settles once the bytes are kept. Fails with a TileDownloadError.
+   */
+  download(url: string, name: string, options: DownloadOptions): Promise<DownloadedTile>;
   /** An address an <img> draws the kept bytes from, or undefined when they are not kept. */
   open(name: string): Promise<string | undefined>;
   /** The address is no longer drawn. */
@@ -135,6 +159,10 @@ export class IdbTileIndex implements TileIndex {
     return rows.flatMap((r) => readTileRecord(r) ?? []);
   }
 
+  async keys(): Promise<string[]> {
+    return (await this.db()).getAllKeys('tiles');
+  }
+
   async put(record: TileRecord): Promise<void> {
     await (await this.db()).put('tiles', record);
   }
@@ -172,10 +200,10 @@ export class IdbTileIndex implements TileIndex {
 }
 
 /** Fetches a tile in the page: its bytes as a Blob, or a TileDownloadError. */
-async function fetchTile(url: string, signal?: AbortSignal): Promise<Blob> {
+async function fetchTile(url: string, signal?: AbortSignal, justDrawn = false): Promise<Blob> {
   let res: Response;
   try {
-    res = await fetch(url, { signal, credentials: 'omit' });
+    res = await fetch(url, { signal, credentials: 'omit', cache: justDrawn ? 'force-cache' : 'default' });
   } catch (e) {
     if (signal?.aborted) throw e;
     // No connection, or a tile server that does not let pages read its answers (CORS).
@@ -188,16 +216,20 @@ async function fetchTile(url: string, signal?: AbortSignal): Promise<Blob> {
 
 /** A browser's tile bytes: Blobs in IndexedDB, drawn through object URLs. */
 export class IdbTileBytes implements TileBytes {
+  readonly fetchAfterDrawing = true;
+
   constructor(private readonly dbName: string = TILES_DB_NAME) {}
 
   private db(): Promise<IDBPDatabase<TilesSchema>> {
     return openTilesDb(this.dbName);
   }
 
-  async download(url: string, name: string, signal?: AbortSignal): Promise<{ size: number; src: string }> {
-    const blob = await fetchTile(url, signal);
-    await (await this.db()).put('bytes', blob, name);
-    return { size: blob.size, src: URL.createObjectURL(blob) };
+  async download(url: string, name: string, options: DownloadOptions): Promise<DownloadedTile> {
+    const blob = await fetchTile(url, options.signal, options.justDrawn);
+    const stored = this.db().then(async (db) => {
+      await db.put('bytes', blob, name);
+    });
+    return { size: blob.size, src: options.draw ? URL.createObjectURL(blob) : '', stored };
   }
 
   async open(name: string): Promise<string | undefined> {
@@ -231,6 +263,7 @@ export const TILE_FOLDER = 'map-tiles';
  * each file itself, so no tile's bytes cross into the page; the web view draws them from the file.
  */
 export class FileTileBytes implements TileBytes {
+  readonly fetchAfterDrawing = false;
   private folderUri: Promise<string> | undefined;
 
   private path(name: string): string {
@@ -249,7 +282,7 @@ export class FileTileBytes implements TileBytes {
     return this.folderUri;
   }
 
-  async download(url: string, name: string): Promise<{ size: number; src: string }> {
+  async download(url: string, name: string): Promise<DownloadedTile> {
     const path = this.path(name);
     try {
       await Filesystem.downloadFile({ url, path, directory: Directory.Data, recursive: true });
@@ -258,7 +291,11 @@ export class FileTileBytes implements TileBytes {
       throw new TileDownloadError('unreachable');
     }
     const { size } = await Filesystem.stat({ path, directory: Directory.Data });
-    return { size, src: Capacitor.convertFileSrc(`${await this.folder()}/${name}`) };
+    return {
+      size,
+      src: Capacitor.convertFileSrc(`${await this.folder()}/${name}`),
+      stored: Promise.resolve(),
+    };
   }
 
   async open(name: string): Promise<string | undefined> {

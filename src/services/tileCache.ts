@@ -10,7 +10,7 @@
  * a phone; the page holds only an address to draw each from, given back when the tile goes.
  */
 import { action, makeObservable, observable } from 'mobx';
-import { platform, type TileRecord, type TileStorage } from '../platform';
+import { platform, type DownloadOptions, type TileRecord, type TileStorage } from '../platform';
 import { debugLog } from '../utilities/debugLog';
 import { settings } from '../utilities/settings';
 
@@ -18,6 +18,10 @@ import { settings } from '../utilities/settings';
 export const TILE_MAX_AGE_MS = 30 * 24 * 3600_000;
 /** Drawn moments are written together, this long after the first. */
 const TOUCH_DELAY_MS = 2000;
+/** Tiles drawn from their own address are kept this many at a time, */
+const KEEP_PARALLEL = 2;
+/** each this long after it was drawn, so that keeping never competes with drawing a view. */
+const KEEP_DELAY_MS = 300;
 /** Room made when the cap is passed: down to this share of it, so that not every new tile removes one. */
 const EVICT_TO = 0.9;
 
@@ -48,6 +52,12 @@ export class TileCache {
   private evicting: Promise<void> | undefined;
   /** Changes with every clearing: work begun before it keeps nothing. */
   private generation = 0;
+  /** The keys of the kept tiles, once read (`kept`), followed by every change since. */
+  private keys: Set<string> | undefined;
+  private keysRead: Promise<void> | undefined;
+  /** Tiles drawn from their own address, waiting to be kept. */
+  private readonly toKeep = new Map<string, string>();
+  private keeping = 0;
 
   constructor(
     private readonly storage: () => TileStorage = () => platform.tiles,
@@ -84,32 +94,107 @@ export class TileCache {
   }
 
   /**
+   * Whether the tile at `url` is known to be kept: undefined until the kept keys have been read, and
+   * always where tiles are kept before they are drawn (`fetchAfterDrawing` of the platform).
+   */
+  kept(url: string): boolean | undefined {
+    if (!this.storage().bytes.fetchAfterDrawing) return undefined;
+    this.readKeys();
+    return this.keys?.has(url);
+  }
+
+  /** Reads the keys of the kept tiles (once). */
+  readKeys(): Promise<void> {
+    this.keysRead ??= this.storage()
+      .index.keys()
+      .then(
+        (keys) => {
+          this.keys = new Set(keys);
+        },
+        () => {
+          this.keysRead = undefined;
+        },
+      );
+    return this.keysRead;
+  }
+
+  /**
+   * The tile at `url` was drawn from its own address: it is fetched again (from the browser's HTTP
+   * cache) and kept, a few at a time, after the tiles being drawn.
+   */
+  seen(url: string, layer: string): void {
+    if (this.keys?.has(url) || this.toKeep.has(url)) return;
+    this.toKeep.set(url, layer);
+    this.keepNext();
+  }
+
+  private keepNext(): void {
+    while (this.keeping < KEEP_PARALLEL && this.toKeep.size > 0) {
+      const [url, layer] = this.toKeep.entries().next().value ?? ['', ''];
+      this.toKeep.delete(url);
+      this.keeping++;
+      void this.keepSeen(url, layer).finally(() => {
+        this.keeping--;
+        this.keepNext();
+      });
+    }
+  }
+
+  private async keepSeen(url: string, layer: string): Promise<void> {
+    await new Promise((r) => setTimeout(r, KEEP_DELAY_MS));
+    const generation = this.generation;
+    const record = await this.storage()
+      .index.get(url)
+      .catch(() => undefined);
+    if (record && this.now() - record.storedAt < TILE_MAX_AGE_MS) {
+      this.keys?.add(url);
+      return;
+    }
+    try {
+      const got = await this.fetchAndKeep(url, layer, record?.saved ?? false, record, generation, {
+        draw: false,
+        justDrawn: true,
+      });
+      await got.kept;
+    } catch {
+      // Not to be had again (a source the page may not read, the signal gone): drawn, not kept.
+    }
+  }
+
+  /**
    * The tile at `url` of base map `layer`: from the device when it is kept and fresh (or when the
    * network fails), else fetched and kept. Fails as the fetch failed when nothing is kept.
    */
   async load(url: string, layer: string, signal?: AbortSignal): Promise<LoadedTile> {
+    const generation = this.generation;
     const { index, bytes } = this.storage();
-    const record = await index.get(url).catch(() => undefined);
+    const name = tileName(url);
+    // Both asked at once: a tile drawn from the device waits for one round to its storage, not two.
+    const [record, kept] = await Promise.all([
+      index.get(url).catch(() => undefined),
+      bytes.open(name).catch(() => undefined),
+    ]);
     const fresh = record !== undefined && this.now() - record.storedAt < TILE_MAX_AGE_MS;
-    if (record && fresh) {
-      const src = await bytes.open(record.name).catch(() => undefined);
-      if (src !== undefined) {
-        this.touch(url);
-        return { src, fromDevice: true };
-      }
-      await this.forget(url);
+    if (record && kept !== undefined && fresh) {
+      this.touch(url);
+      return { src: kept, fromDevice: true };
     }
+    if (record && kept === undefined) await this.forget(url);
     try {
-      const got = await this.fetchAndKeep(url, layer, record?.saved ?? false, record, signal);
+      const got = await this.fetchAndKeep(url, layer, record?.saved ?? false, record, generation, {
+        draw: true,
+        signal,
+      });
+      if (kept !== undefined) bytes.release(kept);
+      // Drawn at once; kept meanwhile.
+      void got.kept;
       return { src: got.src, fromDevice: false };
     } catch (e) {
-      if (record && !fresh) {
-        const src = await bytes.open(record.name).catch(() => undefined);
-        if (src !== undefined) {
-          this.touch(url);
-          return { src, fromDevice: true };
-        }
+      if (record && kept !== undefined) {
+        this.touch(url);
+        return { src: kept, fromDevice: true };
       }
+      if (kept !== undefined) bytes.release(kept);
       throw e;
     }
   }
@@ -119,39 +204,48 @@ export class TileCache {
    * Answers the bytes it took now (0 when it was kept already).
    */
   async keepSaved(url: string, layer: string, signal?: AbortSignal): Promise<number> {
-    const { index, bytes } = this.storage();
+    const generation = this.generation;
+    const { index } = this.storage();
     const record = await index.get(url).catch(() => undefined);
     if (record && this.now() - record.storedAt < TILE_MAX_AGE_MS) {
       if (!record.saved) await index.put({ ...record, saved: true });
       return 0;
     }
-    const got = await this.fetchAndKeep(url, layer, true, record, signal);
-    bytes.release(got.src);
+    const got = await this.fetchAndKeep(url, layer, true, record, generation, { draw: false, signal });
+    await got.kept;
     return got.size;
   }
 
+  /**
+   * Fetches the tile; answers as soon as it can be drawn, with `kept` settling once its bytes and
+   * record are stored (a failure to store is only logged: the tile is drawn all the same).
+   */
   private async fetchAndKeep(
     url: string,
     layer: string,
     saved: boolean,
     old: TileRecord | undefined,
-    signal?: AbortSignal,
-  ): Promise<{ src: string; size: number }> {
+    generation: number,
+    options: DownloadOptions,
+  ): Promise<{ src: string; size: number; kept: Promise<void> }> {
     const { index, bytes } = this.storage();
-    const generation = this.generation;
     const name = tileName(url);
-    const got = await bytes.download(url, name, signal);
-    if (generation !== this.generation) return got;
-    const now = this.now();
-    try {
+    const got = await bytes.download(url, name, options);
+    const keep = async () => {
+      await got.stored;
+      if (generation !== this.generation) {
+        // Cleared meanwhile: nothing of the tile stays.
+        await bytes.remove([name]);
+        return;
+      }
+      const now = this.now();
       await index.put({ key: url, name, layer, size: got.size, storedAt: now, usedAt: now, saved });
+      this.keys?.add(url);
       this.add(got.size - (old?.size ?? 0));
       if ((this.bytes ?? 0) > this.capBytes()) void this.makeRoom();
-    } catch (e) {
-      // Not kept (storage full or refused): the tile is drawn all the same.
-      debugLog('Map tile not kept: ' + String(e));
-    }
-    return got;
+    };
+    const kept = keep().catch((e: unknown) => debugLog('Map tile not kept: ' + String(e)));
+    return { src: got.src, size: got.size, kept };
   }
 
   /** The address is no longer drawn. */
@@ -164,6 +258,7 @@ export class TileCache {
     const { index, bytes } = this.storage();
     const record = await index.get(url).catch(() => undefined);
     if (!record) return;
+    this.keys?.delete(url);
     await index.remove([url]).catch(() => undefined);
     await bytes.remove([record.name]).catch(() => undefined);
     this.add(-record.size);
@@ -203,6 +298,7 @@ export class TileCache {
           total -= r.size;
         }
         if (gone.length === 0) return;
+        for (const r of gone) this.keys?.delete(r.key);
         await index.remove(gone.map((r) => r.key));
         await bytes.remove(gone.map((r) => r.name));
         this.setBytes(total);
@@ -221,6 +317,8 @@ export class TileCache {
     clearTimeout(this.touchTimer);
     this.touchTimer = undefined;
     this.touched.clear();
+    this.toKeep.clear();
+    this.keys?.clear();
     const { index, bytes } = this.storage();
     await index.clear();
     await bytes.clear();

@@ -29,6 +29,9 @@ export function useMapView(
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
+    // Known by the time the base map loads (it waits for the ground's centre): tiles the device does
+    // not keep are then drawn straight from their address.
+    void tileCache.readKeys();
     const view = new LeafletMapView(container, {
       streetUrl: settings.tileStreetUrl,
       satelliteUrl: settings.tileSatelliteUrl,
