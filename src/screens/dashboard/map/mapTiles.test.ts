@@ -33,7 +33,7 @@ vi.mock('@capacitor/filesystem', async (importOriginal) => ({
 }));
 
 const { FileTileBytes, TILE_FOLDER } = await import('../../../platform/tiles');
-const { MemoryTileIndex } = await import('../../../platform/fakes');
+const { FakeTileBytes, MemoryTileIndex } = await import('../../../platform/fakes');
 const { TileCache, tileName } = await import('../../../services/tileCache');
 const { LeafletMapView } = await import('./LeafletMapView');
 
@@ -147,5 +147,61 @@ describe('the map on a phone, through the file plugin', () => {
     await cache.clear();
     expect(files.rmdir).toHaveBeenCalledWith({ path: TILE_FOLDER, directory: 'DATA', recursive: true });
     expect(cache.bytes).toBe(0);
+  });
+});
+
+describe('the map in a browser', () => {
+  it('draws a tile it does not keep from its own address, keeps it afterwards, and draws it from the device without signal', async () => {
+    const storage = { index: new MemoryTileIndex(), bytes: new FakeTileBytes() };
+    const cache = new TileCache(() => storage);
+    await cache.readKeys();
+    const first = openMap(cache);
+    await vi.waitFor(() => expect(first.tiles().length).toBeGreaterThan(0));
+    // Nothing of the page's own work lies between a tile it does not keep and its drawing.
+    for (const t of first.tiles()) {
+      expect(t.getAttribute('src')).toBe(`/tiles/street/${t.dataset['tile']}.png`);
+      expect(t.dataset['from']).toBe('network');
+    }
+    expect(storage.bytes.downloads).toEqual([]);
+    for (const t of first.tiles()) t.dispatchEvent(new Event('load'));
+    const seen = first.tiles().map((t) => `/tiles/street/${t.dataset['tile']}.png`);
+    await vi.waitFor(async () => expect((await storage.index.keys()).sort()).toEqual([...seen].sort()), {
+      timeout: 5000,
+    });
+    // Kept without an address to draw it from: no Blob is held for it.
+    expect(storage.bytes.drawn.size).toBe(0);
+    expect(cache.kept(seen[0] ?? '')).toBe(true);
+
+    await first.view.destroy();
+    views.length = 0;
+    document.body.innerHTML = '';
+    storage.bytes.offline = true;
+    const again = openMap(cache);
+    await vi.waitFor(() => {
+      expect(again.tiles().length).toBe(seen.length);
+      expect(again.tiles().every((t) => t.dataset['from'] === 'device')).toBe(true);
+    });
+    expect(storage.bytes.drawn.size).toBe(seen.length);
+    // Leaflet lets the tiles go with the map: each address is given back.
+    await again.view.destroy();
+    views.length = 0;
+    expect(storage.bytes.drawn.size).toBe(0);
+  });
+
+  it('asks the device for a tile it thought not kept when the tile does not load', async () => {
+    const storage = { index: new MemoryTileIndex(), bytes: new FakeTileBytes() };
+    const cache = new TileCache(() => storage);
+    await cache.readKeys();
+    const map = openMap(cache);
+    await vi.waitFor(() => expect(map.tiles().length).toBeGreaterThan(0));
+    const tile = map.tiles()[0];
+    if (!tile) throw new Error('no tile');
+    // Kept meanwhile by the other map of the app, say; then the signal goes.
+    const url = `/tiles/street/${tile.dataset['tile']}.png`;
+    await cache.load(url, 'street').then((t) => cache.release(t.src));
+    storage.bytes.offline = true;
+    tile.dispatchEvent(new Event('error'));
+    await vi.waitFor(() => expect(tile.dataset['from']).toBe('device'));
+    expect(tile.getAttribute('src')).toMatch(/^fake-tile:/);
   });
 });
