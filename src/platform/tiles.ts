@@ -209,8 +209,10 @@ async function fetchTile(url: string, signal?: AbortSignal, justDrawn = false): 
     // No connection, or a tile server that does not let pages read its answers (CORS).
     throw new TileDownloadError('unreachable');
   }
-  const type = res.headers.get('content-type') ?? '';
-  if (!res.ok || !type.startsWith('image/')) throw new TileDownloadError('refused', res.status);
+  // An error page answered with 200 is not a tile; a server that does not name its images is let be.
+  const type = (res.headers.get('content-type') ?? '').toLowerCase();
+  const notATile = /^(text\/|application\/(json|xml|problem))/.test(type);
+  if (!res.ok || notATile) throw new TileDownloadError('refused', res.status);
   return res.blob();
 }
 
