@@ -216,9 +216,20 @@ async function fetchTile(url: string, signal?: AbortSignal, justDrawn = false): 
   return res.blob();
 }
 
-/** A browser's tile bytes: Blobs in IndexedDB, drawn through object URLs. */
+/** Object URLs no tile draws any more that are kept for the next drawing of their tile. */
+const IDLE_URLS = 256;
+
+/**
+ * A browser's tile bytes: Blobs in IndexedDB, drawn through object URLs. Making and revoking an
+ * object URL costs the page a round to the browser each, so the address of a tile is kept while it
+ * is drawn (by any number of images) and for a while after (`IDLE_URLS`): a view seen again is drawn
+ * without reading its Blobs or making their addresses again.
+ */
 export class IdbTileBytes implements TileBytes {
   readonly fetchAfterDrawing = true;
+  /** By name: the address and how many drawings hold it; in the order last let go (oldest first). */
+  private readonly urls = new Map<string, { src: string; held: number }>();
+  private readonly names = new Map<string, string>();
 
   constructor(private readonly dbName: string = TILES_DB_NAME) {}
 
@@ -226,30 +237,75 @@ export class IdbTileBytes implements TileBytes {
     return openTilesDb(this.dbName);
   }
 
+  private hold(name: string, make: () => string): string {
+    const known = this.urls.get(name);
+    if (known) {
+      known.held++;
+      return known.src;
+    }
+    const src = make();
+    this.urls.set(name, { src, held: 1 });
+    this.names.set(src, name);
+    return src;
+  }
+
+  private drop(name: string): void {
+    const known = this.urls.get(name);
+    if (!known) return;
+    this.urls.delete(name);
+    this.names.delete(known.src);
+    URL.revokeObjectURL(known.src);
+  }
+
   async download(url: string, name: string, options: DownloadOptions): Promise<DownloadedTile> {
     const blob = await fetchTile(url, options.signal, options.justDrawn);
     const stored = this.db().then(async (db) => {
       await db.put('bytes', blob, name);
     });
-    return { size: blob.size, src: options.draw ? URL.createObjectURL(blob) : '', stored };
+    // Fetched anew: an address of the old bytes goes.
+    if (options.draw) this.drop(name);
+    const src = options.draw ? this.hold(name, () => URL.createObjectURL(blob)) : '';
+    return { size: blob.size, src, stored };
   }
 
   async open(name: string): Promise<string | undefined> {
+    const known = this.urls.get(name);
+    if (known) {
+      known.held++;
+      return known.src;
+    }
     const blob = await (await this.db()).get('bytes', name);
-    return blob instanceof Blob ? URL.createObjectURL(blob) : undefined;
+    return blob instanceof Blob ? this.hold(name, () => URL.createObjectURL(blob)) : undefined;
   }
 
   release(src: string): void {
-    if (src.startsWith('blob:')) URL.revokeObjectURL(src);
+    const name = this.names.get(src);
+    const known = name === undefined ? undefined : this.urls.get(name);
+    if (name === undefined || !known) return;
+    known.held--;
+    if (known.held > 0) return;
+    // Last let go: to the end of the order, and the oldest idle addresses beyond the limit go.
+    this.urls.delete(name);
+    this.urls.set(name, known);
+    let idle = 0;
+    for (const k of this.urls.values()) if (k.held <= 0) idle++;
+    for (const [n, k] of this.urls) {
+      if (idle <= IDLE_URLS) break;
+      if (k.held > 0) continue;
+      this.drop(n);
+      idle--;
+    }
   }
 
   async remove(names: readonly string[]): Promise<void> {
+    for (const name of names) this.drop(name);
     const tx = (await this.db()).transaction('bytes', 'readwrite');
     for (const name of names) await tx.store.delete(name);
     await tx.done;
   }
 
   async clear(): Promise<void> {
+    for (const name of [...this.urls.keys()]) this.drop(name);
     await (await this.db()).clear('bytes');
   }
 }

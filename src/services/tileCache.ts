@@ -12,6 +12,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { platform, type DownloadOptions, type TileRecord, type TileStorage } from '../platform';
 import { debugLog } from '../utilities/debugLog';
+import { afterThenIdle } from '../utilities/idle';
 import { settings } from '../utilities/settings';
 
 /** How long a kept tile is drawn without asking for it again. */
@@ -20,8 +21,12 @@ export const TILE_MAX_AGE_MS = 30 * 24 * 3600_000;
 const TOUCH_DELAY_MS = 2000;
 /** Tiles drawn from their own address are kept this many at a time, */
 const KEEP_PARALLEL = 2;
-/** each this long after it was drawn, so that keeping never competes with drawing a view. */
+/**
+ * each at the first idle moment this long after it was drawn (at the latest `KEEP_IDLE_WAIT_MS`
+ * later), so that keeping does not compete with the frames of a pan or zoom.
+ */
 const KEEP_DELAY_MS = 300;
+const KEEP_IDLE_WAIT_MS = 5000;
 /** Room made when the cap is passed: down to this share of it, so that not every new tile removes one. */
 const EVICT_TO = 0.9;
 
@@ -48,7 +53,8 @@ export class TileCache {
   bytes: number | undefined = undefined;
   private counting: Promise<number> | undefined;
   private readonly touched = new Set<string>();
-  private touchTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Cancels the pending write of drawn moments. */
+  private touchTimer: (() => void) | undefined;
   private evicting: Promise<void> | undefined;
   /** Changes with every clearing: work begun before it keeps nothing. */
   private generation = 0;
@@ -141,7 +147,7 @@ export class TileCache {
   }
 
   private async keepSeen(url: string, layer: string): Promise<void> {
-    await new Promise((r) => setTimeout(r, KEEP_DELAY_MS));
+    await new Promise<void>((r) => afterThenIdle(KEEP_DELAY_MS, KEEP_IDLE_WAIT_MS, r));
     const generation = this.generation;
     const record = await this.storage()
       .index.get(url)
@@ -266,12 +272,12 @@ export class TileCache {
 
   private touch(url: string): void {
     this.touched.add(url);
-    this.touchTimer ??= setTimeout(() => void this.flushTouches(), TOUCH_DELAY_MS);
+    this.touchTimer ??= afterThenIdle(TOUCH_DELAY_MS, KEEP_IDLE_WAIT_MS, () => void this.flushTouches());
   }
 
   /** Writes the drawn moments noted so far. */
   async flushTouches(): Promise<void> {
-    clearTimeout(this.touchTimer);
+    this.touchTimer?.();
     this.touchTimer = undefined;
     const keys = [...this.touched];
     this.touched.clear();
@@ -314,7 +320,7 @@ export class TileCache {
   /** Removes every kept tile (and the saved area's record). */
   async clear(): Promise<void> {
     this.generation++;
-    clearTimeout(this.touchTimer);
+    this.touchTimer?.();
     this.touchTimer = undefined;
     this.touched.clear();
     this.toKeep.clear();
