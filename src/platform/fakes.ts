@@ -26,6 +26,8 @@ import type {
   ReminderPermission,
   ReminderService,
   SecureStore,
+  StorageRoom,
+  StorageRoomState,
   StoredOutboxEntry,
   ToastService,
 } from './types';
@@ -289,6 +291,17 @@ export interface FakeTileStorage extends TileStorage {
   bytes: FakeTileBytes;
 }
 
+/** The device's room as a test sets it (`state`); `asked` holds each room asked for. */
+export class FakeStorageRoom implements StorageRoom {
+  state: StorageRoomState = { kind: 'ok' };
+  readonly asked: number[] = [];
+
+  async check(needBytes: number): Promise<StorageRoomState> {
+    this.asked.push(needBytes);
+    return this.state;
+  }
+}
+
 /** The outbox in memory; `failure` makes every following call reject (a storage failure). */
 export class FakeOutboxStore implements OutboxStore {
   failure: Error | undefined;
@@ -332,6 +345,12 @@ export class FakeOutboxStore implements OutboxStore {
     this.check();
     this.entries.delete(id);
     for (const slot of [1, 2]) this.photos.delete(`${id}/${slot}`);
+  }
+
+  async clear(): Promise<void> {
+    this.check();
+    this.entries.clear();
+    this.photos.clear();
   }
 }
 
@@ -566,6 +585,7 @@ export interface FakePlatform extends Platform {
   outbox: FakeOutboxStore;
   reads: FakeReadStore;
   tiles: FakeTileStorage;
+  storageRoom: FakeStorageRoom;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -583,5 +603,6 @@ export function createFakePlatform(): FakePlatform {
     outbox: new FakeOutboxStore(),
     reads: new FakeReadStore(),
     tiles: { index: new MemoryTileIndex(), bytes: new FakeTileBytes() },
+    storageRoom: new FakeStorageRoom(),
   };
 }

@@ -28,6 +28,8 @@ export type {
   ReminderPermission,
   ReminderService,
   SecureStore,
+  StorageRoom,
+  StorageRoomState,
   StoredOutboxEntry,
   ToastService,
 } from './types';
@@ -54,6 +56,7 @@ export {
   FakeReadStore,
   FakeTileBytes,
   MemoryTileIndex,
+  FakeStorageRoom,
   FakePhotoPicker,
   FakePreferenceStore,
   FakeReminderService,
@@ -115,6 +118,9 @@ export const platform: Platform = {
   },
   get tiles() {
     return installedFacility('tiles');
+  },
+  get storageRoom() {
+    return installedFacility('storageRoom');
   },
 };
 

@@ -13,11 +13,13 @@ import { NativeReminderService, WebReminderService } from './reminders';
 import { createPreferenceStore, webPreferencesBackend } from './preferences';
 import { NativeSecureStore, WebSecureStore } from './secure-store';
 import { FileTileBytes, IdbTileBytes, IdbTileIndex } from './tiles';
+import { WebStorageRoom } from './storageRoom';
 import { IonicToastService } from './toast';
 import type { Platform } from './types';
 
 /** The facilities of a phone build: Capacitor plugins throughout. */
 export function createNativePlatform(): Platform {
+  const reads = new IdbReadStore();
   return {
     secureStore: new NativeSecureStore(),
     preferences: createPreferenceStore(),
@@ -31,9 +33,10 @@ export function createNativePlatform(): Platform {
     reminders: new NativeReminderService(),
     // The web view's IndexedDB: private to the app, kept across updates, Blobs for the photo bytes.
     outbox: new IdbOutboxStore(),
-    reads: new IdbReadStore(),
+    reads,
     // The index in the web view's IndexedDB, the bytes as files the web view draws from.
     tiles: { index: new IdbTileIndex(), bytes: new FileTileBytes() },
+    storageRoom: new WebStorageRoom(reads),
   } satisfies Platform;
 }
 
@@ -43,6 +46,7 @@ export function createNativePlatform(): Platform {
  * web form works where that is simpler.
  */
 export function createWebPlatform(): Platform {
+  const reads = new IdbReadStore();
   return {
     secureStore: new WebSecureStore(),
     preferences: createPreferenceStore(webPreferencesBackend),
@@ -55,8 +59,9 @@ export function createWebPlatform(): Platform {
     geolocation: new WebGeolocationService(),
     reminders: new WebReminderService(),
     outbox: new IdbOutboxStore(),
-    reads: new IdbReadStore(),
+    reads,
     tiles: { index: new IdbTileIndex(), bytes: new IdbTileBytes() },
+    storageRoom: new WebStorageRoom(reads),
   } satisfies Platform;
 }
 
