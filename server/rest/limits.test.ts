@@ -114,13 +114,15 @@ describe('$filter terms weighed by what they cost', () => {
     ['the archive’s colour', 'tmv_knpr_archive', "Color eq 'Green'", 5],
     ['a locality’s state (a subquery)', 'tmv_knpr_miestav', "Value eq 'Red'", 10],
     ['a plain column', 'tmv_knpr_archive', "tmv_knpr_archive_UU eq 'x'", MAX_FILTER_TERMS],
-  ])('%s: %s is allowed %i times, not once more', async (_label, view, term, allowed) => {
+  ])('%s (%s, %s): allowed %i times, not once more', async (_label, view, term, allowed) => {
     const url = (n: number) => `${view}?$select=Created&$filter=${encodeURIComponent(terms(n, term))}`;
     const ok = await get(url(allowed));
     expect(ok.statusCode, ok.body).toBe(200);
     const refused = await get(url(allowed + 1));
     expect(refused.statusCode, refused.body).toBe(400);
-    expect(json(refused)).toMatchObject({ title: 'GET Error', status: 400 });
+    // Refused where the plugin's converter refuses a filter it cannot read: no title, the reason in detail.
+    expect(json(refused)).toMatchObject({ title: null, status: 400 });
+    expect(String(json(refused)['detail'])).toContain('$filter');
   });
 });
 
