@@ -68,8 +68,7 @@ const TEST_FILES = ['**/*.test.{ts,tsx}', 'src/test/**', 'server/testing/**'];
 /** Path aliases, read where TypeScript reads them, so that the import rules see through them. */
 const ALIASES = tsconfigAliases(import.meta.dirname, ['tsconfig.json', 'tsconfig.server.json']);
 
-/** The layer rule's options (the lint test runs them with an alias of its own). */
-export const LAYER_OPTIONS = { root: import.meta.dirname, layers: LAYERS, aliases: ALIASES };
+const LAYER_OPTIONS = { root: import.meta.dirname, layers: LAYERS, aliases: ALIASES };
 
 /**
  * The import circles the tree had when the circle rule came; they may shrink, not grow. Each is to be

@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { LAYER_OPTIONS } from '../eslint.config.js';
 import { tsconfigAliases } from './resolve.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -14,11 +13,15 @@ let eslint: ESLint;
 let withAlias: ESLint;
 beforeAll(async () => {
   eslint = new ESLint({ cwd: root });
+  const config = (await eslint.calculateConfigForFile('src/probe.ts')) as {
+    rules: Record<string, unknown[]>;
+  };
+  const layerOptions = config.rules['layers/direction']?.[1] as object;
   withAlias = new ESLint({
     cwd: root,
     overrideConfig: {
       files: ['src/**/*.{ts,tsx}'],
-      rules: { 'layers/direction': ['error', { ...LAYER_OPTIONS, aliases: { '@/*': ['src/*'] } }] },
+      rules: { 'layers/direction': ['error', { ...layerOptions, aliases: { '@/*': ['src/*'] } }] },
     },
   });
   // The first lint loads the configuration and the parsers: once, here, not inside the first case.
