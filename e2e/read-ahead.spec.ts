@@ -231,7 +231,10 @@ test.describe('forms read ahead', () => {
     await expect(page.getByText('V telefóne čaká na odoslanie 1 zápis. Odhlásením sa stratí.')).toBeVisible();
     await page.getByRole('button', { name: 'Odhlásiť', exact: true }).click();
     await expect(page.getByPlaceholder('Zadajte email')).toBeVisible();
-    expect(await storedRows(page)).toEqual({ entries: 0, photos: 0, reads: 0 });
+    // Every store of the app's database is empty (the sender lease's store included).
+    const after = await storedRows(page);
+    expect(after).toMatchObject({ entries: 0, photos: 0, reads: 0 });
+    expect(Object.values(after).every((n) => n === 0)).toBe(true);
   });
 
   test('a form whose lists were never read on the phone says which are missing and what to do', async ({
