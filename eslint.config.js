@@ -208,13 +208,6 @@ export default tseslint.config(
     files: ['src/screens/**/*.{ts,tsx}'],
     ignores: [
       ...TEST_FILES,
-      // These send their writes by the client until the outbox takes every write: delete these rows
-      // when it does.
-      'src/screens/visitbook/AddUlovokPage.tsx',
-      'src/screens/visitbook/PridajHosta.tsx',
-      'src/screens/visitbook/PridajPoznamku.tsx',
-      'src/screens/visitbook/processRun.ts',
-      'src/screens/visitbook/photos/photoSteps.ts',
       // The server address and session shown and set here move behind a service next.
       'src/screens/other/OtherScreen.tsx',
       'src/screens/dashboard/DashBoardPage.tsx',
@@ -252,9 +245,8 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: [
       ...TEST_FILES,
-      // Longer today (155 and 168 lines): to be split, then these rows deleted.
+      // Longer today (155 lines): to be split, then this row deleted.
       'src/screens/dashboard/map/useFullMap.ts',
-      'src/screens/visitbook/photos/useEntrySave.ts',
     ],
     rules: { 'max-lines-per-function': ['error', { max: 120, IIFEs: true }] },
   },
