@@ -111,6 +111,31 @@ test.describe('visit book: entries', () => {
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
   });
 
+  test('a weight typed with a decimal comma is kept as typed and sent as the ERP reads it', async ({
+    page,
+    server,
+  }) => {
+    const api = await checkInOverApi(server, { place: 'Jelšie' });
+    await signIn(page, server);
+    await openHubTile(page, 'Úlovok, Úhyn');
+    await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
+    await choose(page, 'picker-druh', 'Iná zver');
+    await choose(page, 'picker-sposob', 'Individuálny lov');
+    const weight = page.getByLabel('Hmotnosť v kilogramoch');
+    await weight.fill('');
+    await weight.pressSequentially('85,5');
+    await expect(weight).toHaveValue('85,5');
+    await weight.pressSequentially('x,7');
+    await expect(weight).toHaveValue('85,5');
+    await expect(page.locator('.entry-amount .entry-unit')).toHaveText('kg');
+    const request = page.waitForRequest('**/processes/tmv_knpr_zapisulov');
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    const body = (await request).postDataJSON() as Record<string, unknown>;
+    expect(body['tmv_vaha']).toBe('85.5');
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    expect((await catchesOf(api))[0]?.['tmv_vaha']).toBe(85.5);
+  });
+
   test('a note with two gallery photos stores and links both', async ({ page, server }) => {
     const api = await checkInOverApi(server, { place: 'Jelšie' });
     await page.setViewportSize({ width: 390, height: 844 });
