@@ -63,7 +63,7 @@ test.describe('signing in and out', () => {
     await server.expireTokens('session');
     await page.getByRole('tab', { name: 'Archív' }).click();
     await expect(page.locator('.feed-card').first()).toBeVisible();
-    await expect(page.getByText('Token Expired')).toHaveCount(0);
+    await expect(page.getByText('Prihlásenie vypršalo. Prihláste sa znova.')).toHaveCount(0);
     expect(refreshes).toEqual(['POST']);
     // The renewed session survives a restart of the app.
     await page.reload();

@@ -10,6 +10,7 @@ import { FakeHttp, jsonAnswer } from '../test/fakeHttp';
 import { LOGOUT_QUESTION, LogoutDialogContent, confirmLogout } from '../screens/other/LogoutDialog';
 import { RestApi } from './RestApi';
 import { outbox, OUTBOX_TEXTS } from './outbox';
+import { UNEXPLAINED } from './errors';
 
 let fake: FakePlatform;
 let http: FakeHttp;
@@ -172,7 +173,7 @@ describe('logout confirmation', () => {
     expect(await confirmLogout(close)).toBe(false);
     expect(close).not.toHaveBeenCalled();
     expect(roots).toEqual([]);
-    expect(fake.toast.toasts).toEqual(['Token is null or empty']);
+    expect(fake.toast.toasts).toEqual([UNEXPLAINED]);
   });
 
   it('RestApi.logout opens the dialog once; "Zrušiť" closes it', async () => {

@@ -94,7 +94,7 @@ describe('a session the server no longer renews', () => {
     expect(fake.secureStore.snapshot()).toEqual({});
     expect(await fake.preferences.getString('Email')).toBe(EMAIL);
     // A later request does not ask again.
-    await expect(RestApi.getUcel(rawRecord)).rejects.toThrow('Token Expired');
+    await expect(RestApi.getUcel(rawRecord)).rejects.toThrow('Prihlásenie vypršalo. Prihláste sa znova.');
     expect(refreshes()).toBe(1);
   });
 
@@ -110,7 +110,7 @@ describe('a session the server no longer renews', () => {
   it('after a logout a late answer of 401 asks for nothing and sends no one to the login page', async () => {
     await logoutUserIdempiere();
     sent = [];
-    await expect(RestApi.getUcel(rawRecord)).rejects.toThrow('Token Expired');
+    await expect(RestApi.getUcel(rawRecord)).rejects.toThrow('Prihlásenie vypršalo. Prihláste sa znova.');
     expect(refreshes()).toBe(0);
     expect(ended).toEqual([]);
   });

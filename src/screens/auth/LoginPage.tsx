@@ -11,7 +11,7 @@ import loginImage from '../../assets/icons/login.png';
 import { platform, PREF_KEYS } from '../../platform';
 import { LoginViewModel } from '../../services/LoginViewModel';
 import { debugLog } from '../../utilities/debugLog';
-import { errorMessage } from '../../utilities/errorMessage';
+import { memberText } from '../../services/errors';
 import { settings } from '../../utilities/settings';
 import { showToast } from '../../utilities/ui';
 import { useMounted } from '../../utilities/useAlive';
@@ -68,9 +68,9 @@ export function LoginPage() {
       });
       platform.preferences
         .setString(PREF_KEYS.email, email)
-        .catch((err: unknown) => showToast(errorMessage(err)));
+        .catch((err: unknown) => showToast(memberText(err)));
     } catch (err) {
-      showToast(errorMessage(err));
+      showToast(memberText(err));
     }
     setBusy(false);
   }

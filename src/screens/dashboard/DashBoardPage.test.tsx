@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { SERVER_FAULT } from '../../services/errors';
 import { runInAction } from 'mobx';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../../platform';
 import {
@@ -183,7 +184,7 @@ describe('DashBoardPage', () => {
     // (The small map reports its own failed loads; only the dashboard's two count here.)
     await waitFor(() =>
       expect(fake.toast.toasts).toEqual(
-        expect.arrayContaining(['Chyba servera', 'Chyba pri načítaní plánu lovu: Chyba servera']),
+        expect.arrayContaining([SERVER_FAULT, `Chyba pri načítaní plánu lovu: ${SERVER_FAULT}`]),
       ),
     );
     // A failed query never reads as "nobody is in the ground".
@@ -192,7 +193,7 @@ describe('DashBoardPage', () => {
     expect(cards()).toHaveLength(0);
     // The plan area says it failed, with a way to ask again, instead of spinning.
     expect(screen.queryByLabelText('Načítavam plán lovu')).toBeNull();
-    expect(screen.getByText('Chyba pri načítaní plánu lovu: Chyba servera')).toBeInTheDocument();
+    expect(screen.getByText(`Chyba pri načítaní plánu lovu: ${SERVER_FAULT}`)).toBeInTheDocument();
     expect(strip()?.querySelectorAll('.dash-notice')).toHaveLength(1);
   });
 

@@ -143,15 +143,15 @@ describe('FeedPage', () => {
           endToast: 'Nie sú ďalšie dáta',
           query: (n) => {
             asked.push(n);
-            return Promise.reject(new Error('Token Expired'));
+            return Promise.reject(new Error('Prihlásenie vypršalo. Prihláste sa znova.'));
           },
         }}
       />,
     );
     await act(async () => undefined);
-    expect(fake.toast.toasts).toEqual(['Token Expired']);
+    expect(fake.toast.toasts).toEqual(['Prihlásenie vypršalo. Prihláste sa znova.']);
     // No spinner that turns forever: the failure and a way to ask again.
-    expect(screen.getByRole('alert')).toHaveTextContent('Chyba: Token Expired');
+    expect(screen.getByRole('alert')).toHaveTextContent('Chyba: Prihlásenie vypršalo. Prihláste sa znova.');
     expect(screen.queryByTestId('feed-progress')).toBeNull();
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Skúsiť znova' }));

@@ -216,11 +216,13 @@ describe('FeedState.loadVideos', () => {
   });
 
   it('a failure shows its text and the same page is asked again', async () => {
-    const f = feed({ records: page(0, 10) }, new Error('Token Expired'), { records: page(10, 2) });
+    const f = feed({ records: page(0, 10) }, new Error('Prihlásenie vypršalo. Prihláste sa znova.'), {
+      records: page(10, 2),
+    });
     f.state.start();
     await flush();
     await f.state.loadVideos();
-    expect(f.toasts).toEqual(['Token Expired']);
+    expect(f.toasts).toEqual(['Prihlásenie vypršalo. Prihláste sa znova.']);
     expect(f.state.end).toBe(false);
     expect(f.state.loading).toBe(false);
     await f.state.loadVideos();
@@ -310,7 +312,7 @@ describe('FeedState._refreshData', () => {
   it.each([
     ['no records', { records: [] }, NO_DATA_TOAST],
     ['no "records"', {}, NO_DATA_TOAST],
-    ['a failure', new Error('Something Went Wrong'), 'Something Went Wrong'],
+    ['a failure', new Error('Niečo sa pokazilo. Skúste to znova.'), 'Niečo sa pokazilo. Skúste to znova.'],
   ])('%s keeps the list and says so', async (_name, answer, toast) => {
     const f = feed({ records: page(0, 10) }, answer);
     f.state.start();
@@ -322,7 +324,9 @@ describe('FeedState._refreshData', () => {
   });
 
   it('a first page after a failed first load fills the empty list', async () => {
-    const f = feed(new Error('Your internet is not working'), { records: page(0, 10) });
+    const f = feed(new Error('Nie ste pripojení na internet. Skontrolujte pripojenie a skúste to znova.'), {
+      records: page(0, 10),
+    });
     f.state.start();
     await flush();
     await f.state._refreshData();

@@ -60,7 +60,7 @@ describe('PridajUzavri', () => {
     [
       'an expired session',
       () => jsonAnswer(401, { title: 'Token is expired', status: 401 }),
-      'Token is expired',
+      'Prihlásenie vypršalo. Prihláste sa znova.',
     ],
   ] as const)('after %s tells the member and brings the buttons back', async (_, answer, text) => {
     const s = open(answer as never);

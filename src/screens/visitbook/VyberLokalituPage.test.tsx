@@ -7,6 +7,7 @@ import { CHECK_IN_TEXTS } from './checkInRules';
 import { installRouteTable, type RouteTable } from '../../test/routeTableTransport';
 import { PLACES, PURPOSES } from '../../test/visitFixture';
 import { VyberLokalituPage } from './VyberLokalituPage';
+import { SERVER_FAULT, UNEXPLAINED } from '../../services/errors';
 
 let server: RouteTable | undefined;
 afterEach(() => server?.dispose());
@@ -120,10 +121,15 @@ describe('VyberLokalituPage', () => {
     ],
     [
       'a server error status',
-      () => jsonAnswer(500, { title: 'Process error', status: 500, detail: 'Databáza nedostupná' }),
-      'Databáza nedostupná',
+      () =>
+        jsonAnswer(500, {
+          title: 'Process error',
+          status: 500,
+          detail: 'org.adempiere.exceptions.DBException: ERROR: relation "tmv_lok" does not exist',
+        }),
+      SERVER_FAULT,
     ],
-    ['no connection', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['an error of the browser', new TypeError('Failed to fetch'), UNEXPLAINED],
   ] as const)('keeps the form after %s and tells the member why', async (_, answer, text) => {
     const s = open(lists(answer as never), `/checkin?uid=${JELSIE}`);
     await waitFor(() => expect(chips()).toEqual(['Jelšie']));
@@ -167,10 +173,10 @@ describe('VyberLokalituPage', () => {
       ],
       [/tmv_knpr_ucel/, PURPOSES],
     ]);
-    expect(await screen.findByRole('alert')).toHaveTextContent('Chyba: Chyba servera');
+    expect(await screen.findByRole('alert')).toHaveTextContent(`Chyba: ${SERVER_FAULT}`);
     fireEvent.click(screen.getByRole('button', { name: 'Skúsiť znova' }));
     expect(await screen.findByText(CHECK_IN_TEXTS.lockLocality)).toBeInTheDocument();
-    expect(s.platform.toast.toasts).toEqual(['Chyba servera']);
+    expect(s.platform.toast.toasts).toEqual([SERVER_FAULT]);
   });
 
   it('toasts the failure of a list', async () => {
@@ -178,7 +184,7 @@ describe('VyberLokalituPage', () => {
       [/tmv_knpr_volnelokality/, PLACES],
       [/tmv_knpr_ucel/, () => jsonAnswer(500, { message: '<b>Chyba</b> servera' })],
     ]);
-    await waitFor(() => expect(s.platform.toast.toasts).toContain('Chyba servera'));
+    await waitFor(() => expect(s.platform.toast.toasts).toContain(SERVER_FAULT));
   });
 
   it.each([

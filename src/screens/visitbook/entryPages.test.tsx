@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { SERVER_FAULT, UNEXPLAINED } from '../../services/errors';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePhoto } from '../../platform';
@@ -137,7 +138,7 @@ describe('AddUlovokPage', () => {
     await photoInSlot(s.platform, 1, createFakePhoto('IMG_1.jpg'));
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
     const alert = await screen.findByText(/Úlovok bol uložený, ale fotku 1 sa nepodarilo uložiť/);
-    expect(alert.textContent).toContain('Disk full');
+    expect(alert.textContent).toContain(SERVER_FAULT);
     expect(screen.queryByRole('button', { name: 'Zapísať' })).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Poslať fotky znova' }));
@@ -253,7 +254,7 @@ describe('the catch page before its lists are there', () => {
         <AddUlovokPage />
       </MemoryRouter>,
     );
-    expect(await screen.findByRole('alert')).toHaveTextContent('Chyba: Chyba servera');
+    expect(await screen.findByRole('alert')).toHaveTextContent(`Chyba: ${SERVER_FAULT}`);
     expect(screen.getByRole('button', { name: 'Zapísať' })).toBeDisabled();
     fireEvent.click(screen.getByRole('button', { name: 'Skúsiť znova' }));
     expect(await screen.findByText('Spôsob lovu alebo úhyn')).toBeInTheDocument();
@@ -547,7 +548,7 @@ describe('PridajHosta', () => {
     ]);
     fireEvent.change(screen.getByLabelText('Hosť bez PL'), { target: { value: 'Marek Novák' } });
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
-    await waitFor(() => expect(s.platform.toast.toasts).toContain('[500] - Databáza nedostupná'));
+    await waitFor(() => expect(s.platform.toast.toasts).toContain(SERVER_FAULT));
     expect(s.navigation).toEqual([]);
     expect(await screen.findByRole('button', { name: 'Zapísať' })).toBeInTheDocument();
     expect(screen.getByLabelText('Hosť bez PL')).toHaveValue('Marek Novák');
@@ -730,9 +731,7 @@ describe('with no connection', () => {
     s.platform.network.connected = false;
     s.platform.outbox.failure = new Error('QuotaExceededError');
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
-    await waitFor(() =>
-      expect(s.platform.toast.toasts).toEqual([OUTBOX_TEXTS.storeFailed('QuotaExceededError')]),
-    );
+    await waitFor(() => expect(s.platform.toast.toasts).toEqual([OUTBOX_TEXTS.storeFailed(UNEXPLAINED)]));
     expect(s.navigation).toEqual([]);
     expect(await screen.findByRole('button', { name: 'Zapísať' })).toBeInTheDocument();
   });

@@ -1,4 +1,4 @@
-import { ENTRY_WORDING, memberText, type FailureWording } from '../../services/errors';
+import { ENTRY_WORDING, logText, memberText, type FailureWording } from '../../services/errors';
 import { keepInOutbox, outbox, type QueueInput } from '../../services/outbox';
 import { WriteNotArrived, WriteUnknown, type WriteCheck } from '../../services/writeOutcome';
 import { debugLog } from '../../utilities/debugLog';
@@ -31,7 +31,7 @@ export async function saveAndToast<P>(save: ProcessSave<P>): Promise<boolean> {
     showToast(save.success(summary));
     return true;
   } catch (err) {
-    debugLog('Error occurred: ' + memberText(err, ENTRY_WORDING));
+    debugLog('Error occurred: ' + logText(err));
     // The server could not say whether it was written: the outbox looks it up later.
     if (err instanceof WriteUnknown) return keepInOutbox({ ...save.entry, attempted: true }, showToast);
     const wording = save.wording ?? ENTRY_WORDING;

@@ -172,9 +172,11 @@ describe('PlanLovuMiniWidget', () => {
       const push = vi.spyOn(nav, 'push').mockImplementation(() => undefined);
       render(<PlanLovuMiniWidget plan={planOf(['2025', season])} />);
       fireEvent.click(screen.getByTestId('plan-mini'));
-      await waitFor(() => expect(log).toHaveBeenCalledWith('Error occurred: Token Expired'));
+      await waitFor(() =>
+        expect(log).toHaveBeenCalledWith('Error occurred: Prihlásenie vypršalo. Prihláste sa znova.'),
+      );
       expect(push).not.toHaveBeenCalled();
-      expect(screen.queryByText(/Token Expired/)).toBeNull();
+      expect(screen.queryByText(/Prihlásenie vypršalo. Prihláste sa znova./)).toBeNull();
     });
 
     it('opens nothing when the load finishes after the summary has gone', async () => {

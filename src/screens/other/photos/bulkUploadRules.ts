@@ -78,7 +78,7 @@ export function failedUploadText(
   reason: string,
 ): string {
   return (
-    `Fotku ${photoNumber} (${fileName}) sa nepodarilo nahrať: ${reason}. ` +
+    `Fotku ${photoNumber} (${fileName}) sa nepodarilo nahrať: ${reason.replace(/\.$/, '')}. ` +
     `Nahrané fotky: ${uploaded} z ${total}. Nenahrané fotky zostali vybrané, môžete ich poslať znova.`
   );
 }

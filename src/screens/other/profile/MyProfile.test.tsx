@@ -106,7 +106,7 @@ describe('MyProfile', () => {
   it('a failed personal query replaces the page by its error', async () => {
     answer(jsonAnswer(401, { title: 'Unauthorized', status: 401 }));
     render(<MyProfile />);
-    expect(await screen.findByText('Chyba: Token Expired')).toBeInTheDocument();
+    expect(await screen.findByText('Chyba: Prihlásenie vypršalo. Prihláste sa znova.')).toBeInTheDocument();
   });
 
   it('a licence without a required member fails only the licence list', async () => {

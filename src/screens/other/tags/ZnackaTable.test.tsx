@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import { SERVER_FAULT } from '../../../services/errors';
 import { afterEach, describe, expect, it } from 'vitest';
 import { jsonAnswer } from '../../../test/fakeHttp';
 import { installRouteTable, type Route, type RouteTable } from '../../../test/routeTableTransport';
@@ -58,12 +59,12 @@ describe('ZnackaTable', () => {
     expect(text).not.toHaveClass('tags-none-bold');
   });
 
-  it('a failed query shows the server’s reason, and the query runs once however often the page redraws', async () => {
+  it('a failed query says what the status means (the server’s text is logged), and the query runs once however often the page redraws', async () => {
     const wire = answer(() =>
       jsonAnswer(500, { title: 'Internal Server Error', status: 500, detail: 'Databáza neodpovedá' }),
     );
     const { rerender } = render(<ZnackaTable />);
-    expect(await screen.findByText('Chyba: Databáza neodpovedá')).toBeInTheDocument();
+    expect(await screen.findByText(`Chyba: ${SERVER_FAULT}`)).toBeInTheDocument();
     rerender(<ZnackaTable />);
     expect(wire.requests.filter((r) => TAGS.test(r.url))).toHaveLength(1);
   });
@@ -72,7 +73,11 @@ describe('ZnackaTable', () => {
     const wire = answer({ records: [] });
     wire.platform.network.connected = false;
     render(<ZnackaTable />);
-    expect(await screen.findByText('Chyba: Your internet is not working')).toBeInTheDocument();
+    expect(
+      await screen.findByText(
+        'Chyba: Nie ste pripojení na internet. Skontrolujte pripojenie a skúste to znova.',
+      ),
+    ).toBeInTheDocument();
     expect(wire.requests).toEqual([]);
   });
 });

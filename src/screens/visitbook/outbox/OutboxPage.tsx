@@ -12,7 +12,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { outbox, OUTBOX_TEXTS, type OutboxEntry } from '../../../services/outbox';
 import { formatSk } from '../../../utilities/dates';
-import { errorMessage } from '../../../utilities/errorMessage';
+import { memberText } from '../../../services/errors';
 import { changeRoute } from './changeEntry';
 import { nav, ROUTES } from '../../../utilities/navigation';
 import { showToast } from '../../../utilities/ui';
@@ -171,7 +171,7 @@ export const OutboxPage = observer(function OutboxPage() {
                 if (e)
                   outbox
                     .remove(e.id)
-                    .catch((err: unknown) => showToast(OUTBOX_PAGE_TEXTS.removeFailed(errorMessage(err))));
+                    .catch((err: unknown) => showToast(OUTBOX_PAGE_TEXTS.removeFailed(memberText(err))));
               },
             },
           ]}
