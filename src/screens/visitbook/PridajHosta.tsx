@@ -159,6 +159,7 @@ export function PridajHosta() {
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
   const touched = useTouched();
+  const dirty = () => !busy.current && touched.touched();
   const replacing = useReplacedGuest(guests, (f) => {
     setGuest(f.guest);
     setLicence(f.licence);
@@ -219,7 +220,7 @@ export function PridajHosta() {
 
   return (
     <IonPage className="guest-page">
-      <EntryPageHeader title={GUEST_TEXTS.title} back={{ dirty: () => !busy.current && touched.touched() }} />
+      <EntryPageHeader title={GUEST_TEXTS.title} back={{ dirty }} />
       <IonContent>
         <div className="pluspage-form" ref={touched.ref}>
           <div className={saving ? 'entry-locked' : undefined}>
@@ -253,6 +254,7 @@ export function PridajHosta() {
         waiting="Zapisujem..."
         save="Zapísať"
         cancel="Zrušiť"
+        dirty={dirty}
         onSave={() => void addButton()}
       />
     </IonPage>

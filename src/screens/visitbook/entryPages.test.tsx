@@ -8,6 +8,7 @@ import { HttpTransportError } from '../../platform/transport';
 import type { JsonObject } from '../../utilities/json';
 import { AddUlovokPage } from './AddUlovokPage';
 import { PridajHosta } from './PridajHosta';
+import { GUEST_TEXTS } from './guestRules';
 import { PridajPoznamku } from './PridajPoznamku';
 import { photoInSlot } from '../../test/steps';
 import { installRouteTable, type RouteTable } from '../../test/routeTableTransport';
@@ -261,7 +262,7 @@ describe('the catch page before its lists are there', () => {
   });
 });
 
-describe('the back arrow of an entry page', () => {
+describe('leaving an entry page by the back arrow or "Zrušiť"', () => {
   const alertButton = async (text: string) =>
     waitFor(() => {
       const b = Array.from(document.querySelectorAll('ion-alert button')).find((x) => x.textContent === text);
@@ -269,22 +270,39 @@ describe('the back arrow of an entry page', () => {
       return b;
     });
 
-  it('leaves at once with nothing typed', async () => {
+  it.each(['Späť', 'Zrušiť'])('"%s" leaves at once with nothing typed', async (button) => {
     const s = await openNote([]);
-    fireEvent.click(screen.getByRole('button', { name: 'Späť' }));
+    fireEvent.click(screen.getByRole('button', { name: button }));
     expect(s.navigation).toEqual(['back']);
   });
 
-  it('asks before dropping what was typed: "Zostať" keeps it, "Odísť" leaves', async () => {
-    const s = await openNote([]);
-    fireEvent.input(screen.getByLabelText('Popis'), { target: { value: 'Poškodený posed' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Späť' }));
-    (await alertButton('Zostať')).click();
-    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+  it.each(['Späť', 'Zrušiť'])(
+    '"%s" asks before dropping what was typed: "Zostať" keeps it, "Odísť" leaves',
+    async (button) => {
+      const s = await openNote([]);
+      fireEvent.input(screen.getByLabelText('Popis'), { target: { value: 'Poškodený posed' } });
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      (await alertButton('Zostať')).click();
+      await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+      expect(s.navigation).toEqual([]);
+      expect(screen.getByLabelText('Popis')).toHaveValue('Poškodený posed');
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      (await alertButton('Odísť')).click();
+      await waitFor(() => expect(s.navigation).toEqual(['back']));
+    },
+  );
+
+  it('"Zrušiť" on the guest page asks too once a licence number is typed', async () => {
+    const s = (server = installRouteTable([[/tmv_knpr_lastguest/, list('tmv_knpr_lastguest', [])]]));
+    render(
+      <MemoryRouter>
+        <PridajHosta />
+      </MemoryRouter>,
+    );
+    fireEvent.input(await screen.findByLabelText(GUEST_TEXTS.licence), { target: { value: 'A123456' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Zrušiť' }));
+    await alertButton('Zostať');
     expect(s.navigation).toEqual([]);
-    fireEvent.click(screen.getByRole('button', { name: 'Späť' }));
-    (await alertButton('Odísť')).click();
-    await waitFor(() => expect(s.navigation).toEqual(['back']));
   });
 });
 
