@@ -166,9 +166,9 @@ test.describe('news and archive feeds', () => {
     const before = await scrollTop(archive);
     await card.getByRole('button', { name: 'Fotografia 2 z 5' }).click();
 
-    await expect(page.getByText('2 of 5', { exact: true })).toBeVisible();
+    await expect(page.getByText('2 z 5', { exact: true })).toBeVisible();
     const stage = page.getByRole('region', { name: 'Fotografie' });
-    await expect(stage.getByRole('img', { name: 'Fotografia 2 of 5' })).toBeVisible();
+    await expect(stage.getByRole('img', { name: 'Fotografia 2 z 5' })).toBeVisible();
     const area = await stage.boundingBox();
     if (!area) throw new Error('no gallery');
     const y = area.y + area.height / 2;
@@ -176,8 +176,8 @@ test.describe('news and archive feeds', () => {
     await page.mouse.down();
     await page.mouse.move(area.x + area.width * 0.2, y, { steps: 10 });
     await page.mouse.up();
-    await expect(page.getByText('3 of 5', { exact: true })).toBeVisible();
-    const third = stage.getByRole('img', { name: 'Fotografia 3 of 5' });
+    await expect(page.getByText('3 z 5', { exact: true })).toBeVisible();
+    const third = stage.getByRole('img', { name: 'Fotografia 3 z 5' });
     await expect(third).toBeVisible();
     await expect
       .poll(() => third.evaluate((img) => img instanceof HTMLImageElement && img.naturalWidth > 0))

@@ -58,7 +58,7 @@ export function ShellBackHeader(props: { title: string; centred?: boolean }) {
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton defaultHref={ROUTES.shell} text="" />
+          <IonBackButton defaultHref={ROUTES.shell} text="" aria-label="Späť" />
         </IonButtons>
         <IonTitle className={props.centred ? 'pluspage-title pluspage-title-center' : 'pluspage-title'}>
           {props.title}

@@ -18,7 +18,7 @@ export function PlanPageHeader() {
     <IonHeader>
       <IonToolbar className="plan-toolbar">
         <IonButtons slot="start">
-          <IonBackButton defaultHref={ROUTES.shell} />
+          <IonBackButton defaultHref={ROUTES.shell} text="" aria-label="Späť" />
         </IonButtons>
         <IonTitle>{PLAN_PAGE_TITLE}</IonTitle>
       </IonToolbar>

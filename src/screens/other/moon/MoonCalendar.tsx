@@ -132,7 +132,7 @@ export function MoonCalendar(props: { openedAt?: Date }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/tabs" text="" />
+            <IonBackButton defaultHref="/tabs" text="" aria-label="Späť" />
           </IonButtons>
           <IonTitle className="moon-title">Kalendár - Fázy mesiaca</IonTitle>
         </IonToolbar>

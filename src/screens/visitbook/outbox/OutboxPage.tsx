@@ -100,7 +100,7 @@ export const OutboxPage = observer(function OutboxPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={ROUTES.shell} text="" />
+            <IonBackButton defaultHref={ROUTES.shell} text="" aria-label="Späť" />
           </IonButtons>
           <IonTitle className="pluspage-title">{OUTBOX_PAGE_TEXTS.title}</IonTitle>
         </IonToolbar>
