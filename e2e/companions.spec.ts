@@ -123,7 +123,7 @@ test.describe('field companions', () => {
     await choose(page, 'picker-zver', 'Kamzica');
     await expect(page.getByTestId('plan-allowance')).toHaveText('Plán 1 · ulovené 1 · zostáva 0');
     await expect(page.getByTestId('plan-allowance-warning')).toHaveText(
-      'Plán pre túto zver je už splnený. Úlovok môžeš zapísať aj tak.',
+      'Plán pre túto zver je už splnený. Úlovok môžete zapísať aj tak.',
     );
     await expect(page.getByRole('button', { name: 'Zapísať' })).toBeEnabled();
   });

@@ -169,14 +169,16 @@ test.describe('visit book: entries', () => {
     await signIn(page, server);
     await openHubTile(page, 'Hosťa');
     await expect(page.getByText('Pridaj hosťa')).toBeVisible();
-    await page.getByLabel('Číslo poľovného listka').fill('A12345');
-    await expect(page.getByText('Číslo PL sa musí zacat na A alebo C, a potom 6 cislic')).toBeVisible();
-    await page.getByLabel('Číslo poľovného listka').fill('A123456');
+    await page.getByLabel('Číslo poľovného lístka').fill('A12345');
+    await expect(
+      page.getByText('Číslo PL sa začína písmenom A alebo C, za ním nasleduje 6 číslic.'),
+    ).toBeVisible();
+    await page.getByLabel('Číslo poľovného lístka').fill('A123456');
     await page.screenshot({ path: 'test-results/entries-guest-form.png', fullPage: true });
     await page.getByRole('button', { name: 'Zapísať' }).click();
-    await expect(page.getByText('Host nenájdený podľa čísla a dátumu vydania')).toBeVisible();
+    await expect(page.getByText('Hosť s týmto číslom a dátumom vydania PL sa nenašiel.')).toBeVisible();
     // A refusal is no registration: the member stays on the page with what was typed.
-    await expect(page.getByLabel('Číslo poľovného listka')).toHaveValue('A123456');
+    await expect(page.getByLabel('Číslo poľovného lístka')).toHaveValue('A123456');
     await expect(page.getByRole('button', { name: 'Zapísať' })).toBeVisible();
   });
 

@@ -77,11 +77,11 @@ test.describe('the "Iné" tab', () => {
     await expect(page.getByText('Admin manuál')).toHaveCount(0);
     await shot(page, 'other-menu-member');
 
-    await page.getByRole('button', { name: 'Odhlásiť sa z appky' }).click();
+    await page.getByRole('button', { name: 'Odhlásiť sa z aplikácie' }).click();
     await page.getByRole('button', { name: 'Odhlásiť', exact: true }).click();
-    await expect(page.getByPlaceholder('Zadajte email')).toBeVisible();
+    await expect(page.getByPlaceholder('Zadajte e-mail')).toBeVisible();
 
-    await page.getByPlaceholder('Zadajte email').fill(DEMO.admin);
+    await page.getByPlaceholder('Zadajte e-mail').fill(DEMO.admin);
     await page.getByPlaceholder('Zadajte heslo').fill(DEMO.password);
     await page.getByRole('button', { name: 'Prihlásenie' }).click();
     await openOther(page);
@@ -190,7 +190,7 @@ test.describe('the "Iné" tab', () => {
     await signIn(page, server);
     await openOther(page);
     await page.getByText('Lunárny kalendár').click();
-    await expect(page.getByText('Kalendár - Fázy mesiaca')).toBeVisible();
+    await expect(page.getByText('Lunárny kalendár')).toBeVisible();
     await expect(page.locator('[data-day="2026-12-24"][data-marker="O"]')).toBeVisible();
     await expect(page.locator('[data-day="2026-12-10"]')).toHaveAttribute('data-frame', 'today');
     await shot(page, 'moon');

@@ -51,8 +51,8 @@ const MAX_TAG_TEXT = 40;
 
 export const ENTRY_MSG = {
   noMember: 'Prihlásený používateľ nie je členom združenia.',
-  noVisitCatch: 'Nemáš otvorenú návštevu. Úlovok sa dá zapísať len počas návštevy v revíri.',
-  noVisitNote: 'Nemáš otvorenú návštevu. Poznámka sa dá zapísať len počas návštevy v revíri.',
+  noVisitCatch: 'Nemáte otvorenú návštevu. Úlovok sa dá zapísať len počas návštevy v revíri.',
+  noVisitNote: 'Nemáte otvorenú návštevu. Poznámka sa dá zapísať len počas návštevy v revíri.',
   noHunter: 'Vyber lovca.',
   unknownHunter: 'Lovec nie je členom ani hosťom tvojej návštevy.',
   noGame: 'Vyber zver.',

@@ -121,9 +121,9 @@ describe('DashBoardPage', () => {
     expect(balaz?.style.background).toBe('rgb(176, 205, 176)');
     expect(mine?.style.background).toBe('rgb(255, 204, 128)');
     // Times as written by the server; 23:59 greyed, 23:58 not; missing purpose reads "Unknown".
-    expect(balaz?.querySelector('.dash-open-end')?.textContent).toMatch(/^14\.máj 23:59$/);
+    expect(balaz?.querySelector('.dash-open-end')?.textContent).toMatch(/^14\. 5\. (2026 )?23:59$/);
     expect(mine?.querySelector('.dash-open-end')).toBeNull();
-    expect(mine?.textContent).toContain('14.máj 23:58');
+    expect(mine?.textContent).toContain('14. 5. 2026 23:58');
     expect(mine?.textContent).toContain('Unknown');
     expect(balaz?.textContent).toContain('Individuálny lov');
     expect(Array.from(balaz?.querySelectorAll('.dash-count') ?? []).map((c) => c.textContent)).toEqual([

@@ -56,16 +56,16 @@ describe('present members', () => {
   });
 
   it.each([
-    ['2026-01-07T09:05:00Z', '07.jan 09:05'],
-    ['2026-05-14T23:59:00+02:00', '14.máj 23:59'],
-    ['2026-07-01T00:30:00-05:00', '01.júl 00:30'],
+    ['2026-01-07T09:05:00Z', '7. 1. 2026 09:05'],
+    ['2026-05-14T23:59:00+02:00', '14. 5. 2026 23:59'],
+    ['2026-07-01T00:30:00-05:00', '1. 7. 2026 00:30'],
     [undefined, ''],
     ['not a date', ''],
   ])('shows %j as written: %j', (text, shown) => expect(formatVisitTime(text)).toBe(shown));
 
   it.each([
-    ['14.máj 23:59', true],
-    ['14.máj 23:58', false],
+    ['14. 5. 23:59', true],
+    ['14. 5. 23:58', false],
   ])('%s greyed: %s', (text, grey) => expect(isOpenEndedDeparture(text)).toBe(grey));
 });
 

@@ -1,5 +1,6 @@
-import { tryParseServerDateTime, formatSk } from '../../utilities/dates';
+import { tryParseServerDateTime } from '../../utilities/dates';
 import { slovakPlural } from '../../utilities/plural';
+import { dateTimeText } from '../../utilities/formats';
 
 export const GREEN = '#B0CDB0';
 export const ORANGE = '#FFCC80';
@@ -44,10 +45,10 @@ export function visitCardColor(createdById: number | undefined, userId: number):
   return createdById !== undefined && createdById === userId ? ORANGE : GREEN;
 }
 
-/** A server date-time in "dd.MMM HH:mm", digits as written; empty when absent or unreadable. */
-export function formatVisitTime(text: string | undefined): string {
+/** A server date-time as "4. 1. 13:59", digits as written; empty when absent or unreadable. */
+export function formatVisitTime(text: string | undefined, now: Date = new Date()): string {
   const d = tryParseServerDateTime(text);
-  return d ? formatSk(d, 'dd.MMM HH:mm') : '';
+  return d ? dateTimeText(d, now) : '';
 }
 
 /** A planned departure of 23:59 means "until the end of the day" and is drawn in grey. */

@@ -70,7 +70,7 @@ describe('FeedPage', () => {
     expect(screen.getAllByText('Archív návštev')).toHaveLength(1);
     const [gray, green, orange] = cards();
     expect(gray?.getAttribute('style')).toContain('background: rgb(158, 158, 158)');
-    expect(gray?.querySelector('.feed-date')?.textContent).toBe('05.10.2024   06:30-09:15');
+    expect(gray?.querySelector('.feed-date')?.textContent).toBe('5. 10. 2024 06:30–09:15');
     expect(gray?.nextElementSibling?.className).toBe('feed-white-gap');
     expect(gray?.querySelectorAll('.feed-photo')).toHaveLength(2);
     expect(gray?.querySelectorAll('.feed-dot')).toHaveLength(2);
@@ -78,7 +78,7 @@ describe('FeedPage', () => {
     expect(green?.querySelectorAll('.feed-photo')).toHaveLength(1);
     expect(green?.querySelectorAll('.feed-dot')).toHaveLength(0);
     expect(green?.nextElementSibling?.className).not.toBe('feed-white-gap');
-    expect(orange?.querySelector('.feed-date')?.textContent).toBe('05.10.2024 09:15');
+    expect(orange?.querySelector('.feed-date')?.textContent).toBe('5. 10. 2024 09:15');
     expect(orange?.querySelector('.feed-strip')).toBeNull();
     // Three entries: the end is reached, so no progress row and no end toast.
     expect(screen.queryByTestId('feed-progress')).toBeNull();

@@ -31,12 +31,12 @@ function entry(over: Partial<JsonObject> = {}): NewsData {
 
 describe('_formatDateRange', () => {
   it.each([
-    ['same instant', '2024-10-05T06:30', '2024-10-05T06:30', '05.10.2024 06:30'],
-    ['same day', '2024-10-05T06:30', '2024-10-05T09:15', '05.10.2024   06:30-09:15'],
-    ['same day, one minute apart', '2024-10-05T23:58', '2024-10-05T23:59', '05.10.2024   23:58-23:59'],
-    ['across midnight', '2024-10-05T22:00', '2024-10-06T01:30', '05.10.2024 22:00 - 06.10.2024 01:30'],
-    ['several days', '2024-12-30T18:00', '2025-01-02T09:00', '30.12.2024 18:00 - 02.01.2025 09:00'],
-    ['end before start', '2024-10-06T08:00', '2024-10-05T08:00', '06.10.2024 08:00 - 05.10.2024 08:00'],
+    ['same instant', '2024-10-05T06:30', '2024-10-05T06:30', '5. 10. 2024 06:30'],
+    ['same day', '2024-10-05T06:30', '2024-10-05T09:15', '5. 10. 2024 06:30–09:15'],
+    ['same day, one minute apart', '2024-10-05T23:58', '2024-10-05T23:59', '5. 10. 2024 23:58–23:59'],
+    ['across midnight', '2024-10-05T22:00', '2024-10-06T01:30', '5. 10. 2024 22:00 – 6. 10. 2024 01:30'],
+    ['several days', '2024-12-30T18:00', '2025-01-02T09:00', '30. 12. 2024 18:00 – 2. 1. 2025 09:00'],
+    ['end before start', '2024-10-06T08:00', '2024-10-05T08:00', '6. 10. 2024 08:00 – 5. 10. 2024 08:00'],
   ])('%s', (_name, from, to, expected) => {
     expect(_formatDateRange(at(from), at(to))).toBe(expected);
   });
@@ -44,12 +44,12 @@ describe('_formatDateRange', () => {
 
 describe('card look and date line', () => {
   it.each([
-    ['Gray', '#9e9e9e', '05.10.2024   06:30-09:15', true],
-    ['Green', '#b0cdb0', '05.10.2024 09:15', false],
-    ['Orange', '#ffcc80', '05.10.2024 09:15', false],
-    ['gray', '#9e9e9e', '05.10.2024 09:15', false],
-    ['Blue', '#9e9e9e', '05.10.2024 09:15', false],
-    [undefined, '#9e9e9e', '05.10.2024 09:15', false],
+    ['Gray', '#9e9e9e', '5. 10. 2024 06:30–09:15', true],
+    ['Green', '#b0cdb0', '5. 10. 2024 09:15', false],
+    ['Orange', '#ffcc80', '5. 10. 2024 09:15', false],
+    ['gray', '#9e9e9e', '5. 10. 2024 09:15', false],
+    ['Blue', '#9e9e9e', '5. 10. 2024 09:15', false],
+    [undefined, '#9e9e9e', '5. 10. 2024 09:15', false],
   ])('"Color" %s', (color, background, line, gap) => {
     const e = entry({ Color: color ?? null });
     expect(cardLook(e.color)).toEqual({ background, showsRange: gap, gapBelow: gap });

@@ -174,7 +174,7 @@ export const OtherScreen = observer(function OtherScreen() {
           </ul>
           <ReminderSettings />
           <button type="button" className="other-logout" onClick={logout}>
-            Odhlásiť sa z appky
+            Odhlásiť sa z aplikácie
           </button>
         </div>
       </IonContent>

@@ -1,8 +1,8 @@
-import { format } from 'date-fns';
 import { useState } from 'react';
 import { CHECK_IN_TEXTS, combineDeparture, departureDayRange, departurePickerStart } from './checkInRules';
 import { PickerButton, PickerModal, usePickerStep } from './PickerModal';
 import { FieldError } from './pickers/inputDecoration';
+import { dateTimeText } from '../../utilities/formats';
 
 /**
  * The planned departure: shows the value as "dd.MM.yyyy HH:mm"; a tap asks first for the day (from now
@@ -35,7 +35,7 @@ export function DepartureField(props: {
     <div className="checkin-departure">
       <PickerButton
         label={CHECK_IN_TEXTS.departureLabel}
-        text={props.shown ? format(props.shown, 'dd.MM.yyyy HH:mm') : ''}
+        text={props.shown ? dateTimeText(props.shown) : ''}
         onClick={start}
       />
       <FieldError text={props.error} />

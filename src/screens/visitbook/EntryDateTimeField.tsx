@@ -1,10 +1,10 @@
-import { format } from 'date-fns';
 import { useState } from 'react';
 import { useFieldCheck } from './form/FormCheck';
 import { PickerButton, PickerModal, usePickerStep } from './PickerModal';
 import { FieldError } from './pickers/inputDecoration';
 import { atTime, pickerDayRange } from './ulovokRules';
 import './entries.css';
+import { dateTimeText } from '../../utilities/formats';
 
 /**
  * The date-time field of a catch or a note: shows "dd.MM.yyyy HH:mm"; a tap asks for the day (from 72
@@ -43,7 +43,7 @@ export function EntryDateTimeField(props: {
     <div>
       <PickerButton
         label={props.label}
-        text={value ? format(value, 'dd.MM.yyyy HH:mm') : ''}
+        text={value ? dateTimeText(value) : ''}
         onClick={start}
         disabled={props.disabled}
       />

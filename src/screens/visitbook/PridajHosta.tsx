@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { format, subDays } from 'date-fns';
+import { subDays } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
@@ -32,6 +32,7 @@ import './entries.css';
 import './visitbook.css';
 import { useAliveEffect } from '../../utilities/useAlive';
 import { saveAndToast } from './processSave';
+import { dayText } from '../../utilities/formats';
 
 /**
  * The licence's issue date: "dd.MM.yyyy" once one was picked (with none picked it says so, not
@@ -50,7 +51,7 @@ function DatumField(props: {
     <div>
       <PickerButton
         label={GUEST_TEXTS.issueDate}
-        text={props.shown === undefined ? GUEST_TEXTS.noIssueDate : format(props.shown, 'dd.MM.yyyy')}
+        text={props.shown === undefined ? GUEST_TEXTS.noIssueDate : dayText(props.shown)}
         onClick={() => {
           setDay(new Date());
           picked.current = false;

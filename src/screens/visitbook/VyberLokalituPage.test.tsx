@@ -102,7 +102,7 @@ describe('VyberLokalituPage', () => {
       tmv_knpr_ucel_ID: 1000201,
       tmv_knpr_loktxt: `${BUK},${JELSIE}`,
     });
-    expect(s.platform.toast.toasts).toContain('Úspešne si sa zapísal do lokalít( Posed pri Buku, Jelšie)');
+    expect(s.platform.toast.toasts).toContain('Zapísali ste sa: Posed pri Buku, Jelšie.');
   });
 
   it('removes a place when its chip is tapped', async () => {
@@ -140,7 +140,7 @@ describe('VyberLokalituPage', () => {
     expect(screen.getByRole('button', { name: CHECK_IN_TEXTS.save })).toBeInTheDocument();
     expect(screen.queryByText(CHECK_IN_TEXTS.saving)).toBeNull();
     expect(chips()).toEqual(['Jelšie']);
-    expect(s.platform.toast.toasts.some((t) => t.startsWith('Úspešne'))).toBe(false);
+    expect(s.platform.toast.toasts.some((t) => t.startsWith('Zapísali ste sa'))).toBe(false);
   });
 
   it('answers "Zapísať" without a purpose and sends nothing', async () => {
@@ -207,7 +207,7 @@ describe('VyberLokalituPage', () => {
     save();
     if (outcome === 'success') {
       await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
-      expect(s.platform.toast.toasts).toEqual(['Úspešne si sa zapísal do lokalít( Jelšie)']);
+      expect(s.platform.toast.toasts).toEqual(['Zapísali ste sa: Jelšie.']);
     } else {
       await waitFor(() => expect(s.platform.toast.toasts[0]).toMatch(/^Zápis sa na server nedostal: /));
       expect(s.navigation).toEqual([]);

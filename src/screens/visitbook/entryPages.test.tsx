@@ -113,10 +113,10 @@ describe('AddUlovokPage', () => {
 
   it('tells the member a refusal of the server and gives the form back, reading no record', async () => {
     const s = await openCatch([
-      [/processes\/tmv_knpr_zapisulov/, processAnswer('Nemáš otvorenú návštevu.', true)],
+      [/processes\/tmv_knpr_zapisulov/, processAnswer('Nemáte otvorenú návštevu.', true)],
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
-    await waitFor(() => expect(s.platform.toast.toasts).toContain('Nemáš otvorenú návštevu.'));
+    await waitFor(() => expect(s.platform.toast.toasts).toContain('Nemáte otvorenú návštevu.'));
     expect(await screen.findByRole('button', { name: 'Zapísať' })).toBeInTheDocument();
     expect(count(s, /tmv_plan_plnenie/)).toBe(0);
     expect(s.navigation).toEqual([]);
@@ -161,7 +161,11 @@ describe('PridajPoznamku', () => {
         <PridajPoznamku />
       </MemoryRouter>,
     );
-    await waitFor(() => expect(s.platform.toast.toasts).toContain('Najprv si pridaj poznamku'));
+    await waitFor(() =>
+      expect(s.platform.toast.toasts).toContain(
+        'Zoznam typov poznámok je prázdny. Obráťte sa na správcu revíru.',
+      ),
+    );
     await screen.findByText('Popis');
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
     expect(s.platform.toast.toasts).toContain('Bez typu poznámky sa poznámka nedá zapísať.');
@@ -368,7 +372,7 @@ describe('a catch whose answer was lost', () => {
 describe('a process answer without the id of the new entry', () => {
   const CATCH = { open: openCatch, process: /zapisulov/, record: /tmv_plan_plnenie\/\d/ };
   const NOTE = { open: openNote, process: /zapispozn/, record: /models\/tmv_knpr_pozn\/\d/ };
-  const CHECK_CATCH = 'Nezapisuj ho znova: skontroluj ho v „Pridaj fotky“ v ponuke Iné';
+  const CHECK_CATCH = 'Nezapisujte ho znova: skontrolujte ho v „Pridaj fotky“ v ponuke Iné';
 
   // The server commits a run it answers without "isError": the entry is there, only its id is not said.
   it.each([
@@ -389,7 +393,7 @@ describe('a process answer without the id of the new entry', () => {
       NOTE,
       processAnswer(''),
       'Server poznámku prijal, ale nevrátil číslo jej záznamu. ' +
-        'Nezapisuj ju znova: skontroluj ju v „Pridaj fotky“ v ponuke Iné.',
+        'Nezapisujte ju znova: skontrolujte ju v „Pridaj fotky“ v ponuke Iné.',
     ],
   ])(
     '%s: says the entry was taken, never writes it again and only lets the member leave',
@@ -444,19 +448,19 @@ describe('PridajHosta', () => {
   };
 
   it.each([
-    ['994', 'Chyba prihlásenia'],
-    ['995', 'Aspoň niečo treba vybrať/vyplniť'],
-    ['996', 'Host nenájdený podľa čísla a dátumu vydania'],
-    ['997', 'Host nemá platný PL'],
+    ['994', 'Nemáte otvorenú návštevu, hosťa nemožno zapísať.'],
+    ['995', 'Vyberte hosťa z archívu alebo vyplňte číslo PL či meno hosťa.'],
+    ['996', 'Hosť s týmto číslom a dátumom vydania PL sa nenašiel.'],
+    ['997', 'Hosť nemá platný PL.'],
     ['Hosť je už zapísaný inde.', 'Hosť je už zapísaný inde.'],
   ])('a refusal "%s" shows its reason and keeps everything typed', async (summary, text) => {
     const s = open([[/zapishost/, processAnswer(summary, true)]]);
-    fireEvent.change(screen.getByLabelText('Číslo poľovného listka'), { target: { value: 'A123456' } });
+    fireEvent.change(screen.getByLabelText('Číslo poľovného lístka'), { target: { value: 'A123456' } });
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
     await waitFor(() => expect(s.platform.toast.toasts).toEqual([text]), { timeout: 3000 });
     expect(await screen.findByRole('button', { name: 'Zapísať' })).toBeInTheDocument();
     expect(s.navigation).toEqual([]);
-    expect(screen.getByLabelText('Číslo poľovného listka')).toHaveValue('A123456');
+    expect(screen.getByLabelText('Číslo poľovného lístka')).toHaveValue('A123456');
     expect(s.lastBody(/zapishost/)).toMatchObject({ tmv_cislo_pl: 'A123456', tmv_knpr_host_UU: '' });
   });
 
@@ -465,7 +469,7 @@ describe('PridajHosta', () => {
     fireEvent.change(screen.getByLabelText('Hosť bez PL'), { target: { value: 'Marek Novák' } });
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
     await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
-    expect(s.platform.toast.toasts).toEqual(['Hosť bez PL bol zapísaný: Marek Novák']);
+    expect(s.platform.toast.toasts).toEqual(['Hosť bez PL je zapísaný: Marek Novák']);
   });
 
   const hunters = (guests: string[]) =>
@@ -488,7 +492,7 @@ describe('PridajHosta', () => {
       fireEvent.change(screen.getByLabelText('Hosť bez PL'), { target: { value: 'marek novák' } });
       fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
       await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
-      expect(s.platform.toast.toasts).toEqual(['Hosť bez PL bol zapísaný: Marek Novák']);
+      expect(s.platform.toast.toasts).toEqual(['Hosť bez PL je zapísaný: Marek Novák']);
       expect(count(s, /zapishost/)).toBe(1);
     },
   );
@@ -543,10 +547,12 @@ describe('PridajHosta', () => {
 
   it('refuses a wrong licence number format and sends nothing', async () => {
     const s = open([]);
-    fireEvent.change(screen.getByLabelText('Číslo poľovného listka'), { target: { value: 'B123456' } });
-    expect(screen.getByText('Číslo PL sa musí zacat na A alebo C, a potom 6 cislic')).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('Číslo poľovného lístka'), { target: { value: 'B123456' } });
+    expect(
+      screen.getByText('Číslo PL sa začína písmenom A alebo C, za ním nasleduje 6 číslic.'),
+    ).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
-    expect(s.platform.toast.toasts).toContain('Nesprávny formát čísla PL');
+    expect(s.platform.toast.toasts).toContain('Číslo PL má nesprávny tvar.');
     expect(count(s, /processes/)).toBe(0);
   });
 

@@ -3,26 +3,26 @@ import type { JsonObject } from '../../utilities/json';
 
 export const GUEST_TEXTS = {
   title: 'Pridaj hosťa',
-  recent: 'Hosť z nedávna alebo hosť s pridelenou značkou',
-  licence: 'Číslo poľovného listka',
+  recent: 'Hosť z archívu alebo hosť s pridelenou značkou',
+  licence: 'Číslo poľovného lístka',
   licenceHint: 'Číslo PL v tvare A0xxxxx alebo C0xxxxx',
   issueDate: 'Dátum vydania PL',
   noIssueDate: 'nevybraný',
   noLicence: 'Hosť bez PL',
-  noLicenceHint: 'Zadaj meno a priezvisko hosťa bez PL',
-  licenceFormat: 'Číslo PL sa musí zacat na A alebo C, a potom 6 cislic',
-  badFormatToast: 'Nesprávny formát čísla PL',
-  fromArchive: 'Hosť z archívu bol zapísaný: ',
-  withLicence: 'Hosť s PL bol zapísaný: ',
-  withoutLicence: 'Hosť bez PL bol zapísaný: ',
+  noLicenceHint: 'Zadajte meno a priezvisko hosťa bez PL',
+  licenceFormat: 'Číslo PL sa začína písmenom A alebo C, za ním nasleduje 6 číslic.',
+  badFormatToast: 'Číslo PL má nesprávny tvar.',
+  fromArchive: 'Hosť z archívu je zapísaný: ',
+  withLicence: 'Hosť s PL je zapísaný: ',
+  withoutLicence: 'Hosť bez PL je zapísaný: ',
 } as const;
 
 /** The server's result codes and what the member reads for each. */
 export const GUEST_RESULT_MESSAGES: Readonly<Record<string, string>> = {
-  '994': 'Chyba prihlásenia',
-  '995': 'Aspoň niečo treba vybrať/vyplniť',
-  '996': 'Host nenájdený podľa čísla a dátumu vydania',
-  '997': 'Host nemá platný PL',
+  '994': 'Nemáte otvorenú návštevu, hosťa nemožno zapísať.',
+  '995': 'Vyberte hosťa z archívu alebo vyplňte číslo PL či meno hosťa.',
+  '996': 'Hosť s týmto číslom a dátumom vydania PL sa nenašiel.',
+  '997': 'Hosť nemá platný PL.',
 };
 
 const LICENCE = /^[AC]\d{6}$/;

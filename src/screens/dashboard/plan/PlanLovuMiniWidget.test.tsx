@@ -74,11 +74,11 @@ describe('PlanLovuMiniWidget', () => {
     ]);
     // no total row: the group's last row
     expect(lineTexts('Malá')).toEqual([
-      ['', 'Plan', 'Odst.', 'Odch.', 'Skut.'],
+      ['', 'Plán', 'Odst.', 'Odch.', 'Skut.'],
       ['Zajac', '30', '9', '0', '9'],
     ]);
     expect(lineTexts('Pernatá')).toEqual([
-      ['', 'Odstrel', 'Celkom.'],
+      ['', 'Odstrel', 'Spolu'],
       ['Kačica', '6', '7'],
     ]);
   });

@@ -81,9 +81,9 @@ describe('PlanLovuTabWidget', () => {
     expect(table('Jelenia').querySelectorAll('tr.plan-sep')).toHaveLength(3);
   });
 
-  it('titles the chamois table as "Kanžíčia zver" and puts species 1000042 of a big-game group there', () => {
+  it('titles the chamois table as "Kamzíčia zver" and puts species 1000042 of a big-game group there', () => {
     render(<PlanLovuTabWidget plan={planOf(['2025', rows2025])} />);
-    expect(tableTexts('Kamzíčia')[0]?.[0]).toBe('Kanžíčia zver');
+    expect(tableTexts('Kamzíčia')[0]?.[0]).toBe('Kamzíčia zver');
     expect(tableTexts('Muflónia').map((r) => r[0])).toEqual(['Muflónia zver', 'Zajac']);
     expect(tableTexts('Malá').map((r) => r[0])).toEqual(['Malá zver', 'Bažant']);
   });

@@ -20,7 +20,7 @@ describe('the nine groups', () => {
       ['Danielia', 'Danielia zver', 'standard'],
       ['Muflónia', 'Muflónia zver', 'standard'],
       ['Diviačia', 'Diviačia zver', 'standard'],
-      ['Kamzíčia', 'Kanžíčia zver', 'standard'],
+      ['Kamzíčia', 'Kamzíčia zver', 'standard'],
       ['Malá', 'Malá zver', 'mala'],
       ['Pernatá', 'Iná pernatá zver', 'ina'],
       ['Iná', 'Iná zver', 'ina'],

@@ -31,7 +31,7 @@ describe('MoonCalendar', () => {
     process.env.TZ = 'Europe/Bratislava';
     const { container } = render(<MoonCalendar openedAt={new Date(2026, 11, 19, 23, 35)} />);
 
-    expect(screen.getByText('Kalendár - Fázy mesiaca')).toBeInTheDocument();
+    expect(screen.getByText('Lunárny kalendár')).toBeInTheDocument();
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([
       'December 2026',
       'Január 2027',

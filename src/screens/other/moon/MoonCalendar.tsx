@@ -104,7 +104,7 @@ function MonthCard(props: { month: CalendarMonth; opened: Date; fullMoonDays: re
 }
 
 /**
- * "Kalendár - Fázy mesiaca": three months from the opening date, each day with its moon phase,
+ * "Lunárny kalendár": three months from the opening date, each day with its moon phase,
  * full moons and the days around them coloured, weekends and the opening day framed.
  * The opening date comes from `openedAt`, else from the arguments of `openMoonCalendar`, else now.
  */
@@ -134,7 +134,7 @@ export function MoonCalendar(props: { openedAt?: Date }) {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/tabs" text="" aria-label="Späť" />
           </IonButtons>
-          <IonTitle className="moon-title">Kalendár - Fázy mesiaca</IonTitle>
+          <IonTitle className="moon-title">Lunárny kalendár</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="moon-content">

@@ -316,14 +316,14 @@ describe('HromadneNahravanieFotiekPage', () => {
     await openPage(h);
     await waitFor(() => expect(document.querySelectorAll('ion-select-option')).toHaveLength(1));
     upload();
-    expect(h.platform.toast.toasts).toEqual(['Vyber udalosť']);
+    expect(h.platform.toast.toasts).toEqual(['Vyberte udalosť']);
     act(() => {
       document
         .querySelector('[data-testid="picker-udalost"] ion-select')
         ?.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '0' }, bubbles: true }));
     });
     upload();
-    expect(h.platform.toast.toasts).toEqual(['Vyber udalosť', 'Musíte vybrať aspoň jednu fotku']);
+    expect(h.platform.toast.toasts).toEqual(['Vyberte udalosť', 'Musíte vybrať aspoň jednu fotku']);
     expect(h.calls).toEqual([]);
     expect(screen.getByRole('button', { name: 'Nahrať fotky' })).toBeInTheDocument();
   });
@@ -342,8 +342,8 @@ describe('HromadneNahravanieFotiekPage', () => {
   });
 
   it.each<[string, Json | Error, string]>([
-    ['an empty list', { records: [] }, 'Vyber udalosť'],
-    ['an answer without records', {}, 'Vyber udalosť'],
+    ['an empty list', { records: [] }, 'Vyberte udalosť'],
+    ['an answer without records', {}, 'Vyberte udalosť'],
     [
       'a failed query',
       new HttpTransportError('Nie ste pripojení na internet. Skontrolujte pripojenie a skúste to znova.'),

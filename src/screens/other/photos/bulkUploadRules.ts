@@ -4,7 +4,7 @@ import type { EntryKind } from '../../visitbook/photos/photoSteps';
 /** A catch event's id is its plan-fulfilment record's id plus this, so that it never equals a note's. */
 export const CATCH_ID_OFFSET = 10_000_000;
 
-export const TOAST_CHOOSE_EVENT = 'Vyber udalosť';
+export const TOAST_CHOOSE_EVENT = 'Vyberte udalosť';
 export const TOAST_NO_PHOTO = 'Musíte vybrať aspoň jednu fotku';
 export const TOAST_INVALID_EVENT = 'Vybraná udalosť nie je platná';
 export const TOAST_DONE = 'Fotky boli úspešne nahrané!';

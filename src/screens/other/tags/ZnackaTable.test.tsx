@@ -38,7 +38,7 @@ describe('ZnackaTable', () => {
     expect(await screen.findByText('Séria-Okres-Číslo')).toBeInTheDocument();
     expect(screen.getByText('Dátum pridelenia')).toBeInTheDocument();
     expect(rows()).toEqual([
-      ['ZV-412-00871', '01.03.2026'],
+      ['ZV-412-00871', '1. 3. 2026'],
       ['ZV-412-00873', '-'],
       ['-', '-'],
     ]);
