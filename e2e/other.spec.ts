@@ -101,15 +101,15 @@ test.describe('the "Iné" tab', () => {
     await expect(page.locator('ion-title', { hasText: 'Moje údaje' })).toBeVisible();
     await expect(page.getByText('Ing. Ján Kováč')).toBeVisible();
     await expect(page.getByText('(Jano)')).toBeVisible();
-    await expect(page.getByText('12.04.1978')).toBeVisible();
+    await expect(page.getByText('12. 4. 1978')).toBeVisible();
     const cards = page.getByTestId('licence-card');
     await expect(cards).toHaveCount(2);
     await expect(cards.nth(0)).toHaveAttribute('data-valid', 'true');
     await expect(cards.nth(0)).toHaveCSS('background-color', 'rgb(176, 205, 176)');
-    await expect(cards.nth(0)).toContainText('Typ: 1R  Poplatok: 20.0 Zmena');
+    await expect(cards.nth(0)).toContainText('Typ: 1R  Poplatok: 20,00\u00a0€ Zmena');
     await expect(cards.nth(1)).toHaveAttribute('data-valid', 'false');
     await expect(cards.nth(1)).toHaveCSS('background-color', 'rgb(224, 224, 224)');
-    await expect(cards.nth(1)).toContainText('Poplatok: 16.5  Predĺženie');
+    await expect(cards.nth(1)).toContainText('Poplatok: 16,50\u00a0€  Predĺženie');
     await shot(page, 'my-profile');
 
     await page.locator('ion-back-button').last().click();

@@ -8,6 +8,7 @@ import { base64ToBytes } from '../utilities/base64';
 import { openableScheme } from './links';
 import { TypedPreferenceStore, type KeyValueBackend } from './preferences';
 import type {
+  TextSizeService,
   AppUpdateCheck,
   AppUpdateInfo,
   GallerySaver,
@@ -440,6 +441,16 @@ export class FakeReminderService implements ReminderService {
   }
 }
 
+/** The device's text size: a scale the test sets; `applied` counts the times it was applied. */
+export class FakeTextSize implements TextSizeService {
+  scale = 1;
+  applied = 0;
+  apply(): Promise<number> {
+    this.applied++;
+    return Promise.resolve(this.scale);
+  }
+}
+
 export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
   preferences: FakePreferenceStore;
@@ -453,6 +464,7 @@ export interface FakePlatform extends Platform {
   reminders: FakeReminderService;
   outbox: FakeOutboxStore;
   reads: FakeReadStore;
+  textSize: FakeTextSize;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -469,5 +481,6 @@ export function createFakePlatform(): FakePlatform {
     reminders: new FakeReminderService(),
     outbox: new FakeOutboxStore(),
     reads: new FakeReadStore(),
+    textSize: new FakeTextSize(),
   };
 }

@@ -14,6 +14,7 @@ import { createPreferenceStore, webPreferencesBackend } from './preferences';
 import { NativeSecureStore, WebSecureStore } from './secure-store';
 import { IonicToastService } from './toast';
 import type { Platform } from './types';
+import { NativeTextSize, WebTextSize } from './textSize';
 
 /** The facilities of a phone build: Capacitor plugins throughout. */
 export function createNativePlatform(): Platform {
@@ -31,6 +32,7 @@ export function createNativePlatform(): Platform {
     // The web view's IndexedDB: private to the app, kept across updates, Blobs for the photo bytes.
     outbox: new IdbOutboxStore(),
     reads: new IdbReadStore(),
+    textSize: new NativeTextSize(),
   } satisfies Platform;
 }
 
@@ -53,6 +55,7 @@ export function createWebPlatform(): Platform {
     reminders: new WebReminderService(),
     outbox: new IdbOutboxStore(),
     reads: new IdbReadStore(),
+    textSize: new WebTextSize(),
   } satisfies Platform;
 }
 

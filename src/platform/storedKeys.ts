@@ -54,6 +54,8 @@ export const PREF_KEYS = {
   departureRemindersAsked: 'departure_reminders_asked',
   /** The ids of the catches and notes this app knows it has written (look-ups pass over them). */
   knownEntries: 'known_entries',
+  /** The night theme (deep red) is on. */
+  nightMode: 'night_mode',
 } as const;
 
 /** Keys of the preference store that hold the map's switches (the switch names themselves), in the order they are written. */

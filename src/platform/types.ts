@@ -161,6 +161,13 @@ export interface Platform {
   reminders: ReminderService;
   outbox: OutboxStore;
   reads: ReadStore;
+  textSize: TextSizeService;
+}
+
+/** The phone's text size setting, honoured by the app's pages. */
+export interface TextSizeService {
+  /** Applies the device's text size to the page; gives its scale (1 is the default size). */
+  apply(): Promise<number>;
 }
 
 export type ReminderPermission = 'granted' | 'denied' | 'prompt';

@@ -118,8 +118,8 @@ describe('DashBoardPage', () => {
     const [balaz, mine] = cards();
     expect(balaz?.dataset['own']).toBe('false');
     expect(mine?.dataset['own']).toBe('true');
-    expect(balaz?.style.background).toBe('rgb(176, 205, 176)');
-    expect(mine?.style.background).toBe('rgb(255, 204, 128)');
+    expect(balaz?.style.background).toBe('var(--app-green)');
+    expect(mine?.style.background).toBe('var(--app-orange)');
     // Times as written by the server; 23:59 greyed, 23:58 not; missing purpose reads "Unknown".
     expect(balaz?.querySelector('.dash-open-end')?.textContent).toMatch(/^14\. 5\. (2026 )?23:59$/);
     expect(mine?.querySelector('.dash-open-end')).toBeNull();
@@ -287,8 +287,8 @@ describe('FullNastenkaPage', () => {
     expect(board?.querySelector('[onerror]')).toBeNull();
     expect(screen.getByText('bunka').closest('table')).not.toBeNull();
     const [oznam, brigada] = Array.from(document.querySelectorAll<HTMLElement>('.nastenka-card'));
-    expect(oznam?.style.background).toBe('rgb(176, 205, 176)');
-    expect(brigada?.style.background).toBe('rgb(255, 204, 128)');
+    expect(oznam?.style.background).toBe('var(--app-green)');
+    expect(brigada?.style.background).toBe('var(--app-orange)');
 
     screen.getByText('zákon').click();
     screen.getByText('zlý').click();

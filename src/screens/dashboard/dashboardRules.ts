@@ -2,9 +2,10 @@ import { tryParseServerDateTime } from '../../utilities/dates';
 import { slovakPlural } from '../../utilities/plural';
 import { dateTimeText } from '../../utilities/formats';
 
-export const GREEN = '#B0CDB0';
-export const ORANGE = '#FFCC80';
-export const GREEN_20 = 'rgba(176, 205, 176, 0.2)';
+/** The theme's colours (src/theme/variables.css): they follow the light, dark and night themes. */
+export const GREEN = 'var(--app-green)';
+export const ORANGE = 'var(--app-orange)';
+export const GREEN_20 = 'color-mix(in srgb, var(--app-green) 20%, transparent)';
 
 /** Notices the strip shows whole; the rest are behind its "more" row, on the full board. */
 export const NOTICE_STRIP_MAX = 3;

@@ -69,12 +69,12 @@ describe('FeedPage', () => {
     });
     expect(screen.getAllByText('Archív návštev')).toHaveLength(1);
     const [gray, green, orange] = cards();
-    expect(gray?.getAttribute('style')).toContain('background: rgb(158, 158, 158)');
+    expect(gray?.getAttribute('style')).toContain('background: var(--app-card-grey)');
     expect(gray?.querySelector('.feed-date')?.textContent).toBe('5. 10. 2024 06:30–09:15');
     expect(gray?.nextElementSibling?.className).toBe('feed-white-gap');
     expect(gray?.querySelectorAll('.feed-photo')).toHaveLength(2);
     expect(gray?.querySelectorAll('.feed-dot')).toHaveLength(2);
-    expect(green?.getAttribute('style')).toContain('background: rgb(176, 205, 176)');
+    expect(green?.getAttribute('style')).toContain('background: var(--app-green)');
     expect(green?.querySelectorAll('.feed-photo')).toHaveLength(1);
     expect(green?.querySelectorAll('.feed-dot')).toHaveLength(0);
     expect(green?.nextElementSibling?.className).not.toBe('feed-white-gap');

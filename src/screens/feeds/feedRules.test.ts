@@ -44,12 +44,12 @@ describe('_formatDateRange', () => {
 
 describe('card look and date line', () => {
   it.each([
-    ['Gray', '#9e9e9e', '5. 10. 2024 06:30–09:15', true],
-    ['Green', '#b0cdb0', '5. 10. 2024 09:15', false],
-    ['Orange', '#ffcc80', '5. 10. 2024 09:15', false],
-    ['gray', '#9e9e9e', '5. 10. 2024 09:15', false],
-    ['Blue', '#9e9e9e', '5. 10. 2024 09:15', false],
-    [undefined, '#9e9e9e', '5. 10. 2024 09:15', false],
+    ['Gray', 'var(--app-card-grey)', '5. 10. 2024 06:30–09:15', true],
+    ['Green', 'var(--app-green)', '5. 10. 2024 09:15', false],
+    ['Orange', 'var(--app-orange)', '5. 10. 2024 09:15', false],
+    ['gray', 'var(--app-card-grey)', '5. 10. 2024 09:15', false],
+    ['Blue', 'var(--app-card-grey)', '5. 10. 2024 09:15', false],
+    [undefined, 'var(--app-card-grey)', '5. 10. 2024 09:15', false],
   ])('"Color" %s', (color, background, line, gap) => {
     const e = entry({ Color: color ?? null });
     expect(cardLook(e.color)).toEqual({ background, showsRange: gap, gapBelow: gap });

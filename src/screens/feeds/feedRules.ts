@@ -27,9 +27,9 @@ export interface CardLook {
   gapBelow: boolean;
 }
 
-const GREEN = '#b0cdb0';
-const ORANGE = '#ffcc80';
-const GREY = '#9e9e9e';
+const GREEN = 'var(--app-green)';
+const ORANGE = 'var(--app-orange)';
+const GREY = 'var(--app-card-grey)';
 
 /** How a card looks by its "Color" word (exact words; anything else is a plain grey card). */
 export function cardLook(color: string | undefined): CardLook {

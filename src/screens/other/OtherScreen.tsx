@@ -31,7 +31,7 @@ import './LogoutDialog';
 import { openMoonCalendar } from './moon/moonRoute';
 import { DOBA_LOVU_ASSET, openPdfFromUrl } from './documents/pdfRoutes';
 import { OTHER_ROUTES } from './otherRoutes';
-import { ReminderSettings } from './ReminderSettings';
+import { NightModeSwitch, ReminderSettings } from './ReminderSettings';
 import './other.css';
 
 /** The text of the version entry: the running build's version, without its build suffix. */
@@ -173,6 +173,7 @@ export const OtherScreen = observer(function OtherScreen() {
             ))}
           </ul>
           <ReminderSettings />
+          <NightModeSwitch />
           <button type="button" className="other-logout" onClick={logout}>
             Odhlásiť sa z aplikácie
           </button>

@@ -94,10 +94,10 @@ describe('PlanLovuMiniWidget', () => {
   });
 
   it.each<[number, number, string, string]>([
-    [3, 2, '1', 'rgb(122, 62, 0)'],
-    [3, 3, '0', 'rgb(155, 16, 16)'],
-    [3, 5, '-2', 'rgb(155, 16, 16)'],
-    [4, 1, '3', 'rgb(0, 0, 0)'],
+    [3, 2, '1', 'var(--app-state-orange)'],
+    [3, 3, '0', 'var(--app-state-red)'],
+    [3, 5, '-2', 'var(--app-state-red)'],
+    [4, 1, '3', 'var(--app-state-black)'],
   ])('plan %i, actual %i: remaining %s in %s', (plan, actual, remaining, colour) => {
     render(
       <PlanLovuMiniWidget

@@ -74,8 +74,8 @@ describe('PlanLovuTabWidget', () => {
       ['Jelenica', '3', '2', '1'],
       ['Jelenia Spolu', '15', '6', '9'],
     ]);
-    expect(within(table('Jelenia')).getByText('1')).toHaveStyle({ color: 'rgb(122, 62, 0)' });
-    expect(within(table('Kamzíčia')).getByText('0')).toHaveStyle({ color: 'rgb(155, 16, 16)' });
+    expect(within(table('Jelenia')).getByText('1')).toHaveStyle({ color: 'var(--app-state-orange)' });
+    expect(within(table('Kamzíčia')).getByText('0')).toHaveStyle({ color: 'var(--app-state-red)' });
     expect(colWidths('Jelenia')).toEqual(['55vw', '13vw', '13vw', '13vw']);
     // one separator before every data row
     expect(table('Jelenia').querySelectorAll('tr.plan-sep')).toHaveLength(3);

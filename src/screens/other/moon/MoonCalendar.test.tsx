@@ -50,8 +50,8 @@ describe('MoonCalendar', () => {
     ]);
     expect(markedDays(container, 'O')).toEqual(['2026-12-24', '2027-01-22', '2027-02-21']);
     expect(cell(container, '2026-12-24')).toHaveAccessibleName('štvrtok 24. decembra 2026, spln');
-    expect(cell(container, '2026-12-24')).toHaveStyle({ background: '#ff9800' });
-    expect(cell(container, '2026-12-23')).toHaveStyle({ background: '#ffeb3b' });
+    expect(cell(container, '2026-12-24')).toHaveStyle({ background: 'var(--app-moon-near)' });
+    expect(cell(container, '2026-12-23')).toHaveStyle({ background: 'var(--app-moon-full)' });
   });
 
   it('opened on 20 November 2025 frames today in red and the weekends in green', () => {

@@ -29,7 +29,7 @@ import {
 } from './moonRules';
 import './MoonCalendar.css';
 
-const FILL: Record<FullMoonMarker, string> = { O: '#ff9800', Y: '#ffeb3b' };
+const FILL: Record<FullMoonMarker, string> = { O: 'var(--app-moon-near)', Y: 'var(--app-moon-full)' };
 const FRAME: Record<DayFrame, string | undefined> = {
   today: 'inset 0 0 0 3px #f44336',
   weekend: 'inset 0 0 0 2px #4caf50',

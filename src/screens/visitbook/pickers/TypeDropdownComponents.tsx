@@ -106,7 +106,7 @@ export function TypeDropdownComponentZver(p: Omit<Fixed<Zver>, 'required'> & { r
 
 /** The method of hunting or another cause. */
 export function TypeDropdownComponentSposob(p: Fixed<Sposob>) {
-  return <LookupPicker testId="picker-sposob" label="Vyberte spôsob lovu alebo úhyn…" required {...p} />;
+  return <LookupPicker testId="picker-sposob" label="Vyberte spôsob…" required {...p} />;
 }
 
 /** The tag of a catch: required exactly when the chosen game has a tag duty. */
