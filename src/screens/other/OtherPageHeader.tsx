@@ -13,7 +13,9 @@ export function OtherPageHeader(props: { title: string; back?: boolean; start?: 
             <IonBackButton defaultHref={ROUTES.shell} text="" aria-label="Späť" />
           </IonButtons>
         )}
-        <IonTitle className="other-title">{props.title}</IonTitle>
+        <IonTitle className="other-title">
+          <span className="app-title-text">{props.title}</span>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

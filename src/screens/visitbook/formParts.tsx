@@ -43,7 +43,9 @@ export function EntryPageHeader(props: { title: string; back?: BackOptions }) {
     <IonHeader>
       <IonToolbar>
         {props.back && <BackArrow {...props.back} />}
-        <IonTitle className="pluspage-title entry-title">{props.title}</IonTitle>
+        <IonTitle className="pluspage-title entry-title">
+          <span className="app-title-text">{props.title}</span>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );
@@ -61,7 +63,7 @@ export function ShellBackHeader(props: { title: string; centred?: boolean }) {
           <IonBackButton defaultHref={ROUTES.shell} text="" aria-label="Späť" />
         </IonButtons>
         <IonTitle className={props.centred ? 'pluspage-title pluspage-title-center' : 'pluspage-title'}>
-          {props.title}
+          <span className="app-title-text">{props.title}</span>
         </IonTitle>
         {props.centred && (
           <IonButtons slot="end">
