@@ -27,6 +27,8 @@ import type {
   ReminderPermission,
   ReminderService,
   SecureStore,
+  StorageRoom,
+  StorageRoomState,
   StoredOutboxEntry,
   ToastService,
 } from './types';
@@ -178,6 +180,17 @@ export class FakeReadStore implements ReadStore {
   }
 }
 
+/** The device's room as a test sets it (`state`); `asked` holds each room asked for. */
+export class FakeStorageRoom implements StorageRoom {
+  state: StorageRoomState = { kind: 'ok' };
+  readonly asked: number[] = [];
+
+  async check(needBytes: number): Promise<StorageRoomState> {
+    this.asked.push(needBytes);
+    return this.state;
+  }
+}
+
 /** The outbox in memory; `failure` makes every following call reject (a storage failure). */
 export class FakeOutboxStore implements OutboxStore {
   failure: Error | undefined;
@@ -221,6 +234,12 @@ export class FakeOutboxStore implements OutboxStore {
     this.check();
     this.entries.delete(id);
     for (const slot of [1, 2]) this.photos.delete(`${id}/${slot}`);
+  }
+
+  async clear(): Promise<void> {
+    this.check();
+    this.entries.clear();
+    this.photos.clear();
   }
 }
 
@@ -465,6 +484,7 @@ export interface FakePlatform extends Platform {
   outbox: FakeOutboxStore;
   reads: FakeReadStore;
   textSize: FakeTextSize;
+  storageRoom: FakeStorageRoom;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -482,5 +502,6 @@ export function createFakePlatform(): FakePlatform {
     outbox: new FakeOutboxStore(),
     reads: new FakeReadStore(),
     textSize: new FakeTextSize(),
+    storageRoom: new FakeStorageRoom(),
   };
 }

@@ -88,6 +88,14 @@ export class IdbOutboxStore implements OutboxStore {
     for (const k of keys) await tx.objectStore('photos').delete(k);
     await tx.done;
   }
+
+  async clear(): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(['entries', 'photos'], 'readwrite');
+    await tx.objectStore('entries').clear();
+    await tx.objectStore('photos').clear();
+    await tx.done;
+  }
 }
 
 /** The last reads in the same database (the member's own data, never the token). */

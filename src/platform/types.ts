@@ -139,6 +139,8 @@ export interface OutboxStore {
   photo(id: number, slot: number): Promise<Blob | undefined>;
   /** Deletes the entry and its photos. */
   remove(id: number): Promise<void>;
+  /** Deletes every entry and every photo, readable or not (logging out). */
+  clear(): Promise<void>;
 }
 
 /** The last answers of reads, with the moment each was read, to show when the server cannot be reached. */
@@ -146,6 +148,14 @@ export interface ReadStore {
   get(key: string): Promise<{ json: Json; readAt: number } | undefined>;
   put(key: string, json: Json, readAt: number): Promise<void>;
   clear(): Promise<void>;
+}
+
+/** Whether the device can keep entries and their photos: no database at all, little room, or room. */
+export type StorageRoomState = { kind: 'ok' } | { kind: 'none' } | { kind: 'low'; freeBytes: number };
+
+export interface StorageRoom {
+  /** What the app's database can take now; `low` when less than `needBytes` is free. */
+  check(needBytes: number): Promise<StorageRoomState>;
 }
 
 export interface Platform {
@@ -162,6 +172,7 @@ export interface Platform {
   outbox: OutboxStore;
   reads: ReadStore;
   textSize: TextSizeService;
+  storageRoom: StorageRoom;
 }
 
 /** The phone's text size setting, honoured by the app's pages. */

@@ -16,6 +16,8 @@ import { adoptEarlyAnswer, dropEarlyAnswers, takeEarlyAnswer } from '../platform
 import { sendWithRefresh } from '../idempiere-rest/tokenRefresh';
 import { queryHeaders } from './queryHeaders';
 import { statusText } from './errors';
+import { readToEnd } from './listPages';
+import { ONE_PAGE_READS } from './queryPaths';
 
 export const OFFLINE = 'Nie ste pripojení na internet. Skontrolujte pripojenie a skúste to znova.';
 export const TOKEN_EXPIRED = 'Prihlásenie vypršalo. Prihláste sa znova.';
@@ -228,11 +230,18 @@ export class NetworkUtils {
     throw new QueryError('server', statusText(status), status, reason);
   }
 
-  /** GET of a query path, decoded. */
+  /**
+   * GET of a query path, decoded. A list longer than the server's page is read to its last page
+   * (listPages.ts), except where the app needs only the first page of the view (`ONE_PAGE_READS`).
+   */
   static async getJson(path: string): Promise<Json> {
     return keptRead(path, async () => {
       const response = takeWarmAnswer(path, Date.now()) ?? NetworkUtils.buildHttpResponse(path);
-      return NetworkUtils.handleResponse(await response);
+      const first = await NetworkUtils.handleResponse(await response);
+      if (ONE_PAGE_READS.has(path)) return first;
+      return readToEnd(path, first, async (page) =>
+        NetworkUtils.handleResponse(await NetworkUtils.buildHttpResponse(page)),
+      );
     });
   }
 }

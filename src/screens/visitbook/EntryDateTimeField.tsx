@@ -7,7 +7,7 @@ import './entries.css';
 import { dateTimeText } from '../../utilities/formats';
 
 /**
- * The date-time field of a catch or a note: shows "dd.MM.yyyy HH:mm"; a tap asks for the day (from 72
+ * The date-time field of a catch or a note: shows "4. 1. 13:59"; a tap asks for the day (from 72
  * hours ago up to now, starting at the value), then for the time (starting at the value's hour and
  * minute, the device's clock format). Cancelling the day leaves the value; cancelling the time gives
  * 00:00 of the chosen day.

@@ -25,6 +25,8 @@ import { ENTRY_CHANGED, guestFormOf, replaceArgument } from './outbox/changeEntr
 import { EntryPageHeader, FieldTitle, SaveFooter, TextInput, useTouched } from './formParts';
 import { lookups } from './lookups';
 import { ENTRY_WORDING, memberText } from '../../services/errors';
+import { NotKeptError } from '../../services/keptReads';
+import { StorageNotice } from './EntryNotices';
 import { PickerButton, PickerModal } from './PickerModal';
 import { FieldError } from './pickers/inputDecoration';
 import { TypeDropdownComponentHost } from './pickers/TypeDropdownComponents';
@@ -35,7 +37,7 @@ import { saveAndToast } from './processSave';
 import { dayText } from '../../utilities/formats';
 
 /**
- * The licence's issue date: "dd.MM.yyyy" once one was picked (with none picked it says so, not
+ * The licence's issue date: "4. 1. 2027" once one was picked (with none picked it says so, not
  * today's date as if chosen); a date picker from 6000 days ago up to today.
  */
 function DatumField(props: {
@@ -79,6 +81,10 @@ function DatumField(props: {
   );
 }
 
+/** Said offline when the recent guests were never read on this device: the form works without them. */
+export const GUESTS_NOT_KEPT =
+  'Nedávni hostia sa do tohto telefónu ešte nenačítali. Bez signálu zapíšte hosťa číslom poľovného lístka alebo menom.';
+
 /** The member's recent guests, read once when the page opens. */
 function useRecentGuests(): Host[] {
   const [guests, setGuests] = useState<Host[]>([]);
@@ -88,7 +94,8 @@ function useRecentGuests(): Host[] {
         if (alive() && answer.records !== undefined && answer.records.length > 0) setGuests(answer.records);
       },
       (err: unknown) => {
-        if (alive()) showToast(memberText(err, ENTRY_WORDING));
+        if (alive())
+          showToast(err instanceof NotKeptError ? GUESTS_NOT_KEPT : memberText(err, ENTRY_WORDING));
       },
     );
   }, []);
@@ -247,6 +254,7 @@ export function PridajHosta() {
               noLicenceName={noLicenceName}
               onNoLicenceName={setNoLicenceName}
             />
+            <StorageNotice />
           </div>
         </div>
       </IonContent>
