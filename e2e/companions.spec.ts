@@ -75,7 +75,7 @@ test.describe('field companions', () => {
     await expect(box).toContainText(
       new RegExp(`^Svitanie \\d\\d:\\d\\d · východ ${sunrise} · západ ${sunset} · súmrak \\d\\d:\\d\\d`),
     );
-    await expect(box).toContainText(/Mesiac dnes v noci: [a-zžščťľáéíóúý ]+, osvetlený na \d{1,3} %/);
+    await expect(box).toContainText(/Mesiac dnes v noci: [a-zžščťľáéíóúý ]+, osvetlený na \d{1,3}\s%/);
 
     // Another phone, that has never read the centre (a kept read would be shown with its age).
     const phone = await browser.newContext();

@@ -192,7 +192,7 @@ test.describe('visit book: entries', () => {
     await page.getByRole('button', { name: 'Zapísať' }).click();
     const failure = page.getByRole('alert').filter({ hasText: 'Úlovok bol uložený' });
     await expect(failure).toContainText('fotku 1 sa nepodarilo uložiť');
-    await expect(failure).toContainText('Disk full');
+    await expect(failure).toContainText('Na serveri nastala chyba.');
     await expect(page.getByText('Záznam uložený')).toBeVisible();
     await page.screenshot({ path: 'test-results/entries-photo-failed.png', fullPage: true });
     expect((await catchesOf(api)).length).toBe(before + 1);

@@ -187,7 +187,7 @@ test.describe('a slow server and double taps on every save button', () => {
     {
       tile: 'Hosťa',
       table: 'tmv_knpr_host_line',
-      done: 'Hosť bez PL bol zapísaný',
+      done: 'Hosť bez PL je zapísaný',
       fill: (page: Page) => page.getByLabel('Hosť bez PL').fill('Marek Novák'),
     },
   ]) {

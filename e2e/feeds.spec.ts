@@ -110,7 +110,12 @@ test.describe('news and archive feeds', () => {
     await expect(archive.locator('ion-title')).toHaveText('Archív návštev');
     await expect(cards(archive).first()).toContainText(closed.Name);
     const dates = await cards(archive).locator('.feed-date').allInnerTexts();
-    const day = (t: string) => t.trim().slice(0, 10).split('.').reverse().join('');
+    // "5. 10. 2024 06:30–09:15", or "4. 1. 17:04" in this year: the day as yyyymmdd.
+    const day = (t: string) => {
+      const m = /^(\d{1,2})\. (\d{1,2})\.(?: (\d{4}))?/.exec(t.trim());
+      const pad = (n: string | undefined) => (n ?? '').padStart(2, '0');
+      return m ? `${m[3] ?? new Date().getFullYear()}${pad(m[2])}${pad(m[1])}` : t;
+    };
     expect(dates.map(day)).toEqual([...dates.map(day)].sort().reverse());
   });
 

@@ -47,7 +47,7 @@ async function readListsOnce(page: Page, server: StandIn): Promise<number> {
   for (const [tile, ready] of [
     ['Úlovok, Úhyn', '[data-testid="picker-zverina"]'],
     ['Poznámku', 'text=Popis'],
-    ['Hosťa', 'text=Hosť z nedávna'],
+    ['Hosťa', 'text=Hosť z archívu'],
   ] as const) {
     await openPridaj(page, 'Pridaj / Ukonči');
     await page.locator('.hub-tile', { hasText: tile }).click();

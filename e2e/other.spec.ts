@@ -108,7 +108,7 @@ test.describe('the "Iné" tab', () => {
     await expect(cards.nth(0)).toHaveCSS('background-color', 'rgb(176, 205, 176)');
     await expect(cards.nth(0)).toContainText('Typ: 1R  Poplatok: 20,00\u00a0€ Zmena');
     await expect(cards.nth(1)).toHaveAttribute('data-valid', 'false');
-    await expect(cards.nth(1)).toHaveCSS('background-color', 'rgb(224, 224, 224)');
+    await expect(cards.nth(1)).toHaveCSS('background-color', 'rgb(238, 238, 238)');
     await expect(cards.nth(1)).toContainText('Poplatok: 16,50\u00a0€  Predĺženie');
     await shot(page, 'my-profile');
 
@@ -132,7 +132,7 @@ test.describe('the "Iné" tab', () => {
     await expect(cards.nth(1)).toHaveAttribute('data-form', 'green');
     await expect(page.locator('.pl-page').nth(0).locator('.pl-expired')).toHaveCount(0);
     await expect(page.locator('.pl-page').nth(1).locator('.pl-expired')).toHaveText(
-      /^Neplatný od \d{2}\.\d{2}\.\d{4}$/,
+      /^Neplatný od \d{1,2}\. \d{1,2}\. \d{4}$/,
     );
     await expect(page.locator('.pl-pager').first()).toContainText('Poľovný lístok 1 z 2');
     await shot(page, 'licence-card-orange');
@@ -177,7 +177,7 @@ test.describe('the "Iné" tab', () => {
       'BB-114-00417',
       'BB-114-00700',
     ]);
-    await expect(rows.first().locator('td').nth(1)).toHaveText(/^\d{2}\.\d{2}\.\d{4}$/);
+    await expect(rows.first().locator('td').nth(1)).toHaveText(/^\d{1,2}\. \d{1,2}\. \d{4}$/);
     await expect(page.getByText('-- Zadaj ručne --')).toHaveCount(0);
     await shot(page, 'tags');
   });
@@ -235,7 +235,7 @@ test.describe('the "Iné" tab', () => {
     await page.getByText('Manuál', { exact: true }).click();
     await expect(page.getByText('Dokument sa nepodarilo načítať.', { exact: false })).toBeVisible();
     await shot(page, 'manual-failed');
-    await page.getByRole('button', { name: 'Späť' }).click();
+    await page.locator('.pdf-state').getByRole('button', { name: 'Späť' }).click();
     await expect(page.getByText('Iné možnosti')).toBeVisible();
   });
 });

@@ -153,7 +153,7 @@ test.describe('forms read ahead', () => {
 
     // A guest: the recent guests come from what was read ahead too.
     await openTile(page, 'Hosťa');
-    await expect(page.getByText('Hosť z nedávna')).toBeVisible();
+    await expect(page.getByText('Hosť z archívu')).toBeVisible();
     await page.getByLabel('Hosť bez PL').fill('Marek Novák');
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
