@@ -227,7 +227,7 @@ test.describe('forms read ahead', () => {
     expect(await storedRows(page)).toMatchObject({ entries: 1, photos: 1 });
 
     await page.getByRole('tab', { name: 'Iné' }).click();
-    await page.getByRole('button', { name: 'Odhlásiť sa z appky' }).click();
+    await page.getByRole('button', { name: 'Odhlásiť sa z aplikácie' }).click();
     await expect(page.getByText('V telefóne čaká na odoslanie 1 zápis. Odhlásením sa stratí.')).toBeVisible();
     await page.getByRole('button', { name: 'Odhlásiť', exact: true }).click();
     await expect(page.getByPlaceholder('Zadajte e-mail')).toBeVisible();

@@ -156,7 +156,7 @@ test.describe("a page's own code", () => {
     await page.locator('ion-back-button').last().click();
     await page.getByRole('tab', { name: 'Iné' }).click();
     await page.getByText('Lunárny kalendár').click();
-    await expect(page.getByText('Lunárny kalendár')).toBeVisible();
+    await expect(page.locator('ion-title', { hasText: 'Lunárny kalendár' })).toBeVisible();
   });
 
   test('that cannot be fetched says so and opens on the next tap once it can', async ({ page, server }) => {
