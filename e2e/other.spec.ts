@@ -135,6 +135,9 @@ test.describe('the "Iné" tab', () => {
       /^Neplatný od \d{1,2}\. \d{1,2}\. \d{4}$/,
     );
     await expect(page.locator('.pl-pager').first()).toContainText('Poľovný lístok 1 z 2');
+    // An expired licence shows no code to scan.
+    await expect(cards.nth(1).locator('.pl-qr')).toHaveCount(0);
+    await expect(cards.nth(1)).toContainText('Lístok už nie je platný: QR kód sa nezobrazuje.');
     await shot(page, 'licence-card-orange');
 
     const validTo = await orange.locator('[data-field="tmv_doba_splatnosti_do"]').innerText();
