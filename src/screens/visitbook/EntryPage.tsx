@@ -124,7 +124,10 @@ export function EntryPageView(props: {
                 disabled={entry.saving}
                 onChange={(slot, p) => page.setPhotos((old) => (slot === 1 ? [p, old[1]] : [old[0], p]))}
               />
-              <ProgressBarWidget states={entry.progress} />
+              <ProgressBarWidget
+                states={entry.progress}
+                photos={[photos[0] !== undefined, photos[1] !== undefined]}
+              />
               {entry.failure && (
                 <div className="entry-failure" role="alert">
                   {entry.failure.text}
