@@ -8,36 +8,36 @@ test.describe('signing in and out', () => {
 
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
-    await expect(page.getByPlaceholder('Zadajte email')).toHaveCount(0);
+    await expect(page.getByPlaceholder('Zadajte e-mail')).toHaveCount(0);
 
     await page.getByRole('tab', { name: 'Iné' }).click();
-    await page.getByRole('button', { name: 'Odhlásiť sa z appky' }).click();
+    await page.getByRole('button', { name: 'Odhlásiť sa z aplikácie' }).click();
     await expect(page.getByText('že sa chcete odhlásiť z aplikácie?', { exact: false })).toBeVisible();
     await page.getByRole('button', { name: 'Odhlásiť', exact: true }).click();
 
-    const email = page.getByPlaceholder('Zadajte email');
+    const email = page.getByPlaceholder('Zadajte e-mail');
     await expect(email).toBeVisible();
     await expect(email).toHaveValue(DEMO.email);
     await expect(page.getByPlaceholder('Zadajte heslo')).toHaveValue('');
 
     // Signed out for good: a reload stays on the login page.
     await page.reload();
-    await expect(page.getByPlaceholder('Zadajte email')).toBeVisible();
+    await expect(page.getByPlaceholder('Zadajte e-mail')).toBeVisible();
   });
 
   test('a wrong password says so and keeps the form', async ({ page, server }) => {
     await page.goto(server.url + '/');
-    await page.getByPlaceholder('Zadajte email').fill(DEMO.email);
+    await page.getByPlaceholder('Zadajte e-mail').fill(DEMO.email);
     await page.getByPlaceholder('Zadajte heslo').fill('nespravne-heslo');
     await page.getByRole('button', { name: 'Prihlásenie' }).click();
     await expect(page.getByText('Nesprávne meno alebo heslo')).toBeVisible();
-    await expect(page.getByPlaceholder('Zadajte email')).toHaveValue(DEMO.email);
+    await expect(page.getByPlaceholder('Zadajte e-mail')).toHaveValue(DEMO.email);
     await expect(page.getByRole('button', { name: 'Prihlásenie' })).toBeEnabled();
   });
 
   test('the e-mail is lower-cased while typing and validated on submit', async ({ page, server }) => {
     await page.goto(server.url + '/');
-    const email = page.getByPlaceholder('Zadajte email');
+    const email = page.getByPlaceholder('Zadajte e-mail');
     await email.pressSequentially('Demo@Velmorad.SK');
     await expect(email).toHaveValue('demo@velmorad.sk');
     // A capital typed in the middle is lowered where it was typed; the caret stays behind it.
@@ -49,7 +49,7 @@ test.describe('signing in and out', () => {
     await expect(email).toHaveValue('demoxy@velmorad.sk');
     await email.fill('demo@velmorad');
     await page.getByRole('button', { name: 'Prihlásenie' }).click();
-    await expect(page.getByText('Zadajte platnú emailovú adresu.')).toBeVisible();
+    await expect(page.getByText('Zadajte platnú e-mailovú adresu.')).toBeVisible();
     await expect(page.getByText('Zadajte heslo.')).toBeVisible();
     await expect(page.getByText('Skontrolujte údaje.')).toBeVisible();
   });
@@ -63,7 +63,7 @@ test.describe('signing in and out', () => {
     await server.expireTokens('session');
     await page.getByRole('tab', { name: 'Archív' }).click();
     await expect(page.locator('.feed-card').first()).toBeVisible();
-    await expect(page.getByText('Token Expired')).toHaveCount(0);
+    await expect(page.getByText('Prihlásenie vypršalo. Prihláste sa znova.')).toHaveCount(0);
     expect(refreshes).toEqual(['POST']);
     // The renewed session survives a restart of the app.
     await page.reload();
@@ -89,7 +89,7 @@ test.describe('signing in and out', () => {
       reason.waitFor(),
     ]);
     await expect(reason).toBeVisible();
-    await expect(page.getByPlaceholder('Zadajte email')).toHaveValue(DEMO.email);
+    await expect(page.getByPlaceholder('Zadajte e-mail')).toHaveValue(DEMO.email);
     await expect(page.getByRole('tab', { name: 'Domov' })).toHaveCount(0);
     // Signed in again, the member is back in the shell.
     await page.getByPlaceholder('Zadajte heslo').fill(DEMO.password);
@@ -150,7 +150,7 @@ test.describe('signing in and out', () => {
       await expect(
         page.getByText('Vaše prihlásenie vypršalo a nedá sa obnoviť', { exact: false }),
       ).toBeVisible();
-      await expect(page.getByPlaceholder('Zadajte email')).toHaveValue(DEMO.email);
+      await expect(page.getByPlaceholder('Zadajte e-mail')).toHaveValue(DEMO.email);
       await expect(page.getByRole('tab', { name: 'Domov' })).toHaveCount(0);
       await expect(page).toHaveURL(/\/login$/);
     });
@@ -158,12 +158,12 @@ test.describe('signing in and out', () => {
 
   test('with the server stopped the member is told, never left waiting', async ({ page, server }) => {
     await page.goto(server.url + '/');
-    await expect(page.getByPlaceholder('Zadajte email')).toBeVisible();
+    await expect(page.getByPlaceholder('Zadajte e-mail')).toBeVisible();
     // The app fetches Ionic's gesture and focus modules once the page is idle: the server stops
     // after the app has loaded, not while those modules are on their way.
     await page.waitForLoadState('networkidle');
     await server.stop();
-    await page.getByPlaceholder('Zadajte email').fill(DEMO.email);
+    await page.getByPlaceholder('Zadajte e-mail').fill(DEMO.email);
     await page.getByPlaceholder('Zadajte heslo').fill(DEMO.password);
     await page.getByRole('button', { name: 'Prihlásenie' }).click();
     await expect(

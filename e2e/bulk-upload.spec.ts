@@ -122,7 +122,7 @@ test.describe('"Pridaj fotky": photos added to an earlier catch', () => {
     await page.getByRole('button', { name: 'Nahrať fotky' }).click();
     const failure = page.getByRole('alert').filter({ hasText: 'sa nepodarilo nahrať' });
     await expect(failure).toContainText('Fotku 2 (liska-2.png) sa nepodarilo nahrať');
-    await expect(failure).toContainText('Disk full');
+    await expect(failure).toContainText('Na serveri nastala chyba.');
     await expect(failure).toContainText('Nahrané fotky: 1 z 2');
     await expect(page.getByRole('img', { name: 'liska-1.png' })).toHaveCount(0);
     await expect(page.getByRole('img', { name: 'liska-2.png' })).toBeVisible();

@@ -75,7 +75,7 @@ test.describe('field companions', () => {
     await expect(box).toContainText(
       new RegExp(`^Svitanie \\d\\d:\\d\\d · východ ${sunrise} · západ ${sunset} · súmrak \\d\\d:\\d\\d`),
     );
-    await expect(box).toContainText(/Mesiac dnes v noci: [a-zžščťľáéíóúý ]+, osvetlený na \d{1,3} %/);
+    await expect(box).toContainText(/Mesiac dnes v noci: [a-zžščťľáéíóúý ]+, osvetlený na \d{1,3}\s%/);
 
     // Another phone, that has never read the centre (a kept read would be shown with its age).
     const phone = await browser.newContext();
@@ -123,7 +123,7 @@ test.describe('field companions', () => {
     await choose(page, 'picker-zver', 'Kamzica');
     await expect(page.getByTestId('plan-allowance')).toHaveText('Plán 1 · ulovené 1 · zostáva 0');
     await expect(page.getByTestId('plan-allowance-warning')).toHaveText(
-      'Plán pre túto zver je už splnený. Úlovok môžeš zapísať aj tak.',
+      'Plán pre túto zver je už splnený. Úlovok môžete zapísať aj tak.',
     );
     await expect(page.getByRole('button', { name: 'Zapísať' })).toBeEnabled();
   });

@@ -111,6 +111,31 @@ test.describe('visit book: entries', () => {
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
   });
 
+  test('a weight typed with a decimal comma is kept as typed and sent as the ERP reads it', async ({
+    page,
+    server,
+  }) => {
+    const api = await checkInOverApi(server, { place: 'Jelšie' });
+    await signIn(page, server);
+    await openHubTile(page, 'Úlovok, Úhyn');
+    await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
+    await choose(page, 'picker-druh', 'Iná zver');
+    await choose(page, 'picker-sposob', 'Individuálny lov');
+    const weight = page.getByLabel('Hmotnosť v kilogramoch');
+    await weight.fill('');
+    await weight.pressSequentially('85,5');
+    await expect(weight).toHaveValue('85,5');
+    await weight.pressSequentially('x,7');
+    await expect(weight).toHaveValue('85,5');
+    await expect(page.locator('.entry-amount .entry-unit')).toHaveText('kg');
+    const request = page.waitForRequest('**/processes/tmv_knpr_zapisulov');
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    const body = (await request).postDataJSON() as Record<string, unknown>;
+    expect(body['tmv_vaha']).toBe('85.5');
+    await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    expect((await catchesOf(api))[0]?.['tmv_vaha']).toBe(85.5);
+  });
+
   test('a note with two gallery photos stores and links both', async ({ page, server }) => {
     const api = await checkInOverApi(server, { place: 'Jelšie' });
     await page.setViewportSize({ width: 390, height: 844 });
@@ -144,14 +169,16 @@ test.describe('visit book: entries', () => {
     await signIn(page, server);
     await openHubTile(page, 'Hosťa');
     await expect(page.getByText('Pridaj hosťa')).toBeVisible();
-    await page.getByLabel('Číslo poľovného listka').fill('A12345');
-    await expect(page.getByText('Číslo PL sa musí zacat na A alebo C, a potom 6 cislic')).toBeVisible();
-    await page.getByLabel('Číslo poľovného listka').fill('A123456');
+    await page.getByLabel('Číslo poľovného lístka').fill('A12345');
+    await expect(
+      page.getByText('Číslo PL sa začína písmenom A alebo C, za ním nasleduje 6 číslic.'),
+    ).toBeVisible();
+    await page.getByLabel('Číslo poľovného lístka').fill('A123456');
     await page.screenshot({ path: 'test-results/entries-guest-form.png', fullPage: true });
     await page.getByRole('button', { name: 'Zapísať' }).click();
-    await expect(page.getByText('Host nenájdený podľa čísla a dátumu vydania')).toBeVisible();
+    await expect(page.getByText('Hosť s týmto číslom a dátumom vydania PL sa nenašiel.')).toBeVisible();
     // A refusal is no registration: the member stays on the page with what was typed.
-    await expect(page.getByLabel('Číslo poľovného listka')).toHaveValue('A123456');
+    await expect(page.getByLabel('Číslo poľovného lístka')).toHaveValue('A123456');
     await expect(page.getByRole('button', { name: 'Zapísať' })).toBeVisible();
   });
 
@@ -165,7 +192,7 @@ test.describe('visit book: entries', () => {
     await page.getByRole('button', { name: 'Zapísať' }).click();
     const failure = page.getByRole('alert').filter({ hasText: 'Úlovok bol uložený' });
     await expect(failure).toContainText('fotku 1 sa nepodarilo uložiť');
-    await expect(failure).toContainText('Disk full');
+    await expect(failure).toContainText('Na serveri nastala chyba.');
     await expect(page.getByText('Záznam uložený')).toBeVisible();
     await page.screenshot({ path: 'test-results/entries-photo-failed.png', fullPage: true });
     expect((await catchesOf(api)).length).toBe(before + 1);

@@ -148,14 +148,14 @@ test.describe('the fault road', () => {
     // Toasts come one at a time: wait for the last, then each success is told once.
     await expect
       .poll(() => toastsShown(page), { timeout: 20_000 })
-      .toContainEqual(expect.stringMatching(/^Úspešne si sa odhlásil/));
+      .toContainEqual(expect.stringMatching(/^Návšteva je ukončená\./));
     const told = await toastsShown(page);
     for (const done of [
-      'Úspešne si sa zapísal',
+      'Zapísali ste sa',
       'Úlovok bol pridaný.',
       'Nevieme, či sa zápis uložil',
-      'Hosť bez PL bol zapísaný',
-      'Úspešne si sa odhlásil',
+      'Hosť bez PL je zapísaný',
+      'Návšteva je ukončená.',
     ]) {
       expect(
         told.filter((t) => t.startsWith(done)),

@@ -171,7 +171,7 @@ test.describe('a slow server and double taps on every save button', () => {
     await fillCheckIn(page);
     const sent = await doubleTapOnSlowServer(page, 'Zapísať', 'Zapisujem...');
     expect(sent).toHaveLength(1);
-    expect((await toastsShown(page)).filter((t) => t.startsWith('Úspešne si sa zapísal'))).toHaveLength(1);
+    expect((await toastsShown(page)).filter((t) => t.startsWith('Zapísali ste sa'))).toHaveLength(1);
     const api = await apiSession(server);
     expect(((await api.get('/models/tmv_knpr_islogged')) as Records)['row-count']).toBe(1);
   });
@@ -187,7 +187,7 @@ test.describe('a slow server and double taps on every save button', () => {
     {
       tile: 'Hosťa',
       table: 'tmv_knpr_host_line',
-      done: 'Hosť bez PL bol zapísaný',
+      done: 'Hosť bez PL je zapísaný',
       fill: (page: Page) => page.getByLabel('Hosť bez PL').fill('Marek Novák'),
     },
   ]) {
@@ -216,7 +216,7 @@ test.describe('a slow server and double taps on every save button', () => {
     expect(sent).toHaveLength(1);
     const told = await toastsShown(page);
     expect(
-      told.filter((t) => t.startsWith('Úspešne si sa odhlásil')),
+      told.filter((t) => t === 'Návšteva je ukončená.'),
       told.join(' | '),
     ).toHaveLength(1);
     const api = await apiSession(server);

@@ -110,7 +110,12 @@ test.describe('news and archive feeds', () => {
     await expect(archive.locator('ion-title')).toHaveText('Archív návštev');
     await expect(cards(archive).first()).toContainText(closed.Name);
     const dates = await cards(archive).locator('.feed-date').allInnerTexts();
-    const day = (t: string) => t.trim().slice(0, 10).split('.').reverse().join('');
+    // "5. 10. 2024 06:30–09:15", or "4. 1. 17:04" in this year: the day as yyyymmdd.
+    const day = (t: string) => {
+      const m = /^(\d{1,2})\. (\d{1,2})\.(?: (\d{4}))?/.exec(t.trim());
+      const pad = (n: string | undefined) => (n ?? '').padStart(2, '0');
+      return m ? `${m[3] ?? new Date().getFullYear()}${pad(m[2])}${pad(m[1])}` : t;
+    };
     expect(dates.map(day)).toEqual([...dates.map(day)].sort().reverse());
   });
 
@@ -166,9 +171,9 @@ test.describe('news and archive feeds', () => {
     const before = await scrollTop(archive);
     await card.getByRole('button', { name: 'Fotografia 2 z 5' }).click();
 
-    await expect(page.getByText('2 of 5', { exact: true })).toBeVisible();
+    await expect(page.getByText('2 z 5', { exact: true })).toBeVisible();
     const stage = page.getByRole('region', { name: 'Fotografie' });
-    await expect(stage.getByRole('img', { name: 'Fotografia 2 of 5' })).toBeVisible();
+    await expect(stage.getByRole('img', { name: 'Fotografia 2 z 5' })).toBeVisible();
     const area = await stage.boundingBox();
     if (!area) throw new Error('no gallery');
     const y = area.y + area.height / 2;
@@ -176,8 +181,8 @@ test.describe('news and archive feeds', () => {
     await page.mouse.down();
     await page.mouse.move(area.x + area.width * 0.2, y, { steps: 10 });
     await page.mouse.up();
-    await expect(page.getByText('3 of 5', { exact: true })).toBeVisible();
-    const third = stage.getByRole('img', { name: 'Fotografia 3 of 5' });
+    await expect(page.getByText('3 z 5', { exact: true })).toBeVisible();
+    const third = stage.getByRole('img', { name: 'Fotografia 3 z 5' });
     await expect(third).toBeVisible();
     await expect
       .poll(() => third.evaluate((img) => img instanceof HTMLImageElement && img.naturalWidth > 0))

@@ -24,7 +24,7 @@ test.describe('a ground of real size', () => {
     expect(free).toBeGreaterThan(700);
     await signIn(page, server);
     await openCheckIn(page);
-    await page.getByRole('button', { name: 'Vyber lokality / posed' }).click();
+    await page.getByRole('button', { name: 'Vyberte lokality / posed' }).click();
     const dialog = page.locator('ion-modal.checkin-places-dialog');
     await expect(dialog.getByText('Lokalita / Posed')).toBeVisible();
     await expect(dialog.locator('ion-checkbox')).toHaveCount(free);

@@ -47,7 +47,7 @@ async function readListsOnce(page: Page, server: StandIn): Promise<number> {
   for (const [tile, ready] of [
     ['Úlovok, Úhyn', '[data-testid="picker-zverina"]'],
     ['Poznámku', 'text=Popis'],
-    ['Hosťa', 'text=Hosť z nedávna'],
+    ['Hosťa', 'text=Hosť z archívu'],
   ] as const) {
     await openPridaj(page, 'Pridaj / Ukonči');
     await page.locator('.hub-tile', { hasText: tile }).click();
@@ -59,7 +59,7 @@ async function readListsOnce(page: Page, server: StandIn): Promise<number> {
   await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
   expect((await api.runProcess('tmv_knpr_uzavrinav')).isError).toBe(false);
   await openPridaj(page, 'Zablokuj lokalitu');
-  await expect(page.getByRole('button', { name: 'Vyber lokality / posed' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Vyberte lokality / posed' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
   return server.count('SELECT MAX(tmv_knpr_ID) AS n FROM tmv_knpr');

@@ -30,12 +30,12 @@ test.describe('installable web app', () => {
 
   test('opens the login page without a network', async ({ page, context, server }) => {
     await page.goto(server.url + '/');
-    await expect(page.getByPlaceholder('Zadajte email')).toBeVisible();
+    await expect(page.getByPlaceholder('Zadajte e-mail')).toBeVisible();
     await shellStored(page);
 
     await context.setOffline(true);
     await page.reload();
-    await expect(page.getByPlaceholder('Zadajte email')).toBeVisible();
+    await expect(page.getByPlaceholder('Zadajte e-mail')).toBeVisible();
     await expect(page.getByRole('button', { name: 'Prihlásenie' })).toBeVisible();
   });
 

@@ -77,11 +77,11 @@ test.describe('the "Iné" tab', () => {
     await expect(page.getByText('Admin manuál')).toHaveCount(0);
     await shot(page, 'other-menu-member');
 
-    await page.getByRole('button', { name: 'Odhlásiť sa z appky' }).click();
+    await page.getByRole('button', { name: 'Odhlásiť sa z aplikácie' }).click();
     await page.getByRole('button', { name: 'Odhlásiť', exact: true }).click();
-    await expect(page.getByPlaceholder('Zadajte email')).toBeVisible();
+    await expect(page.getByPlaceholder('Zadajte e-mail')).toBeVisible();
 
-    await page.getByPlaceholder('Zadajte email').fill(DEMO.admin);
+    await page.getByPlaceholder('Zadajte e-mail').fill(DEMO.admin);
     await page.getByPlaceholder('Zadajte heslo').fill(DEMO.password);
     await page.getByRole('button', { name: 'Prihlásenie' }).click();
     await openOther(page);
@@ -101,15 +101,15 @@ test.describe('the "Iné" tab', () => {
     await expect(page.locator('ion-title', { hasText: 'Moje údaje' })).toBeVisible();
     await expect(page.getByText('Ing. Ján Kováč')).toBeVisible();
     await expect(page.getByText('(Jano)')).toBeVisible();
-    await expect(page.getByText('12.04.1978')).toBeVisible();
+    await expect(page.getByText('12. 4. 1978')).toBeVisible();
     const cards = page.getByTestId('licence-card');
     await expect(cards).toHaveCount(2);
     await expect(cards.nth(0)).toHaveAttribute('data-valid', 'true');
     await expect(cards.nth(0)).toHaveCSS('background-color', 'rgb(176, 205, 176)');
-    await expect(cards.nth(0)).toContainText('Typ: 1R  Poplatok: 20.0 Zmena');
+    await expect(cards.nth(0)).toContainText('Typ: 1R  Poplatok: 20,00\u00a0€ Zmena');
     await expect(cards.nth(1)).toHaveAttribute('data-valid', 'false');
-    await expect(cards.nth(1)).toHaveCSS('background-color', 'rgb(224, 224, 224)');
-    await expect(cards.nth(1)).toContainText('Poplatok: 16.5  Predĺženie');
+    await expect(cards.nth(1)).toHaveCSS('background-color', 'rgb(238, 238, 238)');
+    await expect(cards.nth(1)).toContainText('Poplatok: 16,50\u00a0€  Predĺženie');
     await shot(page, 'my-profile');
 
     await page.locator('ion-back-button').last().click();
@@ -132,9 +132,12 @@ test.describe('the "Iné" tab', () => {
     await expect(cards.nth(1)).toHaveAttribute('data-form', 'green');
     await expect(page.locator('.pl-page').nth(0).locator('.pl-expired')).toHaveCount(0);
     await expect(page.locator('.pl-page').nth(1).locator('.pl-expired')).toHaveText(
-      /^Neplatný od \d{2}\.\d{2}\.\d{4}$/,
+      /^Neplatný od \d{1,2}\. \d{1,2}\. \d{4}$/,
     );
     await expect(page.locator('.pl-pager').first()).toContainText('Poľovný lístok 1 z 2');
+    // An expired licence shows no code to scan.
+    await expect(cards.nth(1).locator('.pl-qr')).toHaveCount(0);
+    await expect(cards.nth(1)).toContainText('Lístok už nie je platný: QR kód sa nezobrazuje.');
     await shot(page, 'licence-card-orange');
 
     const validTo = await orange.locator('[data-field="tmv_doba_splatnosti_do"]').innerText();
@@ -177,7 +180,7 @@ test.describe('the "Iné" tab', () => {
       'BB-114-00417',
       'BB-114-00700',
     ]);
-    await expect(rows.first().locator('td').nth(1)).toHaveText(/^\d{2}\.\d{2}\.\d{4}$/);
+    await expect(rows.first().locator('td').nth(1)).toHaveText(/^\d{1,2}\. \d{1,2}\. \d{4}$/);
     await expect(page.getByText('-- Zadaj ručne --')).toHaveCount(0);
     await shot(page, 'tags');
   });
@@ -190,7 +193,7 @@ test.describe('the "Iné" tab', () => {
     await signIn(page, server);
     await openOther(page);
     await page.getByText('Lunárny kalendár').click();
-    await expect(page.getByText('Kalendár - Fázy mesiaca')).toBeVisible();
+    await expect(page.getByText('Lunárny kalendár')).toBeVisible();
     await expect(page.locator('[data-day="2026-12-24"][data-marker="O"]')).toBeVisible();
     await expect(page.locator('[data-day="2026-12-10"]')).toHaveAttribute('data-frame', 'today');
     await shot(page, 'moon');
@@ -235,7 +238,7 @@ test.describe('the "Iné" tab', () => {
     await page.getByText('Manuál', { exact: true }).click();
     await expect(page.getByText('Dokument sa nepodarilo načítať.', { exact: false })).toBeVisible();
     await shot(page, 'manual-failed');
-    await page.getByRole('button', { name: 'Späť' }).click();
+    await page.locator('.pdf-state').getByRole('button', { name: 'Späť' }).click();
     await expect(page.getByText('Iné možnosti')).toBeVisible();
   });
 });

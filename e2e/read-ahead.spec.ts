@@ -153,7 +153,7 @@ test.describe('forms read ahead', () => {
 
     // A guest: the recent guests come from what was read ahead too.
     await openTile(page, 'Hosťa');
-    await expect(page.getByText('Hosť z nedávna')).toBeVisible();
+    await expect(page.getByText('Hosť z archívu')).toBeVisible();
     await page.getByLabel('Hosť bez PL').fill('Marek Novák');
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
@@ -227,10 +227,10 @@ test.describe('forms read ahead', () => {
     expect(await storedRows(page)).toMatchObject({ entries: 1, photos: 1 });
 
     await page.getByRole('tab', { name: 'Iné' }).click();
-    await page.getByRole('button', { name: 'Odhlásiť sa z appky' }).click();
+    await page.getByRole('button', { name: 'Odhlásiť sa z aplikácie' }).click();
     await expect(page.getByText('V telefóne čaká na odoslanie 1 zápis. Odhlásením sa stratí.')).toBeVisible();
     await page.getByRole('button', { name: 'Odhlásiť', exact: true }).click();
-    await expect(page.getByPlaceholder('Zadajte email')).toBeVisible();
+    await expect(page.getByPlaceholder('Zadajte e-mail')).toBeVisible();
     // Every store of the app's database is empty (the sender lease's store included).
     const after = await storedRows(page);
     expect(after).toMatchObject({ entries: 0, photos: 0, reads: 0 });
@@ -268,6 +268,10 @@ test.describe('forms read ahead', () => {
       page.getByText(/Bez signálu chýbajú zoznamy, ktoré tento telefón ešte nenačítal: typy poznámok\./),
     ).toBeVisible();
     await expect(page.getByRole('button', { name: 'Skúsiť znova' })).toBeVisible();
-    await expect(page.locator('.poznamka-page').getByText('Your internet is not working')).toHaveCount(0);
+    await expect(
+      page
+        .locator('.poznamka-page')
+        .getByText('Nie ste pripojení na internet. Skontrolujte pripojenie a skúste to znova.'),
+    ).toHaveCount(0);
   });
 });

@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { contrastFaults, targetFaults } from './readability';
+import { clipFaults, contrastFaults, setTextSize, targetFaults } from './readability';
 import { openVisit, SCREENS, settle, type Screen } from './screens';
 import { signIn } from './steps';
 
@@ -12,26 +12,46 @@ const PHONES = [
   { label: '360×640', width: 360, height: 640 },
 ];
 
-for (const size of PHONES) {
-  test(`main screens are readable and tappable at ${size.label}`, async ({ page, server }) => {
-    test.setTimeout(240_000);
-    await page.setViewportSize({ width: size.width, height: size.height });
-    const report: string[] = [];
-    const check = async (screen: Screen) => {
-      await screen.open(page, server);
-      await settle(page);
-      for (const f of await contrastFaults(page))
-        report.push(
-          `${screen.name}: "${f.text}" ${f.ratio}:1 < ${f.needed}:1 (${f.color} on ${f.background})`,
-        );
-      for (const f of await targetFaults(page))
-        report.push(`${screen.name}: ${f.what} is ${f.width}×${f.height}`);
-    };
-    for (const screen of SCREENS.filter((s) => s.signedOut)) await check(screen);
-    await signIn(page, server);
-    for (const screen of SCREENS.filter((s) => !s.signedOut && !s.visit)) await check(screen);
-    await openVisit(server);
-    for (const screen of SCREENS.filter((s) => s.visit)) await check(screen);
-    expect(report).toEqual([]);
-  });
-}
+/**
+ * The same screens in the phone's own settings: the system's dark theme, and the text at 200 % (the
+ * browser's text size, the root font size): every text still stands out, and nothing that matters is
+ * cut off (lines wrap instead).
+ */
+const SETTINGS = [
+  { label: 'light', dark: false, text: 100 },
+  { label: 'dark', dark: true, text: 100 },
+  { label: 'text 200 %', dark: false, text: 200 },
+];
+
+for (const size of PHONES)
+  for (const setting of SETTINGS) {
+    test(`main screens are readable and tappable at ${size.label}, ${setting.label}`, async ({
+      page,
+      server,
+    }) => {
+      test.setTimeout(240_000);
+      await page.setViewportSize({ width: size.width, height: size.height });
+      if (setting.dark) await page.emulateMedia({ colorScheme: 'dark' });
+      if (setting.text !== 100) await setTextSize(page, setting.text);
+      const report: string[] = [];
+      const check = async (screen: Screen) => {
+        await screen.open(page, server);
+        await settle(page);
+        for (const f of await contrastFaults(page))
+          report.push(
+            `${screen.name}: "${f.text}" ${f.ratio}:1 < ${f.needed}:1 (${f.color} on ${f.background})`,
+          );
+        for (const f of await targetFaults(page))
+          report.push(`${screen.name}: ${f.what} is ${f.width}×${f.height}`);
+        if (setting.text !== 100)
+          for (const f of await clipFaults(page))
+            report.push(`${screen.name}: "${f.text}" is cut off (${f.needed} px in ${f.width} px)`);
+      };
+      for (const screen of SCREENS.filter((s) => s.signedOut)) await check(screen);
+      await signIn(page, server);
+      for (const screen of SCREENS.filter((s) => !s.signedOut && !s.visit)) await check(screen);
+      await openVisit(server);
+      for (const screen of SCREENS.filter((s) => s.visit)) await check(screen);
+      expect(report).toEqual([]);
+    });
+  }

@@ -80,7 +80,76 @@ export async function targetFaults(page: Page): Promise<TargetFault[]> {
   return page.evaluate(collectTargets, MIN_TARGET);
 }
 
+/** A text that does not fit its box and is cut off (hidden overflow or an ellipsis) instead of wrapping. */
+export interface ClipFault {
+  text: string;
+  width: number;
+  needed: number;
+}
+
+/** Every visible text cut off by its box: at a large text size lines must wrap instead. */
+export async function clipFaults(page: Page): Promise<ClipFault[]> {
+  return page.evaluate(collectClipped);
+}
+
+/** The browser's text size setting: the root font size, as a share of the default 16 px. */
+export async function setTextSize(page: Page, percent: number): Promise<void> {
+  await page.addInitScript((p) => {
+    const apply = () => {
+      if (document.documentElement) document.documentElement.style.fontSize = `${p}%`;
+    };
+    apply();
+    document.addEventListener('readystatechange', apply);
+  }, percent);
+}
+
 // ---- The functions below run inside the page (no closures over the module). ----
+
+function collectClipped(): ClipFault[] {
+  const out: ClipFault[] = [];
+  const seen = new Set<Element>();
+  const visit = (root: ParentNode) => {
+    for (const el of Array.from(root.querySelectorAll('*'))) {
+      if (el.shadowRoot) visit(el.shadowRoot);
+      if (!(el instanceof HTMLElement) || seen.has(el)) continue;
+      seen.add(el);
+      const text = Array.from(el.childNodes)
+        .filter((n) => n.nodeType === Node.TEXT_NODE)
+        .map((n) => n.textContent ?? '')
+        .join('')
+        .trim();
+      if (text === '') continue;
+      const cs = getComputedStyle(el);
+      if (cs.visibility === 'hidden' || cs.display === 'none') continue;
+      const r = el.getBoundingClientRect();
+      // A 1 px box is read by screen readers only: nothing to see, nothing cut.
+      if (
+        r.width <= 1 ||
+        r.height <= 1 ||
+        el.clientWidth <= 1 ||
+        r.bottom < 0 ||
+        r.top > innerHeight ||
+        r.right < 0 ||
+        r.left > innerWidth
+      )
+        continue;
+      const cutX =
+        (cs.overflowX !== 'visible' || cs.textOverflow === 'ellipsis') && el.scrollWidth > el.clientWidth + 1;
+      const cutY =
+        cs.overflowY === 'hidden' && cs.webkitLineClamp === 'none' && el.scrollHeight > el.clientHeight + 2;
+      const clamped = cs.webkitLineClamp !== 'none' && el.scrollHeight > el.clientHeight + 2;
+      if (cutX || cutY || clamped) {
+        out.push({
+          text: text.slice(0, 60),
+          width: el.clientWidth,
+          needed: cutX ? el.scrollWidth : el.scrollHeight,
+        });
+      }
+    }
+  };
+  visit(document);
+  return out;
+}
 
 function collectSamples(): Sample[] {
   const out: Sample[] = [];

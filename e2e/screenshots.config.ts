@@ -7,6 +7,6 @@ export default defineConfig({
   testDir: '.',
   testMatch: 'screenshots.shoot.ts',
   timeout: 180_000,
-  workers: 3,
+  workers: 4,
   reporter: [['list']],
 });

@@ -92,7 +92,7 @@ test('no password or token leaves the secure store on a whole road through the a
 
   // Log out.
   await page.getByRole('tab', { name: 'Iné' }).click();
-  await page.getByRole('button', { name: 'Odhlásiť sa z appky' }).click();
+  await page.getByRole('button', { name: 'Odhlásiť sa z aplikácie' }).click();
   await page.getByRole('button', { name: 'Odhlásiť', exact: true }).click();
   await expect(page.getByPlaceholder('Zadajte heslo')).toBeVisible();
 

@@ -5,7 +5,7 @@ import { signIn } from './steps';
 test.describe('start-up and the shell', () => {
   test('a fresh install shows the login page after the splash', async ({ page, server }) => {
     await page.goto(server.url + '/');
-    await expect(page.getByPlaceholder('Zadajte email')).toBeVisible();
+    await expect(page.getByPlaceholder('Zadajte e-mail')).toBeVisible();
     await expect(page).toHaveURL(/\/login$/);
   });
 
@@ -61,7 +61,7 @@ test.describe('start-up and the shell', () => {
       localStorage.setItem('CapacitorStorage.isSessionMigrated', 'true');
     });
     await page.goto(server.url + '/');
-    await expect(page.getByPlaceholder('Zadajte email')).toBeVisible();
+    await expect(page.getByPlaceholder('Zadajte e-mail')).toBeVisible();
     await expect(
       page.getByText('Chyba pri načítaní relácie: Nedostatočné údaje pre inicializáciu session.'),
     ).toBeVisible();
@@ -73,7 +73,7 @@ test.describe('start-up and the shell', () => {
       if (r.url().includes('/models/tmv_knpr_terazv')) presentQueries++;
     });
     await page.goto(server.url + '/');
-    await page.getByPlaceholder('Zadajte email').fill(DEMO.email);
+    await page.getByPlaceholder('Zadajte e-mail').fill(DEMO.email);
     await page.getByPlaceholder('Zadajte heslo').fill(DEMO.password);
     await page.getByRole('button', { name: 'Prihlásenie' }).click();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
@@ -156,7 +156,7 @@ test.describe("a page's own code", () => {
     await page.locator('ion-back-button').last().click();
     await page.getByRole('tab', { name: 'Iné' }).click();
     await page.getByText('Lunárny kalendár').click();
-    await expect(page.getByText('Kalendár - Fázy mesiaca')).toBeVisible();
+    await expect(page.locator('ion-title', { hasText: 'Lunárny kalendár' })).toBeVisible();
   });
 
   test('that cannot be fetched says so and opens on the next tap once it can', async ({ page, server }) => {

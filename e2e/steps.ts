@@ -21,7 +21,7 @@ export const pridajTab = (page: Page) => page.getByRole('tab', { name: 'Pridaj' 
 /** Signs in through the login page and waits for the shell. */
 export async function signIn(page: Page, server: StandIn, email = DEMO.email, password = DEMO.password) {
   await page.goto(server.url + '/');
-  await page.getByPlaceholder('Zadajte email').fill(email);
+  await page.getByPlaceholder('Zadajte e-mail').fill(email);
   await page.getByPlaceholder('Zadajte heslo').fill(password);
   await page.getByRole('button', { name: 'Prihlásenie' }).click();
   await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
@@ -49,7 +49,7 @@ export async function openCheckIn(page: Page) {
 
 /** Ticks the places in the order given through the places dialog's search, and closes the dialog. */
 export async function choosePlaces(page: Page, names: readonly string[]) {
-  await page.getByRole('button', { name: 'Vyber lokality / posed' }).click();
+  await page.getByRole('button', { name: 'Vyberte lokality / posed' }).click();
   const dialog = page.locator('ion-modal.checkin-places-dialog');
   await expect(dialog.getByText('Lokalita / Posed')).toBeVisible();
   for (const name of names) {
@@ -57,7 +57,7 @@ export async function choosePlaces(page: Page, names: readonly string[]) {
     await dialog.locator('ion-checkbox', { hasText: name }).click();
   }
   await dialog.locator('ion-searchbar input').fill('');
-  await dialog.getByRole('button', { name: 'Vyber' }).click();
+  await dialog.getByRole('button', { name: 'Potvrdiť' }).click();
   // The form under the dialog takes taps only once the dialog has gone.
   await expect(dialog).toBeHidden();
 }
@@ -84,7 +84,7 @@ export async function addPhoto(
 ) {
   await page.getByRole('button', { name: `Fotka ${slot}` }).click();
   const sheet = page.locator('ion-action-sheet');
-  await expect(sheet.getByText('Vyber fotoaparát alebo galériu')).toBeVisible();
+  await expect(sheet.getByText('Vyberte fotoaparát alebo galériu')).toBeVisible();
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: source }).click();
   await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: bytes });

@@ -34,7 +34,7 @@ test.describe('visit book: check in and close', () => {
     await page.screenshot({ path: test.info().outputPath('checkin.png') });
     await page.getByRole('button', { name: 'Zapísať' }).click();
 
-    await expect(page.getByText('Úspešne si sa zapísal do lokalít( Posed pri Buku, Jelšie)')).toBeVisible();
+    await expect(page.getByText('Zapísali ste sa: Posed pri Buku, Jelšie.')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
     await expect(pridajTab(page)).toHaveAttribute('data-pridaj', 'open');
 
@@ -49,7 +49,7 @@ test.describe('visit book: check in and close', () => {
     // The second member no longer sees the locked places as free.
     const other = await secondMember(browser, server);
     await openCheckIn(other.page);
-    await other.page.getByRole('button', { name: 'Vyber lokality / posed' }).click();
+    await other.page.getByRole('button', { name: 'Vyberte lokality / posed' }).click();
     const dialog = other.page.locator('ion-modal.checkin-places-dialog');
     await expect(dialog.locator('ion-checkbox', { hasText: 'Dolné lúky' })).toBeVisible();
     await expect(dialog.locator('ion-checkbox', { hasText: 'Posed pri Buku' })).toHaveCount(0);
@@ -63,7 +63,7 @@ test.describe('visit book: check in and close', () => {
     await page.locator('ion-toggle').click();
     await page.screenshot({ path: test.info().outputPath('close.png') });
     await page.getByRole('button', { name: 'Ukonči návštevu' }).click();
-    await expect(page.getByText('Úspešne si sa odhlásil z lokalít(Posed pri Buku, Jelšie)')).toBeVisible();
+    await expect(page.getByText('Návšteva je ukončená.')).toBeVisible();
     await expect(pridajTab(page)).toHaveAttribute('data-pridaj', 'none');
     expect(await freePlaceNames(server, DEMO.email2)).toEqual(
       expect.arrayContaining(['Posed pri Buku', 'Jelšie']),
@@ -118,10 +118,10 @@ test.describe('visit book: check in and close', () => {
     await signIn(page, server);
     await openCheckIn(page);
     await page.getByRole('button', { name: 'Zapísať' }).click();
-    await expect(page.getByText('Vyber lokalitu, posed a účel')).toBeVisible();
+    await expect(page.getByText('Vyberte lokalitu, posed a účel.')).toBeVisible();
     await choosePlaces(page, ['Kazateľňa nad lúkou']);
     await page.getByRole('button', { name: 'Zapísať' }).click();
-    await expect(page.getByText('Vyber lokalitu, posed a účel').first()).toBeVisible();
+    await expect(page.getByText('Vyberte lokalitu, posed a účel.').first()).toBeVisible();
     expect(sent).toBe(0);
   });
 });

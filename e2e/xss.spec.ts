@@ -178,11 +178,11 @@ test.describe('untrusted HTML from the server', () => {
     // Check-in: the place names in the dialog and the purposes.
     await page.getByRole('tab', { name: 'Pridaj' }).click();
     await expect(page.getByText('Zablokuj lokalitu')).toBeVisible();
-    await page.getByRole('button', { name: 'Vyber lokality / posed' }).click();
+    await page.getByRole('button', { name: 'Vyberte lokality / posed' }).click();
     await expect(page.locator('ion-modal.checkin-places-dialog ion-checkbox').first()).toBeVisible();
     await expectNothingRan(page, w, 'check-in places');
     await page.locator('ion-modal.checkin-places-dialog ion-checkbox').first().click();
-    await page.locator('ion-modal.checkin-places-dialog').getByRole('button', { name: 'Vyber' }).click();
+    await page.locator('ion-modal.checkin-places-dialog').getByRole('button', { name: 'Potvrdiť' }).click();
     await page.locator('[data-testid="picker-ucel"] ion-select').click();
     await expect(page.locator('ion-popover')).toBeVisible();
     await expectNothingRan(page, w, 'purposes');

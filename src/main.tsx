@@ -1,5 +1,6 @@
 import { setupPlatform } from './platform/setup';
 import { beginRestore, startSettled } from './restore';
+import { startAppearance } from './utilities/appearance';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -7,6 +8,7 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/palettes/dark.class.css';
 import './theme/variables.css';
 
 /** How long the first render waits at most for the start to know where the app opens. */
@@ -18,6 +20,7 @@ const FIRST_RENDER_WAIT_MS = 250;
  * alongside this one. So the queries are on the wire while the app's code is still being run.
  */
 setupPlatform();
+startAppearance();
 beginRestore();
 // The first render waits a moment for the restore and the signed-in part, so that a returning member
 // is shown the shell at once instead of the splash first.

@@ -226,6 +226,12 @@ describe('tmv_knpr_zapisulov', () => {
     ['a count that is not a number', { tmv_pocet: '1,5' }, ENTRY_MSG.badCount, true],
     ['two tagged animals', { tmv_pocet: '2' }, ENTRY_MSG.taggedCount, true],
     ['a weight that is not a number', { tmv_vaha: 'ťažký' }, ENTRY_MSG.badWeight, true],
+    [
+      'a weight with a decimal comma (the ERP reads a point only)',
+      { tmv_vaha: '85,5' },
+      ENTRY_MSG.badWeight,
+      true,
+    ],
     ['a game of another group', { tmv_druh_zveri_ID: ids.DRUH_JELENIA_ID }, ENTRY_MSG.wrongGroup, true],
     ['an unknown game', { tmv_knpr_zver_ID: 42 }, ENTRY_MSG.unknownGame, true],
     ['no method', { tmv_knpr_sposoblovu_ID: '' }, ENTRY_MSG.unknownMethod, true],

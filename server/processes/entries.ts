@@ -4,7 +4,7 @@
  * tmv_knpr_zapisulov records a catch (or a death) of game. Parameters (as the catch form sends
  * them): "tmv_knpr_lovec_UU" (uid of the member or of a guest of the open visit),
  * "tmv_druh_zveri_ID", "tmv_knpr_zver_ID", "tmv_knpr_sposoblovu_ID", "tmv_knpr_pouzitie_ID"
- * (numbers or numeric texts), "tmv_pocet" and "tmv_vaha" (texts of whole numbers),
+ * (numbers or numeric texts), "tmv_pocet" (text of a whole number), "tmv_vaha" (text of a decimal number with a point),
  * "tmv_knpr_znacky_UU" (the uid of a free tag, a hand-typed tag number, or the no-tag values
  * NO_TAG_UID and "xxx"), "tmv_odberatel", "description", "tmv_datum_ulo" (server date-time form).
  * It creates the plan-fulfilment record (tmv_plan_plnenie) on the open visit, marks the tag used
@@ -52,8 +52,8 @@ const MAX_TAG_TEXT = 40;
 
 export const ENTRY_MSG = {
   noMember: 'Prihlásený používateľ nie je členom združenia.',
-  noVisitCatch: 'Nemáš otvorenú návštevu. Úlovok sa dá zapísať len počas návštevy v revíri.',
-  noVisitNote: 'Nemáš otvorenú návštevu. Poznámka sa dá zapísať len počas návštevy v revíri.',
+  noVisitCatch: 'Nemáte otvorenú návštevu. Úlovok sa dá zapísať len počas návštevy v revíri.',
+  noVisitNote: 'Nemáte otvorenú návštevu. Poznámka sa dá zapísať len počas návštevy v revíri.',
   noHunter: 'Vyber lovca.',
   unknownHunter: 'Lovec nie je členom ani hosťom tvojej návštevy.',
   noGame: 'Vyber zver.',
@@ -179,7 +179,7 @@ function readHunter(db: Db, user: AuthContext, visitId: number, uid: string): Hu
   return { name: strOf(guest, 'name'), userId: null, hostId: intOf(guest, 'id') };
 }
 
-/** A count or weight text of digits (a weight may carry a decimal comma or point). */
+/** A count text of digits; a weight text of digits with a decimal point. */
 function readCount(params: JsonObject): number {
   const t = textParam(params, 'tmv_pocet').trim();
   if (!/^\d{1,4}$/.test(t)) throw new ProcessError(ENTRY_MSG.badCount);
@@ -189,7 +189,8 @@ function readCount(params: JsonObject): number {
 }
 
 function readWeight(params: JsonObject): number | null {
-  const t = textParam(params, 'tmv_vaha').trim().replace(',', '.');
+  // The ERP reads a number parameter's text as a decimal with a point: "85,5" is no number to it.
+  const t = textParam(params, 'tmv_vaha').trim();
   if (t === '') return null;
   if (!/^\d{1,5}(\.\d{1,3})?$/.test(t)) throw new ProcessError(ENTRY_MSG.badWeight);
   const n = Number(t);

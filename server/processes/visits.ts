@@ -44,7 +44,7 @@ export const MSG = {
   pastDeparture: 'Plánovaný odchod je v minulosti.',
   farDeparture: 'Plánovaný odchod môže byť najviac 72 hodín od teraz.',
   noMember: 'Prihlásený používateľ nie je členom združenia.',
-  nothingToClose: 'Nemáš otvorenú návštevu.',
+  nothingToClose: 'Nemáte otvorenú návštevu.',
 } as const;
 
 /** A flag parameter: "true", "Y", "1" or JSON true mean on. */

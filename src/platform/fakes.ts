@@ -8,6 +8,7 @@ import { base64ToBytes } from '../utilities/base64';
 import { openableScheme } from './links';
 import { TypedPreferenceStore, type KeyValueBackend } from './preferences';
 import type {
+  TextSizeService,
   AppUpdateCheck,
   AppUpdateInfo,
   GallerySaver,
@@ -585,6 +586,16 @@ export class FakeReminderService implements ReminderService {
   }
 }
 
+/** The device's text size: a scale the test sets; `applied` counts the times it was applied. */
+export class FakeTextSize implements TextSizeService {
+  scale = 1;
+  applied = 0;
+  apply(): Promise<number> {
+    this.applied++;
+    return Promise.resolve(this.scale);
+  }
+}
+
 export interface FakePlatform extends Platform {
   secureStore: FakeSecureStore;
   preferences: FakePreferenceStore;
@@ -599,6 +610,7 @@ export interface FakePlatform extends Platform {
   outbox: FakeOutboxStore;
   reads: FakeReadStore;
   tiles: FakeTileStorage;
+  textSize: FakeTextSize;
   storageRoom: FakeStorageRoom;
 }
 
@@ -617,6 +629,7 @@ export function createFakePlatform(): FakePlatform {
     outbox: new FakeOutboxStore(),
     reads: new FakeReadStore(),
     tiles: { index: new MemoryTileIndex(), bytes: new FakeTileBytes() },
+    textSize: new FakeTextSize(),
     storageRoom: new FakeStorageRoom(),
   };
 }

@@ -110,6 +110,9 @@ export const platform: Platform = {
   get reminders() {
     return installedFacility('reminders');
   },
+  get textSize() {
+    return installedFacility('textSize');
+  },
   get outbox() {
     return installedFacility('outbox');
   },

@@ -16,6 +16,7 @@ import { FileTileBytes, IdbTileBytes, IdbTileIndex } from './tiles';
 import { WebStorageRoom } from './storageRoom';
 import { IonicToastService } from './toast';
 import type { Platform } from './types';
+import { NativeTextSize, WebTextSize } from './textSize';
 
 /** The facilities of a phone build: Capacitor plugins throughout. */
 export function createNativePlatform(): Platform {
@@ -37,6 +38,7 @@ export function createNativePlatform(): Platform {
     // The index in the web view's IndexedDB, the bytes as files the web view draws from.
     tiles: { index: new IdbTileIndex(), bytes: new FileTileBytes() },
     storageRoom: new WebStorageRoom(reads),
+    textSize: new NativeTextSize(),
   } satisfies Platform;
 }
 
@@ -62,6 +64,7 @@ export function createWebPlatform(): Platform {
     reads,
     tiles: { index: new IdbTileIndex(), bytes: new IdbTileBytes() },
     storageRoom: new WebStorageRoom(reads),
+    textSize: new WebTextSize(),
   } satisfies Platform;
 }
 

@@ -54,6 +54,8 @@ export const PREF_KEYS = {
   departureRemindersAsked: 'departure_reminders_asked',
   /** The ids of the catches and notes this app knows it has written (look-ups pass over them). */
   knownEntries: 'known_entries',
+  /** The night theme (deep red) is on. */
+  nightMode: 'night_mode',
   /** How each server (by its REST root) reads date-times: a JSON object of root → "legacy" | "current". */
   serverDateTimes: 'server_date_times',
 } as const;

@@ -103,13 +103,20 @@ describe('toast ordering', () => {
       },
     };
     const service = new IonicToastService(controller, 300);
-    for (const t of ['Server neodpovedá', 'Server neodpovedá', 'Token Expired', 'Server neodpovedá']) {
+    for (const t of [
+      'Server neodpovedá',
+      'Server neodpovedá',
+      'Prihlásenie vypršalo. Prihláste sa znova.',
+      'Server neodpovedá',
+    ]) {
       service.showToast(t);
     }
-    service.showToast('Token Expired');
+    service.showToast('Prihlásenie vypršalo. Prihláste sa znova.');
     expect(events).toEqual([]);
     await vi.waitFor(() => expect(events).toEqual(['show Server neodpovedá']));
-    await vi.waitFor(() => expect(events).toEqual(['show Server neodpovedá', 'show Token Expired']));
+    await vi.waitFor(() =>
+      expect(events).toEqual(['show Server neodpovedá', 'show Prihlásenie vypršalo. Prihláste sa znova.']),
+    );
     await new Promise((r) => setTimeout(r, 700));
     expect(events).toHaveLength(2);
     // Once it is gone, the same text is shown again.

@@ -181,7 +181,14 @@ export interface Platform {
   reads: ReadStore;
   /** Map tiles kept on the device (src/platform/tiles.ts). */
   tiles: TileStorage;
+  textSize: TextSizeService;
   storageRoom: StorageRoom;
+}
+
+/** The phone's text size setting, honoured by the app's pages. */
+export interface TextSizeService {
+  /** Applies the device's text size to the page; gives its scale (1 is the default size). */
+  apply(): Promise<number>;
 }
 
 export type ReminderPermission = 'granted' | 'denied' | 'prompt';

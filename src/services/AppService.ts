@@ -6,7 +6,7 @@ import { SECURE_KEYS } from '../platform/storedKeys';
 import { platform } from '../platform';
 import { JsonTypeError } from '../utilities/json';
 import { appStore } from '../idempiere-rest/appStore';
-import { memberText } from './errors';
+import { memberText, statusText } from './errors';
 import { HttpTransportError } from '../platform/transport';
 
 /** The user handed to the sign-in callback. */
@@ -79,8 +79,15 @@ async function step<T>(run: () => Promise<T>, rejected: (e: APIException) => Sig
   }
 }
 
+/** A refusal during sign-in in the member's words: the server's own text goes to the log. */
+function refusalText(e: APIException): string {
+  return e.status === 401 || e.status === 403
+    ? 'Účet nemá prístup do aplikácie. Obráťte sa na správcu revíru.'
+    : statusText(e.status);
+}
+
 const lookupRejected = (e: APIException): SignInError =>
-  fail('lookup', `server odmietol overenie účtu (${e.toString()}).`, e);
+  fail('lookup', `server odmietol overenie účtu. ${refusalText(e)}`, e);
 
 export class AppService {
   /**
@@ -117,7 +124,7 @@ export class AppService {
 
     const session: Session = await step(
       () => client.initSession(login.token, clientId, roleId, organizationId),
-      (e) => fail('session', `server odmietol vytvoriť reláciu (${e.toString()}).`, e),
+      (e) => fail('session', `server odmietol vytvoriť reláciu. ${refusalText(e)}`, e),
     );
 
     if (session.token === '') {

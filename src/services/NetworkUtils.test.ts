@@ -1,4 +1,5 @@
 import { runInAction } from 'mobx';
+import { statusText } from './errors';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../platform';
 import { settings } from '../utilities/settings';
@@ -78,7 +79,9 @@ describe('running a query', () => {
 
   it('offline before sending: fails and sends nothing', async () => {
     fake.network.connected = false;
-    await expect(NetworkUtils.getJson(path)).rejects.toThrow('Your internet is not working');
+    await expect(NetworkUtils.getJson(path)).rejects.toThrow(
+      'Nie ste pripojení na internet. Skontrolujte pripojenie a skúste to znova.',
+    );
     expect(http.requests).toHaveLength(0);
   });
 
@@ -87,7 +90,7 @@ describe('running a query', () => {
     http.reply(jsonAnswer(200, {}));
     await expect(NetworkUtils.getJson(path)).rejects.toMatchObject({
       kind: 'offline',
-      message: 'Your internet is not working',
+      message: 'Nie ste pripojení na internet. Skontrolujte pripojenie a skúste to znova.',
     });
   });
 
@@ -104,18 +107,20 @@ describe('running a query', () => {
     });
   });
 
-  it('a 302 without location logs and fails with "Something Went Wrong"', async () => {
+  it('a 302 without location logs and fails with "Niečo sa pokazilo. Skúste to znova."', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     http.reply(rawAnswer(302, ''));
-    await expect(NetworkUtils.getJson(path)).rejects.toThrow('Something Went Wrong');
-    expect(log).toHaveBeenCalledWith('Redirection URL not found in headers');
+    await expect(NetworkUtils.getJson(path)).rejects.toThrow('Niečo sa pokazilo. Skúste to znova.');
+    expect(log).toHaveBeenCalledWith('Server poslal presmerovanie bez cieľa.');
     log.mockRestore();
   });
 
-  it('a redirect loop ends in "Something Went Wrong"', async () => {
+  it('a redirect loop ends in "Niečo sa pokazilo. Skúste to znova."', async () => {
     http.reply((req) => rawAnswer(302, '', { location: req.url }));
     for (let i = 0; i < 20; i++) http.reply((req) => rawAnswer(302, '', { location: req.url }));
-    await expect(NetworkUtils.getJson('https://loop.example.sk/')).rejects.toThrow('Something Went Wrong');
+    await expect(NetworkUtils.getJson('https://loop.example.sk/')).rejects.toThrow(
+      'Niečo sa pokazilo. Skúste to znova.',
+    );
   });
 });
 
@@ -168,12 +173,12 @@ describe('handleResponse', () => {
     await expect(NetworkUtils.handleResponse(rawAnswer(204, ''))).rejects.toBeInstanceOf(SyntaxError);
   });
 
-  it('status 401 fails with "Token Expired"', async () => {
+  it('status 401 fails with "Prihlásenie vypršalo. Prihláste sa znova."', async () => {
     await expect(
       NetworkUtils.handleResponse(jsonAnswer(401, { title: 'Token is expired', status: 401 })),
     ).rejects.toMatchObject({
       kind: 'tokenExpired',
-      message: 'Token Expired',
+      message: 'Prihlásenie vypršalo. Prihláste sa znova.',
     });
   });
 
@@ -198,7 +203,7 @@ describe('handleResponse', () => {
   ])('an error answer fails with %s', async (_case, body, text) => {
     const err = await NetworkUtils.handleResponse(jsonAnswer(400, body)).catch((e: unknown) => e);
     expect(err).toBeInstanceOf(QueryError);
-    expect(err).toMatchObject({ kind: 'server', message: text, status: 400 });
+    expect(err).toMatchObject({ kind: 'server', message: statusText(400), reason: text, status: 400 });
   });
 
   it.each([
@@ -209,10 +214,10 @@ describe('handleResponse', () => {
     ['an empty body', rawAnswer(503, '')],
     ['no reason member', jsonAnswer(500, { status: 500 })],
     ['a JSON array', jsonAnswer(500, [1])],
-  ])('an error answer with %s fails with "Something Went Wrong"', async (_case, answer) => {
+  ])('an error answer with %s fails with "Niečo sa pokazilo. Skúste to znova."', async (_case, answer) => {
     await expect(NetworkUtils.handleResponse(answer)).rejects.toMatchObject({
       kind: 'unknown',
-      message: 'Something Went Wrong',
+      message: 'Niečo sa pokazilo. Skúste to znova.',
     });
   });
 });

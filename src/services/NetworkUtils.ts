@@ -15,25 +15,27 @@ import {
 import { adoptEarlyAnswer, dropEarlyAnswers, takeEarlyAnswer } from '../platform/earlyQueries';
 import { sendWithRefresh } from '../idempiere-rest/tokenRefresh';
 import { queryHeaders } from './queryHeaders';
+import { statusText } from './errors';
 import { asksOnePage, fillAskedPage, readToEnd } from './listPages';
 import { ONE_PAGE_READS } from './queryPaths';
 
-export const OFFLINE = 'Your internet is not working';
-export const TOKEN_EXPIRED = 'Token Expired';
-export const SOMETHING_WENT_WRONG = 'Something Went Wrong';
-export const NO_REDIRECT_TARGET = 'Redirection URL not found in headers';
+export const OFFLINE = 'Nie ste pripojení na internet. Skontrolujte pripojenie a skúste to znova.';
+export const TOKEN_EXPIRED = 'Prihlásenie vypršalo. Prihláste sa znova.';
+export const SOMETHING_WENT_WRONG = 'Niečo sa pokazilo. Skúste to znova.';
+export const NO_REDIRECT_TARGET = 'Server poslal presmerovanie bez cieľa.';
 
-/** Redirects followed for one query before it is given up as "Something Went Wrong". */
+/** Redirects followed for one query before it is given up as "Niečo sa pokazilo. Skúste to znova.". */
 const MAX_REDIRECTS = 10;
 
 export type QueryFailure = 'offline' | 'tokenExpired' | 'server' | 'unknown';
 
-/** A failed model query; `message` is the text pages show. */
+/** A failed model query; `message` is the text pages show, `reason` the server's own text (for the log). */
 export class QueryError extends Error {
   constructor(
     readonly kind: QueryFailure,
     message: string,
     readonly status?: number,
+    readonly reason?: string,
   ) {
     super(message);
     this.name = 'QueryError';
@@ -185,7 +187,7 @@ export class NetworkUtils {
   }
 
   /**
-   * The raw answer of the query's GET; fails with "Your internet is not working" when offline. A 401
+   * The raw answer of the query's GET; fails with "Nie ste pripojení na internet. Skontrolujte pripojenie a skúste to znova." when offline. A 401
    * renews the token once (shared with every other request) and asks again.
    */
   static async buildHttpResponse(path: string): Promise<HttpResponse> {
@@ -223,7 +225,9 @@ export class NetworkUtils {
     if (status >= 200 && status <= 206) return parseJson(decodeBody(current));
     const reason = errorReason(current);
     if (reason === undefined) throw new QueryError('unknown', SOMETHING_WENT_WRONG, status);
-    throw new QueryError('server', reason, status);
+    // The server's own text is for the log; the member reads what the status means.
+    debugLog(`Error occurred: [${status}] - ${reason}`);
+    throw new QueryError('server', statusText(status), status, reason);
   }
 
   /**

@@ -130,7 +130,7 @@ describe('query URLs', () => {
     [
       'getMultiIma',
       () => RestApi.getMultiIma(rawRecord),
-      'v1/models/tmv_knpr_multiima?$orderby=tmv_knpr_pozdate,tmv_knpr_multiima_uu&$select=name,tmv_knpr_multiima_uu,value',
+      'v1/models/tmv_knpr_multiima?$orderby=tmv_knpr_pozdate%20desc,tmv_knpr_multiima_uu&$select=name,tmv_knpr_multiima_uu,value',
     ],
     [
       'getUserInfo',

@@ -1,8 +1,11 @@
 import { APIException } from '../idempiere-rest/APIException';
 import { DateTimeFormUnknown } from '../idempiere-rest/IdempiereClient';
-import { errorMessage } from '../utilities/errorMessage';
+import { errorMessage, memberSafe } from '../utilities/errorMessage';
+
+export { isTechnicalText, memberSafe, UNEXPLAINED } from '../utilities/errorMessage';
 import { JsonTypeError } from '../utilities/json';
 import { HttpTimeoutError, HttpTransportError } from '../platform/transport';
+import { debugLog } from '../utilities/debugLog';
 
 /** What a member reads when a request got no answer at all (server down, connection lost). */
 export const NO_ANSWER = 'Server neodpovedá. Skontrolujte pripojenie na internet a skúste to znova.';
@@ -24,11 +27,31 @@ export function isUnreadableAnswer(e: unknown): boolean {
 /** Said after `UNREADABLE_ANSWER` when the unreadable answer was the answer of a save. */
 export const MAYBE_SAVED = 'Zápis sa na serveri možno vykonal, pred ďalším pokusom ho skontrolujte.';
 
+/** What a member reads when the server failed on its side (a 5xx): the server's own text goes to the log. */
+export const SERVER_FAULT =
+  'Na serveri nastala chyba. Skúste to o chvíľu znova; ak sa to opakuje, oznámte to správcovi revíru.';
+
+/**
+ * What a member reads for a refusal the server answered with an error status, by status. The plugin's
+ * texts there are English and technical ("Record not found", "Wrong name for column …"): they go to
+ * the log, never to the member.
+ */
+export function statusText(status: number): string {
+  if (status >= 500) return SERVER_FAULT;
+  if (status === 401) return 'Prihlásenie vypršalo. Prihláste sa znova.';
+  if (status === 403)
+    return 'Na túto akciu nemáte oprávnenie. Ak ho potrebujete, obráťte sa na správcu revíru.';
+  if (status === 404) return 'Server hľadané údaje nenašiel. Obnovte stránku a skúste to znova.';
+  if (status === 409) return 'Server ešte vybavuje predchádzajúcu požiadavku. Skúste to o chvíľu znova.';
+  if (status === 429) return 'Príliš veľa pokusov za krátky čas. Chvíľu počkajte a skúste to znova.';
+  return 'Server požiadavku odmietol. Skúste to znova; ak sa to opakuje, oznámte to správcovi revíru.';
+}
+
 /** How a page words a failure; the default is how the read pages and the toasts word it. */
 export interface FailureWording {
   /**
-   * A refusal of the server by its reason alone, as the visit-book entry pages show it; otherwise with
-   * its status in front ("[500] - reason").
+   * Kept for the pages that name it: a refusal of the server is worded by its status either way (the
+   * server's own text goes to the log).
    */
   readonly reasonOnly?: boolean;
   /**
@@ -45,7 +68,8 @@ export const ENTRY_WORDING: FailureWording = { reasonOnly: true };
  * The member's text for a failure (shown after "Chyba: ", in toasts and snackbars): a request without
  * an answer and an unreadable answer in plain words, the latter naming the member of the answer that
  * failed (`Server poslal odpoveď, ktorej aplikácia nerozumie (údaj "Name").`); a refusal of the server
- * with or without its status (`wording.reasonOnly`); anything else by its message.
+ * with an error status by a Slovak sentence for that status; anything else by its message while that
+ * is a plain sentence (an exception's or English text is logged, and a Slovak sentence shown instead).
  */
 export function memberText(e: unknown, wording: FailureWording = {}): string {
   if (e instanceof DateTimeFormUnknown) return e.message;
@@ -55,8 +79,11 @@ export function memberText(e: unknown, wording: FailureWording = {}): string {
     const key = e instanceof JsonTypeError ? e.key : undefined;
     return key === undefined ? UNREADABLE_ANSWER : `${UNREADABLE_ANSWER.slice(0, -1)} (údaj "${key}").`;
   }
-  if (e instanceof APIException && wording.reasonOnly !== true) return e.toString();
-  return errorMessage(e);
+  if (e instanceof APIException) {
+    debugLog('Error occurred: ' + e.toString());
+    return statusText(e.status);
+  }
+  return memberSafe(errorMessage(e));
 }
 
 /**

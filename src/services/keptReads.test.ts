@@ -20,7 +20,10 @@ const fails = (e: Error) => () => Promise.reject(e);
 
 describe('reads kept for when the server cannot be reached', () => {
   it.each([
-    ['no connection', new QueryError('offline', 'Your internet is not working')],
+    [
+      'no connection',
+      new QueryError('offline', 'Nie ste pripojení na internet. Skontrolujte pripojenie a skúste to znova.'),
+    ],
     ['a dropped connection', new HttpTransportError('reset')],
     ['no answer in time', new HttpTimeoutError(20_000)],
   ])('with %s the last answer is given and its age noted', async (_what, failure) => {

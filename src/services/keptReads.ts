@@ -7,11 +7,11 @@
 import { action, computed, makeObservable, observable, reaction } from 'mobx';
 import { platform } from '../platform';
 import type { Json } from '../utilities/json';
-import { formatSk } from '../utilities/dates';
 import { shellEpoch } from '../utilities/navigation';
 import { HttpTransportError } from '../platform/transport';
 import { forgetOnSessionClear } from '../idempiere-rest/sessionEnd';
 import { QUERY_PATHS } from './queryPaths';
+import { dateTimeText, timeText } from '../utilities/formats';
 
 /** The reads kept: every view of the app's queries but the check-in state. */
 export const KEPT_READS: ReadonlySet<string> = new Set(
@@ -116,7 +116,7 @@ forgetOnSessionClear(() => sessionsCleared++);
 export function ageText(readAt: number, now: number = Date.now()): string {
   const at = new Date(readAt);
   const sameDay = new Date(now).toDateString() === at.toDateString();
-  return `stav z ${formatSk(at, sameDay ? 'HH:mm' : 'd. M. HH:mm')}`;
+  return `stav z ${sameDay ? timeText(at) : dateTimeText(at, new Date(now))}`;
 }
 
 /** A failure that means the server could not be reached (no connection, no answer in time). */

@@ -11,6 +11,7 @@ import { LOGOUT_QUESTION, LogoutDialogContent, confirmLogout } from '../screens/
 import { RestApi } from './RestApi';
 import { KNOWN_ENTRIES_KEY, knownEntries } from './knownEntries';
 import { outbox, OUTBOX_TEXTS } from './outbox';
+import { UNEXPLAINED } from './errors';
 
 let fake: FakePlatform;
 let http: FakeHttp;
@@ -193,7 +194,7 @@ describe('logout confirmation', () => {
     expect(await confirmLogout(close)).toBe(false);
     expect(close).not.toHaveBeenCalled();
     expect(roots).toEqual([]);
-    expect(fake.toast.toasts).toEqual(['Token is null or empty']);
+    expect(fake.toast.toasts).toEqual([UNEXPLAINED]);
   });
 
   it('RestApi.logout opens the dialog once; "Zrušiť" closes it', async () => {

@@ -38,7 +38,7 @@ export const QUERY_PATHS = {
   getZnacka:
     'v1/models/tmv_knpr_volneznacky?$orderby=ad_org_id,name,tmv_knpr_volneznacky_uu&$select=name,datumPrideleniaZnacky',
   getMultiIma:
-    'v1/models/tmv_knpr_multiima?$orderby=tmv_knpr_pozdate,tmv_knpr_multiima_uu&$select=name,tmv_knpr_multiima_uu,value',
+    'v1/models/tmv_knpr_multiima?$orderby=tmv_knpr_pozdate desc,tmv_knpr_multiima_uu&$select=name,tmv_knpr_multiima_uu,value',
   getUserInfo: 'v1/models/c_bpartner_kestrova?$select=tmv_fullname,address,tmv_nick,value,firstsale',
   getPlInfo:
     'v1/models/tmv_knpr_pl?$orderby=updated desc&$select=documentno,tmv_doba_splatnosti_od,tmv_doba_splatnosti_do,' +

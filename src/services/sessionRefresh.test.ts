@@ -99,7 +99,7 @@ describe('a session the server no longer renews', () => {
     expect(fake.secureStore.snapshot()).toEqual({});
     expect(await fake.preferences.getString('Email')).toBe(EMAIL);
     // A later request does not ask again.
-    await expect(RestApi.getUcel(rawRecord)).rejects.toThrow('Token Expired');
+    await expect(RestApi.getUcel(rawRecord)).rejects.toThrow('Prihlásenie vypršalo. Prihláste sa znova.');
     expect(refreshes()).toBe(1);
   });
 
@@ -115,7 +115,7 @@ describe('a session the server no longer renews', () => {
   it('after a logout a late answer of 401 asks for nothing and sends no one to the login page', async () => {
     await logoutUserIdempiere();
     sent = [];
-    await expect(RestApi.getUcel(rawRecord)).rejects.toThrow('Token Expired');
+    await expect(RestApi.getUcel(rawRecord)).rejects.toThrow('Prihlásenie vypršalo. Prihláste sa znova.');
     expect(refreshes()).toBe(0);
     expect(ended).toEqual([]);
   });
@@ -134,13 +134,13 @@ describe('a role that lost its access (the server still renews the token, then r
       sent.push(`${r.method} ${path}`);
       return path.startsWith('/api/v1/auth/') ? fetchTransport(r) : Promise.resolve(revoked());
     });
-    await expect(RestApi.getUcel(rawRecord)).rejects.toThrow('Token Expired');
+    await expect(RestApi.getUcel(rawRecord)).rejects.toThrow('Prihlásenie vypršalo. Prihláste sa znova.');
     expect(refreshes()).toBe(1);
     expect(ended).toEqual([ACCESS_REFUSED]);
     expect(fake.secureStore.snapshot()).toEqual({});
     expect(await fake.preferences.getString('Email')).toBe(EMAIL);
     // Neither a query nor a write renews again.
-    await expect(RestApi.isLoggedList()).rejects.toThrow('Token Expired');
+    await expect(RestApi.isLoggedList()).rejects.toThrow('Prihlásenie vypršalo. Prihláste sa znova.');
     await expect(
       IdempiereClient.instance.runProcess('/processes/tmv_knpr_uzavrinav', {}),
     ).rejects.toBeDefined();

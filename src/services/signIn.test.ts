@@ -240,7 +240,9 @@ describe('LoginViewModel.handleLogin', () => {
       'a rejected session request',
       [LOGIN, ROLES, ORGS, jsonAnswer(401, { title: 'Authenticate error', detail: 'Invalid roleId' })],
       [],
-      ['Prihlásenie zlyhalo: server odmietol vytvoriť reláciu ([401] - Invalid roleId).'],
+      [
+        'Prihlásenie zlyhalo: server odmietol vytvoriť reláciu. Účet nemá prístup do aplikácie. Obráťte sa na správcu revíru.',
+      ],
     ],
     [
       'the server unreachable',

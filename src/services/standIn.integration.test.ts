@@ -103,10 +103,10 @@ describe('against the stand-in server', () => {
     });
   });
 
-  it('an expired token on a query gives "Token Expired"', async () => {
+  it('an expired token on a query gives "Prihlásenie vypršalo. Prihláste sa znova."', async () => {
     await signIn();
     await fetch(`${standIn.origin}/__test/expire-tokens`, { method: 'POST' });
-    await expect(RestApi.getUcel(rawRecord)).rejects.toThrow('Token Expired');
+    await expect(RestApi.getUcel(rawRecord)).rejects.toThrow('Prihlásenie vypršalo. Prihláste sa znova.');
   });
 
   it('after logout the token is revoked and the e-mail is kept for the login page', async () => {
@@ -114,7 +114,7 @@ describe('against the stand-in server', () => {
     await RestApi.logoutUserIdempiere();
     expect(fake.secureStore.snapshot()).toEqual({});
     expect(await fake.preferences.getString('Email')).toBe(EMAIL);
-    await expect(RestApi.isLoggedList()).rejects.toThrow('Token Expired');
+    await expect(RestApi.isLoggedList()).rejects.toThrow('Prihlásenie vypršalo. Prihláste sa znova.');
   });
 
   it('a server that is down gives the transport failure, never a hang', async () => {

@@ -25,6 +25,7 @@ import {
 } from '../platform/transport';
 import { isJsonObject, parseJson, type Json, type JsonObject } from '../utilities/json';
 import { bindRouter } from '../utilities/navigation';
+import { isTechnicalText } from '../utilities/errorMessage';
 
 export const ORIGIN = 'http://stand-in.test';
 
@@ -308,17 +309,13 @@ export async function openVisit(h: StandInHarness): Promise<void> {
 
 // ---- What the member sees ----------------------------------------------------------------------
 
-/** Texts that this system shows as they are, though they are not Slovak. */
-const SPECIFIED_ENGLISH = ['Something Went Wrong', 'Token Expired', 'Your internet is not working'];
-
 /** Signs of a technical text that leaked to the member instead of a message. */
 const TECHNICAL =
   /Unexpected (token|end)|JSON|expected (an? )?\w+, got|required \w+ is missing|is not (valid|a function|defined)|undefined|NaN|\[object|TypeError|SyntaxError|Cannot read|No answer/;
 
-/** A message a member can read: a specified text, or one without technical leftovers. */
+/** A message a member can read: Slovak, without technical leftovers. */
 export function isClearMessage(text: string): boolean {
-  if (SPECIFIED_ENGLISH.some((s) => text.includes(s))) return !TECHNICAL.test(text);
-  return text.trim() !== '' && !TECHNICAL.test(text);
+  return text.trim() !== '' && !TECHNICAL.test(text) && !isTechnicalText(text);
 }
 
 /** Everything the member is told: toasts, snackbars and error texts on the page. */

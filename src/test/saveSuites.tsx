@@ -317,7 +317,9 @@ export function describeSignInAndOut(): void {
           underneath.start();
           try {
             const view = renderPage(<LoginPage />, '/login');
-            fireEvent.change(screen.getByPlaceholderText('Zadajte email'), { target: { value: DEMO_EMAIL } });
+            fireEvent.change(screen.getByPlaceholderText('Zadajte e-mail'), {
+              target: { value: DEMO_EMAIL },
+            });
             fireEvent.change(screen.getByPlaceholderText('Zadajte heslo'), {
               target: { value: DEMO_PASSWORD },
             });
@@ -331,7 +333,7 @@ export function describeSignInAndOut(): void {
             for (const text of said) expect(isClearMessage(text), `unclear message: ${text}`).toBe(true);
             expect(h.navigation, 'no shell without a session').toEqual([]);
             expect(spinners(view.container), 'the progress bar is gone').toBe(0);
-            expect(screen.getByPlaceholderText('Zadajte email')).toHaveValue(DEMO_EMAIL);
+            expect(screen.getByPlaceholderText('Zadajte e-mail')).toHaveValue(DEMO_EMAIL);
             expect(h.platform.secureStore.values.get('Token') ?? '', 'no half-made session is kept').toBe('');
 
             tap('Prihlásenie');

@@ -4,15 +4,15 @@
  */
 export const TEXT_COLORS = {
   /** A figure at or past its limit (plan remaining 0 or less). */
-  stateRed: '#9B1010',
+  stateRed: 'var(--app-state-red)',
   /** A figure one step from its limit. */
-  stateOrange: '#7A3E00',
-  stateBlack: '#000000',
+  stateOrange: 'var(--app-state-orange)',
+  stateBlack: 'var(--app-state-black)',
 } as const;
 
 /** The surfaces those texts stand on. */
 export const SURFACES = {
-  green: '#B0CDB0',
-  orange: '#FFCC80',
-  white: '#FFFFFF',
+  green: 'var(--app-green)',
+  orange: 'var(--app-orange)',
+  white: 'var(--app-surface)',
 } as const;

@@ -5,11 +5,14 @@ import { contrastRatio, over, parseCssColor } from './contrast';
 
 const css = readFileSync('src/theme/variables.css', 'utf8');
 
-/** The custom properties of the theme's :root block, resolved through var(). */
-function themeVariables(): Map<string, string> {
-  const root = /:root\s*{([^}]*)}/.exec(css)?.[1] ?? '';
+/** The custom properties of a theme: the :root block, then the block of `theme` over it, resolved through var(). */
+function themeVariables(theme?: string): Map<string, string> {
+  const block = (selector: string) =>
+    new RegExp(`(?:^|\\n)${selector.replace('.', '\\.')}\\s*{([^}]*)}`).exec(css)?.[1] ?? '';
   const vars = new Map<string, string>();
-  for (const m of root.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)) vars.set(m[1] ?? '', (m[2] ?? '').trim());
+  for (const text of [block(':root'), theme ? block(`:root.${theme}`) : '']) {
+    for (const m of text.matchAll(/(--[\w-]+)\s*:\s*([^;]+);/g)) vars.set(m[1] ?? '', (m[2] ?? '').trim());
+  }
   const resolve = (v: string, depth = 0): string => {
     const ref = /^var\((--[\w-]+)\)$/.exec(v);
     return ref && depth < 10 ? resolve(vars.get(ref[1] ?? '') ?? v, depth + 1) : v;
@@ -19,8 +22,9 @@ function themeVariables(): Map<string, string> {
 }
 
 const vars = themeVariables();
-const colour = (name: string) => {
-  const c = parseCssColor(vars.get(name) ?? '');
+const THEMES = { light: vars, dark: themeVariables('theme-dark'), night: themeVariables('theme-night') };
+const colourIn = (theme: Map<string, string>, name: string) => {
+  const c = parseCssColor(theme.get(name) ?? '');
   if (!c) throw new Error(`${name} is not a colour in the theme`);
   return c;
 };
@@ -51,11 +55,49 @@ const PAIRS: [string, string, number][] = [
   ['--app-on-red', '--app-red', 4.5],
   ['--app-red-dark', '--app-orange', 4.5],
   ['--app-line', '--app-surface', 3],
+  ['--app-state-red', '--app-green', 4.5],
+  ['--app-state-red', '--app-orange', 4.5],
+  ['--app-state-red', '--app-surface', 4.5],
+  ['--app-state-orange', '--app-green', 4.5],
+  ['--app-state-orange', '--app-orange', 4.5],
+  ['--app-state-orange', '--app-surface', 4.5],
+  ['--app-state-black', '--app-green', 4.5],
+  ['--app-state-black', '--app-orange', 4.5],
+  ['--app-state-black', '--app-surface', 4.5],
+  ['--app-on-hub-blue', '--app-hub-blue', 3],
+  ['--app-on-hub-red', '--app-hub-red', 3],
+  ['--app-on-green', '--app-green', 3],
+  ['--app-on-orange', '--app-orange', 3],
+  ['--ion-text-color', '--app-hub-blue', 4.5],
+  ['--ion-text-color', '--app-hub-red', 4.5],
+  ['--ion-text-color', '--app-green', 4.5],
+  ['--ion-text-color', '--app-orange', 4.5],
+  ['--ion-text-color', '--app-card-grey', 4.5],
+  ['--ion-text-color', '--app-moon-full', 4.5],
+  ['--ion-text-color', '--app-moon-near', 4.5],
 ];
 
 describe('theme colours', () => {
-  it.each(PAIRS)('%s on %s reaches %s:1', (fg, bg, least) => {
-    expect(contrastRatio(colour(fg), colour(bg))).toBeGreaterThanOrEqual(least);
+  const cases = Object.entries(THEMES).flatMap(([theme, v]) => PAIRS.map((p) => [theme, ...p, v] as const));
+  it.each(cases)('%s: %s on %s reaches %s:1', (_theme, fg, bg, least, theme) => {
+    expect(contrastRatio(colourIn(theme, fg), colourIn(theme, bg))).toBeGreaterThanOrEqual(least);
+  });
+
+  it('gives the dark and night themes every colour of the light one', () => {
+    const colours = [...vars.keys()].filter((k) => parseCssColor(vars.get(k) ?? '') !== null);
+    for (const theme of ['theme-dark', 'theme-night']) {
+      const own = new RegExp(`:root\\.${theme}\\s*{([^}]*)}`).exec(css)?.[1] ?? '';
+      expect(colours.filter((k) => !own.includes(`${k}:`))).toEqual([]);
+    }
+  });
+
+  it('keeps night red: no ink of the night theme has more green or blue than half its red', () => {
+    const night = THEMES.night;
+    for (const [k, v] of night) {
+      const c = parseCssColor(v);
+      if (!c || !/^--app-on-|-contrast$|^--ion-(text|toolbar)-color$/.test(k)) continue;
+      expect(Math.max(c.g, c.b), k).toBeLessThanOrEqual(c.r / 2 + 1);
+    }
   });
 
   it('keeps the accent hues', () => {
@@ -74,13 +116,13 @@ describe('theme colours', () => {
 });
 
 describe('colours drawn from code', () => {
+  // Code names the theme's variables, so its colours follow the theme; each text/surface pair is checked above.
   const cases = Object.entries(TEXT_COLORS).flatMap(([text, fg]) =>
     Object.entries(SURFACES).map(([surface, bg]) => [text, surface, fg, bg] as const),
   );
-  it.each(cases)('%s on %s reaches 4.5:1', (_t, _s, fg, bg) => {
-    const a = parseCssColor(fg);
-    const b = parseCssColor(bg);
-    expect(a && b && contrastRatio(a, b)).toBeGreaterThanOrEqual(4.5);
+  const name = (v: string) => /^var\((--[\w-]+)\)$/.exec(v)?.[1] ?? v;
+  it.each(cases)('%s on %s is a checked pair of the theme', (_t, _s, fg, bg) => {
+    expect(PAIRS.some(([f, b]) => f === name(fg) && b === name(bg))).toBe(true);
   });
 });
 

@@ -3,7 +3,7 @@ import { defineCustomElement as defineIonAlert } from '@ionic/core/components/io
 import { platform } from '../platform';
 import { debugLog } from './debugLog';
 import { showToast } from './ui';
-import { errorMessage } from './errorMessage';
+import { errorMessage, memberSafe } from './errorMessage';
 
 /** Asks the store (or, in a browser, the deployed site) whether a newer version exists. */
 export async function _verifyVersion(): Promise<void> {
@@ -16,7 +16,7 @@ export async function _verifyVersion(): Promise<void> {
       showToast('Vaša aplikácia je aktuálna.');
     }
   } catch (err) {
-    showToast('Chyba pri kontrole aktualizácie: ' + errorMessage(err));
+    showToast('Chyba pri kontrole aktualizácie: ' + memberSafe(errorMessage(err)));
   }
 }
 
@@ -33,7 +33,7 @@ async function showUpdateDialog(): Promise<void> {
         text: 'Aktualizovať',
         handler: () => {
           platform.appUpdate.openUpdateDialog().catch((err: unknown) => {
-            showToast('Chyba pri kontrole aktualizácie: ' + errorMessage(err));
+            showToast('Chyba pri kontrole aktualizácie: ' + memberSafe(errorMessage(err)));
           });
         },
       },

@@ -11,11 +11,12 @@ import loginImage from '../../assets/icons/login.png';
 import { platform, PREF_KEYS } from '../../platform';
 import { LoginViewModel } from '../../services/LoginViewModel';
 import { debugLog } from '../../utilities/debugLog';
-import { errorMessage } from '../../utilities/errorMessage';
+import { memberText } from '../../services/errors';
 import { settings } from '../../utilities/settings';
 import { showToast } from '../../utilities/ui';
 import { useMounted } from '../../utilities/useAlive';
 import { validateEmail, validatePassword } from './loginRules';
+import { EN_DASH } from '../../utilities/formats';
 import './LoginPage.css';
 
 /** Sign-in page: e-mail and password of the server account. */
@@ -68,9 +69,9 @@ export function LoginPage() {
       });
       platform.preferences
         .setString(PREF_KEYS.email, email)
-        .catch((err: unknown) => showToast(errorMessage(err)));
+        .catch((err: unknown) => showToast(memberText(err)));
     } catch (err) {
-      showToast(errorMessage(err));
+      showToast(memberText(err));
     }
     setBusy(false);
   }
@@ -84,14 +85,12 @@ export function LoginPage() {
         <div className="login-column">
           <img src={loginImage} alt="" className="login-image" />
           <div className="login-title">
-            {settings.productName.toUpperCase()}
-            {'  -  '}
-            {settings.productShortTitle}
+            {`${settings.productName} ${EN_DASH} ${settings.productShortTitle}`}
           </div>
           <div className="login-org">Velmorad</div>
           <form onSubmit={handleSubmit} noValidate className="login-form">
             <LoginField
-              label="Email"
+              label="E-mail"
               error={errors.email}
               name="email"
               // A text input with the e-mail keyboard: an input of type "email" reports no caret in
@@ -101,7 +100,7 @@ export function LoginPage() {
               spellCheck={false}
               autoComplete="username"
               autoCapitalize="none"
-              placeholder="Zadajte email"
+              placeholder="Zadajte e-mail"
               value={email}
               onChange={onEmailChange}
             />

@@ -2,17 +2,17 @@ import { validateEmail, validatePassword } from './loginRules';
 
 describe('e-mail validation', () => {
   it.each([
-    ['', 'Zadajte email.'],
+    ['', 'Zadajte e-mail.'],
     ['demo@velmorad.sk', undefined],
     ['jan.novak@velmorad.sk', undefined],
-    ['demo@velmorad', 'Zadajte platnú emailovú adresu.'],
+    ['demo@velmorad', 'Zadajte platnú e-mailovú adresu.'],
     ['demo@mail.velmorad.sk', undefined],
-    ['jan-novak@velmorad.sk', 'Zadajte platnú emailovú adresu.'],
-    ['jan+lov@velmorad.sk', 'Zadajte platnú emailovú adresu.'],
-    ['demo@vel-morad.sk', 'Zadajte platnú emailovú adresu.'],
-    ['demo@velmorad2.sk', 'Zadajte platnú emailovú adresu.'],
+    ['jan-novak@velmorad.sk', 'Zadajte platnú e-mailovú adresu.'],
+    ['jan+lov@velmorad.sk', 'Zadajte platnú e-mailovú adresu.'],
+    ['demo@vel-morad.sk', 'Zadajte platnú e-mailovú adresu.'],
+    ['demo@velmorad2.sk', 'Zadajte platnú e-mailovú adresu.'],
     ['demo@velmorad.sk trailing', undefined],
-    ['@velmorad.sk', 'Zadajte platnú emailovú adresu.'],
+    ['@velmorad.sk', 'Zadajte platnú e-mailovú adresu.'],
   ])('%j gives %j', (input, message) => {
     expect(validateEmail(input)).toBe(message);
   });

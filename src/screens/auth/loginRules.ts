@@ -2,8 +2,8 @@
 const EMAIL_PATTERN = /^[a-zA-Z0-9.]+@[a-zA-Z]+\.[a-zA-Z]+/;
 
 export function validateEmail(value: string): string | undefined {
-  if (value === '') return 'Zadajte email.';
-  if (!EMAIL_PATTERN.test(value)) return 'Zadajte platnú emailovú adresu.';
+  if (value === '') return 'Zadajte e-mail.';
+  if (!EMAIL_PATTERN.test(value)) return 'Zadajte platnú e-mailovú adresu.';
   return undefined;
 }
 

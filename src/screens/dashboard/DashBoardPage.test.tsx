@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { SERVER_FAULT } from '../../services/errors';
 import { runInAction } from 'mobx';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../../platform';
 import {
@@ -117,12 +118,12 @@ describe('DashBoardPage', () => {
     const [balaz, mine] = cards();
     expect(balaz?.dataset['own']).toBe('false');
     expect(mine?.dataset['own']).toBe('true');
-    expect(balaz?.style.background).toBe('rgb(176, 205, 176)');
-    expect(mine?.style.background).toBe('rgb(255, 204, 128)');
+    expect(balaz?.style.background).toBe('var(--app-green)');
+    expect(mine?.style.background).toBe('var(--app-orange)');
     // Times as written by the server; 23:59 greyed, 23:58 not; missing purpose reads "Unknown".
-    expect(balaz?.querySelector('.dash-open-end')?.textContent).toMatch(/^14\.máj 23:59$/);
+    expect(balaz?.querySelector('.dash-open-end')?.textContent).toMatch(/^14\. 5\. (2026 )?23:59$/);
     expect(mine?.querySelector('.dash-open-end')).toBeNull();
-    expect(mine?.textContent).toContain('14.máj 23:58');
+    expect(mine?.textContent).toContain('14. 5. 2026 23:58');
     expect(mine?.textContent).toContain('Unknown');
     expect(balaz?.textContent).toContain('Individuálny lov');
     expect(Array.from(balaz?.querySelectorAll('.dash-count') ?? []).map((c) => c.textContent)).toEqual([
@@ -183,7 +184,7 @@ describe('DashBoardPage', () => {
     // (The small map reports its own failed loads; only the dashboard's two count here.)
     await waitFor(() =>
       expect(fake.toast.toasts).toEqual(
-        expect.arrayContaining(['Chyba servera', 'Chyba pri načítaní plánu lovu: Chyba servera']),
+        expect.arrayContaining([SERVER_FAULT, `Chyba pri načítaní plánu lovu: ${SERVER_FAULT}`]),
       ),
     );
     // A failed query never reads as "nobody is in the ground".
@@ -192,7 +193,7 @@ describe('DashBoardPage', () => {
     expect(cards()).toHaveLength(0);
     // The plan area says it failed, with a way to ask again, instead of spinning.
     expect(screen.queryByLabelText('Načítavam plán lovu')).toBeNull();
-    expect(screen.getByText('Chyba pri načítaní plánu lovu: Chyba servera')).toBeInTheDocument();
+    expect(screen.getByText(`Chyba pri načítaní plánu lovu: ${SERVER_FAULT}`)).toBeInTheDocument();
     expect(strip()?.querySelectorAll('.dash-notice')).toHaveLength(1);
   });
 
@@ -286,8 +287,8 @@ describe('FullNastenkaPage', () => {
     expect(board?.querySelector('[onerror]')).toBeNull();
     expect(screen.getByText('bunka').closest('table')).not.toBeNull();
     const [oznam, brigada] = Array.from(document.querySelectorAll<HTMLElement>('.nastenka-card'));
-    expect(oznam?.style.background).toBe('rgb(176, 205, 176)');
-    expect(brigada?.style.background).toBe('rgb(255, 204, 128)');
+    expect(oznam?.style.background).toBe('var(--app-green)');
+    expect(brigada?.style.background).toBe('var(--app-orange)');
 
     screen.getByText('zákon').click();
     screen.getByText('zlý').click();

@@ -141,7 +141,7 @@ export function DashBoardPage() {
   );
 }
 
-const MAP_PLACEHOLDER = <div style={{ height: 300, background: '#e0e0e0' }} />;
+const MAP_PLACEHOLDER = <div style={{ height: 300, background: 'var(--app-surface-grey)' }} />;
 /** The small map is made once who is in the ground and the plan are shown, at the latest after this. */
 const MAP_AT_LATEST_MS = 1500;
 

@@ -39,7 +39,7 @@ export function FullNastenkaPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={ROUTES.shell} text="" />
+            <IonBackButton defaultHref={ROUTES.shell} text="" aria-label="Späť" />
           </IonButtons>
           <IonTitle className="nastenka-title">Nástenka</IonTitle>
         </IonToolbar>

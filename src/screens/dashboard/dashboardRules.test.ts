@@ -1,4 +1,7 @@
 import {
+  GREEN,
+  GREEN_20,
+  ORANGE,
   DAY_MS,
   formatVisitTime,
   isOpenEndedDeparture,
@@ -28,11 +31,11 @@ describe('notice strip', () => {
   ])('"more" row for %i', (more, text) => expect(moreNoticesText(more)).toBe(text));
 
   it.each([
-    ['O', '#B0CDB0', '#FFCC80'],
-    ['D', '#FFCC80', 'rgba(176, 205, 176, 0.2)'],
-    ['X', '#FFCC80', '#FFCC80'],
-    ['o', '#FFCC80', '#FFCC80'],
-    [undefined, '#FFCC80', '#FFCC80'],
+    ['O', GREEN, ORANGE],
+    ['D', ORANGE, GREEN_20],
+    ['X', ORANGE, ORANGE],
+    ['o', ORANGE, ORANGE],
+    [undefined, ORANGE, ORANGE],
   ])('kind %j: frame %s, fill %s', (value, frame, fill) =>
     expect(noticeColors(value)).toEqual({ frame, fill }),
   );
@@ -50,22 +53,22 @@ describe('present members', () => {
   ])('%i → %s', (n, text) => expect(presentHeading(n)).toBe(text));
 
   it('colours the member’s own visit orange and others green', () => {
-    expect(visitCardColor(1000101, 1000101)).toBe('#FFCC80');
-    expect(visitCardColor(1000102, 1000101)).toBe('#B0CDB0');
-    expect(visitCardColor(undefined, 0)).toBe('#B0CDB0');
+    expect(visitCardColor(1000101, 1000101)).toBe(ORANGE);
+    expect(visitCardColor(1000102, 1000101)).toBe(GREEN);
+    expect(visitCardColor(undefined, 0)).toBe(GREEN);
   });
 
   it.each([
-    ['2026-01-07T09:05:00Z', '07.jan 09:05'],
-    ['2026-05-14T23:59:00+02:00', '14.máj 23:59'],
-    ['2026-07-01T00:30:00-05:00', '01.júl 00:30'],
+    ['2026-01-07T09:05:00Z', '7. 1. 2026 09:05'],
+    ['2026-05-14T23:59:00+02:00', '14. 5. 2026 23:59'],
+    ['2026-07-01T00:30:00-05:00', '1. 7. 2026 00:30'],
     [undefined, ''],
     ['not a date', ''],
   ])('shows %j as written: %j', (text, shown) => expect(formatVisitTime(text)).toBe(shown));
 
   it.each([
-    ['14.máj 23:59', true],
-    ['14.máj 23:58', false],
+    ['14. 5. 23:59', true],
+    ['14. 5. 23:58', false],
   ])('%s greyed: %s', (text, grey) => expect(isOpenEndedDeparture(text)).toBe(grey));
 });
 

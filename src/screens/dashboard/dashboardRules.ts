@@ -1,9 +1,11 @@
-import { tryParseServerDateTime, formatSk } from '../../utilities/dates';
+import { tryParseServerDateTime } from '../../utilities/dates';
 import { slovakPlural } from '../../utilities/plural';
+import { dateTimeText } from '../../utilities/formats';
 
-export const GREEN = '#B0CDB0';
-export const ORANGE = '#FFCC80';
-export const GREEN_20 = 'rgba(176, 205, 176, 0.2)';
+/** The theme's colours (src/theme/variables.css): they follow the light, dark and night themes. */
+export const GREEN = 'var(--app-green)';
+export const ORANGE = 'var(--app-orange)';
+export const GREEN_20 = 'color-mix(in srgb, var(--app-green) 20%, transparent)';
 
 /** Notices the strip shows whole; the rest are behind its "more" row, on the full board. */
 export const NOTICE_STRIP_MAX = 3;
@@ -44,10 +46,10 @@ export function visitCardColor(createdById: number | undefined, userId: number):
   return createdById !== undefined && createdById === userId ? ORANGE : GREEN;
 }
 
-/** A server date-time in "dd.MMM HH:mm", digits as written; empty when absent or unreadable. */
-export function formatVisitTime(text: string | undefined): string {
+/** A server date-time as "4. 1. 13:59", digits as written; empty when absent or unreadable. */
+export function formatVisitTime(text: string | undefined, now: Date = new Date()): string {
   const d = tryParseServerDateTime(text);
-  return d ? formatSk(d, 'dd.MMM HH:mm') : '';
+  return d ? dateTimeText(d, now) : '';
 }
 
 /** A planned departure of 23:59 means "until the end of the day" and is drawn in grey. */

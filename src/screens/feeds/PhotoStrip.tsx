@@ -52,7 +52,7 @@ function StripPhoto(props: { src: string; label: string; onOpen: () => void }) {
     <button type="button" className="feed-photo" aria-label={props.label} onClick={props.onOpen}>
       <img
         src={picture.kind === 'ready' ? picture.src : undefined}
-        alt=""
+        alt={props.label}
         loading="lazy"
         draggable={false}
         className={state === 'ready' ? 'feed-photo-img' : 'feed-photo-img feed-photo-img-pending'}

@@ -93,20 +93,20 @@ describe('ZoomImagePage', () => {
 
   it('opens at the given photo and follows swipes, keys and the close button', async () => {
     const stage = renderAt(2);
-    expect(screen.getByText('3 of 5')).toBeInTheDocument();
+    expect(screen.getByText('3 z 5')).toBeInTheDocument();
     await act(async () => undefined);
     expect(screen.getAllByRole('progressbar')[0]).toHaveAttribute('aria-valuenow', '0');
 
     act(() => drag(stage, -150));
-    expect(screen.getByText('4 of 5')).toBeInTheDocument();
+    expect(screen.getByText('4 z 5')).toBeInTheDocument();
     act(() => drag(stage, 150));
     act(() => drag(stage, 150));
-    expect(screen.getByText('2 of 5')).toBeInTheDocument();
+    expect(screen.getByText('2 z 5')).toBeInTheDocument();
     act(() => drag(stage, 12)); // a twitch does not turn the page
-    expect(screen.getByText('2 of 5')).toBeInTheDocument();
+    expect(screen.getByText('2 z 5')).toBeInTheDocument();
 
     fireEvent.keyDown(stage, { key: 'ArrowRight' });
-    expect(screen.getByText('3 of 5')).toBeInTheDocument();
+    expect(screen.getByText('3 z 5')).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Zavrieť' }));
     expect(back).toBe(1);
   });
@@ -114,6 +114,6 @@ describe('ZoomImagePage', () => {
   it('does not swipe past the last photo', () => {
     const stage = renderAt(4);
     act(() => drag(stage, -300));
-    expect(screen.getByText('5 of 5')).toBeInTheDocument();
+    expect(screen.getByText('5 z 5')).toBeInTheDocument();
   });
 });

@@ -69,16 +69,16 @@ describe('FeedPage', () => {
     });
     expect(screen.getAllByText('Archív návštev')).toHaveLength(1);
     const [gray, green, orange] = cards();
-    expect(gray?.getAttribute('style')).toContain('background: rgb(158, 158, 158)');
-    expect(gray?.querySelector('.feed-date')?.textContent).toBe('05.10.2024   06:30-09:15');
+    expect(gray?.getAttribute('style')).toContain('background: var(--app-card-grey)');
+    expect(gray?.querySelector('.feed-date')?.textContent).toBe('5. 10. 2024 06:30–09:15');
     expect(gray?.nextElementSibling?.className).toBe('feed-white-gap');
     expect(gray?.querySelectorAll('.feed-photo')).toHaveLength(2);
     expect(gray?.querySelectorAll('.feed-dot')).toHaveLength(2);
-    expect(green?.getAttribute('style')).toContain('background: rgb(176, 205, 176)');
+    expect(green?.getAttribute('style')).toContain('background: var(--app-green)');
     expect(green?.querySelectorAll('.feed-photo')).toHaveLength(1);
     expect(green?.querySelectorAll('.feed-dot')).toHaveLength(0);
     expect(green?.nextElementSibling?.className).not.toBe('feed-white-gap');
-    expect(orange?.querySelector('.feed-date')?.textContent).toBe('05.10.2024 09:15');
+    expect(orange?.querySelector('.feed-date')?.textContent).toBe('5. 10. 2024 09:15');
     expect(orange?.querySelector('.feed-strip')).toBeNull();
     // Three entries: the end is reached, so no progress row and no end toast.
     expect(screen.queryByTestId('feed-progress')).toBeNull();
@@ -143,15 +143,15 @@ describe('FeedPage', () => {
           endToast: 'Nie sú ďalšie dáta',
           query: (n) => {
             asked.push(n);
-            return Promise.reject(new Error('Token Expired'));
+            return Promise.reject(new Error('Prihlásenie vypršalo. Prihláste sa znova.'));
           },
         }}
       />,
     );
     await act(async () => undefined);
-    expect(fake.toast.toasts).toEqual(['Token Expired']);
+    expect(fake.toast.toasts).toEqual(['Prihlásenie vypršalo. Prihláste sa znova.']);
     // No spinner that turns forever: the failure and a way to ask again.
-    expect(screen.getByRole('alert')).toHaveTextContent('Chyba: Token Expired');
+    expect(screen.getByRole('alert')).toHaveTextContent('Chyba: Prihlásenie vypršalo. Prihláste sa znova.');
     expect(screen.queryByTestId('feed-progress')).toBeNull();
     await act(async () => {
       fireEvent.click(screen.getByRole('button', { name: 'Skúsiť znova' }));

@@ -31,12 +31,12 @@ function entry(over: Partial<JsonObject> = {}): NewsData {
 
 describe('_formatDateRange', () => {
   it.each([
-    ['same instant', '2024-10-05T06:30', '2024-10-05T06:30', '05.10.2024 06:30'],
-    ['same day', '2024-10-05T06:30', '2024-10-05T09:15', '05.10.2024   06:30-09:15'],
-    ['same day, one minute apart', '2024-10-05T23:58', '2024-10-05T23:59', '05.10.2024   23:58-23:59'],
-    ['across midnight', '2024-10-05T22:00', '2024-10-06T01:30', '05.10.2024 22:00 - 06.10.2024 01:30'],
-    ['several days', '2024-12-30T18:00', '2025-01-02T09:00', '30.12.2024 18:00 - 02.01.2025 09:00'],
-    ['end before start', '2024-10-06T08:00', '2024-10-05T08:00', '06.10.2024 08:00 - 05.10.2024 08:00'],
+    ['same instant', '2024-10-05T06:30', '2024-10-05T06:30', '5. 10. 2024 06:30'],
+    ['same day', '2024-10-05T06:30', '2024-10-05T09:15', '5. 10. 2024 06:30–09:15'],
+    ['same day, one minute apart', '2024-10-05T23:58', '2024-10-05T23:59', '5. 10. 2024 23:58–23:59'],
+    ['across midnight', '2024-10-05T22:00', '2024-10-06T01:30', '5. 10. 2024 22:00 – 6. 10. 2024 01:30'],
+    ['several days', '2024-12-30T18:00', '2025-01-02T09:00', '30. 12. 2024 18:00 – 2. 1. 2025 09:00'],
+    ['end before start', '2024-10-06T08:00', '2024-10-05T08:00', '6. 10. 2024 08:00 – 5. 10. 2024 08:00'],
   ])('%s', (_name, from, to, expected) => {
     expect(_formatDateRange(at(from), at(to))).toBe(expected);
   });
@@ -44,12 +44,12 @@ describe('_formatDateRange', () => {
 
 describe('card look and date line', () => {
   it.each([
-    ['Gray', '#9e9e9e', '05.10.2024   06:30-09:15', true],
-    ['Green', '#b0cdb0', '05.10.2024 09:15', false],
-    ['Orange', '#ffcc80', '05.10.2024 09:15', false],
-    ['gray', '#9e9e9e', '05.10.2024 09:15', false],
-    ['Blue', '#9e9e9e', '05.10.2024 09:15', false],
-    [undefined, '#9e9e9e', '05.10.2024 09:15', false],
+    ['Gray', 'var(--app-card-grey)', '5. 10. 2024 06:30–09:15', true],
+    ['Green', 'var(--app-green)', '5. 10. 2024 09:15', false],
+    ['Orange', 'var(--app-orange)', '5. 10. 2024 09:15', false],
+    ['gray', 'var(--app-card-grey)', '5. 10. 2024 09:15', false],
+    ['Blue', 'var(--app-card-grey)', '5. 10. 2024 09:15', false],
+    [undefined, 'var(--app-card-grey)', '5. 10. 2024 09:15', false],
   ])('"Color" %s', (color, background, line, gap) => {
     const e = entry({ Color: color ?? null });
     expect(cardLook(e.color)).toEqual({ background, showsRange: gap, gapBelow: gap });
@@ -216,11 +216,13 @@ describe('FeedState.loadVideos', () => {
   });
 
   it('a failure shows its text and the same page is asked again', async () => {
-    const f = feed({ records: page(0, 10) }, new Error('Token Expired'), { records: page(10, 2) });
+    const f = feed({ records: page(0, 10) }, new Error('Prihlásenie vypršalo. Prihláste sa znova.'), {
+      records: page(10, 2),
+    });
     f.state.start();
     await flush();
     await f.state.loadVideos();
-    expect(f.toasts).toEqual(['Token Expired']);
+    expect(f.toasts).toEqual(['Prihlásenie vypršalo. Prihláste sa znova.']);
     expect(f.state.end).toBe(false);
     expect(f.state.loading).toBe(false);
     await f.state.loadVideos();
@@ -310,7 +312,7 @@ describe('FeedState._refreshData', () => {
   it.each([
     ['no records', { records: [] }, NO_DATA_TOAST],
     ['no "records"', {}, NO_DATA_TOAST],
-    ['a failure', new Error('Something Went Wrong'), 'Something Went Wrong'],
+    ['a failure', new Error('Niečo sa pokazilo. Skúste to znova.'), 'Niečo sa pokazilo. Skúste to znova.'],
   ])('%s keeps the list and says so', async (_name, answer, toast) => {
     const f = feed({ records: page(0, 10) }, answer);
     f.state.start();
@@ -322,7 +324,9 @@ describe('FeedState._refreshData', () => {
   });
 
   it('a first page after a failed first load fills the empty list', async () => {
-    const f = feed(new Error('Your internet is not working'), { records: page(0, 10) });
+    const f = feed(new Error('Nie ste pripojení na internet. Skontrolujte pripojenie a skúste to znova.'), {
+      records: page(0, 10),
+    });
     f.state.start();
     await flush();
     await f.state._refreshData();

@@ -1,7 +1,7 @@
 import type { NewsData } from '../../models/NewsData';
 import { memberText } from '../../services/errors';
 import { FEED_PAGE_SIZE } from '../../services/RestApi';
-import { formatSk } from '../../utilities/dates';
+import { dateTimeText, spanText } from '../../utilities/formats';
 
 /** Rules of the two feeds ("Archív" and "Moje") that are not drawing. */
 
@@ -10,19 +10,12 @@ export const NEWS_END_TOAST = 'Nie sú ďalšie dáta';
 export const NOTHING_NEW_TOAST = 'Nič nové';
 export const NO_DATA_TOAST = 'Žiadne dáta';
 
-const DATE_TIME = 'dd.MM.yyyy HH:mm';
-const DAY = 'dd.MM.yyyy';
-const TIME = 'HH:mm';
-
 /**
- * The date line of a range: one date-time when both ends are the same instant, the day and both
- * times on one day ("05.10.2024   06:30-09:15"), else both date-times joined by " - ".
+ * The date line of a range: one moment when both ends are the same instant, the day and both
+ * times on one day ("5. 10. 2024 06:30–09:15"), else both moments joined by a spaced en dash.
  */
-export function _formatDateRange(from: Date, to: Date): string {
-  if (from.getTime() === to.getTime()) return formatSk(from, DATE_TIME);
-  const day = formatSk(from, DAY);
-  if (day === formatSk(to, DAY)) return `${day}   ${formatSk(from, TIME)}-${formatSk(to, TIME)}`;
-  return `${formatSk(from, DATE_TIME)} - ${formatSk(to, DATE_TIME)}`;
+export function _formatDateRange(from: Date, to: Date, now: Date = new Date()): string {
+  return spanText(from, to, now);
 }
 
 export interface CardLook {
@@ -34,9 +27,9 @@ export interface CardLook {
   gapBelow: boolean;
 }
 
-const GREEN = '#b0cdb0';
-const ORANGE = '#ffcc80';
-const GREY = '#9e9e9e';
+const GREEN = 'var(--app-green)';
+const ORANGE = 'var(--app-orange)';
+const GREY = 'var(--app-card-grey)';
 
 /** How a card looks by its "Color" word (exact words; anything else is a plain grey card). */
 export function cardLook(color: string | undefined): CardLook {
@@ -56,7 +49,7 @@ export function cardLook(color: string | undefined): CardLook {
 export function cardDateLine(entry: NewsData): string {
   return cardLook(entry.color).showsRange
     ? _formatDateRange(entry.date, entry.datedo)
-    : formatSk(entry.datedo, DATE_TIME);
+    : dateTimeText(entry.datedo);
 }
 
 /** The photos a card shows: the entry's addresses without blank parts ("a;;b" shows two photos). */

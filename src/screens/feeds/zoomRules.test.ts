@@ -63,7 +63,7 @@ describe('gallery paging', () => {
     expect(swipeTarget(index, 5, dx, width, ms)).toBe(expected);
   });
 
-  it('shows the position as "3 of 5"', () => {
-    expect(galleryPosition(2, 5)).toBe('3 of 5');
+  it('shows the position as "3 z 5"', () => {
+    expect(galleryPosition(2, 5)).toBe('3 z 5');
   });
 });

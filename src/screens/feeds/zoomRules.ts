@@ -65,7 +65,7 @@ export function swipeTarget(index: number, count: number, dx: number, width: num
   return Math.min(count - 1, Math.max(0, next));
 }
 
-/** The header's position text: "2 of 5". */
+/** The header's position text: "2 z 5". */
 export function galleryPosition(index: number, count: number): string {
-  return `${index + 1} of ${count}`;
+  return `${index + 1} z ${count}`;
 }

@@ -10,10 +10,12 @@ export function OtherPageHeader(props: { title: string; back?: boolean; start?: 
         {props.start}
         {props.back !== false && (
           <IonButtons slot="start">
-            <IonBackButton defaultHref={ROUTES.shell} text="" />
+            <IonBackButton defaultHref={ROUTES.shell} text="" aria-label="Späť" />
           </IonButtons>
         )}
-        <IonTitle className="other-title">{props.title}</IonTitle>
+        <IonTitle className="other-title">
+          <span className="app-title-text">{props.title}</span>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

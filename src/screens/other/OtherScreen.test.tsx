@@ -72,7 +72,7 @@ describe('OtherScreen', () => {
     // The role is read from the session after the first render; on a busy machine that takes a while.
     await waitFor(() => expect(entryTitles()).toEqual(entries), { timeout: 5000 });
     expect(screen.getByText('Iné možnosti')).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: 'Odhlásiť sa z appky' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Odhlásiť sa z aplikácie' })).toBeInTheDocument();
   });
 
   it('without a session shows the administrator entries and logs that the session is missing', async () => {

@@ -32,7 +32,7 @@ import { openMoonCalendar } from './moon/moonRoute';
 import { DOBA_LOVU_ASSET, openPdfFromUrl } from './documents/pdfRoutes';
 import { OTHER_ROUTES } from './otherRoutes';
 import { MapStorageSettings } from './MapStorageSettings';
-import { ReminderSettings } from './ReminderSettings';
+import { NightModeSwitch, ReminderSettings } from './ReminderSettings';
 import './other.css';
 
 /** The text of the version entry: the running build's version, without its build suffix. */
@@ -175,8 +175,9 @@ export const OtherScreen = observer(function OtherScreen() {
           </ul>
           <ReminderSettings />
           <MapStorageSettings />
+          <NightModeSwitch />
           <button type="button" className="other-logout" onClick={logout}>
-            Odhlásiť sa z appky
+            Odhlásiť sa z aplikácie
           </button>
         </div>
       </IonContent>

@@ -1,4 +1,5 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
+import { isNightMode, onNightMode, setNightMode } from '../../utilities/appearance';
 import { DEFAULT_REMINDER_SETTINGS, type ReminderSettings as Settings } from '../visitbook/departureRules';
 import { readReminderSettings, writeReminderSettings } from '../visitbook/departureReminders';
 import './reminderSettings.css';
@@ -7,18 +8,24 @@ import { useAliveEffect } from '../../utilities/useAlive';
 export const REMINDER_SETTING_TEXTS = {
   enabled: 'Pripomínať plánovaný odchod',
   endOfDay: 'Pripomínať aj odchod o 23:59',
+  night: 'Nočný režim (tlmené červené farby)',
+  nightHint: 'Na posed za súmraku: červené svetlo nenarúša videnie v tme.',
 } as const;
 
 /** One switch row: a plain checkbox drawn as a switch (the pages' own Ionic toggles stay the only ones). */
 function SwitchRow(props: {
   label: string;
+  hint?: string;
   checked: boolean;
   disabled?: boolean;
   onChange: (on: boolean) => void;
 }) {
   return (
     <label className={'other-switch' + (props.disabled ? ' other-switch-disabled' : '')}>
-      <span>{props.label}</span>
+      <span>
+        {props.label}
+        {props.hint && <span className="other-switch-hint">{props.hint}</span>}
+      </span>
       <input
         type="checkbox"
         role="switch"
@@ -56,6 +63,22 @@ export function ReminderSettings() {
         checked={value.endOfDay}
         disabled={!value.enabled}
         onChange={(on) => change({ ...value, endOfDay: on })}
+      />
+    </section>
+  );
+}
+
+/** The "Iné" tab's switch of the night theme. */
+export function NightModeSwitch() {
+  const [on, setOn] = useState(isNightMode());
+  useEffect(() => onNightMode(setOn), []);
+  return (
+    <section className="other-reminders" aria-label="Vzhľad">
+      <SwitchRow
+        label={REMINDER_SETTING_TEXTS.night}
+        hint={REMINDER_SETTING_TEXTS.nightHint}
+        checked={on}
+        onChange={(next) => void setNightMode(next).catch(() => undefined)}
       />
     </section>
   );

@@ -28,7 +28,11 @@ import {
   stepUpTen,
   tagToSend,
   ULOVOK_TEXTS,
+  stepWeight,
+  typedWeight,
   ulovokParams,
+  weightError,
+  weightToSend,
   wholeNumber,
 } from './ulovokRules';
 import {
@@ -45,14 +49,13 @@ import './entries.css';
 import { PlanAllowanceLine, PlanAllowanceWarning, usePlanAllowance } from './PlanAllowance';
 import './visitbook.css';
 
-/** A count or weight box: minus, the number, plus (and the ten-step button for the weight). */
+/** The count box: minus, the number, plus. */
 function AmountBox(props: {
   value: number;
   onChange: (n: number) => void;
   hint: string;
   label: string;
   fixed?: boolean;
-  tenStep?: boolean;
 }) {
   const { value, onChange, fixed } = props;
   return (
@@ -68,23 +71,62 @@ function AmountBox(props: {
         placeholder={props.hint}
         readOnly={fixed}
         value={String(value)}
-        onChange={(e) => onChange(wholeNumber(e.target.value))}
+        onChange={(e) => {
+          // Only digits are taken: a stray letter leaves the count as it was.
+          if (/^\d{0,3}$/.test(e.target.value)) onChange(wholeNumber(e.target.value));
+        }}
       />
       {!fixed && (
         <button type="button" aria-label={`${props.label} plus`} onClick={() => onChange(stepUp(value))}>
           +
         </button>
       )}
-      {props.tenStep && (
+    </div>
+  );
+}
+
+/** The weight box: minus, the kilograms as typed (a decimal comma or point), the unit, plus and +10. */
+function WeightBox(props: { text: string; onChange: (text: string) => void }) {
+  const { text, onChange } = props;
+  const { error, edited } = useFieldCheck(() => weightError(text));
+  const label = ULOVOK_TEXTS.weight;
+  const change = (next: string) => {
+    edited();
+    onChange(next);
+  };
+  return (
+    <div>
+      <div className={`entry-amount${error !== undefined ? ' entry-amount-error' : ''}`}>
+        <button
+          type="button"
+          aria-label={`${label} mínus`}
+          onClick={() => change(stepWeight(text, stepDown))}
+        >
+          −
+        </button>
+        <input
+          aria-label={`${label} v kilogramoch`}
+          inputMode="decimal"
+          placeholder={ULOVOK_TEXTS.weightHint}
+          value={text}
+          onChange={(e) => change(typedWeight(text, e.target.value))}
+        />
+        <span className="entry-unit" aria-hidden="true">
+          {ULOVOK_TEXTS.weightUnit}
+        </span>
+        <button type="button" aria-label={`${label} plus`} onClick={() => change(stepWeight(text, stepUp))}>
+          +
+        </button>
         <button
           type="button"
           className="entry-ten"
-          aria-label={`${props.label} plus desať`}
-          onClick={() => onChange(stepUpTen(value))}
+          aria-label={`${label} plus desať`}
+          onClick={() => change(stepWeight(text, stepUpTen))}
         >
           +10
         </button>
-      )}
+      </div>
+      <FieldError text={error} />
     </div>
   );
 }
@@ -166,7 +208,7 @@ export function AddUlovokPage() {
       groupId: f.group?.id,
       gameId: f.game?.id,
       countText: String(f.count),
-      weightText: String(f.weight),
+      weightText: weightToSend(f.weightText),
       methodId: f.method?.id,
       useId: f.use?.id,
       tag: tagToSend(f.handTag, f.tag),
@@ -272,13 +314,7 @@ function UlovokFields(props: {
         </div>
         <div>
           <FieldTitle text={ULOVOK_TEXTS.weight} />
-          <AmountBox
-            label={ULOVOK_TEXTS.weight}
-            hint={ULOVOK_TEXTS.weightHint}
-            value={f.weight}
-            tenStep
-            onChange={(weight) => act({ type: 'weight', weight })}
-          />
+          <WeightBox text={f.weightText} onChange={(text) => act({ type: 'weight', text })} />
         </div>
       </div>
       <FieldTitle text={ULOVOK_TEXTS.tag} />

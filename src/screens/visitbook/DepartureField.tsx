@@ -1,11 +1,11 @@
-import { format } from 'date-fns';
 import { useState } from 'react';
 import { CHECK_IN_TEXTS, combineDeparture, departureDayRange, departurePickerStart } from './checkInRules';
 import { PickerButton, PickerModal, usePickerStep } from './PickerModal';
 import { FieldError } from './pickers/inputDecoration';
+import { dateTimeText } from '../../utilities/formats';
 
 /**
- * The planned departure: shows the value as "dd.MM.yyyy HH:mm"; a tap asks first for the day (from now
+ * The planned departure: shows the value as "4. 1. 13:59"; a tap asks first for the day (from now
  * to now + 72 hours), then for the time (24-hour clock), as the catch and note pages do. Both pickers
  * open at the field's value, or at the next full hour when that value has passed. Cancelling either
  * step leaves the value as it was.
@@ -35,7 +35,7 @@ export function DepartureField(props: {
     <div className="checkin-departure">
       <PickerButton
         label={CHECK_IN_TEXTS.departureLabel}
-        text={props.shown ? format(props.shown, 'dd.MM.yyyy HH:mm') : ''}
+        text={props.shown ? dateTimeText(props.shown) : ''}
         onClick={start}
       />
       <FieldError text={props.error} />

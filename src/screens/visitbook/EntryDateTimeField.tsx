@@ -1,13 +1,13 @@
-import { format } from 'date-fns';
 import { useState } from 'react';
 import { useFieldCheck } from './form/FormCheck';
 import { PickerButton, PickerModal, usePickerStep } from './PickerModal';
 import { FieldError } from './pickers/inputDecoration';
 import { atTime, pickerDayRange } from './ulovokRules';
 import './entries.css';
+import { dateTimeText } from '../../utilities/formats';
 
 /**
- * The date-time field of a catch or a note: shows "dd.MM.yyyy HH:mm"; a tap asks for the day (from 72
+ * The date-time field of a catch or a note: shows "4. 1. 13:59"; a tap asks for the day (from 72
  * hours ago up to now, starting at the value), then for the time (starting at the value's hour and
  * minute, the device's clock format). Cancelling the day leaves the value; cancelling the time gives
  * 00:00 of the chosen day.
@@ -43,7 +43,7 @@ export function EntryDateTimeField(props: {
     <div>
       <PickerButton
         label={props.label}
-        text={value ? format(value, 'dd.MM.yyyy HH:mm') : ''}
+        text={value ? dateTimeText(value) : ''}
         onClick={start}
         disabled={props.disabled}
       />

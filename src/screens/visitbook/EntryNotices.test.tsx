@@ -59,7 +59,7 @@ describe('a form whose lists were never read on this phone', () => {
       notKeptText(['zver', 'druhy zveri', 'spôsoby lovu', 'použitie zveriny']),
     );
     expect(screen.getByRole('button', { name: 'Skúsiť znova' })).toBeInTheDocument();
-    expect(screen.queryByText(/Your internet/)).toBeNull();
+    expect(screen.queryByText(/Nie ste pripojení na internet/)).toBeNull();
   });
 
   it('another failure beside them is told as before', () => {

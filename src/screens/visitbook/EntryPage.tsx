@@ -4,11 +4,10 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
 import { outbox } from '../../services/outbox';
 import type { PickedPhoto } from '../../platform';
-import { nav } from '../../utilities/navigation';
 import { EntryBottomBar } from './EntryBottomBar';
 import { replaceArgument } from './outbox/changeEntry';
 import { FormScope, useFormController } from './form/FormCheck';
-import { EntryPageHeader, useTouched } from './formParts';
+import { EntryPageHeader, useLeave, useTouched } from './formParts';
 import { PhotoSlots } from './photos/PhotoSlot';
 import { ProgressBarWidget } from './photos/ProgressBarWidget';
 import { useEntrySave, type EntrySaveOptions } from './photos/useEntrySave';
@@ -99,17 +98,16 @@ export function EntryPageView(props: {
   const touched = useTouched();
   const anyPhoto = photos[0] !== undefined || photos[1] !== undefined;
 
+  const dirty = () => !entry.saving && (touched.touched() || anyPhoto);
+  const leave = useLeave(dirty);
   const cancel = () => {
     if (entry.progress.includes('loading')) return;
-    nav.back();
+    leave();
   };
 
   return (
     <IonPage className={props.pageClass}>
-      <EntryPageHeader
-        title={props.title}
-        back={{ dirty: () => !entry.saving && (touched.touched() || anyPhoto) }}
-      />
+      <EntryPageHeader title={props.title} back={{ dirty }} />
       <IonContent ref={page.content}>
         {props.loading || props.loadFailure !== undefined ? (
           <LoadStatus
@@ -126,7 +124,10 @@ export function EntryPageView(props: {
                 disabled={entry.saving}
                 onChange={(slot, p) => page.setPhotos((old) => (slot === 1 ? [p, old[1]] : [old[0], p]))}
               />
-              <ProgressBarWidget states={entry.progress} />
+              <ProgressBarWidget
+                states={entry.progress}
+                photos={[photos[0] !== undefined, photos[1] !== undefined]}
+              />
               {entry.failure && (
                 <div className="entry-failure" role="alert">
                   {entry.failure.text}

@@ -39,10 +39,34 @@ export function navigateToPage(_screen: unknown, index: number): void {
 }
 
 export const HUB_TILES = [
-  { label: 'Hosťa', icon: person, iconColor: '#0d47a1', card: '#bbdefb', index: 0 },
-  { label: 'Úlovok, Úhyn', icon: leaf, iconColor: '#7a3e00', card: '#ffcc80', index: 1 },
-  { label: 'Poznámku', icon: documentText, iconColor: '#1b4d20', card: '#b0cdb0', index: 2 },
-  { label: 'Ukonči návštevu', icon: close, iconColor: '#a31515', card: '#ffcdd2', index: 3 },
+  {
+    label: 'Hosťa',
+    icon: person,
+    iconColor: 'var(--app-on-hub-blue)',
+    card: 'var(--app-hub-blue)',
+    index: 0,
+  },
+  {
+    label: 'Úlovok, Úhyn',
+    icon: leaf,
+    iconColor: 'var(--app-on-orange)',
+    card: 'var(--app-orange)',
+    index: 1,
+  },
+  {
+    label: 'Poznámku',
+    icon: documentText,
+    iconColor: 'var(--app-on-green)',
+    card: 'var(--app-green)',
+    index: 2,
+  },
+  {
+    label: 'Ukonči návštevu',
+    icon: close,
+    iconColor: 'var(--app-on-hub-red)',
+    card: 'var(--app-hub-red)',
+    index: 3,
+  },
 ] as const;
 
 export const PRIDAJ_HINT_TEXT =

@@ -42,7 +42,7 @@ describe('the neighbour notice on the check-in page', () => {
     render(<NeighbourNotice chosen={chosen} />);
     await settle();
     expect(screen.getByTestId('neighbour-notice')).toHaveTextContent(
-      /^V susedstve: Jozef Baláž – Hôrka, od 14\.05\. 05:30/,
+      /^V susedstve: Jozef Baláž – Hôrka, od 14\. 5\. (2026 )?05:30/,
     );
     expect(screen.queryByText(/Údaje o tom/)).toBeNull();
   });
@@ -53,7 +53,7 @@ describe('the neighbour notice on the check-in page', () => {
     render(<NeighbourNotice chosen={chosen} />);
     await settle();
     expect(screen.getByTestId('neighbour-notice')).toHaveTextContent(
-      /^V susedstve: Jozef Baláž – Hôrka, od 14\.05\. 05:30/,
+      /^V susedstve: Jozef Baláž – Hôrka, od 14\. 5\. (2026 )?05:30/,
     );
     expect(screen.getByText('Údaje o tom, kto je v revíri, sú spred 12 min.')).toBeInTheDocument();
   });

@@ -1,5 +1,5 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { format, subDays } from 'date-fns';
+import { subDays } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import type { Host } from '../../models/GetHostListResponse';
@@ -30,9 +30,10 @@ import './entries.css';
 import './visitbook.css';
 import { useAliveEffect, useMounted } from '../../utilities/useAlive';
 import { toastOutcome } from './writeToast';
+import { dayText } from '../../utilities/formats';
 
 /**
- * The licence's issue date: "dd.MM.yyyy" once one was picked (with none picked it says so, not
+ * The licence's issue date: "4. 1. 2027" once one was picked (with none picked it says so, not
  * today's date as if chosen); a date picker from 6000 days ago up to today.
  */
 function DatumField(props: {
@@ -48,7 +49,7 @@ function DatumField(props: {
     <div>
       <PickerButton
         label={GUEST_TEXTS.issueDate}
-        text={props.shown === undefined ? GUEST_TEXTS.noIssueDate : format(props.shown, 'dd.MM.yyyy')}
+        text={props.shown === undefined ? GUEST_TEXTS.noIssueDate : dayText(props.shown)}
         onClick={() => {
           setDay(new Date());
           picked.current = false;
@@ -138,6 +139,7 @@ export function PridajHosta() {
   const busy = useRef(false);
   const mounted = useMounted();
   const touched = useTouched();
+  const dirty = () => !busy.current && touched.touched();
   const replacing = useReplacedGuest(guests, (f) => {
     setGuest(f.guest);
     setLicence(f.licence);
@@ -190,7 +192,7 @@ export function PridajHosta() {
 
   return (
     <IonPage className="guest-page">
-      <EntryPageHeader title={GUEST_TEXTS.title} back={{ dirty: () => !busy.current && touched.touched() }} />
+      <EntryPageHeader title={GUEST_TEXTS.title} back={{ dirty }} />
       <IonContent>
         <div className="pluspage-form" ref={touched.ref}>
           <div className={saving ? 'entry-locked' : undefined}>
@@ -225,6 +227,7 @@ export function PridajHosta() {
         waiting="Zapisujem..."
         save="Zapísať"
         cancel="Zrušiť"
+        dirty={dirty}
         onSave={() => void addButton()}
       />
     </IonPage>

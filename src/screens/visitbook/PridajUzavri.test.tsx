@@ -53,11 +53,11 @@ describe('PridajUzavri', () => {
     expect(screen.getByText(CLOSE_TEXTS.waiting)).toBeInTheDocument();
     await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
     expect(s.lastBody(/uzavrinav/)).toEqual({});
-    expect(s.platform.toast.toasts).toEqual(['Úspešne si sa odhlásil z lokalít()']);
+    expect(s.platform.toast.toasts).toEqual(['Návšteva je ukončená.']);
   });
 
   it.each([
-    ['a refusal', processAnswer('Nemáš otvorenú návštevu.', true), 'Nemáš otvorenú návštevu.'],
+    ['a refusal', processAnswer('Nemáte otvorenú návštevu.', true), 'Nemáte otvorenú návštevu.'],
   ] as const)('after %s tells the member and brings the buttons back', async (_, answer, text) => {
     const s = open(answer as never);
     await toggle(true);
@@ -116,7 +116,7 @@ describe('PridajUzavri', () => {
     await toggle(true);
     fireEvent.click(closeButton()!);
     await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
-    expect(s.platform.toast.toasts).toEqual(['Úspešne si sa odhlásil z lokalít()']);
+    expect(s.platform.toast.toasts).toEqual(['Návšteva je ukončená.']);
     expect(s.requests.filter((r) => r.url.includes('uzavrinav'))).toHaveLength(1);
   });
 });

@@ -17,7 +17,7 @@ export const CLOSE_TEXTS = {
   close: 'Ukonči návštevu',
   cancel: 'Zrušiť',
   waiting: 'Ukončujem, prosím čakajte...',
-  success: (summary: string) => `Úspešne si sa odhlásil z lokalít(${summary})`,
+  success: (_summary: string) => 'Návšteva je ukončená.',
 } as const;
 
 /** Close of the open visit: the member confirms that every catch and finding has been entered. */

@@ -8,6 +8,7 @@ import { installRouteTable, type RouteTable } from '../../test/routeTableTranspo
 import { PLACES, PURPOSES } from '../../test/visitFixture';
 import { VyberLokalituPage } from './VyberLokalituPage';
 import { UNKNOWN_TEXTS } from '../../services/writeOutcome';
+import { SERVER_FAULT, UNEXPLAINED } from '../../services/errors';
 
 let server: RouteTable | undefined;
 afterEach(() => server?.dispose());
@@ -106,7 +107,7 @@ describe('VyberLokalituPage', () => {
       tmv_knpr_ucel_ID: 1000201,
       tmv_knpr_loktxt: `${BUK},${JELSIE}`,
     });
-    expect(s.platform.toast.toasts).toContain('Úspešne si sa zapísal do lokalít( Posed pri Buku, Jelšie)');
+    expect(s.platform.toast.toasts).toContain('Zapísali ste sa: Posed pri Buku, Jelšie.');
   });
 
   it('removes a place when its chip is tapped', async () => {
@@ -125,10 +126,15 @@ describe('VyberLokalituPage', () => {
     ],
     [
       'a server error status',
-      () => jsonAnswer(500, { title: 'Process error', status: 500, detail: 'Databáza nedostupná' }),
-      'Databáza nedostupná',
+      () =>
+        jsonAnswer(500, {
+          title: 'Process error',
+          status: 500,
+          detail: 'org.adempiere.exceptions.DBException: ERROR: relation "tmv_lok" does not exist',
+        }),
+      SERVER_FAULT,
     ],
-    ['no connection', new TypeError('Failed to fetch'), 'Failed to fetch'],
+    ['an error of the browser', new TypeError('Failed to fetch'), UNEXPLAINED],
   ] as const)('keeps the form after %s and tells the member why', async (_, answer, text) => {
     const s = open(lists(answer as never), `/checkin?uid=${JELSIE}`);
     await waitFor(() => expect(chips()).toEqual(['Jelšie']));
@@ -139,7 +145,7 @@ describe('VyberLokalituPage', () => {
     expect(screen.getByRole('button', { name: CHECK_IN_TEXTS.save })).toBeInTheDocument();
     expect(screen.queryByText(CHECK_IN_TEXTS.saving)).toBeNull();
     expect(chips()).toEqual(['Jelšie']);
-    expect(s.platform.toast.toasts.some((t) => t.startsWith('Úspešne'))).toBe(false);
+    expect(s.platform.toast.toasts.some((t) => t.startsWith('Zapísali ste sa'))).toBe(false);
   });
 
   it('answers "Zapísať" without a purpose and sends nothing', async () => {
@@ -172,10 +178,10 @@ describe('VyberLokalituPage', () => {
       ],
       [/tmv_knpr_ucel/, PURPOSES],
     ]);
-    expect(await screen.findByRole('alert')).toHaveTextContent('Chyba: Chyba servera');
+    expect(await screen.findByRole('alert')).toHaveTextContent(`Chyba: ${SERVER_FAULT}`);
     fireEvent.click(screen.getByRole('button', { name: 'Skúsiť znova' }));
     expect(await screen.findByText(CHECK_IN_TEXTS.lockLocality)).toBeInTheDocument();
-    expect(s.platform.toast.toasts).toEqual(['Chyba servera']);
+    expect(s.platform.toast.toasts).toEqual([SERVER_FAULT]);
   });
 
   it('toasts the failure of a list', async () => {
@@ -183,7 +189,7 @@ describe('VyberLokalituPage', () => {
       [/tmv_knpr_volnelokality/, PLACES],
       [/tmv_knpr_ucel/, () => jsonAnswer(500, { message: '<b>Chyba</b> servera' })],
     ]);
-    await waitFor(() => expect(s.platform.toast.toasts).toContain('Chyba servera'));
+    await waitFor(() => expect(s.platform.toast.toasts).toContain(SERVER_FAULT));
   });
 
   it.each([
@@ -206,7 +212,7 @@ describe('VyberLokalituPage', () => {
     save();
     if (outcome === 'success') {
       await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
-      expect(s.platform.toast.toasts).toEqual(['Úspešne si sa zapísal do lokalít( Jelšie)']);
+      expect(s.platform.toast.toasts).toEqual(['Zapísali ste sa: Jelšie.']);
     } else {
       // Not found: it waits in the outbox, looked up again before it is sent again.
       await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));

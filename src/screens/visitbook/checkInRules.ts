@@ -10,24 +10,25 @@ export const CHECK_IN_TEXTS = {
   title: 'Pridať návštevu revíru',
   lockLocality: 'Zablokuj lokalitu',
   lockStand: 'Zablokuj posed',
-  field: 'Vyber lokality / posed',
+  field: 'Vyberte lokality / posed',
   dialogTitle: 'Lokalita / Posed',
   search: 'Hľadať',
-  pick: 'Vyber',
+  pick: 'Potvrdiť',
   cancel: 'Zrušiť',
   save: 'Zapísať',
   saving: 'Zapisujem...',
   departureLabel: 'Plánovaný dátum, čas odchodu',
-  noFreePlaces: 'Vyber si lokalitu najprv',
+  noFreePlaces: 'Najprv vyberte lokalitu.',
   /** Where the form would be when no place is free. */
   noPlacesShown: 'Žiadna lokalita ani posed teraz nie je voľná.',
   noPurposes: 'Najprv si vyber účel',
-  chooseAll: 'Vyber lokalitu, posed a účel',
+  chooseAll: 'Vyberte lokalitu, posed a účel.',
   inPast: 'Vybratý čas je v minulosti',
-  placesRequired: 'Vyber aspoň jednu lokalitu/posed',
+  placesRequired: 'Vyberte aspoň jednu lokalitu alebo posed.',
   departureRequired: 'Dátum, čas odchodu je povinný',
   departureEarly: 'Dátum, čas odchodu musí byť väčší ako aktuálny čas',
-  success: (summary: string) => `Úspešne si sa zapísal do lokalít( ${summary})`,
+  success: (summary: string) =>
+    summary.trim() === '' ? 'Zapísali ste sa.' : `Zapísali ste sa: ${summary.trim()}.`,
 } as const;
 
 /** The path that opens the check-in page; a map passes the uid of the place it was opened on. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { SERVER_FAULT } from '../../services/errors';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePhoto } from '../../platform';
@@ -7,6 +8,7 @@ import { HttpTransportError } from '../../platform/transport';
 import type { JsonObject } from '../../utilities/json';
 import { AddUlovokPage } from './AddUlovokPage';
 import { PridajHosta } from './PridajHosta';
+import { GUEST_TEXTS } from './guestRules';
 import { PridajPoznamku } from './PridajPoznamku';
 import { photoInSlot } from '../../test/steps';
 import { installRouteTable, type RouteTable } from '../../test/routeTableTransport';
@@ -112,10 +114,10 @@ describe('AddUlovokPage', () => {
 
   it('tells the member a refusal of the server and gives the form back, reading no record', async () => {
     const s = await openCatch([
-      [/processes\/tmv_knpr_zapisulov/, processAnswer('Nemáš otvorenú návštevu.', true)],
+      [/processes\/tmv_knpr_zapisulov/, processAnswer('Nemáte otvorenú návštevu.', true)],
     ]);
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
-    await waitFor(() => expect(s.platform.toast.toasts).toContain('Nemáš otvorenú návštevu.'));
+    await waitFor(() => expect(s.platform.toast.toasts).toContain('Nemáte otvorenú návštevu.'));
     expect(await screen.findByRole('button', { name: 'Zapísať' })).toBeInTheDocument();
     expect(count(s, /tmv_plan_plnenie/)).toBe(0);
     expect(s.navigation).toEqual([]);
@@ -138,7 +140,7 @@ describe('AddUlovokPage', () => {
     await photoInSlot(s.platform, 1, createFakePhoto('IMG_1.jpg'));
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
     const alert = await screen.findByText(/Úlovok bol uložený, ale fotku 1 sa nepodarilo uložiť/);
-    expect(alert.textContent).toContain('Disk full');
+    expect(alert.textContent).toContain(SERVER_FAULT);
     expect(screen.queryByRole('button', { name: 'Zapísať' })).toBeNull();
 
     fireEvent.click(screen.getByRole('button', { name: 'Poslať fotky znova' }));
@@ -161,7 +163,11 @@ describe('PridajPoznamku', () => {
         <PridajPoznamku />
       </MemoryRouter>,
     );
-    await waitFor(() => expect(s.platform.toast.toasts).toContain('Najprv si pridaj poznamku'));
+    await waitFor(() =>
+      expect(s.platform.toast.toasts).toContain(
+        'Zoznam typov poznámok je prázdny. Obráťte sa na správcu revíru.',
+      ),
+    );
     await screen.findByText('Popis');
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
     expect(s.platform.toast.toasts).toContain('Bez typu poznámky sa poznámka nedá zapísať.');
@@ -255,14 +261,14 @@ describe('the catch page before its lists are there', () => {
         <AddUlovokPage />
       </MemoryRouter>,
     );
-    expect(await screen.findByRole('alert')).toHaveTextContent('Chyba: Chyba servera');
+    expect(await screen.findByRole('alert')).toHaveTextContent(`Chyba: ${SERVER_FAULT}`);
     expect(screen.getByRole('button', { name: 'Zapísať' })).toBeDisabled();
     fireEvent.click(screen.getByRole('button', { name: 'Skúsiť znova' }));
     expect(await screen.findByText('Spôsob lovu alebo úhyn')).toBeInTheDocument();
   });
 });
 
-describe('the back arrow of an entry page', () => {
+describe('leaving an entry page by the back arrow or "Zrušiť"', () => {
   const alertButton = async (text: string) =>
     waitFor(() => {
       const b = Array.from(document.querySelectorAll('ion-alert button')).find((x) => x.textContent === text);
@@ -270,22 +276,39 @@ describe('the back arrow of an entry page', () => {
       return b;
     });
 
-  it('leaves at once with nothing typed', async () => {
+  it.each(['Späť', 'Zrušiť'])('"%s" leaves at once with nothing typed', async (button) => {
     const s = await openNote([]);
-    fireEvent.click(screen.getByRole('button', { name: 'Späť' }));
+    fireEvent.click(screen.getByRole('button', { name: button }));
     expect(s.navigation).toEqual(['back']);
   });
 
-  it('asks before dropping what was typed: "Zostať" keeps it, "Odísť" leaves', async () => {
-    const s = await openNote([]);
-    fireEvent.input(screen.getByLabelText('Popis'), { target: { value: 'Poškodený posed' } });
-    fireEvent.click(screen.getByRole('button', { name: 'Späť' }));
-    (await alertButton('Zostať')).click();
-    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+  it.each(['Späť', 'Zrušiť'])(
+    '"%s" asks before dropping what was typed: "Zostať" keeps it, "Odísť" leaves',
+    async (button) => {
+      const s = await openNote([]);
+      fireEvent.input(screen.getByLabelText('Popis'), { target: { value: 'Poškodený posed' } });
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      (await alertButton('Zostať')).click();
+      await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+      expect(s.navigation).toEqual([]);
+      expect(screen.getByLabelText('Popis')).toHaveValue('Poškodený posed');
+      fireEvent.click(screen.getByRole('button', { name: button }));
+      (await alertButton('Odísť')).click();
+      await waitFor(() => expect(s.navigation).toEqual(['back']));
+    },
+  );
+
+  it('"Zrušiť" on the guest page asks too once a licence number is typed', async () => {
+    const s = (server = installRouteTable([[/tmv_knpr_lastguest/, list('tmv_knpr_lastguest', [])]]));
+    render(
+      <MemoryRouter>
+        <PridajHosta />
+      </MemoryRouter>,
+    );
+    fireEvent.input(await screen.findByLabelText(GUEST_TEXTS.licence), { target: { value: 'A123456' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Zrušiť' }));
+    await alertButton('Zostať');
     expect(s.navigation).toEqual([]);
-    fireEvent.click(screen.getByRole('button', { name: 'Späť' }));
-    (await alertButton('Odísť')).click();
-    await waitFor(() => expect(s.navigation).toEqual(['back']));
   });
 });
 
@@ -353,7 +376,7 @@ describe('a catch whose answer was lost', () => {
 describe('a process answer without the id of the new entry', () => {
   const CATCH = { open: openCatch, process: /zapisulov/, record: /tmv_plan_plnenie\/\d/ };
   const NOTE = { open: openNote, process: /zapispozn/, record: /models\/tmv_knpr_pozn\/\d/ };
-  const CHECK_CATCH = 'Nezapisuj ho znova: skontroluj ho v „Pridaj fotky“ v ponuke Iné';
+  const CHECK_CATCH = 'Nezapisujte ho znova: skontrolujte ho v „Pridaj fotky“ v ponuke Iné';
 
   // The server commits a run it answers without "isError": the entry is there, only its id is not said.
   it.each([
@@ -374,7 +397,7 @@ describe('a process answer without the id of the new entry', () => {
       NOTE,
       processAnswer(''),
       'Server poznámku prijal, ale nevrátil číslo jej záznamu. ' +
-        'Nezapisuj ju znova: skontroluj ju v „Pridaj fotky“ v ponuke Iné.',
+        'Nezapisujte ju znova: skontrolujte ju v „Pridaj fotky“ v ponuke Iné.',
     ],
   ])(
     '%s: says the entry was taken, never writes it again and only lets the member leave',
@@ -429,19 +452,19 @@ describe('PridajHosta', () => {
   };
 
   it.each([
-    ['994', 'Chyba prihlásenia'],
-    ['995', 'Aspoň niečo treba vybrať/vyplniť'],
-    ['996', 'Host nenájdený podľa čísla a dátumu vydania'],
-    ['997', 'Host nemá platný PL'],
+    ['994', 'Nemáte otvorenú návštevu, hosťa nemožno zapísať.'],
+    ['995', 'Vyberte hosťa z archívu alebo vyplňte číslo PL či meno hosťa.'],
+    ['996', 'Hosť s týmto číslom a dátumom vydania PL sa nenašiel.'],
+    ['997', 'Hosť nemá platný PL.'],
     ['Hosť je už zapísaný inde.', 'Hosť je už zapísaný inde.'],
   ])('a refusal "%s" shows its reason and keeps everything typed', async (summary, text) => {
     const s = open([[/zapishost/, processAnswer(summary, true)]]);
-    fireEvent.change(screen.getByLabelText('Číslo poľovného listka'), { target: { value: 'A123456' } });
+    fireEvent.change(screen.getByLabelText('Číslo poľovného lístka'), { target: { value: 'A123456' } });
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
     await waitFor(() => expect(s.platform.toast.toasts).toEqual([text]), { timeout: 3000 });
     expect(await screen.findByRole('button', { name: 'Zapísať' })).toBeInTheDocument();
     expect(s.navigation).toEqual([]);
-    expect(screen.getByLabelText('Číslo poľovného listka')).toHaveValue('A123456');
+    expect(screen.getByLabelText('Číslo poľovného lístka')).toHaveValue('A123456');
     expect(s.lastBody(/zapishost/)).toMatchObject({ tmv_cislo_pl: 'A123456', tmv_knpr_host_UU: '' });
   });
 
@@ -450,7 +473,7 @@ describe('PridajHosta', () => {
     fireEvent.change(screen.getByLabelText('Hosť bez PL'), { target: { value: 'Marek Novák' } });
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
     await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
-    expect(s.platform.toast.toasts).toEqual(['Hosť bez PL bol zapísaný: Marek Novák']);
+    expect(s.platform.toast.toasts).toEqual(['Hosť bez PL je zapísaný: Marek Novák']);
   });
 
   const hunters = (guests: string[]) =>
@@ -473,7 +496,7 @@ describe('PridajHosta', () => {
       fireEvent.change(screen.getByLabelText('Hosť bez PL'), { target: { value: 'marek novák' } });
       fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
       await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
-      expect(s.platform.toast.toasts).toEqual(['Hosť bez PL bol zapísaný: Marek Novák']);
+      expect(s.platform.toast.toasts).toEqual(['Hosť bez PL je zapísaný: Marek Novák']);
       expect(count(s, /zapishost/)).toBe(1);
     },
   );
@@ -524,10 +547,12 @@ describe('PridajHosta', () => {
 
   it('refuses a wrong licence number format and sends nothing', async () => {
     const s = open([]);
-    fireEvent.change(screen.getByLabelText('Číslo poľovného listka'), { target: { value: 'B123456' } });
-    expect(screen.getByText('Číslo PL sa musí zacat na A alebo C, a potom 6 cislic')).toBeInTheDocument();
+    fireEvent.change(screen.getByLabelText('Číslo poľovného lístka'), { target: { value: 'B123456' } });
+    expect(
+      screen.getByText('Číslo PL sa začína písmenom A alebo C, za ním nasleduje 6 číslic.'),
+    ).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
-    expect(s.platform.toast.toasts).toContain('Nesprávny formát čísla PL');
+    expect(s.platform.toast.toasts).toContain('Číslo PL má nesprávny tvar.');
     expect(count(s, /processes/)).toBe(0);
   });
 
@@ -547,7 +572,7 @@ describe('PridajHosta', () => {
     ]);
     fireEvent.change(screen.getByLabelText('Hosť bez PL'), { target: { value: 'Marek Novák' } });
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
-    await waitFor(() => expect(s.platform.toast.toasts).toContain('[500] - Databáza nedostupná'));
+    await waitFor(() => expect(s.platform.toast.toasts).toContain(SERVER_FAULT));
     expect(s.navigation).toEqual([]);
     expect(await screen.findByRole('button', { name: 'Zapísať' })).toBeInTheDocument();
     expect(screen.getByLabelText('Hosť bez PL')).toHaveValue('Marek Novák');

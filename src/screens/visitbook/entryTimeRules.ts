@@ -3,7 +3,8 @@
  * note's time outside the member's open visit, and a phone clock that differs from the server's.
  */
 import type { UserRev } from '../../models/GetUserListResponse';
-import { formatSk, tryParseServerDateTime } from '../../utilities/dates';
+import { tryParseServerDateTime } from '../../utilities/dates';
+import { dateTimeText, timeText } from '../../utilities/formats';
 import { ownVisits } from './departureRules';
 
 /** The member's open visit: its arrival and planned departure, digits as the server wrote them. */
@@ -26,7 +27,7 @@ const MINUTE = 60_000;
 const minuteOf = (d: Date) => Math.floor(d.getTime() / MINUTE);
 
 function shown(d: Date, now: Date): string {
-  return formatSk(d, d.toDateString() === now.toDateString() ? 'HH:mm' : 'd. M. HH:mm');
+  return d.toDateString() === now.toDateString() ? timeText(d) : dateTimeText(d, now);
 }
 
 /**

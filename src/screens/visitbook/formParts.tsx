@@ -43,7 +43,9 @@ export function EntryPageHeader(props: { title: string; back?: BackOptions }) {
     <IonHeader>
       <IonToolbar>
         {props.back && <BackArrow {...props.back} />}
-        <IonTitle className="pluspage-title entry-title">{props.title}</IonTitle>
+        <IonTitle className="pluspage-title entry-title">
+          <span className="app-title-text">{props.title}</span>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );
@@ -58,10 +60,10 @@ export function ShellBackHeader(props: { title: string; centred?: boolean }) {
     <IonHeader>
       <IonToolbar>
         <IonButtons slot="start">
-          <IonBackButton defaultHref={ROUTES.shell} text="" />
+          <IonBackButton defaultHref={ROUTES.shell} text="" aria-label="Späť" />
         </IonButtons>
         <IonTitle className={props.centred ? 'pluspage-title pluspage-title-center' : 'pluspage-title'}>
-          {props.title}
+          <span className="app-title-text">{props.title}</span>
         </IonTitle>
         {props.centred && (
           <IonButtons slot="end">
@@ -80,7 +82,10 @@ export function SaveFooter(props: {
   save: string;
   cancel: string;
   onSave: () => void;
+  /** What "Zrušiť" would drop: it asks first, as the back arrow does (nothing typed: it leaves at once). */
+  dirty?: () => boolean;
 }) {
+  const leave = useLeave(props.dirty ?? (() => false));
   return (
     <IonFooter className="pluspage-bottom">
       {props.saving ? (
@@ -90,7 +95,7 @@ export function SaveFooter(props: {
           <button type="button" className="app-button app-button-green" onClick={props.onSave}>
             {props.save}
           </button>
-          <button type="button" className="app-button app-button-orange" onClick={() => nav.back()}>
+          <button type="button" className="app-button app-button-orange" onClick={leave}>
             {props.cancel}
           </button>
         </div>
@@ -113,13 +118,13 @@ export interface BackOptions {
 }
 
 /**
- * The back arrow of an entry page (every platform: the swipe back of iOS is off in this mode). It
- * asks before dropping what was typed; a save on its way goes on, and its toast tells the outcome.
+ * Leaving an entry page: at once when nothing was typed or picked, otherwise after the member
+ * confirms dropping it. The back arrow and "Zrušiť" leave through it alike.
  */
-export function BackArrow(props: BackOptions) {
+export function useLeave(dirty: () => boolean): () => void {
   const [presentAlert] = useIonAlert();
-  const back = () => {
-    if (!props.dirty()) {
+  return () => {
+    if (!dirty()) {
       nav.back();
       return;
     }
@@ -132,6 +137,14 @@ export function BackArrow(props: BackOptions) {
       ],
     });
   };
+}
+
+/**
+ * The back arrow of an entry page (every platform: the swipe back of iOS is off in this mode). It
+ * asks before dropping what was typed; a save on its way goes on, and its toast tells the outcome.
+ */
+export function BackArrow(props: BackOptions) {
+  const back = useLeave(props.dirty);
   return (
     <IonButtons slot="start">
       <button type="button" className="entry-back" aria-label={BACK_TEXTS.label} onClick={back}>

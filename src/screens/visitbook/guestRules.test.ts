@@ -74,12 +74,12 @@ describe('guest case', () => {
 
 describe('result messages', () => {
   it.each([
-    ['994', 'Chyba prihlásenia'],
-    ['995', 'Aspoň niečo treba vybrať/vyplniť'],
-    ['996', 'Host nenájdený podľa čísla a dátumu vydania'],
-    ['997', 'Host nemá platný PL'],
-    ['Marek Novák', 'Hosť bez PL bol zapísaný: Marek Novák'],
-    ['9960', 'Hosť bez PL bol zapísaný: 9960'],
+    ['994', 'Nemáte otvorenú návštevu, hosťa nemožno zapísať.'],
+    ['995', 'Vyberte hosťa z archívu alebo vyplňte číslo PL či meno hosťa.'],
+    ['996', 'Hosť s týmto číslom a dátumom vydania PL sa nenašiel.'],
+    ['997', 'Hosť nemá platný PL.'],
+    ['Marek Novák', 'Hosť bez PL je zapísaný: Marek Novák'],
+    ['9960', 'Hosť bez PL je zapísaný: 9960'],
   ])('%j → %j', (summary, message) =>
     expect(guestResultMessage(summary, GUEST_TEXTS.withoutLicence)).toBe(message),
   );

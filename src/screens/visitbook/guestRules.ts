@@ -4,18 +4,18 @@ import { GUEST_RESULT_MESSAGES, guestRefusalText } from '../../services/writes/k
 
 export const GUEST_TEXTS = {
   title: 'Pridaj hosťa',
-  recent: 'Hosť z nedávna alebo hosť s pridelenou značkou',
-  licence: 'Číslo poľovného listka',
+  recent: 'Hosť z archívu alebo hosť s pridelenou značkou',
+  licence: 'Číslo poľovného lístka',
   licenceHint: 'Číslo PL v tvare A0xxxxx alebo C0xxxxx',
   issueDate: 'Dátum vydania PL',
   noIssueDate: 'nevybraný',
   noLicence: 'Hosť bez PL',
-  noLicenceHint: 'Zadaj meno a priezvisko hosťa bez PL',
-  licenceFormat: 'Číslo PL sa musí zacat na A alebo C, a potom 6 cislic',
-  badFormatToast: 'Nesprávny formát čísla PL',
-  fromArchive: 'Hosť z archívu bol zapísaný: ',
-  withLicence: 'Hosť s PL bol zapísaný: ',
-  withoutLicence: 'Hosť bez PL bol zapísaný: ',
+  noLicenceHint: 'Zadajte meno a priezvisko hosťa bez PL',
+  licenceFormat: 'Číslo PL sa začína písmenom A alebo C, za ním nasleduje 6 číslic.',
+  badFormatToast: 'Číslo PL má nesprávny tvar.',
+  fromArchive: 'Hosť z archívu je zapísaný: ',
+  withLicence: 'Hosť s PL je zapísaný: ',
+  withoutLicence: 'Hosť bez PL je zapísaný: ',
 } as const;
 
 export { GUEST_RESULT_MESSAGES, guestRefusalText };

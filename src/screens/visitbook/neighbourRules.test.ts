@@ -92,7 +92,7 @@ describe('who is next door', () => {
 
   it('gives the day of an arrival that was not today', () => {
     const [n] = neighboursOf(chosen('Bukovina'), [balaz('Hôrka', '2026-05-13T21:15:00Z')], ME, shapes, NOW);
-    expect(n?.since).toBe('13.05. 21:15');
+    expect(n?.since).toBe('13. 5. 21:15');
   });
 
   it('says nothing without the map, without a choice, or with a choice the map does not know', () => {

@@ -5,7 +5,8 @@
 import type { Lokalita } from '../../models/GetLokalitaListResponse';
 import type { UserRev } from '../../models/GetUserListResponse';
 import type { MarkerData, PolygonData } from '../../models/mapRecords';
-import { formatSk, tryParseServerDateTime } from '../../utilities/dates';
+import { tryParseServerDateTime } from '../../utilities/dates';
+import { dateTimeText, timeText } from '../../utilities/formats';
 
 export const NEAR_METRES = 300;
 /** Two outline stretches closer than this count as one border (outlines are drawn by hand). */
@@ -164,7 +165,7 @@ function sinceText(arrival: string | undefined, now: Date): string {
   if (!d) return '?';
   const sameDay =
     d.getFullYear() === now.getFullYear() && d.getMonth() === now.getMonth() && d.getDate() === now.getDate();
-  return formatSk(d, sameDay ? 'HH:mm' : 'dd.MM. HH:mm');
+  return sameDay ? timeText(d) : dateTimeText(d, now);
 }
 
 /**

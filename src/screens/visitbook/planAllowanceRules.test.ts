@@ -30,13 +30,13 @@ describe('what the plan still allows for a game', () => {
       'nothing left',
       KAMZICA,
       'Plán 1 · ulovené 1 · zostáva 0',
-      'Plán pre túto zver je už splnený. Úlovok môžeš zapísať aj tak.',
+      'Plán pre túto zver je už splnený. Úlovok môžete zapísať aj tak.',
     ],
     [
       'less than nothing left',
       LISKA,
       'Plán 30 · ulovené 33 · zostáva -3',
-      'Plán pre túto zver je prekročený o 3. Úlovok môžeš zapísať aj tak.',
+      'Plán pre túto zver je prekročený o 3. Úlovok môžete zapísať aj tak.',
     ],
     ['rows by class summed, the total row left out', 1000010, 'Plán 5 · ulovené 4 · zostáva 1', undefined],
   ])('%s', (_case, game, line, warning) => {

@@ -21,8 +21,8 @@ export interface PlanAllowance {
 export const PLAN_ALLOWANCE_TEXTS = {
   line: (plan: number, actual: number, remaining: number) =>
     `Plán ${plan} · ulovené ${actual} · zostáva ${remaining}`,
-  nothingLeft: 'Plán pre túto zver je už splnený. Úlovok môžeš zapísať aj tak.',
-  overdrawn: (by: number) => `Plán pre túto zver je prekročený o ${by}. Úlovok môžeš zapísať aj tak.`,
+  nothingLeft: 'Plán pre túto zver je už splnený. Úlovok môžete zapísať aj tak.',
+  overdrawn: (by: number) => `Plán pre túto zver je prekročený o ${by}. Úlovok môžete zapísať aj tak.`,
 } as const;
 
 /**

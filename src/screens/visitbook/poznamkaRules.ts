@@ -7,8 +7,8 @@ export const POZNAMKA_TEXTS = {
   timeRequired: 'Dátum udalosti / poznámky je povinný údaj',
   popis: 'Popis',
   popisHint: 'popíšte udalosť...',
-  popisRequired: 'Vyplň text poznámky',
-  noTypes: 'Najprv si pridaj poznamku',
+  popisRequired: 'Napíšte text poznámky.',
+  noTypes: 'Zoznam typov poznámok je prázdny. Obráťte sa na správcu revíru.',
   noTypeToSend: 'Bez typu poznámky sa poznámka nedá zapísať.',
   saved: 'Poznámka bola pridaná',
 } as const;

@@ -52,7 +52,7 @@ describe('catch form', () => {
     expect(s.hunter?.uid).toBe('me');
     expect(s.groups.map((g) => g.id)).toEqual([1000003, 1000007]);
     expect(s.uses.map((u) => u.id)).toEqual([1000005, 1000006]);
-    expect([s.groupId, s.count, s.weight]).toEqual([NO_GROUP_ID, 1, 1]);
+    expect([s.groupId, s.count, s.weightText]).toEqual([NO_GROUP_ID, 1, '1']);
   });
 
   it.each([
@@ -160,11 +160,11 @@ describe('catch form', () => {
       { type: 'handText', text: 'AB-123-45678' },
       { type: 'buyer', text: 'Horáreň' },
       { type: 'note', text: 'pri potoku' },
-      { type: 'weight', weight: 80 },
+      { type: 'weight', text: '80,5' },
       { type: 'reloading' },
     ]);
     expect(s.handTag?.uid).toBe('AB-123-45678');
-    expect([s.buyer, s.note, s.weight, s.handText]).toEqual(['', '', 80, 'AB-123-45678']);
+    expect([s.buyer, s.note, s.weightText, s.handText]).toEqual(['', '', '80,5', 'AB-123-45678']);
   });
 
   it.each([

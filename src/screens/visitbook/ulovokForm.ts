@@ -1,7 +1,7 @@
 /**
  * The catch form's state and how each choice changes it: a species group picks its first game and,
- * for the "other" group, its venison use; a game applies the tag rule; the count and the weight are
- * settled after every change. Pure, so the page's choices can be checked without drawing it.
+ * for the "other" group, its venison use; a game applies the tag rule; the count is settled after every
+ * change. Pure, so the page's choices can be checked without drawing it.
  */
 import type { Druh } from '../../models/GetDruhListResponse';
 import type { Lovec } from '../../models/GetLovecListResponse';
@@ -17,6 +17,7 @@ import {
   settleCount,
   settleWeight,
   sortById,
+  weightText,
 } from './ulovokRules';
 
 /** The six lookup lists of the form, as the server gave them. */
@@ -48,7 +49,8 @@ export interface UlovokFormState extends UlovokLists {
   /** The time the field shows. */
   shownTime: Date;
   count: number;
-  weight: number;
+  /** The weight as typed (kilograms, a decimal comma or point). */
+  weightText: string;
 }
 
 export type UlovokAction =
@@ -67,7 +69,7 @@ export type UlovokAction =
   | { type: 'note'; text: string }
   | { type: 'time'; time: Date }
   | { type: 'count'; count: number }
-  | { type: 'weight'; weight: number };
+  | { type: 'weight'; text: string };
 
 export function initialUlovokForm(buildTime: Date): UlovokFormState {
   return {
@@ -91,7 +93,7 @@ export function initialUlovokForm(buildTime: Date): UlovokFormState {
     catchTime: undefined,
     shownTime: buildTime,
     count: settleCount(undefined, undefined),
-    weight: settleWeight(undefined),
+    weightText: weightText(settleWeight(undefined)),
   };
 }
 
@@ -140,13 +142,13 @@ function change(s: UlovokFormState, a: UlovokAction): UlovokFormState {
     case 'count':
       return { ...s, count: a.count };
     case 'weight':
-      return { ...s, weight: a.weight };
+      return { ...s, weightText: a.text };
   }
 }
 
 export function ulovokFormReducer(s: UlovokFormState, a: UlovokAction): UlovokFormState {
   const next = change(s, a);
-  return { ...next, count: settleCount(next.count, next.game), weight: settleWeight(next.weight) };
+  return { ...next, count: settleCount(next.count, next.game) };
 }
 
 /** The debug lines a change writes (the tag rule's, for a new group or game). */

@@ -15,9 +15,15 @@ import {
   stepDown,
   stepUp,
   stepUpTen,
+  stepWeight,
   tagToSend,
+  typedWeight,
   ULOVOK_TEXTS,
   ulovokParams,
+  weightError,
+  weightText,
+  weightToSend,
+  weightValue,
   wholeNumber,
 } from './ulovokRules';
 
@@ -101,6 +107,50 @@ describe('count and weight', () => {
   it('settles an unset weight to 1 and keeps a set one', () => {
     expect(settleWeight(undefined)).toBe(1);
     expect(settleWeight(0)).toBe(0);
+  });
+
+  it.each([
+    ['8', '85', '85'],
+    ['85', '85,', '85,'],
+    ['85,', '85,5', '85,5'],
+    ['85', '85.5', '85.5'],
+    ['85,5', '85,55', '85,5'],
+    ['85,5', '85,5,', '85,5'],
+    ['85', '85a', '85'],
+    ['999', '9999', '999'],
+    ['1', '', ''],
+    ['', ',5', ',5'],
+  ])('typing over %j to %j keeps %j', (before, typed, kept) => expect(typedWeight(before, typed)).toBe(kept));
+
+  it.each([
+    ['85,5', 85.5, '85.5', undefined],
+    ['85.5', 85.5, '85.5', undefined],
+    ['18', 18, '18', undefined],
+    ['0,5', 0.5, '0.5', undefined],
+    ['85,', undefined, '85,', ULOVOK_TEXTS.weightFormat],
+    [',5', undefined, ',5', ULOVOK_TEXTS.weightFormat],
+    ['', undefined, '', ULOVOK_TEXTS.weightRequired],
+  ])('weight %j reads %s, is sent as %j, check %s', (text, kg, sent, error) => {
+    expect(weightValue(text)).toBe(kg);
+    expect(weightToSend(text)).toBe(sent);
+    expect(weightError(text)).toBe(error);
+  });
+
+  it.each([
+    [85.5, '85,5'],
+    [18, '18'],
+    [17.49999, '17,5'],
+    [0.1 + 0.2, '0,3'],
+  ])('weight %d reads as %j', (kg, text) => expect(weightText(kg)).toBe(text));
+
+  it.each([
+    ['85,5', stepUpTen, '95,5'],
+    ['85,5', stepDown, '84,5'],
+    ['1,5', stepDown, '1,5'],
+    ['0,3', stepUp, '1,3'],
+    ['', stepUp, '1'],
+  ] as const)('a step from %j gives %j', (text, step, next) => {
+    expect(stepWeight(text, step)).toBe(next);
   });
 
   it.each([

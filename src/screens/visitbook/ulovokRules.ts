@@ -26,19 +26,22 @@ export const ULOVOK_TEXTS = {
   tag: 'Značka',
   use: 'Použitie zveriny',
   buyer: 'Odberateľ',
-  buyerHint: 'Napíš odberateľa',
+  buyerHint: 'Napíšte odberateľa',
   note: 'Poznámka',
-  noteHint: 'Napíš poznámku',
+  noteHint: 'Napíšte poznámku',
   countHint: 'spolu',
   weightHint: 'hmotnosť spolu',
+  weightUnit: 'kg',
+  weightRequired: 'Napíšte hmotnosť.',
+  weightFormat: 'Napíšte hmotnosť v kg, napríklad 85,5.',
   timeLabel: 'Dátum a čas ulovenia',
-  timeRequired: 'Dátum, čas ulovenia je povinný',
-  futureTime: 'Čas je vacsi ako aktuálny, nastaví sa aktuálny čas',
-  handEntry: 'Zadaj ručne',
+  timeRequired: 'Dátum a čas ulovenia sú povinné.',
+  futureTime: 'Čas je neskorší ako teraz, nastaví sa aktuálny čas.',
+  handEntry: 'Zadajte ručne',
   handEntryLabel: 'Číslo značky (zadané ručne)',
-  handRequired: 'Napíš značku je povinná',
+  handRequired: 'Napíšte číslo značky, je povinné.',
   handFormat: 'formát AA-000-00000',
-  formInvalid: 'Prosím vyplň všetky \npovinné polia.',
+  formInvalid: 'Vyplňte všetky \npovinné polia.',
   saved: 'Úlovok bol pridaný.',
 } as const;
 
@@ -130,6 +133,54 @@ export function settleCount(count: number | undefined, game: Zver | undefined): 
 /** The weight on a build: an unset weight becomes 1. */
 export function settleWeight(weight: number | undefined): number {
   return weight ?? 1;
+}
+
+/** A weight on its way to being typed: up to three digits, a decimal comma or point, one digit. */
+const WEIGHT_TYPING = /^\d{0,3}([.,]\d?)?$/;
+/** A whole weight: kilograms with at most one decimal place. */
+const WEIGHT = /^\d{1,3}([.,]\d)?$/;
+
+/**
+ * The weight field after a keystroke: the new text while it can still become a weight, otherwise the
+ * text as it was (a stray letter or a second decimal is not taken, and nothing typed is wiped).
+ */
+export function typedWeight(before: string, typed: string): string {
+  const t = typed.replace(/\s/g, '');
+  return WEIGHT_TYPING.test(t) ? t : before;
+}
+
+/** The weight a text holds, in kilograms; undefined for a text that is not a whole weight. */
+export function weightValue(text: string): number | undefined {
+  return WEIGHT.test(text) ? Number(text.replace(',', '.')) : undefined;
+}
+
+/** A weight as the member reads it: a decimal comma, a tenth only where there is one ("85,5", "18"). */
+export function weightText(kg: number): string {
+  const tenths = Math.round(kg * 10);
+  return tenths % 10 === 0 ? String(tenths / 10) : `${Math.floor(tenths / 10)},${tenths % 10}`;
+}
+
+/**
+ * The weight as "tmv_vaha" carries it: the ERP reads a number parameter's text as a decimal number
+ * with a point ("85.5"); a comma there is not a number to it. A text that is no weight goes as typed
+ * (the form's check stops it before that).
+ */
+export function weightToSend(text: string): string {
+  const kg = weightValue(text);
+  return kg === undefined ? text : String(kg);
+}
+
+/** The weight field's check: its message, or undefined. */
+export function weightError(text: string): string | undefined {
+  if (text === '') return ULOVOK_TEXTS.weightRequired;
+  return weightValue(text) === undefined ? ULOVOK_TEXTS.weightFormat : undefined;
+}
+
+/** A weight button's step applied to a typed weight (an unreadable text counts as 0). */
+export function stepWeight(text: string, step: (n: number) => number): string {
+  const kg = weightValue(text) ?? 0;
+  const whole = Math.floor(kg);
+  return weightText(step(whole) + (kg - whole));
 }
 
 export const MAX_AMOUNT = 999;

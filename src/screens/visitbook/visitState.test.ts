@@ -36,14 +36,14 @@ describe('visit state of the shell', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     let fail = false;
     const state = createVisitState(async () => {
-      if (fail) throw new Error('Token Expired');
+      if (fail) throw new Error('Prihlásenie vypršalo. Prihláste sa znova.');
       return { rowCount: 0 };
     });
     await state.isPrihlasenyLokalita2();
     fail = true;
     await state.isPrihlasenyLokalita2();
     expect(state.rowCountText).toBe('0');
-    expect(log).toHaveBeenCalledWith('Error occurred: Token Expired');
+    expect(log).toHaveBeenCalledWith('Error occurred: Prihlásenie vypršalo. Prihláste sa znova.');
     state.openPridaj();
     expect(pushed).toEqual(['/checkin']);
     log.mockRestore();

@@ -42,10 +42,10 @@ export interface WriteKindDef {
 
 /** The guest process's result codes and what the member reads for each. */
 export const GUEST_RESULT_MESSAGES: Readonly<Record<string, string>> = {
-  '994': 'Chyba prihlásenia',
-  '995': 'Aspoň niečo treba vybrať/vyplniť',
-  '996': 'Host nenájdený podľa čísla a dátumu vydania',
-  '997': 'Host nemá platný PL',
+  '994': 'Nemáte otvorenú návštevu, hosťa nemožno zapísať.',
+  '995': 'Vyberte hosťa z archívu alebo vyplňte číslo PL či meno hosťa.',
+  '996': 'Hosť s týmto číslom a dátumom vydania PL sa nenašiel.',
+  '997': 'Hosť nemá platný PL.',
 };
 
 /** What the member reads when the server refused the guest: a result code's message, else its own text. */

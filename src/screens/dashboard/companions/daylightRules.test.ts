@@ -80,7 +80,7 @@ describe('moon tonight', () => {
     expect(Math.round(m.illumination * 100)).toBeGreaterThanOrEqual(minPct);
     expect(Math.round(m.illumination * 100)).toBeLessThanOrEqual(maxPct);
     expect(moonLine(m)).toBe(
-      `Mesiac dnes v noci: ${name}, osvetlený na ${Math.round(m.illumination * 100)} %`,
+      `Mesiac dnes v noci: ${name}, osvetlený na ${Math.round(m.illumination * 100)}\u00a0%`,
     );
   });
 

@@ -4,6 +4,7 @@
  */
 import { formatHm } from '../../../utilities/groundTime';
 import { settings } from '../../../utilities/settings';
+import { percentText } from '../../../utilities/formats';
 
 export interface Daylight {
   dawn: Date | undefined;
@@ -42,7 +43,7 @@ export function daylightLine(d: Daylight, zone: string = settings.groundTimeZone
 
 /** "Mesiac dnes v noci: dorastajúci kosák, osvetlený na 23 %". */
 export function moonLine(m: MoonTonight): string {
-  return `Mesiac dnes v noci: ${m.name}, osvetlený na ${Math.round(m.illumination * 100)} %`;
+  return `Mesiac dnes v noci: ${m.name}, osvetlený na ${percentText(Math.round(m.illumination * 100))}`;
 }
 
 const LONGEST_PHASE = PHASE_NAMES.reduce((a, b) => (b.length > a.length ? b : a));

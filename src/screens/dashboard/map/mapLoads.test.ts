@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { SERVER_FAULT } from '../../../services/errors';
 import { jsonAnswer } from '../../../test/fakeHttp';
 import { installRouteTable, type RouteTable } from '../../../test/routeTableTransport';
 import {
@@ -51,7 +52,7 @@ describe('locality and AMO reads', () => {
   it.each([
     ['no records', { records: [] }, 'niečo sa pokazilo'],
     ['records absent', {}, 'niečo sa pokazilo'],
-    ['a server error', serverError, 'Internal server error'],
+    ['a server error', serverError, SERVER_FAULT],
     [
       'an outline that does not read as numbers',
       { records: [{ Name: 'X', tmv_geojson: '[19.1,48.7],[x,48.8]' }] },
@@ -147,7 +148,7 @@ describe('open check-in', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const s = serve([[/tmv_knpr_islogged/, serverError]]);
     expect(await isPrihlasenyLokalita2()).toBeUndefined();
-    expect(log).toHaveBeenCalledWith('Error occurred: Internal server error');
+    expect(log).toHaveBeenCalledWith('Error occurred: [500] - Internal server error');
     expect(s.platform.toast.toasts).toEqual([]);
   });
 });

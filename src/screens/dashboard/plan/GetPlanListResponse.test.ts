@@ -68,7 +68,9 @@ describe('GetPlanListResponse.planLovu', () => {
   it('fails offline without sending anything', async () => {
     answer(200, '{}');
     fake.network.connected = false;
-    await expect(GetPlanListResponse.planLovu()).rejects.toThrow('Your internet is not working');
+    await expect(GetPlanListResponse.planLovu()).rejects.toThrow(
+      'Nie ste pripojení na internet. Skontrolujte pripojenie a skúste to znova.',
+    );
     expect(sent).toEqual([]);
   });
 });

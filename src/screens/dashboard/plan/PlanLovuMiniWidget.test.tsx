@@ -74,11 +74,11 @@ describe('PlanLovuMiniWidget', () => {
     ]);
     // no total row: the group's last row
     expect(lineTexts('Malá')).toEqual([
-      ['', 'Plan', 'Odst.', 'Odch.', 'Skut.'],
+      ['', 'Plán', 'Odst.', 'Odch.', 'Skut.'],
       ['Zajac', '30', '9', '0', '9'],
     ]);
     expect(lineTexts('Pernatá')).toEqual([
-      ['', 'Odstrel', 'Celkom.'],
+      ['', 'Odstrel', 'Spolu'],
       ['Kačica', '6', '7'],
     ]);
   });
@@ -94,10 +94,10 @@ describe('PlanLovuMiniWidget', () => {
   });
 
   it.each<[number, number, string, string]>([
-    [3, 2, '1', 'rgb(122, 62, 0)'],
-    [3, 3, '0', 'rgb(155, 16, 16)'],
-    [3, 5, '-2', 'rgb(155, 16, 16)'],
-    [4, 1, '3', 'rgb(0, 0, 0)'],
+    [3, 2, '1', 'var(--app-state-orange)'],
+    [3, 3, '0', 'var(--app-state-red)'],
+    [3, 5, '-2', 'var(--app-state-red)'],
+    [4, 1, '3', 'var(--app-state-black)'],
   ])('plan %i, actual %i: remaining %s in %s', (plan, actual, remaining, colour) => {
     render(
       <PlanLovuMiniWidget
@@ -172,9 +172,11 @@ describe('PlanLovuMiniWidget', () => {
       const push = vi.spyOn(nav, 'push').mockImplementation(() => undefined);
       render(<PlanLovuMiniWidget plan={planOf(['2025', season])} />);
       fireEvent.click(screen.getByTestId('plan-mini'));
-      await waitFor(() => expect(log).toHaveBeenCalledWith('Error occurred: Token Expired'));
+      await waitFor(() =>
+        expect(log).toHaveBeenCalledWith('Error occurred: Prihlásenie vypršalo. Prihláste sa znova.'),
+      );
       expect(push).not.toHaveBeenCalled();
-      expect(screen.queryByText(/Token Expired/)).toBeNull();
+      expect(screen.queryByText(/Prihlásenie vypršalo. Prihláste sa znova./)).toBeNull();
     });
 
     it('opens nothing when the load finishes after the summary has gone', async () => {

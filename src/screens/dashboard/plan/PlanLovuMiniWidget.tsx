@@ -57,8 +57,8 @@ function SeasonContent({ season, open }: { season: PlanLovuSeason; open: (title?
 
 const HEADERS: Record<PlanGroup['kind'], readonly string[]> = {
   standard: ['Plán', 'Skut.', 'Zost.'],
-  mala: ['Plan', 'Odst.', 'Odch.', 'Skut.'],
-  ina: ['Odstrel', 'Celkom.'],
+  mala: ['Plán', 'Odst.', 'Odch.', 'Skut.'],
+  ina: ['Odstrel', 'Spolu'],
 };
 
 function numberCells(group: PlanGroup, line: PlanLovuRow): ReactNode[] {

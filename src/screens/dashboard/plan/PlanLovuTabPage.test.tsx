@@ -66,6 +66,6 @@ describe('PlanLovuTabPage', () => {
     server.dispose();
     server = installRouteTable([[PLAN, () => jsonAnswer(401, { title: 'Unauthorized', status: 401 })]]);
     renderAt(PLAN_ROUTE);
-    expect(await screen.findByText('Chyba: Token Expired')).toBeInTheDocument();
+    expect(await screen.findByText('Chyba: Prihlásenie vypršalo. Prihláste sa znova.')).toBeInTheDocument();
   });
 });

@@ -74,16 +74,16 @@ describe('PlanLovuTabWidget', () => {
       ['Jelenica', '3', '2', '1'],
       ['Jelenia Spolu', '15', '6', '9'],
     ]);
-    expect(within(table('Jelenia')).getByText('1')).toHaveStyle({ color: 'rgb(122, 62, 0)' });
-    expect(within(table('Kamzíčia')).getByText('0')).toHaveStyle({ color: 'rgb(155, 16, 16)' });
+    expect(within(table('Jelenia')).getByText('1')).toHaveStyle({ color: 'var(--app-state-orange)' });
+    expect(within(table('Kamzíčia')).getByText('0')).toHaveStyle({ color: 'var(--app-state-red)' });
     expect(colWidths('Jelenia')).toEqual(['55vw', '13vw', '13vw', '13vw']);
     // one separator before every data row
     expect(table('Jelenia').querySelectorAll('tr.plan-sep')).toHaveLength(3);
   });
 
-  it('titles the chamois table as "Kanžíčia zver" and puts species 1000042 of a big-game group there', () => {
+  it('titles the chamois table as "Kamzíčia zver" and puts species 1000042 of a big-game group there', () => {
     render(<PlanLovuTabWidget plan={planOf(['2025', rows2025])} />);
-    expect(tableTexts('Kamzíčia')[0]?.[0]).toBe('Kanžíčia zver');
+    expect(tableTexts('Kamzíčia')[0]?.[0]).toBe('Kamzíčia zver');
     expect(tableTexts('Muflónia').map((r) => r[0])).toEqual(['Muflónia zver', 'Zajac']);
     expect(tableTexts('Malá').map((r) => r[0])).toEqual(['Malá zver', 'Bažant']);
   });

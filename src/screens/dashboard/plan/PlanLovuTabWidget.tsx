@@ -18,7 +18,7 @@ export function PlanPageHeader() {
     <IonHeader>
       <IonToolbar className="plan-toolbar">
         <IonButtons slot="start">
-          <IonBackButton defaultHref={ROUTES.shell} />
+          <IonBackButton defaultHref={ROUTES.shell} text="" aria-label="Späť" />
         </IonButtons>
         <IonTitle>{PLAN_PAGE_TITLE}</IonTitle>
       </IonToolbar>
@@ -123,7 +123,7 @@ export function GroupTable({ group, rows }: { group: PlanGroup; rows: readonly P
   const total = widths.reduce((a, b) => a + b, 0);
   return (
     <div className="plan-table-scroll">
-      <table className="plan-table" style={{ width: `${total}vw`, fontSize: layout.fontSize }}>
+      <table className="plan-table" style={{ width: `${total}vw`, fontSize: `${layout.fontSize / 16}rem` }}>
         <colgroup>
           {widths.map((w, i) => (
             <col key={i} style={{ width: `${w}vw` }} />

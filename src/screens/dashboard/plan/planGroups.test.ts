@@ -20,7 +20,7 @@ describe('the nine groups', () => {
       ['Danielia', 'Danielia zver', 'standard'],
       ['Muflónia', 'Muflónia zver', 'standard'],
       ['Diviačia', 'Diviačia zver', 'standard'],
-      ['Kamzíčia', 'Kanžíčia zver', 'standard'],
+      ['Kamzíčia', 'Kamzíčia zver', 'standard'],
       ['Malá', 'Malá zver', 'mala'],
       ['Pernatá', 'Iná pernatá zver', 'ina'],
       ['Iná', 'Iná zver', 'ina'],
@@ -112,11 +112,11 @@ describe('summaryLineOf', () => {
 
 describe('remaining and plan figure', () => {
   it.each<[number, number, number, string]>([
-    [3, 2, 1, '#7A3E00'],
-    [3, 3, 0, '#9B1010'],
-    [3, 5, -2, '#9B1010'],
-    [4, 1, 3, '#000000'],
-    [0, 0, 0, '#9B1010'],
+    [3, 2, 1, 'var(--app-state-orange)'],
+    [3, 3, 0, 'var(--app-state-red)'],
+    [3, 5, -2, 'var(--app-state-red)'],
+    [4, 1, 3, 'var(--app-state-black)'],
+    [0, 0, 0, 'var(--app-state-red)'],
   ])('plan %i, actual %i: %i in %s', (plan, actual, remaining, colour) => {
     expect(remainingOf({ plan, actual })).toBe(remaining);
     expect(remainingColor(remaining)).toBe(colour);

@@ -40,7 +40,7 @@ describe('OchranaSukrWidget', () => {
   it('keeps the progress when the asset cannot be read, and both buttons still work', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { container } = render(<OchranaSukrWidget load={() => Promise.reject(new Error('404'))} />);
-    fireEvent.click(screen.getByText('Otvor na www'));
+    fireEvent.click(screen.getByText('Otvoriť na webe'));
     await waitFor(() => expect(fake.links.opened).toEqual([settings.privacyWebUrl]));
     expect(settings.privacyWebUrl.endsWith('/ochrana')).toBe(true);
     expect(container.querySelector('ion-spinner')).not.toBeNull();

@@ -55,7 +55,7 @@ export function OchranaSukrWidget(props: { load?: () => Promise<string> }) {
       <IonFooter className="ion-no-border">
         <div className="doc-buttons">
           <button type="button" className="doc-button doc-button-green" onClick={() => void _launchURL()}>
-            Otvor na www
+            Otvoriť na webe
           </button>
           <button type="button" className="doc-button doc-button-orange" onClick={() => nav.back()}>
             Zavrieť

@@ -30,6 +30,8 @@ const FORM_IMAGES = { green: plBackGreen, orange: plBackOrange } as const;
 
 /** The note shown in place of the QR code when the licence number is too short for the portal address. */
 export const NO_QR_NOTE = 'QR kód nie je k dispozícii: číslo poľovného lístka má menej ako 7 znakov.';
+/** In place of the QR code of a licence no longer valid: a scan would show an expired licence as a card. */
+export const EXPIRED_QR_NOTE = 'Lístok už nie je platný: QR kód sa nezobrazuje.';
 
 const loadPlValidInfo = async () =>
   GetPlValidInfoList.fromEnvelope(await RestApi.plValidInfo(PlValidInfo.fromJson));
@@ -134,7 +136,7 @@ function LicencePages(props: { licences: PlValidInfo[] }) {
                   </div>
                 )}
                 <div className={expired ? 'pl-card-expired' : undefined}>
-                  <LicenceCardPicture licence={pl} />
+                  <LicenceCardPicture licence={pl} expired={expired} />
                 </div>
                 <p className="pl-notice">
                   Tento náhľad nenahrádza fyzicky vydaný poľovný lístok. Slúži len na informatívne účely.
@@ -152,7 +154,7 @@ function LicencePages(props: { licences: PlValidInfo[] }) {
 }
 
 /** The card: the form picture, the fields at their places, the stamp and the QR code. */
-export function LicenceCardPicture(props: { licence: PlValidInfo }) {
+export function LicenceCardPicture(props: { licence: PlValidInfo; expired?: boolean }) {
   const { licence: pl } = props;
   const form = cardForm(pl.documentNo);
   const address = portalAddress(pl, settings.licencePortalUrl, {
@@ -181,14 +183,14 @@ export function LicenceCardPicture(props: { licence: PlValidInfo }) {
           Nespracovaný PL
         </div>
       )}
-      {address !== undefined ? (
+      {address !== undefined && props.expired !== true ? (
         <QrBox text={address} />
       ) : (
         <div
           className="pl-qr-missing"
           style={{ left: pct(QR_AT.left), top: pct(QR_AT.top), width: pct(QR_AT.size), aspectRatio: '1' }}
         >
-          {NO_QR_NOTE}
+          {props.expired === true ? EXPIRED_QR_NOTE : NO_QR_NOTE}
         </div>
       )}
     </div>

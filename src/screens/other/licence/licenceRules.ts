@@ -1,6 +1,6 @@
 import type { PlValidInfo } from '../../../models/GetPlValidInfoList';
 import { tryParseServerDateTime } from '../../../utilities/dates';
-import { formatDate } from '../profile/profileRules';
+import { documentDate } from '../profile/profileRules';
 
 /** Width over height of the printed licence card. */
 export const CARD_RATIO = 0.7132216014897579;
@@ -44,7 +44,7 @@ export function portalAddress(pl: PlValidInfo, portalBase: string, c: CheckConst
     // Percent-encoded UTF-8: the QR code then holds plain ASCII, which every scanner reads the same way
     // (raw UTF-8 bytes without a character-set marker are read as Shift JIS or Latin-1 by some).
     encodeURIComponent(pl.name2.replaceAll(' ', '-')),
-    formatDate(pl.tmvDobaSplatnostiDo),
+    documentDate(pl.tmvDobaSplatnostiDo),
     checkNumber(id, pl.documentNo, c),
   ].join('/');
 }
@@ -75,22 +75,42 @@ export function cardFields(pl: PlValidInfo): CardField[] {
           { key: 'tmv_cop', text: pl.tmvCop, left: 0.42, top: 0.41 },
           { key: 'Name', text: pl.name, left: 0.42, top: 0.26 },
           { key: 'Name2', text: nameLine2(pl), left: 0.42, top: 0.33 },
-          { key: 'Updated', text: formatDate(pl.updated), left: 0.06, top: 0.2 },
+          { key: 'Updated', text: documentDate(pl.updated), left: 0.06, top: 0.2 },
           { key: 'Value', text: pl.value, left: 0.06, top: 0.26, style: 'grey-bdbdbd' },
-          { key: 'tmv_doba_splatnosti_od', text: formatDate(pl.tmvDobaSplatnostiOd), left: 0.06, top: 0.05 },
-          { key: 'tmv_doba_splatnosti_do', text: formatDate(pl.tmvDobaSplatnostiDo), left: 0.06, top: 0.125 },
+          {
+            key: 'tmv_doba_splatnosti_od',
+            text: documentDate(pl.tmvDobaSplatnostiOd),
+            left: 0.06,
+            top: 0.05,
+          },
+          {
+            key: 'tmv_doba_splatnosti_do',
+            text: documentDate(pl.tmvDobaSplatnostiDo),
+            left: 0.06,
+            top: 0.125,
+          },
         ]
       : [
           { key: 'DocumentNo', text: pl.documentNo, left: 0.5, top: 0.11 },
           { key: 'DocumentNote', text: pl.documentNote, left: 0.9, top: 0.11 },
           { key: 'tmv_titul_pred', text: pl.tmvTitulPred ?? '', left: 0.42, top: 0.18 },
-          { key: 'FirstSale', text: formatDate(pl.firstSale), left: 0.72, top: 0.18 },
+          { key: 'FirstSale', text: documentDate(pl.firstSale), left: 0.72, top: 0.18 },
           { key: 'Name', text: pl.name, left: 0.42, top: 0.26 },
           { key: 'Name2', text: nameLine2(pl), left: 0.42, top: 0.33 },
-          { key: 'Updated', text: formatDate(pl.updated), left: 0.42, top: 0.415 },
+          { key: 'Updated', text: documentDate(pl.updated), left: 0.42, top: 0.415 },
           { key: 'Value', text: pl.value, left: 0.72, top: 0.415, style: 'grey-9e9e9e' },
-          { key: 'tmv_doba_splatnosti_od', text: formatDate(pl.tmvDobaSplatnostiOd), left: 0.06, top: 0.33 },
-          { key: 'tmv_doba_splatnosti_do', text: formatDate(pl.tmvDobaSplatnostiDo), left: 0.06, top: 0.415 },
+          {
+            key: 'tmv_doba_splatnosti_od',
+            text: documentDate(pl.tmvDobaSplatnostiOd),
+            left: 0.06,
+            top: 0.33,
+          },
+          {
+            key: 'tmv_doba_splatnosti_do',
+            text: documentDate(pl.tmvDobaSplatnostiDo),
+            left: 0.06,
+            top: 0.415,
+          },
         ];
   const address = `${pl.address1 ?? ''} ${pl.address2 ?? ''}`.trim();
   return [

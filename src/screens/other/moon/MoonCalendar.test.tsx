@@ -31,7 +31,7 @@ describe('MoonCalendar', () => {
     process.env.TZ = 'Europe/Bratislava';
     const { container } = render(<MoonCalendar openedAt={new Date(2026, 11, 19, 23, 35)} />);
 
-    expect(screen.getByText('Kalendár - Fázy mesiaca')).toBeInTheDocument();
+    expect(screen.getByText('Lunárny kalendár')).toBeInTheDocument();
     expect(screen.getAllByRole('heading').map((h) => h.textContent)).toEqual([
       'December 2026',
       'Január 2027',
@@ -50,8 +50,8 @@ describe('MoonCalendar', () => {
     ]);
     expect(markedDays(container, 'O')).toEqual(['2026-12-24', '2027-01-22', '2027-02-21']);
     expect(cell(container, '2026-12-24')).toHaveAccessibleName('štvrtok 24. decembra 2026, spln');
-    expect(cell(container, '2026-12-24')).toHaveStyle({ background: '#ff9800' });
-    expect(cell(container, '2026-12-23')).toHaveStyle({ background: '#ffeb3b' });
+    expect(cell(container, '2026-12-24')).toHaveStyle({ background: 'var(--app-moon-near)' });
+    expect(cell(container, '2026-12-23')).toHaveStyle({ background: 'var(--app-moon-full)' });
   });
 
   it('opened on 20 November 2025 frames today in red and the weekends in green', () => {

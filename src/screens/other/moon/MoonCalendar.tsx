@@ -29,7 +29,7 @@ import {
 } from './moonRules';
 import './MoonCalendar.css';
 
-const FILL: Record<FullMoonMarker, string> = { O: '#ff9800', Y: '#ffeb3b' };
+const FILL: Record<FullMoonMarker, string> = { O: 'var(--app-moon-near)', Y: 'var(--app-moon-full)' };
 const FRAME: Record<DayFrame, string | undefined> = {
   today: 'inset 0 0 0 3px #f44336',
   weekend: 'inset 0 0 0 2px #4caf50',
@@ -104,7 +104,7 @@ function MonthCard(props: { month: CalendarMonth; opened: Date; fullMoonDays: re
 }
 
 /**
- * "Kalendár - Fázy mesiaca": three months from the opening date, each day with its moon phase,
+ * "Lunárny kalendár": three months from the opening date, each day with its moon phase,
  * full moons and the days around them coloured, weekends and the opening day framed.
  * The opening date comes from `openedAt`, else from the arguments of `openMoonCalendar`, else now.
  */
@@ -132,9 +132,9 @@ export function MoonCalendar(props: { openedAt?: Date }) {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref="/tabs" text="" />
+            <IonBackButton defaultHref="/tabs" text="" aria-label="Späť" />
           </IonButtons>
-          <IonTitle className="moon-title">Kalendár - Fázy mesiaca</IonTitle>
+          <IonTitle className="moon-title">Lunárny kalendár</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="moon-content">

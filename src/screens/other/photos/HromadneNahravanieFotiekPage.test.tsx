@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { SERVER_FAULT, statusText } from '../../../services/errors';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFakePhoto, type FakePlatform } from '../../../platform';
 import { jsonAnswer } from '../../../test/fakeHttp';
@@ -241,9 +242,7 @@ describe('HromadneNahravanieFotiekPage', () => {
     await pickPhotos(h, 'IMG_1.jpg', 'IMG_2.jpg', 'IMG_3.jpg');
     upload();
     const alert = await screen.findByRole('alert');
-    expect(alert).toHaveTextContent(
-      'Fotku 2 (IMG_2.jpg) sa nepodarilo nahrať: [500] - Chyba vytvorenia: Disk full.',
-    );
+    expect(alert).toHaveTextContent(`Fotku 2 (IMG_2.jpg) sa nepodarilo nahrať: ${SERVER_FAULT}`);
     expect(alert).toHaveTextContent('Nahrané fotky: 1 z 3.');
     expect(h.platform.toast.toasts).toEqual([alert.textContent]);
     // Idle again, with the photos not uploaded still selected; nothing after the failure was sent.
@@ -275,7 +274,7 @@ describe('HromadneNahravanieFotiekPage', () => {
     await pickPhotos(h, 'IMG_1.jpg', 'IMG_2.jpg');
     upload();
     expect(await screen.findByRole('alert')).toHaveTextContent(
-      'Fotku 1 (IMG_1.jpg) sa nepodarilo nahrať: [403] - Chyba vytvorenia: Access denied. Nahrané fotky: 0 z 2.',
+      `Fotku 1 (IMG_1.jpg) sa nepodarilo nahrať: ${statusText(403)} Nahrané fotky: 0 z 2.`,
     );
     expect(thumbs()).toEqual(['IMG_1.jpg', 'IMG_2.jpg']);
     h.calls.length = 0;
@@ -317,14 +316,14 @@ describe('HromadneNahravanieFotiekPage', () => {
     await openPage(h);
     await waitFor(() => expect(document.querySelectorAll('ion-select-option')).toHaveLength(1));
     upload();
-    expect(h.platform.toast.toasts).toEqual(['Vyber udalosť']);
+    expect(h.platform.toast.toasts).toEqual(['Vyberte udalosť']);
     act(() => {
       document
         .querySelector('[data-testid="picker-udalost"] ion-select')
         ?.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '0' }, bubbles: true }));
     });
     upload();
-    expect(h.platform.toast.toasts).toEqual(['Vyber udalosť', 'Musíte vybrať aspoň jednu fotku']);
+    expect(h.platform.toast.toasts).toEqual(['Vyberte udalosť', 'Musíte vybrať aspoň jednu fotku']);
     expect(h.calls).toEqual([]);
     expect(screen.getByRole('button', { name: 'Nahrať fotky' })).toBeInTheDocument();
   });
@@ -343,11 +342,11 @@ describe('HromadneNahravanieFotiekPage', () => {
   });
 
   it.each<[string, Json | Error, string]>([
-    ['an empty list', { records: [] }, 'Vyber udalosť'],
-    ['an answer without records', {}, 'Vyber udalosť'],
+    ['an empty list', { records: [] }, 'Vyberte udalosť'],
+    ['an answer without records', {}, 'Vyberte udalosť'],
     [
       'a failed query',
-      new HttpTransportError('Your internet is not working'),
+      new HttpTransportError('Nie ste pripojení na internet. Skontrolujte pripojenie a skúste to znova.'),
       'Server neodpovedá. Skontrolujte pripojenie na internet a skúste to znova.',
     ],
   ])('%s at start: its toast, and the picker stays empty', async (_, answer, toast) => {

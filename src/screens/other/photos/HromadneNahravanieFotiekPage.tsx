@@ -119,7 +119,7 @@ function EventPicker(props: {
   return (
     <div className="bulk-picker" data-testid="picker-udalost">
       <IonSelect
-        label="Vyber udalosť"
+        label="Vyberte udalosť"
         labelPlacement="floating"
         fill="outline"
         className="bulk-select"

@@ -40,8 +40,8 @@ describe('checkUpload: the guards before an upload, in their order', () => {
     new MultiImage(78, 'u-other', 'Iné', 'X'),
   ];
   it.each<[string, string | undefined, number, string]>([
-    ['no event chosen, no photo', undefined, 0, 'Vyber udalosť'],
-    ['no event chosen, photos picked', undefined, 3, 'Vyber udalosť'],
+    ['no event chosen, no photo', undefined, 0, 'Vyberte udalosť'],
+    ['no event chosen, photos picked', undefined, 3, 'Vyberte udalosť'],
     ['an event chosen, no photo', 'u-catch', 0, 'Musíte vybrať aspoň jednu fotku'],
     ['an event with an empty uid', '', 1, 'Vybraná udalosť nie je platná'],
     ['a uid no longer in the list', 'u-gone', 1, 'Vybraná udalosť nie je platná'],

@@ -4,7 +4,7 @@ import type { PhotoKind as EntryKind } from '../../../services/writes/kinds';
 /** A catch event's id is its plan-fulfilment record's id plus this, so that it never equals a note's. */
 export const CATCH_ID_OFFSET = 10_000_000;
 
-export const TOAST_CHOOSE_EVENT = 'Vyber udalosť';
+export const TOAST_CHOOSE_EVENT = 'Vyberte udalosť';
 export const TOAST_NO_PHOTO = 'Musíte vybrať aspoň jednu fotku';
 export const TOAST_INVALID_EVENT = 'Vybraná udalosť nie je platná';
 export const TOAST_DONE = 'Fotky boli úspešne nahrané!';
@@ -78,7 +78,7 @@ export function failedUploadText(
   reason: string,
 ): string {
   return (
-    `Fotku ${photoNumber} (${fileName}) sa nepodarilo nahrať: ${reason}. ` +
+    `Fotku ${photoNumber} (${fileName}) sa nepodarilo nahrať: ${reason.replace(/\.$/, '')}. ` +
     `Nahrané fotky: ${uploaded} z ${total}. Nenahrané fotky zostali vybrané, môžete ich poslať znova.`
   );
 }

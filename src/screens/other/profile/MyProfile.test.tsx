@@ -72,7 +72,7 @@ describe('MyProfile', () => {
     render(<MyProfile />);
     expect(await screen.findByText('Ing. Ján Kováč')).toBeInTheDocument();
     expect(screen.getByText('(Jano)')).toBeInTheDocument();
-    expect(screen.getByText('31.01.1970')).toBeInTheDocument();
+    expect(screen.getByText('31. 1. 1970')).toBeInTheDocument();
     expect(screen.getByText('Hlavná 12, 976 02 Velmorad')).toBeInTheDocument();
 
     const cards = await screen.findAllByTestId('licence-card');
@@ -84,8 +84,8 @@ describe('MyProfile', () => {
     expect(valid.querySelectorAll('.licence-date.profile-bold')).toHaveLength(3);
     expect(expired.querySelectorAll('.licence-date.profile-bold')).toHaveLength(0);
     expect(within(valid).getByText('C2604512').tagName).toBe('B');
-    expect(valid.querySelector('.licence-type')?.textContent).toBe('Typ: 1R  Poplatok: 20.0 Zmena  ');
-    expect(expired.querySelector('.licence-type')?.textContent).toBe('Typ: X  Poplatok: 20.0   ');
+    expect(valid.querySelector('.licence-type')?.textContent).toBe('Typ: 1R  Poplatok: 20,00\u00a0€ Zmena  ');
+    expect(expired.querySelector('.licence-type')?.textContent).toBe('Typ: X  Poplatok: 20,00\u00a0€   ');
   });
 
   it('an empty nickname shows no parentheses and a date of birth that is no date is shown as sent', async () => {
@@ -106,7 +106,7 @@ describe('MyProfile', () => {
   it('a failed personal query replaces the page by its error', async () => {
     answer(jsonAnswer(401, { title: 'Unauthorized', status: 401 }));
     render(<MyProfile />);
-    expect(await screen.findByText('Chyba: Token Expired')).toBeInTheDocument();
+    expect(await screen.findByText('Chyba: Prihlásenie vypršalo. Prihláste sa znova.')).toBeInTheDocument();
   });
 
   it('a licence without a required member fails only the licence list', async () => {
@@ -126,7 +126,7 @@ describe('MyProfile', () => {
   });
 
   it('a licence date that is no date fails the list instead of showing a wrong card', async () => {
-    answer([person], [licence({ tmv_doba_splatnosti_do: '31.12.2026' })]);
+    answer([person], [licence({ tmv_doba_splatnosti_do: '31. 12. 2026' })]);
     render(<MyProfile />);
     expect(await screen.findByText(/^Chyba: .*tmv_doba_splatnosti_do/)).toBeInTheDocument();
   });

@@ -104,7 +104,7 @@ export function LicenceCard(props: { licence: PlInfo; now: Date }) {
         Dátum vydania: <span className={dateClass}>{formatDay(pl.updated)}</span>
       </div>
       <div className="licence-line">
-        Doba splatnosti: <span className={dateClass}>{formatDay(pl.tmvDobaSplatnostiOd)}</span> -{' '}
+        Doba splatnosti: <span className={dateClass}>{formatDay(pl.tmvDobaSplatnostiOd)}</span> –{' '}
         <span className={dateClass}>{formatDay(pl.tmvDobaSplatnostiDo)}</span>
       </div>
       <div className="licence-type">{typeLine(pl.description, pl.tmvPoplatok, pl)}</div>

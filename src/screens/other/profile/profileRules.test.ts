@@ -11,11 +11,11 @@ import {
 
 describe('formatDate', () => {
   it.each([
-    ['1970-01-31', '31.01.1970'],
-    ['1970-01-31T00:00:00Z', '31.01.1970'],
+    ['1970-01-31', '31. 1. 1970'],
+    ['1970-01-31T00:00:00Z', '31. 1. 1970'],
     // The digits are shown as written: no shift to or from UTC.
-    ['2026-12-31T23:59:00Z', '31.12.2026'],
-    ['2026-03-01T00:30:00+02:00', '01.03.2026'],
+    ['2026-12-31T23:59:00Z', '31. 12. 2026'],
+    ['2026-03-01T00:30:00+02:00', '1. 3. 2026'],
     ['nie je dátum', 'nie je dátum'],
     ['2026-02-30', '2026-02-30'],
     ['', ''],
@@ -41,12 +41,12 @@ describe('displayType', () => {
 
 describe('formatFee', () => {
   it.each([
-    [20, '20.0'],
-    [7, '7.0'],
-    [0, '0.0'],
-    [16.5, '16.5'],
-    [16.25, '16.25'],
-    [0.1 + 0.2, '0.30000000000000004'],
+    [20, '20,00\u00a0€'],
+    [7, '7,00\u00a0€'],
+    [0, '0,00\u00a0€'],
+    [16.5, '16,50\u00a0€'],
+    [16.25, '16,25\u00a0€'],
+    [0.1 + 0.2, '0,30\u00a0€'],
   ])('%d → %s', (fee, shown) => {
     expect(formatFee(fee)).toBe(shown);
   });
@@ -54,13 +54,13 @@ describe('formatFee', () => {
 
 describe('typeLine', () => {
   it.each([
-    [{}, 'Typ: 5R  Poplatok: 7.0   '],
-    [{ tagZmena: true, tagPredlzenie: false, tagStrata: false }, 'Typ: 5R  Poplatok: 7.0 Zmena  '],
-    [{ tagPredlzenie: true }, 'Typ: 5R  Poplatok: 7.0  Predĺženie '],
-    [{ tagStrata: true }, 'Typ: 5R  Poplatok: 7.0   Strata'],
+    [{}, 'Typ: 5R  Poplatok: 7,00\u00a0€   '],
+    [{ tagZmena: true, tagPredlzenie: false, tagStrata: false }, 'Typ: 5R  Poplatok: 7,00\u00a0€ Zmena  '],
+    [{ tagPredlzenie: true }, 'Typ: 5R  Poplatok: 7,00\u00a0€  Predĺženie '],
+    [{ tagStrata: true }, 'Typ: 5R  Poplatok: 7,00\u00a0€   Strata'],
     [
       { tagZmena: true, tagPredlzenie: true, tagStrata: true },
-      'Typ: 5R  Poplatok: 7.0 Zmena Predĺženie Strata',
+      'Typ: 5R  Poplatok: 7,00\u00a0€ Zmena Predĺženie Strata',
     ],
   ])('tags %j', (tags, line) => {
     expect(typeLine('5', 7, tags)).toBe(line);
@@ -101,8 +101,8 @@ describe('expired licences', () => {
   });
 
   it.each([
-    ['a last day ending 23:59', day(2025, 12, 31), 'Neplatný od 01.01.2026'],
-    ['an end at midnight', new Date(2026, 0, 1, 0, 0), 'Neplatný od 01.01.2026'],
+    ['a last day ending 23:59', day(2025, 12, 31), 'Neplatný od 1. 1. 2026'],
+    ['an end at midnight', new Date(2026, 0, 1, 0, 0), 'Neplatný od 1. 1. 2026'],
   ])('marks an expired licence with the first day it is not valid: %s', (_name, validTo, mark) => {
     expect(expiredMark(validTo)).toBe(mark);
     expect(isLicenceValid(validTo, new Date(2026, 0, 1, 0, 30))).toBe(false);

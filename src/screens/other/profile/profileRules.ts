@@ -1,8 +1,21 @@
 import { format } from 'date-fns';
 import { parseServerDateTime } from '../../../utilities/dates';
+import { dayText, euroText } from '../../../utilities/formats';
 
-/** A server date or date-time as "dd.MM.yyyy", digits as written; a text that is no date comes back unchanged. */
+/** A server date or date-time as "4. 1. 2027", digits as written; a text that is no date comes back unchanged. */
 export function formatDate(text: string): string {
+  try {
+    return dayText(parseServerDateTime(text));
+  } catch {
+    return text;
+  }
+}
+
+/**
+ * A server date as the licence card prints it and its portal address carries it, "04.01.2027": the
+ * card is the official document's picture, and the portal reads the digits in that form.
+ */
+export function documentDate(text: string): string {
   try {
     return format(parseServerDateTime(text), 'dd.MM.yyyy');
   } catch {
@@ -10,9 +23,9 @@ export function formatDate(text: string): string {
   }
 }
 
-/** A parsed date as "dd.MM.yyyy". */
+/** A parsed date as "4. 1. 2027". */
 export function formatDay(date: Date): string {
-  return format(date, 'dd.MM.yyyy');
+  return dayText(date);
 }
 
 const TYPES_WITH_R = new Set(['1', '5', '10']);
@@ -22,11 +35,10 @@ export function displayType(code: string): string {
   return TYPES_WITH_R.has(code) ? code + 'R' : code;
 }
 
-/** The fee in its shortest exact decimal form with at least one digit after the point (20 → "20.0"); none: empty. */
+/** The fee in euros (20 → "20,00 €"); none: empty. */
 export function formatFee(fee: number | undefined): string {
   if (fee === undefined) return '';
-  if (Number.isInteger(fee) && Math.abs(fee) < 1e21) return fee.toFixed(1);
-  return String(fee);
+  return euroText(fee);
 }
 
 /** A licence is valid while its last day of validity lies after `now`. */

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react';
+import { SERVER_FAULT } from '../../../services/errors';
 import { afterEach, describe, expect, it } from 'vitest';
 import { jsonAnswer } from '../../../test/fakeHttp';
 import { installRouteTable, type Route, type RouteTable } from '../../../test/routeTableTransport';
@@ -38,7 +39,7 @@ describe('ZnackaTable', () => {
     expect(await screen.findByText('Séria-Okres-Číslo')).toBeInTheDocument();
     expect(screen.getByText('Dátum pridelenia')).toBeInTheDocument();
     expect(rows()).toEqual([
-      ['ZV-412-00871', '01.03.2026'],
+      ['ZV-412-00871', '1. 3. 2026'],
       ['ZV-412-00873', '-'],
       ['-', '-'],
     ]);
@@ -59,12 +60,12 @@ describe('ZnackaTable', () => {
     expect(text).not.toHaveClass('tags-none-bold');
   });
 
-  it('a failed query shows the server’s reason, and the query runs once however often the page redraws', async () => {
+  it('a failed query says what the status means (the server’s text is logged), and the query runs once however often the page redraws', async () => {
     const wire = answer(() =>
       jsonAnswer(500, { title: 'Internal Server Error', status: 500, detail: 'Databáza neodpovedá' }),
     );
     const { rerender } = render(<ZnackaTable />);
-    expect(await screen.findByText('Chyba: Databáza neodpovedá')).toBeInTheDocument();
+    expect(await screen.findByText(`Chyba: ${SERVER_FAULT}`)).toBeInTheDocument();
     rerender(<ZnackaTable />);
     expect(wire.requests.filter((r) => TAGS.test(r.url))).toHaveLength(1);
   });

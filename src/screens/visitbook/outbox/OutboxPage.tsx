@@ -11,13 +11,13 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { outbox, outboxLabel, OUTBOX_TEXTS, type OutboxEntry } from '../../../services/outbox';
-import { formatSk } from '../../../utilities/dates';
-import { errorMessage } from '../../../utilities/errorMessage';
+import { memberText } from '../../../services/errors';
 import { changeRoute } from './changeEntry';
 import { nav, ROUTES } from '../../../utilities/navigation';
 import { showToast } from '../../../utilities/ui';
 import './outbox.css';
 import { useAliveEffect } from '../../../utilities/useAlive';
+import { dateTimeText } from '../../../utilities/formats';
 
 export const OUTBOX_ROUTE = '/cakajuce';
 
@@ -31,13 +31,13 @@ export const OUTBOX_PAGE_TEXTS = {
   resend: 'Odoslať znova',
   confirmRemove: (what: string, photos: number) =>
     `Zmazať „${what}“ z telefónu?` +
-    (photos > 0 ? ` Zmažú sa aj ${photos === 1 ? 'jeho fotka' : `jeho ${photos} fotky`}.` : '') +
+    (photos > 0 ? ` Zmaže sa aj ${photos === 1 ? 'jeho fotka' : `jeho ${photos} fotky`}.` : '') +
     ' Na server sa už neodošle.',
   /** For an entry the server holds already: only its photos are deleted. */
   confirmRemovePhotos: (what: string) =>
     `Zmazať z telefónu fotky zápisu „${what}“? Zápis na serveri zostane, fotky sa k nemu nepriložia.`,
   cancel: 'Nechať',
-  written: (at: Date) => `zapísané ${formatSk(at, 'd. M. HH:mm')}`,
+  written: (at: Date) => `zapísané ${dateTimeText(at)}`,
   photos: (n: number) => (n === 1 ? '1 fotka' : `${n} fotky`),
   removeFailed: (reason: string) => `Zápis sa nepodarilo zmazať: ${reason}`,
   /** Under an entry of another member: whose it is. */
@@ -107,7 +107,7 @@ export const OutboxPage = observer(function OutboxPage() {
       <IonHeader>
         <IonToolbar>
           <IonButtons slot="start">
-            <IonBackButton defaultHref={ROUTES.shell} text="" />
+            <IonBackButton defaultHref={ROUTES.shell} text="" aria-label="Späť" />
           </IonButtons>
           <IonTitle className="pluspage-title">{OUTBOX_PAGE_TEXTS.title}</IonTitle>
         </IonToolbar>
@@ -196,7 +196,7 @@ export const OutboxPage = observer(function OutboxPage() {
                 if (e)
                   outbox
                     .remove(e.id)
-                    .catch((err: unknown) => showToast(OUTBOX_PAGE_TEXTS.removeFailed(errorMessage(err))));
+                    .catch((err: unknown) => showToast(OUTBOX_PAGE_TEXTS.removeFailed(memberText(err))));
               },
             },
           ]}

@@ -51,7 +51,7 @@ const roeBuck: JsonObject = {
   tmv_druh_zveri_ID: 1000003,
   tmv_knpr_zver_ID: 1000019,
   tmv_pocet: '1',
-  tmv_vaha: '18',
+  tmv_vaha: '18.5',
   tmv_knpr_sposoblovu_ID: 1000000,
   tmv_knpr_pouzitie_ID: 1000006,
   tmv_knpr_znacky_UU: 'tag-free',
@@ -75,7 +75,7 @@ describe('a refused catch filled into its form again', () => {
       1000000,
       1000006,
     ]);
-    expect([f.count, f.weight, f.buyer, f.note]).toEqual([1, 18, 'Zberňa Hronec', 'Pri posede']);
+    expect([f.count, f.weightText, f.buyer, f.note]).toEqual([1, '18,5', 'Zberňa Hronec', 'Pri posede']);
     expect(f.catchTime).toEqual(new Date(2026, 4, 1, 6, 10, 0));
     expect(tagToSend(f.handTag, f.tag)).toBe('tag-free');
   });

@@ -13,7 +13,7 @@ import type { Json, JsonObject } from '../../../utilities/json';
 import { HUB_ROUTES } from '../HomePageDecide';
 import { PRIDAJ_ROUTES } from '../visitState';
 import type { UlovokAction, UlovokLists } from '../ulovokForm';
-import { _isValidZnackaFormat, isHandEntryRow } from '../ulovokRules';
+import { _isValidZnackaFormat, isHandEntryRow, weightText } from '../ulovokRules';
 
 /** "?replace=<id>": the page changes the waiting entry of that id instead of writing a new one. */
 export function replaceArgument(search: string): number | undefined {
@@ -79,8 +79,10 @@ export function catchFormActions(p: JsonObject, lists: UlovokLists): UlovokActio
   }
   const count = whole(p['tmv_pocet']);
   if (count !== undefined) out.push({ type: 'count', count });
-  const weight = whole(p['tmv_vaha']);
-  if (weight !== undefined) out.push({ type: 'weight', weight });
+  const weight = Number(text(p['tmv_vaha']).trim());
+  if (text(p['tmv_vaha']).trim() !== '' && Number.isFinite(weight) && weight >= 0) {
+    out.push({ type: 'weight', text: weightText(weight) });
+  }
   out.push({ type: 'buyer', text: text(p['tmv_odberatel']) }, { type: 'note', text: text(p['description']) });
   const time = tryParseServerDateTime(text(p['tmv_datum_ulo']));
   if (time) out.push({ type: 'time', time });

@@ -8,7 +8,7 @@ import { logText, memberText } from '../../../services/errors';
 import './photos.css';
 
 export const PHOTO_TEXTS = {
-  sheetTitle: 'Vyber fotoaparát alebo galériu',
+  sheetTitle: 'Vyberte fotoaparát alebo galériu',
   camera: 'Fotoaparát',
   gallery: 'Galéria',
   cancel: 'Zrušiť',

@@ -16,7 +16,7 @@ export const PROGRESS_TEXTS = ['Záznam uložený', 'Fotka 1 uložená', 'Fotka 
 const STEP_NAMES = ['Záznam', 'Fotka 1', 'Fotka 2'] as const;
 const STATE_NAMES: Record<ProgressBarState, string> = { none: 'čaká', loading: 'ukladá sa', done: 'uložené' };
 
-function Circle(props: { state: ProgressBarState; index: 0 | 1 | 2 }) {
+function Circle(props: { state: ProgressBarState; index: 0 | 1 | 2; absent?: boolean }) {
   const { state } = props;
   return (
     <div
@@ -24,7 +24,7 @@ function Circle(props: { state: ProgressBarState; index: 0 | 1 | 2 }) {
       data-state={state}
       data-testid={`progress-${props.index}`}
       role="img"
-      aria-label={`${STEP_NAMES[props.index]}: ${STATE_NAMES[state]}`}
+      aria-label={stepText(state, props.index, props.absent)}
     >
       {state === 'done' && <IonIcon icon={checkmark} aria-hidden="true" />}
       {state === 'loading' && <IonSpinner name="crescent" aria-hidden="true" />}
@@ -33,27 +33,39 @@ function Circle(props: { state: ProgressBarState; index: 0 | 1 | 2 }) {
   );
 }
 
-/** What a step says under its circle: its name and state, or the finished step's text. */
-export function stepText(state: ProgressBarState, index: 0 | 1 | 2): string {
-  return state === 'done' ? PROGRESS_TEXTS[index] : `${STEP_NAMES[index]}: ${STATE_NAMES[state]}`;
+/** A photo step whose slot holds no photo: nothing waits there. */
+export const NO_PHOTO_TEXT = 'bez fotky';
+
+/**
+ * What a step says under its circle: its name and state, or the finished step's text; a photo step
+ * with no photo in its slot (`absent`) says so instead of "čaká".
+ */
+export function stepText(state: ProgressBarState, index: 0 | 1 | 2, absent = false): string {
+  if (state === 'done') return PROGRESS_TEXTS[index];
+  return `${STEP_NAMES[index]}: ${absent && state === 'none' ? NO_PHOTO_TEXT : STATE_NAMES[state]}`;
 }
 
 /** Three circles joined by two lines, each step's name and state below. */
-export function ProgressBarWidget(props: { states: ProgressStates }) {
+export function ProgressBarWidget(props: {
+  states: ProgressStates;
+  /** Which of the two slots hold a photo (both when not given). */
+  photos?: readonly [boolean, boolean];
+}) {
   const [entry, photo1, photo2] = props.states;
+  const [has1, has2] = props.photos ?? [true, true];
   return (
     <div className="progress-widget">
       <div className="progress-row">
         <Circle state={entry} index={0} />
         <div className={`progress-line${entry === 'done' ? ' progress-done' : ''}`} />
-        <Circle state={photo1} index={1} />
+        <Circle state={photo1} index={1} absent={!has1} />
         <div className={`progress-line${photo1 === 'done' ? ' progress-done' : ''}`} />
-        <Circle state={photo2} index={2} />
+        <Circle state={photo2} index={2} absent={!has2} />
       </div>
       <div className="progress-texts">
         <span className="progress-text-left">{stepText(entry, 0)}</span>
-        <span className="progress-text-centre">{stepText(photo1, 1)}</span>
-        <span className="progress-text-right">{stepText(photo2, 2)}</span>
+        <span className="progress-text-centre">{stepText(photo1, 1, !has1)}</span>
+        <span className="progress-text-right">{stepText(photo2, 2, !has2)}</span>
       </div>
     </div>
   );

@@ -20,7 +20,7 @@ export interface PickerProps<T extends LookupFields> {
   value: T | undefined;
   /** Called with the item the user picks. */
   onChange: (item: T) => void;
-  /** Whether the field demands a value ("Vyber, povinný údaj!" while none is chosen). */
+  /** Whether the field demands a value ("Vyberte, povinný údaj." while none is chosen). */
   required: boolean;
   /** The entries of the drop-down, in this order. */
   items: readonly T[];
@@ -86,37 +86,37 @@ export function TypeDropdownComponentUcel(p: Fixed<Ucel>) {
 
 /** A recent guest (guest registration); never required. */
 export function TypeDropdownComponentHost(p: Fixed<Host>) {
-  return <LookupPicker testId="picker-host" label="Vyber hosťa" required={false} {...p} />;
+  return <LookupPicker testId="picker-host" label="Vyberte hosťa" required={false} {...p} />;
 }
 
 /** The hunter of a catch. */
 export function TypeDropdownComponentLovec(p: Fixed<Lovec>) {
-  return <LookupPicker testId="picker-lovec" label="Vyber lovca zo zoznamu" required {...p} />;
+  return <LookupPicker testId="picker-lovec" label="Vyberte lovca zo zoznamu" required {...p} />;
 }
 
 /** The species group of a catch (items sorted by id by the page). */
 export function TypeDropdownComponentDruh(p: Fixed<Druh>) {
-  return <LookupPicker testId="picker-druh" label="Vyber Druh..." required {...p} />;
+  return <LookupPicker testId="picker-druh" label="Vyberte druh…" required {...p} />;
 }
 
 /** The game of a catch: required while no game is chosen (the page passes the chosen group's games). */
 export function TypeDropdownComponentZver(p: Omit<Fixed<Zver>, 'required'> & { required?: boolean }) {
-  return <LookupPicker testId="picker-zver" label="Vyber zver..." required={p.value === undefined} {...p} />;
+  return <LookupPicker testId="picker-zver" label="Vyberte zver…" required={p.value === undefined} {...p} />;
 }
 
 /** The method of hunting or another cause. */
 export function TypeDropdownComponentSposob(p: Fixed<Sposob>) {
-  return <LookupPicker testId="picker-sposob" label="Vyber spôsob ulovenia / iné..." required {...p} />;
+  return <LookupPicker testId="picker-sposob" label="Vyberte spôsob…" required {...p} />;
 }
 
 /** The tag of a catch: required exactly when the chosen game has a tag duty. */
 export function TypeDropdownComponentZnacka(p: Omit<PickerProps<Znacka>, 'label'> & { label?: string }) {
-  return <LookupPicker testId="picker-znacka" label="Vyber značku..." {...p} />;
+  return <LookupPicker testId="picker-znacka" label="Vyberte značku…" {...p} />;
 }
 
 /** The use of the venison (items sorted by id by the page). */
 export function TypeDropdownComponentZverina(p: Fixed<Zverina>) {
-  return <LookupPicker testId="picker-zverina" label="Vyber použitie.." required {...p} />;
+  return <LookupPicker testId="picker-zverina" label="Vyberte použitie…" required {...p} />;
 }
 
 /** The type of a note. */

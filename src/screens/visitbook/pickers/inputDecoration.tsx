@@ -1,7 +1,7 @@
 import './pickers.css';
 
 /** The message of a required lookup field left empty. */
-export const REQUIRED_PICK = 'Vyber, povinný údaj!';
+export const REQUIRED_PICK = 'Vyberte, povinný údaj.';
 
 /** The check of a required pick: the message while nothing is chosen. */
 export function requiredPick<T>(value: T | undefined | null): string | undefined {
