@@ -120,7 +120,7 @@ test.describe('signing in and out', () => {
       reason.waitFor(),
     ]);
     await expect(reason).toBeVisible();
-    await expect(page.getByPlaceholder('Zadajte email')).toHaveValue(DEMO.email);
+    await expect(page.getByPlaceholder('Zadajte e-mail')).toHaveValue(DEMO.email);
     await expect(page.getByRole('tab', { name: 'Domov' })).toHaveCount(0);
     // However many reads met the refused token together, one renewal was asked.
     expect(refreshes).toEqual(['POST']);

@@ -440,7 +440,7 @@ test.describe('no signal', () => {
     await expect(page.getByText('Zablokuj lokalitu')).toBeVisible();
     await fillCheckIn(page);
     await page.getByRole('button', { name: 'Zapísať' }).click();
-    await expect(page.getByText(/^Úspešne si sa zapísal/).first()).toBeVisible();
+    await expect(page.getByText(/^Zapísali ste sa/).first()).toBeVisible();
     await expect(page.getByLabel(/Čaká na odoslanie/)).toHaveCount(0, { timeout: 30_000 });
     const mine = await apiSession(server);
     const open = (await mine.get('/models/tmv_knpr_islogged?$select=tmv_knpr_islogged_id')) as {

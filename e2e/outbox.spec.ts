@@ -97,8 +97,8 @@ test.describe('the outbox', () => {
     // The session ends (the server no longer renews it), and the second member signs in on this phone.
     await server.expireTokens();
     await context.setOffline(false);
-    await expect(page.getByPlaceholder('Zadajte email')).toBeVisible({ timeout: 30_000 });
-    await page.getByPlaceholder('Zadajte email').fill(DEMO.email2);
+    await expect(page.getByPlaceholder('Zadajte e-mail')).toBeVisible({ timeout: 30_000 });
+    await page.getByPlaceholder('Zadajte e-mail').fill(DEMO.email2);
     await page.getByPlaceholder('Zadajte heslo').fill(DEMO.password);
     await page.getByRole('button', { name: 'Prihlásenie' }).click();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
