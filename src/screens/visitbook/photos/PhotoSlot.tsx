@@ -9,6 +9,7 @@ import './photos.css';
 
 export const PHOTO_TEXTS = {
   sheetTitle: 'Vyberte fotoaparát alebo galériu',
+  filledTitle: 'Vymeňte alebo odstráňte fotku',
   camera: 'Fotoaparát',
   gallery: 'Galéria',
   cancel: 'Zrušiť',
@@ -35,7 +36,8 @@ export async function _pickImage(source: PhotoSource): Promise<PickedPhoto | nul
 
 /**
  * One photo slot of a catch or note form: a green circle with a camera icon, or the photo; a tap opens
- * the source choice; "Odstrániť" under a filled slot empties it.
+ * the source choice, on a filled slot with "Odstrániť" beside it; "Odstrániť" under a filled slot
+ * empties it too.
  */
 export function PhotoSlot(props: {
   photo: PickedPhoto | undefined;
@@ -58,10 +60,13 @@ export function PhotoSlot(props: {
 
   const _showImageSourceActionSheet = () => {
     void present({
-      header: PHOTO_TEXTS.sheetTitle,
+      header: photo ? PHOTO_TEXTS.filledTitle : PHOTO_TEXTS.sheetTitle,
       buttons: [
         { text: PHOTO_TEXTS.camera, handler: () => void pick('camera') },
         { text: PHOTO_TEXTS.gallery, handler: () => void pick('gallery') },
+        ...(photo
+          ? [{ text: PHOTO_TEXTS.remove, role: 'destructive', handler: () => onChange(undefined) }]
+          : []),
         { text: PHOTO_TEXTS.cancel, role: 'cancel' },
       ],
     });

@@ -1,0 +1,80 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  createFakePhoto,
+  createFakePlatform,
+  installPlatform,
+  type FakePlatform,
+  type PickedPhoto,
+} from '../../../platform';
+import { photoInSlot } from '../../../test/steps';
+import { PHOTO_TEXTS, PhotoSlots } from './PhotoSlot';
+
+function Slots(props: { second?: PickedPhoto }) {
+  const [photos, setPhotos] = useState<[PickedPhoto | undefined, PickedPhoto | undefined]>([
+    undefined,
+    props.second,
+  ]);
+  return (
+    <PhotoSlots
+      photos={photos}
+      onChange={(slot, p) => setPhotos((old) => (slot === 1 ? [p, old[1]] : [old[0], p]))}
+    />
+  );
+}
+
+/** Taps a slot and answers the sheet this tap presents: its header and its buttons' texts. */
+async function openSheet(slot: 1 | 2) {
+  const before = new Set(document.querySelectorAll('ion-action-sheet'));
+  fireEvent.click(screen.getByRole('button', { name: `Fotka ${slot}` }));
+  return waitFor(
+    () => {
+      const sheet = Array.from(document.querySelectorAll('ion-action-sheet')).find((s) => !before.has(s));
+      const buttons = Array.from(sheet?.querySelectorAll('button') ?? []);
+      if (!sheet || buttons.length === 0) throw new Error('no sheet yet');
+      return { sheet, buttons, texts: buttons.map((b) => b.textContent?.trim()) };
+    },
+    { timeout: 3000 },
+  );
+}
+
+describe('a photo slot', () => {
+  let fake: FakePlatform;
+  beforeEach(() => {
+    fake = createFakePlatform();
+    installPlatform(fake);
+  });
+
+  it('an empty slot offers camera and gallery only', async () => {
+    render(<Slots />);
+    const { sheet, texts } = await openSheet(1);
+    expect(sheet.getAttribute('header') ?? (sheet as unknown as { header?: string }).header).toBe(
+      PHOTO_TEXTS.sheetTitle,
+    );
+    expect(texts).toEqual([PHOTO_TEXTS.camera, PHOTO_TEXTS.gallery, PHOTO_TEXTS.cancel]);
+  });
+
+  it('a tap on a filled slot offers "Odstrániť", which empties that slot only', async () => {
+    render(<Slots second={createFakePhoto('IMG_2.jpg')} />);
+    await photoInSlot(fake, 1, createFakePhoto('IMG_1.jpg'));
+
+    const { sheet, buttons, texts } = await openSheet(1);
+    expect((sheet as unknown as { header?: string }).header).toBe(PHOTO_TEXTS.filledTitle);
+    expect(texts).toEqual([PHOTO_TEXTS.camera, PHOTO_TEXTS.gallery, PHOTO_TEXTS.remove, PHOTO_TEXTS.cancel]);
+    const remove = buttons.find((b) => b.textContent?.trim() === PHOTO_TEXTS.remove);
+    await act(async () => remove?.click());
+
+    await waitFor(() => expect(screen.queryByAltText('IMG_1.jpg')).toBeNull());
+    expect(screen.getByAltText('IMG_2.jpg')).toBeInTheDocument();
+    // The emptied slot is an empty slot again: its sheet has no "Odstrániť".
+    expect((await openSheet(1)).texts).not.toContain(PHOTO_TEXTS.remove);
+  });
+
+  it('a filled slot can take another photo from its sheet', async () => {
+    render(<Slots />);
+    await photoInSlot(fake, 1, createFakePhoto('IMG_1.jpg'));
+    await photoInSlot(fake, 1, createFakePhoto('IMG_9.jpg'));
+    expect(screen.queryByAltText('IMG_1.jpg')).toBeNull();
+  });
+});
