@@ -176,7 +176,13 @@ test.describe('visit book: entries', () => {
     await page.getByLabel('Číslo poľovného lístka').fill('A123456');
     await page.screenshot({ path: 'test-results/entries-guest-form.png', fullPage: true });
     await page.getByRole('button', { name: 'Zapísať' }).click();
-    await expect(page.getByText('Hosť s týmto číslom a dátumom vydania PL sa nenašiel.')).toBeVisible();
+    // The toast passes; the reason and the next step stay by the licence fields.
+    await expect(page.locator('ion-toast')).toContainText(
+      'Hosť s týmto číslom a dátumom vydania PL sa nenašiel.',
+    );
+    const kept = page.locator('.guest-refusal');
+    await expect(kept).toContainText('Hosť s týmto číslom a dátumom vydania PL sa nenašiel.');
+    await expect(kept).toContainText('Skontrolujte číslo PL a dátum vydania');
     // A refusal is no registration: the member stays on the page with what was typed.
     await expect(page.getByLabel('Číslo poľovného lístka')).toHaveValue('A123456');
     await expect(page.getByRole('button', { name: 'Zapísať' })).toBeVisible();

@@ -10,8 +10,11 @@ import {
   chooseGuestCase,
   guestDateForm,
   GUEST_TEXTS,
+  guestRefusal,
   guestResultMessage,
   licenceCheck,
+  type GuestRefusal,
+  type GuestRefusalPlace,
   utcForm,
 } from './guestRules';
 import type { JsonObject } from '../../utilities/json';
@@ -136,6 +139,8 @@ export function PridajHosta() {
   const [issueDate, setIssueDate] = useState<Date | undefined>();
   const [shownDate, setShownDate] = useState<Date | undefined>(undefined);
   const [saving, setSaving] = useState(false);
+  // Why the server refused the last try, kept by the fields it concerns until the next try.
+  const [refusal, setRefusal] = useState<GuestRefusal | undefined>(undefined);
   const busy = useRef(false);
   const mounted = useMounted();
   const touched = useTouched();
@@ -162,6 +167,7 @@ export function PridajHosta() {
     const label = guest?.name ?? (licence !== '' ? licence : noLicenceName);
     const params = replacing ? changedGuestParams(replacing, c.params, issueDate) : c.params;
     const r = await handOver({ kind: 'guest', params, label, replacing: replacing?.id, shown: mounted });
+    if (r.kind === 'refused' && mounted()) setRefusal(guestRefusal(r.reason));
     return toastOutcome(r, (summary) => guestResultMessage(summary, c.fallback), mounted, label);
   };
 
@@ -174,6 +180,7 @@ export function PridajHosta() {
     }
     busy.current = true;
     setSaving(true);
+    setRefusal(undefined);
     try {
       if (!(await saveData())) {
         busy.current = false;
@@ -196,7 +203,9 @@ export function PridajHosta() {
       <IonContent>
         <div className="pluspage-form" ref={touched.ref}>
           <div className={saving ? 'entry-locked' : undefined}>
+            <RefusalNote refusal={refusal} place="form" />
             <GuestFields
+              refusal={refusal}
               guests={guests}
               guest={guest}
               onGuest={(g) => {
@@ -234,8 +243,21 @@ export function PridajHosta() {
   );
 }
 
+/** The server's refusal of the last try where it belongs on the page, with what to do next. */
+function RefusalNote(props: { refusal: GuestRefusal | undefined; place: GuestRefusalPlace }) {
+  const r = props.refusal;
+  if (r === undefined || r.place !== props.place) return null;
+  return (
+    <div className="app-field-error guest-refusal" role="alert" data-place={r.place}>
+      <div>{r.reason}</div>
+      {r.next !== undefined && <div>{r.next}</div>}
+    </div>
+  );
+}
+
 /** The guest form: a recent guest, or a licence number with its issue date, or a name without a licence. */
 function GuestFields(props: {
+  refusal: GuestRefusal | undefined;
   guests: Host[];
   guest: Host | undefined;
   onGuest: (g: Host) => void;
@@ -250,6 +272,7 @@ function GuestFields(props: {
 }) {
   return (
     <>
+      <RefusalNote refusal={props.refusal} place="choice" />
       <FieldTitle text={GUEST_TEXTS.recent} />
       <TypeDropdownComponentHost items={props.guests} value={props.guest} onChange={props.onGuest} />
       <FieldTitle text={GUEST_TEXTS.licence} />
@@ -263,6 +286,7 @@ function GuestFields(props: {
       <FieldError text={props.licenceError} />
       <div style={{ height: 12 }} />
       <DatumField shown={props.shownDate} onPicked={props.onPicked} onCancelled={props.onCancelled} />
+      <RefusalNote refusal={props.refusal} place="licence" />
       <FieldTitle text={GUEST_TEXTS.noLicence} />
       <TextInput
         label={GUEST_TEXTS.noLicence}

@@ -451,21 +451,56 @@ describe('PridajHosta', () => {
     return s;
   };
 
+  // Where the reason stays: above the form, before the guest choice, or after the licence number and
+  // its issue date; `next` is a word of the next step shown with it.
   it.each([
-    ['994', 'Nemáte otvorenú návštevu, hosťa nemožno zapísať.'],
-    ['995', 'Vyberte hosťa z archívu alebo vyplňte číslo PL či meno hosťa.'],
-    ['996', 'Hosť s týmto číslom a dátumom vydania PL sa nenašiel.'],
-    ['997', 'Hosť nemá platný PL.'],
-    ['Hosť je už zapísaný inde.', 'Hosť je už zapísaný inde.'],
-  ])('a refusal "%s" shows its reason and keeps everything typed', async (summary, text) => {
-    const s = open([[/zapishost/, processAnswer(summary, true)]]);
+    ['994', 'Nemáte otvorenú návštevu, hosťa nemožno zapísať.', 'form', 'zapíšte do lokality'],
+    ['995', 'Vyberte hosťa z archívu alebo vyplňte číslo PL či meno hosťa.', 'choice', 'Vyplňte jedno'],
+    ['996', 'Hosť s týmto číslom a dátumom vydania PL sa nenašiel.', 'licence', 'Skontrolujte číslo PL'],
+    ['997', 'Hosť nemá platný PL.', 'licence', 'Skontrolujte číslo PL'],
+    ['Hosť je už zapísaný inde.', 'Hosť je už zapísaný inde.', 'form', undefined],
+  ])(
+    'a refusal "%s" shows its reason, keeps it by its fields and keeps everything typed',
+    async (summary, text, place, next) => {
+      const s = open([[/zapishost/, processAnswer(summary, true)]]);
+      fireEvent.change(screen.getByLabelText('Číslo poľovného lístka'), { target: { value: 'A123456' } });
+      fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+      await waitFor(() => expect(s.platform.toast.toasts).toEqual([text]), { timeout: 3000 });
+      expect(await screen.findByRole('button', { name: 'Zapísať' })).toBeInTheDocument();
+      expect(s.navigation).toEqual([]);
+      expect(screen.getByLabelText('Číslo poľovného lístka')).toHaveValue('A123456');
+      expect(s.lastBody(/zapishost/)).toMatchObject({ tmv_cislo_pl: 'A123456', tmv_knpr_host_UU: '' });
+
+      // The reason stays on the page after the toast, once, where it belongs.
+      const notes = Array.from(document.querySelectorAll('.guest-refusal'));
+      expect(notes).toHaveLength(1);
+      const note = notes[0] as HTMLElement;
+      expect(note).toHaveTextContent(text);
+      if (next !== undefined) expect(note).toHaveTextContent(next);
+      expect(note.dataset['place']).toBe(place);
+      const licenceBox = screen.getByLabelText('Číslo poľovného lístka');
+      const recentTitle = screen.getByText(GUEST_TEXTS.recent);
+      const noLicenceBox = screen.getByLabelText('Hosť bez PL');
+      const before = (a: Node, b: Node) =>
+        (a.compareDocumentPosition(b) & Node.DOCUMENT_POSITION_FOLLOWING) !== 0;
+      if (place === 'licence') {
+        expect(before(licenceBox, note) && before(note, noLicenceBox)).toBe(true);
+      } else {
+        expect(before(note, recentTitle)).toBe(true);
+      }
+    },
+  );
+
+  it('the kept reason goes with the next try: a registration that goes through leaves none', async () => {
+    let answer = '996';
+    const s = open([[/zapishost/, () => jsonAnswer(200, processAnswer(answer, answer === '996'))]]);
     fireEvent.change(screen.getByLabelText('Číslo poľovného lístka'), { target: { value: 'A123456' } });
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
-    await waitFor(() => expect(s.platform.toast.toasts).toEqual([text]), { timeout: 3000 });
-    expect(await screen.findByRole('button', { name: 'Zapísať' })).toBeInTheDocument();
-    expect(s.navigation).toEqual([]);
-    expect(screen.getByLabelText('Číslo poľovného lístka')).toHaveValue('A123456');
-    expect(s.lastBody(/zapishost/)).toMatchObject({ tmv_cislo_pl: 'A123456', tmv_knpr_host_UU: '' });
+    await waitFor(() => expect(document.querySelector('.guest-refusal')).not.toBeNull(), { timeout: 3000 });
+    answer = 'Pavol Mráz';
+    fireEvent.click(await screen.findByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+    expect(document.querySelector('.guest-refusal')).toBeNull();
   });
 
   it('a registration that succeeded shows the server summary and returns to a new shell', async () => {

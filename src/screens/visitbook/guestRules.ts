@@ -104,6 +104,44 @@ export function chooseGuestCase(input: GuestInput): GuestCase | undefined {
   return undefined;
 }
 
+/** Where on the page a refusal is kept: above the form, by the choice of a guest, by the licence fields. */
+export type GuestRefusalPlace = 'form' | 'choice' | 'licence';
+
+/** Each result code's place on the page and what the member can do next. */
+const REFUSAL_STEPS: Readonly<Record<string, { place: GuestRefusalPlace; next: string }>> = {
+  '994': { place: 'form', next: 'Najprv sa zapíšte do lokality, potom hosťa pridajte znova.' },
+  '995': {
+    place: 'choice',
+    next: 'Vyplňte jedno z polí nižšie a ťuknite na „Zapísať“.',
+  },
+  '996': {
+    place: 'licence',
+    next: 'Skontrolujte číslo PL a dátum vydania, alebo zapíšte hosťa menom v poli „Hosť bez PL“.',
+  },
+  '997': {
+    place: 'licence',
+    next: 'Skontrolujte číslo PL a dátum vydania; hosťa bez platného PL zapíšte menom v poli „Hosť bez PL“.',
+  },
+};
+
+export interface GuestRefusal {
+  place: GuestRefusalPlace;
+  /** The reason as the toast said it. */
+  reason: string;
+  /** What to do next; none for a refusal that is not a result code. */
+  next: string | undefined;
+}
+
+/**
+ * Where a refusal of the guest stays on the page and what to do next. The outbox hands over the
+ * worded reason, which for a result code is that code's message; any other reason goes above the form.
+ */
+export function guestRefusal(reason: string): GuestRefusal {
+  const code = Object.keys(GUEST_RESULT_MESSAGES).find((c) => GUEST_RESULT_MESSAGES[c] === reason);
+  const step = code === undefined ? undefined : REFUSAL_STEPS[code];
+  return { place: step?.place ?? 'form', reason, next: step?.next };
+}
+
 /** What the member reads for the answer: a result code's message, else the case's text and the summary. */
 export function guestResultMessage(summary: string, fallback: string): string {
   return GUEST_RESULT_MESSAGES[summary] ?? fallback + summary;
