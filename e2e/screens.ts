@@ -132,10 +132,10 @@ export const SCREENS: Screen[] = [
       await page.goto(server.url + '/');
       await tab(page, 'Pridaj').click();
       await page.getByRole('button', { name: /Plánovaný dátum, čas odchodu/ }).click();
-      await page.locator('ion-modal.picker-modal').getByRole('button', { name: 'OK', exact: true }).click();
+      await expect(page.locator('ion-modal.picker-modal ion-datetime')).toBeVisible();
       await animationsDone(page);
-      await expect(page.locator('ion-modal.picker-modal ion-datetime:visible')).toHaveCount(1);
-      await animationsDone(page);
+      // Day and time are one sheet: the day's, the hour's and the minute's wheels side by side.
+      await expect(page.locator('ion-modal.picker-modal ion-picker-column')).toHaveCount(3);
     },
   },
   {

@@ -8,6 +8,7 @@ import './PickerModal.css';
 
 const ISO_LOCAL = "yyyy-MM-dd'T'HH:mm:ss";
 const ISO_DAY = 'yyyy-MM-dd';
+const ISO_MINUTE = "yyyy-MM-dd'T'HH:mm";
 
 /**
  * The open sheet of a field that asks in two steps ('none' while none is open). `dismissed(from)` ends
@@ -29,9 +30,13 @@ export function PickerModal(props: {
   open: boolean;
   /** The sheet closed, by a button or otherwise. */
   onDismissed: () => void;
-  presentation: 'date' | 'time';
+  presentation: 'date' | 'time' | 'date-time';
   /** The first and last day a date picker offers. */
   range?: { min: Date; max: Date };
+  /** The first and last minute a date-time picker offers (hours and minutes outside are not offered). */
+  limits?: { min: Date; max: Date };
+  /** Wheels instead of a calendar (a date-time picker: the day, the hour and the minute side by side). */
+  wheel?: boolean;
   /** The time picker's clock; without it the device's format. */
   hourCycle?: 'h23';
   value: Date;
@@ -40,12 +45,16 @@ export function PickerModal(props: {
   onCancel: () => void;
   onOk: () => void;
 }) {
-  const { range, hourCycle } = props;
+  const { range, limits, hourCycle } = props;
   // Ionic copies every given property onto the element, an undefined one too: absent options are left out.
   const options = {
     ...(hourCycle !== undefined ? { hourCycle } : {}),
-    ...(props.presentation === 'date' ? { firstDayOfWeek: 1 } : {}),
+    ...(props.wheel === true ? { preferWheel: true } : {}),
+    ...(props.presentation !== 'time' ? { firstDayOfWeek: 1 } : {}),
     ...(range !== undefined ? { min: format(range.min, ISO_DAY), max: format(range.max, ISO_DAY) } : {}),
+    ...(limits !== undefined
+      ? { min: format(limits.min, ISO_MINUTE), max: format(limits.max, ISO_MINUTE) }
+      : {}),
   };
   return (
     <IonModal isOpen={props.open} onDidDismiss={props.onDismissed} className="picker-modal">

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { REMINDER_ID_FIRST } from '../../platform/reminders';
-import { dueReminderText, planReminders, type ReminderSettings } from './departureRules';
+import {
+  departureBounds,
+  departureFromSheet,
+  departureSheetStart,
+  dueReminderText,
+  planReminders,
+  type ReminderSettings,
+} from './departureRules';
 import { presentVisit } from '../../test/visitFixture';
 
 const ZONE = 'Europe/Bratislava';
@@ -119,5 +126,42 @@ describe('the reminder the dashboard shows when the app is opened late', () => {
       dueReminderText([mine('2026-05-14T17:30:00Z')], ME, late, { enabled: false, endOfDay: false }, ZONE),
     ).toBeUndefined();
     expect(dueReminderText([mine('2026-05-14T23:59:00Z')], ME, late, ON, ZONE)).toBeUndefined();
+  });
+});
+
+describe('the departure sheet offers only what is ahead', () => {
+  // Local wall-clock times, as the sheet shows them: 4 January 2027.
+  const local = (day: number, h: number, m: number, sec = 0) => new Date(2027, 0, day, h, m, sec);
+  const NOW = local(4, 13, 40, 20);
+
+  it('spans from the next whole minute to the end of the day 72 hours on', () => {
+    const { min, max } = departureBounds(NOW);
+    expect(min).toEqual(local(4, 13, 41));
+    expect(max.getTime()).toBe(new Date(2027, 0, 7, 23, 59, 59, 999).getTime());
+    // On a whole minute that minute itself has begun: the next one is the first offered.
+    expect(departureBounds(local(4, 13, 40)).min).toEqual(local(4, 13, 41));
+  });
+
+  it.each([
+    ['no value yet', undefined, local(4, 14, 0)],
+    ['a value still ahead', local(5, 6, 30), local(5, 6, 30)],
+    ['a value that has passed (the field kept the morning one)', local(4, 9, 0), local(4, 14, 0)],
+    ['a value beyond the span', local(9, 8, 0), local(4, 14, 0)],
+    ['a late evening: the next full hour is tomorrow', undefined, local(5, 0, 0), local(4, 23, 10)],
+  ])('opens at: %s', (_case, shown, expected, now = NOW) => {
+    const opened = departureSheetStart(shown, now);
+    expect(opened).toEqual(expected);
+    // What it opens at is offered: "OK" unchanged gives it as it is.
+    expect(departureFromSheet(opened, now)).toEqual(expected);
+  });
+
+  it.each([
+    ['a future minute, seconds dropped', local(4, 18, 15, 42), local(4, 18, 15)],
+    ['a minute that passed while the sheet stood open', local(4, 13, 30), local(4, 13, 41)],
+    ['the current minute', local(4, 13, 40), local(4, 13, 41)],
+    ['an hour earlier today', local(4, 9, 0), local(4, 13, 41)],
+    ['past the span', local(8, 0, 30), local(7, 23, 59)],
+  ])('"OK" on %s', (_case, picked, expected) => {
+    expect(departureFromSheet(picked, NOW)).toEqual(expected);
   });
 });

@@ -2,6 +2,7 @@
  * Reminders of the planned departure while the member's visit is open: at the departure and a quarter
  * of an hour before it. Plain rules; `departureReminders.ts` hands their result to the device.
  */
+import { addHours, endOfDay } from 'date-fns';
 import type { UserRev } from '../../models/GetUserListResponse';
 import { REMINDER_ID_FIRST, REMINDER_ID_LAST } from '../../platform/reminders';
 import { tryParseServerDateTime } from '../../utilities/dates';
@@ -118,4 +119,46 @@ export function nextReminderChange(
   zone: string = settings.groundTimeZone,
 ): Date | undefined {
   return planReminders(present, userId, now, prefs, zone)[0]?.at;
+}
+
+/**
+ * The departures the check-in's one sheet offers: from the next whole minute after `now` (no moment
+ * that has passed) to the end of the day 72 hours on.
+ */
+export function departureBounds(now: Date): { min: Date; max: Date } {
+  const min = new Date(now);
+  min.setSeconds(0, 0);
+  min.setMinutes(min.getMinutes() + 1);
+  return { min, max: endOfDay(addHours(now, 72)) };
+}
+
+/**
+ * Where the sheet opens: the field's value while it is still offered, otherwise the next full hour, so
+ * that "OK" on the sheet unchanged gives a valid departure.
+ */
+export function departureSheetStart(shown: Date | undefined, now: Date): Date {
+  const { min, max } = departureBounds(now);
+  if (shown !== undefined && shown.getTime() >= min.getTime() && shown.getTime() <= max.getTime()) {
+    return new Date(shown);
+  }
+  const next = new Date(now);
+  next.setHours(now.getHours() + 1, 0, 0, 0);
+  return next;
+}
+
+/**
+ * The departure "OK" gives: the chosen minute, seconds zero, held within the offered span (a minute
+ * that passed while the sheet stood open becomes the next one).
+ */
+export function departureFromSheet(picked: Date, now: Date): Date {
+  const { min, max } = departureBounds(now);
+  const d = new Date(picked);
+  d.setSeconds(0, 0);
+  if (d.getTime() < min.getTime()) return min;
+  if (d.getTime() > max.getTime()) {
+    const last = new Date(max);
+    last.setSeconds(0, 0);
+    return last;
+  }
+  return d;
 }
