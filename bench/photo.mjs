@@ -37,6 +37,7 @@ import { coldPage } from './lib/browser.mjs';
 import { DEMO } from './lib/standin.mjs';
 import { storedSession } from './lib/session.mjs';
 import { median } from './lib/util.mjs';
+import { phoneBridgeRun } from './lib/phonebridge.mjs';
 
 export const id = 'photo';
 export const title = 'Photo save (peak JS heap, two 12 MB photos)';
@@ -289,27 +290,27 @@ export async function run(ctx) {
   const expectedLinks = 2 * runs;
   await api.logout().catch(() => undefined);
 
-  const ratios = results.map((r) => (r.peak - r.baseline) / (2 * PHOTO_BYTES));
+  const catchBytes = 2 * PHOTO_BYTES;
+  const bulkBytes = BULK_PHOTOS * PHOTO_BYTES;
+  const ratios = results.map((r) => (r.peak - r.baseline) / catchBytes);
   const ratio = median(ratios);
-  const worst = Math.max(...ratios);
+  const counted = results.map((r) => r.outside / catchBytes);
+  const countedRatio = median(counted);
   const linked = linksAfter - linksBefore;
-  const bulkRatios = bulk.map((r) => (r.peak - r.baseline) / (BULK_PHOTOS * PHOTO_BYTES));
-  const bulkRatio = median(bulkRatios);
+  const bulkRatios = bulk.map((r) => (r.peak - r.baseline) / bulkBytes);
+  const bulkCounted = bulk.map((r) => r.outside / bulkBytes);
   const rows = [
     {
-      label: '4 catch with 2 photos: peak heap above baseline / photo bytes (median)',
-      value: `${ratio.toFixed(2)}×`,
+      label: '4 catch with 2 photos: peak heap + array buffers + external strings above baseline / photo bytes (median)',
+      value: `+${mib(median(results.map((r) => r.outside)))} = ${countedRatio.toFixed(2)}× (largest ${Math.max(...counted).toFixed(2)}×)`,
+      target: `≤ ${HEAP_RATIO_TARGET}×`,
+      met: countedRatio <= HEAP_RATIO_TARGET,
+    },
+    {
+      label: '4 catch: V8 heap alone above baseline / photo bytes (median)',
+      value: `+${mib(median(results.map((r) => r.peak - r.baseline)))} = ${ratio.toFixed(2)}× (largest ${Math.max(...ratios).toFixed(2)}×)`,
       target: `≤ ${HEAP_RATIO_TARGET}×`,
       met: ratio <= HEAP_RATIO_TARGET,
-    },
-    { label: '4 largest run', value: `${worst.toFixed(2)}×` },
-    {
-      label: '4 catch: the same with array buffers and external strings (median; no target)',
-      value: `${median(results.map((r) => r.outside / (2 * PHOTO_BYTES))).toFixed(2)}×`,
-    },
-    {
-      label: '4 peak heap above baseline (median)',
-      value: mib(median(results.map((r) => r.peak - r.baseline))),
     },
     {
       label: '4 photos stored and linked',
@@ -319,19 +320,39 @@ export async function run(ctx) {
         : { error: `${expectedLinks - linked} photo links missing after the runs` }),
     },
   ];
-  rows.push(
-    bulkError
-      ? { label: `4 bulk upload of ${BULK_PHOTOS} photos`, value: 'could not run', error: bulkError }
-      : {
-          label: `4 bulk upload of ${BULK_PHOTOS} photos: peak heap above baseline / photo bytes (median)`,
-          value: `${bulkRatio.toFixed(2)}× (largest ${Math.max(...bulkRatios).toFixed(2)}×)`,
-          target: `≤ ${HEAP_RATIO_TARGET}×`,
-          met: bulkRatio <= HEAP_RATIO_TARGET,
-        },
-  );
+  if (bulkError) {
+    rows.push({ label: `4 bulk upload of ${BULK_PHOTOS} photos`, value: 'could not run', error: bulkError });
+  } else {
+    const c = median(bulkCounted);
+    const h = median(bulkRatios);
+    rows.push(
+      {
+        label: `4 bulk upload of ${BULK_PHOTOS} photos: peak heap + array buffers + external strings / photo bytes (median)`,
+        value: `${c.toFixed(2)}× (largest ${Math.max(...bulkCounted).toFixed(2)}×)`,
+        target: `≤ ${HEAP_RATIO_TARGET}×`,
+        met: c <= HEAP_RATIO_TARGET,
+      },
+      {
+        label: `4 bulk upload: V8 heap alone (median)`,
+        value: `${h.toFixed(2)}× (largest ${Math.max(...bulkRatios).toFixed(2)}×)`,
+        target: `≤ ${HEAP_RATIO_TARGET}×`,
+        met: h <= HEAP_RATIO_TARGET,
+      },
+    );
+  }
+  const phone = [];
+  for (let i = 0; i < runs; i++) phone.push(await phoneBridgeRun(browser, photos, heapSampler));
+  const phoneRatio = median(phone.map((r) => r.outside / catchBytes));
+  log(`  phone path (bridge of strings), per run: ${phone.map((r) => `+${mib(r.outside)}`).join(', ')}`);
+  rows.push({
+    label: '4 catch with 2 photos over the phone build\'s transport (its bridge carries strings; replayed in the browser): heap + array buffers + external strings / photo bytes (median)',
+    value: `+${mib(median(phone.map((r) => r.outside)))} = ${phoneRatio.toFixed(2)}×`,
+    target: `≤ ${HEAP_RATIO_TARGET}×`,
+    met: phoneRatio <= HEAP_RATIO_TARGET,
+  });
   const summary =
-    `peak JS heap ${ratio.toFixed(2)}× the photos' ${mib(2 * PHOTO_BYTES)} above the baseline (median of ${runs}; ` +
-    `largest ${worst.toFixed(2)}×; target ≤ ${HEAP_RATIO_TARGET}×); bulk upload of ${BULK_PHOTOS}: ` +
-    `${bulkError ? 'could not run' : `${bulkRatio.toFixed(2)}×`}`;
+    `catch with 2 photos: ${countedRatio.toFixed(2)}× the photos' ${mib(catchBytes)} counting array buffers ` +
+    `and external strings (heap alone ${ratio.toFixed(2)}×; target ≤ ${HEAP_RATIO_TARGET}×); bulk upload of ${BULK_PHOTOS}: ` +
+    `${bulkError ? 'could not run' : `${median(bulkCounted).toFixed(2)}×`}; phone transport ${phoneRatio.toFixed(2)}×`;
   return { rows, summary, failed: linked !== expectedLinks || bulkError !== undefined };
 }

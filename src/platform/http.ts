@@ -63,7 +63,9 @@ export class NativeHttpTransport {
       // The URL is built and encoded by the caller already.
       shouldEncodeUrlParams: false,
     };
-    if (request.body !== undefined) options.data = request.body;
+    // The bridge to the native side carries text only (`httpRequest` hands a Blob body over as text).
+    const body = request.body;
+    if (body !== undefined) options.data = body;
     let answer: NativeHttpAnswer;
     try {
       answer = await this.plugin.request(options);
@@ -90,6 +92,8 @@ export class NativeHttpTransport {
     } else {
       bodyBytes = new TextEncoder().encode(data);
     }
+    const size = body?.length ?? 0;
+    request.onUploadProgress?.(size, size);
     return { status: answer.status, headers, bodyBytes };
   };
 }
