@@ -301,7 +301,8 @@ export async function run(ctx) {
   const bulkCounted = bulk.map((r) => r.outside / bulkBytes);
   const rows = [
     {
-      label: '4 catch with 2 photos: peak heap + array buffers + external strings above baseline / photo bytes (median)',
+      label:
+        '4 catch with 2 photos: peak heap + array buffers + external strings above baseline / photo bytes (median)',
       value: `+${mib(median(results.map((r) => r.outside)))} = ${countedRatio.toFixed(2)}× (largest ${Math.max(...counted).toFixed(2)}×)`,
       target: `≤ ${HEAP_RATIO_TARGET}×`,
       met: countedRatio <= HEAP_RATIO_TARGET,
@@ -345,7 +346,8 @@ export async function run(ctx) {
   const phoneRatio = median(phone.map((r) => r.outside / catchBytes));
   log(`  phone path (bridge of strings), per run: ${phone.map((r) => `+${mib(r.outside)}`).join(', ')}`);
   rows.push({
-    label: '4 catch with 2 photos over the phone build\'s transport (its bridge carries strings; replayed in the browser): heap + array buffers + external strings / photo bytes (median)',
+    label:
+      "4 catch with 2 photos over the phone build's transport (its bridge carries strings; replayed in the browser): heap + array buffers + external strings / photo bytes (median)",
     value: `+${mib(median(phone.map((r) => r.outside)))} = ${phoneRatio.toFixed(2)}×`,
     target: `≤ ${HEAP_RATIO_TARGET}×`,
     met: phoneRatio <= HEAP_RATIO_TARGET,

@@ -21,7 +21,10 @@ export async function phoneBridgeRun(browser, photos, heapSampler) {
   try {
     const { page, cdp } = run;
     await page.setContent('<input type="file" multiple id="bench-files">');
-    await page.setInputFiles('#bench-files', photos.map((p) => p.file));
+    await page.setInputFiles(
+      '#bench-files',
+      photos.map((p) => p.file),
+    );
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     const { usedSize: baseline, backingStorageSize: backing = 0 } = await cdp.send('Runtime.getHeapUsage');
@@ -66,7 +69,13 @@ export async function phoneBridgeRun(browser, photos, heapSampler) {
             callbackId: String(k + 1),
             pluginId: 'CapacitorHttp',
             methodName: 'request',
-            options: { url: '/api/v1/models/ad_image', method: 'POST', headers: {}, data, responseType: 'arraybuffer' },
+            options: {
+              url: '/api/v1/models/ad_image',
+              method: 'POST',
+              headers: {},
+              data,
+              responseType: 'arraybuffer',
+            },
           };
           window.__benchSink = JSON.stringify(call).length;
           // The answer's script as the native side sends it: the record it stored, the picture echoed.
