@@ -54,6 +54,8 @@ export const PREF_KEYS = {
   departureRemindersAsked: 'departure_reminders_asked',
   /** The ids of the catches and notes this app knows it has written (look-ups pass over them). */
   knownEntries: 'known_entries',
+  /** Photos are sent reduced (true) or at full size (false or absent). */
+  photosReduced: 'photos_reduced',
 } as const;
 
 /** Keys of the preference store that hold the map's switches (the switch names themselves), in the order they are written. */

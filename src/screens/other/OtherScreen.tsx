@@ -32,6 +32,7 @@ import { openMoonCalendar } from './moon/moonRoute';
 import { DOBA_LOVU_ASSET, openPdfFromUrl } from './documents/pdfRoutes';
 import { OTHER_ROUTES } from './otherRoutes';
 import { ReminderSettings } from './ReminderSettings';
+import { PhotoSizeSetting } from './PhotoSizeSetting';
 import './other.css';
 
 /** The text of the version entry: the running build's version, without its build suffix. */
@@ -173,6 +174,7 @@ export const OtherScreen = observer(function OtherScreen() {
             ))}
           </ul>
           <ReminderSettings />
+          <PhotoSizeSetting />
           <button type="button" className="other-logout" onClick={logout}>
             Odhlásiť sa z appky
           </button>
