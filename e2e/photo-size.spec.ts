@@ -105,8 +105,17 @@ test.describe('what a photo costs to send', () => {
     const mb = jpeg.length / 2 ** 20;
     const size = mb >= 9.95 ? `${Math.round(mb)} MB` : `${mb.toFixed(1).replace('.', ',')} MB`;
     await expect(page.getByTestId('photo-size-line')).toHaveText(`1 fotka · ${size}`);
+    // A slow uplink, so the photo is seen on its way.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 20,
+      downloadThroughput: 2_000_000,
+      uploadThroughput: Math.round(jpeg.length / 3),
+    });
     await page.getByRole('button', { name: 'Zapísať' }).click();
-    await expect(page.getByText('Fotka 1 uložená')).toBeVisible();
-    expect((await storedPicture(api)).equals(jpeg)).toBe(true);
+    await expect(page.getByTestId('progress-sent')).toHaveText(new RegExp(`^\\d+,\\d / ${size}$`));
+    await expect.poll(async () => (await storedPicture(api)).equals(jpeg), { timeout: 30_000 }).toBe(true);
   });
 });

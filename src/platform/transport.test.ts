@@ -11,6 +11,7 @@ import {
   httpRequest,
   resetHttpTransport,
   setHttpTransport,
+  onBlobUpload,
   timeLimitOf,
   type HttpRequest,
 } from './transport';
@@ -143,6 +144,23 @@ describe('a picture sent as a Blob body', () => {
     }
     expect(got[0]?.body).toBe(await bodyBlob.text());
     expect(got[0]?.bodyBlob).toBeUndefined();
+  });
+
+  it('tells its listeners how much is sent, then that it ended, whatever the transport', async () => {
+    const seenProgress: (string | undefined)[] = [];
+    const stop = onBlobUpload((p) => seenProgress.push(p && `${p.sent}/${p.total}`));
+    setHttpTransport(async (r) => {
+      r.onUploadProgress?.(1000, bodyBlob.size);
+      return { status: 201, headers: {}, bodyBytes: new Uint8Array() };
+    });
+    try {
+      await httpRequest({ ...request, url: 'x' });
+      await httpRequest({ method: 'POST', url: 'x', headers: {}, body: '{}' });
+    } finally {
+      resetHttpTransport();
+      stop();
+    }
+    expect(seenProgress).toEqual([`0/${bodyBlob.size}`, `1000/${bodyBlob.size}`, undefined]);
   });
 
   it('its time limit grows with the Blob', () => {

@@ -258,6 +258,27 @@ export function currentHttpTransport(): HttpTransport {
   return transport;
 }
 
+/** The upload of a Blob body under way: bytes of the body sent so far and its size. */
+export interface UploadProgress {
+  sent: number;
+  total: number;
+}
+
+const uploadListeners = new Set<(progress: UploadProgress | undefined) => void>();
+
+/**
+ * Calls `listener` as a Blob body (a photo's picture) goes out, with its bytes sent so far, and with
+ * undefined once its request has ended; the returned function stops that.
+ */
+export function onBlobUpload(listener: (progress: UploadProgress | undefined) => void): () => void {
+  uploadListeners.add(listener);
+  return () => uploadListeners.delete(listener);
+}
+
+function tellUpload(progress: UploadProgress | undefined): void {
+  for (const listener of uploadListeners) listener(progress);
+}
+
 const writeListeners = new Set<() => void>();
 
 /** Calls `listener` before each request that is not a GET (a write may change what any query answers). */
@@ -282,11 +303,30 @@ export function httpRequest(request: HttpRequest, limitMs = timeLimitOf(request)
   });
   const t = transport;
   const { bodyBlob, ...rest } = request;
+  let tracked: HttpRequest = request;
+  if (bodyBlob !== undefined) {
+    const own = request.onUploadProgress;
+    tellUpload({ sent: 0, total: bodyBlob.size });
+    tracked = {
+      ...request,
+      onUploadProgress: (sent, total) => {
+        own?.(sent, total);
+        tellUpload({ sent, total });
+      },
+    };
+  }
   const sent =
     bodyBlob !== undefined && !t.takesBlobBodies
-      ? bodyBlob.text().then((text) => t({ ...rest, body: text, signal: abort.signal }))
-      : t({ ...request, signal: abort.signal });
-  return Promise.race([sent, overdue]).finally(() => clearTimeout(timer));
+      ? bodyBlob
+          .text()
+          .then((text) =>
+            t({ ...rest, body: text, onUploadProgress: tracked.onUploadProgress, signal: abort.signal }),
+          )
+      : t({ ...tracked, signal: abort.signal });
+  return Promise.race([sent, overdue]).finally(() => {
+    clearTimeout(timer);
+    if (bodyBlob !== undefined) tellUpload(undefined);
+  });
 }
 
 /** Replaces the transport (tests only). */
