@@ -23,12 +23,16 @@
 // different 12 MiB photos chosen at once through "Vybrať fotky", the heap read from the same kind of
 // baseline (taken after the photos are shown) until the "Fotky boli úspešne nahrané!" message.
 //
-// Figures: (peak used size − baseline) / the photos' bytes, median of the runs; the largest run beside
-// it. Target: at most 1.5× for both. The Base64 text of a photo alone is 4/3 of its size, so a save
-// that holds one photo's text at a time, once, stays near 0.67× for two photos. Beside the catch's
-// figure, without a target: the same peak counting also the protocol's backingStorageSize (array
-// buffer backing stores and external strings: the file's bytes and a body text the browser's decoder
-// made live there, outside the V8 heap's used size).
+// Figures: the peak of the V8 heap's used size plus its backing stores (Runtime.getHeapUsage's
+// backingStorageSize: array buffers and external strings, where a file's bytes, a body or an answer
+// read by the browser live outside the heap's used size), minus the same at the baseline, over the
+// photos' bytes, median of the runs with the largest run beside it: memory as the phone counts it.
+// Target: at most 1.5× for both the catch and the bulk upload. The V8 heap's used size alone beside
+// each, with the same target. The Base64 text of a photo alone is 4/3 of its size.
+//
+// The phone build's transport (lib/phonebridge.mjs): the catch's two photos replayed through what
+// Capacitor's bridge of strings does with a picture's post and its answer, in a blank page, the same
+// figure (heap + backing stores over the photos' bytes) with the same target.
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -40,7 +44,7 @@ import { median } from './lib/util.mjs';
 import { phoneBridgeRun } from './lib/phonebridge.mjs';
 
 export const id = 'photo';
-export const title = 'Photo save (peak JS heap, two 12 MB photos)';
+export const title = 'Photo save (peak memory as the phone counts it, two 12 MB photos)';
 
 const PHOTO_BYTES = 12 * 1024 * 1024;
 const HEAP_RATIO_TARGET = 1.5;
