@@ -11,7 +11,7 @@
 // it (a Blob of the record's JSON with the file's Base64 written a part at a time), its text read
 // (`httpRequest` hands a Blob body to a transport that takes text), the bridge's message made from it,
 // the answer's script made and evaluated, and the native transport's handling of the parsed answer
-// (`JSON.stringify` of the data, UTF-8 bytes, the echo replaced by null, the record read). The heap
+// (the echo set to null, `JSON.stringify` of the rest, UTF-8 bytes, the record read). The heap
 // with array buffers and external strings is read back to back meanwhile, from a post-GC baseline.
 import { coldPage } from './browser.mjs';
 
@@ -82,16 +82,11 @@ export async function phoneBridgeRun(browser, photos, heapSampler) {
           const record = data.replace('"id":null', `"id":${1000 + k}`);
           const source = `({"callbackId":"${k + 1}","success":true,"data":{"status":201,"headers":{"Content-Type":"application/json"},"url":"/api/v1/models/ad_image","data":${record}}})`;
           const answer = (0, eval)(source);
-          // NativeHttpTransport and IdempiereClient.post on the parsed answer.
-          const text = JSON.stringify(answer.data.data);
+          // NativeHttpTransport on the parsed answer: the echo set to null before it is written back
+          // as text and bytes, then IdempiereClient.post reads the record.
+          const text = JSON.stringify({ ...answer.data.data, BinaryData: null });
           const bytes = new TextEncoder().encode(text);
-          const at = text.indexOf('"BinaryData":"') + 13;
-          const end = text.indexOf('"', at + 1) + 1;
-          const kept = new Uint8Array(bytes.length - (end - at) + 4);
-          kept.set(bytes.subarray(0, at), 0);
-          kept.set([0x6e, 0x75, 0x6c, 0x6c], at);
-          kept.set(bytes.subarray(end), at + 4);
-          window.__benchSink = JSON.parse(new TextDecoder().decode(kept)).id;
+          window.__benchSink = JSON.parse(new TextDecoder().decode(bytes)).id;
         }
       });
     } finally {
