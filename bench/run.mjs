@@ -23,8 +23,9 @@ import * as photo from './photo.mjs';
 import * as load from './load.mjs';
 import * as abuse from './abuse.mjs';
 import * as outbox from './outbox.mjs';
+import * as ground from './ground.mjs';
 
-const BENCHMARKS = [startup, bytes, map, photo, outbox, load, abuse];
+const BENCHMARKS = [startup, bytes, map, photo, outbox, load, abuse, ground];
 const projectDir = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
 function option(name) {

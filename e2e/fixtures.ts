@@ -120,11 +120,12 @@ export class StandIn {
   }
 }
 
-export const test = base.extend<{ server: StandIn }>({
-  // eslint-disable-next-line no-empty-pattern -- Playwright fixtures take an object pattern
-  server: async ({}, use) => {
+export const test = base.extend<{ server: StandIn; seedSize: 'standard' | 'large' }>({
+  /** The seed of the test's stand-in: `test.use({ seedSize: 'large' })` gives a ground of real size. */
+  seedSize: ['standard', { option: true }],
+  server: async ({ seedSize }, use) => {
     const server = new StandIn();
-    await server.start({ RESET_DB: '1' });
+    await server.start({ RESET_DB: '1', SEED_SIZE: seedSize });
     await use(server);
     await server.stop();
     server.dispose();

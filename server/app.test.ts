@@ -142,12 +142,14 @@ describe('database file', () => {
         DEMO2_EMAIL: '',
         ADMIN_EMAIL: 'h@v.sk',
         DEMO_PASSWORD: 'x y',
+        SEED_SIZE: ' Large',
       }),
     ).toEqual({
       demoEmail: 'ja@velmorad.sk',
       demo2Email: 'druhy@velmorad.sk',
       adminEmail: 'h@v.sk',
       password: 'x y',
+      size: 'large',
     });
   });
 

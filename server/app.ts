@@ -18,6 +18,7 @@ import { allProcesses } from './processes/index';
 import type { ProcessDefinition } from './processes/registry';
 import { authHook, registerAuthRoutes } from './rest/auth';
 import { ModelEngine } from './rest/engine';
+import { MAX_TOP } from './rest/odata';
 import { RestError, sendError } from './wire/errors';
 import { registerImageRoutes } from './rest/images';
 import type { LockoutSettings } from './rest/lockout';
@@ -60,6 +61,8 @@ export interface ServerOptions {
   refreshTtlSeconds?: number;
   /** Sign-in lockout; default USER_LOCKING_MAX_LOGIN_ATTEMPT and USER_LOCKING_MAX_ACCOUNT_LOCK_MINUTES. */
   lockout?: LockoutSettings;
+  /** Rows of one query answer at most (0: no cap); default REST_MAX_RECORDS_SIZE, else 100. */
+  maxRecordsSize?: number;
 }
 
 declare module 'fastify' {
@@ -79,6 +82,12 @@ function defaultTtlSeconds(): number {
 function defaultRefreshTtlSeconds(): number {
   const minutes = Number(process.env['REFRESH_TOKEN_TTL_MINUTES']);
   return Number.isFinite(minutes) && minutes > 0 ? Math.round(minutes * 60) : 86_400;
+}
+
+function defaultMaxRecordsSize(): number {
+  const text = process.env['REST_MAX_RECORDS_SIZE'];
+  const n = Number(text);
+  return text !== undefined && text !== '' && Number.isInteger(n) && n >= 0 ? n : MAX_TOP;
 }
 
 function isFastifyError(err: unknown): err is FastifyError {
@@ -102,7 +111,7 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     options.tokenTtlSeconds ?? defaultTtlSeconds(),
     options.refreshTtlSeconds ?? defaultRefreshTtlSeconds(),
   );
-  const engine = new ModelEngine(db, views);
+  const engine = new ModelEngine(db, views, undefined, options.maxRecordsSize ?? defaultMaxRecordsSize());
 
   const app = Fastify({ logger: options.logger ?? false, bodyLimit });
   app.decorate('db', db);
@@ -111,13 +120,21 @@ export function buildServer(options: ServerOptions = {}): FastifyInstance {
     db.close();
   });
 
-  // The plugin reads every body as JSON whatever its content type (the app's sign-in sends
-  // " application/json" with a leading blank).
+  // The plugin consumes application/json only: a body of another type (or of none named) is a 415.
+  // The blank of the app's " application/json" is not part of the value (HTTP drops it).
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (_request, body, done) => {
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit }, (request, body, done) => {
     const text = Buffer.isBuffer(body) ? body.toString('utf8') : body;
     if (text.trim() === '') {
       done(null, undefined);
+      return;
+    }
+    const type = (request.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+    if (type !== 'application/json') {
+      done(
+        new RestError(415, 'Unsupported Media Type', 'The request body must be application/json'),
+        undefined,
+      );
       return;
     }
     try {

@@ -12,6 +12,8 @@ import { ArchivePage, NewsPage } from './screens/feeds/feedPages';
 import { OtherScreen } from './screens/other/OtherScreen';
 import { OutboxBadge } from './screens/visitbook/outbox/OutboxPage';
 import { outbox } from './services/outbox';
+import { readAhead } from './services/readAhead';
+import { watchServerClock } from './services/serverClock';
 import { appStore } from './idempiere-rest/appStore';
 import './MainPage.css';
 
@@ -86,6 +88,9 @@ const MainPageState = observer(function MainPageState() {
   const [opened, setOpened, tabsLater] = useTabsMadeLater();
   // What waits in the outbox goes by itself while the member is signed in.
   useEffect(() => outbox.start(() => appStore.token !== ''), []);
+  // What the visit book's forms need is read ahead and kept, so that they open without signal.
+  useEffect(() => readAhead.startForShell(), []);
+  useEffect(() => watchServerClock(), []);
 
   useAliveEffect(
     (alive) => {

@@ -9,11 +9,11 @@ export const DEMO = {
 };
 
 /**
- * Starts `tsx server/main.ts` (from `projectDir`) with its database in `tempDir` and `staticDir` as the
- * app. Resolves with { url, stop() } once it answers; rejects with its output if it does not within
+ * Starts `tsx server/main.ts` (from `projectDir`) with its database in `tempDir`, `staticDir` as the
+ * app and `env` added to its environment (e.g. SEED_SIZE). Resolves with { url, stop() } once it answers; rejects with its output if it does not within
  * `timeoutMs`.
  */
-export async function startStandIn({ projectDir, tempDir, staticDir, timeoutMs = 30_000 }) {
+export async function startStandIn({ projectDir, tempDir, staticDir, timeoutMs = 30_000, env = {} }) {
   const port = await freePort();
   const url = `http://127.0.0.1:${port}`;
   const child = spawn(join(projectDir, 'node_modules', '.bin', 'tsx'), ['server/main.ts'], {
@@ -26,6 +26,7 @@ export async function startStandIn({ projectDir, tempDir, staticDir, timeoutMs =
       RESET_DB: '1',
       STATIC_DIR: staticDir,
       LOG_LEVEL: 'warn',
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -5,6 +5,8 @@ export interface SeedSettings {
   adminEmail: string;
   /** One password for the three sign-in members. */
   password: string;
+  /** `large` adds a ground of real size to the standard seed (SEED_SIZE; modules/largeGround.ts). */
+  size: 'standard' | 'large';
 }
 
 export const DEFAULT_SEED_SETTINGS: SeedSettings = {
@@ -12,6 +14,7 @@ export const DEFAULT_SEED_SETTINGS: SeedSettings = {
   demo2Email: 'druhy@velmorad.sk',
   adminEmail: 'hospodar@velmorad.sk',
   password: 'Polovacka-2026',
+  size: 'standard',
 };
 
 function envText(env: NodeJS.ProcessEnv, name: string, fallback: string): string {
@@ -28,5 +31,6 @@ export function seedSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): SeedS
       env['DEMO_PASSWORD'] !== undefined && env['DEMO_PASSWORD'] !== ''
         ? env['DEMO_PASSWORD']
         : DEFAULT_SEED_SETTINGS.password,
+    size: env['SEED_SIZE']?.trim().toLowerCase() === 'large' ? 'large' : 'standard',
   };
 }

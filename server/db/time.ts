@@ -52,8 +52,15 @@ export function dbDateTimeDaysFromNow(days: number, hours: number, minutes: numb
   return toDbDateTime(d);
 }
 
-const WIRE_DATE_TIME = /^(\d{4}-\d{2}-\d{2})[T ](\d{2}:\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?$/;
+/**
+ * The date-time forms the plugin reads: the `T`, the seconds and a zone are required. The current
+ * generation reads it with `Instant.parse` (a fraction of a second and an offset allowed), the legacy
+ * one only as "yyyy-MM-dd'T'HH:mm:ss'Z'".
+ */
+const WIRE_DATE_TIME = /^(\d{4}-\d{2}-\d{2})T(\d{2}:\d{2}):(\d{2})(\.\d{1,9})?(Z|[+-]\d{2}:\d{2})$/;
 const WIRE_DATE = /^\d{4}-\d{2}-\d{2}$/;
+/** A date column's form, "yyyy-MM-dd": what follows the date is not read (as Java's date parsing). */
+const WIRE_DATE_PREFIX = /^\d{4}-\d{2}-\d{2}/;
 
 /** Whether stored-form digits name a real calendar date and time (no 31 February, no 24:00). */
 function isCalendarDateTime(digits: string): boolean {
@@ -70,32 +77,28 @@ function isCalendarDateTime(digits: string): boolean {
 }
 
 /**
- * Reads a date-time sent by a client ("2026-05-14T23:59:00Z", also without seconds or with a
- * blank instead of T) into the stored form by the server's generation: a zone names an instant
- * (current) or is ignored, an offset being refused (legacy). A text without zone keeps its digits.
+ * Reads a date-time sent by a client ("2026-05-14T23:59:00Z") into the stored form by the server's
+ * generation: on the current one a zone names an instant (an offset and a fraction of a second are
+ * read too); the legacy one takes the digits of the one form with a literal Z and refuses any other.
  * Undefined when the text is not a date-time the generation accepts.
  */
 export function fromWireDateTime(text: string): string | undefined {
-  const m = WIRE_DATE_TIME.exec(text.trim());
-  if (!m) {
-    return WIRE_DATE.test(text.trim()) ? `${text.trim()} 00:00:00` : undefined;
-  }
-  const [, date = '', hm = '', sec, zone] = m;
-  const digits = `${date} ${hm}:${sec ?? '00'}`;
+  const m = WIRE_DATE_TIME.exec(text);
+  if (!m) return undefined;
+  const [, date = '', hm = '', sec = '00', fraction, zone = 'Z'] = m;
+  const digits = `${date} ${hm}:${sec}`;
   if (!isCalendarDateTime(digits)) return undefined;
-  if (zone === undefined) return digits;
-  if (generation === 'legacy') return zone === 'Z' ? digits : undefined;
-  const offset = zone === 'Z' ? 'Z' : zone.length === 5 ? `${zone.slice(0, 3)}:${zone.slice(3)}` : zone;
-  const instant = new Date(`${date}T${hm}:${sec ?? '00'}${offset}`);
+  if (generation === 'legacy') return zone === 'Z' && fraction === undefined ? digits : undefined;
+  const instant = new Date(`${date}T${hm}:${sec}${zone}`);
   return Number.isNaN(instant.getTime()) ? undefined : toDbDateTime(instant);
 }
 
-/** Reads a date ("2026-05-14", or a date-time whose date part is taken) into the stored form. */
+/** Reads a date ("2026-05-14"; what follows the date, such as a time, is not read) into the stored form. */
 export function fromWireDate(text: string): string | undefined {
-  const t = text.trim();
-  if (WIRE_DATE.test(t)) return t;
-  const dt = fromWireDateTime(t);
-  return dt?.slice(0, 10);
+  const m = WIRE_DATE_PREFIX.exec(text);
+  if (!m) return undefined;
+  const date = m[0];
+  return isCalendarDateTime(`${date} 00:00:00`) ? date : undefined;
 }
 
 /** The server zone's offset at a stored wall-clock time, as "+02:00" ("Z" for none, as Java writes it). */

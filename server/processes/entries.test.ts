@@ -236,7 +236,6 @@ describe('tmv_knpr_zapisulov', () => {
       ENTRY_MSG.futureTime,
       true,
     ],
-    ['a time that is no time', { tmv_datum_ulo: '2026-02-30T10:00:00Z' }, ENTRY_MSG.badTime, true],
   ])('refuses %s with a text and records nothing', async (_label, over, message, checkedIn) => {
     if (checkedIn) await checkIn();
     const before = catchCount();

@@ -29,7 +29,7 @@ import { insertRow, newUuid, nextId, standardValues } from '../db/module';
 import { fromWireDateTime, nowDbDateTime, toDbDateTime } from '../db/time';
 import type { AuthContext } from '../views/registry';
 import { idParam } from './params';
-import { defineProcess, ProcessError } from './registry';
+import { defineProcess, ProcessError, UnreadableParameter } from './registry';
 
 /** The catch form's "-- Bez značky --" row: no tag. */
 export const NO_TAG_UID = 'abcd-0000-0000-000000000000000-0000';
@@ -106,7 +106,7 @@ function dateTimeParam(params: JsonObject, key: string, missing: string): { stor
   const text = textParam(params, key).trim();
   if (text === '') throw new ProcessError(missing);
   const stored = fromWireDateTime(text);
-  if (stored === undefined) throw new ProcessError(ENTRY_MSG.badTime);
+  if (stored === undefined) throw new UnreadableParameter(key);
   const [d = '', t = ''] = stored.split(' ');
   const [y = 0, mo = 1, day = 1] = d.split('-').map(Number);
   const [h = 0, mi = 0, s = 0] = t.split(':').map(Number);
@@ -266,109 +266,118 @@ function readTag(db: Db, user: AuthContext, raw: string): TagChoice {
   return { tagId: null, text: typed };
 }
 
-export const zapisUlovProcess = defineProcess('tmv_knpr_zapisulov', ({ db, user, params }) => {
-  if (user.bpartnerId <= 0) throw new ProcessError(ENTRY_MSG.noMember);
-  const visit = findOpenVisit(db, user.userId);
-  if (!visit) throw new ProcessError(ENTRY_MSG.noVisitCatch);
+export const zapisUlovProcess = defineProcess(
+  'tmv_knpr_zapisulov',
+  ({ db, user, params }) => {
+    if (user.bpartnerId <= 0) throw new ProcessError(ENTRY_MSG.noMember);
+    const visit = findOpenVisit(db, user.userId);
+    if (!visit) throw new ProcessError(ENTRY_MSG.noVisitCatch);
 
-  const hunter = readHunter(db, user, visit.id, textParam(params, 'tmv_knpr_lovec_UU').trim());
+    const hunter = readHunter(db, user, visit.id, textParam(params, 'tmv_knpr_lovec_UU').trim());
 
-  const gameId = idParam(params, 'tmv_knpr_zver_ID');
-  if (gameId === undefined) throw new ProcessError(ENTRY_MSG.noGame);
-  const game = activeRow(db, 'tmv_knpr_zver', gameId, user);
-  if (!game) throw new ProcessError(ENTRY_MSG.unknownGame);
-  const groupId = intOf(game, 'tmv_druh_zveri_ID');
-  const sentGroup = idParam(params, 'tmv_druh_zveri_ID');
-  if (sentGroup !== undefined && sentGroup !== groupId) throw new ProcessError(ENTRY_MSG.wrongGroup);
-  const gameName = strOf(game, 'Name');
-  const tagDuty = optStrOf(game, 'IsZnacka') === 'Y';
+    const gameId = idParam(params, 'tmv_knpr_zver_ID');
+    if (gameId === undefined) throw new ProcessError(ENTRY_MSG.noGame);
+    const game = activeRow(db, 'tmv_knpr_zver', gameId, user);
+    if (!game) throw new ProcessError(ENTRY_MSG.unknownGame);
+    const groupId = intOf(game, 'tmv_druh_zveri_ID');
+    const sentGroup = idParam(params, 'tmv_druh_zveri_ID');
+    if (sentGroup !== undefined && sentGroup !== groupId) throw new ProcessError(ENTRY_MSG.wrongGroup);
+    const gameName = strOf(game, 'Name');
+    const tagDuty = optStrOf(game, 'IsZnacka') === 'Y';
 
-  const methodId = idParam(params, 'tmv_knpr_sposoblovu_ID');
-  if (methodId === undefined || !activeRow(db, 'tmv_knpr_sposoblovu', methodId, user)) {
-    throw new ProcessError(ENTRY_MSG.unknownMethod);
-  }
-  const useId = idParam(params, 'tmv_knpr_pouzitie_ID');
-  if (useId === undefined || !activeRow(db, 'tmv_knpr_pouzitie', useId, user)) {
-    throw new ProcessError(ENTRY_MSG.unknownUse);
-  }
+    const methodId = idParam(params, 'tmv_knpr_sposoblovu_ID');
+    if (methodId === undefined || !activeRow(db, 'tmv_knpr_sposoblovu', methodId, user)) {
+      throw new ProcessError(ENTRY_MSG.unknownMethod);
+    }
+    const useId = idParam(params, 'tmv_knpr_pouzitie_ID');
+    if (useId === undefined || !activeRow(db, 'tmv_knpr_pouzitie', useId, user)) {
+      throw new ProcessError(ENTRY_MSG.unknownUse);
+    }
 
-  const count = readCount(params);
-  if (tagDuty && count !== 1) throw new ProcessError(ENTRY_MSG.taggedCount);
-  const weight = readWeight(params);
+    const count = readCount(params);
+    if (tagDuty && count !== 1) throw new ProcessError(ENTRY_MSG.taggedCount);
+    const weight = readWeight(params);
 
-  const time = dateTimeParam(params, 'tmv_datum_ulo', ENTRY_MSG.noTime);
-  if (time.when.getTime() > Date.now() + FUTURE_GRACE_MS) throw new ProcessError(ENTRY_MSG.futureTime);
+    const time = dateTimeParam(params, 'tmv_datum_ulo', ENTRY_MSG.noTime);
+    if (time.when.getTime() > Date.now() + FUTURE_GRACE_MS) throw new ProcessError(ENTRY_MSG.futureTime);
 
-  const buyer = limitedText(params, 'tmv_odberatel');
-  const description = limitedText(params, 'description');
+    const buyer = limitedText(params, 'tmv_odberatel');
+    const description = limitedText(params, 'description');
 
-  const tag = readTag(db, user, textParam(params, 'tmv_knpr_znacky_UU'));
-  if (tagDuty && tag.text === null) throw new ProcessError(ENTRY_MSG.tagRequired(gameName));
+    const tag = readTag(db, user, textParam(params, 'tmv_knpr_znacky_UU'));
+    if (tagDuty && tag.text === null) throw new ProcessError(ENTRY_MSG.tagRequired(gameName));
 
-  const now = nowDbDateTime();
-  const id = nextId(db, 'tmv_plan_plnenie', 'tmv_plan_plnenie_ID');
-  insertRow(db, 'tmv_plan_plnenie', {
-    tmv_plan_plnenie_ID: id,
-    tmv_plan_plnenie_UU: newUuid(),
-    ...entryStandard(user, now),
-    Name: `${gameName} ${count}× ${time.stored.slice(0, 16)}`,
-    tmv_knpr_ID: visit.id,
-    C_BPartner_ID: user.bpartnerId,
-    AD_User_ID: user.userId,
-    tmv_druh_zveri_ID: groupId,
-    tmv_knpr_zver_ID: gameId,
-    tmv_knpr_znacky_ID: tag.tagId,
-    tmv_znacka_txt: tag.text,
-    tmv_pocet: count,
-    tmv_vaha: weight,
-    tmv_knpr_sposoblovu_ID: methodId,
-    tmv_knpr_pouzitie_ID: useId,
-    tmv_datum_ulo: time.stored,
-    tmv_lovec_name: hunter.name,
-    tmv_lovec_user_ID: hunter.userId,
-    tmv_knpr_host_ID: hunter.hostId,
-    tmv_odberatel: buyer,
-    Description: description,
-  });
-  if (tag.tagId !== null) {
-    db.prepare(
-      "UPDATE tmv_knpr_znacky SET IsUsed = 'Y', tmv_plan_plnenie_ID = ?, Updated = ?, UpdatedBy = ? WHERE tmv_knpr_znacky_ID = ?",
-    ).run(id, now, user.userId, tag.tagId);
-  }
-  return String(id);
-});
+    const now = nowDbDateTime();
+    const id = nextId(db, 'tmv_plan_plnenie', 'tmv_plan_plnenie_ID');
+    insertRow(db, 'tmv_plan_plnenie', {
+      tmv_plan_plnenie_ID: id,
+      tmv_plan_plnenie_UU: newUuid(),
+      ...entryStandard(user, now),
+      Name: `${gameName} ${count}× ${time.stored.slice(0, 16)}`,
+      tmv_knpr_ID: visit.id,
+      C_BPartner_ID: user.bpartnerId,
+      AD_User_ID: user.userId,
+      tmv_druh_zveri_ID: groupId,
+      tmv_knpr_zver_ID: gameId,
+      tmv_knpr_znacky_ID: tag.tagId,
+      tmv_znacka_txt: tag.text,
+      tmv_pocet: count,
+      tmv_vaha: weight,
+      tmv_knpr_sposoblovu_ID: methodId,
+      tmv_knpr_pouzitie_ID: useId,
+      tmv_datum_ulo: time.stored,
+      tmv_lovec_name: hunter.name,
+      tmv_lovec_user_ID: hunter.userId,
+      tmv_knpr_host_ID: hunter.hostId,
+      tmv_odberatel: buyer,
+      Description: description,
+    });
+    if (tag.tagId !== null) {
+      db.prepare(
+        "UPDATE tmv_knpr_znacky SET IsUsed = 'Y', tmv_plan_plnenie_ID = ?, Updated = ?, UpdatedBy = ? WHERE tmv_knpr_znacky_ID = ?",
+      ).run(id, now, user.userId, tag.tagId);
+    }
+    return String(id);
+  },
+  { dateTimes: ['tmv_datum_ulo'] },
+);
 
 // ---- The note ---------------------------------------------------------------------------------
 
-export const zapisPoznProcess = defineProcess('tmv_knpr_zapispozn', ({ db, user, params }) => {
-  if (user.bpartnerId <= 0) throw new ProcessError(ENTRY_MSG.noMember);
-  const visit = findOpenVisit(db, user.userId);
-  if (!visit) throw new ProcessError(ENTRY_MSG.noVisitNote);
-  const raw = params['tmv_knpr_typpoz_ID'];
-  if (raw === undefined || raw === null || raw === '') throw new ProcessError(ENTRY_MSG.noNoteType);
-  const typeId = idParam(params, 'tmv_knpr_typpoz_ID');
-  const type = typeId === undefined ? undefined : activeRow(db, 'tmv_knpr_typpoz', typeId, user);
-  if (typeId === undefined || !type) throw new ProcessError(ENTRY_MSG.unknownNoteType);
-  const time = dateTimeParam(params, 'tmv_datum_poz', ENTRY_MSG.noNoteTime);
-  if (time.when.getTime() > Date.now() + NOTE_MAX_AHEAD_MS) throw new ProcessError(ENTRY_MSG.futureNoteTime);
-  const description = limitedText(params, 'description');
+export const zapisPoznProcess = defineProcess(
+  'tmv_knpr_zapispozn',
+  ({ db, user, params }) => {
+    if (user.bpartnerId <= 0) throw new ProcessError(ENTRY_MSG.noMember);
+    const visit = findOpenVisit(db, user.userId);
+    if (!visit) throw new ProcessError(ENTRY_MSG.noVisitNote);
+    const raw = params['tmv_knpr_typpoz_ID'];
+    if (raw === undefined || raw === null || raw === '') throw new ProcessError(ENTRY_MSG.noNoteType);
+    const typeId = idParam(params, 'tmv_knpr_typpoz_ID');
+    const type = typeId === undefined ? undefined : activeRow(db, 'tmv_knpr_typpoz', typeId, user);
+    if (typeId === undefined || !type) throw new ProcessError(ENTRY_MSG.unknownNoteType);
+    const time = dateTimeParam(params, 'tmv_datum_poz', ENTRY_MSG.noNoteTime);
+    if (time.when.getTime() > Date.now() + NOTE_MAX_AHEAD_MS)
+      throw new ProcessError(ENTRY_MSG.futureNoteTime);
+    const description = limitedText(params, 'description');
 
-  const now = nowDbDateTime();
-  const id = nextId(db, 'tmv_knpr_pozn', 'tmv_knpr_pozn_ID');
-  insertRow(db, 'tmv_knpr_pozn', {
-    tmv_knpr_pozn_ID: id,
-    tmv_knpr_pozn_UU: newUuid(),
-    ...entryStandard(user, now),
-    Name: strOf(type, 'Name'),
-    tmv_knpr_ID: visit.id,
-    C_BPartner_ID: user.bpartnerId,
-    AD_User_ID: user.userId,
-    tmv_knpr_typpoz_ID: typeId,
-    tmv_datum_poz: time.stored,
-    Description: description,
-  });
-  return String(id);
-});
+    const now = nowDbDateTime();
+    const id = nextId(db, 'tmv_knpr_pozn', 'tmv_knpr_pozn_ID');
+    insertRow(db, 'tmv_knpr_pozn', {
+      tmv_knpr_pozn_ID: id,
+      tmv_knpr_pozn_UU: newUuid(),
+      ...entryStandard(user, now),
+      Name: strOf(type, 'Name'),
+      tmv_knpr_ID: visit.id,
+      C_BPartner_ID: user.bpartnerId,
+      AD_User_ID: user.userId,
+      tmv_knpr_typpoz_ID: typeId,
+      tmv_datum_poz: time.stored,
+      Description: description,
+    });
+    return String(id);
+  },
+  { dateTimes: ['tmv_datum_poz'] },
+);
 
 // ---- The guest --------------------------------------------------------------------------------
 
@@ -419,69 +428,73 @@ function refuse(code: string): { summary: string; isError: true } {
   return { summary: code, isError: true };
 }
 
-export const zapisHostProcess = defineProcess('tmv_knpr_zapishost', ({ db, user, params }) => {
-  if (user.bpartnerId <= 0) return refuse(HOST_CODES.loginError);
-  const visit = findOpenVisit(db, user.userId);
-  if (!visit) return refuse(HOST_CODES.loginError);
-  const today = nowDbDateTime().slice(0, 10);
+export const zapisHostProcess = defineProcess(
+  'tmv_knpr_zapishost',
+  ({ db, user, params }) => {
+    if (user.bpartnerId <= 0) return refuse(HOST_CODES.loginError);
+    const visit = findOpenVisit(db, user.userId);
+    if (!visit) return refuse(HOST_CODES.loginError);
+    const today = nowDbDateTime().slice(0, 10);
 
-  const uid = textParam(params, 'tmv_knpr_host_UU').trim();
-  const licence = textParam(params, 'tmv_cislo_pl').trim();
-  const name = textParam(params, 'tmv_name').trim();
+    const uid = textParam(params, 'tmv_knpr_host_UU').trim();
+    const licence = textParam(params, 'tmv_cislo_pl').trim();
+    const name = textParam(params, 'tmv_name').trim();
 
-  if (uid !== '') {
-    const host = recentGuestByUid(db, user, uid);
-    if (!host) return refuse(HOST_CODES.notFound);
-    if (optStrOf(host, 'tmv_cislo_pl') !== undefined && !licenceValid(host, today)) {
-      return refuse(HOST_CODES.noValidLicence);
+    if (uid !== '') {
+      const host = recentGuestByUid(db, user, uid);
+      if (!host) return refuse(HOST_CODES.notFound);
+      if (optStrOf(host, 'tmv_cislo_pl') !== undefined && !licenceValid(host, today)) {
+        return refuse(HOST_CODES.noValidLicence);
+      }
+      return addGuestToVisit(db, user, visit.id, host);
     }
-    return addGuestToVisit(db, user, visit.id, host);
-  }
 
-  if (licence !== '') {
-    // The issue date travels as a UTC time two hours ahead of the device's midnight: its date part
-    // is the day the member chose (for devices in Central European time).
-    const issued = fromWireDateTime(textParam(params, 'tmv_datum_pl'))?.slice(0, 10);
-    if (!LICENCE.test(licence.toUpperCase()) || issued === undefined) return refuse(HOST_CODES.notFound);
-    const host = queryOne(
-      db,
-      `SELECT * FROM tmv_knpr_host WHERE upper(tmv_cislo_pl) = ? AND substr(tmv_datum_pl, 1, 10) = ?
+    if (licence !== '') {
+      // The issue date travels as a UTC time two hours ahead of the device's midnight: its date part
+      // is the day the member chose (for devices in Central European time).
+      const issued = fromWireDateTime(textParam(params, 'tmv_datum_pl'))?.slice(0, 10);
+      if (!LICENCE.test(licence.toUpperCase()) || issued === undefined) return refuse(HOST_CODES.notFound);
+      const host = queryOne(
+        db,
+        `SELECT * FROM tmv_knpr_host WHERE upper(tmv_cislo_pl) = ? AND substr(tmv_datum_pl, 1, 10) = ?
           AND AD_Client_ID = ? AND IsActive = 'Y' ORDER BY tmv_knpr_host_ID LIMIT 1`,
-      [licence.toUpperCase(), issued, user.clientId],
-    );
-    if (!host) return refuse(HOST_CODES.notFound);
-    if (!licenceValid(host, today)) return refuse(HOST_CODES.noValidLicence);
-    return addGuestToVisit(db, user, visit.id, host);
-  }
-
-  if (name !== '') {
-    if (name.length > 120) throw new ProcessError('Meno hosťa je príliš dlhé.');
-    let host = queryOne(
-      db,
-      `SELECT * FROM tmv_knpr_host WHERE tmv_cislo_pl IS NULL AND lower(tmv_name) = lower(?)
-          AND C_BPartner_ID = ? AND AD_Client_ID = ? AND IsActive = 'Y' ORDER BY tmv_knpr_host_ID LIMIT 1`,
-      [name, user.bpartnerId, user.clientId],
-    );
-    if (!host) {
-      const hostId = nextId(db, 'tmv_knpr_host', 'tmv_knpr_host_ID');
-      insertRow(db, 'tmv_knpr_host', {
-        tmv_knpr_host_ID: hostId,
-        tmv_knpr_host_UU: newUuid(),
-        ...entryStandard(user, nowDbDateTime()),
-        Name: name,
-        tmv_name: name,
-        tmv_cislo_pl: null,
-        tmv_datum_pl: null,
-        tmv_platnost_do: null,
-        C_BPartner_ID: user.bpartnerId,
-      });
-      host = queryOne(db, 'SELECT * FROM tmv_knpr_host WHERE tmv_knpr_host_ID = ?', [hostId]);
-      if (!host) throw new Error('the new guest cannot be read back');
+        [licence.toUpperCase(), issued, user.clientId],
+      );
+      if (!host) return refuse(HOST_CODES.notFound);
+      if (!licenceValid(host, today)) return refuse(HOST_CODES.noValidLicence);
+      return addGuestToVisit(db, user, visit.id, host);
     }
-    return addGuestToVisit(db, user, visit.id, host);
-  }
 
-  return refuse(HOST_CODES.nothingGiven);
-});
+    if (name !== '') {
+      if (name.length > 120) throw new ProcessError('Meno hosťa je príliš dlhé.');
+      let host = queryOne(
+        db,
+        `SELECT * FROM tmv_knpr_host WHERE tmv_cislo_pl IS NULL AND lower(tmv_name) = lower(?)
+          AND C_BPartner_ID = ? AND AD_Client_ID = ? AND IsActive = 'Y' ORDER BY tmv_knpr_host_ID LIMIT 1`,
+        [name, user.bpartnerId, user.clientId],
+      );
+      if (!host) {
+        const hostId = nextId(db, 'tmv_knpr_host', 'tmv_knpr_host_ID');
+        insertRow(db, 'tmv_knpr_host', {
+          tmv_knpr_host_ID: hostId,
+          tmv_knpr_host_UU: newUuid(),
+          ...entryStandard(user, nowDbDateTime()),
+          Name: name,
+          tmv_name: name,
+          tmv_cislo_pl: null,
+          tmv_datum_pl: null,
+          tmv_platnost_do: null,
+          C_BPartner_ID: user.bpartnerId,
+        });
+        host = queryOne(db, 'SELECT * FROM tmv_knpr_host WHERE tmv_knpr_host_ID = ?', [hostId]);
+        if (!host) throw new Error('the new guest cannot be read back');
+      }
+      return addGuestToVisit(db, user, visit.id, host);
+    }
+
+    return refuse(HOST_CODES.nothingGiven);
+  },
+  { dateTimes: ['tmv_datum_pl'] },
+);
 
 export const entryProcesses = [zapisUlovProcess, zapisPoznProcess, zapisHostProcess];

@@ -38,6 +38,8 @@ export interface ProcessDefinition {
   /** The process's search key in lower case, as in the URL. */
   slug: string;
   handler: ProcessHandler;
+  /** Its date-time parameters: read before the handler runs, as the plugin converts them. */
+  dateTimes?: readonly string[];
 }
 
 /** A failure the member should read: its message (Slovak) becomes the summary. */
@@ -48,10 +50,25 @@ export class ProcessError extends Error {
   }
 }
 
+/**
+ * A parameter the plugin cannot convert to its type (a date-time not in the generation's form): it
+ * fails while the parameters are read, before the process runs, and the answer is a bare 500.
+ */
+export class UnreadableParameter extends Error {
+  constructor(readonly parameter: string) {
+    super(`parameter ${parameter} cannot be read`);
+    this.name = 'UnreadableParameter';
+  }
+}
+
 /** Summary of a process that failed for a reason that is not a ProcessError. */
 export const UNEXPECTED_FAILURE_SUMMARY = 'Pri spracovaní nastala neočakávaná chyba. Skúste to znova.';
 
-export function defineProcess(slug: string, handler: ProcessHandler): ProcessDefinition {
+export function defineProcess(
+  slug: string,
+  handler: ProcessHandler,
+  options: { dateTimes?: readonly string[] } = {},
+): ProcessDefinition {
   if (!/^[a-z0-9_]+$/.test(slug)) throw new Error(`process slug must be lower case: ${slug}`);
-  return { slug, handler };
+  return { slug, handler, ...(options.dateTimes ? { dateTimes: options.dateTimes } : {}) };
 }

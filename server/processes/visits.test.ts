@@ -16,6 +16,7 @@ import {
 import {
   bearer,
   json,
+  postProcess,
   runProcess,
   SECOND_EMAIL,
   serverForTests,
@@ -165,8 +166,6 @@ describe('tmv_knpr_zapislok', () => {
     ['an unknown purpose', () => ({ tmv_knpr_ucel_ID: 42 }), MSG.unknownPurpose],
     ['a purpose that is no number', () => ({ tmv_knpr_ucel_ID: 'lov' }), MSG.unknownPurpose],
     ['no departure', () => ({ datumdo: '' }), MSG.noDeparture],
-    ['a departure that is no date', () => ({ datumdo: 'zajtra' }), MSG.badDeparture],
-    ['a departure on 31 February', () => ({ datumdo: '2026-02-31T10:00:00Z' }), MSG.badDeparture],
     ['a departure in the past', () => ({ datumdo: past() }), MSG.pastDeparture],
     ['a departure a week ahead', () => ({ datumdo: inHours(24 * 7) }), MSG.farDeparture],
   ];
@@ -176,6 +175,27 @@ describe('tmv_knpr_zapislok', () => {
     expect(Number.isNaN(Number(r.summary))).toBe(true);
     expect(visitCount(USER_DEMO_ID)).toBe(0);
     expect((await list(demo, 'tmv_knpr_islogged')).rowCount).toBe(0);
+  });
+
+  // The plugin converts the parameters before the process runs: a date-time it cannot read fails
+  // the request with a bare 500, and nothing is run.
+  it.each([
+    ['no date', 'zajtra'],
+    ['31 February', '2026-02-31T10:00:00Z'],
+    ['no seconds', `${inHours(3).slice(0, 16)}Z`],
+    ['a blank for the T', inHours(3).replace('T', ' ')],
+    ['no zone', inHours(3).replace(/Z$/, '')],
+  ])('fails a departure of %s with a bare 500, leaving nothing behind', async (_what, datumdo) => {
+    const res = await postProcess(app, demo, 'tmv_knpr_zapislok', {
+      lock_loc: 'N',
+      lock_pos: 'N',
+      datumdo,
+      tmv_knpr_ucel_ID: UCEL_INDIVIDUALNY_LOV_ID,
+      tmv_knpr_loktxt: uidOf(MIESTO_JELSIE_ID),
+    });
+    expect(res.statusCode).toBe(500);
+    expect(res.body).toBe('');
+    expect(visitCount(USER_DEMO_ID)).toBe(0);
   });
 
   it('refuses a second open visit', async () => {

@@ -20,7 +20,7 @@ import { fromWireDateTime, nowDbDateTime, toDbDateTime } from '../db/time';
 import { placeFreeSql } from '../views/lookups';
 import type { AuthContext } from '../views/registry';
 import { idParam } from './params';
-import { defineProcess, ProcessError } from './registry';
+import { defineProcess, ProcessError, UnreadableParameter } from './registry';
 
 /** How far back a planned departure may lie, to allow for a device clock a little behind. */
 const DEPARTURE_GRACE_MS = 2 * 60 * 1000;
@@ -133,7 +133,7 @@ function readDeparture(params: JsonObject, now: Date): string {
   const text = textParam(params, 'datumdo');
   if (text === undefined || text.trim() === '') throw new ProcessError(MSG.noDeparture);
   const stored = fromWireDateTime(text);
-  if (stored === undefined) throw new ProcessError(MSG.badDeparture);
+  if (stored === undefined) throw new UnreadableParameter('datumdo');
   const when = storedToDate(stored);
   if (Number.isNaN(when.getTime()) || toDbDateTime(when) !== stored) throw new ProcessError(MSG.badDeparture);
   if (when.getTime() < now.getTime() - DEPARTURE_GRACE_MS) throw new ProcessError(MSG.pastDeparture);
@@ -141,53 +141,57 @@ function readDeparture(params: JsonObject, now: Date): string {
   return stored;
 }
 
-export const zapisLokProcess = defineProcess('tmv_knpr_zapislok', ({ db, user, params }) => {
-  if (user.bpartnerId <= 0) throw new ProcessError(MSG.noMember);
-  if (openVisitIds(db, user.userId).length > 0) throw new ProcessError(MSG.alreadyOpen);
-  const now = new Date();
-  const places = readPlaces(db, user, textParam(params, 'tmv_knpr_loktxt'));
-  const ucelId = readPurpose(db, user, params);
-  const departure = readDeparture(params, now);
-  const lockLoc = flagOn(params['lock_loc']);
-  const lockPos = flagOn(params['lock_pos']);
+export const zapisLokProcess = defineProcess(
+  'tmv_knpr_zapislok',
+  ({ db, user, params }) => {
+    if (user.bpartnerId <= 0) throw new ProcessError(MSG.noMember);
+    if (openVisitIds(db, user.userId).length > 0) throw new ProcessError(MSG.alreadyOpen);
+    const now = new Date();
+    const places = readPlaces(db, user, textParam(params, 'tmv_knpr_loktxt'));
+    const ucelId = readPurpose(db, user, params);
+    const departure = readDeparture(params, now);
+    const lockLoc = flagOn(params['lock_loc']);
+    const lockPos = flagOn(params['lock_pos']);
 
-  const arrival = toDbDateTime(now);
-  const std = {
-    ...standardValues({ createdBy: user.userId, created: arrival }),
-    AD_Client_ID: user.clientId,
-  };
-  const names = places.map((p) => p.name).join(', ');
-  const visitId = nextId(db, 'tmv_knpr', 'tmv_knpr_ID');
-  insertRow(db, 'tmv_knpr', {
-    tmv_knpr_ID: visitId,
-    tmv_knpr_UU: newUuid(),
-    ...std,
-    AD_User_ID: user.userId,
-    C_BPartner_ID: user.bpartnerId,
-    tmv_knpr_ucel_ID: ucelId,
-    tmv_knpn_datum: arrival,
-    tmv_knpn_datum_plan: departure,
-    tmv_knpn_datum_odchod: null,
-    tmv_knpr_lokalitytxt: names,
-    Description: null,
-    Processed: 'N',
-  });
-  places.forEach((p, i) => {
-    insertRow(db, 'tmv_knpr_miesta_line', {
-      tmv_knpr_miesta_line_ID: nextId(db, 'tmv_knpr_miesta_line', 'tmv_knpr_miesta_line_ID'),
-      tmv_knpr_miesta_line_UU: newUuid(),
-      ...std,
+    const arrival = toDbDateTime(now);
+    const std = {
+      ...standardValues({ createdBy: user.userId, created: arrival }),
+      AD_Client_ID: user.clientId,
+    };
+    const names = places.map((p) => p.name).join(', ');
+    const visitId = nextId(db, 'tmv_knpr', 'tmv_knpr_ID');
+    insertRow(db, 'tmv_knpr', {
       tmv_knpr_ID: visitId,
-      tmv_knpr_miesta_ID: p.id,
-      Line: (i + 1) * 10,
-      C_BPartner_ID: user.bpartnerId,
+      tmv_knpr_UU: newUuid(),
+      ...std,
       AD_User_ID: user.userId,
-      IsLocked: (p.type === 'L' ? lockLoc : lockPos) ? 'Y' : 'N',
+      C_BPartner_ID: user.bpartnerId,
+      tmv_knpr_ucel_ID: ucelId,
+      tmv_knpn_datum: arrival,
+      tmv_knpn_datum_plan: departure,
+      tmv_knpn_datum_odchod: null,
+      tmv_knpr_lokalitytxt: names,
+      Description: null,
       Processed: 'N',
     });
-  });
-  return names;
-});
+    places.forEach((p, i) => {
+      insertRow(db, 'tmv_knpr_miesta_line', {
+        tmv_knpr_miesta_line_ID: nextId(db, 'tmv_knpr_miesta_line', 'tmv_knpr_miesta_line_ID'),
+        tmv_knpr_miesta_line_UU: newUuid(),
+        ...std,
+        tmv_knpr_ID: visitId,
+        tmv_knpr_miesta_ID: p.id,
+        Line: (i + 1) * 10,
+        C_BPartner_ID: user.bpartnerId,
+        AD_User_ID: user.userId,
+        IsLocked: (p.type === 'L' ? lockLoc : lockPos) ? 'Y' : 'N',
+        Processed: 'N',
+      });
+    });
+    return names;
+  },
+  { dateTimes: ['datumdo'] },
+);
 
 export const uzavriNavProcess = defineProcess('tmv_knpr_uzavrinav', ({ db, user }) => {
   const visits = openVisitIds(db, user.userId);

@@ -10,7 +10,7 @@
  * default). Routes say `config: { auth: 'none' | 'login' | 'session' }`.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { optInt, optString } from '../wire/json';
+import { optInt, optString, type JsonObject } from '../wire/json';
 import type { Db, SqlValue } from '../db/rows';
 import { intOf, optIntOf, optStrOf, queryAll, queryOne, strOf } from '../db/rows';
 import { verifyPassword } from '../db/passwords';
@@ -52,6 +52,18 @@ export function sessionOf(request: FastifyRequest): AuthContext {
   const ctx = request.auth?.context;
   if (!ctx) throw new RestError(401, 'Authenticate error', 'No session');
   return ctx;
+}
+
+/**
+ * The plugin binds each auth body to a class of its own, and a member the class does not have is a
+ * 400 before anything is checked.
+ */
+function knownMembers(body: JsonObject, known: readonly string[]): JsonObject {
+  const unknown = Object.keys(body).find((k) => !known.includes(k));
+  if (unknown !== undefined) {
+    throw new RestError(400, 'Bad Request', `Unrecognized field "${unknown.slice(0, 100)}"`);
+  }
+  return body;
 }
 
 function loginOf(request: FastifyRequest): RequestAuth {
@@ -156,7 +168,7 @@ export function registerAuthRoutes(
 ): void {
   api.post('/auth/tokens', { config: { auth: 'none' } }, async (request) => {
     const invalid = () => authError('Invalid User ID or Password');
-    const body = bodyObject(request, invalid);
+    const body = knownMembers(bodyObject(request, invalid), ['userName', 'password', 'parameters']);
     const userName = readMember(() => optString(body, 'userName'), invalid);
     const password = readMember(() => optString(body, 'password'), invalid);
     if (!userName || password === undefined) throw invalid();
@@ -199,7 +211,10 @@ export function registerAuthRoutes(
 
   api.put('/auth/tokens', { config: { auth: 'login' } }, async (request) => {
     const login = loginOf(request);
-    const body = bodyObject(request, () => authError('Invalid clientId'));
+    const body = knownMembers(
+      bodyObject(request, () => authError('Invalid clientId')),
+      ['clientId', 'roleId', 'organizationId', 'warehouseId', 'language'],
+    );
     const clientId = readMember(
       () => optInt(body, 'clientId'),
       () => authError('Invalid clientId'),
@@ -234,6 +249,7 @@ export function registerAuthRoutes(
         () => optString(body, 'language'),
         () => authError('Invalid language'),
       ) ?? DEFAULT_LANGUAGE;
+    const chainStartedAt = tokens.chainStart(login.family);
     const data = {
       userId: login.userId,
       family: login.family,
@@ -242,6 +258,7 @@ export function registerAuthRoutes(
       orgId: orgId ?? 0,
       ...(warehouseId !== undefined ? { warehouseId } : {}),
       language,
+      ...(chainStartedAt !== undefined ? { chainStartedAt } : {}),
     };
     const token = tokens.issue('session', data);
     const refreshToken = tokens.issue('refresh', data);
@@ -250,7 +267,10 @@ export function registerAuthRoutes(
 
   api.post('/auth/refresh', { config: { auth: 'none' } }, async (request) => {
     const invalid = (detail = 'Invalid refresh token') => authError(detail);
-    const body = bodyObject(request, () => invalid());
+    const body = knownMembers(
+      bodyObject(request, () => invalid()),
+      ['refresh_token', 'clientId', 'userId'],
+    );
     const refreshToken = readMember(
       () => optString(body, 'refresh_token'),
       () => invalid(),
@@ -268,8 +288,13 @@ export function registerAuthRoutes(
     if (userId === undefined) throw invalid('Invalid userId');
     const found = tokens.lookup(refreshToken);
     if (found.status === 'unknown' || found.token.kind !== 'refresh') throw invalid();
-    if (found.status === 'revoked') throw invalid('Refresh token is revoked');
-    if (found.status === 'expired') throw invalid('Refresh token expired');
+    // A spent refresh token used again is taken for a stolen one: its whole chain is revoked, the
+    // session token in use included.
+    if (found.status === 'revoked') {
+      tokens.revokeFamily(found.token.family);
+      throw invalid();
+    }
+    if (found.status === 'expired') throw invalid();
     const t = found.token;
     if (t.clientId !== clientId) throw invalid('Invalid clientId');
     if (t.userId !== userId) throw invalid('Invalid userId');
@@ -286,13 +311,14 @@ export function registerAuthRoutes(
       orgId: t.orgId ?? 0,
       ...(t.warehouseId !== undefined ? { warehouseId: t.warehouseId } : {}),
       ...(t.language !== undefined ? { language: t.language } : {}),
+      ...(t.chainStartedAt !== undefined ? { chainStartedAt: t.chainStartedAt } : {}),
     };
     return { token: tokens.issue('session', data), refresh_token: tokens.issue('refresh', data) };
   });
 
   api.post('/auth/logout', { config: { auth: 'none' } }, async (request) => {
     const invalid = () => authError('Invalid token');
-    const body = bodyObject(request, invalid);
+    const body = knownMembers(bodyObject(request, invalid), ['token']);
     const token = readMember(() => optString(body, 'token'), invalid);
     if (!token) throw invalid();
     const found = tokens.lookup(token);

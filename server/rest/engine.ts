@@ -14,6 +14,7 @@ import { WorkBudget } from './limits';
 import type { QueryOptions } from './odata';
 import {
   findColumn,
+  MAX_TOP,
   parseExpand,
   parseFilter,
   parseOrderBy,
@@ -57,12 +58,12 @@ function uuColumn(view: ViewDefinition): ColumnDef | undefined {
 }
 
 /**
- * The column answered as "id": the key, only when it is named exactly `<view>_ID` (the plugin's rule
- * for tables with an id key; a view keyed by another table's id has no "id").
+ * The column answered as "id": the key, only when it is named exactly `<TableName>_ID`, case and all
+ * (the plugin's rule for tables with an id key; a view keyed by another table's id has no "id").
  */
 function idColumn(view: ViewDefinition): ColumnDef | undefined {
   const key = keyColumn(view);
-  return key && key.name.toLowerCase() === `${view.name}_id` ? key : undefined;
+  return key && key.name === `${view.tableName ?? view.name}_ID` ? key : undefined;
 }
 
 /** The column answered as "uid": the view's `<view>_UU` column, when it has one. */
@@ -162,6 +163,8 @@ export class ModelEngine {
     private readonly views: ViewRegistry,
     /** Work bounds of one request; default those of limits.ts. */
     private readonly limits?: WorkLimits,
+    /** Rows of one answer at most (REST_MAX_RECORDS_SIZE; 0: no cap). */
+    private readonly maxRecords: number = MAX_TOP,
   ) {}
 
   view(name: string): ViewDefinition {
@@ -173,7 +176,7 @@ export class ModelEngine {
   /** GET /models/{name}. */
   list(name: string, options: QueryOptions, auth: AuthContext): Envelope {
     const view = this.view(name);
-    const top = parseTop(options.top);
+    const top = parseTop(options.top, this.maxRecords);
     const skip = parseSkip(options.skip);
     const chosen = parseSelect(view, options.select);
     const expand = parseExpand(options.expand);
@@ -193,12 +196,12 @@ export class ModelEngine {
       `SELECT ${plan.sql} FROM ${view.from} WHERE ${where}` +
         (order.length > 0 ? ` ORDER BY ${order.join(', ')}` : '') +
         ' LIMIT :__top OFFSET :__skip',
-      { ...params, __top: top, __skip: skip },
+      { ...params, __top: top > 0 ? top : -1, __skip: skip },
     );
     const records = rows.map((r) => this.record(view, plan, r, false));
     if (expand.length > 0) this.expandAll(view, rows, records, expand, auth, new WorkBudget(this.limits));
     return {
-      'page-count': Math.max(1, Math.ceil(rowCount / top)),
+      'page-count': top > 0 ? Math.max(1, Math.ceil(rowCount / top)) : 1,
       'records-size': top,
       'skip-records': skip,
       'row-count': rowCount,
@@ -279,7 +282,7 @@ export class ModelEngine {
       const childKey = keyColumn(childView);
       if (childKey) order.push(`(${childKey.sql}) ASC`);
       // Child lists are capped like the top level (REST_MAX_RECORDS_SIZE).
-      const top = parseTop(item.options.top);
+      const top = parseTop(item.options.top, this.maxRecords);
       const skip = parseSkip(item.options.skip);
       const nested = parseExpand(item.options.expand);
       const baseParams = scopeParams(auth);
@@ -296,7 +299,12 @@ export class ModelEngine {
         const target = records[i];
         if (target === undefined || (typeof parentId !== 'number' && typeof parentId !== 'bigint')) return;
         budget.childQuery();
-        const found: unknown[] = stmt.all({ ...baseParams, __parent: parentId, __top: top, __skip: skip });
+        const found: unknown[] = stmt.all({
+          ...baseParams,
+          __parent: parentId,
+          __top: top > 0 ? top : -1,
+          __skip: skip,
+        });
         const childRows = found.filter(isRow);
         budget.addRecords(childRows.length);
         if (childRows.length === 0) return;

@@ -227,10 +227,11 @@ describe('$filter', () => {
     ['Amount eq null', [ITEM_SRNEC, ITEM_DIVIAK]],
     ['Amount neq null', [ITEM_JELEN]],
     ["Qty eq 1 or (IsDone eq true and Kind eq 'A')", [ITEM_JELEN, ITEM_SRNEC]],
-    ['not IsDone eq true', [ITEM_SRNEC, ITEM_DIVIAK]],
+    ["not contains(Name,'e')", [ITEM_DIVIAK]],
+    ["contains(tolower(Name),'jel')", [ITEM_JELEN]],
+    ["startswith(toupper(Name),'SR')", [ITEM_SRNEC]],
     ["Seen ge '2026-05-14T00:00:00Z'", [ITEM_JELEN]],
     [`C_BPartner_ID eq ${BPARTNER_SECOND_ID}`, []],
-    ["Name eq 'x'' or ''1''=''1'", []],
   ])('filters %s', async (filter, want) => {
     expect(await ids(`tst_item?$filter=${encodeURIComponent(filter)}`)).toEqual(want);
   });
@@ -246,6 +247,16 @@ describe('$filter', () => {
     'Qty gt null',
     `${'('.repeat(60)}Qty eq 1${')'.repeat(60)}`,
     'BinaryData eq null',
+    // Only the plugin's own grammar.
+    "Name eq 'x'' or ''1''=''1'",
+    'not IsDone eq true',
+    'not (Qty eq 1)',
+    'Qty ne 1',
+    'Qty EQ 1',
+    'Qty eq 1 AND Qty gt 0',
+    "Contains(Name,'e')",
+    "Kind in('B','C')",
+    "Kind in ('B,C','A')",
   ])('refuses %s with a 400 and leaves the table alone', async (filter) => {
     const res = await get(`tst_item?$filter=${encodeURIComponent(filter)}`);
     expect(res.statusCode).toBe(400);

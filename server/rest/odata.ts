@@ -67,11 +67,15 @@ function parseWhole(name: string, text: string): number {
   return Number(t);
 }
 
-/** $top: missing, ≤ 0 or above the maximum gives the maximum. Not a whole number: 400. */
-export function parseTop(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return MAX_TOP;
-  const n = parseWhole('$top', text);
-  return n <= 0 || n > MAX_TOP ? MAX_TOP : n;
+/**
+ * $top: missing, ≤ 0 or above the maximum (the operator's REST_MAX_RECORDS_SIZE, 100 by default) gives
+ * the maximum; a maximum of 0 lifts the cap, and then a missing or ≤ 0 $top is 0 (every row). Not a
+ * whole number: 400.
+ */
+export function parseTop(text: string | undefined, max: number = MAX_TOP): number {
+  const n = text === undefined || text.trim() === '' ? 0 : parseWhole('$top', text);
+  if (max > 0 && (n <= 0 || n > max)) return max;
+  return Math.max(0, n);
 }
 
 /** $skip: missing or negative gives 0. Not a whole number: 400. */
@@ -165,8 +169,13 @@ export function parseExpand(text: string | undefined): ExpandItem[] {
 // ---------------------------------------------------------------------------------------------
 // $filter
 
+/** A token; `sp` marks an opening parenthesis with a blank before it (the plugin's "in (" needs one). */
 type Token =
-  { t: 'lp' | 'rp' | 'comma' } | { t: 'str'; v: string } | { t: 'num'; v: number } | { t: 'word'; v: string };
+  | { t: 'lp'; sp: boolean }
+  | { t: 'rp' | 'comma' }
+  | { t: 'str'; v: string }
+  | { t: 'num'; v: number }
+  | { t: 'word'; v: string };
 
 const MAX_FILTER_LENGTH = 4000;
 const MAX_DEPTH = 40;
@@ -179,7 +188,7 @@ function tokenize(text: string): Token[] {
     if (/\s/.test(ch)) {
       i++;
     } else if (ch === '(') {
-      out.push({ t: 'lp' });
+      out.push({ t: 'lp', sp: i > 0 && /\s/.test(text.charAt(i - 1)) });
       i++;
     } else if (ch === ')') {
       out.push({ t: 'rp' });
@@ -188,24 +197,11 @@ function tokenize(text: string): Token[] {
       out.push({ t: 'comma' });
       i++;
     } else if (ch === "'") {
-      let v = '';
-      i++;
-      for (;;) {
-        if (i >= text.length) throw badRequest('Unterminated string in $filter');
-        const c = text.charAt(i);
-        if (c === "'") {
-          if (text.charAt(i + 1) === "'") {
-            v += "'";
-            i += 2;
-            continue;
-          }
-          i++;
-          break;
-        }
-        v += c;
-        i++;
-      }
-      out.push({ t: 'str', v });
+      // The plugin has no escape for a quote in a string: the next quote ends it.
+      const end = text.indexOf("'", i + 1);
+      if (end < 0) throw badRequest('Unterminated string in $filter');
+      out.push({ t: 'str', v: text.slice(i + 1, end) });
+      i = end + 1;
     } else {
       const num = /^-?\d+(\.\d+)?/.exec(text.slice(i));
       const word = /^[A-Za-z_][A-Za-z0-9_]*/.exec(text.slice(i));
@@ -223,10 +219,10 @@ function tokenize(text: string): Token[] {
   return out;
 }
 
+/** The plugin's operators, lower case only ("ne", "EQ" or "Contains(" are refused). */
 const COMPARISONS: Record<string, string> = {
   eq: '=',
   neq: '<>',
-  ne: '<>',
   gt: '>',
   ge: '>=',
   lt: '<',
@@ -263,8 +259,9 @@ class FilterParser {
     return this.tokens[this.pos];
   }
 
+  /** An operator word, spelt in lower case as the plugin's grammar has it. */
   private isWord(tok: Token | undefined, word: string): boolean {
-    return tok?.t === 'word' && tok.v.toLowerCase() === word;
+    return tok?.t === 'word' && tok.v === word;
   }
 
   private expect(t: 'lp' | 'rp' | 'comma'): void {
@@ -307,15 +304,34 @@ class FilterParser {
     return parts.length === 1 ? (parts[0] ?? '') : `(${parts.join(' AND ')})`;
   }
 
+  /** `not` only stands before contains(…), as in the plugin's grammar; "not (…)" is refused. */
   private unary(): string {
     if (this.isWord(this.peek(), 'not')) {
       this.pos++;
-      if (++this.depth > MAX_DEPTH) throw badRequest('$filter is nested too deeply');
-      const inner = this.unary();
-      this.depth--;
-      return `(NOT ${inner})`;
+      const next = this.peek();
+      if (!this.isWord(next, 'contains') || this.tokens[this.pos + 1]?.t !== 'lp') {
+        throw badRequest('Invalid $filter: not stands only before contains(…)');
+      }
+      return `(NOT ${this.primary()})`;
     }
     return this.primary();
+  }
+
+  /** A function's column, bare or in tolower(…) / toupper(…), as its SQL. */
+  private functionColumn(): { c: ColumnDef; sql: string } {
+    const tok = this.peek();
+    if (
+      tok?.t === 'word' &&
+      (tok.v === 'tolower' || tok.v === 'toupper') &&
+      this.tokens[this.pos + 1]?.t === 'lp'
+    ) {
+      this.pos += 2;
+      const c = this.column();
+      this.expect('rp');
+      return { c, sql: `${tok.v === 'tolower' ? 'lower' : 'upper'}(${c.sql})` };
+    }
+    const c = this.column();
+    return { c, sql: c.sql };
   }
 
   private column(): ColumnDef {
@@ -383,11 +399,11 @@ class FilterParser {
       this.expect('rp');
       return inner;
     }
-    if (tok?.t === 'word' && FUNCTIONS.has(tok.v.toLowerCase()) && this.tokens[this.pos + 1]?.t === 'lp') {
-      const fn = tok.v.toLowerCase();
+    if (tok?.t === 'word' && FUNCTIONS.has(tok.v) && this.tokens[this.pos + 1]?.t === 'lp') {
+      const fn = tok.v;
       this.countTerm();
       this.pos += 2;
-      const c = this.column();
+      const { c, sql } = this.functionColumn();
       this.expect('comma');
       const lit = this.literal();
       this.expect('rp');
@@ -396,18 +412,23 @@ class FilterParser {
       }
       const e = likeEscape(lit.v);
       const pattern = fn === 'contains' ? `%${e}%` : fn === 'startswith' ? `${e}%` : `%${e}`;
-      return `((${c.sql}) LIKE ${this.bind(pattern)} ESCAPE '\\')`;
+      return `((${sql}) LIKE ${this.bind(pattern)} ESCAPE '\\')`;
     }
     const c = this.column();
     const opTok = this.tokens[this.pos++];
-    const op = opTok?.t === 'word' ? opTok.v.toLowerCase() : '';
+    const op = opTok?.t === 'word' ? opTok.v : '';
     if (op === 'in') {
+      const open = this.peek();
+      if (open?.t !== 'lp' || !open.sp) throw badRequest('Invalid $filter: in needs a blank before (');
       this.expect('lp');
       const values: string[] = [];
       for (;;) {
         this.countTerm();
         const lit = this.literal();
         if (lit.kind === 'null') throw badRequest('null is not allowed in an in list');
+        // The plugin splits the list at every comma, inside quotes too.
+        if (lit.kind === 'str' && lit.v.includes(','))
+          throw badRequest('Invalid $filter: a comma in an in value');
         values.push(this.bind(this.value(c, lit)));
         if (this.peek()?.t === 'comma') {
           this.pos++;

@@ -13,8 +13,11 @@ import { dbModules } from '../db/modules/index';
 import { queryOne, strOf } from '../db/rows';
 import type { DateTimeGeneration } from '../db/time';
 import { ITEM_JELEN, fixtureModule, fixtureViews } from '../testing/fixture';
-import { bearer, json, signIn, testServer } from '../testing/helpers';
+import { bearer, json, sessionToken as sessionTokenOf, signIn, testServer } from '../testing/helpers';
+import { TokenStore } from './tokens';
 import { allViews } from '../views/index';
+import { allProcesses } from '../processes/index';
+import { defineProcess } from '../processes/registry';
 import { col, defineView } from '../views/registry';
 import { IMAGE_PATH_PREFIX } from '../wire/images';
 
@@ -32,6 +35,25 @@ const keptKeyView = defineView({
     col.string('Name', 'i.Name'),
   ],
 });
+
+/** A view whose key differs from `<TableName>_ID` only in case: the plugin gives its records no "id". */
+const caseKeyView = defineView({
+  name: 'tst_case_v',
+  from: 'tst_item i',
+  where: 'i.AD_User_ID = :userId',
+  key: 'TST_CASE_V_ID',
+  columns: [
+    col.int('TST_CASE_V_ID', 'i.tst_item_ID'),
+    col.yesNo('IsActive', 'i.IsActive'),
+    col.string('Name', 'i.Name'),
+  ],
+});
+
+/** A process that leaves two log lines. */
+const logsProcess = defineProcess('tst_logs', () => ({
+  summary: 'ok',
+  logs: ['prvý riadok', 'druhý riadok'],
+}));
 
 let app: FastifyInstance | undefined;
 
@@ -51,7 +73,8 @@ interface Ctx {
 async function start(generation: DateTimeGeneration = 'current'): Promise<Ctx> {
   const server = await testServer({
     modules: [...dbModules, fixtureModule],
-    views: [...allViews, ...fixtureViews, keptKeyView],
+    views: [...allViews, ...fixtureViews, keptKeyView, caseKeyView],
+    processes: [...allProcesses, logsProcess],
     dateTimeGeneration: generation,
   });
   app = server;
@@ -199,7 +222,7 @@ const BEHAVIOURS: [string, (c: Ctx) => Promise<void>][] = [
     },
   ],
   [
-    'renews a session with a refresh token once; the old one is refused, and all are after logout',
+    'renews a session with a refresh token once; all are refused after logout',
     async (c) => {
       const first = reqString(c.session, 'refresh_token');
       const renewed = await refresh(c, first);
@@ -207,7 +230,6 @@ const BEHAVIOURS: [string, (c: Ctx) => Promise<void>][] = [
       const token = reqString(renewed.body, 'token');
       const next = reqString(renewed.body, 'refresh_token');
       expect((await c.get('/models/tmv_knpr_ucel', token)).status).toBe(200);
-      expect((await refresh(c, first)).status).toBe(401);
       const wrongUser = await c.post(
         '/auth/refresh',
         { refresh_token: next, clientId: CLIENT_ID, userId: USER_DEMO_ID + 1 },
@@ -217,6 +239,161 @@ const BEHAVIOURS: [string, (c: Ctx) => Promise<void>][] = [
       await c.post('/auth/logout', { token }, '');
       expect((await refresh(c, next)).status).toBe(401);
       expect((await c.get('/models/tmv_knpr_ucel', token)).status).toBe(401);
+    },
+  ],
+  [
+    'takes a spent refresh token used again for a breach: the whole chain is revoked, the session in use too',
+    async (c) => {
+      const first = reqString(c.session, 'refresh_token');
+      const renewed = await refresh(c, first);
+      const token = reqString(renewed.body, 'token');
+      const next = reqString(renewed.body, 'refresh_token');
+      const again = await refresh(c, first);
+      expect(again.status).toBe(401);
+      expect(again.body).toEqual({
+        title: 'Authenticate error',
+        status: 401,
+        detail: 'Invalid refresh token',
+      });
+      expect((await c.get('/models/tmv_knpr_ucel', token)).status).toBe(401);
+      expect((await refresh(c, next)).body['detail']).toBe('Invalid refresh token');
+    },
+  ],
+  [
+    'ends a chain a week after its sign-in and a refresh token after a day unused',
+    async (c) => {
+      let now = Date.now();
+      const store = new TokenStore(c.app.db, 3600, 86_400, () => now);
+      const young = store.issue('refresh', { userId: USER_DEMO_ID, chainStartedAt: now - 86_400_000 });
+      const old = store.issue('refresh', { userId: USER_DEMO_ID, chainStartedAt: now - 6.99 * 86_400_000 });
+      expect(store.lookup(young).status).toBe('valid');
+      expect(store.lookup(old).status).toBe('valid');
+      now += 0.02 * 86_400_000; // the old chain's week is over; the young token is still within its day
+      expect(store.lookup(old).status).toBe('expired');
+      expect(store.lookup(young).status).toBe('valid');
+      now += 86_400_000;
+      expect(store.lookup(young).status).toBe('expired');
+    },
+  ],
+  [
+    'writes "id" only for a key spelt exactly <TableName>_ID, case and all',
+    async (c) => {
+      const [wrongCase] = records((await c.get('/models/tst_case_v?$top=1')).body);
+      expect(wrongCase).not.toHaveProperty('id');
+      expect(wrongCase).toHaveProperty('TST_CASE_V_ID');
+      const [image] = records((await c.get('/models/ad_image?$top=1')).body);
+      expect(image === undefined || 'id' in image).toBe(true);
+    },
+  ],
+  [
+    'answers at most REST_MAX_RECORDS_SIZE rows and says how many pages the list has',
+    async (c) => {
+      const all = await c.get('/models/tmv_knpr_volnelokality?$top=1');
+      const rows = Number(all.body['row-count']);
+      const small = await testServer({ maxRecordsSize: 5 });
+      try {
+        const token = await sessionTokenOf(small);
+        for (const top of ['', '&$top=500', '&$top=0']) {
+          const res = json(
+            await small.inject({
+              url: `/api/v1/models/tmv_knpr_volnelokality?$select=Name${top}`,
+              headers: bearer(token),
+            }),
+          );
+          expect(res['records-size']).toBe(5);
+          expect(res['page-count']).toBe(Math.ceil(rows / 5));
+          expect(reqArray(res, 'records')).toHaveLength(5);
+        }
+      } finally {
+        await small.close();
+      }
+      const unlimited = await testServer({ maxRecordsSize: 0 });
+      try {
+        const res = json(
+          await unlimited.inject({
+            url: '/api/v1/models/tmv_knpr_volnelokality?$select=Name',
+            headers: bearer(await sessionTokenOf(unlimited)),
+          }),
+        );
+        expect(res['records-size']).toBe(0);
+        expect(res['page-count']).toBe(1);
+        expect(reqArray(res, 'records')).toHaveLength(rows);
+      } finally {
+        await unlimited.close();
+      }
+    },
+  ],
+  [
+    'takes only the plugin’s $filter grammar',
+    async (c) => {
+      const status = async (f: string) =>
+        (await c.get(`/models/tmv_knpr_ucel?$filter=${encodeURIComponent(f)}`)).status;
+      for (const f of [
+        "contains(tolower(Name),'lov')",
+        "Name neq 'x' and not contains(Name,'y')",
+        "Name in ('a','b')",
+      ])
+        expect(await status(f), f).toBe(200);
+      for (const f of [
+        "Name ne 'x'",
+        "Name EQ 'x'",
+        "Contains(Name,'x')",
+        "not (Name eq 'x')",
+        "Name in('a')",
+        "Name in ('a,b')",
+        "Name eq 'it''s'",
+      ])
+        expect(await status(f), f).toBe(400);
+    },
+  ],
+  [
+    'refuses a body that is not application/json with 415',
+    async (c) => {
+      for (const type of ['text/plain', 'application/x-www-form-urlencoded']) {
+        const res = await c.app.inject({
+          method: 'POST',
+          url: '/api/v1/processes/tmv_knpr_uzavrinav',
+          headers: { ...bearer(c.token), 'content-type': type },
+          payload: '{}',
+        });
+        expect(res.statusCode, type).toBe(415);
+      }
+      const json = await c.app.inject({
+        method: 'POST',
+        url: '/api/v1/auth/tokens',
+        headers: { 'content-type': 'application/json; charset=UTF-8' },
+        payload: JSON.stringify({ userName: 'demo@velmorad.sk', password: 'x' }),
+      });
+      expect(json.statusCode).toBe(401);
+    },
+  ],
+  [
+    'refuses an auth body with a member its class does not have (400)',
+    async (c) => {
+      const refreshToken = reqString(c.session, 'refresh_token');
+      const cases: [string, unknown][] = [
+        ['/auth/tokens', { userName: 'demo@velmorad.sk', password: 'x', remember: true }],
+        ['/auth/refresh', { refresh_token: refreshToken, clientId: CLIENT_ID, userId: USER_DEMO_ID, x: 1 }],
+        ['/auth/logout', { token: c.token, all: true }],
+      ];
+      for (const [path, body] of cases) expect((await c.post(path, body, '')).status, path).toBe(400);
+      // Nothing was done: the session still works.
+      expect((await c.get('/models/tmv_knpr_ucel')).status).toBe(200);
+    },
+  ],
+  [
+    'matches a process slug exactly, fails an empty body with a bare 500 and writes logs as objects',
+    async (c) => {
+      expect((await c.post('/processes/TMV_KNPR_UZAVRINAV', {})).status).toBe(404);
+      const empty = await c.app.inject({
+        method: 'POST',
+        url: '/api/v1/processes/tmv_knpr_uzavrinav',
+        headers: { ...bearer(c.token), 'content-type': 'application/json' },
+      });
+      expect(empty.statusCode).toBe(500);
+      expect(empty.body).toBe('');
+      const logged = await c.post('/processes/tst_logs', {});
+      expect(logged.body['logs']).toEqual([{ msg: 'prvý riadok' }, { msg: 'druhý riadok' }]);
     },
   ],
   [
@@ -280,5 +457,28 @@ describe.each([
       if (zone === undefined) delete process.env['TZ'];
       else process.env['TZ'] = zone;
     }
+  });
+
+  it('takes only its own forms: a 400 on a column, a bare 500 on a process parameter', async () => {
+    const c = await start(generation);
+    const forms: [string, boolean][] = [
+      ['2026-05-15T06:00:00Z', true],
+      ['2026-05-15T06:00:00.250Z', generation === 'current'],
+      ['2026-05-15T06:00Z', false],
+      ['2026-05-15 06:00:00Z', false],
+      ['2026-05-15T06:00:00', false],
+    ];
+    for (const [text, taken] of forms) {
+      const res = await c.post('/models/tst_item', { Name: 'čas', Seen: text });
+      expect(res.status, text).toBe(taken ? 201 : 400);
+    }
+    const note = await c.app.inject({
+      method: 'POST',
+      url: '/api/v1/processes/tmv_knpr_zapispozn',
+      headers: bearer(c.token),
+      payload: { tmv_knpr_typpoz_ID: 1000000, description: 'x', tmv_datum_poz: '2026-05-15T06:00' },
+    });
+    expect(note.statusCode).toBe(500);
+    expect(note.body).toBe('');
   });
 });

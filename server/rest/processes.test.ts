@@ -54,16 +54,18 @@ describe('process runs', () => {
     expect(seen.at(-1)).toEqual({ text: 'ahoj', extra: [1, 2] });
   });
 
-  it('numbers the runs and takes the slug in any case', async () => {
+  it('numbers the runs and takes the slug only as it is spelt (another case is an unknown process)', async () => {
     const a = json(await run('tst_echo', {}));
-    const b = json(await run('TST_ECHO', {}));
+    const b = json(await run('tst_echo', {}));
     expect(Number(b['AD_PInstance_ID'])).toBe(Number(a['AD_PInstance_ID']) + 1);
     expect(b['process']).toBe('tst_echo');
+    expect((await run('TST_ECHO', {})).statusCode).toBe(404);
   });
 
-  it('takes an empty body as no parameters', async () => {
+  it('fails an empty body with a bare 500, as the plugin', async () => {
     const res = await run('tst_echo');
-    expect(json(res)['summary']).toBe('1000010:');
+    expect(res.statusCode).toBe(500);
+    expect(res.body).toBe('');
   });
 
   it.each([

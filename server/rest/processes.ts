@@ -2,9 +2,9 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { Db } from '../db/rows';
 import { nextId, newUuid } from '../db/module';
-import { nowDbDateTime } from '../db/time';
+import { fromWireDateTime, nowDbDateTime } from '../db/time';
 import type { ProcessDefinition, ProcessOutcome } from '../processes/registry';
-import { ProcessError, UNEXPECTED_FAILURE_SUMMARY } from '../processes/registry';
+import { ProcessError, UNEXPECTED_FAILURE_SUMMARY, UnreadableParameter } from '../processes/registry';
 import type { AuthContext } from '../views/registry';
 import { sessionOf } from './auth';
 import { RestError } from '../wire/errors';
@@ -22,7 +22,8 @@ export interface ProcessAnswer {
   process: string;
   summary: string;
   isError: boolean;
-  logs?: string[];
+  /** The process's log lines, in the plugin's form of one object per line. */
+  logs?: { msg: string }[];
 }
 
 export function runProcess(
@@ -41,6 +42,7 @@ export function runProcess(
       return o;
     })();
   } catch (err) {
+    if (err instanceof UnreadableParameter) throw err;
     if (err instanceof FailedOutcome) outcome = { ...err.outcome, isError: true };
     else if (err instanceof ProcessError) outcome = { summary: err.message, isError: true };
     else {
@@ -58,7 +60,7 @@ export function runProcess(
     return pid;
   })();
   const answer: ProcessAnswer = { AD_PInstance_ID: id, process: def.slug, summary: outcome.summary, isError };
-  if (outcome.logs && outcome.logs.length > 0) answer.logs = outcome.logs;
+  if (outcome.logs && outcome.logs.length > 0) answer.logs = outcome.logs.map((msg) => ({ msg }));
   return answer;
 }
 
@@ -72,7 +74,7 @@ export function registerProcessRoutes(
   api.post('/processes/:slug', async (request, reply) => {
     const user = sessionOf(request);
     const slug = pathParam(request, 'slug');
-    const def = bySlug.get(slug.toLowerCase());
+    const def = bySlug.get(slug);
     if (!def) {
       throw new RestError(
         404,
@@ -80,15 +82,28 @@ export function registerProcessRoutes(
         `No match found for process name: ${slug.slice(0, 100)}`,
       );
     }
+    // The plugin parses the body before anything else: an empty one fails uncaught, a bare 500.
+    if (request.body === undefined || request.body === null) return reply.code(500).send();
     const params = bodyObject(
       request,
       () => new RestError(400, 'Process error', 'The body must be a JSON object of parameters'),
-      true,
     );
     // The plugin does not catch a JSON null for a lookup parameter: a 500 without a body.
     if (Object.entries(params).some(([k, v]) => v === null && /_ID$/i.test(k))) {
       return reply.code(500).send();
     }
-    return runProcess(db, def, user, params, request.log);
+    // The plugin converts the parameters to their types before the process runs.
+    for (const name of def.dateTimes ?? []) {
+      const v = params[name];
+      if (typeof v === 'string' && v.trim() !== '' && fromWireDateTime(v) === undefined) {
+        return reply.code(500).send();
+      }
+    }
+    try {
+      return runProcess(db, def, user, params, request.log);
+    } catch (err) {
+      if (err instanceof UnreadableParameter) return reply.code(500).send();
+      throw err;
+    }
   });
 }

@@ -4,7 +4,9 @@
  * the token's SHA-256 is kept, with its expiry, so the random part is what makes a token valid;
  * a client may read "exp" to see that its token has run out.
  * A sign-in's tokens (first step, session, refresh) share a family, revoked together on logout;
- * a refresh token is used once (`rotate` revokes it and issues the next pair).
+ * a refresh token is used once (`rotate` revokes it and issues the next pair). A family lives at most
+ * `chainTtlSeconds` (a week, the plugin's REST_TOKEN_ABSOLUTE_EXPIRE_IN_MINUTES) from its sign-in:
+ * no token of it expires later.
  */
 import { createHash, randomBytes, randomUUID } from 'node:crypto';
 import type { Db, Row } from '../db/rows';
@@ -23,6 +25,8 @@ export interface TokenRecord {
   language: string | undefined;
   expiresAt: number;
   revokedAt: number | undefined;
+  /** When the sign-in that began the family was made (milliseconds). */
+  chainStartedAt: number | undefined;
 }
 
 export type TokenLookup =
@@ -46,6 +50,7 @@ export class TokenStore {
     private readonly ttlSeconds: number,
     private readonly refreshTtlSeconds: number = ttlSeconds * 24,
     private readonly now: () => number = () => Date.now(),
+    private readonly chainTtlSeconds: number = 7 * 86_400,
   ) {}
 
   issue(
@@ -58,10 +63,16 @@ export class TokenStore {
       orgId?: number;
       warehouseId?: number;
       language?: string;
+      /** The family's sign-in (default now: a new chain). */
+      chainStartedAt?: number;
     },
   ): string {
     const now = this.now();
-    const expiresAt = now + (kind === 'refresh' ? this.refreshTtlSeconds : this.ttlSeconds) * 1000;
+    const chainStartedAt = data.chainStartedAt ?? now;
+    const expiresAt = Math.min(
+      now + (kind === 'refresh' ? this.refreshTtlSeconds : this.ttlSeconds) * 1000,
+      chainStartedAt + this.chainTtlSeconds * 1000,
+    );
     const part = (o: object): string => Buffer.from(JSON.stringify(o), 'utf8').toString('base64url');
     const claims = {
       iss: 'idempiere.org',
@@ -77,8 +88,8 @@ export class TokenStore {
     this.db
       .prepare(
         `INSERT INTO rest_token (token_hash, family, kind, AD_User_ID, AD_Client_ID, AD_Role_ID, AD_Org_ID,
-           M_Warehouse_ID, AD_Language, created_at, expires_at, revoked_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL)`,
+           M_Warehouse_ID, AD_Language, created_at, expires_at, revoked_at, chain_started_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, NULL, ?)`,
       )
       .run(
         hashToken(token),
@@ -92,6 +103,7 @@ export class TokenStore {
         data.language ?? null,
         now,
         expiresAt,
+        chainStartedAt,
       );
     return token;
   }
@@ -110,10 +122,19 @@ export class TokenStore {
       language: optStrOf(r, 'AD_Language'),
       expiresAt: intOf(r, 'expires_at'),
       revokedAt: optIntOf(r, 'revoked_at'),
+      chainStartedAt: optIntOf(r, 'chain_started_at'),
     };
     if (rec.revokedAt !== undefined) return { status: 'revoked', token: rec };
     if (rec.expiresAt <= this.now()) return { status: 'expired', token: rec };
     return { status: 'valid', token: rec };
+  }
+
+  /** When the family's chain began (its sign-in), if any of its tokens is still kept. */
+  chainStart(family: string): number | undefined {
+    const r = queryOne(this.db, 'SELECT MIN(chain_started_at) AS at FROM rest_token WHERE family = ?', [
+      family,
+    ]);
+    return r ? optIntOf(r, 'at') : undefined;
   }
 
   /** Revokes every token of the family; returns how many were still unrevoked. */

@@ -91,6 +91,7 @@ function saveError(detail: string): RestError {
 /** Pictures the member posted. */
 export const adImageView = defineView({
   name: 'ad_image',
+  tableName: 'AD_Image',
   from: 'ad_image i',
   where: 'i.CreatedBy = :userId AND i.AD_Client_ID = :clientId',
   key: 'AD_Image_ID',

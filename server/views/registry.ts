@@ -128,6 +128,8 @@ export interface ViewDefinition {
   from: string;
   /** Scope condition; may use the scope parameters listed above. */
   where?: string;
+  /** The table's name as the dictionary spells it (default `name`): "id" needs a key of exactly `<tableName>_ID`. */
+  tableName?: string;
   /** Column whose value is answered as "id". */
   key?: string;
   /** Column whose value is answered as "uid". */

@@ -1,7 +1,13 @@
 import { platform } from '../platform';
 import { appStore } from './appStore';
-import { httpRequest, type HeaderMap, type HttpRequest, type HttpResponse } from '../platform/transport';
-import { endSession } from './sessionEnd';
+import {
+  httpRequest,
+  HttpTransportError,
+  type HeaderMap,
+  type HttpRequest,
+  type HttpResponse,
+} from '../platform/transport';
+import { ACCESS_REFUSED, endSession } from './sessionEnd';
 import { sendWithRefresh, setTokenRefresher } from './tokenRefresh';
 import { debugLog } from '../utilities/debugLog';
 import {
@@ -76,6 +82,24 @@ function detailException(res: HttpResponse): APIException {
 export const DATE_TIME_PROBE = '/models/tmv_knpr_ucel?$select=Updated&$top=1';
 
 /**
+ * The views asked in turn until one shows a date-time the server wrote, with the column read: the
+ * check-in purposes, then the archive feed (a view the app reads anyway, and one a ground in use never
+ * has empty).
+ */
+export const DATE_TIME_PROBES: readonly (readonly [path: string, column: string])[] = [
+  [DATE_TIME_PROBE, 'Updated'],
+  ['/models/tmv_knpr_archive?$select=date&$top=1', 'date'],
+];
+
+/** No view showed a date-time the server wrote: a write with a picked time waits rather than guess. */
+export class DateTimeFormUnknown extends HttpTransportError {
+  constructor() {
+    super('The server showed no date-time of its own; how it reads one is not known yet');
+    this.name = 'DateTimeFormUnknown';
+  }
+}
+
+/**
  * The sign-in was refused because the account is locked after repeated failed sign-ins. The ERP says
  * so only in its message text, which it may give in any language; the messages for a locked account
  * are the only sign-in refusals that name the account, in parentheses as it was typed
@@ -135,7 +159,10 @@ export class IdempiereClient {
   private _generation: { baseUrl: string; value: Promise<DateTimeGeneration> } | undefined;
 
   constructor() {
-    setTokenRefresher(() => this.refreshSession());
+    setTokenRefresher(
+      () => this.refreshSession(),
+      () => this._endSession(ACCESS_REFUSED),
+    );
   }
 
   setBaseUrl(): void {
@@ -232,10 +259,10 @@ export class IdempiereClient {
     this._ended = true;
   }
 
-  private async _endSession(): Promise<void> {
+  private async _endSession(reason?: string): Promise<void> {
     if (this._ended) return;
     this._ended = true;
-    await endSession();
+    await endSession(reason);
   }
 
   /** Base URL followed by the path (unchanged). Before any base URL was assigned, the built-in one is used. */
@@ -390,33 +417,63 @@ export class IdempiereClient {
 
   /**
    * How the server reads the date-times it is sent (see serverDateTimes.ts), told from the form of a
-   * date-time it writes; asked once per server. A server whose answer shows neither form is taken for
-   * the current generation. No answer at all fails, and is asked again next time.
+   * date-time it writes. Only an answer that shows one decides: the decision is kept on the device per
+   * server (and checked again once a run, in the background); until there is one, the server is asked
+   * before each write with a picked time, in the views of `DATE_TIME_PROBES` in turn. When none shows
+   * a date-time (an error answer, an empty view) this fails with `DateTimeFormUnknown`, and no answer at
+   * all with the transport's error: the write is not sent with a guessed time.
    */
   serverDateTimeGeneration(): Promise<DateTimeGeneration> {
     const baseUrl = this._buildUrl('');
     if (this._generation?.baseUrl === baseUrl) return this._generation.value;
-    const url = this._buildUrl(DATE_TIME_PROBE);
-    const value = this._sendAuthorised((headers) => ({ method: 'GET', url, headers })).then((res) => {
+    const entry = { baseUrl, value: this._decideGeneration(baseUrl) };
+    this._generation = entry;
+    entry.value.catch(() => {
+      if (this._generation === entry) this._generation = undefined;
+    });
+    return entry.value;
+  }
+
+  private async _decideGeneration(baseUrl: string): Promise<DateTimeGeneration> {
+    const kept = (await readKeptGenerations())[baseUrl];
+    if (kept !== undefined) {
+      // A server may be updated meanwhile: what it shows now holds for the next writes.
+      void this._probeGeneration()
+        .then(async (seen) => {
+          if (seen === undefined || seen === kept) return;
+          if (this._generation?.baseUrl === baseUrl) this._generation.value = Promise.resolve(seen);
+          await keepGeneration(baseUrl, seen);
+        })
+        .catch(() => undefined);
+      return kept;
+    }
+    const seen = await this._probeGeneration();
+    if (seen === undefined) throw new DateTimeFormUnknown();
+    await keepGeneration(baseUrl, seen).catch(() => undefined);
+    return seen;
+  }
+
+  /** The generation the first probe view with a date-time shows, or undefined when none shows one. */
+  private async _probeGeneration(): Promise<DateTimeGeneration | undefined> {
+    for (const [path, column] of DATE_TIME_PROBES) {
+      const url = this._buildUrl(path);
+      const res = await this._sendAuthorised((headers) => ({ method: 'GET', url, headers }));
       let text: string | undefined;
       if (res.status === 200) {
         try {
           const first = optArray(decodeObject(res), 'records')?.[0];
-          text = isJsonObject(first) ? optString(first, 'Updated') : undefined;
+          text = isJsonObject(first) ? optString(first, column) : undefined;
         } catch {
           text = undefined;
         }
       }
-      const generation = (text !== undefined ? generationOfText(text) : undefined) ?? 'current';
-      debugLog(`Server date-times: ${generation}${text !== undefined ? ` (${text})` : ''}`);
-      return generation;
-    });
-    const entry = { baseUrl, value };
-    this._generation = entry;
-    value.catch(() => {
-      if (this._generation === entry) this._generation = undefined;
-    });
-    return value;
+      const generation = text !== undefined ? generationOfText(text) : undefined;
+      debugLog(
+        `Server date-times: ${generation ?? 'not shown'} (${path}: ${text ?? `status ${res.status}`})`,
+      );
+      if (generation !== undefined) return generation;
+    }
+    return undefined;
   }
 
   /** The parameters of a process with its member-picked date-times in the form the server reads. */
@@ -535,6 +592,28 @@ export class IdempiereClient {
     await prefs.setBool(PREF_KEYS.isSessionMigrated, true);
     return { baseURL, token, clientId, roleId, organizationId, warehouseId, language };
   }
+}
+
+/** The generations kept on the device, by REST root; a stored value of another shape reads as none. */
+async function readKeptGenerations(): Promise<Record<string, DateTimeGeneration>> {
+  const out: Record<string, DateTimeGeneration> = {};
+  const text = await platform.preferences.getString(PREF_KEYS.serverDateTimes).catch(() => null);
+  if (!text) return out;
+  let json: Json;
+  try {
+    json = parseJson(text);
+  } catch {
+    return out;
+  }
+  if (!isJsonObject(json)) return out;
+  for (const [root, v] of Object.entries(json)) if (v === 'legacy' || v === 'current') out[root] = v;
+  return out;
+}
+
+async function keepGeneration(baseUrl: string, generation: DateTimeGeneration): Promise<void> {
+  const all = await readKeptGenerations();
+  all[baseUrl] = generation;
+  await platform.preferences.setString(PREF_KEYS.serverDateTimes, JSON.stringify(all));
 }
 
 interface StoredSession {

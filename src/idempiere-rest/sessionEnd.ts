@@ -6,6 +6,13 @@ import { appStore } from './appStore';
 export const SESSION_ENDED =
   'Vaše prihlásenie vypršalo a nedá sa obnoviť (boli ste odhlásený alebo účet stratil prístup). Prihláste sa znova.';
 
+/**
+ * What the login page says when the server refuses even a token it has just renewed: the role lost its
+ * access (the server revokes the tokens but still renews them).
+ */
+export const ACCESS_REFUSED =
+  'Server neprijal ani obnovené prihlásenie (účet zrejme stratil prístup k údajom). Prihláste sa znova.';
+
 const forgetters: (() => void)[] = [];
 
 /** Adds what the app keeps in memory for the member and must forget when the session is cleared. */
@@ -14,13 +21,15 @@ export function forgetOnSessionClear(forget: () => void): void {
 }
 
 /**
- * Clears the session from the device: every secure key, what was read for the member and the reminders
- * of their visit, and the session keys of the preference store, keeping the e-mail under "Email" so that
+ * Clears the session from the device: every secure key, what was read for the member (in memory and
+ * the reads kept on the device) and the reminders of their visit, and the session keys of the preference store, keeping the e-mail under "Email" so that
  * the login page shows it.
  */
 export async function clearDeviceSession(): Promise<void> {
   await platform.secureStore.clear();
   for (const forget of forgetters) forget();
+  // The next member to sign in here must not be shown them; the member's own next sign-in reads again.
+  await platform.reads.clear().catch(() => undefined);
   await platform.reminders.replaceAll([]).catch(() => undefined);
   const prefs = platform.preferences;
   await prefs.remove(PREF_KEYS.userId);

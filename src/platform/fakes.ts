@@ -26,6 +26,8 @@ import type {
   ReminderPermission,
   ReminderService,
   SecureStore,
+  StorageRoom,
+  StorageRoomState,
   StoredOutboxEntry,
   ToastService,
 } from './types';
@@ -174,6 +176,17 @@ export class FakeReadStore implements ReadStore {
   async clear(): Promise<void> {
     if (this.failure) throw this.failure;
     this.rows.clear();
+  }
+}
+
+/** The device's room as a test sets it (`state`); `asked` holds each room asked for. */
+export class FakeStorageRoom implements StorageRoom {
+  state: StorageRoomState = { kind: 'ok' };
+  readonly asked: number[] = [];
+
+  async check(needBytes: number): Promise<StorageRoomState> {
+    this.asked.push(needBytes);
+    return this.state;
   }
 }
 
@@ -453,6 +466,7 @@ export interface FakePlatform extends Platform {
   reminders: FakeReminderService;
   outbox: FakeOutboxStore;
   reads: FakeReadStore;
+  storageRoom: FakeStorageRoom;
 }
 
 export function createFakePlatform(): FakePlatform {
@@ -469,5 +483,6 @@ export function createFakePlatform(): FakePlatform {
     reminders: new FakeReminderService(),
     outbox: new FakeOutboxStore(),
     reads: new FakeReadStore(),
+    storageRoom: new FakeStorageRoom(),
   };
 }

@@ -28,6 +28,8 @@ export type {
   ReminderPermission,
   ReminderService,
   SecureStore,
+  StorageRoom,
+  StorageRoomState,
   StoredOutboxEntry,
   ToastService,
 } from './types';
@@ -44,6 +46,7 @@ export {
   FakeNetworkProbe,
   FakeOutboxStore,
   FakeReadStore,
+  FakeStorageRoom,
   FakePhotoPicker,
   FakePreferenceStore,
   FakeReminderService,
@@ -102,6 +105,9 @@ export const platform: Platform = {
   },
   get reads() {
     return installedFacility('reads');
+  },
+  get storageRoom() {
+    return installedFacility('storageRoom');
   },
 };
 

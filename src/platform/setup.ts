@@ -12,11 +12,13 @@ import { IdbOutboxStore, IdbReadStore } from './outbox-store';
 import { NativeReminderService, WebReminderService } from './reminders';
 import { createPreferenceStore, webPreferencesBackend } from './preferences';
 import { NativeSecureStore, WebSecureStore } from './secure-store';
+import { WebStorageRoom } from './storageRoom';
 import { IonicToastService } from './toast';
 import type { Platform } from './types';
 
 /** The facilities of a phone build: Capacitor plugins throughout. */
 export function createNativePlatform(): Platform {
+  const reads = new IdbReadStore();
   return {
     secureStore: new NativeSecureStore(),
     preferences: createPreferenceStore(),
@@ -30,7 +32,8 @@ export function createNativePlatform(): Platform {
     reminders: new NativeReminderService(),
     // The web view's IndexedDB: private to the app, kept across updates, Blobs for the photo bytes.
     outbox: new IdbOutboxStore(),
-    reads: new IdbReadStore(),
+    reads,
+    storageRoom: new WebStorageRoom(reads),
   } satisfies Platform;
 }
 
@@ -40,6 +43,7 @@ export function createNativePlatform(): Platform {
  * web form works where that is simpler.
  */
 export function createWebPlatform(): Platform {
+  const reads = new IdbReadStore();
   return {
     secureStore: new WebSecureStore(),
     preferences: createPreferenceStore(webPreferencesBackend),
@@ -52,7 +56,8 @@ export function createWebPlatform(): Platform {
     geolocation: new WebGeolocationService(),
     reminders: new WebReminderService(),
     outbox: new IdbOutboxStore(),
-    reads: new IdbReadStore(),
+    reads,
+    storageRoom: new WebStorageRoom(reads),
   } satisfies Platform;
 }
 

@@ -56,6 +56,8 @@ export const PREF_KEYS = {
   knownEntries: 'known_entries',
   /** Photos are sent reduced (true) or at full size (false or absent). */
   photosReduced: 'photos_reduced',
+  /** How each server (by its REST root) reads date-times: a JSON object of root → "legacy" | "current". */
+  serverDateTimes: 'server_date_times',
 } as const;
 
 /** Keys of the preference store that hold the map's switches (the switch names themselves), in the order they are written. */

@@ -286,6 +286,17 @@ export function onHttpWrite(listener: () => void): void {
   writeListeners.add(listener);
 }
 
+/** Heard of each answer: its headers, when the request was sent and when its answer came (ms since 1970). */
+export type HttpAnswerListener = (headers: HeaderMap, sentAt: number, answeredAt: number) => void;
+
+const answerListeners = new Set<HttpAnswerListener>();
+
+/** Calls `listener` on each answer that arrives (whatever its status). Answers the function that stops it. */
+export function onHttpAnswer(listener: HttpAnswerListener): () => void {
+  answerListeners.add(listener);
+  return () => answerListeners.delete(listener);
+}
+
 /**
  * Sends a request through the transport within its time limit (`timeLimitOf`, or `limitMs`): when
  * the limit is over the request is aborted and fails with `HttpTimeoutError`, even with a transport
@@ -315,6 +326,7 @@ export function httpRequest(request: HttpRequest, limitMs = timeLimitOf(request)
       },
     };
   }
+  const sentAt = Date.now();
   const sent =
     bodyBlob !== undefined && !t.takesBlobBodies
       ? bodyBlob
@@ -323,6 +335,15 @@ export function httpRequest(request: HttpRequest, limitMs = timeLimitOf(request)
             t({ ...rest, body: text, onUploadProgress: tracked.onUploadProgress, signal: abort.signal }),
           )
       : t({ ...tracked, signal: abort.signal });
+  if (answerListeners.size > 0) {
+    sent.then(
+      (res) => {
+        const answeredAt = Date.now();
+        for (const listener of answerListeners) listener(res.headers, sentAt, answeredAt);
+      },
+      () => undefined,
+    );
+  }
   return Promise.race([sent, overdue]).finally(() => {
     clearTimeout(timer);
     if (bodyBlob !== undefined) tellUpload(undefined);

@@ -148,6 +148,14 @@ export interface ReadStore {
   clear(): Promise<void>;
 }
 
+/** Whether the device can keep entries and their photos: no database at all, little room, or room. */
+export type StorageRoomState = { kind: 'ok' } | { kind: 'none' } | { kind: 'low'; freeBytes: number };
+
+export interface StorageRoom {
+  /** What the app's database can take now; `low` when less than `needBytes` is free. */
+  check(needBytes: number): Promise<StorageRoomState>;
+}
+
 export interface Platform {
   secureStore: SecureStore;
   preferences: PreferenceStore;
@@ -161,6 +169,7 @@ export interface Platform {
   reminders: ReminderService;
   outbox: OutboxStore;
   reads: ReadStore;
+  storageRoom: StorageRoom;
 }
 
 export type ReminderPermission = 'granted' | 'denied' | 'prompt';

@@ -64,7 +64,7 @@ describe('buildHeaderTokens', () => {
 });
 
 describe('running a query', () => {
-  const path = 'v1/models/tmv_knpr_ucel?$orderby=sequence&$select=name';
+  const path = 'v1/models/tmv_knpr_miestac?$select=name,tmv_center,tmv_zoom';
 
   it('sends a GET with the headers and gives the decoded JSON', async () => {
     http.reply(jsonAnswer(200, { 'row-count': 1, records: [{ id: 1, Name: 'Poľovačka' }] }));

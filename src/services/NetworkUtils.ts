@@ -15,6 +15,8 @@ import {
 import { adoptEarlyAnswer, dropEarlyAnswers, takeEarlyAnswer } from '../platform/earlyQueries';
 import { sendWithRefresh } from '../idempiere-rest/tokenRefresh';
 import { queryHeaders } from './queryHeaders';
+import { readToEnd } from './listPages';
+import { ONE_PAGE_READS } from './queryPaths';
 
 export const OFFLINE = 'Your internet is not working';
 export const TOKEN_EXPIRED = 'Token Expired';
@@ -224,11 +226,18 @@ export class NetworkUtils {
     throw new QueryError('server', reason, status);
   }
 
-  /** GET of a query path, decoded. */
+  /**
+   * GET of a query path, decoded. A list longer than the server's page is read to its last page
+   * (listPages.ts), except where the app needs only the first page of the view (`ONE_PAGE_READS`).
+   */
   static async getJson(path: string): Promise<Json> {
     return keptRead(path, async () => {
       const response = takeWarmAnswer(path, Date.now()) ?? NetworkUtils.buildHttpResponse(path);
-      return NetworkUtils.handleResponse(await response);
+      const first = await NetworkUtils.handleResponse(await response);
+      if (ONE_PAGE_READS.has(path)) return first;
+      return readToEnd(path, first, async (page) =>
+        NetworkUtils.handleResponse(await NetworkUtils.buildHttpResponse(page)),
+      );
     });
   }
 }

@@ -48,7 +48,7 @@ describe('query URLs', () => {
     [
       'mapMarkerList',
       () => RestApi.mapMarkerList(rawRecord),
-      'v1/models/tmv_knpr_objekty?$select=name,tmv_center,tmv_miesta_typ,value,description',
+      'v1/models/tmv_knpr_objekty?$select=name,tmv_center,tmv_miesta_typ,value,description&$orderby=tmv_knpr_objekty_id',
     ],
     [
       'mapCenterList',
@@ -85,12 +85,12 @@ describe('query URLs', () => {
     [
       'getLokalita',
       () => RestApi.getLokalita(rawRecord),
-      'v1/models/tmv_knpr_volnelokality?$orderby=tmv_miesta_typ,name&$select=name,tmv_miesta_typ',
+      'v1/models/tmv_knpr_volnelokality?$orderby=tmv_miesta_typ,name,tmv_knpr_volnelokality_uu&$select=name,tmv_miesta_typ',
     ],
     [
       'getHost',
       () => RestApi.getHost(rawRecord),
-      'v1/models/tmv_knpr_lastguest?$orderby=created%20desc&$select=name',
+      'v1/models/tmv_knpr_lastguest?$orderby=created%20desc,tmv_knpr_lastguest_uu&$select=name',
     ],
     [
       'getPoznamka',
@@ -100,7 +100,7 @@ describe('query URLs', () => {
     [
       'getLovec',
       () => RestApi.getLovec(rawRecord),
-      'v1/models/tmv_knpr_lovec?$orderby=guest&$select=name,guest,createdby',
+      'v1/models/tmv_knpr_lovec?$orderby=guest,tmv_knpr_lovec_uu&$select=name,guest,createdby',
     ],
     [
       'getDruh',
@@ -125,12 +125,12 @@ describe('query URLs', () => {
     [
       'getZnacka',
       () => RestApi.getZnacka(rawRecord),
-      'v1/models/tmv_knpr_volneznacky?$orderby=ad_org_id,name&$select=name,datumPrideleniaZnacky',
+      'v1/models/tmv_knpr_volneznacky?$orderby=ad_org_id,name,tmv_knpr_volneznacky_uu&$select=name,datumPrideleniaZnacky',
     ],
     [
       'getMultiIma',
       () => RestApi.getMultiIma(rawRecord),
-      'v1/models/tmv_knpr_multiima?$orderby=tmv_knpr_pozdate&$select=name,tmv_knpr_multiima_uu,value',
+      'v1/models/tmv_knpr_multiima?$orderby=tmv_knpr_pozdate,tmv_knpr_multiima_uu&$select=name,tmv_knpr_multiima_uu,value',
     ],
     [
       'getUserInfo',

@@ -72,6 +72,15 @@ export class KnownEntries {
     this.writing = this.writing.then(() => store.setString(KNOWN_ENTRIES_KEY, text).catch(() => undefined));
     await this.writing;
   }
+
+  /** Forgets every id, on the device too (logging out: nothing of the member's is sent any more). */
+  async forget(): Promise<void> {
+    this.ids = { ulovok: [], poznamka: [] };
+    const store = platform.preferences;
+    this.store = store;
+    this.writing = this.writing.then(() => store.remove(KNOWN_ENTRIES_KEY));
+    await this.writing;
+  }
 }
 
 /** The app's one register. */

@@ -9,6 +9,7 @@ import { appStore } from '../idempiere-rest/appStore';
 import { FakeHttp, jsonAnswer } from '../test/fakeHttp';
 import { LOGOUT_QUESTION, LogoutDialogContent, confirmLogout } from '../screens/other/LogoutDialog';
 import { RestApi } from './RestApi';
+import { KNOWN_ENTRIES_KEY, knownEntries } from './knownEntries';
 import { outbox, OUTBOX_TEXTS } from './outbox';
 
 let fake: FakePlatform;
@@ -87,6 +88,7 @@ describe('logoutUserIdempiere', () => {
   it('clears the device in order, then asks the server with the store token', async () => {
     await RestApi.logoutUserIdempiere();
     expect(effects).toEqual([
+      'prefs.remove known_entries',
       'secure.clear',
       'prefs.remove userId',
       'prefs.remove userName',
@@ -120,6 +122,22 @@ describe('logoutUserIdempiere', () => {
     await expect(RestApi.logoutUserIdempiere()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('Error occurred during logout: [401] - Token is revoked');
     log.mockRestore();
+  });
+});
+
+describe('what logging out deletes from the phone', () => {
+  it('the entries waiting with their photos, the reads kept and the entries known as written', async () => {
+    const photo = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });
+    const id = await fake.outbox.add({ kind: 'ulovok', params: {}, photos: [] }, [{ slot: 1, blob: photo }]);
+    await outbox.load();
+    await fake.reads.put('v1/models/tmv_knpr_volneznacky', { records: [] }, 1);
+    await knownEntries.remember('ulovok', 1000050);
+    await RestApi.logoutUserIdempiere();
+    expect(await fake.outbox.list()).toEqual([]);
+    expect(await fake.outbox.photo(id, 1)).toBeUndefined();
+    expect(fake.reads.rows.size).toBe(0);
+    expect(await fake.preferences.getString(KNOWN_ENTRIES_KEY)).toBeNull();
+    expect([...(await knownEntries.taken('ulovok'))]).toEqual([]);
   });
 });
 

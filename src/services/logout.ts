@@ -4,6 +4,7 @@ import { appStore } from '../idempiere-rest/appStore';
 import { logText } from './errors';
 import { clearDeviceSession } from '../idempiere-rest/sessionEnd';
 import { platform } from '../platform';
+import { knownEntries } from './knownEntries';
 import { outbox } from './outbox';
 
 export const TOKEN_NULL_OR_EMPTY = 'Token is null or empty';
@@ -21,7 +22,8 @@ export function askLogout(): void {
 }
 
 /**
- * Clears the device (the outbox, every secure key; the session keys of the preference store, keeping the e-mail under
+ * Clears the device (the outbox with its photos, the register of entries written, the reads kept,
+ * every secure key; the session keys of the preference store, keeping the e-mail under
  * "Email"), then asks the server to end the session. A failed server logout is only logged. An empty store
  * token fails with "Token is null or empty" after the device is cleared, with no server call.
  * The store's members and the client's session in memory stay; the next sign-in replaces them.
@@ -30,6 +32,9 @@ export async function logoutUserIdempiere(): Promise<void> {
   outbox.stop();
   // The member was told how many waiting entries are lost.
   await outbox.clear().catch((e: unknown) => debugLog(`Error occurred clearing the outbox: ${logText(e)}`));
+  await knownEntries
+    .forget()
+    .catch((e: unknown) => debugLog(`Error occurred forgetting the entries written: ${logText(e)}`));
   await platform.reads.clear().catch(() => undefined);
   await clearDeviceSession();
   IdempiereClient.instance._stopRenewal();

@@ -8,7 +8,9 @@ export const FEED_PAGE_SIZE = 10;
 
 /**
  * The query of every server view the app reads, relative to the query base, exactly as the server
- * is asked (blanks are percent-encoded when the URL is built).
+ * is asked (blanks are percent-encoded when the URL is built). A list is read to its last page, page by
+ * page in the order its `$orderby` names; a list that can pass one page (100 rows) ends its ordering
+ * with a column unique to the row, so that rows of equal sort value do not move between pages.
  */
 export const QUERY_PATHS = {
   isLoggedList: 'v1/models/tmv_knpr_islogged?$select=tmv_knpr_islogged_id',
@@ -16,24 +18,27 @@ export const QUERY_PATHS = {
     'v1/models/tmv_knpr_miestaamo?$select=name,tmv_geojson,value,description&$orderby=tmv_knpr_miestav_id',
   mapPolygonList:
     'v1/models/tmv_knpr_miestav?$select=name,tmv_geojson,value,description&$orderby=tmv_knpr_miestav_id',
-  mapMarkerList: 'v1/models/tmv_knpr_objekty?$select=name,tmv_center,tmv_miesta_typ,value,description',
+  mapMarkerList:
+    'v1/models/tmv_knpr_objekty?$select=name,tmv_center,tmv_miesta_typ,value,description&$orderby=tmv_knpr_objekty_id',
   mapCenterList: 'v1/models/tmv_knpr_miestac?$select=name,tmv_center,tmv_zoom',
   getNastenka: 'v1/models/tmv_knpr_nastenka?$orderby=tmv_datum_do desc&$select=Name,Description,Value',
   getUserInRevir:
     'v1/models/tmv_knpr_terazv?$orderby=created desc&$select=CreatedBy,Name,tmv_knpn_datum,tmv_knpn_datum_plan,' +
     'tmv_knpr_lokalitytxt,tmv_poc_hos,tmv_poc_poz,tmv_poc_ulo,tmv_knpr_ucel_ID',
   getUcel: 'v1/models/tmv_knpr_ucel?$orderby=sequence&$select=name',
-  getLokalita: 'v1/models/tmv_knpr_volnelokality?$orderby=tmv_miesta_typ,name&$select=name,tmv_miesta_typ',
-  getHost: 'v1/models/tmv_knpr_lastguest?$orderby=created desc&$select=name',
+  getLokalita:
+    'v1/models/tmv_knpr_volnelokality?$orderby=tmv_miesta_typ,name,tmv_knpr_volnelokality_uu&$select=name,tmv_miesta_typ',
+  getHost: 'v1/models/tmv_knpr_lastguest?$orderby=created desc,tmv_knpr_lastguest_uu&$select=name',
   getPoznamka: 'v1/models/tmv_knpr_typpoz?$orderby=created&$select=name',
-  getLovec: 'v1/models/tmv_knpr_lovec?$orderby=guest&$select=name,guest,createdby',
+  getLovec: 'v1/models/tmv_knpr_lovec?$orderby=guest,tmv_knpr_lovec_uu&$select=name,guest,createdby',
   getDruh: 'v1/models/tmv_druh_zveri?$orderby=tmv_druh_zveri_id&$select=name',
   getZver: 'v1/models/tmv_knpr_zver?$orderby=tmv_knpr_zver_id&$select=name,tmv_druh_zveri_id,isznacka',
   getSposob: 'v1/models/tmv_knpr_sposoblovu?$orderby=tmv_knpr_sposoblovu_id&$select=name',
   getZverina: 'v1/models/tmv_knpr_pouzitie?$orderby=sequence&$select=name',
-  getZnacka: 'v1/models/tmv_knpr_volneznacky?$orderby=ad_org_id,name&$select=name,datumPrideleniaZnacky',
+  getZnacka:
+    'v1/models/tmv_knpr_volneznacky?$orderby=ad_org_id,name,tmv_knpr_volneznacky_uu&$select=name,datumPrideleniaZnacky',
   getMultiIma:
-    'v1/models/tmv_knpr_multiima?$orderby=tmv_knpr_pozdate&$select=name,tmv_knpr_multiima_uu,value',
+    'v1/models/tmv_knpr_multiima?$orderby=tmv_knpr_pozdate,tmv_knpr_multiima_uu&$select=name,tmv_knpr_multiima_uu,value',
   getUserInfo: 'v1/models/c_bpartner_kestrova?$select=tmv_fullname,address,tmv_nick,value,firstsale',
   getPlInfo:
     'v1/models/tmv_knpr_pl?$orderby=updated desc&$select=documentno,tmv_doba_splatnosti_od,tmv_doba_splatnosti_do,' +
@@ -55,6 +60,16 @@ export const QUERY_PATHS = {
     '$select=tmv_zver_id,tmv_druh_zveri_ID,tmv_plan,tmv_skut,tmv_odchyt,tmv_odstrel)' +
     '&$select=C_Period_ID&$orderby=Updated desc&$top=1',
 } as const;
+
+/**
+ * The reads whose first page is all the app uses: the check-in state (only "row-count"), the map's
+ * centre and the member's own record (only the first row). They are not read page by page.
+ */
+export const ONE_PAGE_READS: ReadonlySet<string> = new Set([
+  QUERY_PATHS.isLoggedList,
+  QUERY_PATHS.mapCenterList,
+  QUERY_PATHS.getUserInfo,
+]);
 
 /**
  * What the shell asks as it opens: the dashboard, its small map and the open check-in. The feeds' pages

@@ -8,7 +8,12 @@ import { fetchTransport, resetHttpTransport, setHttpTransport } from '../platfor
 import { LoginViewModel } from './LoginViewModel';
 import { logoutUserIdempiere } from './logout';
 import { RestApi, rawRecord } from './RestApi';
-import { onSessionEnded, SESSION_ENDED, SessionEndedError } from '../idempiere-rest/sessionEnd';
+import {
+  ACCESS_REFUSED,
+  onSessionEnded,
+  SESSION_ENDED,
+  SessionEndedError,
+} from '../idempiere-rest/sessionEnd';
 
 // The app's session against the real stand-in over real HTTP, with its tokens run out on purpose.
 const EMAIL = 'demo@velmorad.sk';
@@ -113,5 +118,33 @@ describe('a session the server no longer renews', () => {
     await expect(RestApi.getUcel(rawRecord)).rejects.toThrow('Token Expired');
     expect(refreshes()).toBe(0);
     expect(ended).toEqual([]);
+  });
+});
+
+describe('a role that lost its access (the server still renews the token, then refuses it)', () => {
+  const revoked = () => ({
+    status: 401,
+    headers: { 'content-type': 'application/json' },
+    bodyBytes: new TextEncoder().encode('{"title":"Token is revoked","status":401}'),
+  });
+
+  it('ends the session after one renewal instead of renewing on every request', async () => {
+    setHttpTransport((r) => {
+      const path = r.url.replace(standIn.origin, '').replace(/\?.*/, '');
+      sent.push(`${r.method} ${path}`);
+      return path.startsWith('/api/v1/auth/') ? fetchTransport(r) : Promise.resolve(revoked());
+    });
+    await expect(RestApi.getUcel(rawRecord)).rejects.toThrow('Token Expired');
+    expect(refreshes()).toBe(1);
+    expect(ended).toEqual([ACCESS_REFUSED]);
+    expect(fake.secureStore.snapshot()).toEqual({});
+    expect(await fake.preferences.getString('Email')).toBe(EMAIL);
+    // Neither a query nor a write renews again.
+    await expect(RestApi.isLoggedList()).rejects.toThrow('Token Expired');
+    await expect(
+      IdempiereClient.instance.runProcess('/processes/tmv_knpr_uzavrinav', {}),
+    ).rejects.toBeDefined();
+    expect(refreshes()).toBe(1);
+    expect(ended).toHaveLength(1);
   });
 });

@@ -120,7 +120,12 @@ describe('against the stand-in server', () => {
   it('a server that is down gives the transport failure, never a hang', async () => {
     vi.stubEnv('VITE_SERVER_ORIGIN', 'http://127.0.0.1:9');
     try {
-      await expect(RestApi.getUcel(rawRecord)).rejects.toMatchObject({ name: 'HttpTransportError' });
+      // A form's list never read on this device says so, over the transport's failure.
+      await expect(RestApi.getUcel(rawRecord)).rejects.toMatchObject({
+        name: 'NotKeptError',
+        cause: { name: 'HttpTransportError' },
+      });
+      await expect(RestApi.getNastenka(rawRecord)).rejects.toMatchObject({ name: 'HttpTransportError' });
     } finally {
       vi.stubEnv('VITE_SERVER_ORIGIN', standIn.origin);
     }

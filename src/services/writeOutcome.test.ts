@@ -22,6 +22,11 @@ describe('the outcome of a failed write', () => {
     ['an answer without a verdict', new NoVerdict('1000050'), 'unknown'],
     ['a gateway that lost the answer', new APIException('Bad Gateway', 502), 'unknown'],
     ['a gateway time-out', new APIException('Gateway Timeout', 504), 'unknown'],
+    [
+      'the same run still in progress on the server',
+      new APIException('ProcessAlreadyRunning', 409),
+      'unknown',
+    ],
     ['a save error', new APIException('Save error', 500), 'refused'],
     ['a refused column', new APIException('Wrong name for column', 400), 'refused'],
     ['an expired token', new APIException('Token expired', 401), 'refused'],
@@ -40,7 +45,7 @@ describe('the outcome of a failed write', () => {
 });
 
 /** A server that holds the writes it did; `faults` are taken one per send. */
-function fakeServer(faults: ('lose' | 'drop' | 'refuse' | undefined)[], findFails = 0) {
+function fakeServer(faults: ('lose' | 'drop' | 'refuse' | 'running' | undefined)[], findFails = 0) {
   const stored: string[] = [];
   let findFailures = findFails;
   const calls: string[] = [];
@@ -52,6 +57,8 @@ function fakeServer(faults: ('lose' | 'drop' | 'refuse' | undefined)[], findFail
       if (fault === 'drop') throw new HttpTransportError('dropped before the server had it');
       stored.push(p);
       if (fault === 'lose') throw new HttpTransportError('dropped after the server acted');
+      // A send again of a write whose first run the server is still carrying out.
+      if (fault === 'running') throw new APIException('ProcessAlreadyRunning', 409);
       return `id of ${p}`;
     },
     find: async (p) => {
@@ -69,6 +76,12 @@ describe('WriteCheck', () => {
     await expect(s.check.run('catch')).resolves.toBe('found catch');
     expect(s.stored).toEqual(['catch']);
     expect(s.check.unsure).toBe(false);
+  });
+
+  it('a second send that meets its first run still in progress finds that run, not a refusal', async () => {
+    const s = fakeServer(['running']);
+    await expect(s.check.run('check-in')).resolves.toBe('found check-in');
+    expect(s.stored).toEqual(['check-in']);
   });
 
   it('a write that never arrived says so; the next run looks it up again before it sends', async () => {

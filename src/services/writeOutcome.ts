@@ -25,13 +25,17 @@ export function requireVerdict(answer: ProcessSummary): ProcessSummary {
   return answer;
 }
 
-/** Gateways answer these when they lost the server's answer; the server behind may have acted. */
-const GATEWAY_STATUSES = new Set([502, 503, 504]);
+/**
+ * Gateways answer 502–504 when they lost the server's answer; the server behind may have acted. The
+ * REST plugin answers 409 ("ProcessAlreadyRunning") to a run of a process with the same parameters as
+ * one still in progress: that first run's outcome is the write's.
+ */
+const UNSETTLED_STATUSES = new Set([409, 502, 503, 504]);
 
 /** The outcome of a write that failed with `e`. */
 export function failedWriteOutcome(e: unknown): Exclude<WriteOutcome, 'written'> {
   if (e instanceof HttpTransportError || e instanceof NoVerdict || isUnreadableAnswer(e)) return 'unknown';
-  if (e instanceof APIException && GATEWAY_STATUSES.has(e.status)) return 'unknown';
+  if (e instanceof APIException && UNSETTLED_STATUSES.has(e.status)) return 'unknown';
   if (e instanceof WriteUnknown) return 'unknown';
   return 'refused';
 }

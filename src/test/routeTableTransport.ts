@@ -47,9 +47,10 @@ export function installRouteTable(routes: Route[]): RouteTable {
   const platform = createFakePlatform();
   installPlatform(platform);
   const requests: HttpRequest[] = [];
+  // The probe first: a test's route for the purposes' view would otherwise answer it without a date-time.
   const all: Route[] = [
-    ...routes,
     [/\/models\/tmv_knpr_ucel\?\$select=Updated&\$top=1$/, DATE_TIME_PROBE_ANSWER],
+    ...routes,
   ];
   setHttpTransport(async (request) => {
     requests.push(request);

@@ -5,9 +5,13 @@ import type { FakePlatform, PickedPhoto } from '../platform';
 /** Puts `photo` into a slot of an entry page: the slot's button, then "Galéria" in its action sheet. */
 export async function photoInSlot(platform: FakePlatform, slot: 1 | 2, photo: PickedPhoto) {
   platform.photos.queue(photo);
+  // A sheet of the previous test may still be on its way out of the document: only the one this tap
+  // presents is ours, or the photo goes to a slot that is no longer on the page.
+  const before = new Set(document.querySelectorAll('ion-action-sheet'));
   fireEvent.click(screen.getByRole('button', { name: `Fotka ${slot}` }));
   const gallery = await waitFor(() => {
-    const button = Array.from(document.querySelectorAll('ion-action-sheet button')).find((b) =>
+    const sheet = Array.from(document.querySelectorAll('ion-action-sheet')).find((s) => !before.has(s));
+    const button = Array.from(sheet?.querySelectorAll('button') ?? []).find((b) =>
       b.textContent?.includes('Galéria'),
     );
     if (!(button instanceof HTMLElement)) throw new Error('the action sheet has no "Galéria" yet');

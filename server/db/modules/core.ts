@@ -2,7 +2,7 @@
  * Tenant, organisation, roles, users and their business partners, auth tokens and process runs.
  */
 import type { DbModule } from '../module';
-import { recordColumns, insertRow, newUuid, standardValues } from '../module';
+import { addColumnIfMissing, recordColumns, insertRow, newUuid, standardValues } from '../module';
 import { hashPassword } from '../passwords';
 import {
   BPARTNER_ADMIN_ID,
@@ -92,7 +92,8 @@ CREATE TABLE IF NOT EXISTS rest_token (
   AD_Language TEXT,
   created_at INTEGER NOT NULL,
   expires_at INTEGER NOT NULL,
-  revoked_at INTEGER
+  revoked_at INTEGER,
+  chain_started_at INTEGER
 );
 CREATE INDEX IF NOT EXISTS rest_token_family ON rest_token (family);
 CREATE TABLE IF NOT EXISTS ad_pinstance (
@@ -120,6 +121,10 @@ interface SeedMember {
 export const coreModule: DbModule = {
   name: 'core',
   schema,
+  migrate(db) {
+    // The sign-in a token's chain began with (older files): a chain lives a week at most.
+    addColumnIfMissing(db, 'rest_token', 'chain_started_at', 'INTEGER');
+  },
   seed(db, settings) {
     const std = standardValues({ orgId: 0 });
     insertRow(db, 'ad_client', {

@@ -7,6 +7,7 @@ import { coreModule } from './core';
 import { dashboardModule } from './dashboard';
 import { entriesModule } from './entries';
 import { feedsModule } from './feeds';
+import { largeGroundModule } from './largeGround';
 import { lockingModule } from './locking';
 import { lookupsModule } from './lookups';
 import { placesModule } from './places';
@@ -23,4 +24,5 @@ export const dbModules: readonly DbModule[] = [
   profileModule,
   feedsModule,
   lockingModule,
+  largeGroundModule,
 ];

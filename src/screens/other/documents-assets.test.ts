@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildPdf } from '../../../scripts/assets/doba-lovu-pdf.mjs';
+import { FORM_LISTS } from '../../services/keptReads';
 
 const asset = (path: string) => join(import.meta.dirname, '..', '..', 'assets', path);
 
@@ -14,6 +15,15 @@ describe('assets/data/ochrana.html', () => {
     expect(html).not.toMatch(/<script|<iframe|<object|<embed|<link|<img|<style|\son\w+=/i);
     expect(html).not.toMatch(/(src|href)=/i);
     expect(html).toContain('Poľovnícke združenie Velmorad');
+  });
+
+  it('tells what the app keeps on the phone: every list read ahead, the entries waiting, and that logging out deletes them', () => {
+    const text = html.replace(/\s+/g, ' ');
+    for (const what of FORM_LISTS.values()) expect(text).toContain(what);
+    expect(text).toContain('Zápisy čakajúce na odoslanie');
+    expect(text).toContain(
+      'Odhlásenie</strong> vymaže z telefónu údaje relácie, posledné načítané údaje, čísla odoslaných zápisov aj zápisy čakajúce na odoslanie s ich fotografiami',
+    );
   });
 });
 

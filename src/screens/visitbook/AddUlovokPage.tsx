@@ -42,6 +42,7 @@ import {
   type UlovokLists,
 } from './ulovokForm';
 import { useListLoads } from './useListLoads';
+import { EntryTimeNotices } from './EntryNotices';
 import './entries.css';
 import { PlanAllowanceLine, PlanAllowanceWarning, usePlanAllowance } from './PlanAllowance';
 import './visitbook.css';
@@ -210,6 +211,7 @@ export function AddUlovokPage() {
       onResend={() => void saveData()}
     >
       <UlovokFields f={f} act={act} onTimePicked={onTimePicked} allowance={allowance} />
+      <EntryTimeNotices time={f.catchTime ?? new Date()} />
     </EntryPageView>
   );
 }

@@ -25,6 +25,8 @@ import { ENTRY_CHANGED, guestFormOf, replaceArgument } from './outbox/changeEntr
 import { EntryPageHeader, FieldTitle, SaveFooter, TextInput, useTouched } from './formParts';
 import { lookups } from './lookups';
 import { ENTRY_WORDING, memberText } from '../../services/errors';
+import { NotKeptError } from '../../services/keptReads';
+import { StorageNotice } from './EntryNotices';
 import { PickerButton, PickerModal } from './PickerModal';
 import { FieldError } from './pickers/inputDecoration';
 import { TypeDropdownComponentHost } from './pickers/TypeDropdownComponents';
@@ -78,6 +80,10 @@ function DatumField(props: {
   );
 }
 
+/** Said offline when the recent guests were never read on this device: the form works without them. */
+export const GUESTS_NOT_KEPT =
+  'Nedávni hostia sa do tohto telefónu ešte nenačítali. Bez signálu zapíšte hosťa číslom poľovného lístka alebo menom.';
+
 /** The member's recent guests, read once when the page opens. */
 function useRecentGuests(): Host[] {
   const [guests, setGuests] = useState<Host[]>([]);
@@ -87,7 +93,8 @@ function useRecentGuests(): Host[] {
         if (alive() && answer.records !== undefined && answer.records.length > 0) setGuests(answer.records);
       },
       (err: unknown) => {
-        if (alive()) showToast(memberText(err, ENTRY_WORDING));
+        if (alive())
+          showToast(err instanceof NotKeptError ? GUESTS_NOT_KEPT : memberText(err, ENTRY_WORDING));
       },
     );
   }, []);
@@ -245,6 +252,7 @@ export function PridajHosta() {
               noLicenceName={noLicenceName}
               onNoLicenceName={setNoLicenceName}
             />
+            <StorageNotice />
           </div>
         </div>
       </IonContent>

@@ -10,8 +10,9 @@ import { EntryPageView, useEntryPage } from './EntryPage';
 import { noteFormOf } from './outbox/changeEntry';
 import { useFieldCheck } from './form/FormCheck';
 import { FieldTitle } from './formParts';
+import { EntryTimeNotices } from './EntryNotices';
 import { lookups } from './lookups';
-import { ENTRY_WORDING, memberText } from '../../services/errors';
+import { loadFailureText, toastLoadFailure } from './useListLoads';
 import { FieldError } from './pickers/inputDecoration';
 import { TypeDropdownComponentPoznamka } from './pickers/TypeDropdownComponents';
 import { POZNAMKA_TEXTS, poznamkaParams } from './poznamkaRules';
@@ -84,9 +85,8 @@ export function PridajPoznamku() {
         (err: unknown) => {
           if (!alive()) return;
           setLoading(false);
-          const text = memberText(err, ENTRY_WORDING);
-          showToast(text);
-          setLoadFailure('Chyba: ' + text);
+          toastLoadFailure(err);
+          setLoadFailure(loadFailureText([err]));
         },
       );
     },
@@ -144,6 +144,7 @@ export function PridajPoznamku() {
       />
       <FieldTitle text={POZNAMKA_TEXTS.popis} />
       <PopisField text={description} onChange={setDescription} />
+      <EntryTimeNotices time={noteTime ?? buildTime} />
     </EntryPageView>
   );
 }

@@ -12,6 +12,8 @@ import { DepartureField } from './DepartureField';
 import { FormScope, useFieldCheck, useFormController } from './form/FormCheck';
 import { SaveFooter, ShellBackHeader } from './formParts';
 import { NeighbourNotice } from './NeighbourNotice';
+import { ClockNotice, KeptListAge, StorageNotice } from './EntryNotices';
+import { QUERY_PATHS } from '../../services/queryPaths';
 import { PlaceMultiSelect } from './PlaceMultiSelect';
 import { TypeDropdownComponentUcel } from './pickers/TypeDropdownComponents';
 import { useCheckInLists, useCheckInSave, useLock } from './useCheckIn';
@@ -19,6 +21,10 @@ import { replaceArgument } from './outbox/changeEntry';
 import './visitbook.css';
 
 export { ZAPISLOK_PATH } from './useCheckIn';
+
+/** Under the places when they were shown from what the phone kept. */
+export const CHECK_IN_KEPT_PLACES = (age: string) =>
+  `Voľné miesta bez spojenia, ${age}: niektoré už mohol obsadiť iný člen.`;
 
 /** The locality UID argument: "?uid=..." of the page's address (absent when opened from the shell). */
 export function uidArgument(search: string): string | undefined {
@@ -73,6 +79,7 @@ function VyberLokalituPageState(props: { uid: string | undefined; replace: numbe
               <LockSwitch label={CHECK_IN_TEXTS.lockLocality} lock={lockLoc} />
               <LockSwitch label={CHECK_IN_TEXTS.lockStand} lock={lockPos} />
               <LokalitaField places={lists.freePlaces} chosen={lists.chosen} onChange={lists.setChosen} />
+              <KeptListAge path={QUERY_PATHS.getLokalita} text={CHECK_IN_KEPT_PLACES} />
               <TypeDropdownComponentUcel items={lists.purposes} value={purpose} onChange={setPurpose} />
               <DatumOdchodField
                 departure={departure}
@@ -84,6 +91,8 @@ function VyberLokalituPageState(props: { uid: string | undefined; replace: numbe
                 }}
               />
               <NeighbourNotice chosen={lists.chosen} />
+              <ClockNotice />
+              <StorageNotice />
             </div>
           </FormScope>
         )}

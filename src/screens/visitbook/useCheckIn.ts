@@ -4,6 +4,7 @@ import type { Lokalita } from '../../models/GetLokalitaListResponse';
 import type { Ucel } from '../../models/GetUcelResponse';
 import { ENTRY_WORDING, memberText } from '../../services/errors';
 import { hasOpenVisit } from '../../services/entryLookup';
+import { NotKeptError } from '../../services/keptReads';
 import { outbox } from '../../services/outbox';
 import { WriteCheck } from '../../services/writeOutcome';
 import { debugLog } from '../../utilities/debugLog';
@@ -22,6 +23,7 @@ import {
 } from './checkInRules';
 import { askReminderPermissionOnce } from './departureReminders';
 import { lookups } from './lookups';
+import { loadFailureText, toastLoadFailure } from './useListLoads';
 import { runVisitProcess } from './processRun';
 import { saveAndToast } from './processSave';
 
@@ -76,9 +78,8 @@ export function useCheckInLists(uid: string | undefined) {
       setPlacesState(undefined);
     } catch (err) {
       if (!mounted()) return;
-      const text = memberText(err, ENTRY_WORDING);
-      showToast(text);
-      setPlacesState({ kind: 'failed', text: 'Chyba: ' + text });
+      toastLoadFailure(err);
+      setPlacesState({ kind: 'failed', text: loadFailureText([err]) ?? '' });
     }
   }
 
@@ -93,7 +94,8 @@ export function useCheckInLists(uid: string | undefined) {
       }
       setPurposes(items);
     } catch (err) {
-      if (mounted()) showToast(memberText(err, ENTRY_WORDING));
+      // Never read here: the place list's retry reads the purposes again too.
+      if (mounted()) showToast(err instanceof NotKeptError ? err.message : memberText(err, ENTRY_WORDING));
     }
   }
 

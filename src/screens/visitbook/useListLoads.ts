@@ -2,14 +2,31 @@ import { useState } from 'react';
 import { showToast } from '../../utilities/ui';
 import { useAliveEffect } from '../../utilities/useAlive';
 import { ENTRY_WORDING, memberText } from '../../services/errors';
+import { NotKeptError, notKeptText } from '../../services/keptReads';
+
+/**
+ * What a page shows in place of its form when reads of its lists failed: the lists never read on
+ * this device, all named, when that is all that failed; otherwise the first other failure.
+ */
+export function loadFailureText(failures: readonly unknown[]): string | undefined {
+  const other = failures.find((e) => !(e instanceof NotKeptError));
+  if (other !== undefined) return 'Chyba: ' + memberText(other, ENTRY_WORDING);
+  const missing = failures.flatMap((e) => (e instanceof NotKeptError ? [e.what] : []));
+  return missing.length === 0 ? undefined : notKeptText([...new Set(missing)]);
+}
+
+/** Toasts a failed read of a list; one never read here is told by the page itself, with the others. */
+export function toastLoadFailure(err: unknown): void {
+  if (!(err instanceof NotKeptError)) showToast(memberText(err, ENTRY_WORDING));
+}
 
 /** Starts the read of one list; `take` gets its records when the answer has any. */
 export type ListLoad = <T>(ask: () => Promise<{ records?: T[] }>, take: (items: T[]) => void) => void;
 
 /**
  * Reads a page's lists together: `start` starts each through the `load` it is given. The page is
- * loading until every read has answered; a failed read toasts its text, and the first failure is
- * kept for the page's "Skúsiť znova", which starts them all again. Answers of a read started before
+ * loading until every read has answered; a failed read toasts its text, and the failures are told
+ * (`loadFailureText`) beside the page's "Skúsiť znova", which starts them all again. Answers of a read started before
  * the retry, or after the page has gone, are dropped.
  */
 export function useListLoads(start: (load: ListLoad) => void): {
@@ -23,12 +40,12 @@ export function useListLoads(start: (load: ListLoad) => void): {
   useAliveEffect(
     (alive) => {
       let waiting = 0;
-      let failed: string | undefined;
+      const failed: unknown[] = [];
       setLoading(true);
       setLoadFailure(undefined);
       const answered = () => {
         if (--waiting > 0 || !alive()) return;
-        setLoadFailure(failed);
+        setLoadFailure(loadFailureText(failed));
         setLoading(false);
       };
       const load: ListLoad = (ask, take) => {
@@ -41,9 +58,8 @@ export function useListLoads(start: (load: ListLoad) => void): {
           },
           (err: unknown) => {
             if (!alive()) return;
-            const text = memberText(err, ENTRY_WORDING);
-            showToast(text);
-            failed ??= 'Chyba: ' + text;
+            toastLoadFailure(err);
+            failed.push(err);
             answered();
           },
         );

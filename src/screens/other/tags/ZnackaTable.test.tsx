@@ -3,9 +3,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { jsonAnswer } from '../../../test/fakeHttp';
 import { installRouteTable, type Route, type RouteTable } from '../../../test/routeTableTransport';
 import { ZnackaTable } from './ZnackaTable';
+import { notKeptText } from '../../../services/keptReads';
 
 const TAGS =
-  /\/api\/v1\/models\/tmv_knpr_volneznacky\?\$orderby=ad_org_id,name&\$select=name,datumPrideleniaZnacky$/;
+  /\/api\/v1\/models\/tmv_knpr_volneznacky\?\$orderby=ad_org_id,name,tmv_knpr_volneznacky_uu&\$select=name,datumPrideleniaZnacky$/;
 
 let server: RouteTable | undefined;
 afterEach(() => server?.dispose());
@@ -72,7 +73,8 @@ describe('ZnackaTable', () => {
     const wire = answer({ records: [] });
     wire.platform.network.connected = false;
     render(<ZnackaTable />);
-    expect(await screen.findByText('Chyba: Your internet is not working')).toBeInTheDocument();
+    // Never read on this phone: it says so, and when it will have them.
+    expect(await screen.findByText('Chyba: ' + notKeptText(['voľné značky'], false))).toBeInTheDocument();
     expect(wire.requests).toEqual([]);
   });
 });

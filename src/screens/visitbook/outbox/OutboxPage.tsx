@@ -40,6 +40,9 @@ export const OUTBOX_PAGE_TEXTS = {
   written: (at: Date) => `zapísané ${formatSk(at, 'd. M. HH:mm')}`,
   photos: (n: number) => (n === 1 ? '1 fotka' : `${n} fotky`),
   removeFailed: (reason: string) => `Zápis sa nepodarilo zmazať: ${reason}`,
+  /** Under a waiting check-in: the ERP's process sets the arrival when it runs. */
+  arrivalOnSending:
+    'Čas príchodu zapíše server, keď príchod dostane: bude to čas odoslania, nie čas zápisu v telefóne.',
 } as const;
 
 /** The entry's title: its kind and what the member wrote. */
@@ -128,6 +131,9 @@ export const OutboxPage = observer(function OutboxPage() {
                   {e.photos.length > 0 ? ` · ${OUTBOX_PAGE_TEXTS.photos(e.photos.length)}` : ''}
                 </div>
                 {e.entryId !== undefined && <div className="outbox-when">{OUTBOX_TEXTS.photosOnly}</div>}
+                {e.kind === 'checkIn' && (
+                  <div className="outbox-when">{OUTBOX_PAGE_TEXTS.arrivalOnSending}</div>
+                )}
                 {e.photos.length > 0 && (
                   <div className="outbox-photos">
                     {e.photos.map((p) => (
