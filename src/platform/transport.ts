@@ -229,13 +229,13 @@ const fetchOnly: HttpTransport = async (request) => {
 };
 
 /**
- * The browser's transport: fetch, or XMLHttpRequest where the upload's progress is asked for. A
+ * The browser's transport: fetch, or XMLHttpRequest for a Blob body whose upload's progress is asked for. A
  * Blob body is sent as it is, read by the browser from its own store.
  */
 export const fetchTransport: HttpTransport = Object.assign(
   (request: HttpRequest): Promise<HttpResponse> => {
-    const hasBody = request.body !== undefined || request.bodyBlob !== undefined;
-    if (request.onUploadProgress && hasBody && typeof XMLHttpRequest === 'function') {
+    // A picture's Blob body: its upload's progress is shown, which only XMLHttpRequest tells.
+    if (request.onUploadProgress && request.bodyBlob !== undefined && typeof XMLHttpRequest === 'function') {
       return xhrRequest(request);
     }
     return fetchOnly(request);
