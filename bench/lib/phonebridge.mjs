@@ -53,7 +53,7 @@ export async function phoneBridgeRun(browser, photos, heapSampler) {
           const head = `{"id":null,"uid":null,"IsActive":true,"Name":"Ulovok_1_${file.name}","BinaryData":"`;
           const tail = '","EntityType":{"id":"KNPR","identifier":"KNPR"},"model-name":null}';
           // The body as the app builds it.
-          const step = 384 * 1024;
+          const step = 96 * 1024;
           const out = new Uint8Array((step / 3) * 4);
           const parts = [head];
           for (let from = 0; from < file.size; from += step) {

@@ -118,7 +118,7 @@ export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
 }
 
 /** Bytes encoded at a time into a Blob body: a multiple of 3, so each part's Base64 has no padding. */
-export const BLOB_CHUNK_BYTES = 384 * 1024;
+export const BLOB_CHUNK_BYTES = 96 * 1024;
 
 /**
  * Reads `blob` into `buffer` again and again (a BYOB reader where the runtime has one, so no new
