@@ -229,8 +229,8 @@ const fetchOnly: HttpTransport = async (request) => {
 };
 
 /**
- * The browser's transport: fetch, or XMLHttpRequest for a Blob body whose upload's progress is asked for. A
- * Blob body is sent as it is, read by the browser from its own store.
+ * The browser's transport: fetch, or XMLHttpRequest for a Blob body whose upload's progress is asked
+ * for. A Blob body is sent as it is, read by the browser from its own store.
  */
 export const fetchTransport: HttpTransport = Object.assign(
   (request: HttpRequest): Promise<HttpResponse> => {
