@@ -103,14 +103,16 @@ test.describe('the fault road', () => {
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await shell(page);
 
-    // A note: its connection drops before the server has it; the member is told and taps again.
+    // A note: its connection drops before the server has it. It is not found on the server: the
+    // member is told that it is not known whether it was written, and it waits on the phone, to be
+    // looked up again before it is sent again (with the next entry's send).
     await openHubTile(page, 'Poznámku');
     await page.getByLabel('Popis').fill('Poškodený posed');
     await page.getByRole('button', { name: 'Zapísať' }).click();
-    await expect(page.getByRole('alert')).toContainText('Zápis sa na server nedostal');
-    await expect(page.getByLabel('Popis')).toHaveValue('Poškodený posed');
-    await page.getByRole('button', { name: 'Zapísať' }).click();
     await shell(page);
+    await expect
+      .poll(() => toastsShown(page))
+      .toContainEqual(expect.stringMatching(/^Nevieme, či sa zápis uložil/));
 
     // A guest.
     await openHubTile(page, 'Hosťa');
@@ -151,7 +153,7 @@ test.describe('the fault road', () => {
     for (const done of [
       'Úspešne si sa zapísal',
       'Úlovok bol pridaný.',
-      'Poznámka bola pridaná',
+      'Nevieme, či sa zápis uložil',
       'Hosť bez PL bol zapísaný',
       'Úspešne si sa odhlásil',
     ]) {

@@ -246,10 +246,12 @@ test.describe('no signal', () => {
       return route.abort('connectionreset');
     });
     await writeFox();
-    await expect(page.getByText(/Zápis sa na server nedostal/).first()).toBeVisible();
-    await page.getByRole('button', { name: 'Zapísať' }).click();
+    // Not found on the server: not known whether it was written; it waits, and the badge opens it.
+    await expect(page.getByText(/^Nevieme, či sa zápis uložil/).first()).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
-    expect(sent).toBe(2);
+    // The next round (the new shell starts one) looks it up and sends it again, once.
+    await expect.poll(() => sent, { timeout: 40_000 }).toBe(2);
+    await expect(page.getByRole('button', { name: /^Čaká na odoslanie/ })).toHaveCount(0);
     const visit = server.rows('SELECT tmv_knpr_ID AS id FROM tmv_knpr WHERE tmv_knpr_ID > ?', [visitsBefore]);
     expect(
       server.rows('SELECT 1 FROM tmv_plan_plnenie WHERE tmv_knpr_ID = ?', [visit[0]?.['id']]),
@@ -378,7 +380,8 @@ test.describe('no signal', () => {
     await expect(page.getByLabel('Poznámka', { exact: true })).toHaveValue('Pri posede');
     await choose(page, 'picker-znacka', 'BB-114-00322');
     await page.getByRole('button', { name: 'Zapísať' }).click();
-    await expect(page.getByText('Zápis je zmenený a čaká na odoslanie.').first()).toBeVisible();
+    // With signal the changed entry is sent at once, and the page waits for it.
+    await expect(page.getByText('Úlovok bol pridaný.').first()).toBeVisible();
     await expect(page.getByLabel(/Čaká na odoslanie/)).toHaveCount(0, { timeout: 30_000 });
 
     const visit = server.rows(
@@ -437,7 +440,7 @@ test.describe('no signal', () => {
     await expect(page.getByText('Zablokuj lokalitu')).toBeVisible();
     await fillCheckIn(page);
     await page.getByRole('button', { name: 'Zapísať' }).click();
-    await expect(page.getByText('Príchod je zmenený a čaká na odoslanie.')).toBeVisible();
+    await expect(page.getByText(/^Úspešne si sa zapísal/).first()).toBeVisible();
     await expect(page.getByLabel(/Čaká na odoslanie/)).toHaveCount(0, { timeout: 30_000 });
     const mine = await apiSession(server);
     const open = (await mine.get('/models/tmv_knpr_islogged?$select=tmv_knpr_islogged_id')) as {

@@ -51,6 +51,31 @@ function keptReads(page: Page): Promise<Record<string, number>> {
   );
 }
 
+/** How many rows each store of the app's database holds. */
+function storedRows(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, number>>((resolve, reject) => {
+        const open = indexedDB.open('outbox');
+        open.onerror = () => reject(new Error('no database'));
+        open.onsuccess = () => {
+          const db = open.result;
+          const names = [...db.objectStoreNames];
+          const out: Record<string, number> = {};
+          const tx = db.transaction(names);
+          for (const name of names) {
+            const n = tx.objectStore(name).count();
+            n.onsuccess = () => (out[name] = n.result);
+          }
+          tx.oncomplete = () => {
+            db.close();
+            resolve(out);
+          };
+        };
+      }),
+  );
+}
+
 /** Every form's list kept on the device, each read at or after `since` (ms since 1970). */
 async function formListsKept(page: Page, since: number) {
   await expect
@@ -176,6 +201,40 @@ test.describe('forms read ahead', () => {
     );
     expect(server.rows('SELECT 1 FROM tmv_knpr_pozn WHERE tmv_knpr_ID = ?', [visitId])).toHaveLength(1);
     expect(server.rows('SELECT 1 FROM tmv_knpr_host_line WHERE tmv_knpr_ID = ?', [visitId])).toHaveLength(1);
+  });
+
+  test('logging out deletes what the phone kept: the reads, and the entries waiting with their photos', async ({
+    page,
+    context,
+    server,
+  }) => {
+    const signedInAt = Date.now();
+    await signIn(page, server);
+    await shellStored(page);
+    await formListsKept(page, signedInAt);
+    await openCheckIn(page);
+    await fillCheckIn(page);
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    await expect(pridajTab(page)).toHaveAttribute('data-pridaj', 'open');
+
+    await context.setOffline(true);
+    await openTile(page, 'Poznámku');
+    await page.locator('textarea').fill('Zlomený rebrík');
+    await addPhoto(page, 'IMG_3.png', { slot: 1 });
+    await page.getByRole('button', { name: 'Zapísať' }).click();
+    await expect(page.getByText(QUEUED).first()).toBeVisible();
+    await expect(page.getByLabel('Čaká na odoslanie: 1')).toBeVisible();
+    expect(await storedRows(page)).toMatchObject({ entries: 1, photos: 1 });
+
+    await page.getByRole('tab', { name: 'Iné' }).click();
+    await page.getByRole('button', { name: 'Odhlásiť sa z appky' }).click();
+    await expect(page.getByText('V telefóne čaká na odoslanie 1 zápis. Odhlásením sa stratí.')).toBeVisible();
+    await page.getByRole('button', { name: 'Odhlásiť', exact: true }).click();
+    await expect(page.getByPlaceholder('Zadajte email')).toBeVisible();
+    // Every store of the app's database is empty (the sender lease's store included).
+    const after = await storedRows(page);
+    expect(after).toMatchObject({ entries: 0, photos: 0, reads: 0 });
+    expect(Object.values(after).every((n) => n === 0)).toBe(true);
   });
 
   test('a form whose lists were never read on the phone says which are missing and what to do', async ({

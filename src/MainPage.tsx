@@ -15,6 +15,7 @@ import { outbox } from './services/outbox';
 import { readAhead } from './services/readAhead';
 import { watchServerClock } from './services/serverClock';
 import { appStore } from './idempiere-rest/appStore';
+import { showToast } from './utilities/ui';
 import './MainPage.css';
 
 const TABS: { label: string; icon: string }[] = [
@@ -86,8 +87,12 @@ const MainPageState = observer(function MainPageState() {
   const mounted = useMounted();
   const pridajBusy = useRef(false);
   const [opened, setOpened, tabsLater] = useTabsMadeLater();
-  // What waits in the outbox goes by itself while the member is signed in.
-  useEffect(() => outbox.start(() => appStore.token !== ''), []);
+  // What waits in the outbox goes by itself while the member is signed in; a refusal no page
+  // waited for, and entries of another member, are said.
+  useEffect(() => {
+    outbox.bindNotice(showToast);
+    outbox.start(() => appStore.token !== '');
+  }, []);
   // What the visit book's forms need is read ahead and kept, so that they open without signal.
   useEffect(() => readAhead.startForShell(), []);
   useEffect(() => watchServerClock(), []);
@@ -153,7 +158,7 @@ const MainPageState = observer(function MainPageState() {
         {TABS.map((tab, i) => {
           const action = i === 2;
           const selectedTab = i === selected && !action;
-          return (
+          const button = (
             <button
               key={tab.label}
               type="button"
@@ -168,13 +173,21 @@ const MainPageState = observer(function MainPageState() {
               {action ? (
                 <span className="shell-tab-badge">
                   <IonIcon icon={tab.icon} aria-hidden="true" />
-                  <OutboxBadge />
                 </span>
               ) : (
                 <IonIcon icon={tab.icon} aria-hidden="true" />
               )}
               <span>{tab.label}</span>
             </button>
+          );
+          // The count of waiting entries sits on "Pridaj" as a button of its own: it opens their list.
+          return action ? (
+            <div key={tab.label} className="shell-tab-slot">
+              {button}
+              <OutboxBadge />
+            </div>
+          ) : (
+            button
           );
         })}
       </nav>

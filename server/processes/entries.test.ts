@@ -554,24 +554,17 @@ describe('ad_image and the link records', () => {
     expect(catchLink.statusCode).toBe(403);
   });
 
-  it('reads the member’s own entries only', async () => {
-    const own = await app.inject({
-      method: 'GET',
-      url: `/api/v1/models/tmv_plan_plnenie/${ids.PLNENIE_DEMO_SRNEC_ID}`,
-      headers: bearer(demo),
-    });
-    expect(own.statusCode).toBe(200);
-    const other = await app.inject({
-      method: 'GET',
-      url: `/api/v1/models/tmv_plan_plnenie/${ids.PLNENIE_SECOND_DIVIAK_ID}`,
-      headers: bearer(demo),
-    });
-    expect(other.statusCode).toBe(404);
-    const note = await app.inject({
-      method: 'GET',
-      url: `/api/v1/models/tmv_knpr_pozn/${ids.POZN_BALAZ_ID}`,
-      headers: bearer(demo),
-    });
-    expect(note.statusCode).toBe(404);
+  it('reads the ground’s entries as the role may (the plugin’s scope), and a filter on CreatedBy names the member’s', async () => {
+    const get = (url: string) =>
+      app.inject({ method: 'GET', url: `/api/v1/models/${url}`, headers: bearer(demo) });
+    expect((await get(`tmv_plan_plnenie/${ids.PLNENIE_DEMO_SRNEC_ID}`)).statusCode).toBe(200);
+    expect((await get(`tmv_plan_plnenie/${ids.PLNENIE_SECOND_DIVIAK_ID}`)).statusCode).toBe(200);
+    expect((await get(`tmv_knpr_pozn/${ids.POZN_BALAZ_ID}`)).statusCode).toBe(200);
+    const mine = await get(
+      `tmv_plan_plnenie?$select=CreatedBy&$filter=${encodeURIComponent(`CreatedBy eq ${ids.USER_DEMO_ID}`)}`,
+    );
+    const records = (mine.json() as { records: { CreatedBy: { id: number } }[] }).records;
+    expect(records.length).toBeGreaterThan(0);
+    expect(records.every((r) => r.CreatedBy.id === ids.USER_DEMO_ID)).toBe(true);
   });
 });

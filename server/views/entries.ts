@@ -3,10 +3,12 @@
  * by id after their process made them; pictures (ad_image) and the links of pictures to entries
  * (tmv_knpr_ulovok_pic, tmv_knpr_pozn_pic), created by the app's posts.
  *
- * Every view is scoped to the signed-in member: a member reads and links only his own entries and
- * pictures. A link post is checked inside the insert's transaction: the picture and the entry
- * must exist and belong to the member, the picture may be linked only once, and the visit and
- * partner references, when sent, must be the entry's own.
+ * These are core tables to the plugin: it scopes them by the role's client and organisation (its
+ * access rules), never by member, so every view here answers the whole ground's rows of the
+ * session's client and organisation (or organisation 0); a client that looks for its own rows names
+ * itself in the query (`CreatedBy eq <userId>`). A link post is checked inside the insert's
+ * transaction: the picture and the entry must exist and belong to the member, the picture may be
+ * linked only once, and the visit and partner references, when sent, must be the entry's own.
  */
 import type { Db, SqlValue } from '../db/rows';
 import { intOf, optIntOf, queryOne } from '../db/rows';
@@ -27,11 +29,15 @@ function lookupRef(name: string, alias: string, table: string, label: string): C
   return col.named(name, `${alias}.${name}`, table, { label });
 }
 
-/** The member's catches: plan-fulfilment records. */
+/** The role's access: the session's client, and its organisation or organisation 0. */
+const roleScope = (alias: string) =>
+  `${alias}.AD_Client_ID = :clientId AND ${alias}.AD_Org_ID IN (0, :orgId)`;
+
+/** The ground's catches: plan-fulfilment records. */
 export const planPlnenieView = defineView({
   name: 'tmv_plan_plnenie',
   from: 'tmv_plan_plnenie p',
-  where: 'p.AD_User_ID = :userId',
+  where: roleScope('p'),
   key: 'tmv_plan_plnenie_ID',
   uu: 'tmv_plan_plnenie_UU',
   columns: [
@@ -58,11 +64,11 @@ export const planPlnenieView = defineView({
   ],
 });
 
-/** The member's notes. */
+/** The ground's notes. */
 export const poznView = defineView({
   name: 'tmv_knpr_pozn',
   from: 'tmv_knpr_pozn n',
-  where: 'n.AD_User_ID = :userId',
+  where: roleScope('n'),
   key: 'tmv_knpr_pozn_ID',
   uu: 'tmv_knpr_pozn_UU',
   columns: [
@@ -88,12 +94,12 @@ function saveError(detail: string): RestError {
   return new RestError(400, 'Save error', detail);
 }
 
-/** Pictures the member posted. */
+/** The ground's pictures. */
 export const adImageView = defineView({
   name: 'ad_image',
   tableName: 'AD_Image',
   from: 'ad_image i',
-  where: 'i.CreatedBy = :userId AND i.AD_Client_ID = :clientId',
+  where: roleScope('i'),
   key: 'AD_Image_ID',
   uu: 'AD_Image_UU',
   columns: [
@@ -182,7 +188,7 @@ function linkView(name: string, parentTable: string, parentKey: string, parentLa
   return defineView({
     name,
     from: `${name} l`,
-    where: `l.CreatedBy = :userId AND l.AD_Client_ID = :clientId`,
+    where: roleScope('l'),
     key: `${name}_ID`,
     uu: `${name}_UU`,
     columns: [

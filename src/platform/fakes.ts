@@ -234,6 +234,26 @@ export class FakeOutboxStore implements OutboxStore {
     this.entries.delete(id);
     for (const slot of [1, 2]) this.photos.delete(`${id}/${slot}`);
   }
+
+  async clear(): Promise<void> {
+    this.check();
+    this.entries.clear();
+    this.photos.clear();
+  }
+
+  /** The sender lease: who holds it and until when (the device's tabs share one store). */
+  held: { holder: string; until: number } | undefined;
+
+  async lease(holder: string, ms: number): Promise<boolean> {
+    const now = Date.now();
+    if (this.held && this.held.holder !== holder && this.held.until > now) return false;
+    this.held = { holder, until: now + ms };
+    return true;
+  }
+
+  async release(holder: string): Promise<void> {
+    if (this.held?.holder === holder) this.held = undefined;
+  }
 }
 
 export class FakeToastService implements ToastService {

@@ -11,7 +11,12 @@ interface OutboxSchema extends DBSchema {
     indexes: { entry: number };
   };
   reads: { key: string; value: { key: string; json: Json; readAt: number } };
+  /** The device's sender lease (version 2): one row, who holds it and until when. */
+  lease: { key: string; value: { key: string; holder: string; until: number } };
 }
+
+/** The database's version: 1 entries, photos and reads; 2 adds the sender's lease. */
+export const APP_DB_VERSION = 2;
 
 export const OUTBOX_DB_NAME = 'outbox';
 
@@ -20,12 +25,16 @@ let shared: Promise<IDBPDatabase<OutboxSchema>> | undefined;
 /** The app's database: the outbox (entries, photo bytes) and the last reads. */
 function openAppDb(name: string): Promise<IDBPDatabase<OutboxSchema>> {
   const open = () =>
-    openDB<OutboxSchema>(name, 1, {
-      upgrade(db) {
-        db.createObjectStore('entries', { keyPath: 'id', autoIncrement: true });
-        const photos = db.createObjectStore('photos', { keyPath: ['entry', 'slot'] });
-        photos.createIndex('entry', 'entry');
-        db.createObjectStore('reads', { keyPath: 'key' });
+    openDB<OutboxSchema>(name, APP_DB_VERSION, {
+      // Each step brings a database of that version to the next; what it holds stays.
+      upgrade(db, oldVersion) {
+        if (oldVersion < 1) {
+          db.createObjectStore('entries', { keyPath: 'id', autoIncrement: true });
+          const photos = db.createObjectStore('photos', { keyPath: ['entry', 'slot'] });
+          photos.createIndex('entry', 'entry');
+          db.createObjectStore('reads', { keyPath: 'key' });
+        }
+        if (oldVersion < 2) db.createObjectStore('lease', { keyPath: 'key' });
       },
     });
   if (name !== OUTBOX_DB_NAME) return open();
@@ -80,12 +89,42 @@ export class IdbOutboxStore implements OutboxStore {
     return (await (await this.open()).get('photos', [id, slot]))?.blob;
   }
 
+  async lease(holder: string, ms: number): Promise<boolean> {
+    const db = await this.open();
+    const tx = db.transaction('lease', 'readwrite');
+    const now = Date.now();
+    const held = await tx.store.get('sender');
+    if (held && held.holder !== holder && held.until > now) {
+      await tx.done;
+      return false;
+    }
+    await tx.store.put({ key: 'sender', holder, until: now + ms });
+    await tx.done;
+    return true;
+  }
+
+  async release(holder: string): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction('lease', 'readwrite');
+    const held = await tx.store.get('sender');
+    if (held?.holder === holder) await tx.store.delete('sender');
+    await tx.done;
+  }
+
   async remove(id: number): Promise<void> {
     const db = await this.open();
     const tx = db.transaction(['entries', 'photos'], 'readwrite');
     await tx.objectStore('entries').delete(id);
     const keys = await tx.objectStore('photos').index('entry').getAllKeys(id);
     for (const k of keys) await tx.objectStore('photos').delete(k);
+    await tx.done;
+  }
+
+  async clear(): Promise<void> {
+    const db = await this.open();
+    const tx = db.transaction(['entries', 'photos'], 'readwrite');
+    await tx.objectStore('entries').clear();
+    await tx.objectStore('photos').clear();
     await tx.done;
   }
 }

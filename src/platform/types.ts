@@ -139,6 +139,15 @@ export interface OutboxStore {
   photo(id: number, slot: number): Promise<Blob | undefined>;
   /** Deletes the entry and its photos. */
   remove(id: number): Promise<void>;
+  /** Deletes every entry and every photo, readable or not (logging out). */
+  clear(): Promise<void>;
+  /**
+   * Takes or renews the device's sender lease for `holder` for `ms`; false while another holder's
+   * lease runs. (Used where the browser has no Web Locks.)
+   */
+  lease?(holder: string, ms: number): Promise<boolean>;
+  /** Gives the lease up (when `holder` holds it). */
+  release?(holder: string): Promise<void>;
 }
 
 /** The last answers of reads, with the moment each was read, to show when the server cannot be reached. */

@@ -1,7 +1,9 @@
 /**
- * Is a write already on the server? One look-up per kind of entry, by what was sent, over the
- * member's own recent records (every view here is scoped to the signed-in member). A write whose
- * answer was lost is looked up here before it is sent again.
+ * Is a write already on the server? One look-up per kind of entry, by what was sent. A core table
+ * (pictures, catches, notes, links) answers every row the role may read, the whole ground's: each
+ * look-up names the member who wrote the entry (`CreatedBy eq <userId>`) and the entry's own columns
+ * in its filter, so another member's rows never push a lost write out of the newest ones read, nor
+ * are taken for it. A write whose answer was lost is looked up here before it is sent again.
  */
 import { readPaginatedRecords } from '../models/envelope';
 import type { Json, JsonObject } from '../utilities/json';
@@ -10,16 +12,49 @@ import { RestApi, rawRecord } from './RestApi';
 /** How many of the member's newest records a look-up reads: a lost answer is of the last few writes. */
 export const LOOKUP_DEPTH = 20;
 
+/** `CreatedBy eq <member>` and each of `columns` that the parameters name, as a filter. */
+function filterOf(member: number, columns: readonly (readonly [string, Json | undefined])[]): string {
+  const terms = [`CreatedBy eq ${member}`];
+  for (const [column, value] of columns) {
+    const id = refId(value);
+    if (id !== undefined) terms.push(`${column} eq ${id}`);
+  }
+  return terms.join(' and ');
+}
+
+/**
+ * A text as a quoted filter value; undefined when it holds a quote (the plugin has no escape for it)
+ * or a character the query's address cannot carry as it is (the address is encoded with encodeURI).
+ */
+function quoted(v: string): string | undefined {
+  return /['&#+%?]/.test(v) ? undefined : `'${v}'`;
+}
+
+const newest = `&$orderby=Created desc&$top=${LOOKUP_DEPTH}`;
+
 export const LOOKUP_PATHS = {
-  catches:
+  catches: (params: JsonObject, member: number) =>
     'v1/models/tmv_plan_plnenie?$select=tmv_knpr_zver_ID,tmv_pocet,tmv_knpr_sposoblovu_ID,tmv_knpr_pouzitie_ID,' +
-    `tmv_datum_ulo,Description&$orderby=Created desc&$top=${LOOKUP_DEPTH}`,
-  notes: `v1/models/tmv_knpr_pozn?$select=tmv_knpr_typpoz_ID,tmv_datum_poz,Description&$orderby=Created desc&$top=${LOOKUP_DEPTH}`,
+    `tmv_datum_ulo,Description&$filter=${filterOf(member, [
+      ['tmv_knpr_zver_ID', params['tmv_knpr_zver_ID']],
+      ['tmv_pocet', params['tmv_pocet']],
+    ])}${newest}`,
+  notes: (params: JsonObject, member: number) =>
+    `v1/models/tmv_knpr_pozn?$select=tmv_knpr_typpoz_ID,tmv_datum_poz,Description&$filter=${filterOf(member, [
+      ['tmv_knpr_typpoz_ID', params['tmv_knpr_typpoz_ID']],
+    ])}${newest}`,
   hunters: 'v1/models/tmv_knpr_lovec?$select=Name,guest',
   guests: 'v1/models/tmv_knpr_lastguest?$select=Name,tmv_cislo_pl&$orderby=created desc',
-  images: `v1/models/ad_image?$select=Name&$orderby=Created desc&$top=${LOOKUP_DEPTH}`,
-  ulovokLinks: `v1/models/tmv_knpr_ulovok_pic?$select=AD_Image_ID,tmv_plan_plnenie_ID&$orderby=Created desc&$top=${LOOKUP_DEPTH}`,
-  poznLinks: `v1/models/tmv_knpr_pozn_pic?$select=AD_Image_ID,tmv_knpr_pozn_ID&$orderby=Created desc&$top=${LOOKUP_DEPTH}`,
+  images: (name: string, member: number) => {
+    const q = quoted(name);
+    const filter = `CreatedBy eq ${member}` + (q === undefined ? '' : ` and startswith(Name,${q})`);
+    return `v1/models/ad_image?$select=Name&$filter=${filter}${newest}`;
+  },
+  links: (kind: 'ulovok' | 'poznamka', imageId: number) => {
+    const table = kind === 'ulovok' ? 'tmv_knpr_ulovok_pic' : 'tmv_knpr_pozn_pic';
+    const parent = kind === 'ulovok' ? 'tmv_plan_plnenie_ID' : 'tmv_knpr_pozn_ID';
+    return `v1/models/${table}?$select=AD_Image_ID,${parent}&$filter=AD_Image_ID eq ${imageId}`;
+  },
 } as const;
 
 async function rows(path: string): Promise<JsonObject[]> {
@@ -116,17 +151,19 @@ function firstFree(
 /** The id of the member's catch that `params` made and that is not one of `taken`, when the server holds it. */
 export async function findCatch(
   params: JsonObject,
-  taken: ReadonlySet<number> = NONE,
+  taken: ReadonlySet<number>,
+  member: number,
 ): Promise<number | undefined> {
-  return matchCatch(params, await rows(LOOKUP_PATHS.catches), taken);
+  return matchCatch(params, await rows(LOOKUP_PATHS.catches(params, member)), taken);
 }
 
 /** The id of the member's note that `params` made and that is not one of `taken`, when the server holds it. */
 export async function findNote(
   params: JsonObject,
-  taken: ReadonlySet<number> = NONE,
+  taken: ReadonlySet<number>,
+  member: number,
 ): Promise<number | undefined> {
-  return matchNote(params, await rows(LOOKUP_PATHS.notes), taken);
+  return matchNote(params, await rows(LOOKUP_PATHS.notes(params, member)), taken);
 }
 
 /** True when the member has an open visit (a check-in was done). */
@@ -175,15 +212,14 @@ export async function findGuest(params: JsonObject): Promise<string | undefined>
 
 export type LinkKind = 'ulovok' | 'poznamka';
 
-const LINKS = {
-  ulovok: { path: LOOKUP_PATHS.ulovokLinks, parent: 'tmv_plan_plnenie_ID' },
-  poznamka: { path: LOOKUP_PATHS.poznLinks, parent: 'tmv_knpr_pozn_ID' },
-} as const;
+const LINK_PARENTS = { ulovok: 'tmv_plan_plnenie_ID', poznamka: 'tmv_knpr_pozn_ID' } as const;
 
-/** The entry a picture is linked to (by the member's recent links of that kind), or undefined. */
+/** The entry a picture is linked to (by the links of that kind that name the picture), or undefined. */
 export async function findLinkParent(kind: LinkKind, imageId: number): Promise<number | undefined> {
-  const link = (await rows(LINKS[kind].path)).find((r) => refId(r['AD_Image_ID']) === imageId);
-  return link && refId(link[LINKS[kind].parent]);
+  const link = (await rows(LOOKUP_PATHS.links(kind, imageId))).find(
+    (r) => refId(r['AD_Image_ID']) === imageId,
+  );
+  return link && refId(link[LINK_PARENTS[kind]]);
 }
 
 /** True when the member's recent links of either kind hold the picture. */
@@ -196,8 +232,13 @@ async function isLinked(imageId: number): Promise<boolean> {
  * The member's newest stored picture of that name (as sent, or as the server extended it) that no
  * entry holds yet: a picture whose answer was lost, to be linked instead of storing it again.
  */
-export async function findUnlinkedImage(name: string): Promise<{ id: number; name: string } | undefined> {
-  const candidates = (await rows(LOOKUP_PATHS.images)).filter((r) => text(r['Name']).startsWith(name));
+export async function findUnlinkedImage(
+  name: string,
+  member: number,
+): Promise<{ id: number; name: string } | undefined> {
+  const candidates = (await rows(LOOKUP_PATHS.images(name, member))).filter((r) =>
+    text(r['Name']).startsWith(name),
+  );
   for (const r of candidates) {
     const id = idOf(r, 'AD_Image_ID');
     if (id !== undefined && !(await isLinked(id))) return { id, name: text(r['Name']) };

@@ -33,7 +33,7 @@ describe('reads kept for when the server cannot be reached', () => {
     expect(staleReads.since).toBeUndefined();
   });
 
-  it('another read answered does not make a kept answer still shown current', async () => {
+  it('the first read answered again ends the notice: the connection is back', async () => {
     const offline = fails(new HttpTransportError('reset'));
     await keptRead(QUERY_PATHS.getLokalita, async () => answer);
     await keptRead(QUERY_PATHS.getNastenka, async () => answer);
@@ -42,12 +42,12 @@ describe('reads kept for when the server cannot be reached', () => {
     await keptRead(QUERY_PATHS.getLokalita, offline);
     await keptRead(QUERY_PATHS.getNastenka, offline);
     expect(staleReads.since).toBe(lokalitaAt - 60_000);
-    // One bar of signal: one read gets through, the other widget still shows what was kept.
-    await keptRead(QUERY_PATHS.getNastenka, async () => answer);
-    expect(staleReads.since).toBe(lokalitaAt);
+    // One read gets through: the notice ends at once (the pages read again when opened again).
     await keptRead(QUERY_PATHS.getUcel, async () => answer);
+    expect(staleReads.since).toBeUndefined();
+    // Without signal again, and a new shell reads everything again.
+    await keptRead(QUERY_PATHS.getLokalita, offline);
     expect(staleReads.since).toBe(lokalitaAt);
-    // A new shell reads everything again.
     nav.replaceWithShell();
     expect(staleReads.since).toBeUndefined();
   });
@@ -66,7 +66,7 @@ describe('reads kept for when the server cannot be reached', () => {
 
   it.each([
     ['the check-in state', QUERY_PATHS.isLoggedList],
-    ["a write's look-up", LOOKUP_PATHS.catches],
+    ["a write's look-up", LOOKUP_PATHS.catches({ tmv_knpr_zver_ID: 5 }, 101)],
   ])('%s is never answered from what was kept', async (_what, path) => {
     await keptRead(path, async () => answer);
     expect(fake.reads.rows.size).toBe(0);

@@ -87,9 +87,12 @@ export class StaleReads {
     this.kept.set(path, readAt);
   }
 
-  /** The server answered the read: what it shows next is current. */
-  fresh(path: string): void {
-    this.kept.delete(path);
+  /**
+   * The server answered a read: the connection is back, and the notice ends at once (a page
+   * showing an older answer reads it again when it is opened again).
+   */
+  fresh(_path: string): void {
+    this.kept.clear();
   }
 
   /** Nothing kept is shown any more (a new shell reads everything again). */

@@ -132,8 +132,11 @@ describe('what logging out deletes from the phone', () => {
     await outbox.load();
     await fake.reads.put('v1/models/tmv_knpr_volneznacky', { records: [] }, 1);
     await knownEntries.remember('ulovok', 1000050);
+    // An entry the outbox cannot read (another format) is not in its list, and still goes.
+    await fake.outbox.add({ format: 'unknown' }, [{ slot: 2, blob: photo }]);
     await RestApi.logoutUserIdempiere();
     expect(await fake.outbox.list()).toEqual([]);
+    expect(fake.outbox.photos.size).toBe(0);
     expect(await fake.outbox.photo(id, 1)).toBeUndefined();
     expect(fake.reads.rows.size).toBe(0);
     expect(await fake.preferences.getString(KNOWN_ENTRIES_KEY)).toBeNull();

@@ -32,6 +32,10 @@ export async function logoutUserIdempiere(): Promise<void> {
   outbox.stop();
   // The member was told how many waiting entries are lost.
   await outbox.clear().catch((e: unknown) => debugLog(`Error occurred clearing the outbox: ${logText(e)}`));
+  // What the outbox could not read (another format, a photo left without its entry) goes too.
+  await platform.outbox
+    .clear()
+    .catch((e: unknown) => debugLog(`Error occurred clearing the outbox store: ${logText(e)}`));
   await knownEntries
     .forget()
     .catch((e: unknown) => debugLog(`Error occurred forgetting the entries written: ${logText(e)}`));

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshSignedOutApp, standInForTests } from '../test/standIn';
 import * as ids from '../../server/db/ids';
 import { intOf, queryAll, queryOne, strOf } from '../../server/db/rows';
@@ -10,12 +10,15 @@ import { AppService } from './AppService';
 import { sameMinute } from './entryLookup';
 import {
   currentHttpTransport,
+  HttpTimeoutError,
   HttpTransportError,
   resetHttpTransport,
   setHttpTransport,
   type HttpRequest,
 } from '../platform/transport';
-import { Outbox } from './outbox';
+import { Outbox, OUTBOX_FORMAT, UNSURE_WAIT_MS, type QueueInput } from './outbox';
+import { UNKNOWN_TEXTS } from './writeOutcome';
+import { runProcess, SECOND_EMAIL, sessionToken, bearer } from '../../server/testing/helpers';
 
 // The outbox against the real stand-in server over real HTTP; the connection is taken away and
 // answers are lost by a transport in between.
@@ -24,8 +27,14 @@ const PNG =
 
 let fake: FakePlatform;
 
-/** What the connection does to a request: passes, is cut before the server has it, or loses the answer. */
-type Fault = 'offline' | 'lose' | undefined;
+/**
+ * What the connection does to a request: passes, is cut before the server has it, loses the answer,
+ * or holds it past the time limit (it reaches the server when the test lets it, in `held`).
+ */
+type Fault = 'offline' | 'lose' | 'late' | undefined;
+let held: HttpRequest[] = [];
+/** The transport under the faults (a held request is let through by it). */
+let direct: ReturnType<typeof currentHttpTransport> = currentHttpTransport();
 let faultOf: (r: HttpRequest) => Fault = () => undefined;
 
 const standIn = standInForTests();
@@ -35,25 +44,39 @@ beforeEach(async () => {
   bindRouter(undefined);
   resetHttpTransport();
   const real = currentHttpTransport();
+  direct = real;
   faultOf = () => undefined;
+  held = [];
   setHttpTransport(async (request) => {
     const fault = faultOf(request);
     if (fault === 'offline') throw new HttpTransportError('offline');
+    if (fault === 'late') {
+      held.push(request);
+      throw new HttpTimeoutError(30_000);
+    }
     const answer = await real(request);
     if (fault === 'lose') throw new HttpTransportError('connection dropped after the server acted');
     return answer;
   });
+  await signInAs('demo@velmorad.sk');
+});
+
+/** Signs the app in as that member (the session before, if any, simply replaced: it ended). */
+async function signInAs(email: string): Promise<void> {
   let ok: boolean | undefined;
-  await new AppService().signIn('demo@velmorad.sk', 'Polovacka-2026', (_u, result) => {
+  await new AppService().signIn(email, 'Polovacka-2026', (_u, result) => {
     ok = result;
   });
   expect(ok).toBe(true);
-});
+}
 
 afterEach(() => {
+  vi.restoreAllMocks();
   resetHttpTransport();
-  // The demo member's visit is closed between tests, whatever a test left.
-  standIn.server.db.prepare("UPDATE tmv_knpr SET Processed = 'Y' WHERE AD_User_ID = ?").run(ids.USER_DEMO_ID);
+  // The members' visits are closed between tests, whatever a test left.
+  standIn.server.db
+    .prepare("UPDATE tmv_knpr SET Processed = 'Y' WHERE AD_User_ID IN (?, ?)")
+    .run(ids.USER_DEMO_ID, ids.USER_SECOND_ID);
 });
 
 function uu(table: string, id: number): string {
@@ -138,6 +161,18 @@ function serverState(fromVisit: number) {
     guests: inVisits('tmv_knpr_host_line'),
     catchLinks: inVisits('tmv_knpr_ulovok_pic'),
   };
+}
+
+/**
+ * Keeps an entry as one sent a minute ago without a known outcome (the phone died before it knew):
+ * it is looked up before it is sent again.
+ */
+async function queueSent(box: Outbox, input: QueueInput): Promise<void> {
+  const id = await box.queue(input);
+  const data = fake.outbox.entries.get(id);
+  if (!data) throw new Error('not kept');
+  fake.outbox.entries.set(id, { ...data, unsure: true, unsureSince: Date.now() - UNSURE_WAIT_MS - 1 });
+  await box.load();
 }
 
 const lastVisitId = () => count('SELECT COALESCE(MAX(tmv_knpr_ID), 0) AS n FROM tmv_knpr');
@@ -294,7 +329,7 @@ describe('the outbox against the stand-in', () => {
     await box.queue({ kind: 'ulovok', params: catchParams(at), label: 'Líška' });
     await box.sendAll();
     // Marked as sent on the device, and the phone died before the request left.
-    await box.queue({ kind: 'ulovok', params: catchParams(at), label: 'Líška', attempted: true });
+    await queueSent(box, { kind: 'ulovok', params: catchParams(at), label: 'Líška' });
     await new Outbox().sendAll();
     expect(serverState(before).catches).toHaveLength(2);
   });
@@ -350,7 +385,7 @@ describe('the outbox against the stand-in', () => {
     async (_what, answers) => {
       const before = lastVisitId();
       const box = new Outbox();
-      await box.queue({ kind: 'checkIn', params: checkInParams(), label: 'Jelšie', attempted: true });
+      await queueSent(box, { kind: 'checkIn', params: checkInParams(), label: 'Jelšie' });
       fake.network.answers.push(...answers);
       fake.network.connected = false;
       await box.sendAll();
@@ -362,4 +397,189 @@ describe('the outbox against the stand-in', () => {
       expect(serverState(before).visits).toHaveLength(1);
     },
   );
+
+  it('an entry kept in the first format (before the member and the format version) is sent by today’s code', async () => {
+    const before = lastVisitId();
+    visitNo++;
+    const png = Uint8Array.from(atob(PNG), (c) => c.charCodeAt(0));
+    // As the earlier release kept them: no "v", no member, "attempted" and the photo flags.
+    const stored = (kind: string, params: JsonObject, photos: { slot: number; name: string }[] = []) => ({
+      kind,
+      params,
+      label: kind,
+      writtenAt: Date.now() - 60_000,
+      photos,
+      attempted: false,
+      photosDone: 0,
+      imageAttempted: false,
+      linkAttempted: false,
+    });
+    await fake.outbox.add(stored('checkIn', checkInParams()), []);
+    await fake.outbox.add(
+      stored('ulovok', catchParams(hoursFromNow(-1)), [{ slot: 1, name: 'IMG_OLD.png' }]),
+      [{ slot: 1, blob: new Blob([png], { type: 'image/png' }) }],
+    );
+    await fake.outbox.add(stored('close', {}), []);
+    const box = new Outbox();
+    await box.sendAll();
+    expect(box.count).toBe(0);
+    const s = serverState(before);
+    expect([s.visits.length, s.catches.length, s.catchLinks.length]).toEqual([1, 1, 1]);
+    expect(s.catchLinks[0]?.['Name']).toBe('ul1-IMG_OLD.png');
+  });
+
+  it('keeps today’s format with its version and the member who wrote it', async () => {
+    const box = new Outbox();
+    faultOf = () => 'offline';
+    await box.queue({ kind: 'checkIn', params: checkInParams(), label: 'Jelšie' });
+    const [kept] = await fake.outbox.list();
+    expect(kept?.data).toMatchObject({
+      v: OUTBOX_FORMAT,
+      member: { id: ids.USER_DEMO_ID, name: 'demo@velmorad.sk' },
+      unsure: false,
+      photoStep: { done: 0 },
+    });
+  });
+
+  it('entries of a member whose session ended are not sent in another member’s session, and go with his next sign-in', async () => {
+    const before = lastVisitId();
+    visitNo++;
+    const box = new Outbox();
+    faultOf = () => 'offline';
+    await box.queue({ kind: 'checkIn', params: checkInParams(), label: 'Jelšie' });
+    await box.queue({ kind: 'poznamka', params: noteParams(hoursFromNow(-1)), label: 'Poznámka' });
+    faultOf = () => undefined;
+    // The demo member's session ended; the second member signs in on the same phone.
+    await signInAs(SECOND_EMAIL);
+    await box.load();
+    expect(box.count).toBe(0);
+    expect(box.others).toEqual(['demo@velmorad.sk']);
+    await box.sendAll();
+    expect(serverState(before).visits).toHaveLength(0);
+    expect(
+      count('SELECT COUNT(*) AS n FROM tmv_knpr WHERE AD_User_ID = ? AND tmv_knpr_ID > ?', [
+        ids.USER_SECOND_ID,
+        before,
+      ]),
+    ).toBe(0);
+    // A logout of the second member leaves them too.
+    await box.clear();
+    expect((await fake.outbox.list()).map((e) => e.data['kind'])).toEqual(['checkIn', 'poznamka']);
+
+    await signInAs('demo@velmorad.sk');
+    await box.sendAll();
+    expect(box.entries).toEqual([]);
+    const s = serverState(before);
+    expect([s.visits.length, s.notes.length]).toEqual([1, 1]);
+  });
+
+  it('a lost note with its photo ends once with its own picture while another member writes an identical note and a picture of that name', async () => {
+    const before = lastVisitId();
+    visitNo++;
+    const box = new Outbox();
+    await box.queue({ kind: 'checkIn', params: checkInParams(), label: 'Jelšie' });
+    await box.sendAll();
+    const params = noteParams(hoursFromNow(-1));
+    await box.queue({
+      kind: 'poznamka',
+      params,
+      label: 'Poznámka',
+      photos: [{ slot: 1, photo: createFakePhoto('IMG_0612.png', { base64: PNG, mimeType: 'image/png' }) }],
+    });
+    // The note is written and its answer lost; the signal goes before it can be looked up.
+    let noteLost = false;
+    faultOf = (r) => {
+      if (r.method === 'POST' && r.url.includes('tmv_knpr_zapispozn') && !noteLost) {
+        noteLost = true;
+        return 'lose';
+      }
+      return noteLost ? 'offline' : undefined;
+    };
+    await box.sendAll();
+    expect(box.entries[0]).toMatchObject({ kind: 'poznamka', unsure: true });
+
+    // Meanwhile the second member writes the same note at the same minute, and stores a picture
+    // of the same file name that no entry holds.
+    const app = standIn.server;
+    const other = await sessionToken(app, SECOND_EMAIL);
+    expect(
+      (
+        await runProcess(app, other, 'tmv_knpr_zapislok', {
+          ...checkInParams(ids.MIESTO_SUCHA_DOLINA_ID),
+          lock_loc: 'false',
+          lock_pos: 'false',
+        })
+      ).isError,
+    ).toBe(false);
+    expect((await runProcess(app, other, 'tmv_knpr_zapispozn', params)).isError).toBe(false);
+    const theirs = await app.inject({
+      method: 'POST',
+      url: '/api/v1/models/ad_image',
+      headers: bearer(other),
+      payload: { Name: 'po1-IMG_0612.png', BinaryData: PNG, EntityType: { id: 'KNPR' } },
+    });
+    expect(theirs.statusCode).toBe(201);
+    const theirImage = (theirs.json() as { id: number }).id;
+
+    // Back in signal: the picture's answer is lost too, and both are looked up.
+    let imageLost = false;
+    faultOf = (r) => {
+      if (r.method === 'POST' && r.url.endsWith('/models/ad_image') && !imageLost) {
+        imageLost = true;
+        return 'lose';
+      }
+      return undefined;
+    };
+    await box.sendAll();
+    expect(box.count).toBe(0);
+
+    const mine = queryAll(
+      standIn.server.db,
+      'SELECT tmv_knpr_pozn_ID AS id FROM tmv_knpr_pozn WHERE AD_User_ID = ? AND tmv_knpr_ID IN (SELECT tmv_knpr_ID FROM tmv_knpr WHERE tmv_knpr_ID > ? AND AD_User_ID = ?)',
+      [ids.USER_DEMO_ID, before, ids.USER_DEMO_ID],
+    );
+    expect(mine).toHaveLength(1);
+    const links = queryAll(
+      standIn.server.db,
+      'SELECT l.AD_Image_ID AS image, i.CreatedBy AS by FROM tmv_knpr_pozn_pic l JOIN ad_image i ON i.AD_Image_ID = l.AD_Image_ID WHERE l.tmv_knpr_pozn_ID = ?',
+      [mine[0] ? intOf(mine[0], 'id') : 0],
+    );
+    expect(links).toHaveLength(1);
+    expect(links[0]?.['by']).toBe(ids.USER_DEMO_ID);
+    expect(links[0]?.['image']).not.toBe(theirImage);
+    // The other member's picture is left as it was, and so is his note.
+    expect(count('SELECT COUNT(*) AS n FROM tmv_knpr_pozn_pic WHERE AD_Image_ID = ?', [theirImage])).toBe(0);
+    expect(
+      count("SELECT COUNT(*) AS n FROM ad_image WHERE Name = 'po1-IMG_0612.png' AND CreatedBy = ?", [
+        ids.USER_DEMO_ID,
+      ]),
+    ).toBe(1);
+  });
+
+  it('a catch that reaches the server late is not known: looked up, never sent again within the minute, found once it arrives', async () => {
+    const before = lastVisitId();
+    visitNo++;
+    const box = new Outbox();
+    await box.queue({ kind: 'checkIn', params: checkInParams(), label: 'Jelšie' });
+    await box.sendAll();
+    await box.queue({ kind: 'ulovok', params: catchParams(hoursFromNow(-1)), label: 'Líška' });
+    let sends = 0;
+    faultOf = (r) => (r.url.includes('tmv_knpr_zapisulov') && ++sends === 1 ? 'late' : undefined);
+    await box.sendAll();
+    expect(box.entries[0]).toMatchObject({ kind: 'ulovok', unsure: true });
+    expect(box.entries[0]?.error?.text).toBe(UNKNOWN_TEXTS.unsure);
+    // The retry within the minute only looks it up.
+    await box.sendAll();
+    expect(sends).toBe(1);
+    // The held request reaches the server 35 s late; a minute on, the look-up finds it.
+    const late = held[0];
+    if (!late) throw new Error('nothing held');
+    await direct(late);
+    const now = Date.now();
+    vi.spyOn(Date, 'now').mockImplementation(() => now + UNSURE_WAIT_MS + 1_000);
+    await box.sendAll();
+    expect(box.count).toBe(0);
+    expect(sends).toBe(1);
+    expect(serverState(before).catches).toHaveLength(1);
+  });
 });

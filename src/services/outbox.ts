@@ -1,42 +1,35 @@
 /**
- * The outbox: writes of the visit book that could not reach the server, kept on the device (with
- * their photos) and sent later, in the order written, by themselves when the connection comes back,
- * when the app is shown again and by a retry with back-off while it is open. Each send goes through
- * its "is it on the server already?" look-up, so an entry is never written twice, also after the
- * phone died mid-send. Photos follow their entry once its id is known. A refused entry stays, with
- * the server's reason, until the member changes or deletes it; the entries behind it wait.
+ * The outbox: every write of the visit book enters it first and it is the only sender. An entry is
+ * kept on the device (with its photos) and sent at once when there is signal (the page waits for
+ * its outcome), else later, in the order written: when the connection comes back, when the app is
+ * shown again and by a retry with back-off while it is open. One tab of the device sends at a time
+ * (a Web Lock, or a lease in IndexedDB where there is none), and every tab shows the same entries.
+ * Each entry keeps the member who wrote it and is sent only in that member's session. A send whose
+ * outcome is not known is looked up on the server before it is sent again (and not sent again
+ * within a minute: a late request may still arrive), so an entry is never written twice, also
+ * after the phone died mid-send. Photos follow their entry once its id is known. A refused entry
+ * stays, with the server's reason, until the member changes or deletes it; the member's entries
+ * behind it wait.
  */
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { appStore } from '../idempiere-rest/appStore';
 import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
-import { AdImage } from '../models/AdImage';
-import type { EntryRecordFields } from '../models/entryRecord';
+import { SessionEndedError } from '../idempiere-rest/sessionEnd';
+import { APIException } from '../idempiere-rest/APIException';
 import { platform, type OutboxStore, type PickedPhoto } from '../platform';
+import { HttpTimeoutError } from '../platform/transport';
 import { BlobPhoto, objectUrl } from '../platform/photos';
+import { debugLog } from '../utilities/debugLog';
 import type { Json, JsonObject } from '../utilities/json';
-import {
-  findCatch,
-  findGuest,
-  findLinkParent,
-  findNote,
-  findUnlinkedImage,
-  hasOpenVisit,
-} from './entryLookup';
-import { ENTRY_PHOTO_SETUP, sendPhotoLink } from './entryPhotos';
-import { memberText } from './errors';
+import { logText, memberText } from './errors';
 import { unreachable } from './keptReads';
 import { knownEntries, type KnownKind } from './knownEntries';
-import { failedWriteOutcome, requireVerdict } from './writeOutcome';
+import { failedWriteOutcome, requireVerdict, UNKNOWN_TEXTS, WriteUnknown } from './writeOutcome';
+import { isPhotoKind, summaryId, WRITE_KINDS, WriteRefused, type WriteKind } from './writes/kinds';
+import { sendPhotos, type PhotoState } from './writes/photoSteps';
+import { asSender } from './writes/senderLock';
 
-export type OutboxKind = 'checkIn' | 'ulovok' | 'poznamka' | 'guest' | 'close';
-
-/** Where each kind is written. */
-export const OUTBOX_PROCESSES: Record<OutboxKind, string> = {
-  checkIn: '/processes/tmv_knpr_zapislok',
-  ulovok: '/processes/tmv_knpr_zapisulov',
-  poznamka: '/processes/tmv_knpr_zapispozn',
-  guest: '/processes/tmv_knpr_zapishost',
-  close: '/processes/tmv_knpr_uzavrinav',
-};
+export type OutboxKind = WriteKind;
 
 export const OUTBOX_TEXTS = {
   queued: 'Uložené v telefóne. Odošle sa samo, keď bude pripojenie.',
@@ -53,8 +46,23 @@ export const OUTBOX_TEXTS = {
     close: 'Ukončenie návštevy',
   } satisfies Record<OutboxKind, string>,
   waiting: (reason: string) => `Čaká na pripojenie (${reason})`,
+  /** A changed waiting entry, kept: it keeps its place and goes with the next round. */
+  changed: 'Zápis je zmenený a čaká na odoslanie.',
+  /** An entry kept behind one of the member's that the server refused. */
+  behindRefused:
+    'Uložené v telefóne. Čaká za zápisom, ktorý server odmietol: otvorte zoznam čakajúcich zápisov a ten zápis zmeňte alebo zmažte.',
   refusedAdvice: 'Server zápis odmietol. Zmeňte ho a odošlite znova, alebo ho zmažte.',
+  /** The notice of a refusal no page waited for: what, why, and what to do. */
+  refusedNotice: (what: string, reason: string) =>
+    `Server odmietol zápis „${what}“: ${reason} Otvorte zoznam čakajúcich zápisov, zmeňte ho alebo ho zmažte.`,
   storeFailed: (reason: string) => `Zápis sa nepodarilo uložiť v telefóne: ${reason}`,
+  /** The device's storage is full (the browser's "The quota has been exceeded."). */
+  storageFull: 'V telefóne už nie je miesto. Uvoľnite miesto (fotky, iné aplikácie) a skúste to znova.',
+  /** The phone's storage refused otherwise. */
+  storageFailed: 'Úložisko telefónu zápis neprijalo.',
+  /** Entries of a member who is not signed in: they wait for his next sign-in. */
+  othersWaiting: (names: readonly string[]) =>
+    `V telefóne čakajú zápisy iného člena (${names.join(', ')}). Odošlú sa, až keď sa prihlási on; v tomto prihlásení sa neodošlú.`,
   /** Said in the logout question while entries wait. */
   lostOnLogout: (n: number) =>
     n === 1
@@ -62,11 +70,33 @@ export const OUTBOX_TEXTS = {
       : `V telefóne čaká na odoslanie ${n} ${n < 5 ? 'zápisy' : 'zápisov'}. Odhlásením sa stratia.`,
 } as const;
 
+/** The member's text of a failure of the device's store; the log keeps the browser's English. */
+export function storageText(e: unknown): string {
+  debugLog(`Error occurred keeping an entry: ${logText(e)}`);
+  if (e instanceof Error && (e.name === 'QuotaExceededError' || /quota/i.test(e.message)))
+    return OUTBOX_TEXTS.storageFull;
+  return OUTBOX_TEXTS.storageFailed;
+}
+
 /** One photo of an entry: its slot (1 or 2) and its file name. */
 export interface OutboxPhoto {
   slot: 1 | 2;
   name: string;
 }
+
+/** Who wrote an entry: it is sent only in this member's session. */
+export interface OutboxMember {
+  id: number;
+  name: string;
+}
+
+/**
+ * The format of the entries as kept on the device, declared with their fields below. 1: the first
+ * (no member; `attempted`, `photosDone`, `image`, `imageAttempted`, `linkAttempted`); 2: the member,
+ * one unsure state for the entry (`unsure`, `unsureSince`) and one for its photo step (`photoStep`).
+ * An entry of an older format is read as what it was, and written back in the current one.
+ */
+export const OUTBOX_FORMAT = 2;
 
 /** A write waiting in the outbox, as kept on the device. */
 export interface OutboxEntry {
@@ -78,94 +108,115 @@ export interface OutboxEntry {
   label: string;
   /** When it was written (ms since the epoch). */
   writtenAt: number;
+  /** Who wrote it; undefined for an entry of format 1 (the signed-in member takes it). */
+  member?: OutboxMember;
   photos: OutboxPhoto[];
-  /** It was sent at least once: it is looked up on the server before it is sent again. */
-  attempted: boolean;
+  /** It was sent without a known outcome: it is looked up on the server before it is sent again. */
+  unsure: boolean;
+  /** When that send went (ms): within a minute a late request may still arrive. */
+  unsureSince?: number;
   /** The id of the catch or note once the server wrote it. */
   entryId?: number;
-  /** How many of `photos` are stored and linked. */
-  photosDone: number;
-  /** The next photo's picture, stored but not yet linked. */
-  image?: { id: number; name: string };
-  /** The next photo's picture or its link was sent once: looked up before it is sent again. */
-  imageAttempted?: boolean;
-  linkAttempted?: boolean;
-  /** The last failure: the server refused it (the member acts), or the server could not be reached. */
+  /** Where its photos stand. */
+  photoStep: PhotoState;
+  /** The last failure: the server refused it (the member acts), or it could not be sent. */
   error?: { text: string; refused: boolean; at: number };
 }
 
-/** The server refused a write from the outbox; its text is the server's reason. */
-export class OutboxRefused extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'OutboxRefused';
-  }
-}
-
 function isKind(v: Json | undefined): v is OutboxKind {
-  return typeof v === 'string' && Object.prototype.hasOwnProperty.call(OUTBOX_PROCESSES, v);
+  return typeof v === 'string' && Object.prototype.hasOwnProperty.call(WRITE_KINDS, v);
 }
 
-/** An entry read back from the store; anything unreadable gives undefined (it is left alone). */
+const isObject = (v: Json | undefined): v is JsonObject =>
+  v !== null && v !== undefined && typeof v === 'object' && !Array.isArray(v);
+const num = (v: Json | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
+
+function readImage(v: Json | undefined): { id: number; name: string } | undefined {
+  if (!isObject(v)) return undefined;
+  const id = num(v['id']);
+  return id === undefined ? undefined : { id, name: typeof v['name'] === 'string' ? v['name'] : '' };
+}
+
+/** An entry read back from the store (of any format so far); anything unreadable gives undefined. */
 export function readOutboxEntry(id: number, d: JsonObject): OutboxEntry | undefined {
-  if (
-    !isKind(d['kind']) ||
-    d['params'] === null ||
-    typeof d['params'] !== 'object' ||
-    Array.isArray(d['params'])
-  )
-    return undefined;
+  const format = d['v'] === undefined ? 1 : num(d['v']);
+  if (format === undefined || format > OUTBOX_FORMAT) return undefined;
+  if (!isKind(d['kind']) || !isObject(d['params'])) return undefined;
   const photos = Array.isArray(d['photos'])
     ? d['photos'].flatMap((p): OutboxPhoto[] => {
-        if (p === null || typeof p !== 'object' || Array.isArray(p)) return [];
+        if (!isObject(p)) return [];
         const slot = p['slot'];
         const name = p['name'];
         return (slot === 1 || slot === 2) && typeof name === 'string' ? [{ slot, name }] : [];
       })
     : [];
-  const num = (v: Json | undefined) => (typeof v === 'number' && Number.isFinite(v) ? v : undefined);
-  const image = d['image'];
   const error = d['error'];
+  const m = d['member'];
+  const member =
+    isObject(m) && num(m['id']) !== undefined
+      ? { id: num(m['id']) ?? 0, name: typeof m['name'] === 'string' ? m['name'] : '' }
+      : undefined;
+  let photoStep: PhotoState;
+  if (format === 1) {
+    const image = readImage(d['image']);
+    photoStep = {
+      done: num(d['photosDone']) ?? 0,
+      image,
+      unsure:
+        image === undefined
+          ? d['imageAttempted'] === true
+            ? 'image'
+            : undefined
+          : d['linkAttempted'] === true
+            ? 'link'
+            : undefined,
+    };
+  } else {
+    const st = isObject(d['photoStep']) ? d['photoStep'] : {};
+    const unsure = st['unsure'];
+    photoStep = {
+      done: num(st['done']) ?? 0,
+      image: readImage(st['image']),
+      unsure: unsure === 'image' || unsure === 'link' ? unsure : undefined,
+    };
+  }
   return {
     id,
     kind: d['kind'],
     params: d['params'],
     label: typeof d['label'] === 'string' ? d['label'] : '',
     writtenAt: num(d['writtenAt']) ?? 0,
+    member,
     photos,
-    attempted: d['attempted'] === true,
+    unsure: format === 1 ? d['attempted'] === true : d['unsure'] === true,
+    unsureSince: num(d['unsureSince']),
     entryId: num(d['entryId']),
-    photosDone: num(d['photosDone']) ?? 0,
-    image:
-      image !== null && typeof image === 'object' && !Array.isArray(image) && num(image['id']) !== undefined
-        ? { id: num(image['id']) ?? 0, name: typeof image['name'] === 'string' ? image['name'] : '' }
-        : undefined,
-    imageAttempted: d['imageAttempted'] === true,
-    linkAttempted: d['linkAttempted'] === true,
+    photoStep,
     error:
-      error !== null &&
-      typeof error === 'object' &&
-      !Array.isArray(error) &&
-      typeof error['text'] === 'string'
+      isObject(error) && typeof error['text'] === 'string'
         ? { text: error['text'], refused: error['refused'] === true, at: num(error['at']) ?? 0 }
         : undefined,
   };
 }
 
-function writeOutboxEntry(e: OutboxEntry): JsonObject {
+/** The entry as kept, in the current format. */
+export function writeOutboxEntry(e: OutboxEntry): JsonObject {
+  const step: JsonObject = { done: e.photoStep.done };
+  if (e.photoStep.image) step['image'] = { id: e.photoStep.image.id, name: e.photoStep.image.name };
+  if (e.photoStep.unsure) step['unsure'] = e.photoStep.unsure;
   const out: JsonObject = {
+    v: OUTBOX_FORMAT,
     kind: e.kind,
     params: e.params,
     label: e.label,
     writtenAt: e.writtenAt,
     photos: e.photos.map((p) => ({ slot: p.slot, name: p.name })),
-    attempted: e.attempted,
-    photosDone: e.photosDone,
-    imageAttempted: e.imageAttempted === true,
-    linkAttempted: e.linkAttempted === true,
+    unsure: e.unsure,
+    photoStep: step,
   };
+  if (e.member) out['member'] = { id: e.member.id, name: e.member.name };
+  if (e.unsureSince !== undefined) out['unsureSince'] = e.unsureSince;
   if (e.entryId !== undefined) out['entryId'] = e.entryId;
-  if (e.image) out['image'] = { id: e.image.id, name: e.image.name };
   if (e.error) out['error'] = { text: e.error.text, refused: e.error.refused, at: e.error.at };
   return out;
 }
@@ -188,25 +239,27 @@ export function retryDelayMs(failures: number): number {
   return Math.min(15_000 * 2 ** Math.max(0, failures - 1), 300_000);
 }
 
+/** How long after a send with no known outcome it is only looked up, never sent again. */
+export const UNSURE_WAIT_MS = 60_000;
+
+/** How long a page's send waits for another tab's round to end before it counts as kept. */
+export const SENDER_WAIT_MS = 20_000;
+
 export interface QueueInput {
   kind: OutboxKind;
   params: JsonObject;
   label: string;
   photos?: readonly { slot: 1 | 2; photo: PickedPhoto }[];
-  /** It was sent already, with no known outcome: looked up before it is sent again. */
-  attempted?: boolean;
-  /**
-   * The entry is on the server already (its id known) and only its photos wait: `image` is the
-   * first photo's picture, stored but not linked; `imageSent`/`linkSent`, their post went without a
-   * known outcome (looked up before it is sent again).
-   */
-  written?: {
-    entryId: number;
-    image?: { id: number; name: string };
-    imageSent?: boolean;
-    linkSent?: boolean;
-  };
 }
+
+/** What became of an entry a page waited for. */
+export type EntryOutcome =
+  | { kind: 'written'; summary: string; entryId?: number; unconfirmed?: boolean }
+  | { kind: 'refused'; reason: string; entrySaved: boolean }
+  | { kind: 'waiting'; unsure: boolean; entrySaved: boolean; behindRefused: boolean };
+
+/** What a page hears while its entry is sent: 0 the entry, 1 and 2 its photos. */
+export type StepListener = (index: 0 | 1 | 2, state: 'loading' | 'done') => void;
 
 /**
  * The failure, or the failure it stands for (a photo step, a write not found, a look-up that could
@@ -220,18 +273,37 @@ export function lackOfSignal(err: unknown): boolean {
   return false;
 }
 
-/** The server said no (its reason is the member's to act on); not so when it could not be reached. */
-function isRefusal(err: unknown): boolean {
-  if (unreachable(err)) return false;
-  return err instanceof OutboxRefused || failedWriteOutcome(err) === 'refused';
+/** The session is gone: nothing is the entry's fault, it waits for its member's next sign-in. */
+function sessionGone(err: unknown): boolean {
+  return err instanceof SessionEndedError || (err instanceof APIException && err.status === 401);
 }
 
-function runProcessOf(kind: OutboxKind, params: JsonObject): Promise<string> {
-  return IdempiereClient.instance.runProcess(OUTBOX_PROCESSES[kind], params).then((answer) => {
-    const a = requireVerdict(answer);
-    if (a.isError) throw new OutboxRefused(a.summary !== '' ? a.summary : 'Server zápis odmietol.');
-    return a.summary;
-  });
+/**
+ * The request may still be on its way or being done (no answer within the time limit, a gateway
+ * that gave up waiting, a first run of the process still in progress): a look-up now may come too
+ * early.
+ */
+function mayStillArrive(err: unknown): boolean {
+  return (
+    err instanceof HttpTimeoutError ||
+    (err instanceof APIException && [409, 502, 503, 504].includes(err.status))
+  );
+}
+
+/** The server said no (its reason is the member's to act on); not so when it could not be reached. */
+function isRefusal(err: unknown): boolean {
+  if (lackOfSignal(err) || err instanceof WriteUnknown || sessionGone(err)) return false;
+  return err instanceof WriteRefused || failedWriteOutcome(err) === 'refused';
+}
+
+const CHANNEL = 'velmorad-outbox';
+
+type Message = { t: 'changed' } | { t: 'written'; id: number; summary: string; entryId?: number };
+
+function isMessage(v: unknown): v is Message {
+  if (v === null || typeof v !== 'object') return false;
+  const t = Reflect.get(v, 't');
+  return t === 'changed' || (t === 'written' && typeof Reflect.get(v, 'id') === 'number');
 }
 
 export class Outbox {
@@ -248,6 +320,14 @@ export class Outbox {
   private running = false;
   /** The device store the entries were read from: another one installed (a test) starts anew. */
   private store: OutboxStore | undefined;
+  /** Pages waiting on an entry they handed over, by its id. */
+  private readonly watchers = new Map<number, StepListener>();
+  /** Entries written in this round (or by another tab), for the page that waits on them. */
+  private readonly results = new Map<number, Extract<EntryOutcome, { kind: 'written' }>>();
+  private channel: BroadcastChannel | undefined;
+  private notice: (text: string) => void = () => undefined;
+  /** The member who was told of another member's entries (told once per sign-in). */
+  private othersToldTo: number | undefined;
 
   constructor() {
     makeObservable(this, {
@@ -263,8 +343,50 @@ export class Outbox {
     this.loaded = true;
   }
 
+  /** The signed-in member, or undefined. */
+  private member(): OutboxMember | undefined {
+    return appStore.userId !== 0 && appStore.token !== ''
+      ? { id: appStore.userId, name: appStore.userName }
+      : undefined;
+  }
+
+  /** The entry is the signed-in member's (an entry of format 1 has no member: it is his). */
+  isMine(e: Pick<OutboxEntry, 'member'>): boolean {
+    return e.member === undefined || e.member.id === appStore.userId;
+  }
+
+  /** The signed-in member's waiting entries, in order. */
+  get mine(): OutboxEntry[] {
+    return this.entries.filter((e) => this.isMine(e));
+  }
+
+  /** How many of the signed-in member's entries wait. */
   get count(): number {
-    return this.entries.length;
+    return this.mine.length;
+  }
+
+  /** The names of the other members whose entries wait on this phone. */
+  get others(): string[] {
+    const names = new Set<string>();
+    for (const e of this.entries)
+      if (!this.isMine(e) && e.member) names.add(e.member.name || String(e.member.id));
+    return [...names];
+  }
+
+  /**
+   * Binds the notices the outbox gives by itself (the shell binds its toast): a refusal no page
+   * waited for, and entries of another member waiting on the phone.
+   */
+  bindNotice(show: (text: string) => void): void {
+    this.notice = show;
+  }
+
+  /** Says once per sign-in that another member's entries wait here (they are left as they are). */
+  private tellOthers(): void {
+    const others = this.others;
+    if (others.length === 0 || this.othersToldTo === appStore.userId) return;
+    this.othersToldTo = appStore.userId;
+    this.notice(OUTBOX_TEXTS.othersWaiting(others));
   }
 
   /** Reads what waits on the device. */
@@ -283,8 +405,12 @@ export class Outbox {
     this.running = true;
     this.stopListening?.();
     this.stopListening = platform.network.onReconnect(() => void this.sendAll());
+    this.listen();
     void this.load()
-      .then(() => this.sendAll())
+      .then(() => {
+        this.tellOthers();
+        return this.sendAll();
+      })
       .catch(() => undefined);
   }
 
@@ -292,19 +418,43 @@ export class Outbox {
     this.running = false;
     this.stopListening?.();
     this.stopListening = undefined;
+    this.channel?.close();
+    this.channel = undefined;
     if (this.timer !== undefined) clearTimeout(this.timer);
     this.timer = undefined;
   }
 
-  /** A new write goes to the outbox when there is no connection, or when entries wait (order). */
-  async shouldQueue(): Promise<boolean> {
-    await this.ensureLoaded().catch(() => undefined);
-    if (this.entries.length > 0) return true;
-    return !(await platform.network.isConnected().catch(() => true));
+  /** Hears the other tabs: what they keep, send or delete is read again here. */
+  private listen(): void {
+    if (this.channel !== undefined || typeof BroadcastChannel === 'undefined') return;
+    this.channel = new BroadcastChannel(CHANNEL);
+    this.channel.onmessage = (ev: MessageEvent) => {
+      const m: unknown = ev.data;
+      if (!isMessage(m)) return;
+      if (m.t === 'written') {
+        // Kept for a page of this tab that waits on the entry.
+        if (this.watchers.has(m.id))
+          this.results.set(m.id, { kind: 'written', summary: m.summary, entryId: m.entryId });
+        return;
+      }
+      void this.load()
+        .then(() => {
+          if (!this.sending && this.entries.some((e) => this.isMine(e) && !e.error)) this.schedule(500);
+        })
+        .catch(() => undefined);
+    };
   }
 
-  /** Keeps a write (and its photos' bytes) on the device, to be sent in order. */
-  async queue(input: QueueInput): Promise<void> {
+  private tell(m: Message): void {
+    try {
+      this.channel?.postMessage(m);
+    } catch {
+      // A tab that cannot tell the others: they read the store again on their next round.
+    }
+  }
+
+  /** Keeps a write (and its photos' bytes) on the device, to be sent in order; answers its id. */
+  async queue(input: QueueInput): Promise<number> {
     await this.ensureLoaded();
     const photos = input.photos ?? [];
     const blobs: { slot: number; blob: Blob }[] = [];
@@ -315,37 +465,36 @@ export class Outbox {
       params: input.params,
       label: input.label,
       writtenAt: Date.now(),
+      member: this.member(),
       photos: photos.map((p) => ({ slot: p.slot, name: p.photo.name })),
-      attempted: input.attempted === true || input.written !== undefined,
-      photosDone: 0,
+      unsure: false,
+      photoStep: { done: 0 },
     };
-    if (input.written) {
-      entry.entryId = input.written.entryId;
-      entry.image = input.written.image;
-      entry.imageAttempted = input.written.imageSent === true;
-      entry.linkAttempted = input.written.linkSent === true;
-    }
     const id = await platform.outbox.add(writeOutboxEntry(entry), blobs);
     this.setEntries([...this.entries, { ...entry, id }]);
-    this.schedule(1_000);
+    this.tell({ t: 'changed' });
+    return id;
   }
 
-  /** Deletes every entry (logging out: another member must not send them). */
+  /** Deletes the signed-in member's entries (logging out); another member's stay for him. */
   async clear(): Promise<void> {
     await this.ensureLoaded();
-    for (const e of this.entries) await platform.outbox.remove(e.id);
-    this.setEntries([]);
+    for (const e of this.entries) if (this.isMine(e)) await platform.outbox.remove(e.id);
+    this.setEntries(this.entries.filter((e) => !this.isMine(e)));
+    this.tell({ t: 'changed' });
   }
 
   /** Deletes an entry (and its photos) from the device. */
   async remove(id: number): Promise<void> {
     await platform.outbox.remove(id);
     this.setEntries(this.entries.filter((e) => e.id !== id));
+    this.tell({ t: 'changed' });
   }
 
   /**
    * Replaces an entry's parameters (changed by the member), and its photos when `photos` is given,
-   * keeping its place; then sends again. False when the entry no longer waits (sent or deleted).
+   * keeping its place; it is sent again with the next round. False when the entry no longer waits
+   * (sent or deleted).
    */
   async change(
     id: number,
@@ -364,15 +513,12 @@ export class Outbox {
       changed = {
         ...changed,
         photos: photos.map((p) => ({ slot: p.slot, name: p.photo.name })),
-        photosDone: 0,
-        image: undefined,
-        imageAttempted: false,
-        linkAttempted: false,
+        photoStep: { done: 0 },
       };
       await platform.outbox.put(id, writeOutboxEntry(changed), blobs);
       this.setEntries(this.entries.map((x) => (x.id === id ? changed : x)));
     }
-    void this.sendAll();
+    this.tell({ t: 'changed' });
     return true;
   }
 
@@ -402,12 +548,46 @@ export class Outbox {
     return platform.outbox.photo(id, slot);
   }
 
-  /** Sends what waits, in order, until one fails; one round at a time (a call meanwhile joins it). */
-  sendAll(): Promise<void> {
-    this.round ??= this.sendRound().finally(() => {
+  /**
+   * Sends what waits, in order, until one fails; one round at a time (a call meanwhile joins it).
+   * `waitMs`: how long to wait for another tab's round (none by default: that tab sends).
+   */
+  sendAll(waitMs = 0): Promise<void> {
+    this.round ??= this.sendRound(waitMs).finally(() => {
       this.round = undefined;
     });
     return this.round;
+  }
+
+  /**
+   * Sends the entry a page has just handed over (with what waits before it) and answers what
+   * became of it; `onStep` hears its steps.
+   */
+  async sendNow(id: number, onStep?: StepListener): Promise<EntryOutcome> {
+    this.watchers.set(id, onStep ?? (() => undefined));
+    try {
+      await this.round?.catch(() => undefined);
+      if (this.entries.some((e) => e.id === id)) await this.sendAll(SENDER_WAIT_MS);
+    } finally {
+      this.watchers.delete(id);
+    }
+    return this.outcomeOf(id);
+  }
+
+  private outcomeOf(id: number): EntryOutcome {
+    const written = this.results.get(id);
+    this.results.delete(id);
+    const e = this.entries.find((x) => x.id === id);
+    if (e === undefined) return written ?? { kind: 'written', summary: '' };
+    if (e.error?.refused)
+      return { kind: 'refused', reason: e.error.text, entrySaved: e.entryId !== undefined };
+    const before = this.entries.slice(0, this.entries.indexOf(e));
+    return {
+      kind: 'waiting',
+      unsure: e.error?.text === UNKNOWN_TEXTS.unsure,
+      entrySaved: e.entryId !== undefined,
+      behindRefused: before.some((x) => this.isMine(x) && x.error?.refused === true),
+    };
   }
 
   private async ensureLoaded(): Promise<void> {
@@ -423,40 +603,82 @@ export class Outbox {
     }, ms);
   }
 
-  private async sendRound(): Promise<void> {
+  private async sendRound(waitMs: number): Promise<void> {
     await this.ensureLoaded();
-    if (this.entries.length === 0 || !this.canSend()) return;
+    if (!this.entries.some((e) => this.isMine(e)) || !this.canSend() || !this.member()) return;
     if (!(await platform.network.isConnected().catch(() => true))) {
       // No connection: the reconnect starts the next round (the retry too, should it not come).
       this.failures++;
       this.schedule(retryDelayMs(this.failures));
       return;
     }
+    const ran = await asSender(waitMs, () => this.sendAsSender());
+    // Another tab sends: it sends these too; a look later in case it stops.
+    if (ran === 'busy') this.schedule(retryDelayMs(1));
+  }
+
+  /** The round, as the one sender of the device. */
+  private async sendAsSender(): Promise<void> {
+    // What the other tabs kept, sent or deleted meanwhile.
+    await this.load();
+    const me = this.member();
+    if (!me) return;
     runInAction(() => (this.sending = true));
     try {
       for (;;) {
-        const e = this.entries[0];
+        let e = this.entries.find((x) => this.isMine(x));
         if (!e) break;
+        // A refused entry waits for its member; the ones behind it wait with it.
+        if (e.error?.refused) return;
+        if (e.member === undefined) {
+          e = { ...e, member: me };
+          await this.save(e);
+        }
         try {
-          await this.sendOne(e);
+          await this.sendOne(e, me.id);
         } catch (err) {
-          const refused = isRefusal(err);
-          const current = this.entries.find((x) => x.id === e.id) ?? e;
-          const text = refused ? memberText(err) : OUTBOX_TEXTS.waiting(memberText(err));
-          await this.save({ ...current, error: { text, refused, at: Date.now() } }).catch(() => undefined);
-          if (!refused) {
-            this.failures++;
-            this.schedule(retryDelayMs(this.failures));
-          }
+          await this.failed(e, err);
           return;
         }
         await platform.outbox.remove(e.id);
         this.setEntries(this.entries.filter((x) => x.id !== e.id));
+        const written = this.results.get(e.id);
+        if (written)
+          this.tell({ t: 'written', id: e.id, summary: written.summary, entryId: written.entryId });
+        // Kept only for a page of this tab that waits on it.
+        if (!this.watchers.has(e.id)) this.results.delete(e.id);
       }
       this.failures = 0;
     } finally {
       runInAction(() => (this.sending = false));
+      this.tell({ t: 'changed' });
     }
+  }
+
+  private async failed(e: OutboxEntry, err: unknown): Promise<void> {
+    debugLog(`Error occurred sending an entry: ${logText(err)}`);
+    if (sessionGone(err)) return;
+    const refused = isRefusal(err);
+    const current = this.entries.find((x) => x.id === e.id) ?? e;
+    // An unknown outcome says so (once); a look-up or send that found no signal waits for it.
+    const cause = err instanceof WriteUnknown ? err.cause : err;
+    const text = refused
+      ? memberText(err, { reasonOnly: !WRITE_KINDS[e.kind].refusalWithStatus })
+      : current.unsureSince !== undefined || cause === undefined
+        ? UNKNOWN_TEXTS.unsure
+        : OUTBOX_TEXTS.waiting(memberText(cause));
+    await this.save({ ...current, error: { text, refused, at: Date.now() } }).catch(() => undefined);
+    if (refused) {
+      if (!this.watchers.has(e.id)) this.notice(OUTBOX_TEXTS.refusedNotice(outboxLabel(current), text));
+      return;
+    }
+    this.failures++;
+    let delay = retryDelayMs(this.failures);
+    if (current.unsure && current.unsureSince !== undefined) {
+      const due = current.unsureSince + UNSURE_WAIT_MS - Date.now();
+      if (due > 0) delay = Math.min(delay, due + 1_000);
+    }
+    this.schedule(delay);
   }
 
   private async save(e: OutboxEntry): Promise<void> {
@@ -464,172 +686,118 @@ export class Outbox {
     this.setEntries(this.entries.map((x) => (x.id === e.id ? e : x)));
   }
 
+  private current(e: OutboxEntry): OutboxEntry {
+    return this.entries.find((x) => x.id === e.id) ?? e;
+  }
+
   /**
-   * Runs a write once: looked up first when it was sent before; marked as sent (on the device)
-   * before it goes; an answer lost is looked up again.
+   * Runs the entry's process once: looked up first when it was sent before (and not sent again
+   * within a minute of that send); marked unsure on the device before it goes; an answer lost is
+   * looked up again. Answers the process summary, or what the look-up found.
    */
-  private async once<T>(
-    e: OutboxEntry,
-    send: () => Promise<T>,
-    find: () => Promise<T | undefined>,
-  ): Promise<T> {
-    if (e.attempted) {
-      const found = await find();
+  private async once(e: OutboxEntry, member: number): Promise<string | number> {
+    const def = WRITE_KINDS[e.kind];
+    const kind = e.kind;
+    const find = async () =>
+      def.find(e.params, {
+        member,
+        taken: isPhotoKind(kind) ? await this.writtenIds(kind) : new Set<number>(),
+      });
+    // A look-up that cannot be made leaves the outcome unknown, for the look-up's reason.
+    const lookUp = async () => {
+      try {
+        return await find();
+      } catch (err) {
+        throw new WriteUnknown(UNKNOWN_TEXTS.unsure, err);
+      }
+    };
+    if (e.unsure) {
+      const found = await lookUp();
       if (found !== undefined) return found;
-    } else {
-      e = { ...e, attempted: true };
-      await this.save(e);
+      // A request that ran out of time may still arrive: until a minute has passed, it is only looked up.
+      if (e.unsureSince !== undefined && Date.now() - e.unsureSince < UNSURE_WAIT_MS)
+        throw new WriteUnknown(UNKNOWN_TEXTS.unsure, undefined);
     }
+    await this.save({ ...this.current(e), unsure: true, unsureSince: undefined, error: undefined });
     try {
-      return await send();
+      const answer = requireVerdict(await IdempiereClient.instance.runProcess(def.process, e.params));
+      if (answer.isError) throw new WriteRefused(def.refusal(answer.summary));
+      return answer.summary;
     } catch (err) {
-      if (isRefusal(err)) throw err;
-      const found = await find().catch(() => undefined);
+      // The session ended before it was sent: it waits, as it was, for its member's next sign-in.
+      if (sessionGone(err)) {
+        await this.save({ ...this.current(e), unsure: e.unsure, unsureSince: e.unsureSince });
+        throw err;
+      }
+      if (isRefusal(err)) {
+        await this.save({ ...this.current(e), unsure: false, unsureSince: undefined });
+        throw err;
+      }
+      if (mayStillArrive(err)) await this.save({ ...this.current(e), unsureSince: Date.now() });
+      debugLog(`Error occurred sending an entry, looked up: ${logText(err)}`);
+      const found = await lookUp();
       if (found !== undefined) return found;
-      throw err;
+      // Not on the server (yet): it stays unsure, to be looked up again before it is sent again.
+      throw new WriteUnknown(UNKNOWN_TEXTS.unsure, undefined);
     }
   }
 
-  private async sendOne(e: OutboxEntry): Promise<void> {
-    const params = e.params;
-    switch (e.kind) {
-      case 'checkIn':
-        await this.once(
-          e,
-          () => runProcessOf('checkIn', params),
-          async () => ((await hasOpenVisit()) ? '' : undefined),
-        );
-        return;
-      case 'close':
-        await this.once(
-          e,
-          () => runProcessOf('close', params),
-          async () => ((await hasOpenVisit()) ? undefined : ''),
-        );
-        return;
-      case 'guest':
-        await this.once(
-          e,
-          () => runProcessOf('guest', params),
-          () => findGuest(params),
-        );
-        return;
-      case 'ulovok':
-      case 'poznamka':
-        await this.sendEntryWithPhotos(e, e.kind);
-        return;
-    }
-  }
-
-  private async sendEntryWithPhotos(e: OutboxEntry, kind: 'ulovok' | 'poznamka'): Promise<void> {
-    const lookUp = kind === 'ulovok' ? findCatch : findNote;
+  private async sendOne(first: OutboxEntry, member: number): Promise<void> {
+    let e = first;
+    const step = (index: 0 | 1 | 2, state: 'loading' | 'done') => this.watchers.get(e.id)?.(index, state);
+    const kind = e.kind;
     if (e.entryId === undefined) {
-      const sent = e;
-      const find = async (params: JsonObject) => lookUp(params, await this.writtenIds(kind));
-      const id = await this.once<number>(
-        sent,
-        async () => {
-          const summary = await runProcessOf(kind, sent.params);
-          const written = /^\d+$/.test(summary) ? Number(summary) : 0;
-          if (written !== 0) return written;
-          const found = await find(sent.params);
-          if (found === undefined) throw new TypeError('The written entry has no id');
-          return found;
-        },
-        () => find(sent.params),
-      );
-      e = { ...(this.entries.find((x) => x.id === sent.id) ?? sent), entryId: id };
+      step(0, 'loading');
+      const answer = await this.once(e, member);
+      if (!isPhotoKind(kind)) {
+        this.results.set(e.id, { kind: 'written', summary: String(answer) });
+        return;
+      }
+      let id = typeof answer === 'number' ? answer : summaryId(answer);
+      if (id === 0) {
+        // Written, but the answer does not say which record it is: look it up by what was sent.
+        const found = await WRITE_KINDS[kind]
+          .find(e.params, { member, taken: await this.writtenIds(kind) })
+          .catch(() => undefined);
+        if (typeof found !== 'number') {
+          // It is on the server; its photos cannot be linked to it from here.
+          this.results.set(e.id, { kind: 'written', summary: String(answer), unconfirmed: true });
+          return;
+        }
+        id = found;
+      }
+      e = { ...this.current(e), entryId: id, unsure: false, unsureSince: undefined };
       await this.save(e);
       // The entry holds its id first (look-ups pass over it from then on), then the register.
       await knownEntries.remember(kind, id);
     }
+    step(0, 'done');
     const entryId = e.entryId ?? 0;
-    if (e.photosDone >= e.photos.length) return;
-    const setup = ENTRY_PHOTO_SETUP[kind];
-    const record = await IdempiereClient.instance.getRecord(setup.recordPath, entryId, setup.read);
-    while (e.photosDone < e.photos.length) {
-      const p = e.photos[e.photosDone];
-      if (!p) break;
-      const name =
-        (p.slot === 1 ? setup.prefixes[0] : setup.prefixes[1]) + p.name.slice(p.name.lastIndexOf('/') + 1);
-      let image = e.image;
-      if (image === undefined) {
-        if (e.imageAttempted) image = await findUnlinkedImage(name);
-        if (image === undefined) {
-          const blob = await platform.outbox.photo(e.id, p.slot);
-          if (!blob) throw new TypeError(`The bytes of photo ${p.slot} are not on the device`);
-          e = { ...e, imageAttempted: true };
-          await this.save(e);
-          image = await postImage(name, blob);
-        }
-        e = { ...e, image };
-        await this.save(e);
-      }
-      await this.link(e, kind, record, entryId, image);
-      e = {
-        ...e,
-        photosDone: e.photosDone + 1,
-        image: undefined,
-        imageAttempted: false,
-        linkAttempted: false,
-      };
-      await this.save(e);
+    if (isPhotoKind(kind)) {
+      await sendPhotos(
+        {
+          kind,
+          entryId,
+          member,
+          photos: e.photos,
+          state: e.photoStep,
+          bytes: (slot) => platform.outbox.photo(e.id, slot),
+        },
+        {
+          record: (state) => this.save({ ...this.current(e), photoStep: state }),
+          progress: (slot, state) => step(slot, state),
+        },
+      );
     }
-  }
-
-  private async link(
-    e: OutboxEntry,
-    kind: 'ulovok' | 'poznamka',
-    parent: EntryRecordFields | undefined,
-    entryId: number,
-    image: { id: number; name: string },
-  ): Promise<void> {
-    const linkedHere = async () => (await findLinkParent(kind, image.id)) === entryId;
-    if (e.linkAttempted && (await linkedHere())) return;
-    await this.save({ ...e, linkAttempted: true });
-    try {
-      await sendPhotoLink(kind, parent, entryId, image);
-    } catch (err) {
-      if (isRefusal(err)) throw err;
-      if (await linkedHere().catch(() => false)) return;
-      throw err;
-    }
+    this.results.set(e.id, { kind: 'written', summary: String(entryId), entryId });
   }
 }
 
-/** Posts a picture; a lost answer is looked up by its name before it counts as failed. */
-async function postImage(name: string, blob: Blob): Promise<{ id: number; name: string }> {
-  try {
-    const saved = await IdempiereClient.instance.post(
-      '/models/ad_image',
-      AdImage.newImageFromFile(name, blob),
-    );
-    if (saved.id !== undefined) return { id: saved.id, name: saved.name ?? name };
-  } catch (err) {
-    if (isRefusal(err)) throw err;
-    const found = await findUnlinkedImage(name).catch(() => undefined);
-    if (found !== undefined) return found;
-    throw err;
-  }
-  const found = await findUnlinkedImage(name);
-  if (found !== undefined) return found;
-  throw new TypeError('"id": the stored picture has no id');
+/** The entry's title: its kind and what the member wrote. */
+export function outboxLabel(e: Pick<OutboxEntry, 'kind' | 'label'>): string {
+  const kind = OUTBOX_TEXTS.kinds[e.kind];
+  return e.label.trim() === '' ? kind : `${kind}: ${e.label}`;
 }
 
 /** The app's one outbox. */
 export const outbox = new Outbox();
-
-/**
- * Keeps a write in the outbox and says so (`say` shows the text); true when it is kept, false when
- * the device could not keep it (then the form stays).
- */
-export async function keepInOutbox(input: QueueInput, say: (text: string) => void): Promise<boolean> {
-  try {
-    await outbox.queue(input);
-  } catch (e) {
-    say(OUTBOX_TEXTS.storeFailed(memberText(e)));
-    return false;
-  }
-  say(OUTBOX_TEXTS.queued);
-  return true;
-}

@@ -15,7 +15,7 @@ import { onHttpWrite } from '../platform/transport';
 import { debugLog } from '../utilities/debugLog';
 import { afterThenIdle } from '../utilities/idle';
 import { logText } from './errors';
-import { unreachable } from './keptReads';
+import { NotKeptError, unreachable } from './keptReads';
 import { outbox } from './outbox';
 import { QUERY_PATHS } from './queryPaths';
 import { rawRecord, RestApi } from './RestApi';
@@ -110,7 +110,7 @@ export class ReadAhead {
       try {
         await read();
       } catch (e) {
-        debugLog(`Read ahead of ${path} failed: ${logText(e)}`);
+        debugLog(`Read ahead of ${path} failed: ${logText(e instanceof NotKeptError ? e.cause : e)}`);
         if (unreachable(e)) {
           this.written = true;
           return;

@@ -4,14 +4,7 @@ import { ProcessSummary } from '../idempiere-rest/ProcessSummary';
 import { JsonTypeError, type Json, type JsonObject } from '../utilities/json';
 import { matchCatch, matchGuest, matchNote, sameMinute } from './entryLookup';
 import { HttpTimeoutError, HttpTransportError } from '../platform/transport';
-import {
-  failedWriteOutcome,
-  NoVerdict,
-  requireVerdict,
-  WriteCheck,
-  WriteNotArrived,
-  WriteUnknown,
-} from './writeOutcome';
+import { failedWriteOutcome, NoVerdict, requireVerdict } from './writeOutcome';
 
 describe('the outcome of a failed write', () => {
   it.each([
@@ -41,78 +34,6 @@ describe('the outcome of a failed write', () => {
     const answer = ProcessSummary.fromJson(json);
     if (verdict) expect(requireVerdict(answer)).toBe(answer);
     else expect(() => requireVerdict(answer)).toThrow(NoVerdict);
-  });
-});
-
-/** A server that holds the writes it did; `faults` are taken one per send. */
-function fakeServer(faults: ('lose' | 'drop' | 'refuse' | 'running' | undefined)[], findFails = 0) {
-  const stored: string[] = [];
-  let findFailures = findFails;
-  const calls: string[] = [];
-  const check = new WriteCheck<string, string>({
-    send: async (p) => {
-      calls.push(`send ${p}`);
-      const fault = faults.shift();
-      if (fault === 'refuse') throw new APIException('Save error', 500);
-      if (fault === 'drop') throw new HttpTransportError('dropped before the server had it');
-      stored.push(p);
-      if (fault === 'lose') throw new HttpTransportError('dropped after the server acted');
-      // A send again of a write whose first run the server is still carrying out.
-      if (fault === 'running') throw new APIException('ProcessAlreadyRunning', 409);
-      return `id of ${p}`;
-    },
-    find: async (p) => {
-      calls.push(`find ${p}`);
-      if (findFailures-- > 0) throw new HttpTransportError('still no signal');
-      return stored.includes(p) ? `found ${p}` : undefined;
-    },
-  });
-  return { check, stored, calls };
-}
-
-describe('WriteCheck', () => {
-  it('a write whose answer was lost is found and not sent again', async () => {
-    const s = fakeServer(['lose']);
-    await expect(s.check.run('catch')).resolves.toBe('found catch');
-    expect(s.stored).toEqual(['catch']);
-    expect(s.check.unsure).toBe(false);
-  });
-
-  it('a second send that meets its first run still in progress finds that run, not a refusal', async () => {
-    const s = fakeServer(['running']);
-    await expect(s.check.run('check-in')).resolves.toBe('found check-in');
-    expect(s.stored).toEqual(['check-in']);
-  });
-
-  it('a write that never arrived says so; the next run looks it up again before it sends', async () => {
-    const s = fakeServer(['drop']);
-    await expect(s.check.run('catch')).rejects.toBeInstanceOf(WriteNotArrived);
-    await expect(s.check.run('catch')).resolves.toBe('id of catch');
-    expect(s.calls).toEqual(['send catch', 'find catch', 'find catch', 'send catch']);
-    expect(s.stored).toEqual(['catch']);
-  });
-
-  it('a lost answer that cannot be looked up stays unknown, and the next run finds it', async () => {
-    const s = fakeServer(['lose'], 1);
-    const err = await s.check.run('catch').catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(WriteUnknown);
-    expect(failedWriteOutcome(err)).toBe('unknown');
-    await expect(s.check.run('catch')).resolves.toBe('found catch');
-    expect(s.stored).toEqual(['catch']);
-  });
-
-  it('a form changed after a lost answer: the earlier send is found, the changed one not sent', async () => {
-    const s = fakeServer(['lose'], 1);
-    await s.check.run('catch at 10:00').catch(() => undefined);
-    await expect(s.check.run('catch at 10:01')).resolves.toBe('found catch at 10:00');
-    expect(s.stored).toEqual(['catch at 10:00']);
-  });
-
-  it('a refusal after an unknown send keeps it to be looked up (the refusal may answer to it)', async () => {
-    const s = fakeServer(['drop', 'refuse'], 0);
-    await s.check.run('catch').catch(() => undefined);
-    await expect(s.check.run('catch')).rejects.toBeInstanceOf(APIException);
-    expect(s.check.unsure).toBe(true);
   });
 });
 

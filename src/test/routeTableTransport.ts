@@ -65,7 +65,10 @@ export function installRouteTable(routes: Route[]): RouteTable {
   IdempiereClient.instance._replaceSession(new Session('session-token', 1000000, 1000004, 1000001));
   runInAction(() => {
     appStore.token = 'session-token';
+    appStore.userName = 'demo@velmorad.sk';
   });
+  // The member the outbox sends for.
+  appStore.userId = 1000010;
   const navigation = recordNavigation().all;
   return {
     platform,

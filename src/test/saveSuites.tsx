@@ -11,7 +11,7 @@
  */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginPage } from '../screens/auth/LoginPage';
 import { AddUlovokPage } from '../screens/visitbook/AddUlovokPage';
 import { CHECK_IN_TEXTS } from '../screens/visitbook/checkInRules';
@@ -21,6 +21,7 @@ import { PridajUzavri } from '../screens/visitbook/PridajUzavri';
 import { VyberLokalituPage } from '../screens/visitbook/VyberLokalituPage';
 import { MAYBE_SAVED } from '../services/errors';
 import { logoutUserIdempiere } from '../services/logout';
+import { outbox, UNSURE_WAIT_MS } from '../services/outbox';
 import {
   BROKEN,
   DEMO_EMAIL,
@@ -256,9 +257,17 @@ export function describeSaves(names: readonly string[]): void {
             for (const text of said) expect(isClearMessage(text), `unclear message: ${text}`).toBe(true);
             const entryExists = write !== page.creates || broken.reachesServer;
             if (h.navigation.length > 0) {
-              // The page reports a success: then the whole job is done.
+              // The page reports a success, or that the rest waits on the phone: the outbox's next
+              // rounds (a minute on, for a send that may still arrive) finish the job, once.
               expect(h.navigation).toEqual(['root:/tabs']);
-              expect(await page.effect(h), 'a success is the whole job').toBe(page.done(before));
+              for (let round = 0; round < 3 && outbox.entries.length > 0; round++) {
+                const now = Date.now();
+                vi.spyOn(Date, 'now').mockImplementation(() => now + UNSURE_WAIT_MS + 1_000);
+                await outbox.sendAll();
+                vi.restoreAllMocks();
+              }
+              expect(outbox.entries, 'nothing is left waiting').toEqual([]);
+              expect(await page.effect(h), 'the whole job, once').toBe(page.done(before));
               view.unmount();
               return;
             }

@@ -1,10 +1,8 @@
 import { useEffect, useId, useReducer, useState } from 'react';
-import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import { formatServerDateTime } from '../../utilities/dates';
 import { debugLog } from '../../utilities/debugLog';
 import { CustomSnackBar, showToast } from '../../utilities/ui';
 import { EntryDateTimeField } from './EntryDateTimeField';
-import { findCatch } from '../../services/entryLookup';
 import { EntryPageView, useEntryPage } from './EntryPage';
 import { catchFormActions } from './outbox/changeEntry';
 import { useFieldCheck } from './form/FormCheck';
@@ -128,8 +126,6 @@ export function AddUlovokPage() {
   const page = useEntryPage({
     kind: 'ulovok',
     params: () => params(),
-    createEntry: (p) => IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapisulov', p),
-    findEntry: findCatch,
     label: () => [f.game?.name, `${f.count} ks`].filter(Boolean).join(', '),
     doneToast: ULOVOK_TEXTS.saved,
     doneDelayMs: 400,

@@ -12,12 +12,19 @@ import { PridajPoznamku } from './PridajPoznamku';
 import { loadFailureText } from './useListLoads';
 import { NotKeptError } from '../../services/keptReads';
 import { HttpTransportError } from '../../platform/transport';
+import { appStore } from '../../idempiere-rest/appStore';
+import { ageText } from '../../services/keptReads';
+import { lastRead } from '../../services/lastRead';
+import { PLACES, PURPOSES } from '../../test/visitFixture';
+import { formatServerDateTime } from '../../utilities/dates';
+import { CHECK_IN_KEPT_PLACES, VyberLokalituPage } from './VyberLokalituPage';
 
 let server: RouteTable | undefined;
 afterEach(() => {
   server?.dispose();
   staleReads.clear();
   runInAction(() => (serverClock.offsetMs = undefined));
+  lastRead.presents.clear();
 });
 
 const list = (model: string, rows: Record<string, unknown>[]) => ({
@@ -60,6 +67,47 @@ describe('a form whose lists were never read on this phone', () => {
     expect(loadFailureText([notKept, new Error('Chyba servera')])).toBe('Chyba: Chyba servera');
     expect(loadFailureText([notKept, notKept])).toBe(notKeptText(['zver']));
     expect(loadFailureText([])).toBeUndefined();
+  });
+});
+
+describe('what the pages tell of the time and of what was kept', () => {
+  it('the check-in page offline says the age of the free places it shows', async () => {
+    const s = (server = installRouteTable([]));
+    s.platform.network.connected = false;
+    const readAt = new Date(2027, 0, 4, 14, 5).getTime();
+    await s.platform.reads.put(QUERY_PATHS.getLokalita, PLACES, readAt);
+    await s.platform.reads.put(QUERY_PATHS.getUcel, PURPOSES, readAt);
+    render(
+      <MemoryRouter initialEntries={['/checkin']}>
+        <VyberLokalituPage />
+      </MemoryRouter>,
+    );
+    expect(await screen.findByTestId('kept-list-age')).toHaveTextContent(
+      CHECK_IN_KEPT_PLACES(ageText(readAt)),
+    );
+  });
+
+  it('a note whose time is before the arrival of the member\u2019s open visit is pointed out, not refused', async () => {
+    runInAction(() => (appStore.userId = 1000010));
+    const arrival = new Date(Date.now() + 2 * 3_600_000);
+    openNote([
+      NOTE_TYPES,
+      [
+        /tmv_knpr_terazv/,
+        list('tmv_knpr_terazv', [
+          {
+            CreatedBy: { id: 1000010, identifier: 'Ján', 'model-name': 'ad_user' },
+            Name: 'Ján',
+            tmv_knpn_datum: formatServerDateTime(arrival),
+            tmv_knpn_datum_plan: formatServerDateTime(new Date(arrival.getTime() + 3_600_000)),
+          },
+        ]),
+      ],
+    ]);
+    expect(await screen.findByTestId('visit-time-notice')).toHaveTextContent(
+      /^Čas je pred začiatkom otvorenej návštevy \(príchod .*\)\. Skontrolujte ho – zapísať sa dá aj tak\.$/,
+    );
+    expect(screen.getByRole('button', { name: 'Zapísať' })).toBeEnabled();
   });
 });
 

@@ -2,7 +2,6 @@ import { IonContent, IonPage } from '@ionic/react';
 import { format, subDays } from 'date-fns';
 import { useEffect, useRef, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import type { Host } from '../../models/GetHostListResponse';
 import { debugLog } from '../../utilities/debugLog';
 import { nav } from '../../utilities/navigation';
@@ -11,17 +10,14 @@ import {
   chooseGuestCase,
   guestDateForm,
   GUEST_TEXTS,
-  guestRefusalText,
   guestResultMessage,
   licenceCheck,
   utcForm,
 } from './guestRules';
-import { findGuest } from '../../services/entryLookup';
-import { requireVerdict, WriteCheck } from '../../services/writeOutcome';
 import type { JsonObject } from '../../utilities/json';
-import { ProcessRefused } from './processRun';
 import { outbox, type OutboxEntry } from '../../services/outbox';
-import { ENTRY_CHANGED, guestFormOf, replaceArgument } from './outbox/changeEntry';
+import { handOver } from '../../services/writes';
+import { guestFormOf, replaceArgument } from './outbox/changeEntry';
 import { EntryPageHeader, FieldTitle, SaveFooter, TextInput, useTouched } from './formParts';
 import { lookups } from './lookups';
 import { ENTRY_WORDING, memberText } from '../../services/errors';
@@ -32,8 +28,8 @@ import { FieldError } from './pickers/inputDecoration';
 import { TypeDropdownComponentHost } from './pickers/TypeDropdownComponents';
 import './entries.css';
 import './visitbook.css';
-import { useAliveEffect } from '../../utilities/useAlive';
-import { saveAndToast } from './processSave';
+import { useAliveEffect, useMounted } from '../../utilities/useAlive';
+import { toastOutcome } from './writeToast';
 
 /**
  * The licence's issue date: "dd.MM.yyyy" once one was picked (with none picked it says so, not
@@ -102,23 +98,6 @@ function useRecentGuests(): Host[] {
 }
 
 /**
- * The guest's registration. One whose answer was lost is looked up (the guest among the visit's
- * hunters) before it is sent again.
- */
-function guestWrite(): WriteCheck<JsonObject, string> {
-  return new WriteCheck<JsonObject, string>({
-    send: async (params) => {
-      const answer = requireVerdict(
-        await IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapishost', params),
-      );
-      if (answer.isError) throw new ProcessRefused(guestRefusalText(answer.summary));
-      return answer.summary;
-    },
-    find: findGuest,
-  });
-}
-
-/**
  * "?replace=<id>": the waiting guest the server refused that this page changes, filled in as it was
  * written (again once the recent guests are there: a recent guest is chosen by its uid).
  */
@@ -140,18 +119,10 @@ function useReplacedGuest(
   return replacing;
 }
 
-/** Changes the waiting guest; unless another issue date is picked, the one written is sent. */
-async function changeWaitingGuest(
-  e: OutboxEntry,
-  params: JsonObject,
-  issueDate: Date | undefined,
-  label: string,
-): Promise<boolean> {
+/** The parameters of a changed waiting guest: unless another issue date is picked, the one written is sent. */
+function changedGuestParams(e: OutboxEntry, params: JsonObject, issueDate: Date | undefined): JsonObject {
   const written = guestFormOf(e.params, []).issueDateText;
-  const sent = issueDate === undefined && written !== '' ? { ...params, tmv_datum_pl: written } : params;
-  if (!(await outbox.change(e.id, sent, label))) return false;
-  showToast(ENTRY_CHANGED);
-  return true;
+  return issueDate === undefined && written !== '' ? { ...params, tmv_datum_pl: written } : params;
 }
 
 /** Registers a guest accompanying the member during the open visit. */
@@ -165,6 +136,7 @@ export function PridajHosta() {
   const [shownDate, setShownDate] = useState<Date | undefined>(undefined);
   const [saving, setSaving] = useState(false);
   const busy = useRef(false);
+  const mounted = useMounted();
   const touched = useTouched();
   const replacing = useReplacedGuest(guests, (f) => {
     setGuest(f.guest);
@@ -176,8 +148,6 @@ export function PridajHosta() {
   const check = licenceEdited ? licenceCheck(licence, guest !== undefined, noLicenceName) : undefined;
   const formatError = check?.formatError === true;
 
-  const [write] = useState(guestWrite);
-
   /** Registers the guest (nothing is sent when nothing was chosen or typed); false when nothing was kept. */
   const saveData = async (): Promise<boolean> => {
     const dateForm = guestDateForm(issueDate, new Date());
@@ -188,15 +158,9 @@ export function PridajHosta() {
       debugLog(utcForm(issueDate ?? new Date()));
     }
     const label = guest?.name ?? (licence !== '' ? licence : noLicenceName);
-    if (replacing && (await changeWaitingGuest(replacing, c.params, issueDate, label))) return true;
-    return saveAndToast({
-      entry: { kind: 'guest', params: c.params, label },
-      write,
-      args: c.params,
-      success: (summary) => guestResultMessage(summary, c.fallback),
-      // The guest page shows a refusal of the server with its status.
-      wording: {},
-    });
+    const params = replacing ? changedGuestParams(replacing, c.params, issueDate) : c.params;
+    const r = await handOver({ kind: 'guest', params, label, replacing: replacing?.id, shown: mounted });
+    return toastOutcome(r, (summary) => guestResultMessage(summary, c.fallback), mounted, label);
   };
 
   const addButton = async () => {

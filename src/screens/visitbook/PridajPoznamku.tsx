@@ -1,11 +1,9 @@
 import { useEffect, useState } from 'react';
-import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import type { Poznamka } from '../../models/GetPoznamkaListResponse';
 import { formatServerDateTime } from '../../utilities/dates';
 import { debugLog } from '../../utilities/debugLog';
 import { showToast } from '../../utilities/ui';
 import { EntryDateTimeField } from './EntryDateTimeField';
-import { findNote } from '../../services/entryLookup';
 import { EntryPageView, useEntryPage } from './EntryPage';
 import { noteFormOf } from './outbox/changeEntry';
 import { useFieldCheck } from './form/FormCheck';
@@ -56,8 +54,6 @@ export function PridajPoznamku() {
   const page = useEntryPage({
     kind: 'poznamka',
     params: () => poznamkaParams(chosen?.id, description, formatServerDateTime(noteTime ?? new Date())),
-    createEntry: (p) => IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapispozn', p),
-    findEntry: findNote,
     label: () => [chosen?.name, description.trim()].filter(Boolean).join(': '),
     doneToast: POZNAMKA_TEXTS.saved,
     doneDelayMs: 200,

@@ -5,6 +5,7 @@ import { HttpTransportError } from '../../platform/transport';
 import { CLOSE_TEXTS, PridajUzavri } from './PridajUzavri';
 import { installRouteTable, type RouteTable } from '../../test/routeTableTransport';
 import { OUTBOX_TEXTS } from '../../services/outbox';
+import { UNKNOWN_TEXTS } from '../../services/writeOutcome';
 
 let server: RouteTable | undefined;
 afterEach(() => server?.dispose());
@@ -57,11 +58,6 @@ describe('PridajUzavri', () => {
 
   it.each([
     ['a refusal', processAnswer('Nemáš otvorenú návštevu.', true), 'Nemáš otvorenú návštevu.'],
-    [
-      'an expired session',
-      () => jsonAnswer(401, { title: 'Token is expired', status: 401 }),
-      'Token is expired',
-    ],
   ] as const)('after %s tells the member and brings the buttons back', async (_, answer, text) => {
     const s = open(answer as never);
     await toggle(true);
@@ -70,6 +66,16 @@ describe('PridajUzavri', () => {
     expect(s.navigation).toEqual([]);
     expect(closeButton()).toBeInTheDocument();
     expect(screen.queryByText(CLOSE_TEXTS.waiting)).toBeNull();
+  });
+
+  it('after an expired session keeps the close in the outbox for the member’s next sign-in', async () => {
+    const s = open(() => jsonAnswer(401, { title: 'Token is expired', status: 401 }));
+    await toggle(true);
+    fireEvent.click(closeButton()!);
+    await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+    expect(s.platform.toast.toasts).toEqual([OUTBOX_TEXTS.queued]);
+    const kept = await s.platform.outbox.list();
+    expect(kept.map((e) => [e.data['kind'], e.data['error']])).toEqual([['close', undefined]]);
   });
 
   const openVisits = (n: number) => ({ records: [], 'row-count': n });
@@ -82,19 +88,23 @@ describe('PridajUzavri', () => {
     ['a summary without "isError"', () => jsonAnswer(200, { summary: 'Jelšie' })],
     ['an empty body', () => rawAnswer(200, '', { 'content-type': 'application/json' })],
     ['no answer at all', lost],
-  ])('an answer of %s is never taken as success: the visit state decides', async (_what, answer) => {
-    // Still open on the server: the close did not happen.
-    const s = (server = installRouteTable([
-      [/processes\/tmv_knpr_uzavrinav/, answer],
-      [/tmv_knpr_islogged/, openVisits(1)],
-    ]));
-    render(<PridajUzavri />);
-    await toggle(true);
-    fireEvent.click(closeButton()!);
-    await waitFor(() => expect(s.platform.toast.toasts[0]).toMatch(/^Zápis sa na server nedostal: /));
-    expect(s.navigation).toEqual([]);
-    expect(closeButton()).toBeInTheDocument();
-  });
+  ])(
+    'an answer of %s is never taken as success nor as a failure: the close waits, looked up first',
+    async (_what, answer) => {
+      // Still open on the server: the close did not happen.
+      const s = (server = installRouteTable([
+        [/processes\/tmv_knpr_uzavrinav/, answer],
+        [/tmv_knpr_islogged/, openVisits(1)],
+      ]));
+      render(<PridajUzavri />);
+      await toggle(true);
+      fireEvent.click(closeButton()!);
+      await waitFor(() => expect(s.platform.toast.toasts).toEqual([UNKNOWN_TEXTS.unsure]));
+      expect(s.navigation).toEqual(['root:/tabs']);
+      const kept = await s.platform.outbox.list();
+      expect(kept.map((e) => [e.data['kind'], e.data['unsure']])).toEqual([['close', true]]);
+    },
+  );
 
   it('an answer lost after the server closed the visit: the close is found, and not sent again', async () => {
     server = installRouteTable([

@@ -2,16 +2,12 @@ import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from 
 import { IonToggle } from '../pageControls';
 import { useRef, useState } from 'react';
 import { nav } from '../../utilities/navigation';
-import { runVisitProcess } from './processRun';
 import { BackArrow } from './formParts';
-import { hasOpenVisit } from '../../services/entryLookup';
-import { WriteCheck } from '../../services/writeOutcome';
+import { handOver } from '../../services/writes';
 import { onVisitClosed } from './departureReminders';
 import './visitbook.css';
 import { useMounted } from '../../utilities/useAlive';
-import { saveAndToast } from './processSave';
-
-export const UZAVRINAV_PATH = '/processes/tmv_knpr_uzavrinav';
+import { toastOutcome } from './writeToast';
 
 export const CLOSE_TEXTS = {
   title: 'Ukonči návštevu',
@@ -31,24 +27,11 @@ export function PridajUzavri() {
   const mounted = useMounted();
   // Set at once on a tap (state changes only with the next drawing): a second tap sends nothing.
   const busy = useRef(false);
-  // A close whose answer was lost is looked up (no open visit left) before it is sent again.
-  const [write] = useState(
-    () =>
-      new WriteCheck<undefined, string>({
-        send: () => runVisitProcess(UZAVRINAV_PATH, {}),
-        find: async () => ((await hasOpenVisit()) ? undefined : ''),
-      }),
-  );
 
   /** Runs the close; true when the server closed the visit or the outbox keeps it. */
   async function saveData(): Promise<boolean> {
-    const done = await saveAndToast({
-      entry: { kind: 'close', params: {}, label: '' },
-      write,
-      args: undefined,
-      success: CLOSE_TEXTS.success,
-      shown: mounted,
-    });
+    const r = await handOver({ kind: 'close', params: {}, label: '', shown: mounted });
+    const done = toastOutcome(r, CLOSE_TEXTS.success, mounted);
     if (done) void onVisitClosed();
     return done;
   }

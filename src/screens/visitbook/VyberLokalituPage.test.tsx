@@ -7,6 +7,7 @@ import { CHECK_IN_TEXTS } from './checkInRules';
 import { installRouteTable, type RouteTable } from '../../test/routeTableTransport';
 import { PLACES, PURPOSES } from '../../test/visitFixture';
 import { VyberLokalituPage } from './VyberLokalituPage';
+import { UNKNOWN_TEXTS } from '../../services/writeOutcome';
 
 let server: RouteTable | undefined;
 afterEach(() => server?.dispose());
@@ -186,8 +187,8 @@ describe('VyberLokalituPage', () => {
     ['a summary without "isError"', () => jsonAnswer(200, { summary: 'Jelšie' }), 1, 'success'],
     ['an empty body', () => rawAnswer(200, ''), 1, 'success'],
     ['an answer lost after the server acted', lostAnswer, 1, 'success'],
-    ['{} of a check-in that was not done', () => jsonAnswer(200, {}), 0, 'not arrived'],
-    ['a connection dropped before the server had it', lostAnswer, 0, 'not arrived'],
+    ['{} of a check-in that was not done', () => jsonAnswer(200, {}), 0, 'unknown'],
+    ['a connection dropped before the server had it', lostAnswer, 0, 'unknown'],
   ])('an answer of %s: the open visit on the server decides', async (_what, answer, open_, outcome) => {
     const s = open([
       [/tmv_knpr_volnelokality/, PLACES],
@@ -203,9 +204,10 @@ describe('VyberLokalituPage', () => {
       await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
       expect(s.platform.toast.toasts).toEqual(['Úspešne si sa zapísal do lokalít( Jelšie)']);
     } else {
-      await waitFor(() => expect(s.platform.toast.toasts[0]).toMatch(/^Zápis sa na server nedostal: /));
-      expect(s.navigation).toEqual([]);
-      expect(chips()).toEqual(['Jelšie']);
+      // Not found: it waits in the outbox, looked up again before it is sent again.
+      await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+      expect(s.platform.toast.toasts).toEqual([UNKNOWN_TEXTS.unsure]);
+      expect((await s.platform.outbox.list()).map((e) => e.data['unsure'])).toEqual([true]);
     }
     expect(s.requests.filter((r) => r.url.includes('zapislok'))).toHaveLength(1);
   });

@@ -18,9 +18,8 @@ import { PlaceMultiSelect } from './PlaceMultiSelect';
 import { TypeDropdownComponentUcel } from './pickers/TypeDropdownComponents';
 import { useCheckInLists, useCheckInSave, useLock } from './useCheckIn';
 import { replaceArgument } from './outbox/changeEntry';
+import { OutboxSummary } from './outbox/OutboxPage';
 import './visitbook.css';
-
-export { ZAPISLOK_PATH } from './useCheckIn';
 
 /** Under the places when they were shown from what the phone kept. */
 export const CHECK_IN_KEPT_PLACES = (age: string) =>
@@ -71,6 +70,7 @@ function VyberLokalituPageState(props: { uid: string | undefined; replace: numbe
     <IonPage className="checkin-page">
       <ShellBackHeader title={CHECK_IN_TEXTS.title} />
       <IonContent>
+        <OutboxSummary />
         {lists.placesState !== undefined ? (
           <LoadStatus state={lists.placesState} label="Načítavam lokality" onRetry={lists.retry} />
         ) : (

@@ -13,6 +13,7 @@ import { installRouteTable, type RouteTable } from '../../test/routeTableTranspo
 import { outbox, OUTBOX_TEXTS } from '../../services/outbox';
 import { ENTRY_CHANGED } from './outbox/changeEntry';
 import { QUERY_PATHS } from '../../services/queryPaths';
+import { UNKNOWN_TEXTS } from '../../services/writeOutcome';
 
 let server: RouteTable | undefined;
 afterEach(() => server?.dispose());
@@ -146,7 +147,8 @@ describe('AddUlovokPage', () => {
     });
     await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
     expect(count(s, /zapisulov/)).toBe(1);
-    expect(count(s, /tmv_plan_plnenie/)).toBe(1);
+    // The record is read again for the links of the second try; nothing is written twice.
+    expect(count(s, /tmv_plan_plnenie/)).toBe(2);
     expect(count(s, /ad_image/)).toBe(2);
   });
 });
@@ -333,16 +335,18 @@ describe('a catch whose answer was lost', () => {
     expect(s.lastBody(/ulovok_pic/)).toMatchObject({ tmv_plan_plnenie_ID: { id: 1000050 } });
   });
 
-  it('that never reached the server says so and keeps the form; the next tap looks it up, then sends', async () => {
+  it('that is not found says it is not known, waits in the outbox, and the next round looks it up, then sends it once', async () => {
     const c = catchServer(['before']);
     const s = await openCatch(c.routes);
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
-    expect(await screen.findByRole('alert')).toHaveTextContent(/^Zápis sa na server nedostal: /);
-    expect(c.stored).toHaveLength(0);
-    fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
     await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']), { timeout: 3000 });
+    expect(s.platform.toast.toasts).toEqual([UNKNOWN_TEXTS.unsure]);
+    expect(c.stored).toHaveLength(0);
+    await outbox.sendAll();
     expect(c.stored).toHaveLength(1);
+    expect(count(s, /zapisulov/)).toBe(2);
     expect(count(s, /tmv_plan_plnenie\?/)).toBe(2);
+    expect(await s.platform.outbox.list()).toEqual([]);
   });
 });
 
@@ -474,7 +478,7 @@ describe('PridajHosta', () => {
     },
   );
 
-  it('a lost answer whose guest is not in the visit keeps the form; the next tap looks up again, then sends', async () => {
+  it('a lost answer whose guest is not in the visit waits, unsure; the next round looks up again, then sends', async () => {
     let runs = 0;
     const s = open([
       [
@@ -489,17 +493,13 @@ describe('PridajHosta', () => {
     ]);
     fireEvent.change(screen.getByLabelText('Hosť bez PL'), { target: { value: 'Marek Novák' } });
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
-    await waitFor(() =>
-      expect(s.platform.toast.toasts).toEqual([
-        'Zápis sa na server nedostal: Server neodpovedá. Skontrolujte pripojenie na internet a skúste to znova. Skúste to znova.',
-      ]),
-    );
-    expect(screen.getByLabelText('Hosť bez PL')).toHaveValue('Marek Novák');
-    const lookups = count(s, /tmv_knpr_lovec/);
-    fireEvent.click(await screen.findByRole('button', { name: 'Zapísať' }));
+    await waitFor(() => expect(s.platform.toast.toasts).toEqual([UNKNOWN_TEXTS.unsure]));
     await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
+    const lookups = count(s, /tmv_knpr_lovec/);
+    await outbox.sendAll();
     expect(count(s, /tmv_knpr_lovec/)).toBe(lookups + 1);
     expect(runs).toBe(2);
+    expect(await s.platform.outbox.list()).toEqual([]);
   });
 
   it('a lost answer that cannot be looked up either goes to the outbox, to be looked up before it is sent again', async () => {
@@ -513,7 +513,7 @@ describe('PridajHosta', () => {
     await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
     const kept = await s.platform.outbox.list();
     expect(kept.map((e) => e.data)).toMatchObject([
-      { kind: 'guest', attempted: true, params: { tmv_name: 'Marek Novák' } },
+      { kind: 'guest', unsure: true, params: { tmv_name: 'Marek Novák' } },
     ]);
   });
 
@@ -656,7 +656,7 @@ describe('with no connection', () => {
       expect(s.requests.slice(before).filter((r) => r.method !== 'GET')).toEqual([]);
       const [kept] = await s.platform.outbox.list();
       const timeKey = kind === 'ulovok' ? 'tmv_datum_ulo' : 'tmv_datum_poz';
-      expect(kept?.data).toMatchObject({ kind, attempted: false, photos: [{ slot: 2, name: 'IMG_7.jpg' }] });
+      expect(kept?.data).toMatchObject({ kind, unsure: false, photos: [{ slot: 2, name: 'IMG_7.jpg' }] });
       expect(String((kept?.data['params'] as JsonObject)[timeKey])).toMatch(
         /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\dZ$/,
       );
@@ -669,7 +669,7 @@ describe('with no connection', () => {
   };
   // Each case its own photo names: a picture left unsure by one case is looked up by name in the next.
   it.each([
-    ['the picture', 'A', [[/models\/ad_image/, cut]], { imageAttempted: true, linkAttempted: false }],
+    ['the picture', 'A', [[/models\/ad_image/, cut]], { done: 0, unsure: 'image' }],
     [
       'the link',
       'B',
@@ -677,9 +677,9 @@ describe('with no connection', () => {
         [/models\/ad_image$/, () => jsonAnswer(201, { id: 9, Name: 'ul1-B1.jpg', 'model-name': 'ad_image' })],
         [/tmv_knpr_ulovok_pic/, cut],
       ],
-      { image: { id: 9, name: 'ul1-B1.jpg' }, imageAttempted: false, linkAttempted: true },
+      { done: 0, image: { id: 9, name: 'ul1-B1.jpg' }, unsure: 'link' },
     ],
-    ['the record read', 'C', [[/models\/tmv_plan_plnenie\/1000050/, cut]], { imageAttempted: false }],
+    ['the record read', 'C', [[/models\/tmv_plan_plnenie\/1000050/, cut]], { done: 0 }],
   ] as const)(
     'a catch written online whose photo cannot follow for lack of signal (at %s) leaves its photos in the outbox behind its id',
     async (_step, name, routes, kept) => {
@@ -697,21 +697,22 @@ describe('with no connection', () => {
       expect(entry?.data).toMatchObject({
         kind: 'ulovok',
         entryId: 1000050,
-        attempted: true,
-        photosDone: 0,
+        unsure: false,
         photos: [
           { slot: 1, name: `${name}1.jpg` },
           { slot: 2, name: `${name}2.jpg` },
         ],
-        ...kept,
+        photoStep: kept,
       });
       expect(await s.platform.outbox.photo(entry?.id ?? 0, 2)).toBeInstanceOf(Blob);
       expect(count(s, /zapisulov/)).toBe(1);
     },
   );
 
-  it('a guest goes behind what already waits, even with the connection back', async () => {
-    const s = (server = installRouteTable([]));
+  it('a guest goes behind a refused check-in that waits, and says so', async () => {
+    const s = (server = installRouteTable([
+      [/processes\/tmv_knpr_zapislok/, processAnswer('Lokalita je obsadená.', true)],
+    ]));
     await s.platform.outbox.add({ kind: 'checkIn', params: {}, label: 'Jelšie', photos: [] }, []);
     render(
       <MemoryRouter>
@@ -722,7 +723,8 @@ describe('with no connection', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
     await waitFor(() => expect(s.navigation).toEqual(['root:/tabs']));
     expect((await s.platform.outbox.list()).map((e) => e.data['kind'])).toEqual(['checkIn', 'guest']);
-    expect(count(s, /processes/)).toBe(0);
+    expect(s.platform.toast.toasts).toContain(OUTBOX_TEXTS.behindRefused);
+    expect(count(s, /zapishost/)).toBe(0);
   });
 
   it('a device that cannot keep the entry says so and keeps the form', async () => {
@@ -731,7 +733,7 @@ describe('with no connection', () => {
     s.platform.outbox.failure = new Error('QuotaExceededError');
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
     await waitFor(() =>
-      expect(s.platform.toast.toasts).toEqual([OUTBOX_TEXTS.storeFailed('QuotaExceededError')]),
+      expect(s.platform.toast.toasts).toEqual([OUTBOX_TEXTS.storeFailed(OUTBOX_TEXTS.storageFull)]),
     );
     expect(s.navigation).toEqual([]);
     expect(await screen.findByRole('button', { name: 'Zapísať' })).toBeInTheDocument();

@@ -1,5 +1,6 @@
 import type { Host } from '../../models/GetHostListResponse';
 import type { JsonObject } from '../../utilities/json';
+import { GUEST_RESULT_MESSAGES, guestRefusalText } from '../../services/writes/kinds';
 
 export const GUEST_TEXTS = {
   title: 'Pridaj hosťa',
@@ -17,13 +18,7 @@ export const GUEST_TEXTS = {
   withoutLicence: 'Hosť bez PL bol zapísaný: ',
 } as const;
 
-/** The server's result codes and what the member reads for each. */
-export const GUEST_RESULT_MESSAGES: Readonly<Record<string, string>> = {
-  '994': 'Chyba prihlásenia',
-  '995': 'Aspoň niečo treba vybrať/vyplniť',
-  '996': 'Host nenájdený podľa čísla a dátumu vydania',
-  '997': 'Host nemá platný PL',
-};
+export { GUEST_RESULT_MESSAGES, guestRefusalText };
 
 const LICENCE = /^[AC]\d{6}$/;
 
@@ -112,10 +107,4 @@ export function chooseGuestCase(input: GuestInput): GuestCase | undefined {
 /** What the member reads for the answer: a result code's message, else the case's text and the summary. */
 export function guestResultMessage(summary: string, fallback: string): string {
   return GUEST_RESULT_MESSAGES[summary] ?? fallback + summary;
-}
-
-/** What the member reads when the server refused the guest: a result code's message, else its own text. */
-export function guestRefusalText(summary: string): string {
-  const said = summary.trim();
-  return GUEST_RESULT_MESSAGES[said] ?? (said !== '' ? said : 'Server hosťa nezapísal.');
 }

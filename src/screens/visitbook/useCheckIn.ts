@@ -3,12 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import type { Lokalita } from '../../models/GetLokalitaListResponse';
 import type { Ucel } from '../../models/GetUcelResponse';
 import { ENTRY_WORDING, memberText } from '../../services/errors';
-import { hasOpenVisit } from '../../services/entryLookup';
 import { NotKeptError } from '../../services/keptReads';
-import { outbox } from '../../services/outbox';
-import { WriteCheck } from '../../services/writeOutcome';
+import { handOver } from '../../services/writes';
 import { debugLog } from '../../utilities/debugLog';
-import type { JsonObject } from '../../utilities/json';
 import { LOADING, type LoadState } from '../../utilities/LoadStatus';
 import { nav } from '../../utilities/navigation';
 import { showToast } from '../../utilities/ui';
@@ -24,12 +21,7 @@ import {
 import { askReminderPermissionOnce } from './departureReminders';
 import { lookups } from './lookups';
 import { loadFailureText, toastLoadFailure } from './useListLoads';
-import { runVisitProcess } from './processRun';
-import { saveAndToast } from './processSave';
-
-export const ZAPISLOK_PATH = '/processes/tmv_knpr_zapislok';
-
-const OUTBOX_CHANGED = 'Príchod je zmenený a čaká na odoslanie.';
+import { toastOutcome } from './writeToast';
 
 /** A lock switch ("Zamknúť lokalitu", "Zamknúť posed"): on at first, sent as its text. */
 export function useLock(logName: string) {
@@ -129,14 +121,6 @@ export function useCheckInSave(replace: number | undefined) {
   const mounted = useMounted();
   // Set at once on a tap (state changes only with the next drawing): a second tap sends nothing.
   const busy = useRef(false);
-  // A check-in whose answer was lost is looked up (an open visit) before it is sent again.
-  const [write] = useState(
-    () =>
-      new WriteCheck<{ params: JsonObject; names: string }, string>({
-        send: ({ params }) => runVisitProcess(ZAPISLOK_PATH, params),
-        find: async ({ names }) => ((await hasOpenVisit()) ? names : undefined),
-      }),
-  );
 
   /** Sends the check-in; true when the server opened the visit. */
   async function ulozLokalitu(f: CheckInForm, ucelId: number): Promise<boolean> {
@@ -151,19 +135,9 @@ export function useCheckInSave(replace: number | undefined) {
       now: new Date(),
     });
     const names = f.chosen.map((l) => l.name ?? '').join(', ');
-    if (replace !== undefined) {
-      // A waiting check-in the server refused, changed: it keeps its place in the outbox.
-      await outbox.change(replace, params, names);
-      showToast(OUTBOX_CHANGED);
-      return true;
-    }
-    return saveAndToast({
-      entry: { kind: 'checkIn', params, label: names },
-      write,
-      args: { params, names },
-      success: CHECK_IN_TEXTS.success,
-      shown: mounted,
-    });
+    // A waiting check-in the server refused, changed (`replace`), keeps its place in the outbox.
+    const r = await handOver({ kind: 'checkIn', params, label: names, replacing: replace, shown: mounted });
+    return toastOutcome(r, (s) => CHECK_IN_TEXTS.success(s !== '' ? s : names), mounted, names);
   }
 
   /** `onDefaultDeparture` gets the departure the check settled on when none was picked. */

@@ -1,7 +1,8 @@
 import { useState } from 'react';
 import { showToast } from '../../utilities/ui';
 import { useAliveEffect } from '../../utilities/useAlive';
-import { ENTRY_WORDING, memberText } from '../../services/errors';
+import { ENTRY_WORDING, logText, memberText } from '../../services/errors';
+import { debugLog } from '../../utilities/debugLog';
 import { NotKeptError, notKeptText } from '../../services/keptReads';
 
 /**
@@ -18,6 +19,8 @@ export function loadFailureText(failures: readonly unknown[]): string | undefine
 /** Toasts a failed read of a list; one never read here is told by the page itself, with the others. */
 export function toastLoadFailure(err: unknown): void {
   if (!(err instanceof NotKeptError)) showToast(memberText(err, ENTRY_WORDING));
+  // The log keeps what hid the server, as it was.
+  else debugLog(`Not kept on this device (${err.what}): ${logText(err.cause)}`);
 }
 
 /** Starts the read of one list; `take` gets its records when the answer has any. */

@@ -22,7 +22,7 @@ export const PRIDAJ_ROUTES = { checkIn: '/checkin', hub: '/pridaj' } as const;
 
 export function createVisitState(
   query: () => Promise<{ rowCount?: number }> = () => RestApi.isLoggedList(),
-  waiting: () => 'open' | 'closed' | undefined = () => visitByOutbox(outbox.entries),
+  waiting: () => 'open' | 'closed' | undefined = () => visitByOutbox(outbox.mine),
 ): VisitState {
   let checkedIn = false;
   let rowCountText: string | undefined;
@@ -34,7 +34,7 @@ export function createVisitState(
       return w === undefined ? checkedIn : w === 'open';
     },
     get unconfirmed() {
-      return waiting() === 'open' && outbox.entries.some((e) => e.kind === 'checkIn');
+      return waiting() === 'open' && outbox.mine.some((e) => e.kind === 'checkIn');
     },
     get rowCountText() {
       return rowCountText;

@@ -1,21 +1,16 @@
 import type { MultiImage } from '../../../models/GetMultiImageListResponse';
 import type { PickedPhoto } from '../../../platform';
 import { debugLog } from '../../../utilities/debugLog';
-import {
-  imageName,
-  postImage,
-  postLink,
-  readEntryRecord,
-  type PostedImage,
-} from '../../visitbook/photos/photoSteps';
+import { appStore } from '../../../idempiere-rest/appStore';
+import { sendPhotos, type PhotoState } from '../../../services/writes/photoSteps';
 import type { UploadTarget } from './bulkUploadRules';
 import { errorMessage } from '../../../utilities/errorMessage';
 
-/** A picture stored on the server whose link to the event failed: a retry posts only the link. */
+/** A photo whose steps failed part way: a retry goes on from where they stand (its picture, its link). */
 export interface PendingLink {
   eventUid: string | undefined;
   photo: PickedPhoto;
-  image: PostedImage;
+  state: PhotoState;
 }
 
 /** One photo of the batch failed; the photos before it are uploaded, it and those after are not. */
@@ -62,18 +57,28 @@ export async function uploadEventPhotos(input: BulkUploadInput): Promise<void> {
     debugLog('Uploading image ' + photo.name);
     debugLog('Event UID: ' + (event.uid ?? ''));
     debugLog('Event Value: ' + (event.value ?? ''));
-    let posted =
-      pending && pending.photo === photo && pending.eventUid === event.uid ? pending.image : undefined;
+    let state: PhotoState =
+      pending && pending.photo === photo && pending.eventUid === event.uid ? pending.state : { done: 0 };
     try {
-      const parent = await readEntryRecord(target.kind, target.recordId);
-      const again = posted !== undefined;
-      posted ??= await postImage(photo, imageName(target.prefix, photo.name));
-      await postLink(target.kind, parent, target.recordId, posted, again);
+      await sendPhotos(
+        {
+          kind: target.kind,
+          entryId: target.recordId,
+          member: appStore.userId,
+          photos: [{ slot: 1, name: photo.name }],
+          prefixes: [target.prefix],
+          state,
+          bytes: () => photo.readFile(),
+        },
+        { record: async (next) => void (state = next) },
+      );
     } catch (err) {
       throw new BulkUploadError(
         index,
         err,
-        posted ? { eventUid: event.uid, photo, image: posted } : undefined,
+        state.done === 0 && (state.image !== undefined || state.unsure !== undefined)
+          ? { eventUid: event.uid, photo, state }
+          : undefined,
       );
     }
     input.onProcessed(index + 1);

@@ -1,5 +1,5 @@
 import type { MultiImage } from '../../../models/GetMultiImageListResponse';
-import type { EntryKind } from '../../visitbook/photos/photoSteps';
+import type { PhotoKind as EntryKind } from '../../../services/writes/kinds';
 
 /** A catch event's id is its plan-fulfilment record's id plus this, so that it never equals a note's. */
 export const CATCH_ID_OFFSET = 10_000_000;

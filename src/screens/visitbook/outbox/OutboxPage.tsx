@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { outbox, OUTBOX_TEXTS, type OutboxEntry } from '../../../services/outbox';
+import { outbox, outboxLabel, OUTBOX_TEXTS, type OutboxEntry } from '../../../services/outbox';
 import { formatSk } from '../../../utilities/dates';
 import { errorMessage } from '../../../utilities/errorMessage';
 import { changeRoute } from './changeEntry';
@@ -40,16 +40,20 @@ export const OUTBOX_PAGE_TEXTS = {
   written: (at: Date) => `zapísané ${formatSk(at, 'd. M. HH:mm')}`,
   photos: (n: number) => (n === 1 ? '1 fotka' : `${n} fotky`),
   removeFailed: (reason: string) => `Zápis sa nepodarilo zmazať: ${reason}`,
+  /** Under an entry of another member: whose it is. */
+  writtenBy: (name: string) => `zapísal ${name}; odošle sa, až keď sa prihlási on`,
+  /** The question before another member's entry is deleted. */
+  confirmRemoveOthers: (what: string, name: string) =>
+    `Zápis „${what}“ patrí členovi ${name}. Zmazať ho z telefónu? Na server sa už neodošle, ani keď sa ${name} prihlási.`,
+  /** The badge opens the list. */
+  badgeLabel: (n: number) => `Čaká na odoslanie: ${n} (otvorí ich zoznam)`,
   /** Under a waiting check-in: the ERP's process sets the arrival when it runs. */
   arrivalOnSending:
     'Čas príchodu zapíše server, keď príchod dostane: bude to čas odoslania, nie čas zápisu v telefóne.',
 } as const;
 
 /** The entry's title: its kind and what the member wrote. */
-export function outboxTitle(e: Pick<OutboxEntry, 'kind' | 'label'>): string {
-  const kind = OUTBOX_TEXTS.kinds[e.kind];
-  return e.label.trim() === '' ? kind : `${kind}: ${e.label}`;
-}
+export const outboxTitle = outboxLabel;
 
 function Thumb(props: { id: number; slot: number; name: string }) {
   const [url, setUrl] = useState<string | undefined>();
@@ -110,6 +114,11 @@ export const OutboxPage = observer(function OutboxPage() {
       </IonHeader>
       <IonContent>
         <div className="outbox-body">
+          {outbox.others.length > 0 && (
+            <p className="outbox-others" role="status">
+              {OUTBOX_TEXTS.othersWaiting(outbox.others)}
+            </p>
+          )}
           {entries.length === 0 ? (
             <p className="outbox-empty">{OUTBOX_PAGE_TEXTS.empty}</p>
           ) : (
@@ -130,6 +139,11 @@ export const OutboxPage = observer(function OutboxPage() {
                   {OUTBOX_PAGE_TEXTS.written(new Date(e.writtenAt))}
                   {e.photos.length > 0 ? ` · ${OUTBOX_PAGE_TEXTS.photos(e.photos.length)}` : ''}
                 </div>
+                {!outbox.isMine(e) && e.member && (
+                  <div className="outbox-when">
+                    {OUTBOX_PAGE_TEXTS.writtenBy(e.member.name || String(e.member.id))}
+                  </div>
+                )}
                 {e.entryId !== undefined && <div className="outbox-when">{OUTBOX_TEXTS.photosOnly}</div>}
                 {e.kind === 'checkIn' && (
                   <div className="outbox-when">{OUTBOX_PAGE_TEXTS.arrivalOnSending}</div>
@@ -148,7 +162,7 @@ export const OutboxPage = observer(function OutboxPage() {
                   </div>
                 )}
                 <div className="outbox-buttons">
-                  {e.error?.refused === true && <ChangeButton entry={e} />}
+                  {e.error?.refused === true && outbox.isMine(e) && <ChangeButton entry={e} />}
                   <button type="button" className="app-button app-button-orange" onClick={() => setAsked(e)}>
                     {OUTBOX_PAGE_TEXTS.remove}
                   </button>
@@ -163,9 +177,14 @@ export const OutboxPage = observer(function OutboxPage() {
           message={
             asked === undefined
               ? ''
-              : asked.entryId !== undefined
-                ? OUTBOX_PAGE_TEXTS.confirmRemovePhotos(outboxTitle(asked))
-                : OUTBOX_PAGE_TEXTS.confirmRemove(outboxTitle(asked), asked.photos.length)
+              : !outbox.isMine(asked) && asked.member
+                ? OUTBOX_PAGE_TEXTS.confirmRemoveOthers(
+                    outboxTitle(asked),
+                    asked.member.name || String(asked.member.id),
+                  )
+                : asked.entryId !== undefined
+                  ? OUTBOX_PAGE_TEXTS.confirmRemovePhotos(outboxTitle(asked))
+                  : OUTBOX_PAGE_TEXTS.confirmRemove(outboxTitle(asked), asked.photos.length)
           }
           buttons={[
             { text: OUTBOX_PAGE_TEXTS.cancel, role: 'cancel' },
@@ -192,7 +211,7 @@ export const OutboxPage = observer(function OutboxPage() {
 export const OutboxSummary = observer(function OutboxSummary() {
   const n = outbox.count;
   if (n === 0) return null;
-  const unconfirmed = outbox.entries.some((e) => e.kind === 'checkIn');
+  const unconfirmed = outbox.mine.some((e) => e.kind === 'checkIn');
   return (
     <div className="outbox-summary" role="status">
       <span>
@@ -210,13 +229,21 @@ export const OutboxSummary = observer(function OutboxSummary() {
   );
 });
 
-/** The number of waiting entries on the "Pridaj" tab; nothing when none waits. */
+/**
+ * The number of the member's waiting entries on the "Pridaj" tab; a tap on it opens their list
+ * (not the tab). Nothing when none waits.
+ */
 export const OutboxBadge = observer(function OutboxBadge() {
   const n = outbox.count;
   if (n === 0) return null;
   return (
-    <span className="outbox-badge" aria-label={`Čaká na odoslanie: ${n}`}>
+    <button
+      type="button"
+      className={'outbox-badge' + (outbox.mine.some((x) => x.error?.refused) ? ' outbox-badge-refused' : '')}
+      aria-label={OUTBOX_PAGE_TEXTS.badgeLabel(n)}
+      onClick={() => nav.push(OUTBOX_ROUTE)}
+    >
       {n}
-    </span>
+    </button>
   );
 });

@@ -7,7 +7,7 @@ import type { Host } from '../../../models/GetHostListResponse';
 import type { Poznamka } from '../../../models/GetPoznamkaListResponse';
 import type { LookupFields } from '../../../models/LookupItem';
 import { refId } from '../../../services/entryLookup';
-import type { OutboxEntry } from '../../../services/outbox';
+import { OUTBOX_TEXTS, type OutboxEntry } from '../../../services/outbox';
 import { tryParseServerDateTime } from '../../../utilities/dates';
 import type { Json, JsonObject } from '../../../utilities/json';
 import { HUB_ROUTES } from '../HomePageDecide';
@@ -22,7 +22,7 @@ export function replaceArgument(search: string): number | undefined {
 }
 
 /** Said once a changed entry is kept: it keeps its place and goes with the next round. */
-export const ENTRY_CHANGED = 'Zápis je zmenený a čaká na odoslanie.';
+export const ENTRY_CHANGED = OUTBOX_TEXTS.changed;
 
 /**
  * The page that changes the entry; undefined when there is nothing to change: a close has no fields

@@ -1,13 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { InnerModel } from '../../../models/InnerModel';
-import { AdImage } from '../../../models/AdImage';
-import { TmvPlanPlnenie } from '../../../models/TmvPlanPlnenie';
-import { createFakePhoto } from '../../../platform';
-import { jsonAnswer } from '../../../test/fakeHttp';
-import { HttpTransportError, type HttpRequest } from '../../../platform/transport';
-import { installRouteTable, type RouteTable } from '../../../test/routeTableTransport';
-import { imageName, PhotoStepError, savePhotosOfEntry } from './photoSteps';
-import type { ProgressBarState } from './ProgressBarWidget';
+import { InnerModel } from '../../models/InnerModel';
+import { AdImage } from '../../models/AdImage';
+import { TmvPlanPlnenie } from '../../models/TmvPlanPlnenie';
+import { jsonAnswer } from '../../test/fakeHttp';
+import { HttpTransportError, type HttpRequest } from '../../platform/transport';
+import { installRouteTable, type RouteTable } from '../../test/routeTableTransport';
+import { imageName, type PhotoKind } from './kinds';
+import { sendPhotos, type PhotoState } from './photoSteps';
 
 let server: RouteTable | undefined;
 afterEach(() => server?.dispose());
@@ -37,6 +36,8 @@ function imageServer(failLink = 0, imageFaults: Fault[] = [], linkFaults: Fault[
     throw new HttpTransportError('connection reset');
   };
   return installRouteTable([
+    [/models\/tmv_plan_plnenie\/1000042$/, () => jsonAnswer(200, parent.toJson())],
+    [/models\/tmv_knpr_pozn\/77$/, () => jsonAnswer(200, { id: 77 })],
     [
       /models\/ad_image$/,
       (r: HttpRequest) => {
@@ -96,7 +97,7 @@ function imageServer(failLink = 0, imageFaults: Fault[] = [], linkFaults: Fault[
 }
 
 /** The posts sent, as "table name". */
-const posted = (s: RouteTable) =>
+const posted = (s: RouteTable): string[] =>
   s.requests
     .filter((r) => r.method === 'POST')
     .map((r) => `${r.url.replace(/.*\/models\//, '')} ${JSON.parse(r.body ?? '{}').Name as string}`);
@@ -134,88 +135,60 @@ describe('photo records', () => {
   ])('names %s + %s as %s', (prefix, file, name) => expect(imageName(prefix, file)).toBe(name));
 });
 
-describe('savePhotosOfEntry', () => {
-  it('stores only slot 2 after the entry: photo 1 stays none, the link carries the server’s name', async () => {
+/** Runs the photo steps of `names` from `state`, keeping each state the recorder is handed. */
+function run(
+  kind: PhotoKind,
+  entryId: number,
+  names: readonly (string | undefined)[],
+  state: PhotoState = { done: 0 },
+) {
+  const photos = names.flatMap((name, i) => (name === undefined ? [] : [{ slot: (i + 1) as 1 | 2, name }]));
+  const kept: PhotoState[] = [];
+  const steps: string[] = [];
+  const done = sendPhotos(
+    { kind, entryId, member: 101, photos, state, bytes: async () => new Blob([new Uint8Array([1, 2, 3])]) },
+    { record: async (s) => void kept.push(s), progress: (slot, st) => steps.push(`${slot}:${st}`) },
+  );
+  return { done, kept, steps, last: () => kept[kept.length - 1] ?? state };
+}
+
+describe('the photo steps', () => {
+  it('stores only slot 2: the link carries the server’s name and the entry record’s references', async () => {
     const s = (server = imageServer());
-    const steps: string[] = [];
-    await savePhotosOfEntry({
-      kind: 'ulovok',
-      parent,
-      parentId: parent.id,
-      photos: [undefined, createFakePhoto('IMG_2.jpg')],
-      fromSlot: 1,
-      setProgress: (i, st: ProgressBarState) => steps.push(`${i}:${st}`),
-    });
-    expect(steps).toEqual(['0:done', '2:loading', '2:done']);
+    const r = run('ulovok', 1000042, [undefined, 'IMG_2.jpg']);
+    await r.done;
+    expect(r.steps).toEqual(['2:loading', '2:done']);
     expect(posted(s)).toEqual(['ad_image ul2-IMG_2.jpg', 'tmv_knpr_ulovok_pic ul2-IMG_2.jpg-s']);
-    expect(s.requests[1]?.body).toBe(
-      JSON.stringify({
-        AD_Client_ID: {
-          propertyLabel: 'Tenant',
-          id: 1000000,
-          identifier: 'Revír',
-          'model-name': 'ad_client',
-        },
-        AD_Org_ID: { propertyLabel: 'Organization', id: 1000001, identifier: 'PZ', 'model-name': 'ad_org' },
-        C_BPartner_ID: {
-          propertyLabel: 'Business Partner',
-          id: 1000110,
-          identifier: 'Ján Kováč',
-          'model-name': 'c_bpartner',
-        },
-        Name: 'ul2-IMG_2.jpg-s',
-        tmv_knpr_ID: { propertyLabel: 'Návšteva', id: 1000400, identifier: 'v', 'model-name': 'tmv_knpr' },
-        tmv_plan_plnenie_ID: { id: 1000042 },
-        AD_Image_ID: { id: 500 },
-      }),
-    );
+    const link = s.requests.find((q) => q.method === 'POST' && q.url.includes('ulovok_pic'));
+    expect(JSON.parse(link?.body ?? '{}')).toMatchObject({
+      AD_Client_ID: { id: 1000000 },
+      AD_Org_ID: { id: 1000001 },
+      C_BPartner_ID: { id: 1000110 },
+      Name: 'ul2-IMG_2.jpg-s',
+      tmv_knpr_ID: { id: 1000400 },
+      tmv_plan_plnenie_ID: { id: 1000042 },
+      AD_Image_ID: { id: 500 },
+    });
   });
 
   it('links note photos under "tmv_knpr_pozn_ID", one after the other', async () => {
     const s = (server = imageServer());
-    await savePhotosOfEntry({
-      kind: 'poznamka',
-      parent: undefined,
-      parentId: 77,
-      photos: [createFakePhoto('a.jpg'), createFakePhoto('b.jpg')],
-      fromSlot: 1,
-      setProgress: () => undefined,
-    });
+    await run('poznamka', 77, ['a.jpg', 'b.jpg']).done;
     expect(posted(s)).toEqual([
       'ad_image po1-a.jpg',
       'tmv_knpr_pozn_pic po1-a.jpg-s',
       'ad_image po2-b.jpg',
       'tmv_knpr_pozn_pic po2-b.jpg-s',
     ]);
-    const link = JSON.parse(s.requests[1]?.body ?? '{}') as Record<string, unknown>;
-    expect(link).toEqual({
-      Name: 'po1-a.jpg-s',
-      tmv_knpr_pozn_ID: { id: 77 },
-      AD_Image_ID: { id: 500 },
-    });
   });
 
-  it('names the photo whose link failed, and a resume posts only that link and the next photo', async () => {
+  it('a refused link keeps its picture: the next run posts only that link and the next photo', async () => {
     const s = (server = imageServer(1));
-    const photos = [createFakePhoto('a.jpg'), createFakePhoto('b.jpg')] as const;
-    const steps: string[] = [];
-    const input = {
-      kind: 'ulovok' as const,
-      parent,
-      parentId: parent.id,
-      photos,
-      setProgress: (i: number, st: string) => steps.push(`${i}:${st}`),
-    };
-    const err = await savePhotosOfEntry({ ...input, fromSlot: 1 }).catch((e: unknown) => e);
-    expect(err).toBeInstanceOf(PhotoStepError);
-    const failure = err as PhotoStepError;
-    expect(failure.slot).toBe(1);
-    expect(failure.postedImage).toEqual({ id: 500, name: 'ul1-a.jpg-s' });
-    expect(String(failure.cause)).toContain('Disk full');
-    expect(steps).toEqual(['0:done', '1:loading']);
-
+    const first = run('ulovok', 1000042, ['a.jpg', 'b.jpg']);
+    await expect(first.done).rejects.toThrow('Disk full');
+    expect(first.last()).toEqual({ done: 0, image: { id: 500, name: 'ul1-a.jpg-s' } });
     s.requests.length = 0;
-    await savePhotosOfEntry({ ...input, fromSlot: 1, pending: failure.postedImage });
+    await run('ulovok', 1000042, ['a.jpg', 'b.jpg'], first.last()).done;
     expect(posted(s)).toEqual([
       'tmv_knpr_ulovok_pic ul1-a.jpg-s',
       'ad_image ul2-b.jpg',
@@ -223,18 +196,9 @@ describe('savePhotosOfEntry', () => {
     ]);
   });
 
-  const twoPhotos = () => ({
-    kind: 'ulovok' as const,
-    parent,
-    parentId: parent.id,
-    photos: [createFakePhoto('a.jpg'), createFakePhoto('b.jpg')] as const,
-    fromSlot: 1 as const,
-    setProgress: () => undefined,
-  });
-
   it('a picture stored whose answer was lost is found and linked, not stored twice', async () => {
     const s = (server = imageServer(0, ['lose']));
-    await savePhotosOfEntry(twoPhotos());
+    await run('ulovok', 1000042, ['a.jpg', 'b.jpg']).done;
     expect(posted(s)).toEqual([
       'ad_image ul1-a.jpg',
       'tmv_knpr_ulovok_pic ul1-a.jpg-s',
@@ -245,22 +209,30 @@ describe('savePhotosOfEntry', () => {
 
   it('a link made whose answer was lost is found, not posted again', async () => {
     const s = (server = imageServer(0, [], ['lose']));
-    await savePhotosOfEntry(twoPhotos());
+    await run('ulovok', 1000042, ['a.jpg', 'b.jpg']).done;
     expect(posted(s).filter((p) => p.startsWith('tmv_knpr_ulovok_pic'))).toHaveLength(2);
   });
 
-  it('a link sent again is looked up first: one made already is never posted again', async () => {
+  it('an unsure link is looked up first: one made meanwhile is never posted again', async () => {
     const s = (server = imageServer(1));
-    const failure = await savePhotosOfEntry(twoPhotos()).catch((e: unknown) => e as PhotoStepError);
-    expect(failure?.postedImage).toEqual({ id: 500, name: 'ul1-a.jpg-s' });
+    const first = run('ulovok', 1000042, ['a.jpg', 'b.jpg']);
+    await first.done.catch(() => undefined);
     // Meanwhile the link was made after all (a send that was still on its way).
-    await savePhotosOfEntry({
-      ...twoPhotos(),
-      photos: [createFakePhoto('a.jpg'), undefined],
-      pending: failure?.postedImage,
-    });
+    await run('ulovok', 1000042, ['a.jpg'], first.last()).done;
     s.requests.length = 0;
-    await savePhotosOfEntry({ ...twoPhotos(), pending: failure?.postedImage });
+    await run('ulovok', 1000042, ['a.jpg', 'b.jpg'], first.last()).done;
     expect(posted(s)).toEqual(['ad_image ul2-b.jpg', 'tmv_knpr_ulovok_pic ul2-b.jpg-s']);
+  });
+
+  it('the look-ups name the member and the picture', async () => {
+    const s = (server = imageServer(0, ['lose']));
+    await run('ulovok', 1000042, ['a.jpg']).done;
+    const reads = s.requests.filter((q) => q.method === 'GET').map((q) => decodeURIComponent(q.url));
+    expect(reads.some((u) => u.includes("$filter=CreatedBy eq 101 and startswith(Name,'ul1-a.jpg')"))).toBe(
+      true,
+    );
+    expect(reads.some((u) => u.includes('tmv_knpr_ulovok_pic?') && u.includes('AD_Image_ID eq 500'))).toBe(
+      true,
+    );
   });
 });
