@@ -171,47 +171,6 @@ describe('the photo steps', () => {
     });
   });
 
-  it('reads the entry record beside the first picture: the picture goes up before the record has come', async () => {
-    let pictureSeen: () => void = () => undefined;
-    const picture = new Promise<void>((resolve) => (pictureSeen = resolve));
-    const s = (server = installRouteTable([
-      [
-        /models\/tmv_plan_plnenie\/1000042$/,
-        async () => {
-          await picture;
-          return jsonAnswer(200, parent.toJson());
-        },
-      ],
-      [
-        /models\/ad_image$/,
-        () => {
-          pictureSeen();
-          return jsonAnswer(201, { id: 500, Name: 'ul1-a.jpg-s', 'model-name': 'ad_image' });
-        },
-      ],
-      [/models\/tmv_knpr_ulovok_pic$/, () => jsonAnswer(201, { id: 1, 'model-name': 'x' })],
-    ]));
-    await run('ulovok', 1000042, ['a.jpg']).done;
-    const link = s.requests.find((q) => q.method === 'POST' && q.url.includes('ulovok_pic'));
-    expect(JSON.parse(link?.body ?? '{}')).toMatchObject({ tmv_knpr_ID: { id: 1000400 } });
-  });
-
-  it('a record that cannot be read keeps the picture stored beside it, for the next run to link', async () => {
-    server = installRouteTable([
-      [
-        /models\/tmv_plan_plnenie\/1000042$/,
-        () => jsonAnswer(500, { title: 'x', status: 500, detail: 'Down' }),
-      ],
-      [
-        /models\/ad_image$/,
-        () => jsonAnswer(201, { id: 600, Name: 'ul1-a.jpg-s', 'model-name': 'ad_image' }),
-      ],
-    ]);
-    const first = run('ulovok', 1000042, ['a.jpg']);
-    await expect(first.done).rejects.toThrow();
-    expect(first.last()).toEqual({ done: 0, image: { id: 600, name: 'ul1-a.jpg-s' } });
-  });
-
   it('links note photos under "tmv_knpr_pozn_ID", one after the other', async () => {
     const s = (server = imageServer());
     await run('poznamka', 77, ['a.jpg', 'b.jpg']).done;

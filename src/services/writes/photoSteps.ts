@@ -118,8 +118,7 @@ async function lookUpAfter<T>(find: () => Promise<T>): Promise<T> {
 }
 
 /**
- * Stores and links the photos still to do, one after the other, from where `job.state` stands; the
- * entry's record (for the links) is read beside the first picture's upload.
+ * Stores and links the photos still to do, one after the other, from where `job.state` stands.
  * A step whose answer was lost and is not found on the server fails with `WriteUnknown` (it stays
  * unsure and is looked up before it is sent again); a refusal fails as the server's.
  */
@@ -127,9 +126,7 @@ export async function sendPhotos(job: PhotoJob, recorder: PhotoRecorder): Promis
   const setup = PHOTO_KINDS[job.kind];
   let state = job.state;
   if (state.done >= job.photos.length) return;
-  // The entry's record is needed only by the links: the first picture goes up while it is read.
-  const parentRead = readEntryRecord(job.kind, job.entryId);
-  parentRead.catch(() => undefined);
+  const parent = await readEntryRecord(job.kind, job.entryId);
   const keep = async (next: PhotoState) => {
     state = next;
     await recorder.record(next);
@@ -165,7 +162,6 @@ export async function sendPhotos(job: PhotoJob, recorder: PhotoRecorder): Promis
     const linkedHere = async () =>
       (await lookUpAfter(() => findLinkParent(job.kind, image.id))) === job.entryId;
     if (!((stored || state.unsure === 'link') && (await linkedHere()))) {
-      const parent = await parentRead;
       await keep({ done: state.done, image, unsure: 'link' });
       try {
         await postLink(job.kind, parent, job.entryId, image);
