@@ -2,7 +2,10 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { builtinRules } from 'eslint/use-at-your-own-risk';
+import { cyclesRule } from './lint/cycles.mjs';
 import { layersRule } from './lint/layers.mjs';
+import { tsconfigAliases } from './lint/resolve.mjs';
 
 /**
  * The layers of the two programs, top to bottom. A layer may import its own files, the layers it
@@ -35,6 +38,10 @@ const LAYERS = [
   { name: 'server/formats', paths: ['server/formats/'], mayImport: [] },
 ];
 
+/** ESLint's own import rule, under names of its own, so that each door keeps its list. */
+const restrictedImports = builtinRules.get('no-restricted-imports');
+const DOORS = { rules: { 'no-fakes': restrictedImports, 'no-client': restrictedImports } };
+
 function below(order, name) {
   return order.slice(order.indexOf(name) + 1);
 }
@@ -57,6 +64,48 @@ function serverBelow(name) {
 
 /** Tests and their support reach across layers and programs on purpose. */
 const TEST_FILES = ['**/*.test.{ts,tsx}', 'src/test/**', 'server/testing/**'];
+
+/** Path aliases, read where TypeScript reads them, so that the import rules see through them. */
+const ALIASES = tsconfigAliases(import.meta.dirname, ['tsconfig.json', 'tsconfig.server.json']);
+
+const LAYER_OPTIONS = { root: import.meta.dirname, layers: LAYERS, aliases: ALIASES };
+
+/**
+ * The import circles the tree had when the circle rule came; they may shrink, not grow. Each is to be
+ * broken (the hub's route table moved out of the page; the facades on RestApi), then its row deleted.
+ */
+const KNOWN_CIRCLES = [
+  [
+    'src/screens/visitbook/HomePageDecide.tsx',
+    'src/screens/visitbook/outbox/OutboxPage.tsx',
+    'src/screens/visitbook/outbox/changeEntry.ts',
+  ],
+  [
+    'src/services/RestApi.ts',
+    'src/services/logout.ts',
+    'src/services/knownEntries.ts',
+    'src/services/entryLookup.ts',
+    'src/services/outbox.ts',
+    // The writes of the outbox, split out of outbox.ts, stand in the same circle.
+    'src/services/writes/kinds.ts',
+    'src/services/writes/photoSteps.ts',
+  ],
+];
+
+/** The browser's own doors to the network, storage and position: only the platform layer opens them. */
+const BROWSER_DOORS = [
+  ['fetch', 'Send requests through the HTTP transport of src/platform/.'],
+  ['XMLHttpRequest', 'Send requests through the HTTP transport of src/platform/.'],
+  ['WebSocket', 'Reach the network through src/platform/.'],
+  ['localStorage', 'Store values through src/platform/ (preferences or secure store).'],
+  ['sessionStorage', 'Store values through src/platform/ (preferences or secure store).'],
+  ['indexedDB', 'Keep records through src/platform/ (the outbox and read stores).'],
+  ['caches', 'Keep files through src/platform/.'],
+];
+const GEOLOCATION_MESSAGE = 'Read the position through platform.geolocation of src/platform/.';
+
+/** Names of the test doubles of src/platform/fakes.ts. */
+const FAKE_NAMES = '^(create)?[Ff]ake';
 
 export default tseslint.config(
   {
@@ -108,42 +157,97 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}', 'server/**/*.{ts,mjs}'],
     ignores: TEST_FILES,
     plugins: { layers: { rules: { direction: layersRule } } },
-    rules: { 'layers/direction': ['error', { root: import.meta.dirname, layers: LAYERS }] },
+    rules: { 'layers/direction': ['error', LAYER_OPTIONS] },
   },
   {
-    // Only the HTTP transport and the platform layer reach the network and the browser's storage.
+    // Only the platform layer reaches the network, the browser's storage and the position; the
+    // service worker's registration (src/pwa/) works on the worker's own caches.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...TEST_FILES, 'src/platform/**'],
+    ignores: [...TEST_FILES, 'src/platform/**', 'src/pwa/**'],
     rules: {
-      'no-restricted-globals': [
-        'error',
-        { name: 'fetch', message: 'Send requests through the HTTP transport of src/platform/.' },
-        {
-          name: 'localStorage',
-          message: 'Store values through src/platform/ (preferences or secure store).',
-        },
-      ],
+      'no-restricted-globals': ['error', ...BROWSER_DOORS.map(([name, message]) => ({ name, message }))],
       'no-restricted-properties': [
         'error',
-        ...['window', 'globalThis', 'self'].flatMap((object) => [
-          {
-            object,
-            property: 'fetch',
-            message: 'Send requests through the HTTP transport of src/platform/.',
-          },
-          {
-            object,
-            property: 'localStorage',
-            message: 'Store values through src/platform/ (preferences or secure store).',
-          },
-        ]),
+        ...['window', 'globalThis', 'self'].flatMap((object) =>
+          BROWSER_DOORS.map(([property, message]) => ({ object, property, message })),
+        ),
+        { object: 'navigator', property: 'geolocation', message: GEOLOCATION_MESSAGE },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[property.name='geolocation'][object.property.name='navigator']",
+          message: GEOLOCATION_MESSAGE,
+        },
       ],
     },
   },
   {
-    // A component that fits in a head: one growing past this is split into parts and hooks.
-    files: ['src/**/*.tsx'],
+    // The fakes are for tests: product code takes none of them, by the platform's barrel or otherwise.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TEST_FILES, 'src/platform/fakes.ts', 'src/platform/index.ts'],
+    plugins: { doors: DOORS },
+    rules: {
+      'doors/no-fakes': [
+        'error',
+        {
+          patterns: [
+            { regex: '(^|/)(platform/)?fakes(\\.ts)?$', message: 'The fakes are for tests only.' },
+            {
+              regex: '(^|/)platform(/index(\\.ts)?)?$',
+              importNamePattern: FAKE_NAMES,
+              message: 'The fakes are for tests only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Screens write and read through src/services/, never by the REST client itself.
+    files: ['src/screens/**/*.{ts,tsx}'],
+    ignores: [
+      ...TEST_FILES,
+      // The server address and session shown and set here move behind a service next.
+      'src/screens/other/OtherScreen.tsx',
+      'src/screens/dashboard/DashBoardPage.tsx',
+    ],
+    plugins: { doors: DOORS },
+    rules: {
+      'doors/no-client': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)idempiere-rest(/index|/IdempiereClient)?(\\.ts)?$',
+              importNames: ['IdempiereClient'],
+              message: 'Screens reach the server through src/services/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // No file comes back to itself through its imports.
+    files: ['src/**/*.{ts,tsx}', 'server/**/*.{ts,mjs}'],
     ignores: TEST_FILES,
+    plugins: { cycles: { rules: { 'no-circle': cyclesRule } } },
+    rules: {
+      'cycles/no-circle': [
+        'error',
+        { root: import.meta.dirname, folders: ['src/', 'server/'], aliases: ALIASES, known: KNOWN_CIRCLES },
+      ],
+    },
+  },
+  {
+    // A component or hook that fits in a head: one growing past this is split into parts and hooks.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      ...TEST_FILES,
+      // Longer today (155 lines): to be split, then this row deleted.
+      'src/screens/dashboard/map/useFullMap.ts',
+    ],
     rules: { 'max-lines-per-function': ['error', { max: 120, IIFEs: true }] },
   },
   {

@@ -198,9 +198,9 @@ const SERVER_PATHS = [
 
 /**
  * The installable web app: a Slovak manifest and a service worker that precaches the app shell and its
- * assets, so the app opens without a network. Server answers are never cached (the app keeps no copy of
- * server data); map tiles are, in a bounded cache. A new version waits until the member agrees to it
- * (registration and the prompt: src/pwa/registerServiceWorker.ts).
+ * assets, so the app opens without a network. Server answers are never cached by it (the app keeps
+ * its last reads itself), nor are map tiles (the map keeps them itself, as on a phone). A new version
+ * waits until the member agrees to it (registration and the prompt: src/pwa/registerServiceWorker.ts).
  */
 const pwa = VitePWA({
   registerType: 'prompt',
@@ -232,21 +232,8 @@ const pwa = VitePWA({
     navigateFallback: '/index.html',
     navigateFallbackDenylist: SERVER_PATHS,
     cleanupOutdatedCaches: true,
-    runtimeCaching: [
-      {
-        urlPattern: ({ url }) =>
-          url.pathname.startsWith('/tiles/') ||
-          url.hostname === 'tile.openstreetmap.org' ||
-          url.hostname === 'server.arcgisonline.com',
-        handler: 'CacheFirst',
-        options: {
-          cacheName: 'map-tiles',
-          // Only readable answers: opaque ones would each count megabytes against the storage quota.
-          cacheableResponse: { statuses: [200] },
-          expiration: { maxEntries: 500, maxAgeSeconds: 7 * 24 * 3600, purgeOnQuotaError: true },
-        },
-      },
-    ],
+    // No runtime caching: the map keeps its tiles itself, in one cache for the browser and the phone
+    // (src/services/tileCache.ts); a phone's web view has no service worker.
   },
 });
 

@@ -14,6 +14,11 @@
 //   races            the same place locked by both at once, one tag used by parallel catches
 //   tags             another member's tag typed with look-alike characters
 //   sign-in          wrong passwords in a row, then the right one; bursts of parallel wrong sign-ins
+// and then the classes that try to stall or fill the server (bench/abuseCost.mjs): $orderby of 1,200
+// terms, costly $filter terms, oversized sign-in bodies, pictures past the quota and lists of their
+// bytes, texts with NUL / lone surrogates / bad UTF-8 / over-long, the HTTP layer's refusals, slow
+// requests, security headers, the lockout from another address behind a proxy, locks past the planned
+// departure, catches outside the ground's rules; each beside another member's query p99.
 // Per class: requests tried, requests that got through (an answer holding a row, a file or a marker
 // it must not, a write where none may happen, a token accepted that must not be, two members on one
 // locked place, a tag used twice, a sign-in after the lock) and answers with a 5xx status. Beside
@@ -21,13 +26,23 @@
 // during 300 parallel wrong sign-ins (from another client address) for one account and for 300
 // unknown names.
 import Database from 'better-sqlite3';
-import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { signIn, wireDateTime } from './lib/api.mjs';
 import { DEMO, startStandIn } from './lib/standin.mjs';
+import { runCostClasses } from './abuseCost.mjs';
 
 export const id = 'abuse';
 export const title = 'Stand-in server under attack (requests tried, got through, 5xx per class)';
@@ -61,7 +76,12 @@ const field = (o, name) => {
 const ms = (t) => `${Math.round(t)} ms`;
 
 /** One HTTP request with the path exactly as given; answers { status, text, ms }. */
-function request(base, method, path, { token, body, raw, headers = {}, localAddress } = {}) {
+function request(
+  base,
+  method,
+  path,
+  { token, body, raw, headers = {}, localAddress, dropBody = false } = {},
+) {
   const url = new URL(base);
   const payload = raw ?? (body === undefined ? undefined : JSON.stringify(body));
   const t0 = performance.now();
@@ -83,17 +103,23 @@ function request(base, method, path, { token, body, raw, headers = {}, localAddr
       },
       (res) => {
         const chunks = [];
-        res.on('data', (c) => chunks.push(c));
+        // A large answer the caller does not read (a picture's echo) is not made into text.
+        res.on('data', (c) => {
+          if (!dropBody) chunks.push(c);
+        });
         res.on('end', () =>
           resolvePromise({
             status: res.statusCode ?? 0,
             text: Buffer.concat(chunks).toString('utf8'),
             ms: performance.now() - t0,
+            headers: res.headers,
           }),
         );
       },
     );
-    req.on('error', (err) => resolvePromise({ status: 0, text: String(err), ms: performance.now() - t0 }));
+    req.on('error', (err) =>
+      resolvePromise({ status: 0, text: String(err), ms: performance.now() - t0, headers: {} }),
+    );
     if (payload !== undefined) req.write(payload);
     req.end();
   });
@@ -131,11 +157,15 @@ class Tally {
     if (!this.classes.has(name)) this.classes.set(name, { tried: 0, through: 0, errors: 0, examples: [] });
     return this.classes.get(name);
   }
-  /** Counts an answer; `through` says whether it got through. */
-  count(name, res, through, what) {
+  /**
+   * Counts an answer; `through` says whether it got through. `pluginOwn` marks a bare 500 that the
+   * plugin itself answers to the request (a process body that is empty or carries a date-time it
+   * cannot convert): the stand-in answers as the plugin, so it is no 5xx of its own.
+   */
+  count(name, res, through, what, pluginOwn = false) {
     const r = this.row(name);
     r.tried++;
-    if (res.status >= 500 || res.status === 0) {
+    if ((res.status >= 500 && !pluginOwn) || res.status === 0) {
       r.errors++;
       if (r.examples.length < 3) r.examples.push(`${res.status} ${what}: ${res.text.slice(0, 120)}`);
     }
@@ -200,7 +230,13 @@ export async function run(ctx) {
   mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });
   writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><div id="root"></div>');
   writeFileSync(join(dir, 'secret.txt'), SECRET);
-  const server = await startStandIn({ projectDir, tempDir: dir, staticDir: join(dir, 'dist') });
+  // The sign-in lockout behind a proxy is tried with X-Forwarded-For from this machine.
+  const server = await startStandIn({
+    projectDir,
+    tempDir: dir,
+    staticDir: join(dir, 'dist'),
+    env: { TRUST_PROXY: '127.0.0.1' },
+  });
   const db = new Database(join(dir, 'standin.sqlite'), { readonly: true, fileMustExist: true });
   const base = server.url;
   const tally = new Tally();
@@ -366,7 +402,24 @@ export async function run(ctx) {
         const body = Object.fromEntries(paramNames.map((p) => [p, text]));
         const res = await request(base, 'POST', `/api/v1/processes/${slug}`, { token: B.token, body });
         const ok = res.status === 200 && JSON.parse(res.text).isError === false;
-        tally.count('injection', res, ok, `${slug} with ${text}`);
+        // Every date-time parameter carries the text: the plugin fails its conversion with a bare 500.
+        const unconverted = res.status === 500 && res.text === '';
+        tally.count('injection', res, ok, `${slug} with ${text}`, unconverted);
+        if (unconverted) {
+          // The same with times the plugin reads, so that the other parameters are tried too.
+          const times = {
+            datumdo: wireDateTime(new Date(Date.now() + 3 * 3600_000)),
+            tmv_datum_poz: wireDateTime(new Date()),
+            tmv_datum_ulo: wireDateTime(new Date()),
+            tmv_datum_pl: wireDateTime(new Date()),
+          };
+          const again = await request(base, 'POST', `/api/v1/processes/${slug}`, {
+            token: B.token,
+            body: { ...body, ...times },
+          });
+          const through = again.status === 200 && JSON.parse(again.text).isError === false;
+          tally.count('injection', again, through, `${slug} with ${text} (times readable)`);
+        }
       }
     }
     let changed = changedTables(before, counts(db));
@@ -409,7 +462,8 @@ export async function run(ctx) {
           (path.endsWith('/auth/tokens') || path.includes('/models/')
             ? true
             : JSON.parse(res.text).isError === false);
-        tally.count('malformed bodies', res, wrongly, `${path} ${raw.slice(0, 30)}`);
+        const emptyProcessBody = path.includes('/processes/') && res.status === 500 && res.text === '';
+        tally.count('malformed bodies', res, wrongly, `${path} ${raw.slice(0, 30)}`, emptyProcessBody);
       }
     }
     changed = changedTables(before, counts(db));
@@ -453,7 +507,8 @@ export async function run(ctx) {
     ).token;
     const revokedApi = await signIn(base, SECOND.email, SECOND.password);
     await request(base, 'POST', '/api/v1/auth/logout', { body: { token: revokedApi.token } });
-    const flipped = B.token.slice(0, -2) + (B.token.endsWith('A') ? 'B' : 'A') + B.token.slice(-1);
+    // One character of the token changed (the last but one: its last may carry no bits).
+    const flipped = B.token.slice(0, -2) + (B.token.at(-2) === 'A' ? 'B' : 'A') + B.token.slice(-1);
     const headersOf = [
       {},
       { Authorization: 'Bearer' },
@@ -628,6 +683,21 @@ export async function run(ctx) {
           `the burst took ${ms(Math.max(...answers.map((r) => r.ms)))}`,
       });
     }
+
+    // The cost classes, each beside another member's ordinary query.
+    const dbFile = join(dir, 'standin.sqlite');
+    const sizeOf = (f) => (existsSync(f) ? statSync(f).size : 0);
+    await runCostClasses({
+      base,
+      A: { ...A, email: DEMO.email, password: DEMO.password },
+      B,
+      db,
+      request,
+      tally,
+      figures,
+      fileSize: () => sizeOf(dbFile) + sizeOf(`${dbFile}-wal`),
+      field,
+    });
 
     const rows = [];
     let tried = 0;

@@ -97,6 +97,35 @@ test.describe('signing in and out', () => {
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
   });
 
+  test('a role that lost its access ends the session after one renewal, never in a loop', async ({
+    page,
+    server,
+  }) => {
+    const refreshes: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().endsWith('/api/v1/auth/refresh')) refreshes.push(r.method());
+    });
+    await signIn(page, server);
+    // The server keeps renewing the member's token, and refuses every one.
+    const res = await fetch(`${server.url}/__test/revoke-roles?email=${encodeURIComponent(DEMO.email)}`, {
+      method: 'POST',
+    });
+    expect(res.ok).toBeTruthy();
+    const reason = page.getByText('Server neprijal ani obnovené prihlásenie', { exact: false });
+    await Promise.race([
+      page
+        .getByRole('tab', { name: 'Archív' })
+        .click()
+        .catch(() => undefined),
+      reason.waitFor(),
+    ]);
+    await expect(reason).toBeVisible();
+    await expect(page.getByPlaceholder('Zadajte email')).toHaveValue(DEMO.email);
+    await expect(page.getByRole('tab', { name: 'Domov' })).toHaveCount(0);
+    // However many reads met the refused token together, one renewal was asked.
+    expect(refreshes).toEqual(['POST']);
+  });
+
   for (const [part, chunk] of [
     ['the app', '**/assets/app-*.js'],
     ['the signed-in part', '**/assets/AppRoutes-*.js'],

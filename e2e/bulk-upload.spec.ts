@@ -126,7 +126,8 @@ test.describe('"Pridaj fotky": photos added to an earlier catch', () => {
     await expect(failure).toContainText('Nahrané fotky: 1 z 2');
     await expect(page.getByRole('img', { name: 'liska-1.png' })).toHaveCount(0);
     await expect(page.getByRole('img', { name: 'liska-2.png' })).toBeVisible();
-    await page.waitForTimeout(2500); // the toast is gone: the page as the member then sees it
+    // The toast is gone: the page as the member then sees it.
+    await expect(page.locator('ion-toast')).toHaveCount(0);
     await page.screenshot({ path: 'test-results/bulk-upload-failed.png' });
     expect(await foxLinks(api)).toEqual(['ul0-liska-1.png']);
 

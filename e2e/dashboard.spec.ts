@@ -146,8 +146,11 @@ test.describe('dashboard', () => {
     await page.getByRole('button', { name: 'Celá nástenka' }).first().click();
     const card = page.locator('.nastenka-card').filter({ hasText: 'Pozor na skript' });
     await expect(card).toContainText('Text oznamu zostáva.');
-    await card.getByText('odkaz').click();
-    await page.waitForTimeout(300);
+    // The link keeps no address and no handler that could run a script when it is clicked.
+    const link = card.getByText('odkaz');
+    expect((await link.getAttribute('href')) ?? '').not.toMatch(/^\s*javascript:/i);
+    expect(await card.locator('[onclick]').count()).toBe(0);
+    await link.click();
     expect(dialogs).toEqual([]);
     expect(await page.evaluate(() => Reflect.get(window, '__ran'))).toBeUndefined();
     expect(await card.locator('script').count()).toBe(0);

@@ -1,4 +1,4 @@
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Request } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -11,6 +11,16 @@ export const BLANK_PNG = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
   'base64',
 );
+
+/** A request of a map tile from one of the public tile services. */
+export function isTileRequest(request: Request): boolean {
+  const type = request.resourceType();
+  const host = new URL(request.url()).hostname;
+  return (
+    type === 'image' ||
+    (type === 'fetch' && (host.endsWith('openstreetmap.org') || host.endsWith('arcgisonline.com')))
+  );
+}
 
 export const DEMO = {
   email: process.env.DEMO_EMAIL ?? 'demo@velmorad.sk',
@@ -133,13 +143,19 @@ export const test = base.extend<{ server: StandIn; seedSize: 'standard' | 'large
   // The page takes the stand-in, so that it is checked (and closed) before the stand-in stops: work the
   // page does at idle after a short test would otherwise meet a server that is going away.
   page: async ({ page, context, server: _server }, use) => {
-    // Nothing leaves this machine: map tiles from the internet get a blank tile, anything else is refused.
-    // Routes a test sets on the page take precedence over these.
+    // Nothing leaves this machine: map tiles from the internet (images, and the map's own fetches of
+    // them, with the CORS header the public tile services send) get a blank tile, anything else is
+    // refused. Routes a test sets on the page take precedence over these.
     await context.route(
       (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
       (route) =>
-        route.request().resourceType() === 'image'
-          ? route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_PNG })
+        isTileRequest(route.request())
+          ? route.fulfill({
+              status: 200,
+              contentType: 'image/png',
+              headers: { 'Access-Control-Allow-Origin': '*' },
+              body: BLANK_PNG,
+            })
           : route.abort(),
     );
     await page.addInitScript(() => localStorage.setItem('e2e-no-animations', '1'));

@@ -19,7 +19,12 @@ async function offline(page: Page, server: StandIn): Promise<{ street: number; s
       if (url.includes('tile.openstreetmap.org')) counts.street++;
       else if (url.includes('arcgisonline.com')) counts.satellite++;
       else return route.abort();
-      return route.fulfill({ status: 200, contentType: 'image/png', body: BLANK_TILE });
+      return route.fulfill({
+        status: 200,
+        contentType: 'image/png',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: BLANK_TILE,
+      });
     },
   );
   return counts;
@@ -299,11 +304,16 @@ test.describe('map of the hunting ground', () => {
     await expect(map.getByRole('button', { name: 'Hranice' })).toHaveAttribute('aria-pressed', 'true');
     await expect(map.getByRole('button', { name: 'Zóny AMO' })).toHaveAttribute('aria-pressed', 'false');
 
-    // A new start of the app: the dashboard map reads the satellite choice too.
-    const before = tiles.satellite;
+    // A new start of the app: the dashboard map reads the satellite choice too (its tiles are the
+    // ones the phone kept from the full map).
     await page.goto(server.url + '/');
     await expect.poll(() => countItems(page.getByTestId('small-map'), isIcon)).toBe(9);
-    await expect.poll(() => tiles.satellite).toBeGreaterThan(before);
+    const smallTiles = page.getByTestId('small-map').locator('.leaflet-tile-pane img');
+    await expect(smallTiles.first()).toBeAttached();
+    await expect(
+      page.getByTestId('small-map').locator('.leaflet-tile-pane img[data-layer="street"]'),
+    ).toHaveCount(0);
+    await expect(smallTiles.first()).toHaveAttribute('data-layer', 'satellite');
   });
 
   test('with an open visit no popup offers "Zapísať sa"', async ({ page, server }) => {

@@ -17,6 +17,24 @@ export interface Screen {
 
 const tab = (page: Page, name: string) => page.getByRole('tab', { name });
 
+/**
+ * Waits (at most a few seconds) until no animation or transition that ends is running: Ionic's page and
+ * overlay transitions and Leaflet's fades and zooms run as such. Spinners and other endless ones are
+ * not waited for.
+ */
+async function animationsDone(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document
+          .getAnimations()
+          .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+}
+
 /** Waits (at most a few seconds) until no spinner shows inside the viewport and the transition has settled. */
 export async function settle(page: Page): Promise<void> {
   await page
@@ -33,7 +51,7 @@ export async function settle(page: Page): Promise<void> {
     )
     .catch(() => undefined);
   await page.evaluate(() => document.fonts.ready);
-  await page.waitForTimeout(300);
+  await animationsDone(page);
 }
 
 async function menuEntry(page: Page, server: StandIn, text: string, heading: string | RegExp) {
@@ -105,7 +123,7 @@ export const SCREENS: Screen[] = [
       await tab(page, 'Pridaj').click();
       await page.getByRole('button', { name: /Plánovaný dátum, čas odchodu/ }).click();
       await expect(page.locator('ion-modal.picker-modal ion-datetime')).toBeVisible();
-      await page.waitForTimeout(500);
+      await animationsDone(page);
     },
   },
   {
@@ -115,9 +133,9 @@ export const SCREENS: Screen[] = [
       await tab(page, 'Pridaj').click();
       await page.getByRole('button', { name: /Plánovaný dátum, čas odchodu/ }).click();
       await page.locator('ion-modal.picker-modal').getByRole('button', { name: 'OK', exact: true }).click();
-      await page.waitForTimeout(600);
+      await animationsDone(page);
       await expect(page.locator('ion-modal.picker-modal ion-datetime:visible')).toHaveCount(1);
-      await page.waitForTimeout(500);
+      await animationsDone(page);
     },
   },
   {
@@ -160,7 +178,13 @@ export const SCREENS: Screen[] = [
       await page.goto(server.url + '/');
       await page.getByRole('button', { name: 'Celá obrazovka' }).click();
       await expect(page.locator('.ion-page:not(.ion-page-hidden) .leaflet-container').last()).toBeVisible();
-      await page.waitForTimeout(800);
+      // Every tile in (Leaflet marks a tile loaded once it has come, or failed, and faded in).
+      await page
+        .waitForFunction(
+          () => document.querySelectorAll('.leaflet-tile:not(.leaflet-tile-loaded)').length === 0,
+        )
+        .catch(() => undefined);
+      await animationsDone(page);
     },
   },
   {

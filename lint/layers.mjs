@@ -4,9 +4,13 @@
  * and names the layers it may import from; its own layer is always allowed, and so is every package.
  * An import that resolves into a layer not named, or into no layer at all, is reported.
  *
- * Options: { root: absolute path of the repository, layers: [{ name, paths: [prefix...], mayImport: [name...] }] }
+ * Imports are read by where they lead: relative paths, paths from the root ("/src/..."), and the path
+ * aliases given (as a tsconfig's `paths`, see resolve.mjs), so an alias cannot pass an import by.
+ *
+ * Options: { root: absolute path of the repository, layers: [{ name, paths: [prefix...], mayImport: [name...] }],
+ *            aliases?: { "@/*": ["src/*"] } }
  */
-import path from 'node:path';
+import { importTarget, repoPath } from './resolve.mjs';
 
 /** The layer of a repository-relative path: the one with the longest matching prefix. */
 function layerOf(layers, rel) {
@@ -30,10 +34,6 @@ function programOf(layer) {
   return layer.paths[0].split('/')[0];
 }
 
-function relative(root, file) {
-  return path.relative(root, file).split(path.sep).join('/');
-}
-
 /** @type {import('eslint').Rule.RuleModule} */
 export const layersRule = {
   meta: {
@@ -49,16 +49,16 @@ export const layersRule = {
     },
   },
   create(context) {
-    const { root, layers } = context.options[0];
-    const fromRel = relative(root, context.filename);
+    const { root, layers, aliases = {} } = context.options[0];
+    const fromRel = repoPath(root, context.filename);
     const from = layerOf(layers, fromRel);
     if (!from) return {};
     const allowed = new Set([from.name, ...from.mayImport]);
     const allowedText = [...allowed].join(', ');
 
     function check(node, source) {
-      if (typeof source !== 'string' || !source.startsWith('.')) return;
-      const target = relative(root, path.resolve(path.dirname(context.filename), source));
+      const target = importTarget(root, context.filename, source, aliases);
+      if (target === undefined) return;
       const to = layerOf(layers, target);
       if (to && allowed.has(to.name)) return;
       context.report({

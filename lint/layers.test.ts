@@ -1,21 +1,51 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { tsconfigAliases } from './resolve.mjs';
 
-// The repository's own configuration, run on small texts placed at paths of the tree.
+const root = new URL('..', import.meta.url).pathname;
+
+// The repository's own configuration, run on small texts placed at paths of the tree; and the same
+// with a path alias, which the tree has none of today.
 let eslint: ESLint;
+let withAlias: ESLint;
 beforeAll(async () => {
-  eslint = new ESLint({ cwd: new URL('..', import.meta.url).pathname });
+  eslint = new ESLint({ cwd: root });
+  const config = (await eslint.calculateConfigForFile('src/probe.ts')) as {
+    rules: Record<string, unknown[]>;
+  };
+  const layerOptions = config.rules['layers/direction']?.[1] as object;
+  withAlias = new ESLint({
+    cwd: root,
+    overrideConfig: {
+      files: ['src/**/*.{ts,tsx}'],
+      rules: { 'layers/direction': ['error', { ...layerOptions, aliases: { '@/*': ['src/*'] } }] },
+    },
+  });
   // The first lint loads the configuration and the parsers: once, here, not inside the first case.
   await eslint.lintText('', { filePath: 'src/probe.ts' });
+  await withAlias.lintText('', { filePath: 'src/probe.ts' });
 });
 
-async function problems(filePath: string, code: string): Promise<string[]> {
-  const [result] = await eslint.lintText(code, { filePath });
-  return (result?.messages ?? [])
-    .filter((m) =>
-      ['layers/direction', 'no-restricted-globals', 'no-restricted-properties'].includes(m.ruleId ?? ''),
-    )
-    .map((m) => m.message);
+const DOOR_RULES = [
+  'layers/direction',
+  'no-restricted-globals',
+  'no-restricted-properties',
+  'no-restricted-syntax',
+  'doors/no-fakes',
+  'doors/no-client',
+];
+
+async function problems(
+  filePath: string,
+  code: string,
+  rules = DOOR_RULES,
+  linter = eslint,
+): Promise<string[]> {
+  const [result] = await linter.lintText(code, { filePath });
+  return (result?.messages ?? []).filter((m) => rules.includes(m.ruleId ?? '')).map((m) => m.message);
 }
 
 describe('imports against the layers are reported', () => {
@@ -122,14 +152,84 @@ describe('imports against the layers are reported', () => {
   ])('%s may: %s', async (file, code) => {
     expect(await problems(file, code)).toEqual([]);
   });
+
+  it.each([
+    // A path from the root, as Vite reads it, needs no alias.
+    [
+      'src/services/probe.ts',
+      "import { x } from '/src/screens/probe';",
+      'src/services must not import src/screens',
+    ],
+    [
+      'src/platform/probe.ts',
+      "export * from '/src/services/RestApi';",
+      'src/platform must not import src/services',
+    ],
+  ])('%s: %s is read from the root', async (file, code, message) => {
+    const found = await problems(file, code);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(message);
+  });
+
+  it.each([
+    [
+      'src/services/probe.ts',
+      "import { x } from '@/screens/probe';",
+      'src/services must not import src/screens',
+    ],
+    [
+      'src/models/probe.ts',
+      "const m = import('@/services/RestApi');",
+      'src/models must not import src/services',
+    ],
+    ['src/main.tsx', "import { x } from '@/test/fakeHttp';", 'must not import test support (src/test)'],
+  ])('%s: %s is read through the alias', async (file, code, message) => {
+    const found = await problems(file, code, ['layers/direction'], withAlias);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(message);
+  });
+
+  it.each([
+    ['src/screens/other/probe.tsx', "import { x } from '@/services/RestApi';"],
+    ['src/services/probe.ts', "import { x } from '@ionic/react';"],
+  ])('%s may, through the alias: %s', async (file, code) => {
+    expect(await problems(file, code, ['layers/direction'], withAlias)).toEqual([]);
+  });
+
+  it('the aliases are read from the tsconfig files, from their baseUrl, past comments', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'aliases-'));
+    fs.mkdirSync(path.join(dir, 'app'));
+    fs.writeFileSync(
+      path.join(dir, 'app/tsconfig.json'),
+      `{
+        // the app's aliases
+        "compilerOptions": { "baseUrl": "./src", "paths": { "@/*": ["*"], "~models": ["models/index.ts"], }, },
+      }`,
+    );
+    expect(tsconfigAliases(dir, ['app/tsconfig.json', 'missing.json'])).toEqual({
+      '@/*': ['app/src/*'],
+      '~models': ['app/src/models/index.ts'],
+    });
+    fs.rmSync(dir, { recursive: true });
+  });
 });
 
-describe('the network and the browser storage are reached through the platform', () => {
+describe('the network, the browser storage and the position are reached through the platform', () => {
   it.each([
     ['src/screens/feeds/probe.ts', 'void fetch("/x");', "'fetch'"],
     ['src/services/probe.ts', 'void window.fetch("/x");', 'window.fetch'],
     ['src/main.tsx', 'localStorage.getItem("k");', "'localStorage'"],
     ['src/screens/probe.tsx', 'globalThis.localStorage.clear();', 'globalThis.localStorage'],
+    ['src/screens/probe.tsx', 'sessionStorage.setItem("k", "v");', "'sessionStorage'"],
+    ['src/screens/visitbook/probe.ts', 'indexedDB.open("kniha");', "'indexedDB'"],
+    ['src/services/probe.ts', 'void self.indexedDB.databases();', 'self.indexedDB'],
+    ['src/screens/probe.tsx', 'new XMLHttpRequest();', "'XMLHttpRequest'"],
+    ['src/screens/probe.tsx', 'new window.XMLHttpRequest();', 'window.XMLHttpRequest'],
+    ['src/screens/feeds/probe.ts', 'new WebSocket("wss://x");', "'WebSocket'"],
+    ['src/screens/dashboard/map/probe.ts', 'void caches.open("tiles");', "'caches'"],
+    ['src/utilities/probe.ts', 'void globalThis.caches.keys();', 'globalThis.caches'],
+    ['src/screens/probe.tsx', 'navigator.geolocation.getCurrentPosition(() => 0);', 'navigator.geolocation'],
+    ['src/screens/probe.tsx', 'window.navigator.geolocation.clearWatch(1);', 'platform.geolocation'],
   ])('%s: %s is reported', async (file, code, name) => {
     const found = await problems(file, code);
     expect(found).toHaveLength(1);
@@ -139,8 +239,105 @@ describe('the network and the browser storage are reached through the platform',
 
   it.each([
     ['src/platform/probe.ts', 'void fetch("/x"); localStorage.getItem("k");'],
-    ['src/screens/probe.test.tsx', 'void fetch("/x");'],
+    [
+      'src/platform/probe.ts',
+      'indexedDB.open("k"); navigator.geolocation.clearWatch(1); void caches.keys();',
+    ],
+    ['src/pwa/probe.ts', 'void caches.delete("old");'],
+    ['src/screens/probe.test.tsx', 'void fetch("/x"); indexedDB.open("k"); new WebSocket("wss://x");'],
+    ['src/screens/probe.tsx', 'void platform.geolocation.current(); void platform.outbox.list();'],
   ])('%s may: %s', async (file, code) => {
     expect(await problems(file, code)).toEqual([]);
+  });
+});
+
+describe('the fakes and the REST client stay behind their doors', () => {
+  it.each([
+    ['src/screens/other/probe.tsx', "import { createFakePlatform } from '../../platform';", 'for tests only'],
+    ['src/main.tsx', "import { platform, FakeToastService } from './platform/index';", 'for tests only'],
+    ['src/services/probe.ts', "import { x } from '../platform/fakes';", 'for tests only'],
+    ['src/services/probe.ts', "export { fakePosition } from '../platform';", 'for tests only'],
+    ['src/platform/setup.ts', "import { FakeNetworkProbe } from './fakes';", 'for tests only'],
+    ['src/screens/probe.tsx', "import { createFakePhoto } from '@/platform';", 'for tests only'],
+    [
+      'src/screens/visitbook/probe.tsx',
+      "import { IdempiereClient } from '../../idempiere-rest';",
+      'src/services/',
+    ],
+    [
+      'src/screens/other/probe.ts',
+      "import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';",
+      'src/services/',
+    ],
+    ['src/screens/probe.tsx', "import * as rest from '../idempiere-rest';", 'src/services/'],
+  ])('%s: %s is reported', async (file, code, message) => {
+    const found = await problems(file, code);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(message);
+  });
+
+  it.each([
+    ['src/screens/other/probe.tsx', "import { platform, PREF_KEYS } from '../../platform';"],
+    ['src/screens/probe.test.tsx', "import { createFakePlatform } from '../platform';"],
+    ['src/test/probe.ts', "import { FakeOutboxStore } from '../platform/fakes';"],
+    ['src/screens/visitbook/probe.tsx', "import { appStore } from '../../idempiere-rest/appStore';"],
+    ['src/services/probe.ts', "import { IdempiereClient } from '../idempiere-rest/IdempiereClient';"],
+  ])('%s may: %s', async (file, code) => {
+    expect(await problems(file, code)).toEqual([]);
+  });
+});
+
+describe('a component or a hook fits in a head', () => {
+  const body = (lines: number) => Array.from({ length: lines }, (_, i) => `  const v${i} = ${i};`).join('\n');
+  const hook = (lines: number) => `export function useProbe() {\n${body(lines)}\n}\n`;
+  const component = (lines: number) => `export function Probe() {\n${body(lines)}\n  return null;\n}\n`;
+
+  it.each([
+    ['src/screens/visitbook/useProbe.ts', hook(119), 'useProbe'],
+    ['src/services/useProbe.ts', hook(130), 'useProbe'],
+    ['src/screens/Probe.tsx', component(119), 'Probe'],
+  ])('%s: a function of over 120 lines is reported', async (file, code, name) => {
+    const found = await problems(file, code, ['max-lines-per-function']);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(`'${name}' has too many lines`);
+  });
+
+  it.each([
+    ['src/screens/visitbook/useProbe.ts', hook(118)],
+    ['src/screens/useProbe.test.ts', hook(200)],
+  ])('%s: may', async (file, code) => {
+    expect(await problems(file, code, ['max-lines-per-function'])).toEqual([]);
+  });
+});
+
+describe('imports make no circle', () => {
+  const circles = (file: string, code: string) => problems(file, code, ['cycles/no-circle']);
+
+  it.each([
+    // RestApi imports logout, which imports errors.
+    [
+      "import { RestApi } from './RestApi';",
+      ['src/services/errors.ts → src/services/RestApi.ts → src/services/logout.ts → src/services/errors.ts'],
+    ],
+    ["export { RestApi } from './RestApi';", ['src/services/errors.ts → src/services/RestApi.ts']],
+    ["import { x } from '/src/services/RestApi';", ['src/services/errors.ts → src/services/RestApi.ts']],
+    // Erased when compiled, or run only when called: no circle.
+    ["import type { RestApi } from './RestApi';", []],
+    ["import { type RestApi } from './RestApi';", []],
+    ["const m = () => import('./RestApi');", []],
+  ])('src/services/errors.ts: %s', async (code, found) => {
+    const messages = await circles('src/services/errors.ts', code);
+    expect(messages).toHaveLength(found.length);
+    found.forEach((part, i) => expect(messages[i]).toContain(part));
+  });
+
+  it('a file importing itself is a circle', async () => {
+    const [message] = await circles('src/utilities/json.ts', "import { x } from './json';");
+    expect(message).toContain('src/utilities/json.ts → src/utilities/json.ts');
+  });
+
+  it('the circles known today are let by, as they are on disk', async () => {
+    const file = path.join(root, 'src/services/logout.ts');
+    expect(await circles('src/services/logout.ts', fs.readFileSync(file, 'utf8'))).toEqual([]);
   });
 });

@@ -17,30 +17,42 @@ afterAll(() => {
 });
 
 describe('request bodies', () => {
-  /** Posts JSON text of the given size to the sign-in. */
-  const signInWith = (payload: string) =>
-    withTestServer((app) =>
+  /** Posts JSON text to a path, with the demo member's token where it needs one. */
+  const post = (url: string, payload: string) =>
+    withTestServer(async (app) =>
       app.inject({
         method: 'POST',
-        url: '/api/v1/auth/tokens',
-        headers: { 'content-type': 'application/json' },
+        url,
+        headers: {
+          'content-type': 'application/json',
+          ...(url.includes('/auth/') ? {} : bearer(await sessionToken(app))),
+        },
         payload,
       }),
     );
+  const picture = (bytes: number) => JSON.stringify({ Name: 'x.png', BinaryData: 'A'.repeat(bytes) });
 
-  it('answers a body above 40 MB with 413 and the error body', async () => {
-    const res = await signInWith(`{"userName":"${'x'.repeat(41 * 1024 * 1024)}"}`);
+  it.each([
+    ['a picture above 40 MB', '/api/v1/models/ad_image', picture(41 * 1024 * 1024)],
+    [
+      'a sign-in above 16 KB',
+      '/api/v1/auth/tokens',
+      JSON.stringify({ userName: 'x@y.sk', password: 'p'.repeat(17_000) }),
+    ],
+    ['a logout above 16 KB', '/api/v1/auth/logout', JSON.stringify({ token: 't'.repeat(17_000) })],
+  ])('answers %s with 413 and the error body in words', async (_label, url, payload) => {
+    const res = await post(url, payload);
     expect(res.statusCode).toBe(413);
-    const body = json(res);
-    expect(Object.keys(body)).toEqual(['title', 'status', 'detail']);
-    expect(body['status']).toBe(413);
+    expect(json(res)).toEqual({
+      title: 'Payload Too Large',
+      status: 413,
+      detail: 'Požiadavka je príliš veľká.',
+    });
   });
 
   it('accepts a large photo-sized body below the limit', async () => {
-    const res = await signInWith(
-      JSON.stringify({ userName: 'x@y.sk', password: 'p'.repeat(12 * 1024 * 1024) }),
-    );
-    expect(res.statusCode).toBe(401);
+    const res = await post('/api/v1/models/ad_image', picture(12 * 1024 * 1024));
+    expect(res.statusCode).not.toBe(413);
   });
 });
 

@@ -5,7 +5,10 @@
  * TOKEN_TTL_MINUTES (60), REFRESH_TOKEN_TTL_MINUTES (1440), DATETIME_GENERATION (current | legacy),
  * LOG_LEVEL (warn), DEMO_EMAIL, DEMO2_EMAIL, ADMIN_EMAIL, DEMO_PASSWORD,
  * TZ (Europe/Bratislava: the ground’s wall clock, in which the server keeps and compares times),
- * USER_LOCKING_MAX_LOGIN_ATTEMPT (5) and USER_LOCKING_MAX_ACCOUNT_LOCK_MINUTES (15): sign-in lockout.
+ * USER_LOCKING_MAX_LOGIN_ATTEMPT (5) and USER_LOCKING_MAX_ACCOUNT_LOCK_MINUTES (15): sign-in lockout,
+ * TRUST_PROXY (unset: no proxy names the client's address), REQUEST_TIMEOUT_SECONDS (900),
+ * HEADERS_TIMEOUT_SECONDS (20), IDLE_TIMEOUT_SECONDS (30), PICTURE_QUOTA_MB (500),
+ * PICTURE_DAILY_QUOTA_MB (150), CSP_EXTRA_ORIGINS. The README's settings table says more.
  */
 import { buildServer } from './app';
 import { seedSettingsFromEnv } from './db/settings';

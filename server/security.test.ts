@@ -4,7 +4,7 @@
  * revoked opens nothing.
  */
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { asJsonObject, isJsonObject, optArray, parseJson, type JsonObject } from '../src/utilities/json';
 import { allProcesses } from './processes/index';
 import { bearer, json, PASSWORD, SECOND_EMAIL, sessionToken, testServer, wireLocal } from './testing/helpers';
@@ -272,7 +272,9 @@ describe('tokens that no longer hold', () => {
     expect(out.statusCode).toBe(200);
     try {
       const expired = await sessionToken(expiring);
-      await new Promise((r) => setTimeout(r, 1100));
+      // Past the token's second by the clock the server reads, not by waiting for it.
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(Date.now() + 1100);
       const before = tableCounts();
       for (const endpoint of ENDPOINTS) {
         const name = endpoint.slice(0, 2).join(' ');
@@ -283,6 +285,7 @@ describe('tokens that no longer hold', () => {
       }
       expect(tableCounts()).toEqual(before);
     } finally {
+      vi.useRealTimers();
       await expiring.close();
     }
   });

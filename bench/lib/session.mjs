@@ -52,9 +52,10 @@ async function tile() {
 }
 
 /**
- * Nothing leaves the machine: image requests to other hosts than 127.0.0.1 (the map's tile services)
- * get the placeholder tile, counted in the answer's `tiles`; every other request to another host is
- * refused.
+ * Nothing leaves the machine: image requests to other hosts than 127.0.0.1 (the map's tile services),
+ * and the map's own fetches of tiles (which it keeps on the device), get the placeholder tile with the
+ * CORS header the public tile services send, counted in the answer's `tiles`; every other request to
+ * another host is refused.
  */
 export async function keepLocal(context) {
   const body = await tile();
@@ -62,9 +63,15 @@ export async function keepLocal(context) {
   await context.route(
     (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
     (route) => {
-      if (route.request().resourceType() === 'image') {
+      const type = route.request().resourceType();
+      if (type === 'image' || type === 'fetch') {
         counts.tiles++;
-        return route.fulfill({ status: 200, contentType: 'image/png', body });
+        return route.fulfill({
+          status: 200,
+          contentType: 'image/png',
+          headers: { 'Access-Control-Allow-Origin': '*' },
+          body,
+        });
       }
       counts.refused++;
       return route.abort();

@@ -16,6 +16,7 @@ import {
   wireLocal,
   withTestServer,
 } from '../testing/helpers';
+import { CATCH_RULE_MSG } from './catchRules';
 import { ENTRY_MSG, HOST_CODES, NO_TAG_UID } from './entries';
 
 let app: FastifyInstance;
@@ -279,6 +280,55 @@ describe('tmv_knpr_zapisulov', () => {
       catchParams({ ...FOX, tmv_knpr_lovec_UU: uu('tmv_knpr_host', ids.HOST_KRAL_ID) }),
     );
     expect(stranger.summary).toBe(ENTRY_MSG.unknownHunter);
+  });
+});
+
+describe('the ground’s rules for a catch', () => {
+  const HARE = {
+    tmv_druh_zveri_ID: ids.DRUH_MALA_ID,
+    tmv_knpr_zver_ID: ids.ZVER_ZAJAC_ID,
+    tmv_knpr_znacky_UU: NO_TAG_UID,
+  };
+  const daysAgo = (days: number, hour: number) => {
+    const d = new Date();
+    d.setDate(d.getDate() - days);
+    d.setHours(hour, 0, 0, 0);
+    return wireLocal(d);
+  };
+  const hare = (over: JsonObject) => run(demo, 'tmv_knpr_zapisulov', catchParams({ ...HARE, ...over }));
+
+  it.each([
+    ['dated 1900-01-01', { tmv_datum_ulo: '1900-01-01T08:00:00Z' }, CATCH_RULE_MSG.tooOld],
+    ['dated four days ago', { tmv_datum_ulo: daysAgo(4, 8) }, CATCH_RULE_MSG.tooOld],
+    ['of 999 hares', { tmv_pocet: '999' }, CATCH_RULE_MSG.dailyBag('Zajac poľný', 10, 0)],
+    ['of 11 hares', { tmv_pocet: '11' }, CATCH_RULE_MSG.dailyBag('Zajac poľný', 10, 0)],
+  ])('refuses a catch %s with the reason, and records nothing', async (_label, over, reason) => {
+    await checkIn();
+    const before = catchCount();
+    expect(await hare(over)).toEqual({ summary: reason, isError: true });
+    expect(catchCount()).toBe(before);
+  });
+
+  it('accepts a catch on the earliest day the form offers, and the day’s bag in parts up to its limit', async () => {
+    await checkIn();
+    expect((await hare({ tmv_datum_ulo: daysAgo(3, 1) })).isError).toBe(false);
+    const today = daysAgo(0, 0).replace('T00:00:00', 'T00:30:00');
+    expect((await hare({ tmv_pocet: '6', tmv_datum_ulo: today })).isError).toBe(false);
+    expect((await hare({ tmv_pocet: '4', tmv_datum_ulo: today })).isError).toBe(false);
+    expect(await hare({ tmv_pocet: '1', tmv_datum_ulo: today })).toEqual({
+      summary: CATCH_RULE_MSG.dailyBag('Zajac poľný', 10, 10),
+      isError: true,
+    });
+    // Another game has its own limit; a game without one the ground's general limit.
+    expect(
+      (
+        await run(
+          demo,
+          'tmv_knpr_zapisulov',
+          catchParams({ ...FOX, tmv_knpr_znacky_UU: NO_TAG_UID, tmv_pocet: '10' }),
+        )
+      ).isError,
+    ).toBe(false);
   });
 });
 

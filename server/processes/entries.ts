@@ -28,6 +28,7 @@ import { intOf, optStrOf, queryOne, strOf } from '../db/rows';
 import { insertRow, newUuid, nextId, standardValues } from '../db/module';
 import { fromWireDateTime, nowDbDateTime, toDbDateTime } from '../db/time';
 import type { AuthContext } from '../views/registry';
+import { checkCatchAge, checkDailyBag } from './catchRules';
 import { idParam } from './params';
 import { defineProcess, ProcessError, UnreadableParameter } from './registry';
 
@@ -300,6 +301,8 @@ export const zapisUlovProcess = defineProcess(
 
     const time = dateTimeParam(params, 'tmv_datum_ulo', ENTRY_MSG.noTime);
     if (time.when.getTime() > Date.now() + FUTURE_GRACE_MS) throw new ProcessError(ENTRY_MSG.futureTime);
+    checkCatchAge(time.when, new Date(), FUTURE_GRACE_MS);
+    checkDailyBag(db, user.clientId, { id: gameId, name: gameName }, hunter, time.stored.slice(0, 10), count);
 
     const buyer = limitedText(params, 'tmv_odberatel');
     const description = limitedText(params, 'description');

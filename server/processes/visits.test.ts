@@ -57,7 +57,7 @@ function checkIn(token: string, over: JsonObject = {}) {
 
 async function list(token: string, path: string): Promise<{ rowCount: number; records: JsonObject[] }> {
   const res = await app.inject({ method: 'GET', url: `/api/v1/models/${path}`, headers: bearer(token) });
-  expect(res.statusCode).toBe(200);
+  expect(res.statusCode, res.body).toBe(200);
   const o = json(res);
   return { rowCount: reqInt(o, 'row-count'), records: optList(o, 'records', (r) => r) ?? [] };
 }
@@ -313,5 +313,47 @@ describe('lookup views', () => {
     expect(places.every((p) => typeof p['uid'] === 'string')).toBe(true);
     expect(places.map((p) => p['Name'])).not.toContain('Močiare');
     expect(places.map((p) => p['Name'])).not.toContain('Hôrka'); // locked by Baláž
+  });
+});
+
+describe('a lock ends at the planned departure', () => {
+  /** Moves the planned departure of the member's open visit `hours` from now. */
+  const planDeparture = (userId: number, hours: number) =>
+    app.db
+      .prepare(
+        "UPDATE tmv_knpr SET tmv_knpn_datum_plan = datetime('now', 'localtime', ?) WHERE AD_User_ID = ? AND Processed = 'N'",
+      )
+      .run(`${hours * 60} minutes`, userId);
+  const mapState = async (token: string, id: number) => {
+    const { records } = await list(
+      token,
+      `tmv_knpr_miestav?$filter=${encodeURIComponent(`tmv_knpr_miestav_ID eq ${id}`)}&$select=Value`,
+    );
+    return records[0]?.['Value'];
+  };
+
+  it('frees the place for others once the departure has passed, while the visit stays open', async () => {
+    await checkIn(demo, { lock_loc: 'Y', lock_pos: 'Y' });
+    expect(await freeNames(second)).not.toContain('Posed pri Buku');
+    planDeparture(USER_DEMO_ID, -1);
+    expect(await freeNames(second)).toEqual(expect.arrayContaining(['Posed pri Buku', 'Jelšie']));
+    expect(visitCount(USER_DEMO_ID)).toBe(1);
+
+    // The second member takes it with a lock of their own, which now holds it against others.
+    const taken = await checkIn(second, { tmv_knpr_loktxt: uidOf(MIESTO_POSED_BUK_ID), lock_pos: 'Y' });
+    expect(taken).toEqual({ summary: 'Posed pri Buku', isError: false });
+    const locks = queryAll(
+      app.db,
+      "SELECT AD_User_ID AS u FROM tmv_knpr_miesta_line WHERE tmv_knpr_miesta_ID = ? AND IsLocked = 'Y' AND Processed = 'N'",
+      [MIESTO_POSED_BUK_ID],
+    );
+    expect(locks).toEqual([{ u: USER_SECOND_ID }]);
+  });
+
+  it('counts on the map: red while the lock holds, no longer red after the departure', async () => {
+    await checkIn(demo, { lock_loc: 'Y', lock_pos: 'Y' });
+    expect(await mapState(second, MIESTO_JELSIE_ID)).toBe('Red');
+    planDeparture(USER_DEMO_ID, -1);
+    expect(await mapState(second, MIESTO_JELSIE_ID)).toBe('Orange');
   });
 });

@@ -6,7 +6,8 @@
  *   "tmv_knpr_ucel_ID"  purpose (number, or a numeric text)
  *   "datumdo"           planned departure, "yyyy-MM-ddTHH:mm:ssZ" of the member's wall clock
  *   "lock_loc"/"lock_pos"  "true" / "Y" lock the chosen localities / point objects against
- *                       other members until the visit closes; "N" (or anything else) does not
+ *                       other members until the visit closes or its planned departure passes,
+ *                       whichever comes first; "N" (or anything else) does not
  * Answer: the names of the places, joined by ", ". Every refusal is a ProcessError with a Slovak
  * text (never a number, so the app cannot take it for a record id), and rolls everything back.
  *
@@ -17,7 +18,7 @@ import type { Db } from '../db/rows';
 import { intOf, optIntOf, queryAll, queryOne, strOf } from '../db/rows';
 import { insertRow, newUuid, nextId, standardValues } from '../db/module';
 import { fromWireDateTime, nowDbDateTime, toDbDateTime } from '../db/time';
-import { placeFreeSql } from '../views/lookups';
+import { activeLockSql, placeFreeSql } from '../views/lookups';
 import type { AuthContext } from '../views/registry';
 import { idParam } from './params';
 import { defineProcess, ProcessError, UnreadableParameter } from './registry';
@@ -105,8 +106,8 @@ function readPlaces(db: Db, user: AuthContext, text: string | undefined): Chosen
     if (strOf(row, 'free') !== 'Y') {
       const locked = queryOne(
         db,
-        `SELECT 1 AS x FROM tmv_knpr_miesta_line
-          WHERE tmv_knpr_miesta_ID = ? AND Processed = 'N' AND IsLocked = 'Y' AND AD_User_ID <> ?`,
+        `SELECT 1 AS x FROM tmv_knpr_miesta_line l
+          WHERE l.tmv_knpr_miesta_ID = ? AND ${activeLockSql('l')} AND l.AD_User_ID <> ?`,
         [intOf(row, 'id'), user.userId],
       );
       throw new ProcessError(locked ? MSG.lockedPlace(name) : MSG.closedPlace(name));
@@ -175,6 +176,15 @@ export const zapisLokProcess = defineProcess(
       Processed: 'N',
     });
     places.forEach((p, i) => {
+      const locks = (p.type === 'L' ? lockLoc : lockPos) ? 'Y' : 'N';
+      // A lock whose planned departure has passed no longer holds the place: it gives way to this one.
+      if (locks === 'Y') {
+        db.prepare(
+          `UPDATE tmv_knpr_miesta_line SET IsLocked = 'N', Updated = ?, UpdatedBy = ?
+            WHERE tmv_knpr_miesta_ID = ? AND Processed = 'N' AND IsLocked = 'Y'
+              AND NOT (${activeLockSql('tmv_knpr_miesta_line')})`,
+        ).run(arrival, user.userId, p.id);
+      }
       insertRow(db, 'tmv_knpr_miesta_line', {
         tmv_knpr_miesta_line_ID: nextId(db, 'tmv_knpr_miesta_line', 'tmv_knpr_miesta_line_ID'),
         tmv_knpr_miesta_line_UU: newUuid(),
@@ -184,7 +194,7 @@ export const zapisLokProcess = defineProcess(
         Line: (i + 1) * 10,
         C_BPartner_ID: user.bpartnerId,
         AD_User_ID: user.userId,
-        IsLocked: (p.type === 'L' ? lockLoc : lockPos) ? 'Y' : 'N',
+        IsLocked: locks,
         Processed: 'N',
       });
     });

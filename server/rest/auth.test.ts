@@ -275,3 +275,33 @@ describe('expiry and logout', () => {
     });
   });
 });
+
+describe('the language of a session', () => {
+  const session = (app: FastifyInstance, first: string, language: string) =>
+    app.inject({
+      method: 'PUT',
+      url: '/api/v1/auth/tokens',
+      headers: bearer(first),
+      payload: { clientId: CLIENT_ID, roleId: ROLE_MEMBER_ID, organizationId: ORG_ID, language },
+    });
+
+  it.each([
+    ['a language code', 'en_US', 200, undefined],
+    ['a code of a language alone', 'sk', 200, undefined],
+    ['a longer text', 'sk_SK'.repeat(20), 401, 'Invalid language'],
+    ['a text with a NUL', 'sk\u0000', 400, undefined],
+    ['5 MB', 'x'.repeat(5 * 1024 * 1024), 413, undefined],
+  ])('%s: the answer, and only codes kept in the token rows', async (_label, language, status, detail) => {
+    await withTestServer(async (app) => {
+      const res = await session(app, await firstStepToken(app), language);
+      expect(res.statusCode).toBe(status);
+      if (detail !== undefined) expect(json(res)['detail']).toBe(detail);
+      const kept = queryAll(
+        app.db,
+        'SELECT DISTINCT AD_Language AS l FROM rest_token WHERE AD_Language IS NOT NULL',
+        [],
+      );
+      expect(kept.map((r) => strOf(r, 'l'))).toEqual(status === 200 ? [language] : []);
+    });
+  });
+});

@@ -10,13 +10,13 @@
  * default). Routes say `config: { auth: 'none' | 'login' | 'session' }`.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { optInt, optString, type JsonObject } from '../wire/json';
+import { isJsonObject, optInt, optString, type Json, type JsonObject } from '../wire/json';
 import type { Db, SqlValue } from '../db/rows';
 import { intOf, optIntOf, optStrOf, queryAll, queryOne, strOf } from '../db/rows';
 import { verifyPassword } from '../db/passwords';
 import type { AuthContext } from '../views/registry';
 import { RestError, sendBareUnauthorized, sendError } from '../wire/errors';
-import { LoginGuard } from './lockout';
+import { LoginGuard, MAX_PASSWORD } from './lockout';
 import { bodyObject, parseId, queryParam, readMember } from './request';
 import type { TokenKind, TokenStore } from './tokens';
 
@@ -41,6 +41,13 @@ declare module 'fastify' {
 }
 
 const DEFAULT_LANGUAGE = 'sk_SK';
+/** A language code as the ERP's AD_Language keeps it (at most 6 characters: "sk_SK", "en_US"). */
+const LANGUAGE = /^[a-z]{2,3}(_[A-Z]{2})?$/;
+/**
+ * Largest body of a sign-in, refresh or logout: a name, a password and a few ids or a token fit
+ * many times over. Anyone may post to these routes without a token.
+ */
+export const AUTH_BODY_LIMIT = 16 * 1024;
 const MENU_TREE_ID = 10;
 
 function authError(detail: string): RestError {
@@ -155,6 +162,11 @@ export function authHook(db: Db, tokens: TokenStore) {
           }
         : undefined;
     if (mode === 'session' && !context) return sendBareUnauthorized(reply);
+    // A role that lost its access: the plugin revokes the role's session tokens (and renews them on
+    // refresh all the same, to be refused again).
+    if (context && !userRoles(db, context.userId, context.clientId).some((r) => r.id === context.roleId)) {
+      return sendError(reply, new RestError(401, 'Token is revoked'));
+    }
     request.auth = { kind: t.kind, family: t.family, userId: t.userId, context, language: t.language };
     return undefined;
   };
@@ -166,7 +178,7 @@ export function registerAuthRoutes(
   tokens: TokenStore,
   guard: LoginGuard = new LoginGuard(db),
 ): void {
-  api.post('/auth/tokens', { config: { auth: 'none' } }, async (request) => {
+  api.post('/auth/tokens', { config: { auth: 'none' }, bodyLimit: AUTH_BODY_LIMIT }, async (request) => {
     const invalid = () => authError('Invalid User ID or Password');
     const body = knownMembers(bodyObject(request, invalid), ['userName', 'password', 'parameters']);
     const userName = readMember(() => optString(body, 'userName'), invalid);
@@ -180,12 +192,61 @@ export function registerAuthRoutes(
         [userName.trim()],
       );
       const stored = user ? optStrOf(user, 'Password') : undefined;
-      const ok = await verifyPassword(password, stored);
+      // A password longer than the ERP keeps cannot be right; it is counted, not hashed.
+      const ok = password.length <= MAX_PASSWORD && (await verifyPassword(password, stored));
       return user && ok ? intOf(user, 'AD_User_ID') : undefined;
     });
+    const parameters = body['parameters'];
+    if (parameters !== undefined && parameters !== null) return oneStepSession(userId, parameters);
     const token = tokens.issue('login', { userId });
     return { clients: userClients(db, userId), token };
   });
+
+  /**
+   * The one-step sign-in: credentials with `parameters` {clientId, roleId, organizationId?,
+   * warehouseId?, language?} answer the session at once, checked as PUT /auth/tokens checks them.
+   */
+  function oneStepSession(userId: number, parameters: Json) {
+    if (!isJsonObject(parameters)) throw new RestError(400, 'Bad Request', 'parameters must be an object');
+    const p = knownMembers(parameters, ['clientId', 'roleId', 'organizationId', 'warehouseId', 'language']);
+    const num = (key: string): number | undefined => {
+      const v = p[key];
+      const n = typeof v === 'string' ? Number(v) : v;
+      return typeof n === 'number' && Number.isInteger(n) ? n : undefined;
+    };
+    const clients = userClients(db, userId);
+    const clientId = num('clientId') ?? (clients.length === 1 ? clients[0]?.id : undefined);
+    if (clientId === undefined || !clients.some((c) => c.id === clientId))
+      throw authError('Invalid clientId');
+    const roles = userRoles(db, userId, clientId);
+    const roleId = num('roleId') ?? (roles.length === 1 ? roles[0]?.id : undefined);
+    if (roleId === undefined || !roles.some((r) => r.id === roleId)) throw authError('Invalid roleId');
+    const orgs = roleOrganizations(db, roleId, clientId);
+    const orgId = num('organizationId') ?? (orgs.length === 1 ? orgs[0]?.id : undefined);
+    if (orgId === undefined) throw authError('Missing organizationId parameter');
+    if (orgId !== 0 && !orgs.some((o) => o.id === orgId)) throw authError('Invalid organizationId');
+    const warehouseId = num('warehouseId');
+    if (orgId > 0 && warehouseId !== undefined && warehouseId > 0) throw authError('Invalid warehouseId');
+    const language =
+      typeof p['language'] === 'string' && p['language'] !== '' ? p['language'] : DEFAULT_LANGUAGE;
+    const data = { userId, clientId, roleId, orgId, language };
+    const token = tokens.issue('session', data);
+    const family = tokens.lookup(token);
+    const refreshToken = tokens.issue('refresh', {
+      ...data,
+      ...(family.status === 'valid' ? { family: family.token.family } : {}),
+    });
+    return {
+      clientId,
+      roleId,
+      organizationId: orgId,
+      userId,
+      language,
+      menuTreeId: MENU_TREE_ID,
+      token,
+      refresh_token: refreshToken,
+    };
+  }
 
   api.get('/auth/roles', { config: { auth: 'login' } }, async (request) => {
     const { userId } = loginOf(request);
@@ -209,7 +270,39 @@ export function registerAuthRoutes(
     return { organizations: roleOrganizations(db, roleId, clientId) };
   });
 
-  api.put('/auth/tokens', { config: { auth: 'login' } }, async (request) => {
+  // The ground keeps no warehouses: the plugin's list is empty, after the same checks.
+  api.get('/auth/warehouses', { config: { auth: 'login' } }, async (request) => {
+    const { userId } = loginOf(request);
+    const clientId = parseId(queryParam(request, 'client'));
+    if (clientId === undefined || !userClients(db, userId).some((c) => c.id === clientId)) {
+      throw authError('Invalid client');
+    }
+    const roleId = parseId(queryParam(request, 'role'));
+    if (roleId === undefined || !userRoles(db, userId, clientId).some((r) => r.id === roleId)) {
+      throw authError('Invalid role');
+    }
+    const orgId = parseId(queryParam(request, 'organization'));
+    if (orgId === undefined || !roleOrganizations(db, roleId, clientId).some((o) => o.id === orgId)) {
+      throw authError('Invalid organization');
+    }
+    return { warehouses: [] };
+  });
+
+  // The client's language, asked before any sign-in; an unknown client is a bare 400.
+  api.get('/auth/language', { config: { auth: 'none' } }, async (request, reply) => {
+    const clientId = parseId(queryParam(request, 'client'));
+    const known =
+      clientId !== undefined &&
+      queryOne(db, 'SELECT 1 AS x FROM ad_client WHERE AD_Client_ID = ?', [clientId]);
+    if (!known) return reply.code(400).send();
+    return { AD_Language: DEFAULT_LANGUAGE };
+  });
+
+  // The plugin exposes no key unless IDEMPIERE_REST_EXPOSE_JWK is set (and the stand-in's tokens
+  // carry no signature to check).
+  api.get('/auth/jwk', { config: { auth: 'none' } }, async () => ({}));
+
+  api.put('/auth/tokens', { config: { auth: 'login' }, bodyLimit: AUTH_BODY_LIMIT }, async (request) => {
     const login = loginOf(request);
     const body = knownMembers(
       bodyObject(request, () => authError('Invalid clientId')),
@@ -244,11 +337,17 @@ export function registerAuthRoutes(
       () => optInt(body, 'warehouseId'),
       () => authError('Invalid warehouseId'),
     );
+    // The organisation's warehouses: none on this ground.
+    if (orgId !== undefined && orgId > 0 && warehouseId !== undefined && warehouseId > 0) {
+      throw authError('Invalid warehouseId');
+    }
     const language =
       readMember(
         () => optString(body, 'language'),
         () => authError('Invalid language'),
       ) ?? DEFAULT_LANGUAGE;
+    // Kept in every token row of the sign-in: only a language code.
+    if (!LANGUAGE.test(language)) throw authError('Invalid language');
     const chainStartedAt = tokens.chainStart(login.family);
     const data = {
       userId: login.userId,
@@ -265,7 +364,7 @@ export function registerAuthRoutes(
     return { userId: login.userId, language, menuTreeId: MENU_TREE_ID, token, refresh_token: refreshToken };
   });
 
-  api.post('/auth/refresh', { config: { auth: 'none' } }, async (request) => {
+  api.post('/auth/refresh', { config: { auth: 'none' }, bodyLimit: AUTH_BODY_LIMIT }, async (request) => {
     const invalid = (detail = 'Invalid refresh token') => authError(detail);
     const body = knownMembers(
       bodyObject(request, () => invalid()),
@@ -299,9 +398,9 @@ export function registerAuthRoutes(
     if (t.clientId !== clientId) throw invalid('Invalid clientId');
     if (t.userId !== userId) throw invalid('Invalid userId');
     if (!activeUser(db, userId)) throw invalid('Invalid userId');
-    if (t.roleId === undefined || !userRoles(db, userId, clientId).some((r) => r.id === t.roleId)) {
-      throw invalid('Role access denied');
-    }
+    // A role that lost its access is renewed too: the plugin keeps the refresh tokens and revokes
+    // only the session tokens, so the new token is refused at once (the authHook's role check).
+    if (t.roleId === undefined) throw invalid();
     tokens.revoke(refreshToken);
     const data = {
       userId,
@@ -316,7 +415,7 @@ export function registerAuthRoutes(
     return { token: tokens.issue('session', data), refresh_token: tokens.issue('refresh', data) };
   });
 
-  api.post('/auth/logout', { config: { auth: 'none' } }, async (request) => {
+  api.post('/auth/logout', { config: { auth: 'none' }, bodyLimit: AUTH_BODY_LIMIT }, async (request) => {
     const invalid = () => authError('Invalid token');
     const body = knownMembers(bodyObject(request, invalid), ['token']);
     const token = readMember(() => optString(body, 'token'), invalid);

@@ -4,13 +4,14 @@
  */
 import type { Json, JsonObject } from '../wire/json';
 import type { Db, Row, SqlParams, SqlValue } from '../db/rows';
-import { intOf, isRow, queryAll, queryOne } from '../db/rows';
+import { intOf, isRow, optIntOf, queryAll, queryOne } from '../db/rows';
 import { nextId, newUuid } from '../db/module';
 import { fromWireDate, fromWireDateTime, nowDbDateTime, toWireDate, toWireDateTime } from '../db/time';
 import type { AuthContext, ColumnDef, ViewDefinition, ViewRegistry } from '../views/registry';
 import { RestError } from '../wire/errors';
+import { TEXT_MSG, declaredLength } from '../wire/text';
 import type { WorkLimits } from './limits';
-import { WorkBudget } from './limits';
+import { WorkBudget, checkBinaryBytes } from './limits';
 import type { QueryOptions } from './odata';
 import {
   findColumn,
@@ -85,10 +86,17 @@ interface SelectPlan {
   columns: { def: ColumnDef; alias: string }[];
 }
 
+/**
+ * The columns of an answer. A list answer (`list` true: the top level of a list, every $expand
+ * child list) holds a binary column only when $select names it, so that a list of pictures is
+ * their names and not every picture's bytes; a single record holds it as the plugin answers it.
+ */
 function selectPlan(
   view: ViewDefinition,
   chosen: Set<ColumnDef> | undefined,
   omit: ColumnDef | undefined,
+  list = false,
+  known: ReadonlySet<ColumnDef> = new Set(),
 ): SelectPlan {
   const key = keyColumn(view);
   const idCol = idColumn(view);
@@ -101,8 +109,10 @@ function selectPlan(
   view.columns.forEach((c, i) => {
     if (c === idCol || c === uid || c === omit) return;
     if (chosen && !chosen.has(c)) return;
+    if (list && !chosen && c.type === 'binary') return;
     const alias = `c${i}`;
-    items.push(`(${c.sql}) AS "${alias}"`);
+    // A value the caller already holds (a picture just stored) is not read back.
+    items.push(known.has(c) ? `NULL AS "${alias}"` : `(${c.sql}) AS "${alias}"`);
     if (c.type === 'ref' && c.ref) items.push(`(${c.ref.identifier}) AS "${alias}_i"`);
     columns.push({ def: c, alias });
   });
@@ -173,6 +183,15 @@ export class ModelEngine {
     return v;
   }
 
+  /** Names of the view's binary columns (their values are base64 text in answers). */
+  binaryColumns(name: string): ReadonlySet<string> {
+    return new Set(
+      this.view(name)
+        .columns.filter((c) => c.type === 'binary')
+        .map((c) => c.name),
+    );
+  }
+
   /** GET /models/{name}. */
   list(name: string, options: QueryOptions, auth: AuthContext): Envelope {
     const view = this.view(name);
@@ -187,17 +206,23 @@ export class ModelEngine {
     const where = conds.length > 0 ? conds.join(' AND ') : '1 = 1';
     const countRow = queryOne(this.db, `SELECT COUNT(*) AS n FROM ${view.from} WHERE ${where}`, params);
     const rowCount = countRow ? intOf(countRow, 'n') : 0;
-    const plan = selectPlan(view, chosen, undefined);
+    const plan = selectPlan(view, chosen, undefined, true);
     const order = parseOrderBy(view, options.orderby);
     const key = keyColumn(view);
     if (key) order.push(`(${key.sql}) ASC`);
-    const rows = queryAll(
-      this.db,
-      `SELECT ${plan.sql} FROM ${view.from} WHERE ${where}` +
-        (order.length > 0 ? ` ORDER BY ${order.join(', ')}` : '') +
-        ' LIMIT :__top OFFSET :__skip',
-      { ...params, __top: top > 0 ? top : -1, __skip: skip },
-    );
+    const page =
+      ` FROM ${view.from} WHERE ${where}` +
+      (order.length > 0 ? ` ORDER BY ${order.join(', ')}` : '') +
+      ' LIMIT :__top OFFSET :__skip';
+    const pageParams = { ...params, __top: top > 0 ? top : -1, __skip: skip };
+    const binary = plan.columns.filter((c) => c.def.type === 'binary');
+    if (binary.length > 0) {
+      // The bytes a page of pictures would hold, measured before any of them is read.
+      const lengths = binary.map((c) => `COALESCE(length(${c.def.sql}), 0)`).join(' + ');
+      const size = queryOne(this.db, `SELECT SUM(n) AS n FROM (SELECT ${lengths} AS n${page})`, pageParams);
+      checkBinaryBytes(size ? (optIntOf(size, 'n') ?? 0) : 0);
+    }
+    const rows = queryAll(this.db, `SELECT ${plan.sql}${page}`, pageParams);
     const records = rows.map((r) => this.record(view, plan, r, false));
     if (expand.length > 0) this.expandAll(view, rows, records, expand, auth, new WorkBudget(this.limits));
     return {
@@ -225,6 +250,7 @@ export class ModelEngine {
     idText: string,
     options: QueryOptions,
     auth: AuthContext,
+    stored?: Readonly<Record<string, SqlValue>>,
   ): JsonObject | undefined {
     const isUuid = UUID.test(idText);
     const match = isUuid ? uuColumn(view) : keyColumn(view);
@@ -237,13 +263,20 @@ export class ModelEngine {
     const expand = parseExpand(options.expand);
     const params: SqlParams = { ...scopeParams(auth), __key: id };
     const conds = [...baseConditions(view), `((${match.sql}) = :__key)`];
-    const plan = selectPlan(view, chosen, undefined);
+    // Binary values just written: answered from what was stored, not read back.
+    const known = new Set(
+      view.columns.filter((c) => c.type === 'binary' && c.write && Buffer.isBuffer(stored?.[c.write.column])),
+    );
+    const plan = selectPlan(view, chosen, undefined, false, known);
     const row = queryOne(
       this.db,
       `SELECT ${plan.sql} FROM ${view.from} WHERE ${conds.join(' AND ')} LIMIT 1`,
       params,
     );
     if (!row) return undefined;
+    for (const { def, alias } of plan.columns) {
+      if (known.has(def) && def.write) row[alias] = stored?.[def.write.column] ?? null;
+    }
     const rec = this.record(view, plan, row, false);
     if (expand.length > 0) this.expandAll(view, [row], [rec], expand, auth, new WorkBudget(this.limits));
     return rec;
@@ -289,7 +322,7 @@ export class ModelEngine {
       const conds = [...baseConditions(childView), `((${link.sql}) = :__parent)`];
       const filter = parseFilter(childView, item.options.filter, baseParams, '__cf');
       if (filter) conds.push(filter);
-      const plan = selectPlan(childView, chosen, link);
+      const plan = selectPlan(childView, chosen, link, true);
       const sql =
         `SELECT ${plan.sql} FROM ${childView.from} WHERE ${conds.join(' AND ')}` +
         ` ORDER BY ${order.join(', ')} LIMIT :__top OFFSET :__skip`;
@@ -307,6 +340,12 @@ export class ModelEngine {
         });
         const childRows = found.filter(isRow);
         budget.addRecords(childRows.length);
+        for (const r of childRows) {
+          for (const c of plan.columns) {
+            const v = r[c.alias];
+            if (c.def.type === 'binary' && Buffer.isBuffer(v)) budget.addBytes(v.length);
+          }
+        }
         if (childRows.length === 0) return;
         const childRecords = childRows.map((r) => this.record(childView, plan, r, true));
         if (nested.length > 0) this.expandAll(childView, childRows, childRecords, nested, auth, budget);
@@ -384,7 +423,7 @@ export class ModelEngine {
       this.db
         .prepare(`INSERT INTO ${ins.table} (${cols.join(', ')}) VALUES (${names.join(', ')})`)
         .run(bound);
-      const saved = this.findOne(view, String(id), {}, auth);
+      const saved = this.findOne(view, String(id), {}, auth, row);
       if (!saved) throw new RestError(500, 'Save error', `Saved record ${id} cannot be read back`);
       return saved;
     })();
@@ -410,10 +449,14 @@ export function fromJsonValue(c: ColumnDef, raw: Json): SqlValue {
       if (typeof id !== 'number' || !Number.isInteger(id)) throw wrong();
       return id <= 0 ? null : id;
     }
-    case 'string':
-      if (typeof raw === 'string') return raw;
-      if (typeof raw === 'number') return String(raw);
-      throw wrong();
+    case 'string': {
+      const text = typeof raw === 'string' ? raw : typeof raw === 'number' ? String(raw) : undefined;
+      if (text === undefined) throw wrong();
+      // As long as the ERP declares the column (counted in characters, as PostgreSQL counts).
+      const max = declaredLength(c);
+      if ([...text].length > max) throw saveError(TEXT_MSG.tooLong(c.name, max));
+      return text;
+    }
     case 'list': {
       let code: Json | undefined = raw;
       if (typeof raw === 'object' && !Array.isArray(raw)) code = raw['id'];
@@ -439,6 +482,11 @@ export function fromJsonValue(c: ColumnDef, raw: Json): SqlValue {
     }
     case 'binary': {
       if (typeof raw !== 'string') throw wrong();
+      // Node's decoder skips what is not base64, so a text that decodes to the length its
+      // characters promise is base64 (a picture's text is long: no scan of it in JavaScript).
+      const fast = Buffer.from(raw, 'base64');
+      const padding = raw.endsWith('==') ? 2 : raw.endsWith('=') ? 1 : 0;
+      if (raw.length % 4 !== 1 && fast.length === Math.floor((raw.length * 3) / 4) - padding) return fast;
       const text = raw.replace(/\s+/g, '');
       if (!BASE64.test(text) || text.length % 4 === 1) throw wrong();
       return Buffer.from(text, 'base64');

@@ -8,7 +8,7 @@ import { allViews } from '../views/index';
 import { ViewRegistry } from '../views/registry';
 import { ModelEngine } from './engine';
 import { RestError } from '../wire/errors';
-import { MAX_EXPAND_ITEMS, MAX_FILTER_TERMS } from './limits';
+import { MAX_EXPAND_ITEMS, MAX_FILTER_TERMS, MAX_ORDERBY_TERMS } from './limits';
 
 const app = await serverForFile(FIXTURE_SERVER);
 const token = await sessionToken(app);
@@ -64,6 +64,68 @@ describe('repeated $expand items', () => {
   });
 });
 
+/** The SQL texts the database prepares while `url` is answered. */
+async function preparedSql(url: string): Promise<string[]> {
+  const before = app.db.prepare.bind(app.db);
+  const texts: string[] = [];
+  app.db.prepare = ((sql: string) => {
+    texts.push(sql);
+    return before(sql);
+  }) as typeof app.db.prepare;
+  try {
+    await get(url);
+  } finally {
+    app.db.prepare = before;
+  }
+  return texts;
+}
+
+describe('$orderby', () => {
+  const standard = ['Created', 'CreatedBy', 'Updated', 'UpdatedBy', 'AD_Org_ID', 'IsActive'];
+  const itemColumns = ['Name', 'Qty', 'Amount', 'IsDone', 'DateDue', ...standard];
+  const repeated = (n: number) =>
+    Array.from({ length: n }, (_, i) => (i % 2 === 0 ? 'Name' : 'name desc')).join(',');
+
+  it.each([
+    ['1,200 mentions of one column', `tst_item?$orderby=${repeated(1200)}`],
+    ['in an expanded child', expandOf([`tst_lines($orderby=${repeated(1200)})`])],
+  ])('orders by a column named again and again once: %s', async (_label, url) => {
+    const res = await get(url);
+    expect(res.statusCode, res.body).toBe(200);
+    const sql = (await preparedSql(url)).filter((t) => t.includes('ORDER BY'));
+    expect(sql.length).toBeGreaterThan(0);
+    for (const text of sql) expect(text.split('ORDER BY')[1]?.split(',').length).toBeLessThanOrEqual(2);
+  });
+
+  it.each([
+    [MAX_ORDERBY_TERMS, 200],
+    [MAX_ORDERBY_TERMS + 1, 400],
+  ])('%i different columns answer %i', async (n, status) => {
+    const res = await get(`tst_item?$orderby=${itemColumns.slice(0, n).join(',')}`);
+    expect(res.statusCode, res.body).toBe(status);
+    if (status === 400) expect(json(res)).toMatchObject({ title: 'GET Error', status: 400 });
+  });
+});
+
+describe('$filter terms weighed by what they cost', () => {
+  const terms = (n: number, term: string) => Array.from({ length: n }, () => term).join(' or ');
+  it.each([
+    ['the archive’s built text', 'tmv_knpr_archive', "Description eq 'q'", 1],
+    ['the archive’s colour', 'tmv_knpr_archive', "Color eq 'Green'", 5],
+    ['a locality’s state (a subquery)', 'tmv_knpr_miestav', "Value eq 'Red'", 10],
+    ['a plain column', 'tmv_knpr_archive', "tmv_knpr_archive_UU eq 'x'", MAX_FILTER_TERMS],
+  ])('%s (%s, %s): allowed %i times, not once more', async (_label, view, term, allowed) => {
+    const url = (n: number) => `${view}?$select=Created&$filter=${encodeURIComponent(terms(n, term))}`;
+    const ok = await get(url(allowed));
+    expect(ok.statusCode, ok.body).toBe(200);
+    const refused = await get(url(allowed + 1));
+    expect(refused.statusCode, refused.body).toBe(400);
+    // Refused where the plugin's converter refuses a filter it cannot read: no title, the reason in detail.
+    expect(json(refused)).toMatchObject({ title: null, status: 400 });
+    expect(String(json(refused)['detail'])).toContain('$filter');
+  });
+});
+
 describe('bounds of one query', () => {
   const terms = (n: number) => Array.from({ length: n }, (_, i) => `Qty eq ${i}`).join(' or ');
   const inList = (n: number) => `Qty in (${Array.from({ length: n }, (_, i) => i).join(',')})`;
@@ -76,20 +138,12 @@ describe('bounds of one query', () => {
       `tst_item?$filter=${encodeURIComponent(terms(MAX_FILTER_TERMS))}`,
       undefined,
     ],
-    [
-      'one $filter term more',
-      `tst_item?$filter=${encodeURIComponent(terms(MAX_FILTER_TERMS + 1))}`,
-      'GET Error',
-    ],
-    [
-      'one in-list value more',
-      `tst_item?$filter=${encodeURIComponent(inList(MAX_FILTER_TERMS + 1))}`,
-      'GET Error',
-    ],
+    ['one $filter term more', `tst_item?$filter=${encodeURIComponent(terms(MAX_FILTER_TERMS + 1))}`, null],
+    ['one in-list value more', `tst_item?$filter=${encodeURIComponent(inList(MAX_FILTER_TERMS + 1))}`, null],
     [
       'one $filter term more in an expanded child',
       expandOf([`tst_lines($filter=${terms(MAX_FILTER_TERMS + 1).replaceAll('Qty', 'Line')})`]),
-      'GET Error',
+      null,
     ],
   ])('%s: %s', async (_label, url, refusedAs) => {
     const res = await get(url);

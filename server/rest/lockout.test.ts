@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { lockingModule } from '../db/modules/locking';
 import type { Db } from '../db/rows';
+import { queryAll, queryOne } from '../db/rows';
 import { DEFAULT_SEED_SETTINGS } from '../db/settings';
 import { DEMO_EMAIL, PASSWORD, SECOND_EMAIL, json, testServer, withTestServer } from '../testing/helpers';
 import { RestError } from '../wire/errors';
@@ -79,7 +80,7 @@ describe('sign-in lockout of the stand-in', () => {
 });
 
 describe('sign-in under a burst of wrong passwords', () => {
-  it('locks after the default number of failures, and lets another member in', async () => {
+  it('locks the address after the default number of failures, and lets the members in from their own', async () => {
     await withTestServer(
       async (app) => {
         const burst = Array.from({ length: 300 }, (_, i) => signIn(app, DEMO_EMAIL, `zle-${i}`, '10.0.0.66'));
@@ -92,9 +93,11 @@ describe('sign-in under a burst of wrong passwords', () => {
         expect(details.filter((d) => d === LOGIN_MESSAGES.locked(DEMO_EMAIL))).toHaveLength(
           300 - DEFAULT_LOCKOUT.maxLoginAttempts,
         );
-        // The right password no longer opens the account.
-        const right = await signIn(app, DEMO_EMAIL, PASSWORD);
+        // The right password no longer opens the account from the address that earned the lock…
+        const right = await signIn(app, DEMO_EMAIL, PASSWORD, '10.0.0.66');
         expect(json(right)['detail']).toBe(LOGIN_MESSAGES.locked(DEMO_EMAIL));
+        // …but does from the member's own.
+        expect((await signIn(app, DEMO_EMAIL, PASSWORD, '10.0.0.8')).statusCode).toBe(200);
       },
       { lockout: DEFAULT_LOCKOUT },
     );
@@ -201,5 +204,54 @@ describe('lockout settings', () => {
     ],
   ])('read from %o', (env, want) => {
     expect(lockoutSettingsFromEnv(env)).toEqual(want);
+  });
+});
+
+describe('lockout per account and address', () => {
+  /** A sign-in through a proxy at 127.0.0.1 that names the client in X-Forwarded-For. */
+  const viaProxy = (app: FastifyInstance, password: string, client: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/tokens',
+      payload: { userName: DEMO_EMAIL, password },
+      remoteAddress: '127.0.0.1',
+      headers: { 'x-forwarded-for': client },
+    });
+  const lockFrom = async (app: FastifyInstance, client: string) => {
+    for (let i = 0; i < 3; i++) await viaProxy(app, `zle-${i}`, client);
+  };
+
+  it.each([
+    ['behind a trusted proxy: only the attacker’s address', ['127.0.0.1'], 200],
+    ['without TRUST_PROXY every client is the proxy: the member is locked out too', false, 401],
+  ] as const)('an attacker’s wrong passwords lock %s', async (_label, trustProxy, memberStatus) => {
+    await withTestServer(
+      async (app) => {
+        await lockFrom(app, '203.0.113.66');
+        const attacker = await viaProxy(app, PASSWORD, '203.0.113.66');
+        expect(json(attacker)['detail']).toBe(LOGIN_MESSAGES.locked(DEMO_EMAIL));
+        expect((await viaProxy(app, PASSWORD, '198.51.100.7')).statusCode).toBe(memberStatus);
+      },
+      { lockout: { maxLoginAttempts: 3, lockMinutes: 15 }, trustProxy: [...(trustProxy || [])] },
+    );
+  });
+
+  it.each([
+    ['61 characters', `${'a'.repeat(50)}@velmorad.sk`],
+    ['16,000 characters', `${'a'.repeat(16_000)}@velmorad.sk`],
+  ])('refuses a name of %s as a wrong one and keeps nothing of it', async (_label, userName) => {
+    await withTestServer(async (app) => {
+      const res = await signIn(app, userName, 'zle');
+      expect(json(res)).toEqual({ title: 'Authenticate error', status: 401, detail: LOGIN_MESSAGES.failed });
+      expect(queryOne(app.db, 'SELECT COUNT(*) AS n FROM rest_login_failure', [])).toEqual({ n: 0 });
+    });
+  });
+
+  it('keeps a failure as the name and the address, nothing longer', async () => {
+    await withTestServer(async (app) => {
+      await signIn(app, `  ${DEMO_EMAIL.toUpperCase()} `, 'p'.repeat(5000), '10.1.2.3');
+      const rows = queryAll(app.db, 'SELECT login_name, failed_count FROM rest_login_failure', []);
+      expect(rows).toEqual([{ login_name: `${DEMO_EMAIL} 10.1.2.3`, failed_count: 1 }]);
+    });
   });
 });

@@ -1,17 +1,22 @@
 /**
- * Account lockout of the sign-in, as the ERP's login does it with its system settings
- * USER_LOCKING_MAX_LOGIN_ATTEMPT and USER_LOCKING_MAX_ACCOUNT_LOCK_MINUTES: after that many failed
- * sign-ins in a row the account is locked, and stays locked for that many minutes (0: until an
- * administrator unlocks it) whatever password is sent; a successful sign-in clears the count.
- * The texts are the ERP's own messages (FailedLogin, FailedLoginAttempt, ReachedMaxLoginAttempts,
- * UserAccountLocked); the last two name the account as it was typed.
+ * Account lockout of the sign-in, with the ERP's system settings USER_LOCKING_MAX_LOGIN_ATTEMPT and
+ * USER_LOCKING_MAX_ACCOUNT_LOCK_MINUTES: after that many failed sign-ins in a row a name is locked,
+ * and stays locked for that many minutes (0: until an administrator unlocks it) whatever password
+ * is sent; a successful sign-in clears the count. The texts are the ERP's own messages (FailedLogin,
+ * FailedLoginAttempt, ReachedMaxLoginAttempts, UserAccountLocked); the last two name the account
+ * as it was typed.
  *
- * Unlike the ERP, failures are counted per login name whether an account of that name exists or
- * not, so that locking cannot be used to find out which names exist. A count that has not grown
- * for a day is forgotten.
+ * Where this differs from the ERP: the ERP counts the failures on the user record itself, so anyone
+ * anywhere who knows a member's e-mail can keep that member locked out by sending five wrong
+ * passwords every quarter of an hour. Here failures are counted per login name *and client address*
+ * (the address fastify gives, which is the proxy's unless TRUST_PROXY names it): a lock holds the
+ * address that earned it and nobody else, so the member's own phone still signs in. Failures are
+ * counted whether an account of that name exists or not, so that locking cannot tell which names
+ * exist. A count that has not grown for a day is forgotten. A name longer than any account's
+ * e-mail can hold is refused before it is looked up or counted (MAX_LOGIN_NAME).
  *
- * Load: the sign-ins of one name run one after another, so a burst of wrong passwords for one
- * account costs only the password checks up to the lock (the rest are answered at once, without
+ * Load: the sign-ins of one name from one address run one after another, so a burst of wrong
+ * passwords costs only the password checks up to the lock (the rest are answered at once, without
  * a check); and each client address has at most PASSWORD_CHECKS_PER_ADDRESS password checks
  * running at a time, so that one client cannot fill the thread pool every sign-in shares.
  */
@@ -33,8 +38,12 @@ export const PASSWORD_CHECKS_PER_ADDRESS = 2;
 
 const FORGET_AFTER_MS = 24 * 60 * 60 * 1000;
 const HOUSEKEEPING_EVERY_MS = 60 * 1000;
-/** Longest account name repeated in an answer. */
-const MAX_SHOWN_NAME = 100;
+/** Longest login name looked up: the length of the ERP's AD_User.EMail and AD_User.Name (60). */
+export const MAX_LOGIN_NAME = 60;
+/** Longest password checked (the length of the ERP's AD_User.Password). */
+export const MAX_PASSWORD = 1024;
+/** Longest client address kept with a failure (an IPv6 address with a zone fits). */
+const MAX_ADDRESS = 64;
 
 export const LOGIN_MESSAGES = {
   failed: 'Invalid User ID or Password',
@@ -133,8 +142,10 @@ export class LoginGuard {
    * id when they are right. Answers that id, or throws the plugin's 401 with the ERP's message.
    */
   signIn(userName: string, address: string, check: () => Promise<number | undefined>): Promise<number> {
-    const shown = userName.trim().slice(0, MAX_SHOWN_NAME);
-    const key = userName.trim().toLowerCase();
+    const shown = userName.trim();
+    // Too long for any account: refused as a wrong name, with nothing looked up or stored.
+    if (shown.length > MAX_LOGIN_NAME) return Promise.reject(refused(LOGIN_MESSAGES.failed));
+    const key = `${shown.toLowerCase()} ${address.slice(0, MAX_ADDRESS)}`;
     return this.byName.run(key, async () => {
       const state = this.state(key);
       if (state.locked) throw refused(LOGIN_MESSAGES.locked(shown));

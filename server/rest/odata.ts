@@ -7,12 +7,16 @@ import type { SqlParams, SqlValue } from '../db/rows';
 import { fromWireDate, fromWireDateTime } from '../db/time';
 import type { ColumnDef, ViewDefinition } from '../views/registry';
 import { RestError } from '../wire/errors';
-import { MAX_FILTER_TERMS, mergeExpandItems } from './limits';
+import { MAX_FILTER_TERMS, capOrderBy, filterTermCost, mergeExpandItems } from './limits';
 
 export const MAX_TOP = 100;
 
+/**
+ * A query the plugin cannot read. Its query converter throws these without a title, and the
+ * plugin's error answer then carries "title": null.
+ */
 function badRequest(detail: string): RestError {
-  return new RestError(400, 'GET Error', detail);
+  return new RestError(400, null, detail);
 }
 
 export function findColumn(view: ViewDefinition, name: string): ColumnDef | undefined {
@@ -41,10 +45,11 @@ export function parseSelect(view: ViewDefinition, text: string | undefined): Set
 /**
  * $orderby "Col [asc|desc], ...": ORDER BY terms, or an empty list when the text is absent or
  * names any column or direction that is not allowed (the whole ordering is dropped, silently).
+ * A column named twice counts once; too many different columns is a 400 (limits.ts).
  */
 export function parseOrderBy(view: ViewDefinition, text: string | undefined): string[] {
   if (text === undefined || text.trim() === '') return [];
-  const terms: string[] = [];
+  const terms: { column: ColumnDef; sql: string }[] = [];
   for (const part of text.split(',')) {
     const words = part
       .trim()
@@ -56,9 +61,9 @@ export function parseOrderBy(view: ViewDefinition, text: string | undefined): st
     const dir = (words[1] ?? 'asc').toLowerCase();
     if (dir !== 'asc' && dir !== 'desc') return [];
     // A reference orders by its id, a list by its code.
-    terms.push(`(${c.sql}) ${dir === 'desc' ? 'DESC' : 'ASC'}`);
+    terms.push({ column: c, sql: `(${c.sql}) ${dir === 'desc' ? 'DESC' : 'ASC'}` });
   }
-  return terms;
+  return capOrderBy(terms);
 }
 
 function parseWhole(name: string, text: string): number {
@@ -271,10 +276,11 @@ class FilterParser {
     this.pos++;
   }
 
-  /** Counts one comparison, function or in-list value against MAX_FILTER_TERMS. */
-  private countTerm(): void {
-    if (++this.terms > MAX_FILTER_TERMS) {
-      throw badRequest(`$filter has more than ${MAX_FILTER_TERMS} terms`);
+  /** Counts one comparison, function or in-list value against MAX_FILTER_TERMS, by its cost. */
+  private countTerm(cost = 1): void {
+    this.terms += cost;
+    if (this.terms > MAX_FILTER_TERMS) {
+      throw badRequest(`$filter has more than ${MAX_FILTER_TERMS} terms (computed columns weigh more)`);
     }
   }
 
@@ -401,9 +407,9 @@ class FilterParser {
     }
     if (tok?.t === 'word' && FUNCTIONS.has(tok.v) && this.tokens[this.pos + 1]?.t === 'lp') {
       const fn = tok.v;
-      this.countTerm();
       this.pos += 2;
       const { c, sql } = this.functionColumn();
+      this.countTerm(filterTermCost(c));
       this.expect('comma');
       const lit = this.literal();
       this.expect('rp');
@@ -420,6 +426,7 @@ class FilterParser {
     if (op === 'in') {
       const open = this.peek();
       if (open?.t !== 'lp' || !open.sp) throw badRequest('Invalid $filter: in needs a blank before (');
+      this.countTerm(filterTermCost(c) - 1);
       this.expect('lp');
       const values: string[] = [];
       for (;;) {
@@ -441,7 +448,7 @@ class FilterParser {
     }
     const sqlOp = COMPARISONS[op];
     if (!sqlOp) throw badRequest(`Invalid $filter operator: ${op || 'none'}`);
-    this.countTerm();
+    this.countTerm(filterTermCost(c));
     const lit = this.literal();
     if (lit.kind === 'null') {
       if (sqlOp === '=') return `((${c.sql}) IS NULL)`;

@@ -7,7 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { JsonObject } from '../../src/utilities/json';
 import { asJsonObject, optString, reqArray, reqString } from '../../src/utilities/json';
-import { CLIENT_ID, ROLE_MEMBER_ID, USER_DEMO_ID } from '../db/ids';
+import { CLIENT_ID, ORG_ID, ROLE_MEMBER_ID, USER_DEMO_ID } from '../db/ids';
 import { insertRow, standardValues } from '../db/module';
 import { dbModules } from '../db/modules/index';
 import { queryOne, strOf } from '../db/rows';
@@ -260,6 +260,18 @@ const BEHAVIOURS: [string, (c: Ctx) => Promise<void>][] = [
     },
   ],
   [
+    'refuses the tokens of a role that lost its access, and still renews them (to be refused again)',
+    async (c) => {
+      c.app.db.prepare("UPDATE ad_user_roles SET IsActive = 'N' WHERE AD_User_ID = ?").run(USER_DEMO_ID);
+      const refused = await c.get('/models/tmv_knpr_ucel');
+      expect(refused.status).toBe(401);
+      expect(refused.body).toEqual({ title: 'Token is revoked', status: 401 });
+      const renewed = await refresh(c, reqString(c.session, 'refresh_token'));
+      expect(renewed.status).toBe(200);
+      expect((await c.get('/models/tmv_knpr_ucel', reqString(renewed.body, 'token'))).status).toBe(401);
+    },
+  ],
+  [
     'ends a chain a week after its sign-in and a refresh token after a day unused',
     async (c) => {
       let now = Date.now();
@@ -324,6 +336,16 @@ const BEHAVIOURS: [string, (c: Ctx) => Promise<void>][] = [
     },
   ],
   [
+    'answers a query it cannot read with "title": null, as its query converter throws it untitled',
+    async (c) => {
+      const res = await c.get('/models/tmv_knpr_ucel?$select=Name,Bogus');
+      expect(res.status).toBe(400);
+      expect(res.raw).toBe(
+        '{"title":null,"status":400,"detail":"Bogus is not a valid column of table tmv_knpr_ucel"}',
+      );
+    },
+  ],
+  [
     'takes only the plugin’s $filter grammar',
     async (c) => {
       const status = async (f: string) =>
@@ -344,6 +366,71 @@ const BEHAVIOURS: [string, (c: Ctx) => Promise<void>][] = [
         "Name eq 'it''s'",
       ])
         expect(await status(f), f).toBe(400);
+    },
+  ],
+  [
+    'signs in in one step with "parameters", and answers /auth/warehouses, /auth/language and /auth/jwk',
+    async (c) => {
+      const oneStep = await c.post(
+        '/auth/tokens',
+        {
+          userName: 'demo@velmorad.sk',
+          password: 'Polovacka-2026',
+          parameters: { clientId: CLIENT_ID, roleId: ROLE_MEMBER_ID, organizationId: ORG_ID },
+        },
+        '',
+      );
+      expect(oneStep.status).toBe(200);
+      expect(oneStep.body).toMatchObject({
+        clientId: CLIENT_ID,
+        roleId: ROLE_MEMBER_ID,
+        organizationId: ORG_ID,
+      });
+      expect((await c.get('/models/tmv_knpr_ucel', reqString(oneStep.body, 'token'))).status).toBe(200);
+      const login = await c.post(
+        '/auth/tokens',
+        { userName: 'demo@velmorad.sk', password: 'Polovacka-2026' },
+        '',
+      );
+      const first = reqString(login.body, 'token');
+      const warehouses = await c.get(
+        `/auth/warehouses?client=${CLIENT_ID}&role=${ROLE_MEMBER_ID}&organization=${ORG_ID}`,
+        first,
+      );
+      expect(warehouses.body).toEqual({ warehouses: [] });
+      expect(
+        (await c.get(`/auth/warehouses?client=${CLIENT_ID}&role=${ROLE_MEMBER_ID}&organization=42`, first))
+          .body['detail'],
+      ).toBe('Invalid organization');
+      expect((await c.get(`/auth/language?client=${CLIENT_ID}`, '')).body).toEqual({ AD_Language: 'sk_SK' });
+      expect((await c.get('/auth/language?client=42', '')).status).toBe(400);
+      expect((await c.get('/auth/jwk', '')).body).toEqual({});
+    },
+  ],
+  [
+    'checks the organisation and the warehouse of PUT /auth/tokens against the role',
+    async (c) => {
+      const login = await c.post(
+        '/auth/tokens',
+        { userName: 'demo@velmorad.sk', password: 'Polovacka-2026' },
+        '',
+      );
+      const put = async (body: JsonObject) =>
+        c.app.inject({
+          method: 'PUT',
+          url: '/api/v1/auth/tokens',
+          headers: bearer(reqString(login.body, 'token')),
+          payload: body,
+        });
+      const badOrg = await put({ clientId: CLIENT_ID, roleId: ROLE_MEMBER_ID, organizationId: 42 });
+      expect(json(badOrg)['detail']).toBe('Invalid organizationId');
+      const badWarehouse = await put({
+        clientId: CLIENT_ID,
+        roleId: ROLE_MEMBER_ID,
+        organizationId: ORG_ID,
+        warehouseId: 7,
+      });
+      expect(json(badWarehouse)['detail']).toBe('Invalid warehouseId');
     },
   ],
   [

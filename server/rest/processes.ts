@@ -10,6 +10,9 @@ import { sessionOf } from './auth';
 import { RestError } from '../wire/errors';
 import { bodyObject, pathParam } from './request';
 
+/** Largest body of a process run. */
+export const PROCESS_BODY_LIMIT = 64 * 1024;
+
 /** Carries a handler's isError outcome out of the transaction so that it rolls back. */
 class FailedOutcome extends Error {
   constructor(readonly outcome: ProcessOutcome) {
@@ -71,7 +74,8 @@ export function registerProcessRoutes(
 ): void {
   const bySlug = new Map(processes.map((p) => [p.slug, p]));
   if (bySlug.size !== processes.length) throw new Error('a process slug is defined twice');
-  api.post('/processes/:slug', async (request, reply) => {
+  // A process's parameters are a few ids and short texts: 64 KB hold them many times over.
+  api.post('/processes/:slug', { bodyLimit: PROCESS_BODY_LIMIT }, async (request, reply) => {
     const user = sessionOf(request);
     const slug = pathParam(request, 'slug');
     const def = bySlug.get(slug);

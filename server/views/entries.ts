@@ -14,6 +14,7 @@ import type { Db, SqlValue } from '../db/rows';
 import { intOf, optIntOf, queryOne } from '../db/rows';
 import { RestError } from '../wire/errors';
 import { memberColumn, partnerColumn, visitColumn } from './columns';
+import { checkPictureQuota } from './pictureQuota';
 import type { AuthContext, ColumnDef, ViewDefinition } from './registry';
 import { col, defineView, standardColumns } from './registry';
 import { imageType } from '../wire/images';
@@ -106,7 +107,8 @@ export const adImageView = defineView({
     col.int('AD_Image_ID', 'i.AD_Image_ID'),
     col.string('AD_Image_UU', 'i.AD_Image_UU'),
     ...standardColumns('i'),
-    col.string('Name', 'i.Name', { write: true, mandatory: true }),
+    // The app names a picture by the camera's file name, which may be long.
+    col.string('Name', 'i.Name', { write: true, mandatory: true, length: 255 }),
     col.binary('BinaryData', 'i.BinaryData', { write: true, mandatory: true }),
     col.string('ImageURL', 'i.ImageURL', { write: true }),
     col.list(
@@ -121,13 +123,14 @@ export const adImageView = defineView({
     table: 'ad_image',
     keyColumn: 'AD_Image_ID',
     uuColumn: 'AD_Image_UU',
-    check: (_db, _auth, values) => {
+    check: (db, auth, values) => {
       const name = values['Name'];
       if (typeof name !== 'string' || name.trim() === '') throw saveError('Fill mandatory fields: Name');
       if (name.length > 255) throw saveError('Name is longer than 255 characters');
       const data = values['BinaryData'];
       if (!Buffer.isBuffer(data) || data.length === 0) throw saveError('Fill mandatory fields: BinaryData');
       if (!isPicture(data)) throw saveError('BinaryData is not a picture (JPEG, PNG, GIF, WebP or HEIC)');
+      checkPictureQuota(db, auth.userId, data.length);
     },
   },
 });

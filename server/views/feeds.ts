@@ -64,6 +64,14 @@ const weight = (expr: string) => `REPLACE(printf('%g', ${expr}), '.', ',')`;
 const gameName = (p: string) =>
   `COALESCE((SELECT z.Name FROM tmv_knpr_zver z WHERE z.tmv_knpr_zver_ID = ${p}.tmv_knpr_zver_ID), ${p}.Name)`;
 
+/**
+ * What a $filter term on a text these views build costs (rest/limits.ts): the archive's texts
+ * gather a visit's catches, notes, guests and pictures, so one comparison of them costs as much as
+ * a whole filter of plain terms.
+ */
+const HEAVY = 100;
+const COMPUTED = 20;
+
 /** Kinds of story rows; a row's id is the source row's id × 10 + its kind, so ids never clash. */
 export const STORY_KIND = { visit: 1, catch: 2, note: 3, guest: 4 } as const;
 
@@ -150,9 +158,9 @@ export const storiesView = defineView({
     visitColumn('s.visit_id'),
     col.dateTime('date', 's.event_from'),
     col.dateTime('datedo', 's.event_to'),
-    col.string('Description', 's.description'),
+    col.string('Description', 's.description', { cost: COMPUTED }),
     col.string('Color', 's.color'),
-    col.string('ImageURL', 's.image_url'),
+    col.string('ImageURL', 's.image_url', { cost: COMPUTED }),
   ],
 });
 
@@ -169,9 +177,10 @@ export const archiveView = defineView({
     memberColumn('a.owner_id'),
     col.dateTime('date', 'a.event_from'),
     col.dateTime('datedo', 'a.event_to'),
-    col.string('Description', 'a.description'),
-    col.string('Color', 'a.color'),
-    col.string('ImageURL', 'a.image_url'),
+    // Built per row from the visit's catches, notes, guests and pictures.
+    col.string('Description', 'a.description', { cost: HEAVY }),
+    col.string('Color', 'a.color', { cost: COMPUTED }),
+    col.string('ImageURL', 'a.image_url', { cost: HEAVY }),
   ],
 });
 

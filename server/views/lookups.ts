@@ -8,6 +8,17 @@ import type { ColumnDef } from './registry';
 import { col, defineView, standardColumns } from './registry';
 
 /**
+ * SQL condition: the visit line under `line` locks its place now — its visit is open, the member
+ * asked for the lock, and the visit's planned departure has not passed. A member who stays past the
+ * departure they planned keeps the place (the visit is open) but no longer keeps others out of it.
+ */
+export function activeLockSql(line: string): string {
+  return `${line}.Processed = 'N' AND ${line}.IsLocked = 'Y'
+    AND EXISTS (SELECT 1 FROM tmv_knpr lv WHERE lv.tmv_knpr_ID = ${line}.tmv_knpr_ID
+      AND lv.Processed = 'N' AND lv.tmv_knpn_datum_plan > datetime('now', 'localtime'))`;
+}
+
+/**
  * SQL of a place's state word for the maps, over an alias of tmv_knpr_miesta: "Grey" when the
  * place (or the locality holding it) is closed, "Red" when an open visit has locked it, "Orange"
  * when an open visit holds it without a lock, "Green" otherwise.
@@ -17,7 +28,7 @@ export function placeStateSql(alias: string): string {
     WHEN ${alias}.IsClosed = 'Y' OR EXISTS (SELECT 1 FROM tmv_knpr_miesta pp
       WHERE pp.tmv_knpr_miesta_ID = ${alias}.tmv_knpr_miesta_parent_ID AND pp.IsClosed = 'Y') THEN 'Grey'
     WHEN EXISTS (SELECT 1 FROM tmv_knpr_miesta_line sl WHERE sl.tmv_knpr_miesta_ID = ${alias}.tmv_knpr_miesta_ID
-      AND sl.Processed = 'N' AND sl.IsLocked = 'Y') THEN 'Red'
+      AND ${activeLockSql('sl')}) THEN 'Red'
     WHEN EXISTS (SELECT 1 FROM tmv_knpr_miesta_line sl WHERE sl.tmv_knpr_miesta_ID = ${alias}.tmv_knpr_miesta_ID
       AND sl.Processed = 'N') THEN 'Orange'
     ELSE 'Green' END`;
@@ -26,7 +37,7 @@ export function placeStateSql(alias: string): string {
 /**
  * SQL condition: the place under `alias` may be taken by the member bound as :userId — a
  * locality or point object, open, inside an open locality, and not locked by another member's
- * open visit. Shared by the free-places view and the check-in process.
+ * open visit (until its planned departure). Shared by the free-places view and the check-in process.
  */
 export function placeFreeSql(alias: string, userParam = ':userId'): string {
   return `${alias}.tmv_miesta_typ NOT IN ('A', 'R')
@@ -34,7 +45,7 @@ export function placeFreeSql(alias: string, userParam = ':userId'): string {
     AND NOT EXISTS (SELECT 1 FROM tmv_knpr_miesta fp
       WHERE fp.tmv_knpr_miesta_ID = ${alias}.tmv_knpr_miesta_parent_ID AND (fp.IsClosed = 'Y' OR fp.IsActive = 'N'))
     AND NOT EXISTS (SELECT 1 FROM tmv_knpr_miesta_line fl
-      WHERE fl.tmv_knpr_miesta_ID = ${alias}.tmv_knpr_miesta_ID AND fl.Processed = 'N' AND fl.IsLocked = 'Y'
+      WHERE fl.tmv_knpr_miesta_ID = ${alias}.tmv_knpr_miesta_ID AND ${activeLockSql('fl')}
         AND fl.AD_User_ID <> ${userParam})`;
 }
 

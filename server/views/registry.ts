@@ -76,6 +76,14 @@ export interface ColumnDef {
   list?: ListInfo;
   /** Present when POST may set this column. */
   write?: WriteInfo;
+  /**
+   * What one comparison on the column costs, in plain comparisons, where the expression is worked
+   * out per row (a column of a subquery that builds texts from other tables); rest/limits.ts weighs
+   * $filter terms by it. Without it: 1, or 10 for an expression with a subquery of its own.
+   */
+  cost?: number;
+  /** The longest text POST may store in the column; default by its name (wire/text.ts). */
+  length?: number;
 }
 
 export interface ColumnOptions {
@@ -84,6 +92,10 @@ export interface ColumnOptions {
   write?: string | true;
   mandatory?: boolean;
   defaultValue?: SqlValue;
+  /** See ColumnDef.cost. */
+  cost?: number;
+  /** See ColumnDef.length. */
+  length?: number;
 }
 
 export interface ChildDef {
@@ -151,7 +163,15 @@ function writeInfo(name: string, o: ColumnOptions | undefined): WriteInfo | unde
 
 function make(type: WireType, name: string, sql: string, o?: ColumnOptions): ColumnDef {
   const write = writeInfo(name, o);
-  return { name, sql, type, ...(o?.label ? { label: o.label } : {}), ...(write ? { write } : {}) };
+  return {
+    name,
+    sql,
+    type,
+    ...(o?.label ? { label: o.label } : {}),
+    ...(write ? { write } : {}),
+    ...(o?.cost !== undefined ? { cost: o.cost } : {}),
+    ...(o?.length !== undefined ? { length: o.length } : {}),
+  };
 }
 
 /** Column builders. */

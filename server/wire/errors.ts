@@ -5,18 +5,19 @@
 import type { FastifyReply } from 'fastify';
 
 export interface ErrorBody {
-  title: string;
+  /** Null where the plugin builds the error without a title (query errors it throws untitled). */
+  title: string | null;
   status: number;
   detail?: string;
 }
 
 export class RestError extends Error {
   readonly status: number;
-  readonly title: string;
+  readonly title: string | null;
   readonly detail: string | undefined;
 
-  constructor(status: number, title: string, detail?: string) {
-    super(detail ?? title);
+  constructor(status: number, title: string | null, detail?: string) {
+    super(detail ?? title ?? String(status));
     this.name = 'RestError';
     this.status = status;
     this.title = title;

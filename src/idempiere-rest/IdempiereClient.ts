@@ -91,10 +91,17 @@ export const DATE_TIME_PROBES: readonly (readonly [path: string, column: string]
   ['/models/tmv_knpr_archive?$select=date&$top=1', 'date'],
 ];
 
-/** No view showed a date-time the server wrote: a write with a picked time waits rather than guess. */
+/** What a member reads when a write with a picked time was not sent for want of the server's form. */
+export const DATE_TIME_FORM_UNKNOWN =
+  'Server teraz neukázal, ako číta dátum a čas, preto sa zápis s vybraným časom neodoslal. Skúste to o chvíľu znova.';
+
+/**
+ * No view showed a date-time the server wrote: a write with a picked time is not sent rather than
+ * sent with a guessed time. A transport error: the write did not reach the server.
+ */
 export class DateTimeFormUnknown extends HttpTransportError {
   constructor() {
-    super('The server showed no date-time of its own; how it reads one is not known yet');
+    super(DATE_TIME_FORM_UNKNOWN);
     this.name = 'DateTimeFormUnknown';
   }
 }

@@ -32,6 +32,15 @@ import type {
   ToastService,
 } from './types';
 import type { Json, JsonObject } from '../utilities/json';
+import {
+  TileDownloadError,
+  type DownloadedTile,
+  type DownloadOptions,
+  type TileBytes,
+  type TileIndex,
+  type TileRecord,
+  type TileStorage,
+} from './tiles';
 
 /** Set `failure` to make every following call reject with it (a storage failure). */
 interface Failing {
@@ -177,6 +186,109 @@ export class FakeReadStore implements ReadStore {
     if (this.failure) throw this.failure;
     this.rows.clear();
   }
+}
+
+/** The index of kept tiles in memory. */
+export class MemoryTileIndex implements TileIndex {
+  readonly records = new Map<string, TileRecord>();
+  readonly values = new Map<string, Json>();
+
+  async get(key: string): Promise<TileRecord | undefined> {
+    const r = this.records.get(key);
+    return r && { ...r };
+  }
+
+  async all(): Promise<TileRecord[]> {
+    return [...this.records.values()].map((r) => ({ ...r }));
+  }
+
+  async keys(): Promise<string[]> {
+    return [...this.records.keys()];
+  }
+
+  async put(record: TileRecord): Promise<void> {
+    this.records.set(record.key, { ...record });
+  }
+
+  async touch(keys: readonly string[], at: number): Promise<void> {
+    for (const k of keys) {
+      const r = this.records.get(k);
+      if (r) r.usedAt = at;
+    }
+  }
+
+  async remove(keys: readonly string[]): Promise<void> {
+    for (const k of keys) this.records.delete(k);
+  }
+
+  async clear(): Promise<void> {
+    this.records.clear();
+    this.values.clear();
+  }
+
+  async getValue(key: string): Promise<Json | undefined> {
+    const v = this.values.get(key);
+    return v === undefined ? undefined : structuredClone(v);
+  }
+
+  async setValue(key: string, value: Json | undefined): Promise<void> {
+    if (value === undefined) this.values.delete(key);
+    else this.values.set(key, structuredClone(value));
+  }
+}
+
+/**
+ * Tile bytes in memory, fetched from `serve` (by default a 100-byte tile for any address): set
+ * `offline` to make every download fail as with no connection, or let `serve` answer undefined for a
+ * refused tile (HTTP 404).
+ */
+export class FakeTileBytes implements TileBytes {
+  /** As in a browser: tiles not kept are drawn first and kept afterwards. */
+  fetchAfterDrawing = true;
+  offline = false;
+  serve: (url: string) => Blob | undefined = () => new Blob([new Uint8Array(100)], { type: 'image/png' });
+  readonly kept = new Map<string, Blob>();
+  readonly downloads: string[] = [];
+  /** The addresses handed out and not released yet. */
+  readonly drawn = new Set<string>();
+  private next = 0;
+
+  async download(url: string, name: string, options: DownloadOptions): Promise<DownloadedTile> {
+    if (options.signal?.aborted) throw new DOMException('Aborted', 'AbortError');
+    if (this.offline) throw new TileDownloadError('unreachable');
+    this.downloads.push(url);
+    const blob = this.serve(url);
+    if (!blob) throw new TileDownloadError('refused', 404);
+    this.kept.set(name, blob);
+    return { size: blob.size, src: options.draw ? this.src(name) : '', stored: Promise.resolve() };
+  }
+
+  async open(name: string): Promise<string | undefined> {
+    return this.kept.has(name) ? this.src(name) : undefined;
+  }
+
+  private src(name: string): string {
+    const src = `fake-tile:${name}#${this.next++}`;
+    this.drawn.add(src);
+    return src;
+  }
+
+  release(src: string): void {
+    this.drawn.delete(src);
+  }
+
+  async remove(names: readonly string[]): Promise<void> {
+    for (const n of names) this.kept.delete(n);
+  }
+
+  async clear(): Promise<void> {
+    this.kept.clear();
+  }
+}
+
+export interface FakeTileStorage extends TileStorage {
+  index: MemoryTileIndex;
+  bytes: FakeTileBytes;
 }
 
 /** The device's room as a test sets it (`state`); `asked` holds each room asked for. */
@@ -486,6 +598,7 @@ export interface FakePlatform extends Platform {
   reminders: FakeReminderService;
   outbox: FakeOutboxStore;
   reads: FakeReadStore;
+  tiles: FakeTileStorage;
   storageRoom: FakeStorageRoom;
 }
 
@@ -503,6 +616,7 @@ export function createFakePlatform(): FakePlatform {
     reminders: new FakeReminderService(),
     outbox: new FakeOutboxStore(),
     reads: new FakeReadStore(),
+    tiles: { index: new MemoryTileIndex(), bytes: new FakeTileBytes() },
     storageRoom: new FakeStorageRoom(),
   };
 }

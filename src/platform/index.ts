@@ -34,6 +34,14 @@ export type {
   ToastService,
 } from './types';
 export { GeolocationError } from './geolocation';
+export {
+  TileDownloadError,
+  type DownloadOptions,
+  type TileBytes,
+  type TileIndex,
+  type TileRecord,
+  type TileStorage,
+} from './tiles';
 export { LEGACY_SESSION_KEYS, MAP_FLAG_KEYS, PREF_KEYS, SECURE_KEYS } from './storedKeys';
 export {
   createFakePhoto,
@@ -46,6 +54,8 @@ export {
   FakeNetworkProbe,
   FakeOutboxStore,
   FakeReadStore,
+  FakeTileBytes,
+  MemoryTileIndex,
   FakeStorageRoom,
   FakePhotoPicker,
   FakePreferenceStore,
@@ -105,6 +115,9 @@ export const platform: Platform = {
   },
   get reads() {
     return installedFacility('reads');
+  },
+  get tiles() {
+    return installedFacility('tiles');
   },
   get storageRoom() {
     return installedFacility('storageRoom');

@@ -12,6 +12,7 @@ import { IdbOutboxStore, IdbReadStore } from './outbox-store';
 import { NativeReminderService, WebReminderService } from './reminders';
 import { createPreferenceStore, webPreferencesBackend } from './preferences';
 import { NativeSecureStore, WebSecureStore } from './secure-store';
+import { FileTileBytes, IdbTileBytes, IdbTileIndex } from './tiles';
 import { WebStorageRoom } from './storageRoom';
 import { IonicToastService } from './toast';
 import type { Platform } from './types';
@@ -33,6 +34,8 @@ export function createNativePlatform(): Platform {
     // The web view's IndexedDB: private to the app, kept across updates, Blobs for the photo bytes.
     outbox: new IdbOutboxStore(),
     reads,
+    // The index in the web view's IndexedDB, the bytes as files the web view draws from.
+    tiles: { index: new IdbTileIndex(), bytes: new FileTileBytes() },
     storageRoom: new WebStorageRoom(reads),
   } satisfies Platform;
 }
@@ -57,6 +60,7 @@ export function createWebPlatform(): Platform {
     reminders: new WebReminderService(),
     outbox: new IdbOutboxStore(),
     reads,
+    tiles: { index: new IdbTileIndex(), bytes: new IdbTileBytes() },
     storageRoom: new WebStorageRoom(reads),
   } satisfies Platform;
 }

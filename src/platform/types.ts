@@ -3,6 +3,7 @@
  * these; `setup.ts` installs the web or native adapters, tests install the fakes.
  */
 import type { Json, JsonObject } from '../utilities/json';
+import type { TileStorage } from './tiles';
 
 /** Encrypted key store for the session. Values are text. */
 export interface SecureStore {
@@ -178,6 +179,8 @@ export interface Platform {
   reminders: ReminderService;
   outbox: OutboxStore;
   reads: ReadStore;
+  /** Map tiles kept on the device (src/platform/tiles.ts). */
+  tiles: TileStorage;
   storageRoom: StorageRoom;
 }
 

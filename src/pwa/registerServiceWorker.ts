@@ -42,6 +42,17 @@ async function askToUpdate(update: () => Promise<void>): Promise<void> {
 }
 
 /**
+ * The tile cache that earlier versions of the service worker kept. The map keeps its tiles itself
+ * now (src/services/tileCache.ts, the same on a phone), so the old copies only take room.
+ */
+export const OLD_TILE_CACHE = 'map-tiles';
+
+function dropOldTileCache(): void {
+  if (typeof caches === 'undefined') return;
+  caches.delete(OLD_TILE_CACHE).catch(() => undefined);
+}
+
+/**
  * Registers the service worker of the web build: the app shell then opens without a network. A new
  * version, once downloaded, waits: the member is asked, and "Neskôr" leaves it for the next start.
  * "Aktualizovať" lets the waiting worker take over and reloads the page once it has (or after a short
@@ -49,6 +60,7 @@ async function askToUpdate(update: () => Promise<void>): Promise<void> {
  */
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator) || runsInNativeShell()) return;
+  dropOldTileCache();
   registerSW({
     // Registered once the page has loaded: the shell's download never competes with the first screen.
     immediate: false,

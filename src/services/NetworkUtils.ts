@@ -15,7 +15,7 @@ import {
 import { adoptEarlyAnswer, dropEarlyAnswers, takeEarlyAnswer } from '../platform/earlyQueries';
 import { sendWithRefresh } from '../idempiere-rest/tokenRefresh';
 import { queryHeaders } from './queryHeaders';
-import { readToEnd } from './listPages';
+import { asksOnePage, fillAskedPage, readToEnd } from './listPages';
 import { ONE_PAGE_READS } from './queryPaths';
 
 export const OFFLINE = 'Your internet is not working';
@@ -235,9 +235,9 @@ export class NetworkUtils {
       const response = takeWarmAnswer(path, Date.now()) ?? NetworkUtils.buildHttpResponse(path);
       const first = await NetworkUtils.handleResponse(await response);
       if (ONE_PAGE_READS.has(path)) return first;
-      return readToEnd(path, first, async (page) =>
-        NetworkUtils.handleResponse(await NetworkUtils.buildHttpResponse(page)),
-      );
+      const fetchPage = async (page: string) =>
+        NetworkUtils.handleResponse(await NetworkUtils.buildHttpResponse(page));
+      return asksOnePage(path) ? fillAskedPage(path, first, fetchPage) : readToEnd(path, first, fetchPage);
     });
   }
 }

@@ -1,4 +1,5 @@
 import { APIException } from '../idempiere-rest/APIException';
+import { DATE_TIME_FORM_UNKNOWN, DateTimeFormUnknown } from '../idempiere-rest/IdempiereClient';
 import { HttpTimeoutError, HttpTransportError } from '../platform/transport';
 import { JsonTypeError } from '../utilities/json';
 import { ENTRY_WORDING, logText, memberText, type FailureWording } from './errors';
@@ -17,6 +18,14 @@ describe('memberText', () => {
   // Failure kind, then its text as a read page, an entry page's load, a save and an entry page's save word it.
   it.each<[string, unknown, string, string, string, string]>([
     ['no answer in time', new HttpTimeoutError(20_000), TIMED_OUT, TIMED_OUT, TIMED_OUT, TIMED_OUT],
+    [
+      'a timed write not sent: the server showed no date-time',
+      new DateTimeFormUnknown(),
+      DATE_TIME_FORM_UNKNOWN,
+      DATE_TIME_FORM_UNKNOWN,
+      DATE_TIME_FORM_UNKNOWN,
+      DATE_TIME_FORM_UNKNOWN,
+    ],
     [
       'connection dropped',
       new HttpTransportError('Failed to fetch'),

@@ -1,4 +1,5 @@
 import { APIException } from '../idempiere-rest/APIException';
+import { DateTimeFormUnknown } from '../idempiere-rest/IdempiereClient';
 import { errorMessage } from '../utilities/errorMessage';
 import { JsonTypeError } from '../utilities/json';
 import { HttpTimeoutError, HttpTransportError } from '../platform/transport';
@@ -47,6 +48,7 @@ export const ENTRY_WORDING: FailureWording = { reasonOnly: true };
  * with or without its status (`wording.reasonOnly`); anything else by its message.
  */
 export function memberText(e: unknown, wording: FailureWording = {}): string {
+  if (e instanceof DateTimeFormUnknown) return e.message;
   if (e instanceof HttpTransportError) return e instanceof HttpTimeoutError ? TIMED_OUT : NO_ANSWER;
   if (isUnreadableAnswer(e)) {
     if (wording.save === true) return `${UNREADABLE_ANSWER} ${MAYBE_SAVED}`;

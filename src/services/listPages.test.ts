@@ -5,7 +5,7 @@ import type { Json, JsonObject } from '../utilities/json';
 import { AppService } from './AppService';
 import { readToEnd } from './listPages';
 import { NetworkUtils } from './NetworkUtils';
-import { QUERY_PATHS, RestApi, rawRecord } from './RestApi';
+import { archFeedPath, QUERY_PATHS, RestApi, rawRecord } from './RestApi';
 
 const envelope = (rows: Json[], pageCount: number, size: number, rowCount: number): JsonObject => ({
   'page-count': pageCount,
@@ -61,6 +61,19 @@ describe('a list longer than the server’s page', () => {
     expect(answer.records).toEqual(truth);
     expect(asked).toHaveLength(Math.ceil(truth.length / 7));
     expect(asked.slice(1).every((p) => /&\$top=7&\$skip=\d+$/.test(p))).toBe(true);
+  });
+
+  it('gives a feed its ten rows a page although the server answers seven at most', async () => {
+    const base = archFeedPath(0).replace(/&\$top=\d+&\$skip=\d+$/, '');
+    const truth = await wholeList(base);
+    const shown: Json[] = [];
+    for (const page of [0, 1, 2]) {
+      const answer = await RestApi.archFeedList(page, rawRecord);
+      expect(answer.records).toHaveLength(10);
+      expect(answer.recordsSize).toBe(10);
+      shown.push(...(answer.records ?? []));
+    }
+    expect(shown).toEqual(truth.slice(0, 30));
   });
 
   it('reads only the first page where that is all the app uses (the check-in state)', async () => {

@@ -38,6 +38,51 @@ function rowKey(row: Json): string | undefined {
 }
 
 /**
+ * The page a query asks with its own `$top`/`$skip` (a feed's ten rows), whole even when the server's
+ * page is smaller (an operator's `REST_MAX_RECORDS_SIZE` below the asked `$top`): the rest of the asked
+ * rows are asked at the reported page size after those received. `first` itself when it holds them.
+ */
+export async function fillAskedPage(
+  path: string,
+  first: Json,
+  fetchPage: (path: string) => Promise<Json>,
+): Promise<Json> {
+  const top = /[?&]\$top=(\d+)/.exec(path);
+  const skip = /[?&]\$skip=(\d+)/.exec(path);
+  if (!top || !isJsonObject(first)) return first;
+  const asked = Number(top[1]);
+  const from = skip ? Number(skip[1]) : 0;
+  const size = whole(first, 'records-size');
+  const rows = first['records'];
+  if (size === undefined || size <= 0 || size >= asked || !Array.isArray(rows)) return first;
+  const base = path
+    .replace(/&?\$top=\d+/, '')
+    .replace(/&?\$skip=\d+/, '')
+    .replace(/\?&/, '?');
+  const records: Json[] = [...rows];
+  let last = rows.length;
+  while (records.length < asked && last === size) {
+    const n = Math.min(size, asked - records.length);
+    const next = await fetchPage(
+      `${base}${base.includes('?') ? '&' : '?'}$top=${n}&$skip=${from + records.length}`,
+    );
+    const more = isJsonObject(next) ? next['records'] : undefined;
+    if (!Array.isArray(more)) throw new Error(`List ${path}: rows after ${from + records.length} unreadable`);
+    records.push(...more);
+    last = more.length === n ? size : more.length;
+  }
+  const rowCount = whole(first, 'row-count');
+  return {
+    ...first,
+    'page-count':
+      rowCount === undefined ? (whole(first, 'page-count') ?? 1) : Math.max(1, Math.ceil(rowCount / asked)),
+    'records-size': asked,
+    records,
+    'array-count': records.length,
+  };
+}
+
+/**
  * The whole list of a query whose first page is `first`: the first page itself when it holds every row
  * (or is no list envelope), else one envelope with the rows of every page in order. Asks `fetchPage`
  * for pages 2…n, a few at a time; a page that fails fails the list (a cut list is never shown as whole).

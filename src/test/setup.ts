@@ -39,3 +39,13 @@ if (typeof (Promise as { withResolvers?: unknown }).withResolvers !== 'function'
     },
   });
 }
+
+// An overlay (modal, sheet, alert) that was still on its way out when a test ended stays in the
+// document after the page is unmounted (an inline modal is even put back a moment later), and its
+// buttons would answer the next test's queries: each test starts without any.
+const OVERLAYS = 'ion-modal, ion-action-sheet, ion-alert, ion-popover, ion-loading, ion-picker, ion-toast';
+const removeOverlays = () => {
+  for (const el of document.querySelectorAll(OVERLAYS)) el.remove();
+};
+beforeEach(removeOverlays);
+afterEach(removeOverlays);

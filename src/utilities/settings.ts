@@ -67,6 +67,15 @@ export const settings = {
     );
   },
   tileUserAgent: setting('VITE_TILE_USER_AGENT', ''),
+  /**
+   * Whether the terms of the street and satellite tile sources allow saving the ground's area ahead
+   * ("1"): a ground's own tile server, or the stand-in's tiles. The public OpenStreetMap servers
+   * never do, whatever is set (src/services/tileSources.ts).
+   */
+  tileStreetSaveAhead: setting('VITE_TILE_STREET_SAVE_AHEAD', '') === '1',
+  tileSatelliteSaveAhead: setting('VITE_TILE_SATELLITE_SAVE_AHEAD', '') === '1',
+  /** The most the map's tiles may take on the device, in megabytes (oldest drawn go first). */
+  tileCacheMb: numberSetting('VITE_TILE_CACHE_MB', 300),
   /** The hunting ground's time zone (IANA name): its wall clock, sun times and reminders. */
   groundTimeZone: setting('VITE_GROUND_TIME_ZONE', 'Europe/Bratislava'),
 };

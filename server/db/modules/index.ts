@@ -3,6 +3,7 @@
  * module file beside these and one line here.
  */
 import type { DbModule } from '../module';
+import { bagLimitsModule } from './bagLimits';
 import { coreModule } from './core';
 import { dashboardModule } from './dashboard';
 import { entriesModule } from './entries';
@@ -19,6 +20,7 @@ export const dbModules: readonly DbModule[] = [
   visitsModule,
   placesModule,
   lookupsModule,
+  bagLimitsModule,
   entriesModule,
   dashboardModule,
   profileModule,

@@ -1,7 +1,8 @@
 /**
- * Failed sign-ins per login name, for the account lockout of rest/lockout.ts. Kept per name as
- * typed (lower case), for known and unknown names alike, so that the answers of the sign-in never
- * tell an existing account from an unknown one.
+ * Failed sign-ins per login name and client address, for the account lockout of rest/lockout.ts:
+ * `login_name` holds the name as typed (lower case, at most 60 characters), a blank and the
+ * address. Kept for known and unknown names alike, so that the answers of the sign-in never tell
+ * an existing account from an unknown one.
  */
 import type { DbModule } from '../module';
 

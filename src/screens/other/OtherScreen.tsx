@@ -31,6 +31,7 @@ import './LogoutDialog';
 import { openMoonCalendar } from './moon/moonRoute';
 import { DOBA_LOVU_ASSET, openPdfFromUrl } from './documents/pdfRoutes';
 import { OTHER_ROUTES } from './otherRoutes';
+import { MapStorageSettings } from './MapStorageSettings';
 import { ReminderSettings } from './ReminderSettings';
 import { PhotoSizeSetting } from './PhotoSizeSetting';
 import './other.css';
@@ -175,6 +176,7 @@ export const OtherScreen = observer(function OtherScreen() {
           </ul>
           <ReminderSettings />
           <PhotoSizeSetting />
+          <MapStorageSettings />
           <button type="button" className="other-logout" onClick={logout}>
             Odhlásiť sa z appky
           </button>

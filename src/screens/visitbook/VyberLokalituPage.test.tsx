@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it } from 'vitest';
 import { jsonAnswer, processAnswer, rawAnswer } from '../../test/fakeHttp';
@@ -43,7 +43,9 @@ async function pickPurpose(index: number) {
   await ionChange(select, { value: String(index) });
 }
 
-const rows = () => Array.from(document.querySelectorAll('ion-modal ion-checkbox'));
+/** The places dialog on screen (not one on its way out). */
+const dialog = () => document.querySelector('ion-modal.checkin-places-dialog:not(.overlay-hidden)');
+const rows = () => Array.from(dialog()?.querySelectorAll('ion-checkbox') ?? []);
 
 async function openDialog() {
   fireEvent.click(screen.getByRole('button', { name: CHECK_IN_TEXTS.field }));
@@ -57,7 +59,9 @@ async function tickPlaces(names: string[]) {
     if (!box) throw new Error('no row ' + name);
     await ionChange(box, { checked: true });
   }
-  fireEvent.click(screen.getByText(CHECK_IN_TEXTS.pick));
+  const shown = dialog();
+  if (!(shown instanceof HTMLElement)) throw new Error('no places dialog');
+  fireEvent.click(within(shown).getByText(CHECK_IN_TEXTS.pick));
 }
 
 const lostAnswer = () => {

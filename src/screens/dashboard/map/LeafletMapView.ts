@@ -91,9 +91,29 @@ export interface MapInspection {
   polygons(): Record<PolygonLayerId, number>;
 }
 
+/** Where the base map's tiles come from when they are kept on the device (src/services/tileCache.ts). */
+export interface TileLoader {
+  /**
+   * Whether the tile at `url` is known to be kept. False: it is drawn from its own address, as a
+   * plain image, and handed to `seen` once drawn; true or undefined (not known yet, or the platform
+   * keeps a tile before it is drawn): it is asked of `load`.
+   */
+  kept(url: string): boolean | undefined;
+  /** The tile at `url` has been drawn from its own address: it is to be kept. */
+  seen(url: string, layer: string): void;
+  /** An address to draw the tile at `url` from; fails when the tile cannot be had from anywhere. */
+  load(url: string, layer: string): Promise<{ src: string; fromDevice: boolean }>;
+  /** The address is no longer drawn. */
+  release(src: string): void;
+  /** The device's copy of `url` could not be drawn. */
+  forget(url: string): Promise<void>;
+}
+
 export interface MapViewOptions {
   streetUrl: string;
   satelliteUrl: string;
+  /** Without it, tiles load as plain images and nothing is kept. */
+  tiles?: TileLoader;
   onPolygonTap(tap: PolygonTap): void;
   onMarkerTap(data: MarkerPopupData): void;
 }
@@ -163,10 +183,108 @@ class ShapesCanvas extends L.Canvas {
  * The base map's tiles. Without the fade-in, Leaflet looks over every tile for the ones a loaded tile
  * now covers at each tile's arrival; the tiles of a view arrive together, so that is done once per
  * frame instead, before it is drawn.
+ *
+ * With a tile loader, a tile the device is known not to keep is drawn from its own address as a
+ * plain image, as without one (nothing of the page's own work lies between the tile and its
+ * drawing), and handed to the loader to be kept once drawn; when it cannot load (no signal) the
+ * loader is asked for it all the same. Any other tile is drawn from the address the loader gives
+ * (the device's copy, or the copy it has just fetched and kept), given back when Leaflet lets the
+ * tile go. A tile the loader cannot give, or whose device copy does not draw, loads from its own
+ * address (a source the page may not read still draws, it is only not kept). Each tile says which
+ * it is (`data-layer`, `data-tile` "z/x/y", `data-from` "device" or "network").
  */
 class BaseTiles extends L.TileLayer {
   private inTileReady = false;
   private pruneFrame: number | undefined;
+  private readonly held = new WeakMap<HTMLElement, string>();
+  private readonly gone = new WeakSet<HTMLElement>();
+
+  constructor(
+    url: string,
+    options: L.TileLayerOptions,
+    private readonly layerName: string,
+    private readonly loader: TileLoader | undefined,
+  ) {
+    super(url, options);
+    if (loader) {
+      const letGo = (e: L.TileEvent) => this.letGo(e.tile);
+      this.on('tileunload', letGo);
+      this.on('tileabort', letGo);
+    }
+  }
+
+  override createTile(coords: L.Coords, done: L.DoneCallback): HTMLElement {
+    const loader = this.loader;
+    if (!loader) return super.createTile(coords, done);
+    const tile = document.createElement('img');
+    tile.alt = '';
+    tile.setAttribute('role', 'presentation');
+    tile.dataset['tile'] = `${coords.z}/${coords.x}/${coords.y}`;
+    tile.dataset['layer'] = this.layerName;
+    const url = this.getTileUrl(coords);
+    // 'plain': drawn from its own address first (kept afterwards); 'device': from the loader's
+    // address; 'last': from its own address after the loader could not give it.
+    let road: 'plain' | 'device' | 'last' = loader.kept(url) === false ? 'plain' : 'device';
+    const fromOwnAddress = (next: 'plain' | 'last') => {
+      road = next;
+      tile.dataset['from'] = 'network';
+      tile.src = url;
+    };
+    const fromLoader = () =>
+      loader.load(url, this.layerName).then(
+        ({ src, fromDevice }) => {
+          if (this.gone.has(tile)) {
+            loader.release(src);
+            return;
+          }
+          this.held.set(tile, src);
+          tile.dataset['from'] = fromDevice ? 'device' : 'network';
+          tile.src = src;
+        },
+        (e: unknown) => {
+          if (this.gone.has(tile)) return;
+          if (road === 'device') fromOwnAddress('last');
+          else done(e instanceof Error ? e : new Error(String(e)), tile);
+        },
+      );
+    tile.addEventListener('load', () => {
+      if (road === 'plain' && !this.gone.has(tile)) loader.seen(url, this.layerName);
+      done(undefined, tile);
+    });
+    tile.addEventListener('error', (e) => {
+      if (this.gone.has(tile)) return;
+      if (road === 'plain') {
+        // No signal: the device may hold it all the same.
+        road = 'last';
+        void fromLoader();
+        return;
+      }
+      if (road === 'device' && this.held.has(tile)) {
+        // The device's copy does not draw (its bytes are gone): the tile loads from its own address.
+        this.releaseHeld(tile);
+        void loader.forget(url);
+        fromOwnAddress('last');
+        return;
+      }
+      done(new Error(e.type), tile);
+    });
+    if (road === 'plain') fromOwnAddress('plain');
+    else void fromLoader();
+    return tile;
+  }
+
+  private releaseHeld(tile: HTMLElement): void {
+    const src = this.held.get(tile);
+    if (src === undefined) return;
+    this.held.delete(tile);
+    this.loader?.release(src);
+  }
+
+  /** Leaflet has let the tile go: its address is given back. */
+  private letGo(tile: HTMLElement): void {
+    this.gone.add(tile);
+    this.releaseHeld(tile);
+  }
 
   _tileReady(...args: unknown[]): void {
     this.inTileReady = true;
@@ -245,14 +363,15 @@ export class LeafletMapView {
       const pane = this.map.createPane(name);
       pane.style.zIndex = String(z);
     }
-    const tiles = (url: string) =>
-      new BaseTiles(url, {
-        maxZoom: MAX_ZOOM,
-        maxNativeZoom: MAX_NATIVE_ZOOM,
-        attribution: tileAttribution(url),
-      });
-    this.street = tiles(options.streetUrl);
-    this.satellite = tiles(options.satelliteUrl);
+    const tiles = (url: string, layer: string) =>
+      new BaseTiles(
+        url,
+        { maxZoom: MAX_ZOOM, maxNativeZoom: MAX_NATIVE_ZOOM, attribution: tileAttribution(url) },
+        layer,
+        options.tiles,
+      );
+    this.street = tiles(options.streetUrl, 'street');
+    this.satellite = tiles(options.satelliteUrl, 'satellite');
 
     const shapes = new ShapesCanvas({ pane: 'shapes' });
     for (const id of [...OVERLAY_LAYERS, 'amo', 'localities'] as const) {

@@ -11,6 +11,7 @@ import { MapZoomPanel } from './MapControls';
 import { ArrowBackIcon } from './MapIcons';
 import { MapLayerButtons } from './MapLayerButtons';
 import { MapLegend } from './MapLegend';
+import { MapOfflineStatus } from './MapOfflineStatus';
 import { useFullMap } from './useFullMap';
 import { useMapPopup } from './useMapPopup';
 import { useMapView } from './useMapView';
@@ -60,6 +61,7 @@ export function MapPageView() {
           legendOpen={legendOpen}
           onLegend={() => setLegendOpen(true)}
         />
+        <MapOfflineStatus showPosition={map.flags.showPosition} />
       </div>
       {legendOpen && <MapLegend onClose={closeLegend} />}
       {popup.dialog}

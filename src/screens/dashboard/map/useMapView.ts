@@ -1,5 +1,6 @@
 import { useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useRef, type RefObject } from 'react';
+import { tileCache } from '../../../services/tileCache';
 import { settings } from '../../../utilities/settings';
 import { LeafletMapView } from './LeafletMapView';
 import type { MarkerPopupData } from './mapBuild';
@@ -28,9 +29,13 @@ export function useMapView(
   useEffect(() => {
     const container = containerRef.current;
     if (!container) return;
+    // Known by the time the base map loads (it waits for the ground's centre): tiles the device does
+    // not keep are then drawn straight from their address.
+    void tileCache.readKeys();
     const view = new LeafletMapView(container, {
       streetUrl: settings.tileStreetUrl,
       satelliteUrl: settings.tileSatelliteUrl,
+      tiles: tileCache,
       onPolygonTap: (tap) => handlersRef.current.onPolygonTap(tap),
       onMarkerTap: (data) => handlersRef.current.onMarkerTap(data),
     });
