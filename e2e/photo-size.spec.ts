@@ -61,8 +61,13 @@ async function notePhoto(page: Page, jpeg: Buffer) {
 }
 
 async function storedPicture(api: Awaited<ReturnType<typeof checkInOverApi>>): Promise<Buffer> {
-  const images = (await api.get('/models/ad_image?$orderby=Created desc&$top=1')) as Records;
-  return Buffer.from(String(images.records[0]?.['BinaryData'] ?? ''), 'base64');
+  const images = (await api.get(
+    `/models/ad_image?$filter=Name eq 'po1-IMG_4001.jpg'&$select=Name`,
+  )) as Records;
+  const id = Math.max(0, ...images.records.map((r) => Number(r['id'])));
+  if (id === 0) return Buffer.alloc(0);
+  const last = (await api.get(`/models/ad_image/${id}`)) as Record<string, unknown>;
+  return Buffer.from(String(last?.['BinaryData'] ?? ''), 'base64');
 }
 
 test.describe('what a photo costs to send', () => {
