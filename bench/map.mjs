@@ -46,6 +46,8 @@ export const id = 'map';
 export const title = 'Map (full map, five overlays, 4× CPU)';
 
 const RENDER_TARGET_MS = 500;
+/** The full map's first complete render over the plain Leaflet page's, in the same run. */
+const OVER_PLAIN_TARGET = 1.25;
 /** Share of frames allowed to miss a vsync. */
 const LATE_TARGET = 0.02;
 /** One frame at 60 Hz, the frame rate of the headless display. */
@@ -428,8 +430,11 @@ export async function run(ctx) {
       met: renderMedian <= RENDER_TARGET_MS,
     },
     {
-      label: '3 plain Leaflet page, same polygons and points (median)',
-      value: `${ms(plainRender)}; app / plain ${times(ratio(renderMedian, plainRender))}`,
+      label:
+        '3 map first complete render, app / plain Leaflet page (same run, same polygons and points; medians)',
+      value: `${ms(renderMedian)} / ${ms(plainRender)} = ${times(ratio(renderMedian, plainRender))}`,
+      target: `≤ ${OVER_PLAIN_TARGET}×`,
+      met: renderMedian / plainRender <= OVER_PLAIN_TARGET,
     },
     {
       label: '3 map p95 frame time (pan/zoom)',

@@ -20,10 +20,13 @@
 // the figure ("connection back → outbox empty, counted on the server"). Beside it: when the app's
 // waiting badge went away; the /api/ requests, the bytes sent (request bodies) and received (answers
 // with their headers), and the least time they need one after the other on this line (bytes up over
-// the uplink, bytes down over the downlink, one latency per request: the outbox sends in order); and
-// the V8 heap's used size read back to back
-// (Runtime.getHeapUsage, as in photo.mjs) from the baseline to the badge gone: peak minus baseline
-// beside the photos' bytes, also counting array buffer backing stores and external strings.
+// the uplink, bytes down over the downlink, one latency per request, one after the other); and
+// the V8 heap's used size and its backing stores (array buffers, external strings) read back to back
+// (Runtime.getHeapUsage, as in photo.mjs) from the baseline to the badge gone.
+//
+// Targets: the time over the uplink-only floor (the bytes sent over the uplink, nothing else) at
+// most TIME_OVER_UPLINK_TARGET; the peak of heap plus backing stores above the baseline over the
+// photos' bytes at most MEMORY_TARGET (the heap alone beside it).
 //
 // The photos: ten different JPEG files of PHOTO_KIB KiB each (random pixels from the browser's
 // encoder, padded after the end marker; BENCH_OUTBOX_PHOTO_KIB overrides the size). A phone's full
@@ -44,6 +47,11 @@ import { median } from './lib/util.mjs';
 import { choose, heapSampler, makePhotos } from './photo.mjs';
 
 export const id = 'outbox';
+
+/** Connection back → all on the server, over the time the bytes sent need on the uplink alone. */
+const TIME_OVER_UPLINK_TARGET = 1.25;
+/** Peak heap, array buffers and external strings above the baseline, over the photos' bytes. */
+const MEMORY_TARGET = 1.5;
 export const title = 'Outbox (a visit with 10 photos sent when the connection is back; 4× CPU, slow 4G)';
 
 const PHOTO_KIB = Number(process.env.BENCH_OUTBOX_PHOTO_KIB ?? 256);
@@ -398,11 +406,15 @@ export async function run(ctx) {
   const med = (f) => median(results.map(f));
   const time = med((r) => r.serverDone);
   const uplink = med((r) => r.uplinkMs);
+  const overFloor = med((r) => r.serverDone / r.uplinkMs);
   const heapRatio = med((r) => r.heap / allBytes);
+  const countedRatio = med((r) => r.outside / allBytes);
   const rows = [
     {
-      label: `6 outbox: ${ENTRY_COUNT} entries, ${PHOTO_COUNT} photos of ${PHOTO_KIB} KiB: connection back → all on the server (median of ${runs})`,
-      value: `${s(time)} (badge gone ${s(med((r) => r.appDone))})`,
+      label: `6 outbox: ${ENTRY_COUNT} entries, ${PHOTO_COUNT} photos of ${PHOTO_KIB} KiB: connection back → all on the server / its bytes on the uplink alone (median of ${runs})`,
+      value: `${s(time)} / ${s(uplink)} = ${overFloor.toFixed(2)}× (badge gone ${s(med((r) => r.appDone))})`,
+      target: `≤ ${TIME_OVER_UPLINK_TARGET}×`,
+      met: overFloor <= TIME_OVER_UPLINK_TARGET,
     },
     {
       label: '6 outbox: requests, bytes sent and received (median)',
@@ -411,12 +423,19 @@ export async function run(ctx) {
         `${mib(med((r) => r.got))} down; in sequence at least ${s(med((r) => r.wireMs))}`,
     },
     {
-      label: `6 outbox: peak heap above baseline / the photos' ${mib(allBytes)} (median)`,
-      value: `+${mib(med((r) => r.heap))} = ${heapRatio.toFixed(2)}× (largest ${Math.max(...results.map((r) => r.heap / allBytes)).toFixed(2)}×); with array buffers and external strings ${(med((r) => r.outside) / allBytes).toFixed(2)}×`,
+      label: `6 outbox: peak heap + array buffers + external strings above baseline / the photos' ${mib(allBytes)} (median)`,
+      value: `+${mib(med((r) => r.outside))} = ${countedRatio.toFixed(2)}× (largest ${Math.max(...results.map((r) => r.outside / allBytes)).toFixed(2)}×)`,
+      target: `≤ ${MEMORY_TARGET}×`,
+      met: countedRatio <= MEMORY_TARGET,
+    },
+    {
+      label: '6 outbox: V8 heap alone (median)',
+      value: `+${mib(med((r) => r.heap))} = ${heapRatio.toFixed(2)}× (largest ${Math.max(...results.map((r) => r.heap / allBytes)).toFixed(2)}×)`,
     },
   ];
   const summary =
     `${ENTRY_COUNT} entries with ${PHOTO_COUNT} photos (${mib(allBytes)}) on the server ${s(time)} after the ` +
-    `connection came back (their bytes alone ${s(uplink)} on the uplink); peak heap ${heapRatio.toFixed(2)}× the photos`;
+    `connection came back, ${overFloor.toFixed(2)}× their bytes alone on the uplink (${s(uplink)}; target ≤ ${TIME_OVER_UPLINK_TARGET}×); ` +
+    `memory ${countedRatio.toFixed(2)}× the photos (heap alone ${heapRatio.toFixed(2)}×)`;
   return { rows, summary, failed: false };
 }

@@ -23,12 +23,16 @@
 // different 12 MiB photos chosen at once through "Vybrať fotky", the heap read from the same kind of
 // baseline (taken after the photos are shown) until the "Fotky boli úspešne nahrané!" message.
 //
-// Figures: (peak used size − baseline) / the photos' bytes, median of the runs; the largest run beside
-// it. Target: at most 1.5× for both. The Base64 text of a photo alone is 4/3 of its size, so a save
-// that holds one photo's text at a time, once, stays near 0.67× for two photos. Beside the catch's
-// figure, without a target: the same peak counting also the protocol's backingStorageSize (array
-// buffer backing stores and external strings: the file's bytes and a body text the browser's decoder
-// made live there, outside the V8 heap's used size).
+// Figures: the peak of the V8 heap's used size plus its backing stores (Runtime.getHeapUsage's
+// backingStorageSize: array buffers and external strings, where a file's bytes, a body or an answer
+// read by the browser live outside the heap's used size), minus the same at the baseline, over the
+// photos' bytes, median of the runs with the largest run beside it: memory as the phone counts it.
+// Target: at most 1.5× for both the catch and the bulk upload. The V8 heap's used size alone beside
+// each, with the same target. The Base64 text of a photo alone is 4/3 of its size.
+//
+// The phone build's transport (lib/phonebridge.mjs): the catch's two photos replayed through what
+// Capacitor's bridge of strings does with a picture's post and its answer, in a blank page, the same
+// figure (heap + backing stores over the photos' bytes) with the same target.
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -37,9 +41,10 @@ import { coldPage } from './lib/browser.mjs';
 import { DEMO } from './lib/standin.mjs';
 import { storedSession } from './lib/session.mjs';
 import { median } from './lib/util.mjs';
+import { phoneBridgeRun } from './lib/phonebridge.mjs';
 
 export const id = 'photo';
-export const title = 'Photo save (peak JS heap, two 12 MB photos)';
+export const title = 'Photo save (peak memory as the phone counts it, two 12 MB photos)';
 
 const PHOTO_BYTES = 12 * 1024 * 1024;
 const HEAP_RATIO_TARGET = 1.5;
@@ -289,27 +294,28 @@ export async function run(ctx) {
   const expectedLinks = 2 * runs;
   await api.logout().catch(() => undefined);
 
-  const ratios = results.map((r) => (r.peak - r.baseline) / (2 * PHOTO_BYTES));
+  const catchBytes = 2 * PHOTO_BYTES;
+  const bulkBytes = BULK_PHOTOS * PHOTO_BYTES;
+  const ratios = results.map((r) => (r.peak - r.baseline) / catchBytes);
   const ratio = median(ratios);
-  const worst = Math.max(...ratios);
+  const counted = results.map((r) => r.outside / catchBytes);
+  const countedRatio = median(counted);
   const linked = linksAfter - linksBefore;
-  const bulkRatios = bulk.map((r) => (r.peak - r.baseline) / (BULK_PHOTOS * PHOTO_BYTES));
-  const bulkRatio = median(bulkRatios);
+  const bulkRatios = bulk.map((r) => (r.peak - r.baseline) / bulkBytes);
+  const bulkCounted = bulk.map((r) => r.outside / bulkBytes);
   const rows = [
     {
-      label: '4 catch with 2 photos: peak heap above baseline / photo bytes (median)',
-      value: `${ratio.toFixed(2)}×`,
+      label:
+        '4 catch with 2 photos: peak heap + array buffers + external strings above baseline / photo bytes (median)',
+      value: `+${mib(median(results.map((r) => r.outside)))} = ${countedRatio.toFixed(2)}× (largest ${Math.max(...counted).toFixed(2)}×)`,
+      target: `≤ ${HEAP_RATIO_TARGET}×`,
+      met: countedRatio <= HEAP_RATIO_TARGET,
+    },
+    {
+      label: '4 catch: V8 heap alone above baseline / photo bytes (median)',
+      value: `+${mib(median(results.map((r) => r.peak - r.baseline)))} = ${ratio.toFixed(2)}× (largest ${Math.max(...ratios).toFixed(2)}×)`,
       target: `≤ ${HEAP_RATIO_TARGET}×`,
       met: ratio <= HEAP_RATIO_TARGET,
-    },
-    { label: '4 largest run', value: `${worst.toFixed(2)}×` },
-    {
-      label: '4 catch: the same with array buffers and external strings (median; no target)',
-      value: `${median(results.map((r) => r.outside / (2 * PHOTO_BYTES))).toFixed(2)}×`,
-    },
-    {
-      label: '4 peak heap above baseline (median)',
-      value: mib(median(results.map((r) => r.peak - r.baseline))),
     },
     {
       label: '4 photos stored and linked',
@@ -319,19 +325,40 @@ export async function run(ctx) {
         : { error: `${expectedLinks - linked} photo links missing after the runs` }),
     },
   ];
-  rows.push(
-    bulkError
-      ? { label: `4 bulk upload of ${BULK_PHOTOS} photos`, value: 'could not run', error: bulkError }
-      : {
-          label: `4 bulk upload of ${BULK_PHOTOS} photos: peak heap above baseline / photo bytes (median)`,
-          value: `${bulkRatio.toFixed(2)}× (largest ${Math.max(...bulkRatios).toFixed(2)}×)`,
-          target: `≤ ${HEAP_RATIO_TARGET}×`,
-          met: bulkRatio <= HEAP_RATIO_TARGET,
-        },
-  );
+  if (bulkError) {
+    rows.push({ label: `4 bulk upload of ${BULK_PHOTOS} photos`, value: 'could not run', error: bulkError });
+  } else {
+    const c = median(bulkCounted);
+    const h = median(bulkRatios);
+    rows.push(
+      {
+        label: `4 bulk upload of ${BULK_PHOTOS} photos: peak heap + array buffers + external strings / photo bytes (median)`,
+        value: `${c.toFixed(2)}× (largest ${Math.max(...bulkCounted).toFixed(2)}×)`,
+        target: `≤ ${HEAP_RATIO_TARGET}×`,
+        met: c <= HEAP_RATIO_TARGET,
+      },
+      {
+        label: `4 bulk upload: V8 heap alone (median)`,
+        value: `${h.toFixed(2)}× (largest ${Math.max(...bulkRatios).toFixed(2)}×)`,
+        target: `≤ ${HEAP_RATIO_TARGET}×`,
+        met: h <= HEAP_RATIO_TARGET,
+      },
+    );
+  }
+  const phone = [];
+  for (let i = 0; i < runs; i++) phone.push(await phoneBridgeRun(browser, photos, heapSampler));
+  const phoneRatio = median(phone.map((r) => r.outside / catchBytes));
+  log(`  phone path (bridge of strings), per run: ${phone.map((r) => `+${mib(r.outside)}`).join(', ')}`);
+  rows.push({
+    label:
+      "4 catch with 2 photos over the phone build's transport (its bridge carries strings; replayed in the browser): heap + array buffers + external strings / photo bytes (median)",
+    value: `+${mib(median(phone.map((r) => r.outside)))} = ${phoneRatio.toFixed(2)}×`,
+    target: `≤ ${HEAP_RATIO_TARGET}×`,
+    met: phoneRatio <= HEAP_RATIO_TARGET,
+  });
   const summary =
-    `peak JS heap ${ratio.toFixed(2)}× the photos' ${mib(2 * PHOTO_BYTES)} above the baseline (median of ${runs}; ` +
-    `largest ${worst.toFixed(2)}×; target ≤ ${HEAP_RATIO_TARGET}×); bulk upload of ${BULK_PHOTOS}: ` +
-    `${bulkError ? 'could not run' : `${bulkRatio.toFixed(2)}×`}`;
+    `catch with 2 photos: ${countedRatio.toFixed(2)}× the photos' ${mib(catchBytes)} counting array buffers ` +
+    `and external strings (heap alone ${ratio.toFixed(2)}×; target ≤ ${HEAP_RATIO_TARGET}×); bulk upload of ${BULK_PHOTOS}: ` +
+    `${bulkError ? 'could not run' : `${median(bulkCounted).toFixed(2)}×`}; phone transport ${phoneRatio.toFixed(2)}×`;
   return { rows, summary, failed: linked !== expectedLinks || bulkError !== undefined };
 }

@@ -112,7 +112,12 @@ function proxy(req, res, target) {
       up.pipe(res);
     },
   );
+  // A client that leaves before the answer's end (a cut download) leaves the stand-in's connection too.
+  res.on('close', () => {
+    if (!res.writableFinished) upstream.destroy();
+  });
   upstream.on('error', () => {
+    if (res.destroyed) return;
     if (!res.headersSent) res.writeHead(502, { 'Content-Type': 'text/plain' });
     res.end('stand-in server not reachable');
   });

@@ -128,10 +128,12 @@ function isLockedRefusal(res: HttpResponse, detail: string, userName: string): b
 export interface PostableRecord<T> {
   id?: number;
   toJson(): JsonObject;
-  /** The body text, where the record writes it itself (a large field without a second copy). */
-  bodyText?(): Promise<string>;
+  /** The body, where the record writes it itself (a large field without a second copy). */
+  body?(): Promise<string | Blob>;
   /** Top-level members of the answer that are not read (a large echo): they stay bytes, never text. */
   readonly answerOmits?: readonly string[];
+  /** Members read before the first of `answerOmits` that are all the post needs of its answer. */
+  readonly answerCutAfter?: readonly string[];
   fromJson(json: JsonObject): T;
 }
 
@@ -395,10 +397,23 @@ export class IdempiereClient {
   }
 
   /** Creates a record; only 201 is a success, and the answer is read by the record's `fromJson`. */
-  async post<T extends PostableRecord<T>>(path: string, record: T): Promise<T> {
-    const body = record.bodyText ? await record.bodyText() : JSON.stringify(record.toJson());
+  async post<T extends PostableRecord<T>>(
+    path: string,
+    record: T,
+    options: { onUploadProgress?: (sent: number, total: number) => void } = {},
+  ): Promise<T> {
+    const body = record.body ? await record.body() : JSON.stringify(record.toJson());
     const url = this._buildUrl(path);
-    const res = await this._sendAuthorised((headers) => ({ method: 'POST', url, headers, body }));
+    const answerOmits = record.answerOmits;
+    const res = await this._sendAuthorised((headers) => ({
+      method: 'POST',
+      url,
+      headers,
+      ...(typeof body === 'string' ? { body } : { bodyBlob: body }),
+      ...(answerOmits && answerOmits.length > 0 ? { answerOmits } : {}),
+      ...(record.answerCutAfter ? { answerCutAfter: record.answerCutAfter } : {}),
+      ...(options.onUploadProgress ? { onUploadProgress: options.onUploadProgress } : {}),
+    }));
     if (res.status !== 201) {
       throw new APIException(`Chyba vytvorenia: ${errorText(res, 'detail', 'title') ?? 'null'}`, res.status);
     }

@@ -1,6 +1,6 @@
 import { EntityType, InnerModel } from './InnerModel';
 import type { JsonObject } from '../utilities/json';
-import { textAroundBase64OfFile } from '../utilities/base64';
+import { blobAroundBase64OfFile, textAroundBase64OfFile } from '../utilities/base64';
 import { editableRecordOf, field, Table } from './fields';
 
 /** Stands for the picture in the record's JSON until the file's Base64 is written in its place. */
@@ -39,6 +39,11 @@ export class AdImage extends editableRecordOf(AD_IMAGE) {
   binaryFile?: Blob;
   /** The server echoes the whole picture in its answer; nothing of it is read back. */
   readonly answerOmits: readonly string[] = ['BinaryData'];
+  /**
+   * Its id and name are all that is read of the answer: once they came before the echo, the answer's
+   * download ends there (where the transport reads answers as they come).
+   */
+  readonly answerCutAfter: readonly string[] = ['id', 'Name'];
 
   /** A new picture of the visit book: entity type "KNPR", active, with its name and Base64 bytes. */
   static newImage(name: string, binaryData: string): AdImage {
@@ -70,10 +75,26 @@ export class AdImage extends editableRecordOf(AD_IMAGE) {
   async bodyText(): Promise<string> {
     const file = this.binaryFile;
     if (file === undefined || this.binaryData !== undefined) return JSON.stringify(this.toJson());
+    const [head, tail] = this.textAroundBytes();
+    return textAroundBase64OfFile(head, file, tail);
+  }
+
+  /**
+   * The body of a post as a Blob built from parts: the file is read and encoded a part at a time
+   * into the Blob, so no text of the picture's size is made at all (a transport that carries only
+   * text reads the Blob's text itself). Without a file, the record's JSON text.
+   */
+  async body(): Promise<string | Blob> {
+    const file = this.binaryFile;
+    if (file === undefined || this.binaryData !== undefined) return JSON.stringify(this.toJson());
+    const [head, tail] = this.textAroundBytes();
+    return blobAroundBase64OfFile(head, file, tail);
+  }
+
+  /** The record's JSON text before and after the picture's Base64. */
+  private textAroundBytes(): [string, string] {
     const text = JSON.stringify(AD_IMAGE.write({ ...this, binaryData: BYTES_MARK }));
     const at = text.indexOf(BYTES_MARK_JSON);
-    const head = text.slice(0, at + BYTES_KEY_JSON.length + 1);
-    const tail = text.slice(at + BYTES_MARK_JSON.length - 1);
-    return textAroundBase64OfFile(head, file, tail);
+    return [text.slice(0, at + BYTES_KEY_JSON.length + 1), text.slice(at + BYTES_MARK_JSON.length - 1)];
   }
 }

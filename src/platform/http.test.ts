@@ -126,6 +126,29 @@ describe('the phone build, through a fake native HTTP against the stand-in', () 
 describe('NativeHttpTransport turns native answers back into bytes', () => {
   afterEach(() => vi.restoreAllMocks());
 
+  it('leaves the echo of an omitted member out of the answer it writes back, and tells the upload done', async () => {
+    const progress: [number, number][] = [];
+    const res = await new NativeHttpTransport({
+      request: async () => ({
+        status: 201,
+        headers: { 'Content-Type': 'application/json' },
+        data: { id: 7, Name: 'a.jpg', BinaryData: 'QUJD'.repeat(1000), EntityType: 'KNPR' },
+        url: ORIGIN,
+      }),
+    }).send({
+      method: 'POST',
+      url: ORIGIN,
+      headers: {},
+      body: '{"BinaryData":"QUJD"}',
+      answerOmits: ['BinaryData'],
+      onUploadProgress: (sent, total) => progress.push([sent, total]),
+    });
+    expect(new TextDecoder().decode(res.bodyBytes)).toBe(
+      '{"id":7,"Name":"a.jpg","BinaryData":null,"EntityType":"KNPR"}',
+    );
+    expect(progress).toEqual([[21, 21]]);
+  });
+
   const answer = (a: Partial<NativeHttpAnswer>): NativeHttpPlugin => ({
     request: async () => ({ status: 200, headers: {}, data: '', url: ORIGIN, ...a }),
   });

@@ -30,6 +30,20 @@ function base64Bytes(text: string): Uint8Array {
   return bytes;
 }
 
+/**
+ * A parsed JSON answer with the string values of the request's `answerOmits` set to null, so a large
+ * echo nobody reads (a stored picture's Base64) is not written out again as text and bytes.
+ */
+function withoutOmitted(data: unknown, request: HttpRequest): unknown {
+  const omits = request.answerOmits ?? [];
+  if (omits.length === 0 || data === null || typeof data !== 'object' || Array.isArray(data)) return data;
+  const record = data as Record<string, unknown>;
+  if (!omits.some((k) => typeof record[k] === 'string')) return data;
+  const out: Record<string, unknown> = { ...record };
+  for (const k of omits) if (typeof out[k] === 'string') out[k] = null;
+  return out;
+}
+
 /** Header names in lower case; a later name that differs only in case replaces the earlier value. */
 function mergedHeaders(headers: Record<string, string>): Record<string, string> {
   const out: Record<string, string> = {};
@@ -63,7 +77,9 @@ export class NativeHttpTransport {
       // The URL is built and encoded by the caller already.
       shouldEncodeUrlParams: false,
     };
-    if (request.body !== undefined) options.data = request.body;
+    // The bridge to the native side carries text only (`httpRequest` hands a Blob body over as text).
+    const body = request.body;
+    if (body !== undefined) options.data = body;
     let answer: NativeHttpAnswer;
     try {
       answer = await this.plugin.request(options);
@@ -76,7 +92,12 @@ export class NativeHttpTransport {
     const type = headers['content-type'] ?? '';
     let bodyBytes: Uint8Array;
     if (JSON_TYPE.test(type)) {
-      const text = typeof data === 'string' ? data : data === undefined ? '' : JSON.stringify(data);
+      const text =
+        typeof data === 'string'
+          ? data
+          : data === undefined
+            ? ''
+            : JSON.stringify(withoutOmitted(data, request));
       bodyBytes = new TextEncoder().encode(text);
       headers['content-type'] = `${type.split(';')[0]?.trim() ?? 'application/json'}; charset=utf-8`;
     } else if (typeof data !== 'string') {
@@ -90,6 +111,8 @@ export class NativeHttpTransport {
     } else {
       bodyBytes = new TextEncoder().encode(data);
     }
+    const size = body?.length ?? 0;
+    request.onUploadProgress?.(size, size);
     return { status: answer.status, headers, bodyBytes };
   };
 }

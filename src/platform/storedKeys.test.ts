@@ -7,7 +7,7 @@ const ON_DEVICES = {
   preferences: [
     SESSION,
     'isSessionMigrated Email last_update_ck pridaj_hint_seen',
-    'departure_reminders departure_reminders_end_of_day departure_reminders_asked known_entries server_date_times night_mode',
+    'departure_reminders departure_reminders_end_of_day departure_reminders_asked known_entries night_mode photos_reduced server_date_times',
     'showMarkers showPosed showText showSat showBor showWolf showEko showAmo showPosition',
   ]
     .join(' ')

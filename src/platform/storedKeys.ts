@@ -56,6 +56,8 @@ export const PREF_KEYS = {
   knownEntries: 'known_entries',
   /** The night theme (deep red) is on. */
   nightMode: 'night_mode',
+  /** Photos are sent reduced (true) or at full size (false or absent). */
+  photosReduced: 'photos_reduced',
   /** How each server (by its REST root) reads date-times: a JSON object of root → "legacy" | "current". */
   serverDateTimes: 'server_date_times',
 } as const;

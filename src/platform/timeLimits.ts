@@ -15,8 +15,8 @@ export const WRITE_TIME_LIMIT_MS = 30_000;
 export const SLOWEST_UPLOAD_BYTES_PER_S = 8_000;
 
 /** The time limit of a request: queries short, writes longer and growing with their body. */
-export function timeLimitOf(request: Pick<HttpRequest, 'method' | 'body'>): number {
+export function timeLimitOf(request: Pick<HttpRequest, 'method' | 'body' | 'bodyBlob'>): number {
   if (request.method === 'GET') return QUERY_TIME_LIMIT_MS;
-  const bytes = request.body?.length ?? 0;
+  const bytes = request.bodyBlob?.size ?? request.body?.length ?? 0;
   return WRITE_TIME_LIMIT_MS + Math.ceil((bytes / SLOWEST_UPLOAD_BYTES_PER_S) * 1000);
 }

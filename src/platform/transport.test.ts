@@ -1,4 +1,5 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { Blob as NodeBlob } from 'node:buffer';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
@@ -10,7 +11,9 @@ import {
   httpRequest,
   resetHttpTransport,
   setHttpTransport,
+  onBlobUpload,
   timeLimitOf,
+  type HttpRequest,
 } from './transport';
 
 // A real HTTP server, so the transport is checked on the wire, not against a mock of fetch.
@@ -28,6 +31,13 @@ beforeAll(async () => {
       if (req.url === '/hang') {
         // Never answers; the connection is closed when the client gives up.
         req.on('close', () => hungClosed++);
+        return;
+      }
+      if (req.url === '/image') {
+        // A stored picture's answer: the record with its bytes echoed.
+        const sent = JSON.parse(body) as { Name: string; BinaryData: string };
+        res.writeHead(201, { 'content-type': 'application/json' });
+        res.end(JSON.stringify({ id: 7, Name: sent.Name, BinaryData: sent.BinaryData, EntityType: 'KNPR' }));
         return;
       }
       if (req.url === '/redirect') {
@@ -91,6 +101,72 @@ describe('fetchTransport', () => {
     await expect(
       fetchTransport({ method: 'GET', url: `http://127.0.0.1:${port}/`, headers: {} }),
     ).rejects.toBeInstanceOf(HttpTransportError);
+  });
+});
+
+describe('a picture sent as a Blob body', () => {
+  const picture = 'QUJD'.repeat(50_000);
+  // Node's own Blob: jsdom's has no stream for Node's fetch to read (a browser's has).
+  const bodyBlob = new NodeBlob(['{"Name":"Hruška.jpg","BinaryData":"', picture, '"}'], {
+    type: 'application/json',
+  }) as unknown as Blob;
+  const request = { method: 'POST', url: '', headers: {}, bodyBlob, answerOmits: ['BinaryData'] } as const;
+
+  // The upload's progress goes through XMLHttpRequest, which only a browser has in full (the bench).
+  it('the server gets the text, the echo is passed over as it arrives', async () => {
+    seen = [];
+    const res = await fetchTransport({ ...request, url: `${origin}/image` });
+    expect(seen[0]?.body).toBe(await bodyBlob.text());
+    expect(res.status).toBe(201);
+    expect(JSON.parse(new TextDecoder().decode(res.bodyBytes))).toEqual({
+      id: 7,
+      Name: 'Hruška.jpg',
+      BinaryData: null,
+      EntityType: 'KNPR',
+    });
+  });
+
+  it('the answer is read no further than the echo once the members needed came before it', async () => {
+    const res = await fetchTransport({ ...request, url: `${origin}/image`, answerCutAfter: ['id', 'Name'] });
+    expect(new TextDecoder().decode(res.bodyBytes)).toBe('{"id":7,"Name":"Hruška.jpg","BinaryData":null}');
+  });
+
+  it('a transport that takes only text is handed the Blob as text', async () => {
+    const got: HttpRequest[] = [];
+    setHttpTransport(async (r) => {
+      got.push(r);
+      return { status: 201, headers: {}, bodyBytes: new Uint8Array() };
+    });
+    try {
+      await httpRequest({ ...request, url: 'x' });
+    } finally {
+      resetHttpTransport();
+    }
+    expect(got[0]?.body).toBe(await bodyBlob.text());
+    expect(got[0]?.bodyBlob).toBeUndefined();
+  });
+
+  it('tells its listeners how much is sent, then that it ended, whatever the transport', async () => {
+    const seenProgress: (string | undefined)[] = [];
+    const stop = onBlobUpload((p) => seenProgress.push(p && `${p.sent}/${p.total}`));
+    setHttpTransport(async (r) => {
+      r.onUploadProgress?.(1000, bodyBlob.size);
+      return { status: 201, headers: {}, bodyBytes: new Uint8Array() };
+    });
+    try {
+      await httpRequest({ ...request, url: 'x' });
+      await httpRequest({ method: 'POST', url: 'x', headers: {}, body: '{}' });
+    } finally {
+      resetHttpTransport();
+      stop();
+    }
+    expect(seenProgress).toEqual([`0/${bodyBlob.size}`, `1000/${bodyBlob.size}`, undefined]);
+  });
+
+  it('its time limit grows with the Blob', () => {
+    expect(timeLimitOf({ method: 'POST', bodyBlob })).toBe(
+      WRITE_TIME_LIMIT_MS + Math.ceil((bodyBlob.size / 8_000) * 1000),
+    );
   });
 });
 

@@ -143,6 +143,19 @@ describe('what logging out deletes from the phone', () => {
     expect(await fake.preferences.getString(KNOWN_ENTRIES_KEY)).toBeNull();
     expect([...(await knownEntries.taken('ulovok'))]).toEqual([]);
   });
+  it("another member's entries waiting stay, with their photos, for that member's next sign-in", async () => {
+    const photo = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });
+    const other = { id: 1000999, name: 'druhy@velmorad.sk' };
+    const theirs = await fake.outbox.add({ kind: 'poznamka', params: {}, photos: [], member: other }, [
+      { slot: 1, blob: photo },
+    ]);
+    await fake.outbox.add({ kind: 'poznamka', params: {}, photos: [] }, [{ slot: 1, blob: photo }]);
+    await fake.outbox.add({ format: 'unknown' }, []);
+    await outbox.load();
+    await RestApi.logoutUserIdempiere();
+    expect((await fake.outbox.list()).map((e) => e.id)).toEqual([theirs]);
+    expect(await fake.outbox.photo(theirs, 1)).toBeDefined();
+  });
 });
 
 describe('logout confirmation', () => {

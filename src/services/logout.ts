@@ -28,14 +28,22 @@ export function askLogout(): void {
  * token fails with "Token is null or empty" after the device is cleared, with no server call.
  * The store's members and the client's session in memory stay; the next sign-in replaces them.
  */
+async function clearStoreBut(keep: ReadonlySet<number>): Promise<void> {
+  if (keep.size === 0) return platform.outbox.clear();
+  for (const row of await platform.outbox.list()) {
+    if (!keep.has(row.id)) await platform.outbox.remove(row.id);
+  }
+}
+
 export async function logoutUserIdempiere(): Promise<void> {
   outbox.stop();
   // The member was told how many waiting entries are lost.
   await outbox.clear().catch((e: unknown) => debugLog(`Error occurred clearing the outbox: ${logText(e)}`));
-  // What the outbox could not read (another format, a photo left without its entry) goes too.
-  await platform.outbox
-    .clear()
-    .catch((e: unknown) => debugLog(`Error occurred clearing the outbox store: ${logText(e)}`));
+  // What the outbox could not read (another format, a photo left without its entry) goes too; another
+  // member's entries stay for that member's next sign-in.
+  await clearStoreBut(new Set(outbox.entries.map((e) => e.id))).catch((e: unknown) =>
+    debugLog(`Error occurred clearing the outbox store: ${logText(e)}`),
+  );
   await knownEntries
     .forget()
     .catch((e: unknown) => debugLog(`Error occurred forgetting the entries written: ${logText(e)}`));

@@ -75,6 +75,8 @@ const PAIRS: [string, string, number][] = [
   ['--ion-text-color', '--app-card-grey', 4.5],
   ['--ion-text-color', '--app-moon-full', 4.5],
   ['--ion-text-color', '--app-moon-near', 4.5],
+  ['--app-map-position', '--app-surface-grey', 3],
+  ['--app-map-position', '--app-map-position-ring', 3],
 ];
 
 describe('theme colours', () => {

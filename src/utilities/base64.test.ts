@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { base64ToBytes, bytesToBase64, textAroundBase64, textAroundBase64OfFile } from './base64';
+import {
+  base64ToBytes,
+  blobAroundBase64OfFile,
+  bytesToBase64,
+  textAroundBase64,
+  textAroundBase64OfFile,
+} from './base64';
 
 const bytes = (...b: number[]) => new Uint8Array(b);
 
@@ -33,6 +39,26 @@ describe('Base64 written into a buffer', () => {
     const content = Uint8Array.from({ length: 10 }, (_, i) => i * 25);
     const text = await textAroundBase64OfFile('[', new Blob([content]), ']', chunk);
     expect(text).toBe(`[${bytesToBase64(content)}]`);
+  });
+
+  it.each([1, 4, 6, 9, 1024])(
+    'builds a Blob body from parts of %i bytes with the same text',
+    async (chunk) => {
+      const content = Uint8Array.from({ length: 10 }, (_, i) => i * 25);
+      const blob = await blobAroundBase64OfFile(
+        '{"Name":"Hruška","BinaryData":"',
+        new Blob([content]),
+        '"}',
+        'application/json',
+        chunk,
+      );
+      expect(await blob.text()).toBe(`{"Name":"Hruška","BinaryData":"${bytesToBase64(content)}"}`);
+      expect(blob.type).toBe('application/json');
+    },
+  );
+
+  it('builds the Blob body of an empty file', async () => {
+    expect(await (await blobAroundBase64OfFile('[', new Blob([]), ']')).text()).toBe('[]');
   });
 
   it.each(['A', 'AB*C', 'Zg=x'])('refuses %s as Base64', (text) => {

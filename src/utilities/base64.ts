@@ -116,3 +116,69 @@ export function base64ToBytes(text: string): Uint8Array<ArrayBuffer> {
   }
   return out;
 }
+
+/** Bytes encoded at a time into a Blob body: a multiple of 3, so each part's Base64 has no padding. */
+export const BLOB_CHUNK_BYTES = 96 * 1024;
+
+/**
+ * Reads `blob` into `buffer` again and again (a BYOB reader where the runtime has one, so no new
+ * buffer is made per read; else slices), calling `take` with each filled part: `buffer` full except
+ * for the last part. `take` must be done with a part before it returns.
+ */
+async function readInto(
+  blob: Blob,
+  buffer: Uint8Array<ArrayBuffer>,
+  take: (part: Uint8Array) => void,
+): Promise<void> {
+  let reader: ReadableStreamBYOBReader | undefined;
+  try {
+    reader = blob.stream().getReader({ mode: 'byob' });
+  } catch {
+    reader = undefined;
+  }
+  if (reader === undefined) {
+    for (let from = 0; from < blob.size; from += buffer.length) {
+      take(await blobBytes(blob.slice(from, from + buffer.length)));
+    }
+    return;
+  }
+  let store = buffer.buffer;
+  let filled = 0;
+  for (;;) {
+    const { value, done } = await reader.read(new Uint8Array(store, filled, store.byteLength - filled));
+    if (value !== undefined) {
+      store = value.buffer;
+      filled += value.length;
+    }
+    if (done || filled === store.byteLength) {
+      if (filled > 0) take(new Uint8Array(store, 0, filled));
+      filled = 0;
+      if (done) return;
+    }
+  }
+}
+
+/**
+ * `head`, the Base64 text of `file`, then `tail`, as a Blob built from parts: the file is read part by
+ * part into one buffer and each part's Base64 written into another, copied into the Blob's store, so
+ * beside the Blob (which the browser keeps outside the JavaScript heap) at most those two buffers are
+ * held, and no string of the file's size is ever made.
+ */
+export async function blobAroundBase64OfFile(
+  head: string,
+  file: Blob,
+  tail: string,
+  type = 'application/json',
+  chunkBytes: number = BLOB_CHUNK_BYTES,
+): Promise<Blob> {
+  const step = Math.max(3, chunkBytes - (chunkBytes % 3));
+  const input = new Uint8Array(step);
+  const out = new Uint8Array(base64Length(step));
+  const parts: BlobPart[] = [head];
+  await readInto(file, input, (part) => {
+    const end = encodeBase64Into(part, out, 0);
+    parts.push(new Blob([out.subarray(0, end)]));
+  });
+  parts.push(tail);
+  return new Blob(parts, { type });
+}

@@ -134,6 +134,19 @@ describe('DashBoardPage', () => {
       '2',
       '3',
     ]);
+    // The letters and the italics are explained above the cards; each time says which it is.
+    expect(screen.getByTestId('present-legend').textContent).toBe(
+      'H – hostia, P – poznámky, U – úlovky zapísané na návšteve. ' +
+        'Odchod kurzívou: bez pevného času, do konca dňa (23:59).',
+    );
+    expect(balaz?.textContent).toMatch(/Príchod .+Odchod 14\. 5\. (2026 )?23:59/);
+    expect(balaz?.querySelector('[aria-label="úlovky: 3"]')).not.toBeNull();
+    // Who is in the ground comes before the map.
+    const present = screen.getByText('Teraz v revíri: 2 ľudia');
+    expect(
+      present.compareDocumentPosition(screen.getByTestId('small-map-slot')) &
+        Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
     expect(fake.toast.toasts).not.toContainEqual(expect.stringContaining('Chyba'));
   });
 

@@ -54,7 +54,10 @@ export async function checkForUpdateOnceADay(now: () => number = Date.now): Prom
   await platform.preferences.setInt(PREF_KEYS.lastUpdateCheck, current);
 }
 
-/** The home tab: small map, plan summary, notice strip and who is in the ground now. */
+/**
+ * The home tab: who is in the ground now first (the safety information), then the small map, the plan
+ * summary, the daylight and the notice strip.
+ */
 export function DashBoardPage() {
   const [users, setUsers] = useState<PresentState>({ kind: 'loading' });
   const [usersTry, setUsersTry] = useState(0);
@@ -122,6 +125,7 @@ export function DashBoardPage() {
   return (
     <IonContent>
       <DepartureBanner />
+      <PresentSection users={users} onRetry={() => setUsersTry((n) => n + 1)} />
       <div className="dash-map-slot" data-testid="small-map-slot">
         {mapNow ? (
           <Suspense fallback={MAP_PLACEHOLDER}>
@@ -136,7 +140,6 @@ export function DashBoardPage() {
       <DaylightToday />
       <div style={{ height: 10 }} />
       {nastenkaWidget(notices)}
-      <PresentSection users={users} onRetry={() => setUsersTry((n) => n + 1)} />
     </IonContent>
   );
 }
@@ -276,6 +279,10 @@ export const PRESENT_TEXTS = {
   loading: 'Zisťujem, kto je v revíri',
   failed: 'Nepodarilo sa zistiť, kto je v revíri.',
   retry: 'Skúsiť znova',
+  counts: 'H – hostia, P – poznámky, U – úlovky zapísané na návšteve.',
+  openEnd: 'Odchod kurzívou: bez pevného času, do konca dňa (23:59).',
+  arrival: 'Príchod',
+  departure: 'Odchod',
 } as const;
 
 function terazVReviri(users: UserRev[]) {
@@ -283,6 +290,13 @@ function terazVReviri(users: UserRev[]) {
   return (
     <section className="dash-present">
       <h2 className="dash-present-heading">{presentHeading(users.length)}</h2>
+      {users.length > 0 && (
+        <p className="dash-present-legend" data-testid="present-legend">
+          {PRESENT_TEXTS.counts}
+          {users.some((u) => isOpenEndedDeparture(formatVisitTime(u.plannedDeparture))) &&
+            ' ' + PRESENT_TEXTS.openEnd}
+        </p>
+      )}
       {users.map((u, i) => {
         const arrival = formatVisitTime(u.arrival);
         const departure = formatVisitTime(u.plannedDeparture);
@@ -298,20 +312,39 @@ function terazVReviri(users: UserRev[]) {
               <span className="dash-cell dash-name" style={{ flex: 14 }}>
                 {u.name ?? ''}
               </span>
-              <span className="dash-cell dash-small dash-count">H</span>
-              <span className="dash-cell dash-small dash-count">P</span>
-              <span className="dash-cell dash-small dash-count">U</span>
+              <span className="dash-cell dash-small dash-count" aria-hidden="true">
+                H
+              </span>
+              <span className="dash-cell dash-small dash-count" aria-hidden="true">
+                P
+              </span>
+              <span className="dash-cell dash-small dash-count" aria-hidden="true">
+                U
+              </span>
             </div>
             <div className="dash-row">
               <span className="dash-cell dash-small" style={{ flex: 8 }}>
-                {arrival}
+                <span className="dash-time-label">{PRESENT_TEXTS.arrival}</span> {arrival}
               </span>
-              <span className={'dash-cell dash-small' + (grey ? ' dash-open-end' : '')} style={{ flex: 6 }}>
-                {departure}
+              <span className="dash-cell dash-small" style={{ flex: 6 }}>
+                <span className="dash-time-label">{PRESENT_TEXTS.departure}</span>{' '}
+                <span className={grey ? 'dash-open-end' : undefined}>{departure}</span>
               </span>
-              <span className="dash-cell dash-small dash-count">{countText(u.guests)}</span>
-              <span className="dash-cell dash-small dash-count">{countText(u.notes)}</span>
-              <span className="dash-cell dash-small dash-count">{countText(u.catches)}</span>
+              <span className="dash-cell dash-small dash-count" aria-label={`hostia: ${countText(u.guests)}`}>
+                {countText(u.guests)}
+              </span>
+              <span
+                className="dash-cell dash-small dash-count"
+                aria-label={`poznámky: ${countText(u.notes)}`}
+              >
+                {countText(u.notes)}
+              </span>
+              <span
+                className="dash-cell dash-small dash-count"
+                aria-label={`úlovky: ${countText(u.catches)}`}
+              >
+                {countText(u.catches)}
+              </span>
             </div>
             <div className="dash-row">
               <span className="dash-cell dash-small">{u.purpose?.identifier ?? 'Unknown'}</span>

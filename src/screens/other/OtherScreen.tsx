@@ -33,6 +33,7 @@ import { DOBA_LOVU_ASSET, openPdfFromUrl } from './documents/pdfRoutes';
 import { OTHER_ROUTES } from './otherRoutes';
 import { MapStorageSettings } from './MapStorageSettings';
 import { NightModeSwitch, ReminderSettings } from './ReminderSettings';
+import { PhotoSizeSetting } from './PhotoSizeSetting';
 import './other.css';
 
 /** The text of the version entry: the running build's version, without its build suffix. */
@@ -174,6 +175,7 @@ export const OtherScreen = observer(function OtherScreen() {
             ))}
           </ul>
           <ReminderSettings />
+          <PhotoSizeSetting />
           <MapStorageSettings />
           <NightModeSwitch />
           <button type="button" className="other-logout" onClick={logout}>

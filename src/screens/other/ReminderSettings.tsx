@@ -13,7 +13,7 @@ export const REMINDER_SETTING_TEXTS = {
 } as const;
 
 /** One switch row: a plain checkbox drawn as a switch (the pages' own Ionic toggles stay the only ones). */
-function SwitchRow(props: {
+export function SwitchRow(props: {
   label: string;
   hint?: string;
   checked: boolean;

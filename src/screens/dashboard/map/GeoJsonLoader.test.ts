@@ -166,8 +166,8 @@ describe('GeoJsonLoader.loadAllGeoJson', () => {
     expect(summary(loader.zakazvlk)).toEqual([[0xffff0000, 0x20f30518, 1.5]]);
     expect(summary(loader.slovakia)).toEqual([[0xf2fdf000, 0x05187300, 4]]);
     expect(summary(loader.kraje)).toEqual([
-      [0xfffae500, 0x02187300, 2],
-      [0xfffae500, 0x02187300, 2],
+      [0xff00acc1, 0x02187300, 2],
+      [0xff00acc1, 0x02187300, 2],
     ]);
     expect(summary(loader.ekom)).toEqual([[0xf27900b5, 0x3a7900b5, 1.5]]);
     expect(summary(loader.ekov)).toEqual([

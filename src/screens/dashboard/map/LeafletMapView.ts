@@ -11,7 +11,6 @@
  */
 import L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
-import { mapImageUrl, POSITION_PIN_ASSET } from './mapAssets';
 import {
   polygonPathOptions,
   START_VIEW,
@@ -308,12 +307,16 @@ class BaseTiles extends L.TileLayer {
   }
 }
 
+/**
+ * The own position: a blue dot in a white ring (the theme's `--app-map-position`), apart in colour and
+ * shape from every state colour of the map (red is "Zablokovaná").
+ */
 function positionIcon(): L.DivIcon {
   const box = el('div', 'map-position', { width: '80px', height: '80px' });
-  const img = el('img', '', { width: '40px', height: '40px' });
-  img.src = mapImageUrl(POSITION_PIN_ASSET);
-  img.alt = 'Moja poloha';
-  box.append(img);
+  const dot = el('span', 'map-position-dot', {});
+  dot.setAttribute('role', 'img');
+  dot.setAttribute('aria-label', 'Moja poloha');
+  box.append(dot);
   return L.divIcon({ html: box, className: 'map-box map-box-passive', iconSize: [80, 80] });
 }
 

@@ -16,7 +16,7 @@ import {
 import type { MapFlagKey, MapFlags } from './mapSettings';
 
 /** A toggle's button: its name, and an icon or a map image. */
-type Toggle = { label: string } & ({ icon: ComponentType } | { image: string });
+export type Toggle = { label: string } & ({ icon: ComponentType } | { image: string });
 
 /** The flags the member switches on the full map, each with its button. */
 export const LAYER_TOGGLES: Readonly<Record<MapFlagKey, Toggle>> = {
@@ -30,6 +30,12 @@ export const LAYER_TOGGLES: Readonly<Record<MapFlagKey, Toggle>> = {
   showEko: { label: 'Chránené územia', icon: FlowerIcon },
   showBor: { label: 'Hranice', icon: BorderStyleIcon },
 };
+
+/** The panels' buttons that switch no layer, named in the legend beside the toggles. */
+export const OTHER_BUTTONS: readonly Toggle[] = [
+  { label: 'Ďalšie vrstvy', icon: LayersIcon },
+  { label: 'Legenda', icon: LegendIcon },
+];
 
 /** The further layers, in the order of their panel. */
 const MORE_LAYERS: readonly MapFlagKey[] = ['showAmo', 'showWolf', 'showEko', 'showBor'];

@@ -2,7 +2,8 @@
 import { useId } from 'react';
 import { useDialogKeys } from './useDialogKeys';
 import { createPortal } from 'react-dom';
-import { markerIconAsset, mapImageUrl, POSITION_PIN_ASSET, WOLF_ICON_ASSET } from './mapAssets';
+import { markerIconAsset, mapImageUrl, WOLF_ICON_ASSET } from './mapAssets';
+import { LAYER_TOGGLES, OTHER_BUTTONS } from './MapLayerButtons';
 import { amoSwatches, localitySwatches, objectIcons, OVERLAY_SWATCHES, type LegendSwatch } from './mapLegend';
 import { MarkerContent } from '../../../models/mapRecords';
 
@@ -67,10 +68,21 @@ export function MapLegend(props: { onClose: () => void }) {
             </li>
             <li>
               <span className="map-legend-icon map-legend-plain" aria-hidden="true">
-                <img src={mapImageUrl(POSITION_PIN_ASSET)} alt="" />
+                <span className="map-position-dot" />
               </span>
               Moja poloha
             </li>
+          </ul>
+          <h3>Tlačidlá</h3>
+          <ul className="map-legend-list map-legend-icons" data-testid="legend-buttons">
+            {[...Object.values(LAYER_TOGGLES), ...OTHER_BUTTONS].map((t) => (
+              <li key={t.label}>
+                <span className="map-legend-icon map-legend-button" aria-hidden="true">
+                  {'image' in t ? <img src={mapImageUrl(t.image)} alt="" /> : <t.icon />}
+                </span>
+                <span className="map-legend-label">{t.label}</span>
+              </li>
+            ))}
           </ul>
         </div>
         <div className="map-legend-actions">

@@ -83,7 +83,8 @@ export function mapColor(argb: number): MapColor {
 export const OVERLAY_STYLES = {
   zakazvlk: { border: 0xffff0000, fill: 0x20f30518, width: 1.5 },
   slovakia: { border: 0xf2fdf000, fill: 0x05187300, width: 4 },
-  kraje: { border: 0xfffae500, fill: 0x02187300, width: 2 },
+  // Cyan, not the yellow of the country's border beside it.
+  kraje: { border: 0xff00acc1, fill: 0x02187300, width: 2 },
   ekom: { border: 0xf27900b5, fill: 0x3a7900b5, width: 1.5 },
   ekov: { border: 0xe25e039c, fill: 0x375e039c, width: 1.5 },
 } as const;

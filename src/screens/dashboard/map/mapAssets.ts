@@ -31,8 +31,6 @@ export const STAND_CODE = 'P';
 
 export const DEFAULT_ICON_ASSET = 'assets/icons/x-256.png';
 export const WOLF_ICON_ASSET = 'assets/icons/wolf.png';
-/** The own-position pin (red location pin) as an image, for a map without an icon font. */
-export const POSITION_PIN_ASSET = 'assets/icons/location-pin.png';
 
 /** Logical asset path of the icon of an object type; unknown, absent or lower-case codes give the X icon. */
 export function markerIconAsset(type: MarkerContent | undefined): string {

@@ -81,6 +81,11 @@ describe('PlanLovuMiniWidget', () => {
       ['', 'Odstrel', 'Spolu'],
       ['Kačica', '6', '7'],
     ]);
+    // A group without a total says which line stands for it; a group with one says nothing.
+    expect(panel('Pernatá').textContent).toContain(
+      'Skupina nemá riadok Spolu, ukazuje sa posledný riadok: Kačica.',
+    );
+    expect(panel('Jelenia').querySelector('.plan-mini-note')).toBeNull();
   });
 
   it('takes the last total row when a group has several', () => {

@@ -2,12 +2,15 @@ import type { MouseEvent, ReactNode } from 'react';
 import { GroupPages, GroupTabs, remainingCell, useGroupTab } from './GroupTabs';
 import type { PlanLovuData, PlanLovuSeason } from '../../../models/PlanLovuData';
 import { usePlanOpener } from './openPlan';
-import { summaryGroups, summaryLineOf, type PlanGroup } from './planGroups';
+import { isTotalRow, summaryGroups, summaryLineOf, type PlanGroup } from './planGroups';
 import type { PlanLovuRow } from '../../../models/PlanLovuRow';
 import './plan.css';
 
 export const NO_PLAN_TEXT = 'Plán chovu a lovu ešte nebol zadaný poľovníckym hospodárom.';
 export const NO_SEASON_DATA_TEXT = 'Žiadne dáta pre túto sezónu.';
+/** Under a group's line when the group has no total row and its last row stands for it. */
+export const noTotalText = (name: string) =>
+  `Skupina nemá riadok Spolu, ukazuje sa posledný riadok: ${name}.`;
 
 export interface PlanLovuMiniWidgetProps {
   plan: PlanLovuData;
@@ -89,35 +92,38 @@ function SummaryTable({
   // The name cell takes two shares of the width, every number cell one.
   const share = 100 / (headers.length + 2);
   return (
-    <table
-      className="plan-line"
-      onClick={(e) => {
-        e.stopPropagation();
-        open(group.tabTitle);
-      }}
-    >
-      <colgroup>
-        <col style={{ width: `${2 * share}%` }} />
-        {headers.map((h) => (
-          <col key={h} style={{ width: `${share}%` }} />
-        ))}
-      </colgroup>
-      <thead>
-        <tr>
-          <th />
+    <>
+      <table
+        className="plan-line"
+        onClick={(e) => {
+          e.stopPropagation();
+          open(group.tabTitle);
+        }}
+      >
+        <colgroup>
+          <col style={{ width: `${2 * share}%` }} />
           {headers.map((h) => (
-            <th key={h}>{h}</th>
+            <col key={h} style={{ width: `${share}%` }} />
           ))}
-        </tr>
-      </thead>
-      <tbody>
-        <tr>
-          <td className="plan-name">{line.name}</td>
-          {numberCells(group, line).map((cell, i) => (
-            <td key={i}>{cell}</td>
-          ))}
-        </tr>
-      </tbody>
-    </table>
+        </colgroup>
+        <thead>
+          <tr>
+            <th />
+            {headers.map((h) => (
+              <th key={h}>{h}</th>
+            ))}
+          </tr>
+        </thead>
+        <tbody>
+          <tr>
+            <td className="plan-name">{line.name}</td>
+            {numberCells(group, line).map((cell, i) => (
+              <td key={i}>{cell}</td>
+            ))}
+          </tr>
+        </tbody>
+      </table>
+      {!isTotalRow(line) && <p className="plan-mini-note">{noTotalText(line.name)}</p>}
+    </>
   );
 }

@@ -79,6 +79,11 @@ describe('PlanLovuTabWidget', () => {
     expect(colWidths('Jelenia')).toEqual(['55vw', '13vw', '13vw', '13vw']);
     // one separator before every data row
     expect(table('Jelenia').querySelectorAll('tr.plan-sep')).toHaveLength(3);
+    // "*" is explained under a table that has one, and only there.
+    const note = (group: string) =>
+      screen.getByRole('tabpanel', { name: group }).querySelector('.plan-table-note')?.textContent;
+    expect(note('Jelenia')).toBe('* Plánovaný počet bol zmenený.');
+    expect(note('Kamzíčia')).toBeUndefined();
   });
 
   it('titles the chamois table as "Kamzíčia zver" and puts species 1000042 of a big-game group there', () => {

@@ -11,6 +11,8 @@ export const PLAN_PAGE_TITLE = 'Plán lovu a chovu';
 export const NO_SEASONS_TEXT = 'Žiadne dáta pre vybrané obdobia.';
 export const NO_GROUPS_TEXT = 'Žiadne dáta pre toto obdobie.';
 export const NO_ROWS_TEXT = 'Žiadne dáta pre tento druh zveri';
+/** Under a table with a plan figure marked "*". */
+export const MODIFIED_PLAN_TEXT = '* Plánovaný počet bol zmenený.';
 
 /** The title bar of the plan page, with the way back to the page below. */
 export function PlanPageHeader() {
@@ -162,6 +164,7 @@ export function GroupTable({ group, rows }: { group: PlanGroup; rows: readonly P
           ))}
         </tbody>
       </table>
+      {rows.some((r) => r.modified) && <p className="plan-table-note">{MODIFIED_PLAN_TEXT}</p>}
     </div>
   );
 }

@@ -52,6 +52,21 @@ describe('MoonCalendar', () => {
     expect(cell(container, '2026-12-24')).toHaveAccessibleName('štvrtok 24. decembra 2026, spln');
     expect(cell(container, '2026-12-24')).toHaveStyle({ background: 'var(--app-moon-near)' });
     expect(cell(container, '2026-12-23')).toHaveStyle({ background: 'var(--app-moon-full)' });
+
+    // The legend explains each fill and frame, drawn as the days draw them.
+    const legend = screen.getByRole('list', { name: 'Vysvetlivky farieb' });
+    const items = Array.from(legend.querySelectorAll('li'));
+    expect(items.map((li) => li.textContent)).toEqual([
+      'spln',
+      '3 dni pred splnom a po ňom',
+      'dnes',
+      'sobota a nedeľa',
+    ]);
+    const swatch = (i: number) => items[i]?.querySelector<HTMLElement>('.moon-legend-swatch')?.style;
+    expect(swatch(0)?.background).toBe(cell(container, '2026-12-24').style.background);
+    expect(swatch(1)?.background).toBe(cell(container, '2026-12-23').style.background);
+    expect(swatch(2)?.boxShadow).toBe(cell(container, '2026-12-19').style.boxShadow);
+    expect(swatch(3)?.boxShadow).toBe(cell(container, '2026-12-20').style.boxShadow);
   });
 
   it('opened on 20 November 2025 frames today in red and the weekends in green', () => {

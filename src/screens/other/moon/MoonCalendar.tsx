@@ -18,6 +18,7 @@ import {
   calendarMonths,
   dayFrame,
   dayName,
+  FULL_MOON_NEIGHBOUR_DAYS,
   fullMoonDaysAround,
   fullMoonMarker,
   getMoonPhase,
@@ -35,6 +36,27 @@ const FRAME: Record<DayFrame, string | undefined> = {
   weekend: 'inset 0 0 0 2px #4caf50',
   none: undefined,
 };
+
+/** What the calendar's colours and frames mean, drawn with the same fills and frames as the days. */
+export const MOON_LEGEND: readonly { text: string; style: CSSProperties }[] = [
+  { text: 'spln', style: { background: FILL.O } },
+  { text: `${FULL_MOON_NEIGHBOUR_DAYS} dni pred splnom a po ňom`, style: { background: FILL.Y } },
+  { text: 'dnes', style: { boxShadow: FRAME.today } },
+  { text: 'sobota a nedeľa', style: { boxShadow: FRAME.weekend } },
+];
+
+function MoonLegend() {
+  return (
+    <ul className="moon-legend" aria-label="Vysvetlivky farieb">
+      {MOON_LEGEND.map((item) => (
+        <li key={item.text}>
+          <span className="moon-legend-swatch" style={item.style} aria-hidden="true" />
+          {item.text}
+        </li>
+      ))}
+    </ul>
+  );
+}
 
 /** The phase picture of a date, 48 by 48 pixels, scaled down to fit its box. */
 export function MoonPhaseImageWidget(props: { date: Date }) {
@@ -138,6 +160,7 @@ export function MoonCalendar(props: { openedAt?: Date }) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="moon-content">
+        <MoonLegend />
         {months.map((m) => (
           <MonthCard key={`${m.year}-${m.month}`} month={m} opened={opened} fullMoonDays={fullMoonDays} />
         ))}

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MultiImage } from '../../../models/GetMultiImageListResponse';
 import { platform, type PickedPhoto } from '../../../platform';
 import { memberText } from '../../../services/errors';
+import { photoForSending } from '../../../services/photoSize';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
 import { showToast } from '../../../utilities/ui';
@@ -53,7 +54,10 @@ export function usePhotoUpload(donePauseMs: number) {
   const pickImages = async () => {
     if (busy.current) return;
     try {
-      const picked = await platform.photos.pickImages();
+      const chosen = await platform.photos.pickImages();
+      // Reduced one at a time where the member chose so, so only one picture is decoded at once.
+      const picked: PickedPhoto[] = [];
+      for (const p of chosen) picked.push(await photoForSending(p));
       if (!mounted() || busy.current) return;
       pending.current = undefined;
       setFailure(undefined);

@@ -5,6 +5,7 @@ import { platform, type PhotoSource, type PickedPhoto } from '../../../platform'
 import { debugLog } from '../../../utilities/debugLog';
 import { showToast } from '../../../utilities/ui';
 import { logText, memberText } from '../../../services/errors';
+import { photoForSending, photosSizeLine } from '../../../services/photoSize';
 import './photos.css';
 
 export const PHOTO_TEXTS = {
@@ -17,9 +18,10 @@ export const PHOTO_TEXTS = {
 } as const;
 
 /**
- * Takes a picture with the rear camera or picks one from the gallery, as the picker delivers it (no
- * resizing). Answers null when the member cancels. A camera photo is also saved into the device's
- * gallery; a failure there is only logged.
+ * Takes a picture with the rear camera or picks one from the gallery: as the picker delivers it, or
+ * reduced where the member chose to send photos reduced (the slot then holds the reduced copy).
+ * Answers null when the member cancels. A camera photo is also saved into the device's gallery, at
+ * full size; a failure there is only logged.
  */
 export async function _pickImage(source: PhotoSource): Promise<PickedPhoto | null> {
   const photo = await platform.photos.pickImage(source);
@@ -31,7 +33,11 @@ export async function _pickImage(source: PhotoSource): Promise<PickedPhoto | nul
       (err: unknown) => debugLog('Error saving image: ' + logText(err)),
     );
   }
-  return photo;
+  const sent = await photoForSending(photo);
+  if (sent !== photo && photo.previewUrl.startsWith('blob:') && source !== 'camera') {
+    URL.revokeObjectURL(photo.previewUrl);
+  }
+  return sent;
 }
 
 /**
@@ -102,20 +108,28 @@ export function PhotoSlots(props: {
   onChange: (slot: 1 | 2, photo: PickedPhoto | undefined) => void;
   disabled?: boolean;
 }) {
+  const sizeLine = photosSizeLine(props.photos);
   return (
-    <div className="photo-slots">
-      <PhotoSlot
-        slot={1}
-        photo={props.photos[0]}
-        disabled={props.disabled}
-        onChange={(p) => props.onChange(1, p)}
-      />
-      <PhotoSlot
-        slot={2}
-        photo={props.photos[1]}
-        disabled={props.disabled}
-        onChange={(p) => props.onChange(2, p)}
-      />
+    <div className="photo-slots-area">
+      <div className="photo-slots">
+        <PhotoSlot
+          slot={1}
+          photo={props.photos[0]}
+          disabled={props.disabled}
+          onChange={(p) => props.onChange(1, p)}
+        />
+        <PhotoSlot
+          slot={2}
+          photo={props.photos[1]}
+          disabled={props.disabled}
+          onChange={(p) => props.onChange(2, p)}
+        />
+      </div>
+      {sizeLine !== '' && (
+        <p className="photo-size-line" data-testid="photo-size-line">
+          {sizeLine}
+        </p>
+      )}
     </div>
   );
 }

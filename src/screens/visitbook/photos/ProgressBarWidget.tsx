@@ -1,5 +1,8 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import { onBlobUpload, type UploadProgress } from '../../../platform/transport';
+import { sentText } from '../../../services/photoSize';
 import './photos.css';
 
 /** The state of one save step. */
@@ -45,7 +48,31 @@ export function stepText(state: ProgressBarState, index: 0 | 1 | 2, absent = fal
   return `${STEP_NAMES[index]}: ${absent && state === 'none' ? NO_PHOTO_TEXT : STATE_NAMES[state]}`;
 }
 
-/** Three circles joined by two lines, each step's name and state below. */
+/** The picture upload under way, if any (one is sent at a time). */
+function useBlobUpload(): UploadProgress | undefined {
+  const [progress, setProgress] = useState<UploadProgress | undefined>(undefined);
+  useEffect(() => onBlobUpload(setProgress), []);
+  return progress;
+}
+
+/**
+ * How much of the photo is sent, in the photo's own bytes: the body is the photo's Base64 (4 bytes
+ * for 3) in a short JSON record.
+ */
+export function photoSentText(progress: UploadProgress): string {
+  return sentText((progress.sent * 3) / 4, (progress.total * 3) / 4);
+}
+
+function SentLine(props: { state: ProgressBarState; progress: UploadProgress | undefined }) {
+  if (props.state !== 'loading' || props.progress === undefined) return null;
+  return (
+    <span className="progress-sent" data-testid="progress-sent">
+      {photoSentText(props.progress)}
+    </span>
+  );
+}
+
+/** Three circles joined by two lines, each step's name and state below; bytes sent under a photo on its way. */
 export function ProgressBarWidget(props: {
   states: ProgressStates;
   /** Which of the two slots hold a photo (both when not given). */
@@ -53,6 +80,7 @@ export function ProgressBarWidget(props: {
 }) {
   const [entry, photo1, photo2] = props.states;
   const [has1, has2] = props.photos ?? [true, true];
+  const upload = useBlobUpload();
   return (
     <div className="progress-widget">
       <div className="progress-row">
@@ -64,8 +92,14 @@ export function ProgressBarWidget(props: {
       </div>
       <div className="progress-texts">
         <span className="progress-text-left">{stepText(entry, 0)}</span>
-        <span className="progress-text-centre">{stepText(photo1, 1, !has1)}</span>
-        <span className="progress-text-right">{stepText(photo2, 2, !has2)}</span>
+        <span className="progress-text-centre">
+          {stepText(photo1, 1, !has1)}
+          <SentLine state={photo1} progress={upload} />
+        </span>
+        <span className="progress-text-right">
+          {stepText(photo2, 2, !has2)}
+          <SentLine state={photo2} progress={upload} />
+        </span>
       </div>
     </div>
   );
