@@ -10,20 +10,12 @@ import {
   shellStored,
   signIn,
   utcWire,
+  openPridaj,
+  QUEUED,
 } from './steps';
 
 // The visit book with no signal: the app's own shell comes from its service worker, as installed.
 test.use({ serviceWorkers: 'allow' });
-
-const QUEUED = 'Uložené v telefóne. Odošle sa samo, keď bude pripojenie.';
-
-/** Taps "Pridaj" until what it opens shows `text` (a tap during a page change may be lost). */
-async function openPridaj(page: Page, text: string) {
-  await expect(async () => {
-    if (!(await page.getByText(text).first().isVisible())) await pridajTab(page).click();
-    await expect(page.getByText(text).first()).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
-}
 
 /** On the hub: a fox with two gallery photos on the catch page, "Zapísať" left to the test. */
 async function fillFoxWithTwoPhotos(page: Page) {

@@ -2,21 +2,11 @@ import type { Page } from '@playwright/test';
 import * as ids from '../server/db/ids';
 import { seedPng } from '../server/db/modules/entries';
 import { DEMO, expect, test, type StandIn } from './fixtures';
-import { addPhoto, checkInOverApi, choose, pridajTab, shellStored, signIn, utcWire } from './steps';
+import { addPhoto, checkInOverApi, choose, shellStored, signIn, utcWire, openPridaj, QUEUED } from './steps';
 
 // The outbox across tabs, sessions and app updates: the shell of a tab opened offline comes from
 // the service worker, as installed.
 test.use({ serviceWorkers: 'allow' });
-
-const QUEUED = 'Uložené v telefóne. Odošle sa samo, keď bude pripojenie.';
-
-/** Taps "Pridaj" until what it opens shows `text` (a tap during a page change may be lost). */
-async function openPridaj(page: Page, text: string) {
-  await expect(async () => {
-    if (!(await page.getByText(text).first().isVisible())) await pridajTab(page).click();
-    await expect(page.getByText(text).first()).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
-}
 
 /** With signal, the catch page of the open visit, filled with a fox; "Zapísať" left to the test. */
 async function openFox(page: Page) {

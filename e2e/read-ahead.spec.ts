@@ -2,12 +2,20 @@ import type { Page } from '@playwright/test';
 import { seedPng } from '../server/db/modules/entries';
 import { QUERY_PATHS } from '../src/services/queryPaths';
 import { expect, test } from './fixtures';
-import { addPhoto, choose, fillCheckIn, openCheckIn, pridajTab, shellStored, signIn } from './steps';
+import {
+  addPhoto,
+  choose,
+  fillCheckIn,
+  openCheckIn,
+  pridajTab,
+  shellStored,
+  signIn,
+  openPridaj,
+  QUEUED,
+} from './steps';
 
 // With no signal the app's own shell comes from its service worker, as installed.
 test.use({ serviceWorkers: 'allow' });
-
-const QUEUED = 'Uložené v telefóne. Odošle sa samo, keď bude pripojenie.';
 
 /** The lists the visit book's forms open from. */
 const FORM_PATHS = [
@@ -87,14 +95,6 @@ async function formListsKept(page: Page, since: number) {
       { timeout: 30_000 },
     )
     .toEqual([]);
-}
-
-/** Taps "Pridaj" until what it opens shows `text` (a tap during a page change may be lost). */
-async function openPridaj(page: Page, text: string) {
-  await expect(async () => {
-    if (!(await page.getByText(text).first().isVisible())) await pridajTab(page).click();
-    await expect(page.getByText(text).first()).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
 }
 
 async function openTile(page: Page, tile: string) {

@@ -18,6 +18,17 @@ export const PNG = Buffer.from(
 
 export const pridajTab = (page: Page) => page.getByRole('tab', { name: 'Pridaj' });
 
+/** What a page says when its entry waits on the phone. */
+export const QUEUED = 'Uložené v telefóne. Odošle sa samo, keď bude pripojenie.';
+
+/** Taps "Pridaj" until what it opens shows `text` (a tap during a page change may be lost). */
+export async function openPridaj(page: Page, text: string) {
+  await expect(async () => {
+    if (!(await page.getByText(text).first().isVisible())) await pridajTab(page).click();
+    await expect(page.getByText(text).first()).toBeVisible({ timeout: 2_000 });
+  }).toPass({ timeout: 20_000 });
+}
+
 /** Signs in through the login page and waits for the shell. */
 export async function signIn(page: Page, server: StandIn, email = DEMO.email, password = DEMO.password) {
   await page.goto(server.url + '/');
