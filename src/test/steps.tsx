@@ -7,10 +7,14 @@ export async function photoInSlot(platform: FakePlatform, slot: 1 | 2, photo: Pi
   platform.photos.queue(photo);
   // A sheet of the previous test may still be on its way out of the document: only the one this tap
   // presents is ours, or the photo goes to a slot that is no longer on the page.
+  // Ionic presents no sheet while the slot's previous one is still leaving: the tap is repeated until
+  // one comes (it never presents two at once).
   const before = new Set(document.querySelectorAll('ion-action-sheet'));
-  fireEvent.click(screen.getByRole('button', { name: `Fotka ${slot}` }));
+  const tap = () => fireEvent.click(screen.getByRole('button', { name: `Fotka ${slot}` }));
+  tap();
   const gallery = await waitFor(() => {
     const sheet = Array.from(document.querySelectorAll('ion-action-sheet')).find((s) => !before.has(s));
+    if (!sheet) tap();
     const button = Array.from(sheet?.querySelectorAll('button') ?? []).find((b) =>
       b.textContent?.includes('Galéria'),
     );

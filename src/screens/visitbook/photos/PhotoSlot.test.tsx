@@ -24,14 +24,20 @@ function Slots(props: { second?: PickedPhoto }) {
   );
 }
 
-/** Taps a slot and answers the sheet this tap presents: its header and its buttons' texts. */
+/**
+ * Taps a slot and answers the sheet the tap presents: its header and its buttons' texts. Ionic presents
+ * no sheet while the slot's previous one has not finished leaving, so the tap is repeated until one
+ * comes (the hook never presents two at once).
+ */
 async function openSheet(slot: 1 | 2) {
   const before = new Set(document.querySelectorAll('ion-action-sheet'));
-  fireEvent.click(screen.getByRole('button', { name: `Fotka ${slot}` }));
+  const tap = () => fireEvent.click(screen.getByRole('button', { name: `Fotka ${slot}` }));
+  tap();
   return waitFor(
     () => {
       const sheet = Array.from(document.querySelectorAll('ion-action-sheet')).find((s) => !before.has(s));
       const buttons = Array.from(sheet?.querySelectorAll('button') ?? []);
+      if (!sheet) tap();
       if (!sheet || buttons.length === 0) throw new Error('no sheet yet');
       return { sheet, buttons, texts: buttons.map((b) => b.textContent?.trim()) };
     },
