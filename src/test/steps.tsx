@@ -12,15 +12,18 @@ export async function photoInSlot(platform: FakePlatform, slot: 1 | 2, photo: Pi
   const before = new Set(document.querySelectorAll('ion-action-sheet'));
   const tap = () => fireEvent.click(screen.getByRole('button', { name: `Fotka ${slot}` }));
   tap();
-  const gallery = await waitFor(() => {
-    const sheet = Array.from(document.querySelectorAll('ion-action-sheet')).find((s) => !before.has(s));
-    if (!sheet) tap();
-    const button = Array.from(sheet?.querySelectorAll('button') ?? []).find((b) =>
-      b.textContent?.includes('Galéria'),
-    );
-    if (!(button instanceof HTMLElement)) throw new Error('the action sheet has no "Galéria" yet');
-    return button;
-  });
+  const gallery = await waitFor(
+    () => {
+      const sheet = Array.from(document.querySelectorAll('ion-action-sheet')).find((s) => !before.has(s));
+      if (!sheet) tap();
+      const button = Array.from(sheet?.querySelectorAll('button') ?? []).find((b) =>
+        b.textContent?.includes('Galéria'),
+      );
+      if (!(button instanceof HTMLElement)) throw new Error('the action sheet has no "Galéria" yet');
+      return button;
+    },
+    { timeout: 5000 },
+  );
   await act(async () => gallery.click());
   // By its alt text: a role query walks the whole page's accessibility tree on every try, which on a
   // loaded machine leaves only a try or two within the wait.

@@ -41,7 +41,8 @@ async function openSheet(slot: 1 | 2) {
       if (!sheet || buttons.length === 0) throw new Error('no sheet yet');
       return { sheet, buttons, texts: buttons.map((b) => b.textContent?.trim()) };
     },
-    { timeout: 3000 },
+    // A loaded machine may take seconds to let the last sheet go.
+    { timeout: 8000 },
   );
 }
 
@@ -75,12 +76,12 @@ describe('a photo slot', () => {
     expect(screen.getByAltText('IMG_2.jpg')).toBeInTheDocument();
     // The emptied slot is an empty slot again: its sheet has no "Odstrániť".
     expect((await openSheet(1)).texts).not.toContain(PHOTO_TEXTS.remove);
-  });
+  }, 30_000);
 
   it('a filled slot can take another photo from its sheet', async () => {
     render(<Slots />);
     await photoInSlot(fake, 1, createFakePhoto('IMG_1.jpg'));
     await photoInSlot(fake, 1, createFakePhoto('IMG_9.jpg'));
     expect(screen.queryByAltText('IMG_1.jpg')).toBeNull();
-  });
+  }, 30_000);
 });
