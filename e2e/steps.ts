@@ -21,12 +21,15 @@ export const pridajTab = (page: Page) => page.getByRole('tab', { name: 'Pridaj' 
 /** What a page says when its entry waits on the phone. */
 export const QUEUED = 'Uložené v telefóne. Odošle sa samo, keď bude pripojenie.';
 
-/** Taps "Pridaj" until what it opens shows `text` (a tap during a page change may be lost). */
+/**
+ * Taps "Pridaj" until what it opens shows `text` (a tap during a page change may be lost). Each tap is
+ * given time to arrive: a second tap while the first one's page is still coming would leave it again.
+ */
 export async function openPridaj(page: Page, text: string) {
   await expect(async () => {
     if (!(await page.getByText(text).first().isVisible())) await pridajTab(page).click();
-    await expect(page.getByText(text).first()).toBeVisible({ timeout: 2_000 });
-  }).toPass({ timeout: 20_000 });
+    await expect(page.getByText(text).first()).toBeVisible({ timeout: 8_000 });
+  }).toPass({ timeout: 30_000 });
 }
 
 /** Signs in through the login page and waits for the shell. */
