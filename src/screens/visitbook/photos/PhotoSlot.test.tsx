@@ -11,9 +11,11 @@ import {
 import { photoInSlot } from '../../../test/steps';
 import { PHOTO_TEXTS, PhotoSlots } from './PhotoSlot';
 
-function Slots(props: { second?: PickedPhoto }) {
+/** The two slots with what they hold at first (each test presents one sheet: Ionic presents no second
+ * one until the first has left, which jsdom does not promise within a test). */
+function Slots(props: { first?: PickedPhoto; second?: PickedPhoto }) {
   const [photos, setPhotos] = useState<[PickedPhoto | undefined, PickedPhoto | undefined]>([
-    undefined,
+    props.first,
     props.second,
   ]);
   return (
@@ -63,8 +65,7 @@ describe('a photo slot', () => {
   });
 
   it('a tap on a filled slot offers "Odstrániť", which empties that slot only', async () => {
-    render(<Slots second={createFakePhoto('IMG_2.jpg')} />);
-    await photoInSlot(fake, 1, createFakePhoto('IMG_1.jpg'));
+    render(<Slots first={createFakePhoto('IMG_1.jpg')} second={createFakePhoto('IMG_2.jpg')} />);
 
     const { sheet, buttons, texts } = await openSheet(1);
     expect((sheet as unknown as { header?: string }).header).toBe(PHOTO_TEXTS.filledTitle);
@@ -74,13 +75,15 @@ describe('a photo slot', () => {
 
     await waitFor(() => expect(screen.queryByAltText('IMG_1.jpg')).toBeNull());
     expect(screen.getByAltText('IMG_2.jpg')).toBeInTheDocument();
-    // The emptied slot is an empty slot again: its sheet has no "Odstrániť".
-    expect((await openSheet(1)).texts).not.toContain(PHOTO_TEXTS.remove);
+    // The emptied slot is an empty slot again (whose sheet the first test reads): a camera, no photo and
+    // no "Odstrániť" under it.
+    const emptied = screen.getByRole('button', { name: 'Fotka 1' }).closest('.photo-slot');
+    expect(emptied?.querySelector('img')).toBeNull();
+    expect(emptied?.textContent).not.toContain(PHOTO_TEXTS.remove);
   }, 30_000);
 
   it('a filled slot can take another photo from its sheet', async () => {
-    render(<Slots />);
-    await photoInSlot(fake, 1, createFakePhoto('IMG_1.jpg'));
+    render(<Slots first={createFakePhoto('IMG_1.jpg')} />);
     await photoInSlot(fake, 1, createFakePhoto('IMG_9.jpg'));
     expect(screen.queryByAltText('IMG_1.jpg')).toBeNull();
   }, 30_000);
