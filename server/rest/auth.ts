@@ -248,39 +248,42 @@ export function registerAuthRoutes(
     };
   }
 
-  api.get('/auth/roles', { config: { auth: 'login' } }, async (request) => {
-    const { userId } = loginOf(request);
+  /** The `client` of the query, one of the user's clients (else "Invalid client"). */
+  function clientOf(request: FastifyRequest, userId: number): number {
     const clientId = parseId(queryParam(request, 'client'));
     if (clientId === undefined || !userClients(db, userId).some((c) => c.id === clientId)) {
       throw authError('Invalid client');
     }
+    return clientId;
+  }
+
+  /** The `role` of the query, one of the user's roles in that client (else "Invalid role"). */
+  function roleOf(request: FastifyRequest, userId: number, clientId: number): number {
+    const roleId = parseId(queryParam(request, 'role'));
+    if (roleId === undefined || !userRoles(db, userId, clientId).some((r) => r.id === roleId)) {
+      throw authError('Invalid role');
+    }
+    return roleId;
+  }
+
+  api.get('/auth/roles', { config: { auth: 'login' } }, async (request) => {
+    const { userId } = loginOf(request);
+    const clientId = clientOf(request, userId);
     return { roles: userRoles(db, userId, clientId) };
   });
 
   api.get('/auth/organizations', { config: { auth: 'login' } }, async (request) => {
     const { userId } = loginOf(request);
-    const clientId = parseId(queryParam(request, 'client'));
-    if (clientId === undefined || !userClients(db, userId).some((c) => c.id === clientId)) {
-      throw authError('Invalid client');
-    }
-    const roleId = parseId(queryParam(request, 'role'));
-    if (roleId === undefined || !userRoles(db, userId, clientId).some((r) => r.id === roleId)) {
-      throw authError('Invalid role');
-    }
+    const clientId = clientOf(request, userId);
+    const roleId = roleOf(request, userId, clientId);
     return { organizations: roleOrganizations(db, roleId, clientId) };
   });
 
   // The ground keeps no warehouses: the plugin's list is empty, after the same checks.
   api.get('/auth/warehouses', { config: { auth: 'login' } }, async (request) => {
     const { userId } = loginOf(request);
-    const clientId = parseId(queryParam(request, 'client'));
-    if (clientId === undefined || !userClients(db, userId).some((c) => c.id === clientId)) {
-      throw authError('Invalid client');
-    }
-    const roleId = parseId(queryParam(request, 'role'));
-    if (roleId === undefined || !userRoles(db, userId, clientId).some((r) => r.id === roleId)) {
-      throw authError('Invalid role');
-    }
+    const clientId = clientOf(request, userId);
+    const roleId = roleOf(request, userId, clientId);
     const orgId = parseId(queryParam(request, 'organization'));
     if (orgId === undefined || !roleOrganizations(db, roleId, clientId).some((o) => o.id === orgId)) {
       throw authError('Invalid organization');

@@ -30,6 +30,34 @@ const TINTS: Rgb[] = [
   [95, 125, 55],
 ];
 
+/** A closed visit of the archive: arrived, left at its planned departure, its places as text. */
+export function insertClosedVisit(
+  db: Db,
+  v: {
+    id: number;
+    member: { userId: number; bpartnerId: number };
+    ucelId: number | null;
+    arrival: string;
+    departure: string;
+    places: string | null;
+  },
+): void {
+  insertRow(db, 'tmv_knpr', {
+    tmv_knpr_ID: v.id,
+    tmv_knpr_UU: newUuid(),
+    ...standardValues({ createdBy: v.member.userId, created: v.arrival }),
+    AD_User_ID: v.member.userId,
+    C_BPartner_ID: v.member.bpartnerId,
+    tmv_knpr_ucel_ID: v.ucelId,
+    tmv_knpn_datum: v.arrival,
+    tmv_knpn_datum_plan: v.departure,
+    tmv_knpn_datum_odchod: v.departure,
+    tmv_knpr_lokalitytxt: v.places,
+    Description: null,
+    Processed: 'Y',
+  });
+}
+
 /** A width × height RGB landscape; `seed` moves the sun and the hills and picks the colours. */
 export function landscapePng(width: number, height: number, seed: number): Buffer {
   const tint = TINTS[seed % TINTS.length] ?? [90, 140, 60];
@@ -286,19 +314,13 @@ export const feedsModule: DbModule = {
       const arrival = dbDateTimeDaysFromNow(-v.daysAgo, v.arrival[0], v.arrival[1]);
       const departure = dbDateTimeDaysFromNow(-v.daysAgo + v.extraDays, v.departure[0], v.departure[1]);
       const std = (created: string) => standardValues({ createdBy: member.userId, created });
-      insertRow(db, 'tmv_knpr', {
-        tmv_knpr_ID: visitId,
-        tmv_knpr_UU: newUuid(),
-        ...std(arrival),
-        AD_User_ID: member.userId,
-        C_BPartner_ID: member.bpartnerId,
-        tmv_knpr_ucel_ID: UCELY[i % UCELY.length] ?? null,
-        tmv_knpn_datum: arrival,
-        tmv_knpn_datum_plan: departure,
-        tmv_knpn_datum_odchod: departure,
-        tmv_knpr_lokalitytxt: PLACES[i % PLACES.length] ?? null,
-        Description: null,
-        Processed: 'Y',
+      insertClosedVisit(db, {
+        id: visitId,
+        member,
+        ucelId: UCELY[i % UCELY.length] ?? null,
+        arrival,
+        departure,
+        places: PLACES[i % PLACES.length] ?? null,
       });
       // Entries fall between arrival and departure: a catch an hour in, notes two hours in.
       const during = (hours: number) =>

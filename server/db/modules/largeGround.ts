@@ -13,7 +13,7 @@ import type { DbModule } from '../module';
 import { insertRow, newUuid, standardValues } from '../module';
 import * as ids from '../ids';
 import { dbDateTimeDaysFromNow } from '../time';
-import { landscapePng } from './feeds';
+import { insertClosedVisit, landscapePng } from './feeds';
 
 export const LARGE_ID_BASE = 6_000_000;
 
@@ -238,19 +238,13 @@ function seedArchive(db: Db, members: LargeMember[], placeNames: string[]): void
     const departure = dbDateTimeDaysFromNow(-daysAgo, Math.min(23, hour + 3), (i * 7) % 60);
     const visitId = LARGE_ID_BASE + 10_000 + i;
     const std = (created: string) => standardValues({ createdBy: member.userId, created });
-    insertRow(db, 'tmv_knpr', {
-      tmv_knpr_ID: visitId,
-      tmv_knpr_UU: newUuid(),
-      ...std(arrival),
-      AD_User_ID: member.userId,
-      C_BPartner_ID: member.bpartnerId,
-      tmv_knpr_ucel_ID: ucely[i % ucely.length] ?? null,
-      tmv_knpn_datum: arrival,
-      tmv_knpn_datum_plan: departure,
-      tmv_knpn_datum_odchod: departure,
-      tmv_knpr_lokalitytxt: placeNames[i % placeNames.length] ?? null,
-      Description: null,
-      Processed: 'Y',
+    insertClosedVisit(db, {
+      id: visitId,
+      member,
+      ucelId: ucely[i % ucely.length] ?? null,
+      arrival,
+      departure,
+      places: placeNames[i % placeNames.length] ?? null,
     });
     if (i % LARGE_COUNTS.photosEvery === 0 || i % LARGE_COUNTS.catchEvery === 0) {
       const time = dbDateTimeDaysFromNow(-daysAgo, Math.min(23, hour + 1), (i * 7) % 60);
