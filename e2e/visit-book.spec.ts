@@ -1,4 +1,4 @@
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { apiSession, DEMO, expect, test, type StandIn } from './fixtures';
 import { choose, choosePlaces, openCheckIn, pridajTab, signIn } from './steps';
 
@@ -123,5 +123,38 @@ test.describe('visit book: check in and close', () => {
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(page.getByText('Vyberte lokalitu, posed a účel.').first()).toBeVisible();
     expect(sent).toBe(0);
+  });
+});
+
+test.describe('the departure sheet', () => {
+  /** The texts of a wheel's options, in order. */
+  const wheel = (page: Page, i: number) =>
+    page
+      .locator('ion-modal.picker-modal ion-picker-column')
+      .nth(i)
+      .locator('ion-picker-column-option:not([disabled])');
+
+  test('at 13:20 it offers the rest of the hour (13:45) and nothing that has passed', async ({
+    page,
+    server,
+  }) => {
+    // The phone's clock, on the ground's time zone (the browser's).
+    await page.clock.install({ time: new Date('2026-05-14T13:20:30+02:00') });
+    await signIn(page, server);
+    await openCheckIn(page);
+    await page.getByRole('button', { name: /Plánovaný dátum, čas odchodu/ }).click();
+    await expect(page.locator('ion-modal.picker-modal ion-picker-column')).toHaveCount(3);
+    await expect(wheel(page, 0).first()).toHaveText('Dnes');
+    // Today's hours start with the current one.
+    await expect(wheel(page, 1).first()).toHaveText('13');
+    await wheel(page, 1).filter({ hasText: /^13$/ }).click();
+    // In the current hour, the minutes from the next one on.
+    await expect(wheel(page, 2).first()).toHaveText('21');
+    await expect(wheel(page, 2).last()).toHaveText('59');
+    await wheel(page, 2).filter({ hasText: /^45$/ }).click();
+    await page.locator('ion-modal.picker-modal').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: /Plánovaný dátum, čas odchodu/ })).toContainText(
+      '14. 5. 13:45',
+    );
   });
 });
