@@ -120,11 +120,12 @@ describe('DashBoardPage', () => {
     expect(mine?.dataset['own']).toBe('true');
     expect(balaz?.style.background).toBe('var(--app-green)');
     expect(mine?.style.background).toBe('var(--app-orange)');
-    // Times as written by the server; 23:59 greyed, 23:58 not; missing purpose reads "Unknown".
+    // Times as written by the server; 23:59 greyed, 23:58 not; a missing purpose reads "Bez účelu".
     expect(balaz?.querySelector('.dash-open-end')?.textContent).toMatch(/^14\. 5\. (2026 )?23:59$/);
     expect(mine?.querySelector('.dash-open-end')).toBeNull();
     expect(mine?.textContent).toContain('14. 5. 2026 23:58');
-    expect(mine?.textContent).toContain('Unknown');
+    expect(mine?.textContent).toContain('Bez účelu');
+    expect(mine?.textContent).not.toContain('Unknown');
     expect(balaz?.textContent).toContain('Individuálny lov');
     expect(Array.from(balaz?.querySelectorAll('.dash-count') ?? []).map((c) => c.textContent)).toEqual([
       'H',

@@ -27,6 +27,7 @@ import {
   moreNoticesText,
   noticeStripSplit,
   presentHeading,
+  purposeText,
   visitCardColor,
 } from './dashboardRules';
 import './dashboard.css';
@@ -347,7 +348,7 @@ function terazVReviri(users: UserRev[]) {
               </span>
             </div>
             <div className="dash-row">
-              <span className="dash-cell dash-small">{u.purpose?.identifier ?? 'Unknown'}</span>
+              <span className="dash-cell dash-small">{purposeText(u.purpose)}</span>
             </div>
             <div className="dash-row">
               <span className="dash-cell dash-small">{u.localities ?? ''}</span>
