@@ -38,10 +38,10 @@ test.describe('visit book: check in and close', () => {
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
     await expect(pridajTab(page)).toHaveAttribute('data-pridaj', 'open');
 
-    // With the visit open, "Pridaj" opens the hub.
+    // With the visit open, "Pridať" opens the hub.
     await pridajTab(page).click();
-    await expect(page.getByText('Pridaj / Ukonči')).toBeVisible();
-    for (const tile of ['Hosťa', 'Úlovok, Úhyn', 'Poznámku', 'Ukonči návštevu']) {
+    await expect(page.getByText('Pridať / Ukončiť')).toBeVisible();
+    for (const tile of ['Hosťa', 'Úlovok, Úhyn', 'Poznámku', 'Ukončiť návštevu']) {
       await expect(page.locator('.hub-tile', { hasText: tile })).toBeVisible();
     }
     await page.screenshot({ path: test.info().outputPath('hub.png') });
@@ -57,12 +57,12 @@ test.describe('visit book: check in and close', () => {
     await other.close();
 
     // Close the visit.
-    await page.locator('.hub-tile', { hasText: 'Ukonči návštevu' }).click();
+    await page.locator('.hub-tile', { hasText: 'Ukončiť návštevu' }).click();
     await expect(page.getByText('Pridal som všetky')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Ukonči návštevu' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Ukončiť návštevu' })).toHaveCount(0);
     await page.locator('ion-toggle').click();
     await page.screenshot({ path: test.info().outputPath('close.png') });
-    await page.getByRole('button', { name: 'Ukonči návštevu' }).click();
+    await page.getByRole('button', { name: 'Ukončiť návštevu' }).click();
     await expect(page.getByText('Návšteva je ukončená.')).toBeVisible();
     await expect(pridajTab(page)).toHaveAttribute('data-pridaj', 'none');
     expect(await freePlaceNames(server, DEMO.email2)).toEqual(
@@ -98,7 +98,7 @@ test.describe('visit book: check in and close', () => {
 
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(
-      page.getByText('Miesto „Posed pri Buku“ je zablokované iným členom. Vyber iné.'),
+      page.getByText('Miesto „Posed pri Buku“ je zablokované iným členom. Vyberte iné.'),
     ).toBeVisible();
     // The form stays, with the choice, and can be sent again.
     await expect(page.getByRole('button', { name: 'Zapísať' })).toBeVisible();

@@ -8,8 +8,8 @@ import type { JsonObject } from '../../utilities/json';
 
 export const CHECK_IN_TEXTS = {
   title: 'Pridať návštevu revíru',
-  lockLocality: 'Zablokuj lokalitu',
-  lockStand: 'Zablokuj posed',
+  lockLocality: 'Zablokovať lokalitu',
+  lockStand: 'Zablokovať posed',
   field: 'Vyberte lokality / posed',
   dialogTitle: 'Lokalita / Posed',
   search: 'Hľadať',
@@ -21,7 +21,7 @@ export const CHECK_IN_TEXTS = {
   noFreePlaces: 'Najprv vyberte lokalitu.',
   /** Where the form would be when no place is free. */
   noPlacesShown: 'Žiadna lokalita ani posed teraz nie je voľná.',
-  noPurposes: 'Najprv si vyber účel',
+  noPurposes: 'Najprv vyberte účel.',
   chooseAll: 'Vyberte lokalitu, posed a účel.',
   inPast: 'Vybratý čas je v minulosti',
   placesRequired: 'Vyberte aspoň jednu lokalitu alebo posed.',
