@@ -83,6 +83,11 @@ test.describe('no signal', () => {
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(page.getByText(QUEUED)).toBeVisible();
     await expect(pridajTab(page)).toHaveAttribute('data-pridaj', 'open');
+    // The home tab shows the visit from the phone, first under "Teraz v revíri".
+    const own = page.locator('.dash-own');
+    await expect(own).toContainText('Vaša návšteva');
+    await expect(own).toContainText('Jelšie');
+    await expect(own).toContainText('Príchod čaká na odoslanie.');
 
     // A catch with two photos.
     await openPridaj(page, 'Pridať / Ukončiť');
@@ -96,6 +101,7 @@ test.describe('no signal', () => {
     });
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    await expect(own).toContainText('Na odoslanie čaká: 1 úlovok.');
 
     // A note, a guest, the close.
     await openPridaj(page, 'Pridať / Ukončiť');
@@ -115,6 +121,7 @@ test.describe('no signal', () => {
     await page.getByRole('button', { name: 'Ukončiť návštevu' }).click();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
     await expect(pridajTab(page)).toHaveAttribute('data-pridaj', 'none');
+    await expect(own).toContainText('Príchod aj ukončenie návštevy čakajú na odoslanie');
 
     // Closed and opened again, still without signal: five entries wait.
     await page.reload();

@@ -147,6 +147,16 @@ export const SCREENS: Screen[] = [
       await expect(page.locator('.hub-tile').first()).toBeVisible();
     },
   },
+  {
+    // The home tab during a visit: the member's own visit first under "Teraz v revíri".
+    name: 'dashboard-visit',
+    visit: true,
+    open: async (page, server) => {
+      await page.goto(server.url + '/');
+      await expect(page.locator('.dash-own')).toContainText('Vaša návšteva');
+      await expect(page.getByTestId('notice-strip')).toBeVisible();
+    },
+  },
   { name: 'catch', visit: true, open: (p, s) => hubTile(p, s, 'Úlovok, Úhyn', 'Zapísať') },
   { name: 'note', visit: true, open: (p, s) => hubTile(p, s, 'Poznámku', 'Zapísať') },
   { name: 'guest', visit: true, open: (p, s) => hubTile(p, s, 'Hosťa', 'Zapísať') },
