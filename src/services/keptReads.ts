@@ -73,7 +73,7 @@ export class StaleReads {
   readonly kept = observable.map<string, number>();
 
   constructor() {
-    makeObservable(this, { since: computed, shown: action, fresh: action, clear: action });
+    makeObservable(this, { since: computed, shown: action, serverAnswered: action, clear: action });
   }
 
   /** The moment of the oldest kept answer shown, or undefined when all that is shown is current. */
@@ -91,7 +91,7 @@ export class StaleReads {
    * The server answered a read: the connection is back, and the notice ends at once (a page
    * showing an older answer reads it again when it is opened again).
    */
-  fresh(_path: string): void {
+  serverAnswered(_path: string): void {
     this.kept.clear();
   }
 
@@ -139,7 +139,7 @@ export async function keptRead(path: string, read: () => Promise<Json>): Promise
   const session = sessionsCleared;
   try {
     const json = await read();
-    staleReads.fresh(path);
+    staleReads.serverAnswered(path);
     if (session === sessionsCleared) {
       void platform.reads.put(path, json, Date.now()).catch(() => undefined);
     }

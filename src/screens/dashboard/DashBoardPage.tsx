@@ -3,7 +3,7 @@ import { chevronForward } from 'ionicons/icons';
 import { Suspense, useEffect, useState } from 'react';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import { Nastenka } from '../../models/GetNastenkaListResponse';
-import { UserRev } from '../../models/GetUserListResponse';
+import { PresentVisit } from '../../models/GetUserListResponse';
 import { platform, PREF_KEYS } from '../../platform';
 import { appStore } from '../../idempiere-rest/appStore';
 import { memberText } from '../../services/errors';
@@ -12,7 +12,7 @@ import { nav } from '../../utilities/navigation';
 import { LoadStatus } from '../../utilities/LoadStatus';
 import { showToast } from '../../utilities/ui';
 import { _verifyVersion } from '../../utilities/verifyVersion';
-import { GetPlanListResponse } from './plan/GetPlanListResponse';
+import { PlanLoader } from './plan/GetPlanListResponse';
 import type { PlanLovuData } from '../../models/PlanLovuData';
 import { LazyMapaReviru } from './map/mapRoutes';
 import { PlanLovuMiniWidget } from './plan/PlanLovuMiniWidget';
@@ -83,7 +83,7 @@ export function DashBoardPage() {
       setPlanFailure(undefined);
       (async () => {
         try {
-          const data = await GetPlanListResponse.planSummary();
+          const data = await PlanLoader.planSummary();
           if (alive()) setPlan(data);
         } catch (err) {
           const text = 'Chyba pri načítaní plánu lovu: ' + memberText(err);
@@ -102,7 +102,7 @@ export function DashBoardPage() {
       setUsers({ kind: 'loading' });
       (async () => {
         try {
-          const answer = await RestApi.getUserInRevir(UserRev.fromJson);
+          const answer = await RestApi.getUserInRevir(PresentVisit.fromJson);
           if (!answer.records) throw new Error('Odpoveď servera neobsahuje zoznam návštev.');
           const records = answer.records;
           onPresentsRead(records);
@@ -272,7 +272,7 @@ function nastenkaWidget(notices: Nastenka[]) {
 
 /** Who is in the ground as the page knows it: still asking, the server's list, or a failed query. */
 type PresentState =
-  { kind: 'loading' } | { kind: 'read'; users: UserRev[] } | { kind: 'failed'; text: string };
+  { kind: 'loading' } | { kind: 'read'; users: PresentVisit[] } | { kind: 'failed'; text: string };
 
 export const PRESENT_TEXTS = {
   heading: 'Teraz v revíri',
@@ -285,7 +285,7 @@ export const PRESENT_TEXTS = {
   departure: 'Odchod',
 } as const;
 
-function terazVReviri(users: UserRev[]) {
+function terazVReviri(users: PresentVisit[]) {
   const userId = appStore.userId;
   return (
     <section className="dash-present">

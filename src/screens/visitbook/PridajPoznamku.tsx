@@ -52,7 +52,7 @@ export function PridajPoznamku() {
 
   const chosen = type ?? types[0];
   const page = useEntryPage({
-    kind: 'poznamka',
+    kind: 'note',
     params: () => poznamkaParams(chosen?.id, description, formatServerDateTime(noteTime ?? new Date())),
     label: () => [chosen?.name, description.trim()].filter(Boolean).join(': '),
     doneToast: POZNAMKA_TEXTS.saved,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InnerModel } from '../../models/InnerModel';
+import { Reference } from '../../models/InnerModel';
 import { Znacka } from '../../models/GetZnackaListResponse';
 import { Zver } from '../../models/GetZverListResponse';
 import { Zverina } from '../../models/GetZverinaListResponse';
@@ -28,7 +28,7 @@ import {
 } from './ulovokRules';
 
 const game = (id: number, group: number, isZnacka?: boolean) =>
-  new Zver(id, `g-${id}`, `Zver ${id}`, new InnerModel('Druh', group), isZnacka);
+  new Zver(id, `g-${id}`, `Zver ${id}`, new Reference('Druh', group), isZnacka);
 const tagged = game(1, 1000003, true);
 const free = game(2, 1000007, false);
 const free2 = game(3, 1000007, false);

@@ -9,10 +9,10 @@ import { TmvPozn } from '../../models/TmvPozn';
 import type { JsonObject } from '../../utilities/json';
 import { findCatch, findGuest, findNote, hasOpenVisit } from '../entryLookup';
 
-export type WriteKind = 'checkIn' | 'ulovok' | 'poznamka' | 'guest' | 'close';
+export type WriteKind = 'checkIn' | 'catch' | 'note' | 'guest' | 'close';
 
 /** A catch (plan-fulfilment record) or a note: the kinds that carry photos. */
-export type PhotoKind = 'ulovok' | 'poznamka';
+export type PhotoKind = 'catch' | 'note';
 
 /** The one refusal of every write: the server said no; its text is the reason the member reads. */
 export class WriteRefused extends Error {
@@ -63,13 +63,13 @@ export const WRITE_KINDS: Record<WriteKind, WriteKindDef> = {
     find: async () => ((await hasOpenVisit()) ? '' : undefined),
     refusal: refusedText,
   },
-  ulovok: {
+  catch: {
     process: '/processes/tmv_knpr_zapisulov',
     givesId: true,
     find: (params, ctx) => findCatch(params, ctx.taken, ctx.member),
     refusal: (s) => (s.trim() !== '' ? s : 'Server záznam nevytvoril.'),
   },
-  poznamka: {
+  note: {
     process: '/processes/tmv_knpr_zapispozn',
     givesId: true,
     find: (params, ctx) => findNote(params, ctx.taken, ctx.member),
@@ -95,14 +95,14 @@ export const PICTURE = { path: '/models/ad_image' } as const;
 
 /** Where a catch's or a note's record is read and its pictures linked, and its photos' name prefixes. */
 export const PHOTO_KINDS = {
-  ulovok: {
+  catch: {
     recordPath: '/models/tmv_plan_plnenie',
     linkPath: '/models/tmv_knpr_ulovok_pic',
     parentKey: 'tmv_plan_plnenie_ID',
     prefixes: ['ul1-', 'ul2-'],
     read: TmvPlanPlnenie.fromJson,
   },
-  poznamka: {
+  note: {
     recordPath: '/models/tmv_knpr_pozn',
     linkPath: '/models/tmv_knpr_pozn_pic',
     parentKey: 'tmv_knpr_pozn_ID',
@@ -113,7 +113,7 @@ export const PHOTO_KINDS = {
 
 /** The kind carries photos. */
 export function isPhotoKind(kind: WriteKind): kind is PhotoKind {
-  return kind === 'ulovok' || kind === 'poznamka';
+  return kind === 'catch' || kind === 'note';
 }
 
 /** The id in a process summary: decimal digits only, any other text 0. */

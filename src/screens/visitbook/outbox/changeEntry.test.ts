@@ -147,11 +147,11 @@ describe('a refused note or guest filled into its form again', () => {
 describe('where a refused entry is changed', () => {
   it.each([
     [{ id: 4, kind: 'checkIn' as const }, '/checkin?replace=4'],
-    [{ id: 5, kind: 'ulovok' as const }, '/ulovok?replace=5'],
-    [{ id: 6, kind: 'poznamka' as const }, '/poznamka?replace=6'],
+    [{ id: 5, kind: 'catch' as const }, '/ulovok?replace=5'],
+    [{ id: 6, kind: 'note' as const }, '/poznamka?replace=6'],
     [{ id: 7, kind: 'guest' as const }, '/host?replace=7'],
     [{ id: 8, kind: 'close' as const }, undefined],
-    [{ id: 9, kind: 'ulovok' as const, entryId: 1000050 }, undefined],
+    [{ id: 9, kind: 'catch' as const, entryId: 1000050 }, undefined],
   ])('%o: %s', (entry, route) => {
     expect(changeRoute(entry)).toBe(route);
     if (route !== undefined) expect(replaceArgument(route.slice(route.indexOf('?')))).toBe(entry.id);

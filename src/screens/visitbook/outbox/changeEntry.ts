@@ -32,8 +32,8 @@ export function changeRoute(e: Pick<OutboxEntry, 'id' | 'kind' | 'entryId'>): st
   if (e.entryId !== undefined) return undefined;
   const page = {
     checkIn: PRIDAJ_ROUTES.checkIn,
-    ulovok: HUB_ROUTES.ulovok,
-    poznamka: HUB_ROUTES.poznamka,
+    catch: HUB_ROUTES.ulovok,
+    note: HUB_ROUTES.poznamka,
     guest: HUB_ROUTES.host,
     close: undefined,
   }[e.kind];
