@@ -747,7 +747,9 @@ export class Outbox {
     }
     await this.save({ ...this.current(e), unsure: true, unsureSince: undefined, error: undefined });
     try {
-      const answer = requireVerdict(await IdempiereClient.instance.runProcess(def.process, e.params));
+      const answer = requireVerdict(
+        await IdempiereClient.instance.runProcess(def.process, e.params, def.dateTimes),
+      );
       if (answer.isError) throw new WriteRefused(def.refusal(answer.summary));
       return answer.summary;
     } catch (err) {

@@ -2,7 +2,7 @@
  * The writes of the visit book, one row per kind: where it is written (a process, or a record for
  * pictures and their links), what its answer gives, how it is looked up on the server after a lost
  * answer (naming the member who wrote it), and how a refusal reads. Every process path of the visit
- * book is spelled here and nowhere else.
+ * book is spelled here and nowhere else, and so is each process's list of date-time parameters.
  */
 import { TmvPlanPlnenie } from '../../models/TmvPlanPlnenie';
 import { TmvPozn } from '../../models/TmvPozn';
@@ -30,6 +30,11 @@ export interface LookupContext {
 
 export interface WriteKindDef {
   process: string;
+  /**
+   * The parameters that carry a date-time the member picked: sent in the form the server reads them
+   * (see `idempiere-rest/serverDateTimes.ts`).
+   */
+  dateTimes: readonly string[];
   /** The answer's summary is the new record's id (catches and notes); else it is only shown. */
   givesId: boolean;
   /** Is the write on the server? Its summary (or id) when it is, else undefined. */
@@ -59,24 +64,28 @@ const refusedText = (summary: string) => (summary.trim() !== '' ? summary : 'Ser
 export const WRITE_KINDS: Record<WriteKind, WriteKindDef> = {
   checkIn: {
     process: '/processes/tmv_knpr_zapislok',
+    dateTimes: ['datumdo'],
     givesId: false,
     find: async () => ((await hasOpenVisit()) ? '' : undefined),
     refusal: refusedText,
   },
   catch: {
     process: '/processes/tmv_knpr_zapisulov',
+    dateTimes: ['tmv_datum_ulo'],
     givesId: true,
     find: (params, ctx) => findCatch(params, ctx.taken, ctx.member),
     refusal: (s) => (s.trim() !== '' ? s : 'Server záznam nevytvoril.'),
   },
   note: {
     process: '/processes/tmv_knpr_zapispozn',
+    dateTimes: ['tmv_datum_poz'],
     givesId: true,
     find: (params, ctx) => findNote(params, ctx.taken, ctx.member),
     refusal: (s) => (s.trim() !== '' ? s : 'Server záznam nevytvoril.'),
   },
   guest: {
     process: '/processes/tmv_knpr_zapishost',
+    dateTimes: ['tmv_datum_pl'],
     givesId: false,
     find: findGuest,
     refusal: guestRefusalText,
@@ -84,6 +93,7 @@ export const WRITE_KINDS: Record<WriteKind, WriteKindDef> = {
   },
   close: {
     process: '/processes/tmv_knpr_uzavrinav',
+    dateTimes: [],
     givesId: false,
     find: async () => ((await hasOpenVisit()) ? undefined : ''),
     refusal: refusedText,
