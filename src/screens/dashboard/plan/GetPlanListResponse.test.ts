@@ -13,8 +13,8 @@ import { answerJson, seasonJson } from '../../../test/planFixture';
 
 const QUERY =
   'v1/models/tmv_vyhodnotenie_odstrelu?$expand=tmv_vyh_odstrelu_det($orderby=tmv_druh_zveri_ID,Sequence;' +
-  '$select=tmv_plan,tmv_skut,tmv_zver_id,tmv_druh_zveri_ID,IsSum,IsVT,IsMod,IsMedonly,tmv_odchyt,tmv_vypust,tmv_odstrel)' +
-  '&$select=C_Period_ID,tmv_pol_revir_ID&$orderby=Updated desc';
+  '$select=tmv_zver_ID,tmv_druh_zveri_ID,tmv_plan,tmv_skut,tmv_odchyt,tmv_odstrel,IsMod,IsSum,IsVT,IsMedonly,tmv_vypust)' +
+  '&$select=C_Period_ID&$orderby=Updated desc';
 
 let fake: FakePlatform;
 let sent: HttpRequest[];
