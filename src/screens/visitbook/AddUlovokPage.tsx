@@ -30,11 +30,11 @@ import {
   ULOVOK_TEXTS,
   stepWeight,
   typedWeight,
-  ulovokParams,
   weightError,
   weightToSend,
   wholeNumber,
 } from './ulovokRules';
+import { ulovokParams } from '../../services/writes/params';
 import {
   initialUlovokForm,
   ulovokChangeLog,
