@@ -3,7 +3,7 @@ import { chevronForward } from 'ionicons/icons';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import { Nastenka } from '../../models/GetNastenkaListResponse';
-import { UserRev } from '../../models/GetUserListResponse';
+import { PresentVisit } from '../../models/GetUserListResponse';
 import { platform, PREF_KEYS } from '../../platform';
 import { appStore } from '../../idempiere-rest/appStore';
 import { memberText } from '../../services/errors';
@@ -12,7 +12,7 @@ import { nav } from '../../utilities/navigation';
 import { LoadStatus } from '../../utilities/LoadStatus';
 import { showToast } from '../../utilities/ui';
 import { _verifyVersion } from '../../utilities/verifyVersion';
-import { GetPlanListResponse } from './plan/GetPlanListResponse';
+import { PlanLoader } from './plan/GetPlanListResponse';
 import type { PlanLovuData } from '../../models/PlanLovuData';
 import { LazyMapaReviru } from './map/mapRoutes';
 import { PlanLovuMiniWidget } from './plan/PlanLovuMiniWidget';
@@ -85,7 +85,7 @@ export function DashBoardPage() {
       setPlanFailure(undefined);
       (async () => {
         try {
-          const data = await GetPlanListResponse.planSummary();
+          const data = await PlanLoader.planSummary();
           if (alive()) setPlan(data);
         } catch (err) {
           const text = 'Chyba pri načítaní plánu lovu: ' + memberText(err);
@@ -104,7 +104,7 @@ export function DashBoardPage() {
       setUsers({ kind: 'loading' });
       (async () => {
         try {
-          const answer = await RestApi.getUserInRevir(UserRev.fromJson);
+          const answer = await RestApi.getUserInRevir(PresentVisit.fromJson);
           if (!answer.records) throw new Error('Odpoveď servera neobsahuje zoznam návštev.');
           const records = answer.records;
           onPresentsRead(records);
@@ -275,7 +275,7 @@ function nastenkaWidget(notices: Nastenka[]) {
 
 /** Who is in the ground as the page knows it: still asking, the server's list, or a failed query. */
 type PresentState =
-  { kind: 'loading' } | { kind: 'read'; users: UserRev[] } | { kind: 'failed'; text: string };
+  { kind: 'loading' } | { kind: 'read'; users: PresentVisit[] } | { kind: 'failed'; text: string };
 
 export const PRESENT_TEXTS = {
   heading: 'Teraz v revíri',
@@ -288,7 +288,7 @@ export const PRESENT_TEXTS = {
   departure: 'Odchod',
 } as const;
 
-function terazVReviri(users: UserRev[]) {
+function terazVReviri(users: PresentVisit[]) {
   const userId = appStore.userId;
   const others = users.filter((u) => u.createdBy?.id !== userId);
   return (
@@ -311,7 +311,7 @@ function terazVReviri(users: UserRev[]) {
  * One visit's card: `title` (the member's name; "Vaša návšteva" on the member's own) with the letters,
  * the two times with the counts, the purpose, the places, then `more`.
  */
-function visitCard(u: UserRev, title: string, more: ReactNode, index = 0) {
+function visitCard(u: PresentVisit, title: string, more: ReactNode, index = 0) {
   const arrival = formatVisitTime(u.arrival);
   const departure = formatVisitTime(u.plannedDeparture);
   const grey = isOpenEndedDeparture(departure);

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { appStore } from '../../idempiere-rest/appStore';
-import type { UserRev } from '../../models/GetUserListResponse';
+import type { PresentVisit } from '../../models/GetUserListResponse';
 import { outbox } from '../../services/outbox';
 import { nav } from '../../utilities/navigation';
 import { OUTBOX_ROUTE } from '../visitbook/outbox/OutboxPage';
@@ -14,7 +14,7 @@ import { ownVisitViews, OWN_VISIT_TEXTS, type OwnVisitView } from './ownVisitRul
  * keeps, so it shows without signal too.
  */
 export const OwnVisit = observer(function OwnVisit(props: {
-  present: readonly UserRev[] | undefined;
+  present: readonly PresentVisit[] | undefined;
   /** Draws one card of the server's list (the other members' cards look the same). */
   card: VisitCardOf;
 }) {
@@ -29,7 +29,7 @@ export const OwnVisit = observer(function OwnVisit(props: {
 });
 
 /** A card of the server's list, with its first line in place of the name and more under its rows. */
-export type VisitCardOf = (u: UserRev, title: string, more: ReactNode) => ReactNode;
+export type VisitCardOf = (u: PresentVisit, title: string, more: ReactNode) => ReactNode;
 
 function OwnVisitCard(props: { view: OwnVisitView; card: VisitCardOf }) {
   const v = props.view;

@@ -1,12 +1,13 @@
-import { UserRev } from '../../models/GetUserListResponse';
-import type { OutboxEntry, OutboxKind } from '../../services/outbox';
+import { PresentVisit } from '../../models/GetUserListResponse';
+import type { OutboxEntry } from '../../services/outbox';
+import type { WriteKind } from '../../services/writes/kinds';
 import type { JsonObject } from '../../utilities/json';
 import { ownVisitViews, OWN_VISIT_TEXTS, waitingEntriesText } from './ownVisitRules';
 
 const ME = 1000010;
 
 const record = (createdBy: number, extra: JsonObject = {}) =>
-  UserRev.fromJson({
+  PresentVisit.fromJson({
     id: createdBy,
     uid: `uid-${createdBy}`,
     CreatedBy: { propertyLabel: 'Created By', id: createdBy, identifier: 'x', 'model-name': 'ad_user' },
@@ -19,7 +20,7 @@ const record = (createdBy: number, extra: JsonObject = {}) =>
   });
 
 let seq = 0;
-const entry = (kind: OutboxKind, extra: Partial<OutboxEntry> = {}): OutboxEntry => ({
+const entry = (kind: WriteKind, extra: Partial<OutboxEntry> = {}): OutboxEntry => ({
   id: ++seq,
   kind,
   params: {},
@@ -82,12 +83,12 @@ describe('the own visit on the dashboard', () => {
     ],
     [
       'entries of the visit wait, counted by kind',
-      [entry('ulovok'), entry('poznamka'), entry('ulovok'), entry('guest')],
+      [entry('catch'), entry('note'), entry('catch'), entry('guest')],
       [OWN_VISIT_TEXTS.entriesWaiting(['2 úlovky', '1 poznámka', '1 hosť'])],
     ],
     [
       'a catch and then the close wait',
-      [entry('ulovok'), entry('close')],
+      [entry('catch'), entry('close')],
       [OWN_VISIT_TEXTS.closeWaiting, OWN_VISIT_TEXTS.entriesWaiting(['1 úlovok'])],
     ],
   ])('%s', (_name, mine, lines) => {
@@ -98,7 +99,7 @@ describe('the own visit on the dashboard', () => {
   });
 
   it('a close then a new check-in wait: the new visit, and the close said', () => {
-    const [v] = ownVisitViews([record(ME)], ME, [entry('close'), checkIn, entry('ulovok')]);
+    const [v] = ownVisitViews([record(ME)], ME, [entry('close'), checkIn, entry('catch')]);
     expect(v?.source).toBe('phone');
     expect(v?.lines).toEqual([
       OWN_VISIT_TEXTS.checkInWaiting,
@@ -115,7 +116,7 @@ describe('the own visit on the dashboard', () => {
   });
 
   it('a refused entry is said on the card, also when the list of who is in the ground is not known', () => {
-    const refused = entry('poznamka', { error: { text: 'Neznámy typ poznámky.', refused: true, at: 1 } });
+    const refused = entry('note', { error: { text: 'Neznámy typ poznámky.', refused: true, at: 1 } });
     expect(ownVisitViews([record(ME)], ME, [refused])[0]).toMatchObject({ refused: true, waiting: true });
     expect(ownVisitViews(undefined, ME, [refused])[0]).toMatchObject({
       source: 'phone',
@@ -136,8 +137,8 @@ describe('the own visit on the dashboard', () => {
   it.each([
     [[], []],
     [['guest', 'guest', 'guest', 'guest', 'guest'], ['5 hostí']],
-    [['poznamka', 'poznamka', 'checkIn', 'close'], ['2 poznámky']],
-  ] as [OutboxKind[], string[]][])('waiting entries %j read %j', (kinds, text) =>
+    [['note', 'note', 'checkIn', 'close'], ['2 poznámky']],
+  ] as [WriteKind[], string[]][])('waiting entries %j read %j', (kinds, text) =>
     expect(waitingEntriesText(kinds.map((kind) => ({ kind })))).toEqual(text),
   );
 });

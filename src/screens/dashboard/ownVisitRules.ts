@@ -4,7 +4,7 @@
  * phone. A check-in that has not reached the server yet is shown from the outbox entry itself; a
  * close that has not reached it says so under the visit the server still holds open.
  */
-import type { UserRev } from '../../models/GetUserListResponse';
+import type { PresentVisit } from '../../models/GetUserListResponse';
 import { visitByOutbox, type OutboxEntry } from '../../services/outbox';
 import { dateTimeText } from '../../utilities/formats';
 import { slovakPlural } from '../../utilities/plural';
@@ -32,7 +32,7 @@ export interface OwnVisitView {
   /** Read from the server (possibly kept), or only from a check-in waiting on the phone. */
   source: 'server' | 'phone';
   /** The server's record, for its key and counts. */
-  record?: UserRev;
+  record?: PresentVisit;
   places: string;
   /** "4. 1. 13:59", or for a check-in on the phone "v telefóne 4. 1. 13:59". */
   arrival: string;
@@ -47,8 +47,8 @@ export interface OwnVisitView {
 }
 
 const KIND_WORDS = {
-  ulovok: ['úlovok', 'úlovky', 'úlovkov'],
-  poznamka: ['poznámka', 'poznámky', 'poznámok'],
+  catch: ['úlovok', 'úlovky', 'úlovkov'],
+  note: ['poznámka', 'poznámky', 'poznámok'],
   guest: ['hosť', 'hostia', 'hostí'],
 } as const;
 
@@ -67,7 +67,7 @@ export function waitingEntriesText(mine: readonly Pick<OutboxEntry, 'kind'>[]): 
  * waits for it. Empty when the member has no visit and nothing waits.
  */
 export function ownVisitViews(
-  present: readonly UserRev[] | undefined,
+  present: readonly PresentVisit[] | undefined,
   userId: number,
   mine: readonly OutboxEntry[],
 ): OwnVisitView[] {

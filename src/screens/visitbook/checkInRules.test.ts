@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Lokalita } from '../../models/GetLokalitaListResponse';
 import { Ucel } from '../../models/GetUcelResponse';
-import {
-  addButtonCheck,
-  CHECK_IN_TEXTS,
-  departureFieldCheck,
-  filterPlaces,
-  preselect,
-  zapisLokParams,
-} from './checkInRules';
+import { addButtonCheck, CHECK_IN_TEXTS, departureFieldCheck, filterPlaces, preselect } from './checkInRules';
 
 const A = new Lokalita(1, 'uid-a', 'Jelšie');
 const B = new Lokalita(2, 'uid-b', 'Posed pri Buku');
@@ -41,45 +34,6 @@ describe('"Zapísať" checks, in their order', () => {
       ok: false,
       message: CHECK_IN_TEXTS.inPast,
     });
-  });
-});
-
-describe('parameters of tmv_knpr_zapislok', () => {
-  it('keeps the key order, the choice order and sends today 23:59:00 without a picked departure', () => {
-    const params = zapisLokParams({
-      lockLoc: 'true',
-      lockPos: 'Y',
-      departureText: undefined,
-      ucelId: 1000200,
-      chosen: [B, A],
-      now: at(8, 5, 33),
-    });
-    expect(Object.keys(params)).toEqual([
-      'lock_loc',
-      'lock_pos',
-      'datumdo',
-      'tmv_knpr_ucel_ID',
-      'tmv_knpr_loktxt',
-    ]);
-    expect(params).toEqual({
-      lock_loc: 'true',
-      lock_pos: 'Y',
-      datumdo: '2026-05-14T23:59:00Z',
-      tmv_knpr_ucel_ID: 1000200,
-      tmv_knpr_loktxt: 'uid-b,uid-a',
-    });
-  });
-
-  it('sends the picked departure text as it is', () => {
-    const params = zapisLokParams({
-      lockLoc: 'N',
-      lockPos: 'N',
-      departureText: '2026-05-15T06:00:00Z',
-      ucelId: 1,
-      chosen: [A],
-      now: at(8, 0),
-    });
-    expect(params['datumdo']).toBe('2026-05-15T06:00:00Z');
   });
 });
 

@@ -1,8 +1,6 @@
 import { isBefore } from 'date-fns';
 import type { Lokalita } from '../../models/GetLokalitaListResponse';
 import type { Ucel } from '../../models/GetUcelResponse';
-import { formatServerDateTime } from '../../utilities/dates';
-import type { JsonObject } from '../../utilities/json';
 
 /** The rules of the check-in page (`VyberLokalituPage`), as plain functions. */
 
@@ -57,13 +55,6 @@ export function defaultDeparture(now: Date): Date {
   return d;
 }
 
-/** Today at 23:59:00: what the field shows before a pick, and "datumdo" when nothing was picked. */
-export function todayAt2359(now: Date): Date {
-  const d = new Date(now);
-  d.setHours(23, 59, 0, 0);
-  return d;
-}
-
 /** The departure field's check, against the time the field was built. */
 export function departureFieldCheck(value: Date | undefined, buildTime: Date): string | undefined {
   if (value === undefined) return CHECK_IN_TEXTS.departureRequired;
@@ -94,30 +85,6 @@ export function addButtonCheck(v: {
   const departure = v.departure ?? defaultDeparture(v.now);
   if (isBefore(departure, v.now)) return { ok: false, message: CHECK_IN_TEXTS.inPast };
   return { ok: true, departure };
-}
-
-/** The uids of the chosen places in the order of the choice, joined by "," without spaces. */
-export function joinUids(chosen: readonly Lokalita[]): string {
-  return chosen.map((l) => l.uid ?? '').join(',');
-}
-
-/** The parameters of "tmv_knpr_zapislok", keys in the server's order. */
-export function zapisLokParams(v: {
-  lockLoc: string;
-  lockPos: string;
-  /** The departure text when the pickers were used; otherwise today 23:59:00 is sent. */
-  departureText: string | undefined;
-  ucelId: number;
-  chosen: readonly Lokalita[];
-  now: Date;
-}): JsonObject {
-  return {
-    lock_loc: v.lockLoc,
-    lock_pos: v.lockPos,
-    datumdo: v.departureText ?? formatServerDateTime(todayAt2359(v.now)),
-    tmv_knpr_ucel_ID: v.ucelId,
-    tmv_knpr_loktxt: joinUids(v.chosen),
-  };
 }
 
 /** Places whose name contains the search text (letter case and diacritics ignored). */
