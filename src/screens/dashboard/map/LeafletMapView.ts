@@ -321,6 +321,20 @@ function positionIcon(): L.DivIcon {
   return L.divIcon({ html: box, className: 'map-box map-box-passive', iconSize: [80, 80] });
 }
 
+/**
+ * Each polygon's bounds, worked out once per polygon for the whole run of the app: the overlays are
+ * the same objects at every opening of the map, and some have thousands of points.
+ */
+const polygonBounds = new WeakMap<MapPolygon, L.LatLngBounds>();
+function boundsOf(polygon: MapPolygon): L.LatLngBounds {
+  let bounds = polygonBounds.get(polygon);
+  if (!bounds) {
+    bounds = L.latLngBounds(polygon.points);
+    polygonBounds.set(polygon, bounds);
+  }
+  return bounds;
+}
+
 export class LeafletMapView {
   private readonly map: L.Map;
   private readonly street: L.TileLayer;
@@ -543,7 +557,7 @@ export class LeafletMapView {
         content?.flatMap((p) => (p.label ? [p.label] : [])),
       );
     }
-    state.entries = (content ?? []).map((polygon) => ({ polygon, bounds: L.latLngBounds(polygon.points) }));
+    state.entries = (content ?? []).map((polygon) => ({ polygon, bounds: boundsOf(polygon) }));
     if (state.culled) {
       if (this.cull(state)) this.restoreDrawOrder();
       return;

@@ -71,6 +71,9 @@ export function iconImage(url: string): HTMLImageElement {
   return img;
 }
 
+/** Names' widths by font and text, measured once for the whole run of the app (both maps, every opening). */
+const textWidths = new Map<string, number>();
+
 /**
  * The items of the map and their layout at the current zoom, shared by the canvas layers that draw
  * them. The layout is made again when the zoom or the projection's origin changes, or the content.
@@ -81,7 +84,6 @@ export class MapItems {
   private layoutKey = '';
   /** The icons drawn here, and whether a redraw already waits for each to load. */
   private readonly images = new Map<string, HTMLImageElement>();
-  private readonly widths = new Map<string, number>();
   private family = '';
   private measure: CanvasRenderingContext2D | undefined;
   /** Labels are left out below this zoom. */
@@ -115,13 +117,13 @@ export class MapItems {
     const width = (text: string, style: { fontSize: number; fontWeight: number }) => {
       const font = fontOf(style, family);
       const id = `${font}|${text}`;
-      let w = this.widths.get(id);
+      let w = textWidths.get(id);
       if (w === undefined) {
         this.measure ??= document.createElement('canvas').getContext('2d') ?? undefined;
         if (this.measure) this.measure.font = font;
         // Without a canvas (a test's document), a width from the font size.
         w = this.measure ? this.measure.measureText(text).width : text.length * style.fontSize * 0.55;
-        this.widths.set(id, w);
+        textWidths.set(id, w);
       }
       return w;
     };
