@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 
 /** One icon or name the map draws on its canvas, in page pixels (see `MapInspection`). */
 export interface MapItem {
-  kind: 'amoLabel' | 'localityLabel' | 'objectIcon' | 'objectLabel' | 'standIcon' | 'standLabel';
+  kind: 'amoLabel' | 'localityLabel' | 'objectIcon' | 'objectLabel' | 'standIcon' | 'standLabel' | 'group';
+  /** A group's number of places; an icon's or a name's text. */
   name: string;
   drawn: boolean;
   x: number;

@@ -98,22 +98,27 @@ describe('LeafletMapView', () => {
     [LABELS_MIN_ZOOM - 1, 0],
     [LABELS_MIN_ZOOM, 1],
     [LABELS_MIN_ZOOM + 4, 1],
-  ])('at zoom %i the objects’ names held are %i per object, icons always', (zoom, perObject) => {
-    const container = document.createElement('div');
-    document.body.append(container);
-    const view = makeView(container);
-    const lists = buildMarkers(OBJECT_RECORDS.map((r) => MarkerData.fromJson(r)));
-    view.setMarkers('standIcons', lists.standIcons);
-    view.setMarkers('standLabels', lists.standLabels);
-    view.setMarkers('objectIcons', lists.objectIcons);
-    view.setMarkers('objectLabels', lists.objectLabels);
-    view.setView([48.75, 19.2], LABELS_MIN_ZOOM + 1);
-    view.setView([48.75, 19.2], zoom);
-    const items = inspection(container).items();
-    const count = (kinds: string[]) => items.filter((i) => kinds.includes(i.kind)).length;
-    expect(count(['standIcon', 'objectIcon'])).toBe(OBJECT_RECORDS.length);
-    expect(count(['standLabel', 'objectLabel'])).toBe(perObject * OBJECT_RECORDS.length);
-  });
+  ])(
+    'at zoom %i the names held are %i per object drawn alone; every object is an icon or in a group',
+    (zoom, perObject) => {
+      const container = document.createElement('div');
+      document.body.append(container);
+      const view = makeView(container);
+      const lists = buildMarkers(OBJECT_RECORDS.map((r) => MarkerData.fromJson(r)));
+      view.setMarkers('standIcons', lists.standIcons);
+      view.setMarkers('standLabels', lists.standLabels);
+      view.setMarkers('objectIcons', lists.objectIcons);
+      view.setMarkers('objectLabels', lists.objectLabels);
+      view.setView([48.75, 19.2], LABELS_MIN_ZOOM + 1);
+      view.setView([48.75, 19.2], zoom);
+      const items = inspection(container).items();
+      const count = (kinds: string[]) => items.filter((i) => kinds.includes(i.kind)).length;
+      const alone = count(['standIcon', 'objectIcon']);
+      const grouped = items.filter((i) => i.kind === 'group').reduce((sum, g) => sum + Number(g.name), 0);
+      expect(alone + grouped).toBe(OBJECT_RECORDS.length);
+      expect(count(['standLabel', 'objectLabel'])).toBe(perObject * alone);
+    },
+  );
 
   it('the end of a move that brings an overlay polygon into view draws the canvas once', async () => {
     const here: LatLng = [48.75, 19.2];
