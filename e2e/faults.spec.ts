@@ -216,13 +216,13 @@ test.describe('a slow server and double taps on every save button', () => {
     });
   }
 
-  test('"Ukonči návštevu" closes the visit once', async ({ page, server }) => {
+  test('"Ukončiť návštevu" closes the visit once', async ({ page, server }) => {
     await checkInOverApi(server, { place: 'Jelšie' });
     await recordToasts(page);
     await signIn(page, server);
-    await openHubTile(page, 'Ukonči návštevu');
+    await openHubTile(page, 'Ukončiť návštevu');
     await page.locator('ion-toggle').click();
-    const sent = await doubleTapOnSlowServer(page, 'Ukonči návštevu', 'Ukončujem, prosím čakajte...');
+    const sent = await doubleTapOnSlowServer(page, 'Ukončiť návštevu', 'Ukončujem, prosím čakajte...');
     expect(sent).toHaveLength(1);
     const told = await toastsShown(page);
     expect(

@@ -184,7 +184,7 @@ test.describe('map of the hunting ground', () => {
     await expect(legend).toBeVisible();
     for (const text of ['Voľná lokalita alebo posed', 'Zablokovaná', 'Posed', 'Kŕmidlo', 'Zákaz lovu vlka'])
       await expect(legend.getByText(text, { exact: true }).first()).toBeVisible();
-    await legend.getByRole('button', { name: 'Zavri' }).click();
+    await legend.getByRole('button', { name: 'Zavrieť' }).click();
     await expect(legend).toBeHidden();
   });
 
@@ -206,7 +206,7 @@ test.describe('map of the hunting ground', () => {
     await expect(dialog.getByRole('heading')).toHaveText(
       new RegExp(`^(${(await localityNames(server)).join('|')})$`),
     );
-    await dialog.getByRole('button', { name: 'Zavri' }).click();
+    await dialog.getByRole('button', { name: 'Zavrieť' }).click();
     await expect(dialog).toHaveCount(0);
 
     await openFullMap(page);
@@ -224,7 +224,7 @@ test.describe('map of the hunting ground', () => {
     const dialog = await popupOfVysokyVrch(page, server);
     await expect(dialog.getByRole('heading')).toHaveText('Vysoký vrch');
     await expect(dialog).toContainText('Voľná lokalita');
-    await expect(dialog.getByRole('button')).toHaveText(['Zapísať sa', 'Zavri']);
+    await expect(dialog.getByRole('button')).toHaveText(['Zapísať sa', 'Zavrieť']);
     await dialog.getByRole('button', { name: 'Zapísať sa' }).click();
 
     await expect(page).toHaveURL(new RegExp(`/checkin/v\\d+\\?uid=${uid}$`));
@@ -252,7 +252,7 @@ test.describe('map of the hunting ground', () => {
     await expect.poll(zoom, { timeout: 5000 }).toBe(start + 3);
   });
 
-  test('a taken locality offers only "Zavri"', async ({ page, server }) => {
+  test('a taken locality offers only "Zavrieť"', async ({ page, server }) => {
     await offline(page, server);
     await signIn(page, server);
     await openFullMap(page);
@@ -262,8 +262,8 @@ test.describe('map of the hunting ground', () => {
       await tapLocality(page, name, 20);
       const dialog = page.getByRole('dialog');
       await expect(dialog.getByRole('heading')).toHaveText(name);
-      await expect(dialog.getByRole('button')).toHaveText(['Zavri']);
-      await dialog.getByRole('button', { name: 'Zavri' }).click();
+      await expect(dialog.getByRole('button')).toHaveText(['Zavrieť']);
+      await dialog.getByRole('button', { name: 'Zavrieť' }).click();
     }
   });
 
@@ -331,12 +331,12 @@ test.describe('map of the hunting ground', () => {
     await openVisitElsewhere(server, 'Bukovina');
     const dialog = await popupOfVysokyVrch(page, server);
     await expect(dialog).toContainText('Voľná lokalita');
-    await expect(dialog.getByRole('button')).toHaveText(['Zavri']);
-    await dialog.getByRole('button', { name: 'Zavri' }).click();
+    await expect(dialog.getByRole('button')).toHaveText(['Zavrieť']);
+    await dialog.getByRole('button', { name: 'Zavrieť' }).click();
 
     // A free stand: its description, but no check-in either.
     await tapFirstIcon(page, fullMap(page));
-    await expect(dialog.getByRole('button')).toHaveText(['Zavri']);
+    await expect(dialog.getByRole('button')).toHaveText(['Zavrieť']);
   });
 
   test('a visit opened elsewhere after the popup was shown: "Zapísať sa" only closes it', async ({
@@ -354,6 +354,6 @@ test.describe('map of the hunting ground', () => {
 
     // The map now knows about the visit.
     await tapLocality(page, 'Vysoký vrch');
-    await expect(dialog.getByRole('button')).toHaveText(['Zavri']);
+    await expect(dialog.getByRole('button')).toHaveText(['Zavrieť']);
   });
 });

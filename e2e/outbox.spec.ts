@@ -11,7 +11,7 @@ test.use({ serviceWorkers: 'allow' });
 
 /** With signal, the catch page of the open visit, filled with a fox; "Zapísať" left to the test. */
 async function openFox(page: Page) {
-  await openPridaj(page, 'Pridaj / Ukonči');
+  await openPridaj(page, 'Pridať / Ukončiť');
   await page.locator('.hub-tile', { hasText: 'Úlovok, Úhyn' }).click();
   await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
   await choose(page, 'picker-druh', 'Iná zver');
@@ -228,7 +228,7 @@ test.describe('the outbox', () => {
     test.setTimeout(120_000);
     await checkInOverApi(server, { place: 'Jelšie' });
     await signIn(page, server);
-    await openPridaj(page, 'Pridaj / Ukonči');
+    await openPridaj(page, 'Pridať / Ukončiť');
     await page.locator('.hub-tile', { hasText: 'Poznámku' }).click();
     await page.getByLabel('Popis').fill('Poškodený posed');
     await addPhoto(page, 'IMG_0612.png', { slot: 1, bytes: seedPng(60, 40, [90, 140, 60]) });

@@ -203,8 +203,8 @@ test.describe('untrusted HTML from the server', () => {
     await expectNothingRan(page, w, 'news feed');
 
     // Check-in: the place names in the dialog and the purposes.
-    await page.getByRole('tab', { name: 'Pridaj' }).click();
-    await expect(page.getByText('Zablokuj lokalitu')).toBeVisible();
+    await page.getByRole('tab', { name: 'Pridať' }).click();
+    await expect(page.getByText('Zablokovať lokalitu')).toBeVisible();
     await page.getByRole('button', { name: 'Vyberte lokality / posed' }).click();
     await expect(page.locator('ion-modal.checkin-places-dialog ion-checkbox').first()).toBeVisible();
     await expectNothingRan(page, w, 'check-in places');
@@ -227,7 +227,7 @@ test.describe('untrusted HTML from the server', () => {
     // "Zrušiť" on an entry page goes back to the hub.
     const hub = async (tile: string) => {
       const tiles = page.locator('.hub-tile', { hasText: tile });
-      if (!(await tiles.isVisible())) await page.getByRole('tab', { name: 'Pridaj' }).click();
+      if (!(await tiles.isVisible())) await page.getByRole('tab', { name: 'Pridať' }).click();
       await tiles.click();
     };
     await hub('Úlovok, Úhyn');

@@ -4,9 +4,7 @@ import { Ucel } from '../../models/GetUcelResponse';
 import {
   addButtonCheck,
   CHECK_IN_TEXTS,
-  departureDayRange,
   departureFieldCheck,
-  departurePickerStart,
   filterPlaces,
   preselect,
   zapisLokParams,
@@ -90,31 +88,6 @@ describe('check-in field rules', () => {
     expect(preselect([A, B], 'uid-b')).toEqual([B]);
     expect(preselect([A, B], 'uid-x')).toEqual([]);
     expect(preselect([A, B], undefined)).toEqual([]);
-  });
-
-  it.each([
-    ['the field still ahead: its value', at(23, 59), at(10, 30, 15), at(23, 59)],
-    ['the field passed: the next full hour', at(9, 0), at(10, 30, 15), at(11, 0)],
-    ['no value: the next full hour', undefined, at(10, 0), at(11, 0)],
-    ['the field is now: the next full hour', at(10, 30), at(10, 30), at(11, 0)],
-    [
-      'late evening: the next hour is tomorrow',
-      at(23, 59),
-      new Date(2026, 4, 14, 23, 59, 30),
-      new Date(2026, 4, 15, 0, 0),
-    ],
-  ])('the departure pickers open at a valid time, %s', (_name, shown, now, start) => {
-    const opened = departurePickerStart(shown, now);
-    expect(opened).toEqual(start);
-    // Confirming the pickers unchanged never gives a departure the field refuses.
-    expect(departureFieldCheck(opened, now)).toBeUndefined();
-  });
-
-  it('offers the days from today to the day 72 hours ahead', () => {
-    const { min, max } = departureDayRange(at(22, 0));
-    expect(min).toEqual(new Date(2026, 4, 14, 0, 0, 0, 0));
-    expect(max.getDate()).toBe(17);
-    expect(max.getHours()).toBe(23);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { addHours, endOfDay, isBefore, startOfDay } from 'date-fns';
+import { isBefore } from 'date-fns';
 import type { Lokalita } from '../../models/GetLokalitaListResponse';
 import type { Ucel } from '../../models/GetUcelResponse';
 import { formatServerDateTime } from '../../utilities/dates';
@@ -8,8 +8,8 @@ import type { JsonObject } from '../../utilities/json';
 
 export const CHECK_IN_TEXTS = {
   title: 'Pridať návštevu revíru',
-  lockLocality: 'Zablokuj lokalitu',
-  lockStand: 'Zablokuj posed',
+  lockLocality: 'Zablokovať lokalitu',
+  lockStand: 'Zablokovať posed',
   field: 'Vyberte lokality / posed',
   dialogTitle: 'Lokalita / Posed',
   search: 'Hľadať',
@@ -21,7 +21,7 @@ export const CHECK_IN_TEXTS = {
   noFreePlaces: 'Najprv vyberte lokalitu.',
   /** Where the form would be when no place is free. */
   noPlacesShown: 'Žiadna lokalita ani posed teraz nie je voľná.',
-  noPurposes: 'Najprv si vyber účel',
+  noPurposes: 'Najprv vyberte účel.',
   chooseAll: 'Vyberte lokalitu, posed a účel.',
   inPast: 'Vybratý čas je v minulosti',
   placesRequired: 'Vyberte aspoň jednu lokalitu alebo posed.',
@@ -61,29 +61,6 @@ export function defaultDeparture(now: Date): Date {
 export function todayAt2359(now: Date): Date {
   const d = new Date(now);
   d.setHours(23, 59, 0, 0);
-  return d;
-}
-
-/** The days the date picker offers: from now to now + 72 hours (as "yyyy-MM-dd" bounds). */
-export function departureDayRange(now: Date): { min: Date; max: Date } {
-  return { min: startOfDay(now), max: endOfDay(addHours(now, 72)) };
-}
-
-/**
- * Where the departure pickers open: the field's value while it is still ahead of `now`, otherwise the
- * next full hour, so that confirming both pickers unchanged gives a valid departure.
- */
-export function departurePickerStart(shown: Date | undefined, now: Date): Date {
-  if (shown !== undefined && shown.getTime() > now.getTime()) return new Date(shown);
-  const next = new Date(now);
-  next.setHours(now.getHours() + 1, 0, 0, 0);
-  return next;
-}
-
-/** The departure from the pickers: the chosen day at the chosen hour and minute, seconds zero. */
-export function combineDeparture(day: Date, hour: number, minute: number): Date {
-  const d = new Date(day);
-  d.setHours(hour, minute, 0, 0);
   return d;
 }
 

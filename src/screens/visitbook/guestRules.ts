@@ -3,7 +3,7 @@ import type { JsonObject } from '../../utilities/json';
 import { GUEST_RESULT_MESSAGES, guestRefusalText } from '../../services/writes/kinds';
 
 export const GUEST_TEXTS = {
-  title: 'Pridaj hosťa',
+  title: 'Pridať hosťa',
   recent: 'Hosť z archívu alebo hosť s pridelenou značkou',
   licence: 'Číslo poľovného lístka',
   licenceHint: 'Číslo PL v tvare A0xxxxx alebo C0xxxxx',

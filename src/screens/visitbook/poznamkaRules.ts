@@ -1,7 +1,7 @@
 import type { JsonObject } from '../../utilities/json';
 
 export const POZNAMKA_TEXTS = {
-  title: 'Pridaj poznámku',
+  title: 'Pridať poznámku',
   type: 'Typ poznámky',
   timeLabel: 'Dátum udalosti / poznámky',
   timeRequired: 'Dátum udalosti / poznámky je povinný údaj',

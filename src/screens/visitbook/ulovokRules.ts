@@ -16,7 +16,7 @@ export const GROUP_OTHER_ID = 1000007;
 export const VENISON_USE_FOR_OTHER_ID = 1000006;
 
 export const ULOVOK_TEXTS = {
-  title: 'Pridaj úlovok/úhyn',
+  title: 'Pridať úlovok/úhyn',
   hunter: 'Lovec',
   group: 'Druh',
   game: 'Zver',

@@ -23,7 +23,7 @@ import { lookups } from './lookups';
 import { loadFailureText, toastLoadFailure } from './useListLoads';
 import { toastOutcome } from './writeToast';
 
-/** A lock switch ("Zamknúť lokalitu", "Zamknúť posed"): on at first, sent as its text. */
+/** A lock switch ("Zablokovať lokalitu", "Zablokovať posed"): on at first, sent as its text. */
 export function useLock(logName: string) {
   const [on, setOn] = useState(true);
   const [text, setText] = useState('true');

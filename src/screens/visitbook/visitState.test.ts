@@ -14,7 +14,7 @@ describe('visit state of the shell', () => {
     { rowCount: 3, checkedIn: true, opens: '/pridaj' },
     { rowCount: undefined, checkedIn: false, opens: '/pridaj' },
   ])(
-    'row count $rowCount: checked in $checkedIn, "Pridaj" opens $opens',
+    'row count $rowCount: checked in $checkedIn, "Pridať" opens $opens',
     async ({ rowCount, checkedIn, opens }) => {
       const pushed = withRouter();
       const state = createVisitState(async () => ({ rowCount }));
@@ -66,7 +66,7 @@ describe('visit state of the shell', () => {
     { waiting: ['ulovok', 'guest'], rowCount: 1, checkedIn: true, opens: '/pridaj' },
     { waiting: ['checkIn'], rowCount: undefined, checkedIn: true, opens: '/pridaj' },
   ] as { waiting: OutboxKind[]; rowCount: number | undefined; checkedIn: boolean; opens: string }[])(
-    'waiting $waiting with row count $rowCount: checked in $checkedIn, "Pridaj" opens $opens',
+    'waiting $waiting with row count $rowCount: checked in $checkedIn, "Pridať" opens $opens',
     async ({ waiting, rowCount, checkedIn, opens }) => {
       const pushed = withRouter();
       const state = createVisitState(

@@ -42,9 +42,9 @@ export function unconfirmedEntryText(kind: EntryKind, summary: string, anyPhoto:
   const said = summary.trim();
   const answer =
     said === '' ? `nevrátil číslo ${w.its} záznamu` : `namiesto čísla ${w.its} záznamu odpovedal „${said}“`;
-  const check = `Nezapisujte ${w.it} znova: skontrolujte ${w.it} v „Pridaj fotky“ v ponuke Iné`;
+  const check = `Nezapisujte ${w.it} znova: skontrolujte ${w.it} v „Pridať fotky“ v ponuke Iné`;
   return anyPhoto
-    ? `Server ${w.what} prijal, ale ${answer}, preto sa fotky nepriložili. ${check}, tam ${w.toIt} fotky doplníš.`
+    ? `Server ${w.what} prijal, ale ${answer}, preto sa fotky nepriložili. ${check}, tam ${w.toIt} fotky doplníte.`
     : `Server ${w.what} prijal, ale ${answer}. ${check}.`;
 }
 
