@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { SERVER_FAULT } from '../../services/errors';
 import { runInAction } from 'mobx';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../../platform';
@@ -157,6 +157,9 @@ describe('DashBoardPage', () => {
     expect(fake.toast.toasts).not.toContainEqual(expect.stringContaining('Chyba'));
   });
 
+  /** The dashboard makes its small map at the latest this long after it opened. */
+  const MAP_AT_LATEST_MS = 1500;
+
   it('makes the small map once who is in the ground and the plan are shown, or after a while when a read hangs', async () => {
     const terazv = listEnvelope([visit(2, 'Jozef Baláž', 1000013)]);
     let answerPresents: (() => void) | undefined;
@@ -169,12 +172,19 @@ describe('DashBoardPage', () => {
       if (req.url.includes('tmv_vyhodnotenie_odstrelu')) return planAnswer;
       return jsonAnswer(200, listEnvelope([]));
     });
-    render(<DashBoardPage />);
-    await screen.findByText('Spolu jelenia');
-    // The plan alone is not enough: the map waits for who is in the ground, but only for a while.
-    expect(screen.queryByTestId('small-map')).toBeNull();
-    expect(await screen.findByTestId('small-map', {}, { timeout: 3000 })).toBeInTheDocument();
-    expect(screen.getByLabelText('Zisťujem, kto je v revíri')).toBeInTheDocument();
+    // The page's timers run with the clock, and are moved on to the map's latest moment.
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      render(<DashBoardPage />);
+      await screen.findByText('Spolu jelenia');
+      // The plan alone is not enough: the map waits for who is in the ground, but only for a while.
+      expect(screen.queryByTestId('small-map')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(MAP_AT_LATEST_MS));
+      expect(await screen.findByTestId('small-map')).toBeInTheDocument();
+      expect(screen.getByLabelText('Zisťujem, kto je v revíri')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
     answerPresents?.();
     await screen.findByText('Teraz v revíri: 1 človek');
   });

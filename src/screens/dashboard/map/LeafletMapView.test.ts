@@ -61,8 +61,16 @@ beforeEach(() => {
 
 const views: LeafletMapView[] = [];
 afterEach(async () => {
-  // Its map is removed on a timer: within the test, not after the test file's page has gone.
-  await Promise.all(views.splice(0).map((v) => v.destroy()));
+  // Its map is removed on a timer: within the test, not after the test file's page has gone. The
+  // timer is moved on (the tests' zooms end on moved-on timers too, so none of Leaflet's is left).
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const removed = Promise.all(views.splice(0).map((v) => v.destroy()));
+    await vi.runAllTimersAsync();
+    await removed;
+  } finally {
+    vi.useRealTimers();
+  }
   document.body.innerHTML = '';
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
@@ -149,9 +157,14 @@ describe('LeafletMapView', () => {
     arrive(tiles(13));
     await nextFrames();
     expect(tiles(13).length).toBeGreaterThan(0);
-    view.setView([48.75, 19.2], 14);
-    // Leaflet ends the zoom animation on a timer.
-    await new Promise((r) => setTimeout(r, 350));
+    // Leaflet ends the zoom animation on a timer (250 ms), which is moved on here.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      view.setView([48.75, 19.2], 14);
+      await vi.advanceTimersByTimeAsync(250);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(tiles(14).length).toBeGreaterThan(0);
     prune.mockClear();
     arrive(tiles(14));
