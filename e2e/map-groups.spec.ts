@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { signIn } from './steps';
-import { countItems, isIcon, mapItems, middle, type MapItem } from './mapItems';
+import { countItems, isIcon, mapItems, middle, placesHeld, type MapItem } from './mapItems';
 
 /**
  * Zoomed out, stands close together are one circle with their number; a tap on it zooms in until they
@@ -11,14 +11,6 @@ const fullMap = (page: Page) => page.getByTestId('full-map');
 const zoomOf = async (page: Page) =>
   Number(await fullMap(page).locator('.leaflet-container').getAttribute('data-zoom'));
 const groups = async (page: Page) => (await mapItems(fullMap(page))).filter((i) => i.kind === 'group');
-/** Places drawn alone plus those in groups. */
-const placesHeld = async (page: Page) => {
-  const items = await mapItems(fullMap(page));
-  return (
-    items.filter(isIcon).length +
-    items.filter((i) => i.kind === 'group').reduce((s, g) => s + Number(g.name), 0)
-  );
-};
 
 test('zoomed out the stands are grouped with their number; a tap on a group zooms in to its stands', async ({
   page,
@@ -37,7 +29,7 @@ test('zoomed out the stands are grouped with their number; a tap on a group zoom
   }
   // Nine stands of the seed in a few groups; none is lost.
   await expect.poll(async () => (await groups(page)).length).toBeGreaterThan(0);
-  expect(await placesHeld(page)).toBe(9);
+  expect(await placesHeld(fullMap(page))).toBe(9);
   expect(await countItems(fullMap(page), isIcon)).toBeLessThan(9);
 
   const view = page.viewportSize() ?? { width: 390, height: 844 };
@@ -51,7 +43,7 @@ test('zoomed out the stands are grouped with their number; a tap on a group zoom
   await expect.poll(() => zoomOf(page)).toBeGreaterThan(zoomedOut);
   // No popup: a group is not a place.
   await expect(page.getByRole('dialog')).toHaveCount(0);
-  await expect.poll(() => placesHeld(page)).toBe(9);
+  await expect.poll(() => placesHeld(fullMap(page))).toBe(9);
 
   // Back at the ground's own zoom, every stand is its own icon.
   const zoomIn = fullMap(page).getByRole('button', { name: 'Priblížiť' });

@@ -31,6 +31,15 @@ export async function countItems(map: Locator, which: (i: MapItem) => boolean): 
   return (await mapItems(map)).filter(which).length;
 }
 
+/** Places the map holds: those drawn alone plus those counted in groups. */
+export async function placesHeld(map: Locator): Promise<number> {
+  const items = await mapItems(map);
+  return (
+    items.filter(isIcon).length +
+    items.filter((i) => i.kind === 'group').reduce((s, g) => s + Number(g.name), 0)
+  );
+}
+
 export const middle = (i: MapItem) => ({ x: i.x + i.width / 2, y: i.y + i.height / 2 });
 
 /** Taps the first object icon that is wholly on the screen, at its middle. */
