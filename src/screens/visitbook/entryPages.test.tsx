@@ -124,6 +124,35 @@ describe('AddUlovokPage', () => {
     expect(s.navigation).toEqual([]);
   });
 
+  // The first photo's link goes out beside the second photo's picture: the photo told is the one refused.
+  it.each([
+    ['the first photo’s link', 1, 'tmv_knpr_ulovok_pic', 1],
+    ['the second photo’s picture', 2, 'ad_image', 2],
+  ] as const)(
+    'when %s is refused, says that photo failed',
+    async (_what, photo, refusedPath, refusedPost) => {
+      let posts = 0;
+      const refusing = (ok: () => ReturnType<typeof jsonAnswer>) => () =>
+        ++posts === refusedPost
+          ? jsonAnswer(500, { title: 'Save error', status: 500, detail: 'Disk full' })
+          : ok();
+      const stored = () => jsonAnswer(201, { id: 9, Name: 'ul1-IMG_1.jpg' });
+      const linked = () => jsonAnswer(201, { id: 1 });
+      const s = await openCatch([
+        [/processes\/tmv_knpr_zapisulov/, processAnswer('1000050')],
+        [/models\/tmv_plan_plnenie\/1000050/, PLNENIE],
+        [/models\/ad_image$/, refusedPath === 'ad_image' ? refusing(stored) : stored],
+        [/models\/tmv_knpr_ulovok_pic$/, refusedPath === 'ad_image' ? linked : refusing(linked)],
+      ]);
+      await photoInSlot(s.platform, 1, createFakePhoto('IMG_1.jpg'));
+      await photoInSlot(s.platform, 2, createFakePhoto('IMG_2.jpg'));
+      fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+      expect(
+        await screen.findByText(new RegExp(`Úlovok bol uložený, ale fotku ${photo} sa nepodarilo uložiť`)),
+      ).toBeInTheDocument();
+    },
+  );
+
   it('after a failed photo says the catch is saved and sends only the photos again', async () => {
     let imageAnswers = 0;
     const s = await openCatch([
