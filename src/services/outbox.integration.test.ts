@@ -320,14 +320,22 @@ describe('the outbox against the stand-in', () => {
       let pictures = 0;
       let links = 0;
       let release: () => void = () => undefined;
+      // The second of the pair came while the first was still held: both were out at once.
+      let waiting = 0;
+      let together = false;
       const bothOut = new Promise<void>((r) => (release = r));
       beforeSend = async (r) => {
         const label =
           isPicture(r) && ++pictures === 2 ? 'picture 2' : isLink(r) && ++links === 1 ? 'link 1' : '';
         if (label === '') return;
         pair.set(r, label);
-        if (pair.size === 2) release();
+        if (pair.size === 2) {
+          together = waiting === 1;
+          release();
+        }
+        waiting++;
         await Promise.race([bothOut, new Promise((r) => setTimeout(r, 2_000))]);
+        waiting--;
       };
       faultOf = (r) => {
         const label = pair.get(r);
@@ -336,6 +344,7 @@ describe('the outbox against the stand-in', () => {
       };
       await box.sendAll();
       expect([...pair.values()].sort()).toEqual(['link 1', 'picture 2']);
+      expect(together).toBe(true);
       expect(box.entries[0]).toMatchObject({ kind: 'ulovok', unsure: false });
 
       // Started again with the connection back.
