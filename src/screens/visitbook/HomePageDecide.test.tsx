@@ -25,12 +25,12 @@ describe('add hub', () => {
     render(<HomePageDecide />);
     await screen.findByText('Úlovok, Úhyn');
     const labels = Array.from(document.querySelectorAll('.hub-tile')).map((l) => l.textContent);
-    expect(labels).toEqual(['Hosťa', 'Úlovok, Úhyn', 'Poznámku', 'Ukonči návštevu']);
+    expect(labels).toEqual(['Hosťa', 'Úlovok, Úhyn', 'Poznámku', 'Ukončiť návštevu']);
     fireEvent.click(screen.getByText('Úlovok, Úhyn'));
     expect(server.navigation).toEqual(['push:/ulovok']);
   });
 
-  it('says once what the orange "Pridaj" means, until the member has read it', async () => {
+  it('says once what the orange "Pridať" means, until the member has read it', async () => {
     server = installRouteTable([]);
     const first = render(<HomePageDecide />);
     expect(await screen.findByText(PRIDAJ_HINT_TEXT)).toBeInTheDocument();

@@ -61,7 +61,7 @@ export const HUB_TILES = [
     index: 2,
   },
   {
-    label: 'Ukonči návštevu',
+    label: 'Ukončiť návštevu',
     icon: close,
     iconColor: 'var(--app-on-hub-red)',
     card: 'var(--app-hub-red)',
@@ -70,9 +70,9 @@ export const HUB_TILES = [
 ] as const;
 
 export const PRIDAJ_HINT_TEXT =
-  'Oranžové „Pridaj“ znamená, že máte otvorenú návštevu: tu pridáte hosťa, úlovok alebo poznámku a návštevu ukončíte.';
+  'Oranžové „Pridať“ znamená, že máte otvorenú návštevu: tu pridáte hosťa, úlovok alebo poznámku a návštevu ukončíte.';
 
-/** Said once, on the first opening of the hub: what the orange "Pridaj" badge stands for. */
+/** Said once, on the first opening of the hub: what the orange "Pridať" badge stands for. */
 function PridajHint() {
   const [shown, setShown] = useState(false);
   useAliveEffect((alive) => {
@@ -102,7 +102,7 @@ function PridajHint() {
 export function HomePageDecide() {
   return (
     <IonPage className="hub-page">
-      <ShellBackHeader title="Pridaj / Ukonči" centred />
+      <ShellBackHeader title="Pridať / Ukončiť" centred />
       <IonContent>
         <div className="hub-tiles">
           <PridajHint />

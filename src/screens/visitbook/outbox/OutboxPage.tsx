@@ -230,7 +230,7 @@ export const OutboxSummary = observer(function OutboxSummary() {
 });
 
 /**
- * The number of the member's waiting entries on the "Pridaj" tab; a tap on it opens their list
+ * The number of the member's waiting entries on the "Pridať" tab; a tap on it opens their list
  * (not the tab). Nothing when none waits.
  */
 export const OutboxBadge = observer(function OutboxBadge() {
