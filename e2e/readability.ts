@@ -113,7 +113,9 @@ function collectClipped(): ClipFault[] {
       if (el.shadowRoot) visit(el.shadowRoot);
       if (!(el instanceof HTMLElement) || seen.has(el)) continue;
       seen.add(el);
+      // The element's own text, with the text slotted into it (an Ionic title's text sits in a slot).
       const text = Array.from(el.childNodes)
+        .flatMap((n) => (n instanceof HTMLSlotElement ? n.assignedNodes({ flatten: true }) : [n]))
         .filter((n) => n.nodeType === Node.TEXT_NODE)
         .map((n) => n.textContent ?? '')
         .join('')
@@ -147,7 +149,62 @@ function collectClipped(): ClipFault[] {
       }
     }
   };
+  /**
+   * Text runs that reach past the edge of a box that hides its overflow (a flex item grown wider than the
+   * screen inside a content area that cuts it): the part past the edge cannot be read or scrolled to.
+   * A run wholly outside the box (a slide parked off screen) is left alone, and so is anything inside a
+   * box that scrolls sideways.
+   */
+  const textPastItsBox = (elements: Set<Element>): ClipFault[] => {
+    const out: ClipFault[] = [];
+    const parentOf = (e: Element): Element | null => {
+      const parent: Node | null = e.assignedSlot ?? e.parentNode;
+      return parent instanceof ShadowRoot ? parent.host : parent instanceof Element ? parent : null;
+    };
+    const reported = new Set<Element>();
+    for (const el of elements) {
+      for (const n of Array.from(el.childNodes)) {
+        if (!(n instanceof Text) || (n.textContent ?? '').trim() === '') continue;
+        const cs = getComputedStyle(el);
+        if (cs.visibility === 'hidden' || cs.display === 'none') continue;
+        const range = document.createRange();
+        range.selectNodeContents(n);
+        const runs = [...range.getClientRects()].filter(
+          (r) => r.width > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth,
+        );
+        if (runs.length === 0) continue;
+        for (let box: Element | null = n.assignedSlot ?? el; box; box = parentOf(box)) {
+          const b = box.getBoundingClientRect();
+          const bs = getComputedStyle(box);
+          // A slot draws no box of its own.
+          if (bs.display === 'contents') continue;
+          // A 1 px box is read by screen readers only.
+          if (b.width <= 1 || b.height <= 1) break;
+          const ox = bs.overflowX;
+          if (ox === 'auto' || ox === 'scroll') break;
+          if (ox !== 'hidden' && ox !== 'clip') continue;
+          const cut = runs.find(
+            (r) =>
+              (r.left < b.right - 1 && r.right > b.right + 2) ||
+              (r.right > b.left + 1 && r.left < b.left - 2),
+          );
+          if (cut) {
+            if (!reported.has(el))
+              out.push({
+                text: (n.textContent ?? '').trim().slice(0, 60),
+                width: Math.round(b.width),
+                needed: Math.round(Math.max(b.right, cut.right) - Math.min(b.left, cut.left)),
+              });
+            reported.add(el);
+            break;
+          }
+        }
+      }
+    }
+    return out;
+  };
   visit(document);
+  out.push(...textPastItsBox(seen));
   return out;
 }
 

@@ -116,6 +116,23 @@ export const SCREENS: Screen[] = [
     },
   },
   {
+    // The menu's signed-in line (the user's e-mail), which a large text pushes down.
+    name: 'other-end',
+    open: async (page, server) => {
+      await page.goto(server.url + '/');
+      await tab(page, 'Iné').click();
+      await expect(page.getByText('Iné možnosti')).toBeVisible();
+      // Scrolled down only: a sideways scroll would hide a line cut at the right edge.
+      await page
+        .locator('.other-entry-title', { hasText: '@' })
+        .first()
+        .evaluate(async (el) => {
+          const content = el.closest('ion-content');
+          await content?.scrollByPoint(0, el.getBoundingClientRect().top - innerHeight / 2, 0);
+        });
+    },
+  },
+  {
     name: 'checkin',
     open: async (page, server) => {
       await page.goto(server.url + '/');

@@ -41,7 +41,9 @@ export function FullNastenkaPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref={ROUTES.shell} text="" aria-label="Späť" />
           </IonButtons>
-          <IonTitle className="nastenka-title">Nástenka</IonTitle>
+          <IonTitle className="nastenka-title">
+            <span className="app-title-text">Nástenka</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -112,7 +112,9 @@ export function FeedPage(props: { config: FeedConfig }) {
     <div className="feed-pane" data-feed={config.name}>
       <IonHeader>
         <IonToolbar>
-          <IonTitle className="feed-title">{config.title}</IonTitle>
+          <IonTitle className="feed-title">
+            <span className="app-title-text">{config.title}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="feed-content">

@@ -150,7 +150,9 @@ export const OtherScreen = observer(function OtherScreen() {
     <div className="other-pane">
       <IonHeader>
         <IonToolbar>
-          <IonTitle className="other-title">Iné možnosti</IonTitle>
+          <IonTitle className="other-title">
+            <span className="app-title-text">Iné možnosti</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="other-menu-content">

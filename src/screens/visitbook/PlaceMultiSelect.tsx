@@ -77,7 +77,9 @@ export function PlaceMultiSelect(props: {
       <IonModal isOpen={open} onDidDismiss={close} className="checkin-places-dialog">
         <IonHeader>
           <IonToolbar>
-            <IonTitle>{CHECK_IN_TEXTS.dialogTitle}</IonTitle>
+            <IonTitle>
+              <span className="app-title-text">{CHECK_IN_TEXTS.dialogTitle}</span>
+            </IonTitle>
           </IonToolbar>
           <IonToolbar>
             <IonSearchbar

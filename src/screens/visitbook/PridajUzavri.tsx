@@ -55,7 +55,9 @@ export function PridajUzavri() {
       <IonHeader>
         <IonToolbar>
           <BackArrow dirty={() => false} />
-          <IonTitle className="pluspage-title pluspage-title-center">{CLOSE_TEXTS.title}</IonTitle>
+          <IonTitle className="pluspage-title pluspage-title-center">
+            <span className="app-title-text">{CLOSE_TEXTS.title}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -22,7 +22,9 @@ export function PlanPageHeader() {
         <IonButtons slot="start">
           <IonBackButton defaultHref={ROUTES.shell} text="" aria-label="Späť" />
         </IonButtons>
-        <IonTitle>{PLAN_PAGE_TITLE}</IonTitle>
+        <IonTitle>
+          <span className="app-title-text">{PLAN_PAGE_TITLE}</span>
+        </IonTitle>
       </IonToolbar>
     </IonHeader>
   );

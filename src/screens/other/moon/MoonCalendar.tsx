@@ -156,7 +156,9 @@ export function MoonCalendar(props: { openedAt?: Date }) {
           <IonButtons slot="start">
             <IonBackButton defaultHref="/tabs" text="" aria-label="Späť" />
           </IonButtons>
-          <IonTitle className="moon-title">Lunárny kalendár</IonTitle>
+          <IonTitle className="moon-title">
+            <span className="app-title-text">Lunárny kalendár</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="moon-content">

@@ -109,7 +109,9 @@ export const OutboxPage = observer(function OutboxPage() {
           <IonButtons slot="start">
             <IonBackButton defaultHref={ROUTES.shell} text="" aria-label="Späť" />
           </IonButtons>
-          <IonTitle className="pluspage-title">{OUTBOX_PAGE_TEXTS.title}</IonTitle>
+          <IonTitle className="pluspage-title">
+            <span className="app-title-text">{OUTBOX_PAGE_TEXTS.title}</span>
+          </IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
