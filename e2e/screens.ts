@@ -127,7 +127,8 @@ export const SCREENS: Screen[] = [
         .locator('.other-entry-title', { hasText: '@' })
         .first()
         .evaluate(async (el) => {
-          const content = el.closest('ion-content');
+          const content = el.closest('ion-content') as
+            (Element & { scrollByPoint: (x: number, y: number, ms: number) => Promise<void> }) | null;
           await content?.scrollByPoint(0, el.getBoundingClientRect().top - innerHeight / 2, 0);
         });
     },
