@@ -89,7 +89,7 @@ describe('query URLs', () => {
     [
       'getLokalita',
       () => RestApi.getLokalita(rawRecord),
-      'v1/models/tmv_knpr_volnelokality?$orderby=tmv_miesta_typ,name,tmv_knpr_volnelokality_uu&$select=Name',
+      'v1/models/tmv_knpr_volnelokality?$orderby=tmv_miesta_typ,name,tmv_knpr_volnelokality_uu&$select=Name,tmv_miesta_typ',
     ],
     [
       'getHost',

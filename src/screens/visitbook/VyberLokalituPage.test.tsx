@@ -184,6 +184,39 @@ describe('VyberLokalituPage', () => {
     expect(s.platform.toast.toasts).toEqual([SERVER_FAULT]);
   });
 
+  it('lists the places in Slovak order within each kind, as the server groups them', async () => {
+    const kind = (id: string) => ({ id, identifier: id, 'model-name': 'ad_ref_list' });
+    // A database without a Slovak collation: capitals first, accented letters after z.
+    const sent: [string, string][] = [
+      ['L', 'Kaľovisko Strane 9-7'],
+      ['L', 'Kaľovisko pri potoku'],
+      ['L', 'Čierna dolina'],
+      ['L', 'Cesta'],
+      ['P', 'Posed Hôrka'],
+      ['P', 'Posed Chata'],
+    ];
+    const binary = sent.map(([type, name], i) => ({
+      id: i + 1,
+      uid: `u-${i}`,
+      Name: name,
+      tmv_miesta_typ: kind(type),
+    }));
+    open([
+      [/tmv_knpr_volnelokality/, { records: binary, 'row-count': binary.length }],
+      [/tmv_knpr_ucel/, PURPOSES],
+    ]);
+    await screen.findByText(CHECK_IN_TEXTS.lockLocality);
+    await openDialog();
+    expect(rows().map((c) => c.textContent)).toEqual([
+      'Cesta',
+      'Čierna dolina',
+      'Kaľovisko pri potoku',
+      'Kaľovisko Strane 9-7',
+      'Posed Hôrka',
+      'Posed Chata',
+    ]);
+  });
+
   it('toasts the failure of a list', async () => {
     const s = open([
       [/tmv_knpr_volnelokality/, PLACES],

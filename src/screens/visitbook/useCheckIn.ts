@@ -6,6 +6,7 @@ import { ENTRY_WORDING, memberText } from '../../services/errors';
 import { NotKeptError } from '../../services/keptReads';
 import { handOver } from '../../services/writes';
 import { debugLog } from '../../utilities/debugLog';
+import { sortWithinGroups } from '../../utilities/slovakOrder';
 import { LOADING, type LoadState } from '../../utilities/LoadStatus';
 import { nav } from '../../utilities/navigation';
 import { showToast } from '../../utilities/ui';
@@ -53,7 +54,12 @@ export function useCheckInLists(uid: string | undefined) {
     try {
       const answer = await lookups.getLokalita();
       if (!mounted()) return;
-      const items = answer.records ?? [];
+      // Slovak order within the server's kinds of place, whatever its database's collation.
+      const items = sortWithinGroups(
+        answer.records ?? [],
+        (p) => p.typeKey,
+        (p) => p.name,
+      );
       if (items.length === 0) {
         showToast(CHECK_IN_TEXTS.noFreePlaces);
         setPlacesState({ kind: 'empty', text: CHECK_IN_TEXTS.noPlacesShown });
