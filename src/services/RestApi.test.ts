@@ -104,7 +104,7 @@ describe('query URLs', () => {
     [
       'getLovec',
       () => RestApi.getLovec(rawRecord),
-      'v1/models/tmv_knpr_lovec?$orderby=guest,tmv_knpr_lovec_uu&$select=Name',
+      'v1/models/tmv_knpr_lovec?$orderby=guest,tmv_knpr_lovec_uu&$select=Name,guest',
     ],
     [
       'getDruh',

@@ -48,6 +48,7 @@ import { EntryTimeNotices } from './EntryNotices';
 import './entries.css';
 import { PlanAllowanceLine, PlanAllowanceWarning, usePlanAllowance } from './PlanAllowance';
 import './visitbook.css';
+import { sortWithinGroups } from '../../utilities/slovakOrder';
 
 /** The count box: minus, the number, plus. */
 function AmountBox(props: {
@@ -190,7 +191,16 @@ export function AddUlovokPage() {
   // once one of them failed.
   const lists = useListLoads((load) => {
     const loaded = (l: Partial<UlovokLists>) => dispatch({ type: 'loaded', lists: l });
-    load(lookups.getLovec, (hunters) => loaded({ hunters }));
+    // The member first, then the guests, each part in Slovak order of the names.
+    load(lookups.getLovec, (hunters) =>
+      loaded({
+        hunters: sortWithinGroups(
+          hunters,
+          (h) => (h.guest === true ? 'guest' : ''),
+          (h) => h.name,
+        ),
+      }),
+    );
     load(lookups.getZver, (games) => loaded({ games }));
     load(lookups.getDruh, (groups) => loaded({ groups }));
     load(lookups.getSposob, (methods) => loaded({ methods }));
