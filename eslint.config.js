@@ -16,14 +16,22 @@ import { tsconfigAliases } from './lint/resolve.mjs';
  * against each other).
  */
 const LAYERS = [
-  { name: 'src (the app shell)', paths: ['src/'], mayImport: appBelow('src (the app shell)') },
+  { name: 'src/shell', paths: ['src/shell/'], mayImport: appBelow('src/shell') },
+  // A file at the root of src/ belongs to no room: it may import nothing of the app.
+  { name: 'src (outside a room)', paths: ['src/'], mayImport: [] },
   { name: 'src/screens', paths: ['src/screens/'], mayImport: appBelow('src/screens') },
+  // The pieces of UI every screen may show: toasts, safe HTML, load status, the update dialog, the theme.
+  {
+    name: 'src/components',
+    paths: ['src/components/'],
+    mayImport: ['src/platform', 'src/utilities', 'src/theme', 'src/assets'],
+  },
   { name: 'src/services', paths: ['src/services/'], mayImport: appBelow('src/services') },
   { name: 'src/idempiere-rest', paths: ['src/idempiere-rest/'], mayImport: appBelow('src/idempiere-rest') },
   { name: 'src/models', paths: ['src/models/'], mayImport: ['src/utilities'] },
   { name: 'src/platform', paths: ['src/platform/'], mayImport: ['src/utilities', 'src/pwa'] },
-  // The toast and update-dialog helpers of utilities/ show through the platform.
-  { name: 'src/utilities', paths: ['src/utilities/'], mayImport: ['src/platform'] },
+  // Pure helpers: they import nothing of the app.
+  { name: 'src/utilities', paths: ['src/utilities/'], mayImport: [] },
   { name: 'src/pwa', paths: ['src/pwa/'], mayImport: ['src/utilities'] },
   { name: 'src/theme', paths: ['src/theme/'], mayImport: [] },
   { name: 'src/assets', paths: ['src/assets/'], mayImport: [] },
@@ -46,7 +54,7 @@ function below(order, name) {
   return order.slice(order.indexOf(name) + 1);
 }
 function appBelow(name) {
-  const order = ['src (the app shell)', 'src/screens', 'src/services', 'src/idempiere-rest'];
+  const order = ['src/shell', 'src/screens', 'src/components', 'src/services', 'src/idempiere-rest'];
   return [
     ...below(order, name),
     'src/models',
@@ -76,16 +84,16 @@ const LAYER_OPTIONS = { root: import.meta.dirname, layers: LAYERS, aliases: ALIA
  */
 const KNOWN_CIRCLES = [
   [
-    'src/screens/visitbook/HomePageDecide.tsx',
+    'src/screens/visitbook/AddHub.tsx',
     'src/screens/visitbook/outbox/OutboxPage.tsx',
     'src/screens/visitbook/outbox/changeEntry.ts',
   ],
   [
-    'src/services/RestApi.ts',
-    'src/services/logout.ts',
-    'src/services/knownEntries.ts',
-    'src/services/entryLookup.ts',
-    'src/services/outbox.ts',
+    'src/services/queries/RestApi.ts',
+    'src/services/session/logout.ts',
+    'src/services/writes/knownEntries.ts',
+    'src/services/writes/entryLookup.ts',
+    'src/services/writes/outbox.ts',
     // The writes of the outbox, split out of outbox.ts, stand in the same circle.
     'src/services/writes/kinds.ts',
     'src/services/writes/photoSteps.ts',

@@ -91,11 +91,7 @@ describe('imports against the layers are reported', () => {
       'src/platform must not import src/services',
     ],
     ['src/platform/probe.ts', "import { x } from '../models';", 'src/platform must not import src/models'],
-    [
-      'src/screens/other/probe.tsx',
-      "import { x } from '../../MainPage';",
-      'must not import src (the app shell)',
-    ],
+    ['src/screens/other/probe.tsx', "import { x } from '../../shell/TabFrame';", 'must not import src/shell'],
     ['src/services/probe.ts', "import { x } from '../../server/app';", 'two programs that share no code'],
     [
       'server/rest/probe.ts',
@@ -111,7 +107,11 @@ describe('imports against the layers are reported', () => {
     ],
     ['server/wire/probe.ts', "import { x } from '../db/rows';", 'server/wire must not import server/db'],
     // Test support is for tests only, also for the shell that may import every layer.
-    ['src/main.tsx', "import { x } from './test/fakeHttp';", 'must not import test support (src/test)'],
+    [
+      'src/shell/start.ts',
+      "import { x } from '../test/fakeHttp';",
+      'must not import test support (src/test)',
+    ],
     [
       'src/screens/visitbook/probe.tsx',
       "import { x } from '../../test/routeTableTransport';",
@@ -162,7 +162,7 @@ describe('imports against the layers are reported', () => {
     ],
     [
       'src/platform/probe.ts',
-      "export * from '/src/services/RestApi';",
+      "export * from '/src/services/queries/RestApi';",
       'src/platform must not import src/services',
     ],
   ])('%s: %s is read from the root', async (file, code, message) => {
@@ -182,7 +182,7 @@ describe('imports against the layers are reported', () => {
       "const m = import('@/services/RestApi');",
       'src/models must not import src/services',
     ],
-    ['src/main.tsx', "import { x } from '@/test/fakeHttp';", 'must not import test support (src/test)'],
+    ['src/shell/start.ts', "import { x } from '@/test/fakeHttp';", 'must not import test support (src/test)'],
   ])('%s: %s is read through the alias', async (file, code, message) => {
     const found = await problems(file, code, ['layers/direction'], withAlias);
     expect(found).toHaveLength(1);
@@ -218,7 +218,7 @@ describe('the network, the browser storage and the position are reached through 
   it.each([
     ['src/screens/feeds/probe.ts', 'void fetch("/x");', "'fetch'"],
     ['src/services/probe.ts', 'void window.fetch("/x");', 'window.fetch'],
-    ['src/main.tsx', 'localStorage.getItem("k");', "'localStorage'"],
+    ['src/shell/start.ts', 'localStorage.getItem("k");', "'localStorage'"],
     ['src/screens/probe.tsx', 'globalThis.localStorage.clear();', 'globalThis.localStorage'],
     ['src/screens/probe.tsx', 'sessionStorage.setItem("k", "v");', "'sessionStorage'"],
     ['src/screens/visitbook/probe.ts', 'indexedDB.open("kniha");', "'indexedDB'"],
@@ -254,7 +254,11 @@ describe('the network, the browser storage and the position are reached through 
 describe('the fakes and the REST client stay behind their doors', () => {
   it.each([
     ['src/screens/other/probe.tsx', "import { createFakePlatform } from '../../platform';", 'for tests only'],
-    ['src/main.tsx', "import { platform, FakeToastService } from './platform/index';", 'for tests only'],
+    [
+      'src/shell/start.ts',
+      "import { platform, FakeToastService } from '../platform/index';",
+      'for tests only',
+    ],
     ['src/services/probe.ts', "import { x } from '../platform/fakes';", 'for tests only'],
     ['src/services/probe.ts', "export { fakePosition } from '../platform';", 'for tests only'],
     ['src/platform/setup.ts', "import { FakeNetworkProbe } from './fakes';", 'for tests only'],
@@ -316,15 +320,23 @@ describe('imports make no circle', () => {
   it.each([
     // RestApi imports logout, which imports errors.
     [
-      "import { RestApi } from './RestApi';",
-      ['src/services/errors.ts → src/services/RestApi.ts → src/services/logout.ts → src/services/errors.ts'],
+      "import { RestApi } from './queries/RestApi';",
+      [
+        'src/services/errors.ts → src/services/queries/RestApi.ts → src/services/session/logout.ts → src/services/errors.ts',
+      ],
     ],
-    ["export { RestApi } from './RestApi';", ['src/services/errors.ts → src/services/RestApi.ts']],
-    ["import { x } from '/src/services/RestApi';", ['src/services/errors.ts → src/services/RestApi.ts']],
+    [
+      "export { RestApi } from './queries/RestApi';",
+      ['src/services/errors.ts → src/services/queries/RestApi.ts'],
+    ],
+    [
+      "import { x } from '/src/services/queries/RestApi';",
+      ['src/services/errors.ts → src/services/queries/RestApi.ts'],
+    ],
     // Erased when compiled, or run only when called: no circle.
-    ["import type { RestApi } from './RestApi';", []],
-    ["import { type RestApi } from './RestApi';", []],
-    ["const m = () => import('./RestApi');", []],
+    ["import type { RestApi } from './queries/RestApi';", []],
+    ["import { type RestApi } from './queries/RestApi';", []],
+    ["const m = () => import('./queries/RestApi');", []],
   ])('src/services/errors.ts: %s', async (code, found) => {
     const messages = await circles('src/services/errors.ts', code);
     expect(messages).toHaveLength(found.length);
@@ -337,7 +349,7 @@ describe('imports make no circle', () => {
   });
 
   it('the circles known today are let by, as they are on disk', async () => {
-    const file = path.join(root, 'src/services/logout.ts');
-    expect(await circles('src/services/logout.ts', fs.readFileSync(file, 'utf8'))).toEqual([]);
+    const file = path.join(root, 'src/services/session/logout.ts');
+    expect(await circles('src/services/session/logout.ts', fs.readFileSync(file, 'utf8'))).toEqual([]);
   });
 });

@@ -6,10 +6,10 @@ import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
 import type { FakePlatform } from '../platform';
 import { optString, type JsonObject } from '../utilities/json';
 import { bindRouter } from '../utilities/navigation';
-import { ACCOUNT_LOCKED_TEXT, AppService } from './AppService';
+import { ACCOUNT_LOCKED_TEXT, AppService } from './session/AppService';
 import { appStore } from '../idempiere-rest/appStore';
-import { LoginViewModel } from './LoginViewModel';
-import { RestApi, rawRecord } from './RestApi';
+import { LoginViewModel } from './session/LoginViewModel';
+import { RestApi, rawRecord } from './queries/RestApi';
 
 // The app's client against the real stand-in server, over real HTTP.
 const EMAIL = 'demo@velmorad.sk';

@@ -7,18 +7,18 @@ import { UserRev } from '../../models/GetUserListResponse';
 import { platform, PREF_KEYS } from '../../platform';
 import { appStore } from '../../idempiere-rest/appStore';
 import { memberText } from '../../services/errors';
-import { RestApi } from '../../services/RestApi';
+import { RestApi } from '../../services/queries/RestApi';
 import { nav } from '../../utilities/navigation';
-import { LoadStatus } from '../../utilities/LoadStatus';
-import { showToast } from '../../utilities/ui';
-import { _verifyVersion } from '../../utilities/verifyVersion';
-import { GetPlanListResponse } from './plan/GetPlanListResponse';
+import { LoadStatus } from '../../components/LoadStatus';
+import { showToast } from '../../components/ui';
+import { _verifyVersion } from '../../components/verifyVersion';
+import { GetPlanListResponse } from '../shared/plan/GetPlanListResponse';
 import type { PlanLovuData } from '../../models/PlanLovuData';
 import { LazyMapaReviru } from './map/mapRoutes';
 import { PlanLovuMiniWidget } from './plan/PlanLovuMiniWidget';
 import { DaylightToday } from './companions/DaylightToday';
 import { DepartureBanner } from './companions/DepartureBanner';
-import { onPresentsRead } from '../visitbook/departureReminders';
+import { onPresentsRead } from '../shared/departure/departureReminders';
 import {
   formatVisitTime,
   isOpenEndedDeparture,

@@ -20,12 +20,12 @@ import { useEffect, useState } from 'react';
 import { IdempiereClient, NO_SESSION_YET } from '../../idempiere-rest';
 import { platform } from '../../platform';
 import { appStore } from '../../idempiere-rest/appStore';
-import { RestApi } from '../../services/RestApi';
+import { RestApi } from '../../services/queries/RestApi';
 import { debugLog } from '../../utilities/debugLog';
 import { nav } from '../../utilities/navigation';
 import { settings } from '../../utilities/settings';
-import { _verifyVersion } from '../../utilities/verifyVersion';
-import { usePlanOpener } from '../dashboard/plan/openPlan';
+import { _verifyVersion } from '../../components/verifyVersion';
+import { usePlanOpener } from '../shared/plan/openPlan';
 // The logout dialog binds itself as the confirmation that RestApi.logout asks for.
 import './LogoutDialog';
 import { openMoonCalendar } from './moon/moonRoute';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { lastRead } from '../../services/lastRead';
-import { GetPlanListResponse } from '../dashboard/plan/GetPlanListResponse';
+import { lastRead } from '../../services/queries/lastRead';
+import { GetPlanListResponse } from '../shared/plan/GetPlanListResponse';
 import type { PlanLovuData } from '../../models/PlanLovuData';
 import { PLAN_MAX_AGE_MS, planAllowanceOf, type PlanAllowance } from './planAllowanceRules';
 import './companions.css';

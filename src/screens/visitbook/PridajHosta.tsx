@@ -5,7 +5,7 @@ import { useLocation } from 'react-router-dom';
 import type { Host } from '../../models/GetHostListResponse';
 import { debugLog } from '../../utilities/debugLog';
 import { nav } from '../../utilities/navigation';
-import { showToast } from '../../utilities/ui';
+import { showToast } from '../../components/ui';
 import {
   chooseGuestCase,
   guestDateForm,
@@ -18,13 +18,13 @@ import {
   utcForm,
 } from './guestRules';
 import type { JsonObject } from '../../utilities/json';
-import { outbox, type OutboxEntry } from '../../services/outbox';
+import { outbox, type OutboxEntry } from '../../services/writes/outbox';
 import { handOver } from '../../services/writes';
 import { guestFormOf, replaceArgument } from './outbox/changeEntry';
-import { EntryPageHeader, FieldTitle, SaveFooter, TextInput, useTouched } from './formParts';
+import { EntryPageHeader, FieldTitle, SaveFooter, TextInput, useTouched } from '../shared/formParts';
 import { lookups } from './lookups';
 import { ENTRY_WORDING, memberText } from '../../services/errors';
-import { NotKeptError } from '../../services/keptReads';
+import { NotKeptError } from '../../services/queries/keptReads';
 import { StorageNotice } from './EntryNotices';
 import { PickerButton, PickerModal } from './PickerModal';
 import { FieldError } from './pickers/inputDecoration';

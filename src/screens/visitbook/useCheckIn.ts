@@ -3,12 +3,12 @@ import { useEffect, useRef, useState } from 'react';
 import type { Lokalita } from '../../models/GetLokalitaListResponse';
 import type { Ucel } from '../../models/GetUcelResponse';
 import { ENTRY_WORDING, memberText } from '../../services/errors';
-import { NotKeptError } from '../../services/keptReads';
+import { NotKeptError } from '../../services/queries/keptReads';
 import { handOver } from '../../services/writes';
 import { debugLog } from '../../utilities/debugLog';
-import { LOADING, type LoadState } from '../../utilities/LoadStatus';
+import { LOADING, type LoadState } from '../../components/LoadStatus';
 import { nav } from '../../utilities/navigation';
-import { showToast } from '../../utilities/ui';
+import { showToast } from '../../components/ui';
 import { useMounted } from '../../utilities/useAlive';
 import {
   addButtonCheck,
@@ -18,7 +18,7 @@ import {
   preselect,
   zapisLokParams,
 } from './checkInRules';
-import { askReminderPermissionOnce } from './departureReminders';
+import { askReminderPermissionOnce } from '../shared/departure/departureReminders';
 import { lookups } from './lookups';
 import { loadFailureText, toastLoadFailure } from './useListLoads';
 import { toastOutcome } from './writeToast';

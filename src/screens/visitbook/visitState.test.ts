@@ -1,4 +1,4 @@
-import { visitByOutbox, type OutboxKind } from '../../services/outbox';
+import { visitByOutbox, type OutboxKind } from '../../services/writes/outbox';
 import { createVisitState } from './visitState';
 import { bindRouter } from '../../utilities/navigation';
 import { recordNavigation } from '../../test/recordingRouter';

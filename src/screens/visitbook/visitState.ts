@@ -1,5 +1,5 @@
-import { outbox, visitByOutbox } from '../../services/outbox';
-import { RestApi } from '../../services/RestApi';
+import { outbox, visitByOutbox } from '../../services/writes/outbox';
+import { RestApi } from '../../services/queries/RestApi';
 import { debugLog } from '../../utilities/debugLog';
 import { nav } from '../../utilities/navigation';
 import { errorMessage } from '../../utilities/errorMessage';

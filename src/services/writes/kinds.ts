@@ -7,7 +7,7 @@
 import { TmvPlanPlnenie } from '../../models/TmvPlanPlnenie';
 import { TmvPozn } from '../../models/TmvPozn';
 import type { JsonObject } from '../../utilities/json';
-import { findCatch, findGuest, findNote, hasOpenVisit } from '../entryLookup';
+import { findCatch, findGuest, findNote, hasOpenVisit } from './entryLookup';
 
 export type WriteKind = 'checkIn' | 'ulovok' | 'poznamka' | 'guest' | 'close';
 

@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { platform } from '../../../platform';
 import { appStore } from '../../../idempiere-rest/appStore';
-import { lastRead } from '../../../services/lastRead';
+import { lastRead } from '../../../services/queries/lastRead';
 import { nav } from '../../../utilities/navigation';
-import { dueReminderText, nextReminderChange, REMINDER_TEXTS } from '../../visitbook/departureRules';
-import { readReminderSettings } from '../../visitbook/departureReminders';
-import { HUB_ROUTES } from '../../visitbook/HomePageDecide';
+import { dueReminderText, nextReminderChange, REMINDER_TEXTS } from '../../shared/departure/departureRules';
+import { readReminderSettings } from '../../shared/departure/departureReminders';
+import { HUB_ROUTES } from '../../visitbook/AddHub';
 import './companions.css';
 import { useAliveEffect } from '../../../utilities/useAlive';
 

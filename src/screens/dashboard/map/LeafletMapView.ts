@@ -90,7 +90,7 @@ export interface MapInspection {
   polygons(): Record<PolygonLayerId, number>;
 }
 
-/** Where the base map's tiles come from when they are kept on the device (src/services/tileCache.ts). */
+/** Where the base map's tiles come from when they are kept on the device (src/services/map/tileCache.ts). */
 export interface TileLoader {
   /**
    * Whether the tile at `url` is known to be kept. False: it is drawn from its own address, as a

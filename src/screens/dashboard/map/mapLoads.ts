@@ -3,11 +3,11 @@
  * records; an absent or empty list shows a toast and keeps what was drawn, a failure shows the
  * error's text. `apply` is the caller's: it checks that the page is still shown.
  */
-import { lastRead } from '../../../services/lastRead';
-import { QUERY_PATHS, RestApi } from '../../../services/RestApi';
+import { lastRead } from '../../../services/queries/lastRead';
+import { QUERY_PATHS, RestApi } from '../../../services/queries/RestApi';
 import { logText, memberText } from '../../../services/errors';
 import { debugLog } from '../../../utilities/debugLog';
-import { showToast } from '../../../utilities/ui';
+import { showToast } from '../../../components/ui';
 import {
   buildAmoPolygons,
   buildLocalityPolygons,

@@ -10,11 +10,11 @@ import {
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { outbox, outboxLabel, OUTBOX_TEXTS, type OutboxEntry } from '../../../services/outbox';
+import { outbox, outboxLabel, OUTBOX_TEXTS, type OutboxEntry } from '../../../services/writes/outbox';
 import { memberText } from '../../../services/errors';
 import { changeRoute } from './changeEntry';
 import { nav, ROUTES } from '../../../utilities/navigation';
-import { showToast } from '../../../utilities/ui';
+import { showToast } from '../../../components/ui';
 import './outbox.css';
 import { useAliveEffect } from '../../../utilities/useAlive';
 import { dateTimeText } from '../../../utilities/formats';

@@ -6,11 +6,11 @@
 import type { Host } from '../../../models/GetHostListResponse';
 import type { Poznamka } from '../../../models/GetPoznamkaListResponse';
 import type { LookupFields } from '../../../models/LookupItem';
-import { refId } from '../../../services/entryLookup';
-import { OUTBOX_TEXTS, type OutboxEntry } from '../../../services/outbox';
+import { refId } from '../../../services/writes/entryLookup';
+import { OUTBOX_TEXTS, type OutboxEntry } from '../../../services/writes/outbox';
 import { tryParseServerDateTime } from '../../../utilities/dates';
 import type { Json, JsonObject } from '../../../utilities/json';
-import { HUB_ROUTES } from '../HomePageDecide';
+import { HUB_ROUTES } from '../AddHub';
 import { PRIDAJ_ROUTES } from '../visitState';
 import type { UlovokAction, UlovokLists } from '../ulovokForm';
 import { _isValidZnackaFormat, isHandEntryRow, weightText } from '../ulovokRules';

@@ -1,0 +1,46 @@
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { HomePageDecide, navigateToPage, PRIDAJ_HINT_TEXT } from './AddHub';
+import { installRouteTable, type RouteTable } from '../../test/routeTableTransport';
+
+let server: RouteTable | undefined;
+afterEach(() => server?.dispose());
+
+describe('add hub', () => {
+  it.each([
+    [0, '/host'],
+    [1, '/ulovok'],
+    [2, '/poznamka'],
+    [3, '/uzavri'],
+    [4, '/pridaj'],
+    [-1, '/pridaj'],
+  ])('index %i opens %s', (index, path) => {
+    server = installRouteTable([]);
+    navigateToPage(undefined, index);
+    expect(server.navigation).toEqual([`push:${path}`]);
+  });
+
+  it('shows the four tiles in order, each opening its page', async () => {
+    server = installRouteTable([]);
+    render(<HomePageDecide />);
+    await screen.findByText('Úlovok, Úhyn');
+    const labels = Array.from(document.querySelectorAll('.hub-tile')).map((l) => l.textContent);
+    expect(labels).toEqual(['Hosťa', 'Úlovok, Úhyn', 'Poznámku', 'Ukonči návštevu']);
+    fireEvent.click(screen.getByText('Úlovok, Úhyn'));
+    expect(server.navigation).toEqual(['push:/ulovok']);
+  });
+
+  it('says once what the orange "Pridaj" means, until the member has read it', async () => {
+    server = installRouteTable([]);
+    const first = render(<HomePageDecide />);
+    expect(await screen.findByText(PRIDAJ_HINT_TEXT)).toBeInTheDocument();
+    fireEvent.click(screen.getByRole('button', { name: 'Rozumiem' }));
+    expect(screen.queryByText(PRIDAJ_HINT_TEXT)).toBeNull();
+    first.unmount();
+
+    render(<HomePageDecide />);
+    await screen.findByText('Úlovok, Úhyn');
+    await act(async () => undefined);
+    expect(screen.queryByText(PRIDAJ_HINT_TEXT)).toBeNull();
+  });
+});

@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createFakePlatform, installPlatform, type FakePlatform } from '../../platform';
+import { KNOWN_ENTRIES_KEPT, KnownEntries, readKnownEntries } from './knownEntries';
+
+let fake: FakePlatform;
+beforeEach(() => {
+  fake = createFakePlatform();
+  installPlatform(fake);
+});
+
+describe('the register of written entries', () => {
+  it('holds across a restart, by kind', async () => {
+    const before = new KnownEntries();
+    await Promise.all([
+      before.remember('ulovok', 11),
+      before.remember('ulovok', 12),
+      before.remember('poznamka', 7),
+    ]);
+    const after = new KnownEntries();
+    expect([...(await after.taken('ulovok'))].sort()).toEqual([11, 12]);
+    expect([...(await after.taken('poznamka'))]).toEqual([7]);
+  });
+
+  it('keeps the newest ids, more than a look-up reads', async () => {
+    const known = new KnownEntries();
+    for (let id = 1; id <= KNOWN_ENTRIES_KEPT + 5; id++) await known.remember('ulovok', id);
+    const kept = await new KnownEntries().taken('ulovok');
+    expect(kept.size).toBe(KNOWN_ENTRIES_KEPT);
+    expect(kept.has(6)).toBe(true);
+    expect(kept.has(5)).toBe(false);
+  });
+
+  it('a device that cannot keep it still knows the id while the app runs', async () => {
+    const known = new KnownEntries();
+    fake.preferences.failure = new Error('disk full');
+    await known.remember('ulovok', 3);
+    expect((await known.taken('ulovok')).has(3)).toBe(true);
+  });
+
+  it.each([
+    ['nothing kept', null],
+    ['broken text', '{"ulovok": [1,'],
+    ['another form', '[1, 2]'],
+    ['ids of another type', '{"ulovok": ["1", null, 1.5]}'],
+  ])('%s reads as an empty register', (_what, text) => {
+    expect(readKnownEntries(text)).toEqual({ ulovok: [], poznamka: [] });
+  });
+});
