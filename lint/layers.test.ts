@@ -115,7 +115,7 @@ describe('imports against the layers are reported', () => {
     [
       'src/screens/visitbook/probe.tsx',
       "import { x } from '../../test/routeTableTransport';",
-      'src/screens must not import test support (src/test)',
+      'src/screens/visitbook must not import test support (src/test)',
     ],
     [
       'src/platform/probe.ts',
@@ -134,7 +134,7 @@ describe('imports against the layers are reported', () => {
   });
 
   it.each([
-    ['src/screens/other/probe.tsx', "import { x } from '../../services/RestApi';"],
+    ['src/screens/other/probe.tsx', "import { x } from '../../services/queries/RestApi';"],
     ['src/screens/other/probe.tsx', "import { x } from '../../platform';"],
     ['src/services/probe.ts', "import { x } from '../idempiere-rest/IdempiereClient';"],
     ['src/idempiere-rest/probe.ts', "import { x } from '../platform/transport';"],
@@ -179,7 +179,7 @@ describe('imports against the layers are reported', () => {
     ],
     [
       'src/models/probe.ts',
-      "const m = import('@/services/RestApi');",
+      "const m = import('@/services/queries/RestApi');",
       'src/models must not import src/services',
     ],
     ['src/shell/start.ts', "import { x } from '@/test/fakeHttp';", 'must not import test support (src/test)'],
@@ -190,7 +190,7 @@ describe('imports against the layers are reported', () => {
   });
 
   it.each([
-    ['src/screens/other/probe.tsx', "import { x } from '@/services/RestApi';"],
+    ['src/screens/other/probe.tsx', "import { x } from '@/services/queries/RestApi';"],
     ['src/services/probe.ts', "import { x } from '@ionic/react';"],
   ])('%s may, through the alias: %s', async (file, code) => {
     expect(await problems(file, code, ['layers/direction'], withAlias)).toEqual([]);
@@ -318,11 +318,11 @@ describe('imports make no circle', () => {
   const circles = (file: string, code: string) => problems(file, code, ['cycles/no-circle']);
 
   it.each([
-    // RestApi imports logout, which imports errors.
+    // RestApi imports NetworkUtils, which imports errors.
     [
       "import { RestApi } from './queries/RestApi';",
       [
-        'src/services/errors.ts → src/services/queries/RestApi.ts → src/services/session/logout.ts → src/services/errors.ts',
+        'src/services/errors.ts → src/services/queries/RestApi.ts → src/services/queries/NetworkUtils.ts → src/services/errors.ts',
       ],
     ],
     [
@@ -348,8 +348,158 @@ describe('imports make no circle', () => {
     expect(message).toContain('src/utilities/json.ts → src/utilities/json.ts');
   });
 
-  it('the circles known today are let by, as they are on disk', async () => {
-    const file = path.join(root, 'src/services/session/logout.ts');
-    expect(await circles('src/services/session/logout.ts', fs.readFileSync(file, 'utf8'))).toEqual([]);
+  it('a known circle is let by while it stays within its list, and reported once it grows', async () => {
+    const config = (await eslint.calculateConfigForFile('src/services/errors.ts')) as {
+      rules: Record<string, unknown[]>;
+    };
+    const options = config.rules['cycles/no-circle']?.[1] as object;
+    const circle = [
+      'src/services/errors.ts',
+      'src/services/queries/RestApi.ts',
+      'src/services/queries/NetworkUtils.ts',
+    ];
+    const knowing = new ESLint({
+      cwd: root,
+      overrideConfig: {
+        files: ['src/**/*.{ts,tsx}'],
+        rules: { 'cycles/no-circle': ['error', { ...options, known: [circle] }] },
+      },
+    });
+    const lint = (code: string) => problems('src/services/errors.ts', code, ['cycles/no-circle'], knowing);
+    expect(await lint("import { NetworkUtils } from './queries/NetworkUtils';")).toEqual([]);
+    const [grown] = await lint("import { x } from './writes/writeOutcome';");
+    expect(grown).toContain(
+      'src/services/errors.ts → src/services/writes/writeOutcome.ts → src/services/errors.ts',
+    );
+  });
+});
+
+describe('the tab folders share through screens/shared, and services/ keeps its own stack', () => {
+  it.each([
+    [
+      'src/screens/visitbook/probe.tsx',
+      "import { x } from '../dashboard/plan/PlanLovuTabPage';",
+      'src/screens/visitbook must not import src/screens/dashboard',
+    ],
+    [
+      'src/screens/dashboard/companions/probe.tsx',
+      "export { x } from '../../visitbook/visitState';",
+      'src/screens/dashboard must not import src/screens/visitbook',
+    ],
+    [
+      'src/screens/other/probe.tsx',
+      "const m = import('/src/screens/feeds/feedPages');",
+      'src/screens/other must not import src/screens/feeds',
+    ],
+    [
+      'src/screens/feeds/probe.tsx',
+      "import '../visitbook/entries.css';",
+      'src/screens/feeds must not import src/screens/visitbook',
+    ],
+    [
+      'src/screens/shared/probe.ts',
+      "import { x } from '../visitbook/AddHub';",
+      'src/screens/shared must not import src/screens/visitbook',
+    ],
+    [
+      'src/screens/shared/probe.ts',
+      "import { x } from '../../shell/routeTable';",
+      'src/screens/shared must not import src/shell',
+    ],
+    [
+      'src/services/queries/probe.ts',
+      "import { x } from '../session/logout';",
+      'src/services/queries must not import src/services/session',
+    ],
+    [
+      'src/services/queries/probe.ts',
+      "import { x } from '../writes/outbox';",
+      'src/services/queries must not import src/services/writes',
+    ],
+    [
+      'src/services/writes/probe.ts',
+      "import { x } from '../session/logout';",
+      'src/services/writes must not import src/services/session',
+    ],
+    [
+      'src/services/map/probe.ts',
+      "import { x } from '../writes/outbox';",
+      'src/services/map must not import src/services/writes',
+    ],
+    [
+      'src/services/probe.ts',
+      "import { x } from './queries/RestApi';",
+      'src/services must not import src/services/queries',
+    ],
+  ])('%s: %s', async (file, code, message) => {
+    const found = await problems(file, code);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(message);
+  });
+
+  it.each([
+    ['src/screens/visitbook/probe.tsx', "import { x } from '../shared/visitRoutes';"],
+    ['src/screens/other/photos/probe.tsx', "import { x } from '../../shared/formParts';"],
+    ['src/shell/probe.tsx', "import { x } from '../screens/dashboard/DashBoardPage';"],
+    ['src/screens/visitbook/probe.test.tsx', "import { x } from '../dashboard/plan/PlanLovuTabPage';"],
+    ['src/services/session/probe.ts', "import { x } from '../writes/outbox';"],
+    ['src/services/writes/probe.ts', "import { x } from '../queries/RestApi';"],
+    ['src/services/map/probe.ts', "import { x } from '../queries/RestApi';"],
+    ['src/services/queries/probe.ts', "import { x } from '../errors';"],
+  ])('%s may: %s', async (file, code) => {
+    expect(await problems(file, code)).toEqual([]);
+  });
+});
+
+describe('utilities/ is pure, and the components sit between the screens and the platform', () => {
+  it.each([
+    [
+      'src/utilities/probe.ts',
+      "import { platform } from '../platform';",
+      'src/utilities must not import src/platform',
+    ],
+    [
+      'src/utilities/probe.ts',
+      "import { showToast } from '../components/ui';",
+      'src/utilities must not import src/components',
+    ],
+    [
+      'src/utilities/probe.ts',
+      "import { x } from '../models/json';",
+      'src/utilities must not import src/models',
+    ],
+    [
+      'src/components/probe.tsx',
+      "import { x } from '../services/queries/RestApi';",
+      'src/components must not import src/services/queries',
+    ],
+    [
+      'src/components/probe.tsx',
+      "import { x } from '../screens/shared/formParts';",
+      'src/components must not import src/screens/shared',
+    ],
+    [
+      'src/services/writes/probe.ts',
+      "import { showToast } from '../../components/ui';",
+      'src/services/writes must not import src/components',
+    ],
+    [
+      'src/probe.ts',
+      "import { x } from './utilities/json';",
+      'src (outside a room) must not import src/utilities',
+    ],
+  ])('%s: %s', async (file, code, message) => {
+    const found = await problems(file, code);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(message);
+  });
+
+  it.each([
+    ['src/components/probe.tsx', "import { platform } from '../platform';"],
+    ['src/components/probe.tsx', "import { debugLog } from '../utilities/debugLog';"],
+    ['src/screens/feeds/probe.tsx', "import { SafeHtml } from '../../components/SafeHtml';"],
+    ['src/shell/probe.tsx', "import { showToast } from '../components/ui';"],
+  ])('%s may: %s', async (file, code) => {
+    expect(await problems(file, code)).toEqual([]);
   });
 });

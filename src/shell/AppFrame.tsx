@@ -21,7 +21,7 @@ type Screen = { kind: 'splash' } | { kind: 'login'; animation?: 'scale' } | { ki
  * The app: the splash while the stored session is looked at, then the login page or the signed-in app
  * (the router with the shell). Each switch between the two replaces the whole navigation stack.
  */
-export function MyApp() {
+export function AppFrame() {
   // A session restored, and the signed-in part here, before the first render: the shell at once.
   const [openedOnShell] = useState(() => {
     const ready = readyAtStart();

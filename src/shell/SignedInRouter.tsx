@@ -2,7 +2,7 @@ import { createAnimation, IonRouterOutlet, useIonRouter, type AnimationBuilder }
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect } from 'react';
 import { Navigate, Route, useLocation } from 'react-router-dom';
-import { MainPage } from './TabFrame';
+import { TabFrame } from './TabFrame';
 import { pageCodeFor, pageRoutes } from './routeTable';
 import { PAGE_LOAD_FAILED_TEXT } from '../screens/shared/lazyPage';
 import { showToast } from '../components/ui';
@@ -15,12 +15,12 @@ import { bindRouter, ROUTES, VISIT_PARAM, visitPath } from '../utilities/navigat
  * Everything behind the sign-in: the router with the shell and the pages pushed over it. Loaded as its
  * own chunk, so the login page does not wait for it.
  */
-export default function AppRoutes() {
+export default function SignedInRouter() {
   return (
     <IonReactRouter>
       <RouterBinder />
       <IonRouterOutlet animation={pageTransition}>
-        <Route path={ROUTES.shell} element={<MainPage />} />
+        <Route path={ROUTES.shell} element={<TabFrame />} />
         {pageRoutes.map((r) => (
           <Route key={r.path} path={`${r.path}/${VISIT_PARAM}`} element={r.element} />
         ))}

@@ -36,7 +36,7 @@ const PRIDAJ_WAIT_MS = 4000;
 const OTHER_TABS_AFTER_MS = 2500;
 
 /** The five-tab shell. A fresh shell (new epoch) starts anew: new visit state, new pages. */
-export const MainPage = observer(function MainPage() {
+export const TabFrame = observer(function TabFrame() {
   const epoch = shellEpoch.get();
   return (
     <IonPage>

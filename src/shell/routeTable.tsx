@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
-import { PRIDAJ_ROUTES } from '../screens/visitbook/visitState';
-import { HomePageDecide, HUB_ROUTES } from '../screens/visitbook/AddHub';
+import { VISIT_ROUTES } from '../screens/shared/visitRoutes';
+import { AddHub } from '../screens/visitbook/AddHub';
 import { OUTBOX_ROUTE, OutboxPage } from '../screens/visitbook/outbox/OutboxPage';
 import { FULL_NASTENKA_ROUTE } from '../screens/dashboard/DashBoardPage';
 import { MapPage } from '../screens/dashboard/map/MapPage';
@@ -14,20 +14,20 @@ import { MOON_CALENDAR_PATH } from '../screens/other/moon/moonRoute';
 /** The pages whose code is a chunk of its own, by address. */
 const lazyRoutes: [path: string, page: LazyPage][] = [
   [
-    PRIDAJ_ROUTES.checkIn,
+    VISIT_ROUTES.checkIn,
     lazyPage(() => import('../screens/visitbook/VyberLokalituPage').then((m) => m.VyberLokalituPage)),
   ],
   [
-    HUB_ROUTES.uzavri,
+    VISIT_ROUTES.uzavri,
     lazyPage(() => import('../screens/visitbook/PridajUzavri').then((m) => m.PridajUzavri)),
   ],
-  [HUB_ROUTES.host, lazyPage(() => import('../screens/visitbook/PridajHosta').then((m) => m.PridajHosta))],
+  [VISIT_ROUTES.host, lazyPage(() => import('../screens/visitbook/PridajHosta').then((m) => m.PridajHosta))],
   [
-    HUB_ROUTES.ulovok,
+    VISIT_ROUTES.ulovok,
     lazyPage(() => import('../screens/visitbook/AddUlovokPage').then((m) => m.AddUlovokPage)),
   ],
   [
-    HUB_ROUTES.poznamka,
+    VISIT_ROUTES.poznamka,
     lazyPage(() => import('../screens/visitbook/PridajPoznamku').then((m) => m.PridajPoznamku)),
   ],
   [
@@ -79,7 +79,7 @@ const lazyRoutes: [path: string, page: LazyPage][] = [
  * first use.
  */
 export const pageRoutes: { path: string; element: ReactElement }[] = [
-  { path: PRIDAJ_ROUTES.hub, element: <HomePageDecide /> },
+  { path: VISIT_ROUTES.hub, element: <AddHub /> },
   { path: OUTBOX_ROUTE, element: <OutboxPage /> },
   { path: MAP_ROUTE, element: <MapPage /> },
   { path: GALLERY_ROUTE, element: <ZoomImageRoute /> },

@@ -24,4 +24,4 @@ startAppearance();
 beginRestore();
 // The first render waits a moment for the restore and the signed-in part, so that a returning member
 // is shown the shell at once instead of the splash first.
-void import('./mountApp').then((m) => startSettled(FIRST_RENDER_WAIT_MS).then(() => m.startApp()));
+void import('./mountApp').then((m) => startSettled(FIRST_RENDER_WAIT_MS).then(() => m.mountApp()));

@@ -1,13 +1,13 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { Suspense, useEffect, useState } from 'react';
-import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import { Nastenka } from '../../models/GetNastenkaListResponse';
 import { UserRev } from '../../models/GetUserListResponse';
 import { platform, PREF_KEYS } from '../../platform';
 import { appStore } from '../../idempiere-rest/appStore';
 import { memberText } from '../../services/errors';
 import { RestApi } from '../../services/queries/RestApi';
+import { pointAtBuiltInServer } from '../../services/session/clientSession';
 import { nav } from '../../utilities/navigation';
 import { LoadStatus } from '../../components/LoadStatus';
 import { showToast } from '../../components/ui';
@@ -67,7 +67,7 @@ export function DashBoardPage() {
   const [planTry, setPlanTry] = useState(0);
 
   useAliveEffect((alive) => {
-    IdempiereClient.instance.setBaseUrl();
+    pointAtBuiltInServer();
     void getNastenkaList((list) => {
       if (alive()) setNotices(list);
     });

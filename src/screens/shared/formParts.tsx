@@ -11,8 +11,7 @@ import {
 import { arrowBack } from 'ionicons/icons';
 import { useCallback, useRef } from 'react';
 import { nav, ROUTES } from '../../utilities/navigation';
-import '../visitbook/entries.css';
-import '../visitbook/visitbook.css';
+import './formParts.css';
 
 /** The title above a field of the catch, note and guest pages. */
 export function FieldTitle(props: { text: string }) {

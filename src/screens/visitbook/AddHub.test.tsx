@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { HomePageDecide, navigateToPage, PRIDAJ_HINT_TEXT } from './AddHub';
+import { AddHub, PRIDAJ_HINT_TEXT } from './AddHub';
 import { installRouteTable, type RouteTable } from '../../test/routeTableTransport';
 
 let server: RouteTable | undefined;
@@ -8,21 +8,20 @@ afterEach(() => server?.dispose());
 
 describe('add hub', () => {
   it.each([
-    [0, '/host'],
-    [1, '/ulovok'],
-    [2, '/poznamka'],
-    [3, '/uzavri'],
-    [4, '/pridaj'],
-    [-1, '/pridaj'],
-  ])('index %i opens %s', (index, path) => {
+    ['Hosťa', '/host'],
+    ['Úlovok, Úhyn', '/ulovok'],
+    ['Poznámku', '/poznamka'],
+    ['Ukonči návštevu', '/uzavri'],
+  ])('the tile %s opens %s', async (label, path) => {
     server = installRouteTable([]);
-    navigateToPage(undefined, index);
+    render(<AddHub />);
+    fireEvent.click(await screen.findByText(label));
     expect(server.navigation).toEqual([`push:${path}`]);
   });
 
   it('shows the four tiles in order, each opening its page', async () => {
     server = installRouteTable([]);
-    render(<HomePageDecide />);
+    render(<AddHub />);
     await screen.findByText('Úlovok, Úhyn');
     const labels = Array.from(document.querySelectorAll('.hub-tile')).map((l) => l.textContent);
     expect(labels).toEqual(['Hosťa', 'Úlovok, Úhyn', 'Poznámku', 'Ukonči návštevu']);
@@ -32,13 +31,13 @@ describe('add hub', () => {
 
   it('says once what the orange "Pridaj" means, until the member has read it', async () => {
     server = installRouteTable([]);
-    const first = render(<HomePageDecide />);
+    const first = render(<AddHub />);
     expect(await screen.findByText(PRIDAJ_HINT_TEXT)).toBeInTheDocument();
     fireEvent.click(screen.getByRole('button', { name: 'Rozumiem' }));
     expect(screen.queryByText(PRIDAJ_HINT_TEXT)).toBeNull();
     first.unmount();
 
-    render(<HomePageDecide />);
+    render(<AddHub />);
     await screen.findByText('Úlovok, Úhyn');
     await act(async () => undefined);
     expect(screen.queryByText(PRIDAJ_HINT_TEXT)).toBeNull();

@@ -3,71 +3,49 @@ import { close, documentText, leaf, person } from 'ionicons/icons';
 import { useState } from 'react';
 import { platform, PREF_KEYS } from '../../platform';
 import { nav } from '../../utilities/navigation';
+import { VISIT_ROUTES, type HubPage } from '../shared/visitRoutes';
 import { ShellBackHeader } from '../shared/formParts';
 import { OutboxSummary } from './outbox/OutboxPage';
 import './visitbook.css';
 import { useAliveEffect } from '../../utilities/useAlive';
 
-/** Pages the add hub opens, by the index of its tiles. */
-export const HUB_ROUTES = {
-  host: '/host',
-  ulovok: '/ulovok',
-  poznamka: '/poznamka',
-  uzavri: '/uzavri',
-  hub: '/pridaj',
-} as const;
-
-/** The page of an index: 0 guest, 1 catch, 2 note, 3 close the visit; any other index another hub. */
-export function hubRouteOf(index: number): string {
-  switch (index) {
-    case 0:
-      return HUB_ROUTES.host;
-    case 1:
-      return HUB_ROUTES.ulovok;
-    case 2:
-      return HUB_ROUTES.poznamka;
-    case 3:
-      return HUB_ROUTES.uzavri;
-    default:
-      return HUB_ROUTES.hub;
-  }
-}
-
-/** Opens the page for the index on top of the current page (the screen is the hub itself). */
-export function navigateToPage(_screen: unknown, index: number): void {
-  nav.push(hubRouteOf(index));
-}
-
-export const HUB_TILES = [
+/** The hub's tiles, in order, each with the page it opens. */
+export const HUB_TILES: readonly {
+  label: string;
+  icon: string;
+  iconColor: string;
+  card: string;
+  page: HubPage;
+}[] = [
   {
     label: 'Hosťa',
     icon: person,
     iconColor: 'var(--app-on-hub-blue)',
     card: 'var(--app-hub-blue)',
-    index: 0,
+    page: 'host',
   },
   {
     label: 'Úlovok, Úhyn',
     icon: leaf,
     iconColor: 'var(--app-on-orange)',
     card: 'var(--app-orange)',
-    index: 1,
+    page: 'ulovok',
   },
   {
     label: 'Poznámku',
     icon: documentText,
     iconColor: 'var(--app-on-green)',
     card: 'var(--app-green)',
-    index: 2,
+    page: 'poznamka',
   },
   {
     label: 'Ukonči návštevu',
     icon: close,
     iconColor: 'var(--app-on-hub-red)',
     card: 'var(--app-hub-red)',
-    index: 3,
+    page: 'uzavri',
   },
-] as const;
+];
 
 export const PRIDAJ_HINT_TEXT =
   'Oranžové „Pridaj“ znamená, že máte otvorenú návštevu: tu pridáte hosťa, úlovok alebo poznámku a návštevu ukončíte.';
@@ -99,7 +77,7 @@ function PridajHint() {
 }
 
 /** The add hub: a guest, a catch or death, a note, or the end of the visit. */
-export function HomePageDecide() {
+export function AddHub() {
   return (
     <IonPage className="hub-page">
       <ShellBackHeader title="Pridaj / Ukonči" centred />
@@ -109,11 +87,11 @@ export function HomePageDecide() {
           <OutboxSummary />
           {HUB_TILES.map((t) => (
             <IonCard
-              key={t.index}
+              key={t.page}
               className="hub-tile"
               style={{ '--background': t.card, background: t.card }}
               button
-              onClick={() => navigateToPage(undefined, t.index)}
+              onClick={() => nav.push(VISIT_ROUTES[t.page])}
             >
               <IonItem lines="none" className="hub-tile-row" style={{ '--background': 'transparent' }}>
                 <IonIcon slot="start" icon={t.icon} style={{ color: t.iconColor }} aria-hidden="true" />

@@ -11,7 +11,6 @@ import {
 } from '../../models/envelope';
 import { GetIsLoggedListResponse } from '../../models/GetIsLoggedListResponse';
 import type { Json, JsonObject } from '../../utilities/json';
-import { askLogout, logoutUserIdempiere } from '../session/logout';
 import { NetworkUtils } from './NetworkUtils';
 import { archFeedPath, newsFeedPath, QUERY_PATHS } from './queryPaths';
 
@@ -150,15 +149,5 @@ export class RestApi {
 
   private static paginatedList<T>(path: string, read: ItemReader<T>): Promise<PaginatedRecords<T>> {
     return RestApi.query(path, (json) => readPaginatedRecords(json, read));
-  }
-
-  /** Opens the logout confirmation dialog. */
-  static logout(): void {
-    askLogout();
-  }
-
-  /** Clears the device, then asks the server to end the session (see `logoutUserIdempiere` in ./logout). */
-  static logoutUserIdempiere(): Promise<void> {
-    return logoutUserIdempiere();
   }
 }

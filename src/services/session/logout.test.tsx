@@ -8,7 +8,7 @@ import { bindRouter, ROUTES } from '../../utilities/navigation';
 import { appStore } from '../../idempiere-rest/appStore';
 import { FakeHttp, jsonAnswer } from '../../test/fakeHttp';
 import { LOGOUT_QUESTION, LogoutDialogContent, confirmLogout } from '../../screens/other/LogoutDialog';
-import { RestApi } from '../queries/RestApi';
+import { askLogout, logoutUserIdempiere } from './logout';
 import { KNOWN_ENTRIES_KEY, knownEntries } from '../writes/knownEntries';
 import { outbox, OUTBOX_TEXTS } from '../writes/outbox';
 import { UNEXPLAINED } from '../errors';
@@ -87,7 +87,7 @@ afterEach(() => {
 
 describe('logoutUserIdempiere', () => {
   it('clears the device in order, then asks the server with the store token', async () => {
-    await RestApi.logoutUserIdempiere();
+    await logoutUserIdempiere();
     expect(effects).toEqual([
       'prefs.remove known_entries',
       'secure.clear',
@@ -104,14 +104,14 @@ describe('logoutUserIdempiere', () => {
   });
 
   it('keeps the store members and the client session in memory', async () => {
-    await RestApi.logoutUserIdempiere();
+    await logoutUserIdempiere();
     expect(appStore.userName).toBe('demo@velmorad.sk');
     expect(IdempiereClient.instance.session.token).toBe('session-token');
   });
 
   it('an empty store token fails with "Token is null or empty" after clearing, with no server call', async () => {
     setStore('demo@velmorad.sk', '');
-    await expect(RestApi.logoutUserIdempiere()).rejects.toThrow('Token is null or empty');
+    await expect(logoutUserIdempiere()).rejects.toThrow('Token is null or empty');
     expect(fake.secureStore.snapshot()).toEqual({});
     expect(http.requests).toHaveLength(0);
   });
@@ -120,7 +120,7 @@ describe('logoutUserIdempiere', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     http.uninstall();
     http = new FakeHttp().install().reply(jsonAnswer(401, { title: 'Token is revoked', status: 401 }));
-    await expect(RestApi.logoutUserIdempiere()).resolves.toBeUndefined();
+    await expect(logoutUserIdempiere()).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledWith('Error occurred during logout: [401] - Token is revoked');
     log.mockRestore();
   });
@@ -135,7 +135,7 @@ describe('what logging out deletes from the phone', () => {
     await knownEntries.remember('ulovok', 1000050);
     // An entry the outbox cannot read (another format) is not in its list, and still goes.
     await fake.outbox.add({ format: 'unknown' }, [{ slot: 2, blob: photo }]);
-    await RestApi.logoutUserIdempiere();
+    await logoutUserIdempiere();
     expect(await fake.outbox.list()).toEqual([]);
     expect(fake.outbox.photos.size).toBe(0);
     expect(await fake.outbox.photo(id, 1)).toBeUndefined();
@@ -152,7 +152,7 @@ describe('what logging out deletes from the phone', () => {
     await fake.outbox.add({ kind: 'poznamka', params: {}, photos: [] }, [{ slot: 1, blob: photo }]);
     await fake.outbox.add({ format: 'unknown' }, []);
     await outbox.load();
-    await RestApi.logoutUserIdempiere();
+    await logoutUserIdempiere();
     expect((await fake.outbox.list()).map((e) => e.id)).toEqual([theirs]);
     expect(await fake.outbox.photo(theirs, 1)).toBeDefined();
   });
@@ -172,7 +172,7 @@ describe('logout confirmation', () => {
     else expect(screen.getByRole('alert')).toHaveTextContent(text);
     if (n > 0) expect(OUTBOX_TEXTS.lostOnLogout(n)).toBe(text);
     http.reply(jsonAnswer(200, { summary: 'ok', isError: false }));
-    await RestApi.logoutUserIdempiere();
+    await logoutUserIdempiere();
     expect(await fake.outbox.list()).toEqual([]);
     expect(outbox.count).toBe(0);
   });
@@ -210,10 +210,10 @@ describe('logout confirmation', () => {
     expect(fake.toast.toasts).toEqual([UNEXPLAINED]);
   });
 
-  it('RestApi.logout opens the dialog once; "Zrušiť" closes it', async () => {
+  it('askLogout opens the dialog once; "Zrušiť" closes it', async () => {
     act(() => {
-      RestApi.logout();
-      RestApi.logout();
+      askLogout();
+      askLogout();
     });
     await waitFor(() => expect(screen.getByText('Zrušiť')).toBeInTheDocument());
     expect(document.querySelectorAll('ion-modal.logout-dialog')).toHaveLength(1);

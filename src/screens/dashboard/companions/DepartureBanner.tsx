@@ -5,7 +5,7 @@ import { lastRead } from '../../../services/queries/lastRead';
 import { nav } from '../../../utilities/navigation';
 import { dueReminderText, nextReminderChange, REMINDER_TEXTS } from '../../shared/departure/departureRules';
 import { readReminderSettings } from '../../shared/departure/departureReminders';
-import { HUB_ROUTES } from '../../visitbook/AddHub';
+import { VISIT_ROUTES } from '../../shared/visitRoutes';
 import './companions.css';
 import { useAliveEffect } from '../../../utilities/useAlive';
 
@@ -50,7 +50,7 @@ export function DepartureBanner() {
   return (
     <div className="departure-banner" role="alert" data-testid="departure-banner">
       <span className="departure-banner-text">{text}</span>
-      <button type="button" className="departure-banner-close" onClick={() => nav.push(HUB_ROUTES.uzavri)}>
+      <button type="button" className="departure-banner-close" onClick={() => nav.push(VISIT_ROUTES.uzavri)}>
         {REMINDER_TEXTS.close}
       </button>
     </div>

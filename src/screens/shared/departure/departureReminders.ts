@@ -10,7 +10,7 @@ import { lastRead } from '../../../services/queries/lastRead';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
 import { DEFAULT_REMINDER_SETTINGS, planReminders, type ReminderSettings } from './departureRules';
-import { HUB_ROUTES } from '../../visitbook/AddHub';
+import { VISIT_ROUTES } from '../visitRoutes';
 
 export async function readReminderSettings(): Promise<ReminderSettings> {
   const prefs = platform.preferences;
@@ -104,7 +104,7 @@ export async function askReminderPermissionOnce(): Promise<void> {
 export function bindReminderTaps(): () => void {
   return platform.reminders.onOpen(() => {
     try {
-      nav.push(HUB_ROUTES.uzavri);
+      nav.push(VISIT_ROUTES.uzavri);
     } catch (e) {
       debugLog('Error occurred: ' + String(e));
     }

@@ -10,8 +10,7 @@ import { refId } from '../../../services/writes/entryLookup';
 import { OUTBOX_TEXTS, type OutboxEntry } from '../../../services/writes/outbox';
 import { tryParseServerDateTime } from '../../../utilities/dates';
 import type { Json, JsonObject } from '../../../utilities/json';
-import { HUB_ROUTES } from '../AddHub';
-import { PRIDAJ_ROUTES } from '../visitState';
+import { VISIT_ROUTES } from '../../shared/visitRoutes';
 import type { UlovokAction, UlovokLists } from '../ulovokForm';
 import { _isValidZnackaFormat, isHandEntryRow, weightText } from '../ulovokRules';
 
@@ -31,10 +30,10 @@ export const ENTRY_CHANGED = OUTBOX_TEXTS.changed;
 export function changeRoute(e: Pick<OutboxEntry, 'id' | 'kind' | 'entryId'>): string | undefined {
   if (e.entryId !== undefined) return undefined;
   const page = {
-    checkIn: PRIDAJ_ROUTES.checkIn,
-    ulovok: HUB_ROUTES.ulovok,
-    poznamka: HUB_ROUTES.poznamka,
-    guest: HUB_ROUTES.host,
+    checkIn: VISIT_ROUTES.checkIn,
+    ulovok: VISIT_ROUTES.ulovok,
+    poznamka: VISIT_ROUTES.poznamka,
+    guest: VISIT_ROUTES.host,
     close: undefined,
   }[e.kind];
   return page === undefined ? undefined : `${page}?replace=${e.id}`;

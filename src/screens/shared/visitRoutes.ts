@@ -1,0 +1,15 @@
+/**
+ * The visit book's pages, pushed over the shell: the check-in, the add hub and the pages the hub
+ * opens. The tab "Pridaj", the hub, the map, the departure reminder and the outbox open them.
+ */
+export const VISIT_ROUTES = {
+  checkIn: '/checkin',
+  hub: '/pridaj',
+  host: '/host',
+  ulovok: '/ulovok',
+  poznamka: '/poznamka',
+  uzavri: '/uzavri',
+} as const;
+
+/** The pages the add hub opens, by name. */
+export type HubPage = 'host' | 'ulovok' | 'poznamka' | 'uzavri';
