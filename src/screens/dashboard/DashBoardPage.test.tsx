@@ -18,8 +18,8 @@ import { jsonAnswer, listEnvelope } from '../../test/fakeHttp';
 import { answerJson, seasonJson } from '../../test/planFixture';
 
 // The small map has tests of its own; here it only shows when the dashboard makes it.
-vi.mock('./map/mapRoutes', async (original) => ({
-  ...(await original<typeof import('./map/mapRoutes')>()),
+vi.mock('./map/lazyMapaReviru', async (original) => ({
+  ...(await original<typeof import('./map/lazyMapaReviru')>()),
   LazyMapaReviru: () => <div data-testid="small-map" />,
 }));
 

@@ -14,7 +14,7 @@ import { showToast } from '../../components/ui';
 import { _verifyVersion } from '../../components/verifyVersion';
 import { GetPlanListResponse } from '../shared/plan/GetPlanListResponse';
 import type { PlanLovuData } from '../../models/PlanLovuData';
-import { LazyMapaReviru } from './map/mapRoutes';
+import { LazyMapaReviru } from './map/lazyMapaReviru';
 import { PlanLovuMiniWidget } from './plan/PlanLovuMiniWidget';
 import { DaylightToday } from './companions/DaylightToday';
 import { DepartureBanner } from './companions/DepartureBanner';
