@@ -13,7 +13,7 @@ import { CustomSnackBar } from '../components/ui';
 import { useAliveEffect } from '../utilities/useAlive';
 import { errorMessage } from '../utilities/errorMessage';
 
-const LazyAppRoutes = lazy(() => loadSignedInPart().then((c) => ({ default: c })));
+const LazySignedInRouter = lazy(() => loadSignedInPart().then((c) => ({ default: c })));
 
 type Screen = { kind: 'splash' } | { kind: 'login'; animation?: 'scale' } | { kind: 'app' };
 
@@ -106,7 +106,7 @@ export function AppFrame() {
  * its first render, and React holds a boundary's revealed content back for a while after a fallback.
  */
 function SignedIn() {
-  const Routes = signedInPart() ?? LazyAppRoutes;
+  const Routes = signedInPart() ?? LazySignedInRouter;
   return <Routes />;
 }
 

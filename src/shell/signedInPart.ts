@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 
 /*
- * Everything behind the sign-in (src/shell/SignedInRouter.tsx) is a chunk of its own. The entry fetches it as
- * soon as a stored session is restored; the app waits for it before it shows the shell.
+ * Everything behind the sign-in (src/shell/SignedInRouter.tsx) is a chunk of its own. The entry
+ * fetches it as soon as a stored session is restored; the app waits for it before it shows the shell.
  */
 
 let loaded: ComponentType | undefined;
