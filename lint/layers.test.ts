@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { circlesOf } from './cycles.mjs';
 import { tsconfigAliases } from './resolve.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -346,6 +347,30 @@ describe('imports make no circle', () => {
   it('a file importing itself is a circle', async () => {
     const [message] = await circles('src/utilities/json.ts', "import { x } from './json';");
     expect(message).toContain('src/utilities/json.ts → src/utilities/json.ts');
+  });
+
+  it('the circles of a tree are listed each once, without type-only imports or files that only reach one', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'circles-'));
+    const files: Record<string, string> = {
+      'app/a.ts': "import { b } from './b';\nexport const a = b;",
+      'app/b.ts': "import { c } from './c';\nexport const b = c;",
+      'app/c.ts': "import { a } from './a';\nexport const c = 1;",
+      'app/d.ts': "import { a } from './a';\nexport const d = a;",
+      'app/e.ts': "import type { F } from './f';\nexport type E = F;",
+      'app/f.ts': "import type { E } from './e';\nexport type F = E;",
+      'app/g.ts': "export const g = () => import('./h');",
+      'app/h.ts': "import { g } from './g';\nexport const h = g;",
+      'app/i.tsx': "import { i } from './i';\nexport { i };",
+    };
+    for (const [file, text] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      fs.writeFileSync(path.join(dir, file), text);
+    }
+    expect(circlesOf(dir, ['app/'])).toEqual([
+      ['app/a.ts', 'app/b.ts', 'app/c.ts', 'app/a.ts'],
+      ['app/i.tsx', 'app/i.tsx'],
+    ]);
+    fs.rmSync(dir, { recursive: true });
   });
 
   it('a known circle is let by while it stays within its list, and reported once it grows', async () => {
