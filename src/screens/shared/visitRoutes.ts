@@ -12,4 +12,4 @@ export const VISIT_ROUTES = {
 } as const;
 
 /** The pages the add hub opens, by name. */
-export type HubPage = 'host' | 'ulovok' | 'poznamka' | 'uzavri';
+export type HubPage = Exclude<keyof typeof VISIT_ROUTES, 'checkIn' | 'hub'>;
