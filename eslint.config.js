@@ -281,11 +281,7 @@ export default tseslint.config(
   {
     // A component or hook that fits in a head: one growing past this is split into parts and hooks.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [
-      ...TEST_FILES,
-      // Longer today (155 lines): to be split, then this row deleted.
-      'src/screens/dashboard/map/useFullMap.ts',
-    ],
+    ignores: TEST_FILES,
     rules: { 'max-lines-per-function': ['error', { max: 120, IIFEs: true }] },
   },
   {

@@ -81,7 +81,7 @@ async function oneRun(ctx, url, state, expected) {
     const map = Date.now() - t1;
     await page.getByTestId('full-map').getByRole('button', { name: 'Späť' }).click();
 
-    await page.getByRole('tab', { name: 'Pridaj' }).click();
+    await page.getByRole('tab', { name: 'Pridať' }).click();
     await page.getByText('Pridať návštevu revíru').waitFor({ timeout: WAIT_MS });
     await page.waitForTimeout(1000);
     const t2 = Date.now();

@@ -74,14 +74,14 @@ const mib = (b) => `${(b / 2 ** 20).toFixed(2)} MiB`;
 const s = (ms) => `${(ms / 1000).toFixed(2)} s`;
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** Taps "Pridaj" until what it opens shows `text` (a tap during a page change may be lost). */
+/** Taps "Pridať" until what it opens shows `text` (a tap during a page change may be lost). */
 async function openPridaj(page, text) {
   const deadline = Date.now() + 20_000;
   for (;;) {
     if (await page.getByText(text).first().isVisible()) return;
-    if (Date.now() > deadline) throw new Error(`"Pridaj" did not open "${text}"`);
+    if (Date.now() > deadline) throw new Error(`"Pridať" did not open "${text}"`);
     await page
-      .getByRole('tab', { name: 'Pridaj' })
+      .getByRole('tab', { name: 'Pridať' })
       .click({ timeout: 5_000 })
       .catch(() => undefined);
     await page
@@ -140,27 +140,27 @@ async function readListsOnce(page, api) {
     ['Poznámku', 'text=Popis'],
     ['Hosťa', 'text=Hosť z nedávna'],
   ]) {
-    await openPridaj(page, 'Pridaj / Ukonči');
+    await openPridaj(page, 'Pridať / Ukončiť');
     await page.locator('.hub-tile', { hasText: tile }).click();
     await page.locator(ready).first().waitFor({ state: 'visible', timeout: 30_000 });
     await page.getByRole('button', { name: 'Späť' }).click();
-    await page.getByText('Pridaj / Ukonči').first().waitFor({ state: 'visible', timeout: 30_000 });
+    await page.getByText('Pridať / Ukončiť').first().waitFor({ state: 'visible', timeout: 30_000 });
   }
   await page.goBack();
-  await hidden(page, 'Pridaj / Ukonči');
+  await hidden(page, 'Pridať / Ukončiť');
   const closed = await api.process('tmv_knpr_uzavrinav');
   if (closed.isError) throw new Error(`close over the API refused: ${closed.summary}`);
-  await openPridaj(page, 'Zablokuj lokalitu');
+  await openPridaj(page, 'Zablokovať lokalitu');
   await page
     .getByRole('button', { name: 'Vyber lokality / posed' })
     .waitFor({ state: 'visible', timeout: 30_000 });
   await page.goBack();
-  await hidden(page, 'Zablokuj lokalitu');
+  await hidden(page, 'Zablokovať lokalitu');
 }
 
 /** The whole visit, written through the pages while the page is offline. */
 async function writeVisitOffline(page, photos, guest) {
-  await openPridaj(page, 'Zablokuj lokalitu');
+  await openPridaj(page, 'Zablokovať lokalitu');
   // The kept list of places, with its age, once the page has found the server unreachable.
   await page
     .getByRole('status')
@@ -179,7 +179,7 @@ async function writeVisitOffline(page, photos, guest) {
 
   let next = 0;
   for (const [tile, count] of ENTRIES_WITH_PHOTOS) {
-    await openPridaj(page, 'Pridaj / Ukonči');
+    await openPridaj(page, 'Pridať / Ukončiť');
     await page.locator('.hub-tile', { hasText: tile }).click();
     if (tile === 'Poznámku') {
       await page.getByText('Popis').first().waitFor({ state: 'visible', timeout: 30_000 });
@@ -194,15 +194,15 @@ async function writeVisitOffline(page, photos, guest) {
     await backToHub(page);
   }
 
-  await openPridaj(page, 'Pridaj / Ukonči');
+  await openPridaj(page, 'Pridať / Ukončiť');
   await page.locator('.hub-tile', { hasText: 'Hosťa' }).click();
   await page.getByLabel('Hosť bez PL').fill(guest);
   await page.getByRole('button', { name: 'Zapísať' }).click();
   await backToHub(page);
-  await openPridaj(page, 'Pridaj / Ukonči');
-  await page.locator('.hub-tile', { hasText: 'Ukonči návštevu' }).click();
+  await openPridaj(page, 'Pridať / Ukončiť');
+  await page.locator('.hub-tile', { hasText: 'Ukončiť návštevu' }).click();
   await page.locator('ion-toggle').click();
-  await page.getByRole('button', { name: 'Ukonči návštevu' }).click();
+  await page.getByRole('button', { name: 'Ukončiť návštevu' }).click();
   await backToHub(page);
   await page.getByLabel(`Čaká na odoslanie: ${ENTRY_COUNT}`).waitFor({ state: 'visible', timeout: 30_000 });
 }

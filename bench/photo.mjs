@@ -1,6 +1,6 @@
 /* global window, document */
 // Benchmark 4: the JavaScript heap while a catch with two 12 MB photos is saved, and while five such
-// photos are added to an earlier entry through the bulk upload ("Pridaj fotky").
+// photos are added to an earlier entry through the bulk upload ("Pridať fotky").
 //
 // Conditions: the stand-in server behind the app's origin, the demo member's stored session and an
 // open visit (checked in over the REST API before the runs, closed after them); no CPU or network
@@ -11,7 +11,7 @@
 // the app shows as its preview, padded after its end marker with random bytes to the full size
 // (decoders ignore what follows the end marker; the stand-in checks the JPEG signature).
 //
-// Each run opens the catch form through the "Pridaj" tab, fills a catch without tag duty ("Iná zver",
+// Each run opens the catch form through the "Pridať" tab, fills a catch without tag duty ("Iná zver",
 // "Individuálny lov", weight 10), collects garbage (HeapProfiler.collectGarbage) and reads the heap:
 // the baseline. Then both photos are chosen through the form's photo slots, "Galéria" and the web
 // picker's file chooser (setFiles with the files' paths), the catch is saved, and the run ends at the
@@ -19,7 +19,7 @@
 // (Runtime.getHeapUsage: usedSize; the protocol's requests are served between and inside long
 // tasks) is read back to back, about every 5–20 ms.
 //
-// The bulk upload: the page "Pridaj fotky" from the "Iné" tab, its first event chosen, five
+// The bulk upload: the page "Pridať fotky" from the "Iné" tab, its first event chosen, five
 // different 12 MiB photos chosen at once through "Vybrať fotky", the heap read from the same kind of
 // baseline (taken after the photos are shown) until the "Fotky boli úspešne nahrané!" message.
 //
@@ -195,9 +195,9 @@ async function heapRun(browser, appUrl, storageState, { prepare, act }) {
 function oneRun(browser, appUrl, storageState, photos) {
   return heapRun(browser, appUrl, storageState, {
     prepare: async (page) => {
-      await page.getByRole('tab', { name: 'Pridaj' }).click();
+      await page.getByRole('tab', { name: 'Pridať' }).click();
       await page.locator('.hub-tile', { hasText: 'Úlovok, Úhyn' }).click();
-      await page.getByText('Pridaj úlovok/úhyn').waitFor({ timeout: 30_000 });
+      await page.getByText('Pridať úlovok/úhyn').waitFor({ timeout: 30_000 });
       await page.locator('[data-testid="picker-zverina"]').waitFor({ timeout: 30_000 });
       await choose(page, 'picker-druh', 'Iná zver');
       await choose(page, 'picker-sposob', 'Individuálny lov');
@@ -217,7 +217,7 @@ function bulkRun(browser, appUrl, storageState, photos) {
   return heapRun(browser, appUrl, storageState, {
     prepare: async (page) => {
       await page.getByRole('tab', { name: 'Iné' }).click();
-      await page.getByText('Pridaj fotky', { exact: true }).click();
+      await page.getByText('Pridať fotky', { exact: true }).click();
       const events = page.locator('[data-testid="picker-udalost"] ion-select');
       await events.waitFor({ timeout: 30_000 });
       await events.click();

@@ -26,8 +26,8 @@ async function foxEvent(api: Api): Promise<string> {
 async function openBulkUpload(page: Page, server: StandIn) {
   await signIn(page, server);
   await page.getByRole('tab', { name: 'Iné' }).click();
-  await page.getByText('Pridaj fotky', { exact: true }).click();
-  await expect(page.locator('ion-title', { hasText: 'Pridaj fotky' })).toBeVisible();
+  await page.getByText('Pridať fotky', { exact: true }).click();
+  await expect(page.locator('ion-title', { hasText: 'Pridať fotky' })).toBeVisible();
 }
 
 async function chooseEvent(page: Page, name: string, shot?: string) {
@@ -66,7 +66,7 @@ async function foxLinks(api: Api): Promise<string[]> {
     .map((l) => String(l['Name']));
 }
 
-test.describe('"Pridaj fotky": photos added to an earlier catch', () => {
+test.describe('"Pridať fotky": photos added to an earlier catch', () => {
   test('two photos reach the fox caught last week, counting 1/2 and 2/2', async ({ page, server }) => {
     const api = await apiSession(server);
     const fox = await foxEvent(api);

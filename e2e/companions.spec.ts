@@ -81,10 +81,13 @@ test.describe('field companions', () => {
     const phone = await browser.newContext();
     await phone.addInitScript(() => localStorage.setItem('e2e-no-animations', '1'));
     const other = await phone.newPage();
+    await other.clock.install();
     await other.route('**/models/tmv_knpr_miestac*', (route) => route.abort());
     await signIn(other, server);
     await expect(other.getByTestId('plan-mini')).toBeVisible();
-    await other.waitForTimeout(3500);
+    // The dashboard reads the centre itself a while after its small map could not; the box holds
+    // its room until that read has failed too, and then goes.
+    await other.clock.fastForward(3_000);
     await expect(other.getByTestId('daylight')).toHaveCount(0);
     await phone.close();
   });

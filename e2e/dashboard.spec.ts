@@ -79,9 +79,17 @@ test.describe('dashboard', () => {
     await checkInOverApi(server, DEMO_VISIT);
     await signIn(page, server);
     await expect(page.getByRole('heading', { name: 'Teraz v revíri: 3 ľudia' })).toBeVisible();
-    const own = presentCards(page).filter({ hasText: 'Ján Kováč' });
+    // The member's own card comes first, named "Vaša návšteva".
+    const own = presentCards(page).first();
+    await expect(own).toContainText('Vaša návšteva');
+    await expect(own).toHaveAttribute('data-own', 'true');
     await expect(own).toHaveCSS('background-color', 'rgb(255, 204, 128)');
     await expect(own).toContainText('Pozorovanie zveri');
+    await expect(own).toContainText('Jelšie');
+    // On a small phone the whole of it is on the first screen, under the heading.
+    await page.setViewportSize({ width: 360, height: 640 });
+    const box = await own.boundingBox();
+    expect(box && box.y + box.height <= 640 - 56).toBe(true);
     await expect(presentCards(page).filter({ hasText: 'Jozef Baláž' })).toHaveCSS(
       'background-color',
       'rgb(176, 205, 176)',

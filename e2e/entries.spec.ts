@@ -15,7 +15,7 @@ function png(tint: [number, number, number]): Buffer {
 }
 
 async function fillRoeBuck(page: Page) {
-  await expect(page.getByText('Pridaj úlovok/úhyn')).toBeVisible();
+  await expect(page.getByText('Pridať úlovok/úhyn')).toBeVisible();
   await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
   await choose(page, 'picker-druh', 'Srnčia zver');
   await choose(page, 'picker-znacka', 'BB-114-00321');
@@ -141,7 +141,7 @@ test.describe('visit book: entries', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await signIn(page, server);
     await openHubTile(page, 'Poznámku');
-    await expect(page.getByText('Pridaj poznámku')).toBeVisible();
+    await expect(page.getByText('Pridať poznámku')).toBeVisible();
     await page.getByLabel('Popis').fill('Čerstvé stopy diviakov pri potoku');
     await addPhoto(page, 'stopy.png', { slot: 1, source: 'Galéria', bytes: png([120, 100, 60]) });
     await addPhoto(page, 'potok.png', { slot: 2, source: 'Galéria', bytes: png([60, 110, 150]) });
@@ -168,7 +168,7 @@ test.describe('visit book: entries', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await signIn(page, server);
     await openHubTile(page, 'Hosťa');
-    await expect(page.getByText('Pridaj hosťa')).toBeVisible();
+    await expect(page.getByText('Pridať hosťa')).toBeVisible();
     await page.getByLabel('Číslo poľovného lístka').fill('A12345');
     await expect(
       page.getByText('Číslo PL sa začína písmenom A alebo C, za ním nasleduje 6 číslic.'),

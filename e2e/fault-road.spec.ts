@@ -121,9 +121,9 @@ test.describe('the fault road', () => {
     await shell(page);
 
     // Close the visit.
-    await openHubTile(page, 'Ukonči návštevu');
+    await openHubTile(page, 'Ukončiť návštevu');
     await page.locator('ion-toggle').click();
-    await page.getByRole('button', { name: 'Ukonči návštevu' }).click();
+    await page.getByRole('button', { name: 'Ukončiť návštevu' }).click();
     await shell(page);
 
     // Every fault of the script was met.

@@ -18,6 +18,11 @@ interface Records {
 }
 
 const SLOW_MS = 5000;
+/**
+ * How far the page's clock is moved on for the outbox's retry: its back-off after two failed rounds
+ * (the save's own, and the shell's when the member is back on it), 15 s after one.
+ */
+const RETRY_DUE_MS = 30_000;
 const rows = async (api: Api, path: string) => ((await api.get(path)) as Records).records;
 const count = async (api: Api, path: string) => (await rows(api, path)).length;
 
@@ -57,6 +62,8 @@ test.describe('the stand-in stops in the middle of a catch save', () => {
   }) => {
     await checkInOverApi(server, { place: 'Jelšie' });
     const before = tableCount(server, 'tmv_plan_plnenie');
+    // The page's clock runs as it would, and is moved on to the retry instead of waiting for it.
+    await page.clock.install();
     await recordToasts(page);
     await signIn(page, server);
     await openHubTile(page, 'Úlovok, Úhyn');
@@ -78,7 +85,8 @@ test.describe('the stand-in stops in the middle of a catch save', () => {
 
     await server.start();
     // The retry looks it up first and writes it once.
-    await expect(page.getByLabel(/Čaká na odoslanie/)).toHaveCount(0, { timeout: 40_000 });
+    await page.clock.fastForward(RETRY_DUE_MS);
+    await expect(page.getByLabel(/Čaká na odoslanie/)).toHaveCount(0);
     expect(tableCount(server, 'tmv_plan_plnenie')).toBe(before + 1);
   });
 
@@ -88,6 +96,7 @@ test.describe('the stand-in stops in the middle of a catch save', () => {
   }) => {
     const api = await checkInOverApi(server, { place: 'Jelšie' });
     const before = await count(api, '/models/tmv_plan_plnenie');
+    await page.clock.install();
     await recordToasts(page);
     await signIn(page, server);
     await openHubTile(page, 'Úlovok, Úhyn');
@@ -109,7 +118,8 @@ test.describe('the stand-in stops in the middle of a catch save', () => {
 
     await server.start();
     // The retry looks the picture up first, then stores and links it once.
-    await expect(page.getByLabel(/Čaká na odoslanie/)).toHaveCount(0, { timeout: 40_000 });
+    await page.clock.fastForward(RETRY_DUE_MS);
+    await expect(page.getByLabel(/Čaká na odoslanie/)).toHaveCount(0);
 
     const after = await apiSession(server);
     const catches = await rows(after, '/models/tmv_plan_plnenie?$orderby=Created desc');
@@ -206,13 +216,13 @@ test.describe('a slow server and double taps on every save button', () => {
     });
   }
 
-  test('"Ukonči návštevu" closes the visit once', async ({ page, server }) => {
+  test('"Ukončiť návštevu" closes the visit once', async ({ page, server }) => {
     await checkInOverApi(server, { place: 'Jelšie' });
     await recordToasts(page);
     await signIn(page, server);
-    await openHubTile(page, 'Ukonči návštevu');
+    await openHubTile(page, 'Ukončiť návštevu');
     await page.locator('ion-toggle').click();
-    const sent = await doubleTapOnSlowServer(page, 'Ukonči návštevu', 'Ukončujem, prosím čakajte...');
+    const sent = await doubleTapOnSlowServer(page, 'Ukončiť návštevu', 'Ukončujem, prosím čakajte...');
     expect(sent).toHaveLength(1);
     const told = await toastsShown(page);
     expect(

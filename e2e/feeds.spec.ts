@@ -27,6 +27,31 @@ async function scrollToEnd(feed: Locator): Promise<void> {
   });
 }
 
+/**
+ * Starts watching a feed's scroll box; the answered function waits until the box has been scrolled
+ * back to its end after being moved up, and two frames have been drawn since (its scroll handlers
+ * have run).
+ */
+async function scrollsSeen(feed: Locator): Promise<() => Promise<void>> {
+  await feed.locator('ion-content').evaluate((el) => {
+    const box = el.shadowRoot?.querySelector('.inner-scroll');
+    if (!box) throw new Error('no scroll box');
+    let movedUp = false;
+    const done = new Promise<void>((resolve) => {
+      box.addEventListener('scroll', function seen() {
+        const atEnd = box.scrollTop + box.clientHeight >= box.scrollHeight - 1;
+        if (!atEnd) movedUp = true;
+        else if (movedUp) {
+          box.removeEventListener('scroll', seen);
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+        }
+      });
+    });
+    Reflect.set(el, 'scrollsSeen', done);
+  });
+  return () => feed.locator('ion-content').evaluate((el) => Reflect.get(el, 'scrollsSeen') as Promise<void>);
+}
+
 /** Rows of a view, counted by the server. */
 async function rowCount(server: StandIn, view: string): Promise<number> {
   const api = await apiSession(server);
@@ -76,10 +101,21 @@ test.describe('news and archive feeds', () => {
     await scrollToEnd(archive);
     await expect.poll(() => toastsShown(page)).toContain('Koniec zápisov');
     await expect(archive.getByTestId('feed-progress')).toHaveCount(0);
+    const asked: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/models/tmv_knpr_archive?')) asked.push(r.url());
+    });
+    const scrolled = await scrollsSeen(archive);
     await scrollToEnd(archive);
+    // The wheel over the list (the pointer would otherwise rest on the title bar, which scrolls nothing).
+    const list = await archive.locator('ion-content').boundingBox();
+    if (!list) throw new Error('archive not shown');
+    await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
     await page.mouse.wheel(0, -300);
     await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(500);
+    // The list has been at its end again and two frames drawn since: nothing more was asked for.
+    await scrolled();
+    expect(asked).toEqual([]);
     expect((await toastsShown(page)).filter((t) => t === 'Koniec zápisov')).toHaveLength(1);
     await expect(cards(archive)).toHaveCount(total);
   });

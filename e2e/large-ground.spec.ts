@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { apiSession, expect, test, type StandIn } from './fixtures';
-import { countItems, isIcon } from './mapItems';
+import { placesHeld } from './mapItems';
 import { openCheckIn, signIn } from './steps';
 
 // The check-in dialog, the map and the feeds on a ground of real size (SEED_SIZE=large): every list
@@ -39,15 +39,13 @@ test.describe('a ground of real size', () => {
     await expect(dialog.locator('ion-checkbox', { hasText: name }).first()).toBeVisible();
   });
 
-  test('the map draws every stand of the ground', async ({ page, server }) => {
+  test('the map holds every stand of the ground, alone or in a group', async ({ page, server }) => {
     const stands = server.count(
       "SELECT COUNT(*) AS n FROM tmv_knpr_miesta WHERE tmv_miesta_typ = 'P' AND tmv_center IS NOT NULL",
     );
     expect(stands).toBeGreaterThan(100);
     await signIn(page, server);
-    await expect
-      .poll(() => countItems(page.getByTestId('small-map'), isIcon), { timeout: 15_000 })
-      .toBe(stands);
+    await expect.poll(() => placesHeld(page.getByTestId('small-map')), { timeout: 15_000 }).toBe(stands);
   });
 
   test('the archive opens at the newest entry and reads on page by page', async ({ page, server }) => {

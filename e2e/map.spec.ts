@@ -37,7 +37,13 @@ async function openFullMap(page: Page) {
   await expect.poll(() => countItems(page.getByTestId('full-map'), isIcon)).toBeGreaterThan(0);
 }
 
-/** Drags the map (slowly, so it does not glide on) until the item is in the middle of the screen. */
+/** How long the finger rests before it leaves the map: past the last moves Leaflet measures for gliding on. */
+const REST_BEFORE_RELEASE_MS = 300;
+
+/**
+ * Drags the map until the item is in the middle of the screen, and rests before letting go so the
+ * map does not glide on (the page's clock is moved on for the rest, see the `beforeEach`).
+ */
 async function bringToMiddle(page: Page, box: MapItem) {
   const viewport = page.viewportSize() ?? { width: 390, height: 844 };
   const from = { x: viewport.width / 2, y: viewport.height * 0.7 };
@@ -46,7 +52,7 @@ async function bringToMiddle(page: Page, box: MapItem) {
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(from.x + dx, from.y + dy, { steps: 12 });
-  await page.waitForTimeout(300);
+  await page.clock.fastForward(REST_BEFORE_RELEASE_MS);
   await page.mouse.up();
 }
 
@@ -135,6 +141,9 @@ async function popupOfVysokyVrch(page: Page, server: StandIn) {
 }
 
 test.describe('map of the hunting ground', () => {
+  // The page's clock runs as it would; a test moves it on where it would otherwise wait.
+  test.beforeEach(({ page }) => page.clock.install());
+
   test('"Moja poloha" moves the map to the position the first time; the legend tells the colours', async ({
     page,
     context,
@@ -175,7 +184,7 @@ test.describe('map of the hunting ground', () => {
     await expect(legend).toBeVisible();
     for (const text of ['Voľná lokalita alebo posed', 'Zablokovaná', 'Posed', 'Kŕmidlo', 'Zákaz lovu vlka'])
       await expect(legend.getByText(text, { exact: true }).first()).toBeVisible();
-    await legend.getByRole('button', { name: 'Zavri' }).click();
+    await legend.getByRole('button', { name: 'Zavrieť' }).click();
     await expect(legend).toBeHidden();
   });
 
@@ -197,7 +206,7 @@ test.describe('map of the hunting ground', () => {
     await expect(dialog.getByRole('heading')).toHaveText(
       new RegExp(`^(${(await localityNames(server)).join('|')})$`),
     );
-    await dialog.getByRole('button', { name: 'Zavri' }).click();
+    await dialog.getByRole('button', { name: 'Zavrieť' }).click();
     await expect(dialog).toHaveCount(0);
 
     await openFullMap(page);
@@ -215,7 +224,7 @@ test.describe('map of the hunting ground', () => {
     const dialog = await popupOfVysokyVrch(page, server);
     await expect(dialog.getByRole('heading')).toHaveText('Vysoký vrch');
     await expect(dialog).toContainText('Voľná lokalita');
-    await expect(dialog.getByRole('button')).toHaveText(['Zapísať sa', 'Zavri']);
+    await expect(dialog.getByRole('button')).toHaveText(['Zapísať sa', 'Zavrieť']);
     await dialog.getByRole('button', { name: 'Zapísať sa' }).click();
 
     await expect(page).toHaveURL(new RegExp(`/checkin/v\\d+\\?uid=${uid}$`));
@@ -233,8 +242,9 @@ test.describe('map of the hunting ground', () => {
     const container = page.getByTestId('full-map').locator('.leaflet-container');
     const zoom = async () => Number(await container.getAttribute('data-zoom'));
     const zoomIn = page.getByTestId('full-map').getByRole('button', { name: 'Priblížiť' });
+    // The level is read once the map has its first view and no zoom is on its way to another.
     await expect.poll(zoom).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await expect(container.locator('.leaflet-map-pane')).not.toHaveClass(/leaflet-zoom-anim/);
     const start = await zoom();
     await zoomIn.click();
     await zoomIn.click();
@@ -242,7 +252,7 @@ test.describe('map of the hunting ground', () => {
     await expect.poll(zoom, { timeout: 5000 }).toBe(start + 3);
   });
 
-  test('a taken locality offers only "Zavri"', async ({ page, server }) => {
+  test('a taken locality offers only "Zavrieť"', async ({ page, server }) => {
     await offline(page, server);
     await signIn(page, server);
     await openFullMap(page);
@@ -252,8 +262,8 @@ test.describe('map of the hunting ground', () => {
       await tapLocality(page, name, 20);
       const dialog = page.getByRole('dialog');
       await expect(dialog.getByRole('heading')).toHaveText(name);
-      await expect(dialog.getByRole('button')).toHaveText(['Zavri']);
-      await dialog.getByRole('button', { name: 'Zavri' }).click();
+      await expect(dialog.getByRole('button')).toHaveText(['Zavrieť']);
+      await dialog.getByRole('button', { name: 'Zavrieť' }).click();
     }
   });
 
@@ -321,12 +331,12 @@ test.describe('map of the hunting ground', () => {
     await openVisitElsewhere(server, 'Bukovina');
     const dialog = await popupOfVysokyVrch(page, server);
     await expect(dialog).toContainText('Voľná lokalita');
-    await expect(dialog.getByRole('button')).toHaveText(['Zavri']);
-    await dialog.getByRole('button', { name: 'Zavri' }).click();
+    await expect(dialog.getByRole('button')).toHaveText(['Zavrieť']);
+    await dialog.getByRole('button', { name: 'Zavrieť' }).click();
 
     // A free stand: its description, but no check-in either.
     await tapFirstIcon(page, fullMap(page));
-    await expect(dialog.getByRole('button')).toHaveText(['Zavri']);
+    await expect(dialog.getByRole('button')).toHaveText(['Zavrieť']);
   });
 
   test('a visit opened elsewhere after the popup was shown: "Zapísať sa" only closes it', async ({
@@ -344,6 +354,6 @@ test.describe('map of the hunting ground', () => {
 
     // The map now knows about the visit.
     await tapLocality(page, 'Vysoký vrch');
-    await expect(dialog.getByRole('button')).toHaveText(['Zavri']);
+    await expect(dialog.getByRole('button')).toHaveText(['Zavrieť']);
   });
 });

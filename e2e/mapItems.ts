@@ -2,7 +2,8 @@ import type { Locator, Page } from '@playwright/test';
 
 /** One icon or name the map draws on its canvas, in page pixels (see `MapInspection`). */
 export interface MapItem {
-  kind: 'amoLabel' | 'localityLabel' | 'objectIcon' | 'objectLabel' | 'standIcon' | 'standLabel';
+  kind: 'amoLabel' | 'localityLabel' | 'objectIcon' | 'objectLabel' | 'standIcon' | 'standLabel' | 'group';
+  /** A group's number of places; an icon's or a name's text. */
   name: string;
   drawn: boolean;
   x: number;
@@ -28,6 +29,15 @@ export const isObjectLabel = (i: MapItem) => i.kind === 'objectLabel' || i.kind 
 /** How many items of the map pass `which`. */
 export async function countItems(map: Locator, which: (i: MapItem) => boolean): Promise<number> {
   return (await mapItems(map)).filter(which).length;
+}
+
+/** Places the map holds: those drawn alone plus those counted in groups. */
+export async function placesHeld(map: Locator): Promise<number> {
+  const items = await mapItems(map);
+  return (
+    items.filter(isIcon).length +
+    items.filter((i) => i.kind === 'group').reduce((s, g) => s + Number(g.name), 0)
+  );
 }
 
 export const middle = (i: MapItem) => ({ x: i.x + i.width / 2, y: i.y + i.height / 2 });

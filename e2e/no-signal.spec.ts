@@ -41,16 +41,16 @@ async function readListsOnce(page: Page, server: StandIn): Promise<number> {
     ['Poznámku', 'text=Popis'],
     ['Hosťa', 'text=Hosť z archívu'],
   ] as const) {
-    await openPridaj(page, 'Pridaj / Ukonči');
+    await openPridaj(page, 'Pridať / Ukončiť');
     await page.locator('.hub-tile', { hasText: tile }).click();
     await expect(page.locator(ready).first()).toBeVisible();
     await page.getByRole('button', { name: 'Späť' }).click();
-    await expect(page.getByText('Pridaj / Ukonči')).toBeVisible();
+    await expect(page.getByText('Pridať / Ukončiť')).toBeVisible();
   }
   await page.goBack();
   await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
   expect((await api.runProcess('tmv_knpr_uzavrinav')).isError).toBe(false);
-  await openPridaj(page, 'Zablokuj lokalitu');
+  await openPridaj(page, 'Zablokovať lokalitu');
   await expect(page.getByRole('button', { name: 'Vyberte lokality / posed' })).toBeVisible();
   await page.goBack();
   await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
@@ -59,7 +59,7 @@ async function readListsOnce(page: Page, server: StandIn): Promise<number> {
 
 /** Checks in offline, through the check-in page with its kept lists. */
 async function checkInOffline(page: Page, place: string) {
-  await openPridaj(page, 'Zablokuj lokalitu');
+  await openPridaj(page, 'Zablokovať lokalitu');
   await fillCheckIn(page, [place]);
   await page.getByRole('button', { name: 'Zapísať' }).click();
   await expect(page.getByText(QUEUED).first()).toBeVisible();
@@ -77,15 +77,20 @@ test.describe('no signal', () => {
 
     await context.setOffline(true);
     // Check in.
-    await openPridaj(page, 'Zablokuj lokalitu');
+    await openPridaj(page, 'Zablokovať lokalitu');
     await expect(page.getByRole('status').filter({ hasText: /stav z \d\d:\d\d/ })).toBeVisible();
     await fillCheckIn(page);
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(page.getByText(QUEUED)).toBeVisible();
     await expect(pridajTab(page)).toHaveAttribute('data-pridaj', 'open');
+    // The home tab shows the visit from the phone, first under "Teraz v revíri".
+    const own = page.locator('.dash-own');
+    await expect(own).toContainText('Vaša návšteva');
+    await expect(own).toContainText('Jelšie');
+    await expect(own).toContainText('Príchod čaká na odoslanie.');
 
     // A catch with two photos.
-    await openPridaj(page, 'Pridaj / Ukonči');
+    await openPridaj(page, 'Pridať / Ukončiť');
     await expect(page.getByText('Návšteva ešte nie je potvrdená serverom.')).toBeVisible();
     await fillFoxWithTwoPhotos(page);
     // The minute the catch is written, on the phone's clock.
@@ -96,25 +101,27 @@ test.describe('no signal', () => {
     });
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
+    await expect(own).toContainText('Na odoslanie čaká: 1 úlovok.');
 
     // A note, a guest, the close.
-    await openPridaj(page, 'Pridaj / Ukonči');
+    await openPridaj(page, 'Pridať / Ukončiť');
     await page.locator('.hub-tile', { hasText: 'Poznámku' }).click();
     await expect(page.getByText('Popis')).toBeVisible();
     await page.locator('textarea').fill('Poškodený posed pri potoku');
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
-    await openPridaj(page, 'Pridaj / Ukonči');
+    await openPridaj(page, 'Pridať / Ukončiť');
     await page.locator('.hub-tile', { hasText: 'Hosťa' }).click();
     await page.getByLabel('Hosť bez PL').fill('Marek Novák');
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
-    await openPridaj(page, 'Pridaj / Ukonči');
-    await page.locator('.hub-tile', { hasText: 'Ukonči návštevu' }).click();
+    await openPridaj(page, 'Pridať / Ukončiť');
+    await page.locator('.hub-tile', { hasText: 'Ukončiť návštevu' }).click();
     await page.locator('ion-toggle').click();
-    await page.getByRole('button', { name: 'Ukonči návštevu' }).click();
+    await page.getByRole('button', { name: 'Ukončiť návštevu' }).click();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
     await expect(pridajTab(page)).toHaveAttribute('data-pridaj', 'none');
+    await expect(own).toContainText('Príchod aj ukončenie návštevy čakajú na odoslanie');
 
     // Closed and opened again, still without signal: five entries wait.
     await page.reload();
@@ -159,7 +166,7 @@ test.describe('no signal', () => {
     const imagesBefore = server.rows("SELECT 1 FROM ad_image WHERE Name LIKE 'ul_-IMG_%.png'").length;
     await context.setOffline(true);
     await checkInOffline(page, 'Jelšie');
-    await openPridaj(page, 'Pridaj / Ukonči');
+    await openPridaj(page, 'Pridať / Ukončiť');
     await fillFoxWithTwoPhotos(page);
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
@@ -218,7 +225,7 @@ test.describe('no signal', () => {
     // One minute on the phone's clock for both catches (two piglets of one drive).
     await page.clock.setFixedTime(new Date());
     const writeFox = async () => {
-      await openPridaj(page, 'Pridaj / Ukonči');
+      await openPridaj(page, 'Pridať / Ukončiť');
       await page.locator('.hub-tile', { hasText: 'Úlovok, Úhyn' }).click();
       await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
       await choose(page, 'picker-druh', 'Iná zver');
@@ -261,7 +268,7 @@ test.describe('no signal', () => {
     await checkInOverApi(server, { place: 'Jelšie' });
     await signIn(page, server);
     await shellStored(page);
-    await openPridaj(page, 'Pridaj / Ukonči');
+    await openPridaj(page, 'Pridať / Ukončiť');
     await page.locator('.hub-tile', { hasText: 'Úlovok, Úhyn' }).click();
     await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
     await choose(page, 'picker-druh', 'Iná zver');
@@ -281,7 +288,7 @@ test.describe('no signal', () => {
     expect(server.rows('SELECT 1 FROM tmv_plan_plnenie WHERE tmv_knpr_ID = ?', [visitId])).toHaveLength(1);
 
     // It waits in the list, with its photo, as an entry the server holds.
-    await openPridaj(page, 'Pridaj / Ukonči');
+    await openPridaj(page, 'Pridať / Ukončiť');
     await page.getByRole('button', { name: 'Zobraziť' }).click();
     const entry = page.locator('.outbox-entry', { hasText: 'Úlovok' });
     await expect(entry.getByText('Zápis je na serveri, čakajú jeho fotky.')).toBeVisible();
@@ -313,7 +320,7 @@ test.describe('no signal', () => {
     const visitsBefore = server.rows('SELECT MAX(tmv_knpr_ID) AS id FROM tmv_knpr')[0]?.['id'] as number;
     await context.setOffline(true);
     await checkInOffline(page, 'Jelšie');
-    await openPridaj(page, 'Pridaj / Ukonči');
+    await openPridaj(page, 'Pridať / Ukončiť');
     await page.locator('.hub-tile', { hasText: 'Úlovok, Úhyn' }).click();
     await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
     await choose(page, 'picker-druh', 'Srnčia zver');
@@ -358,7 +365,7 @@ test.describe('no signal', () => {
     expect((await api.runProcess('tmv_knpr_uzavrinav')).isError).toBe(false);
 
     await context.setOffline(false);
-    await openPridaj(page, 'Pridaj / Ukonči');
+    await openPridaj(page, 'Pridať / Ukončiť');
     await page.getByRole('button', { name: 'Zobraziť' }).click();
     const entry = page.locator('.outbox-entry', { hasText: 'Úlovok' });
     await expect(entry.getByText('Zmeňte ho a odošlite znova, alebo ho zmažte.')).toBeVisible({
@@ -413,11 +420,11 @@ test.describe('no signal', () => {
     expect(taken.isError).toBe(false);
 
     await context.setOffline(false);
-    await openPridaj(page, 'Pridaj / Ukonči');
+    await openPridaj(page, 'Pridať / Ukončiť');
     await page.getByRole('button', { name: 'Zobraziť' }).click();
     const entry = page.locator('.outbox-entry', { hasText: 'Príchod: Posed pri Buku' });
     await expect(
-      entry.getByText('Miesto „Posed pri Buku“ je zablokované iným členom. Vyber iné.'),
+      entry.getByText('Miesto „Posed pri Buku“ je zablokované iným členom. Vyberte iné.'),
     ).toBeVisible({
       timeout: 30_000,
     });
@@ -429,7 +436,7 @@ test.describe('no signal', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Nechať' }).click();
     await expect(entry).toBeVisible();
     await entry.getByRole('button', { name: 'Zmeniť' }).click();
-    await expect(page.getByText('Zablokuj lokalitu')).toBeVisible();
+    await expect(page.getByText('Zablokovať lokalitu')).toBeVisible();
     await fillCheckIn(page);
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(page.getByText(/^Zapísali ste sa/).first()).toBeVisible();

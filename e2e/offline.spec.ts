@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { shellStored, signIn } from './steps';
+import { checkInOverApi, shellStored, signIn } from './steps';
 import { recordToasts } from './toastLog';
 
 // These tests are about the service worker of the installable app.
@@ -45,6 +45,7 @@ test.describe('installable web app', () => {
     server,
   }) => {
     await recordToasts(page);
+    await checkInOverApi(server, { place: 'Jelšie' });
     await signIn(page, server);
     await shellStored(page);
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
@@ -59,6 +60,9 @@ test.describe('installable web app', () => {
     await expect(page.getByText(present ?? '')).toBeVisible();
     await expect(page.getByText(/^Bez spojenia so serverom: zobrazený stav z \d\d:\d\d$/)).toBeVisible();
     await expect(page.locator('[data-testid="plan-mini"]')).toBeVisible();
+    // The member's own visit too, first, from what was read.
+    await expect(page.locator('.dash-own')).toContainText('Vaša návšteva');
+    await expect(page.locator('.dash-own')).toContainText('Jelšie');
 
     // Back online, the same page reads the server again and the age goes.
     await context.setOffline(false);

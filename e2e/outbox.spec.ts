@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import * as ids from '../server/db/ids';
 import { seedPng } from '../server/db/modules/entries';
+import { QUERY_PATHS } from '../src/services/queries/queryPaths';
 import { DEMO, expect, test, type StandIn } from './fixtures';
 import { addPhoto, checkInOverApi, choose, shellStored, signIn, utcWire, openPridaj, QUEUED } from './steps';
 
@@ -10,12 +11,15 @@ test.use({ serviceWorkers: 'allow' });
 
 /** With signal, the catch page of the open visit, filled with a fox; "Zapísať" left to the test. */
 async function openFox(page: Page) {
-  await openPridaj(page, 'Pridaj / Ukonči');
+  await openPridaj(page, 'Pridať / Ukončiť');
   await page.locator('.hub-tile', { hasText: 'Úlovok, Úhyn' }).click();
   await expect(page.locator('[data-testid="picker-zverina"]')).toBeVisible();
   await choose(page, 'picker-druh', 'Iná zver');
   await choose(page, 'picker-sposob', 'Individuálny lov');
 }
+
+/** How long after a shell opened it reads the forms' lists ahead. */
+const READ_AHEAD_AFTER_MS = 5_000;
 
 const badge = (page: Page) => page.getByRole('button', { name: /^Čaká na odoslanie/ });
 
@@ -78,6 +82,7 @@ test.describe('the outbox', () => {
     const from = newestCatch(server);
     const notesBefore = server.count('SELECT COUNT(*) AS n FROM tmv_knpr_pozn');
     await checkInOverApi(server, { place: 'Jelšie' });
+    await page.clock.install();
     await signIn(page, server);
     await openFox(page);
     await context.setOffline(true);
@@ -90,14 +95,23 @@ test.describe('the outbox', () => {
     await expect(page.getByPlaceholder('Zadajte e-mail')).toBeVisible({ timeout: 30_000 });
     await page.getByPlaceholder('Zadajte e-mail').fill(DEMO.email2);
     await page.getByPlaceholder('Zadajte heslo').fill(DEMO.password);
+    const writes: string[] = [];
+    page.on('request', (r) => {
+      if (r.method() !== 'GET' && /\/api\/v1\/(processes|models)\//.test(r.url())) writes.push(r.url());
+    });
     await page.getByRole('button', { name: 'Prihlásenie' }).click();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
     await expect(
       page.getByText(`V telefóne čakajú zápisy iného člena (${DEMO.email})`).first(),
     ).toBeVisible();
     await expect(badge(page)).toHaveCount(0);
+    // The shell reads the forms' lists ahead a while after it opened, and never while the outbox
+    // sends: once the first list is read, the outbox's round of this sign-in is over.
+    const readAhead = page.waitForResponse((r) => r.url().endsWith(QUERY_PATHS.getUcel));
+    await page.clock.fastForward(READ_AHEAD_AFTER_MS);
+    await readAhead;
     // Nothing of the first member's is written, under either name.
-    await page.waitForTimeout(2_000);
+    expect(writes).toEqual([]);
     expect(
       server.count('SELECT COUNT(*) AS n FROM tmv_plan_plnenie WHERE tmv_plan_plnenie_ID > ?', [from]),
     ).toBe(0);
@@ -214,7 +228,7 @@ test.describe('the outbox', () => {
     test.setTimeout(120_000);
     await checkInOverApi(server, { place: 'Jelšie' });
     await signIn(page, server);
-    await openPridaj(page, 'Pridaj / Ukonči');
+    await openPridaj(page, 'Pridať / Ukončiť');
     await page.locator('.hub-tile', { hasText: 'Poznámku' }).click();
     await page.getByLabel('Popis').fill('Poškodený posed');
     await addPhoto(page, 'IMG_0612.png', { slot: 1, bytes: seedPng(60, 40, [90, 140, 60]) });

@@ -51,7 +51,7 @@ function jpegSize(bytes: Buffer): [number, number] {
 
 async function notePhoto(page: Page, jpeg: Buffer) {
   await openHubTile(page, 'Poznámku');
-  await expect(page.getByText('Pridaj poznámku')).toBeVisible();
+  await expect(page.getByText('Pridať poznámku')).toBeVisible();
   await page.getByLabel('Popis').fill('Stopy pri krmovisku');
   await page.getByRole('button', { name: 'Fotka 1' }).click();
   const chooser = page.waitForEvent('filechooser');

@@ -98,7 +98,7 @@ async function formListsKept(page: Page, since: number) {
 }
 
 async function openTile(page: Page, tile: string) {
-  await openPridaj(page, 'Pridaj / Ukonči');
+  await openPridaj(page, 'Pridať / Ukončiť');
   await page.locator('.hub-tile', { hasText: tile }).click();
 }
 
@@ -159,9 +159,9 @@ test.describe('forms read ahead', () => {
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
 
     // The close.
-    await openTile(page, 'Ukonči návštevu');
+    await openTile(page, 'Ukončiť návštevu');
     await page.locator('ion-toggle').click();
-    await page.getByRole('button', { name: 'Ukonči návštevu' }).click();
+    await page.getByRole('button', { name: 'Ukončiť návštevu' }).click();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
     await expect(pridajTab(page)).toHaveAttribute('data-pridaj', 'none');
 
@@ -262,7 +262,7 @@ test.describe('forms read ahead', () => {
     );
     await page.reload();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
-    // The check-in state cannot be read either: "Pridaj" opens the hub.
+    // The check-in state cannot be read either: "Pridať" opens the hub.
     await openTile(page, 'Poznámku');
     await expect(
       page.getByText(/Bez signálu chýbajú zoznamy, ktoré tento telefón ešte nenačítal: typy poznámok\./),

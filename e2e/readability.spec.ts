@@ -13,14 +13,15 @@ const PHONES = [
 ];
 
 /**
- * The same screens in the phone's own settings: the system's dark theme, and the text at 200 % (the
- * browser's text size, the root font size): every text still stands out, and nothing that matters is
- * cut off (lines wrap instead).
+ * The same screens in the phone's own settings: the system's dark theme, the night theme (switched on
+ * the "Iné" tab), and the text at 200 % (the browser's text size, the root font size): every text still
+ * stands out, and nothing that matters is cut off (lines wrap instead).
  */
 const SETTINGS = [
-  { label: 'light', dark: false, text: 100 },
-  { label: 'dark', dark: true, text: 100 },
-  { label: 'text 200 %', dark: false, text: 200 },
+  { label: 'light', dark: false, night: false, text: 100 },
+  { label: 'dark', dark: true, night: false, text: 100 },
+  { label: 'night', dark: false, night: true, text: 100 },
+  { label: 'text 200 %', dark: false, night: false, text: 200 },
 ];
 
 for (const size of PHONES)
@@ -33,6 +34,9 @@ for (const size of PHONES)
       await page.setViewportSize({ width: size.width, height: size.height });
       if (setting.dark) await page.emulateMedia({ colorScheme: 'dark' });
       if (setting.text !== 100) await setTextSize(page, setting.text);
+      // The night theme as the "Iné" tab's switch leaves it on the device.
+      if (setting.night)
+        await page.addInitScript(() => localStorage.setItem('CapacitorStorage.night_mode', 'true'));
       const report: string[] = [];
       const check = async (screen: Screen) => {
         await screen.open(page, server);

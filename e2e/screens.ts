@@ -63,7 +63,7 @@ async function menuEntry(page: Page, server: StandIn, text: string, heading: str
 
 async function hubTile(page: Page, server: StandIn, tile: string, heading: string) {
   await page.goto(server.url + '/');
-  await tab(page, 'Pridaj').click();
+  await tab(page, 'Pridať').click();
   await page.locator('.hub-tile', { hasText: tile }).click();
   await expect(page.getByText(heading).first()).toBeVisible();
 }
@@ -112,15 +112,15 @@ export const SCREENS: Screen[] = [
     name: 'checkin',
     open: async (page, server) => {
       await page.goto(server.url + '/');
-      await tab(page, 'Pridaj').click();
-      await expect(page.getByText('Zablokuj lokalitu')).toBeVisible();
+      await tab(page, 'Pridať').click();
+      await expect(page.getByText('Zablokovať lokalitu')).toBeVisible();
     },
   },
   {
     name: 'departure-date',
     open: async (page, server) => {
       await page.goto(server.url + '/');
-      await tab(page, 'Pridaj').click();
+      await tab(page, 'Pridať').click();
       await page.getByRole('button', { name: /Plánovaný dátum, čas odchodu/ }).click();
       await expect(page.locator('ion-modal.picker-modal ion-datetime')).toBeVisible();
       await animationsDone(page);
@@ -130,7 +130,7 @@ export const SCREENS: Screen[] = [
     name: 'departure-time',
     open: async (page, server) => {
       await page.goto(server.url + '/');
-      await tab(page, 'Pridaj').click();
+      await tab(page, 'Pridať').click();
       await page.getByRole('button', { name: /Plánovaný dátum, čas odchodu/ }).click();
       await expect(page.locator('ion-modal.picker-modal ion-datetime')).toBeVisible();
       await animationsDone(page);
@@ -143,8 +143,18 @@ export const SCREENS: Screen[] = [
     visit: true,
     open: async (page, server) => {
       await page.goto(server.url + '/');
-      await tab(page, 'Pridaj').click();
+      await tab(page, 'Pridať').click();
       await expect(page.locator('.hub-tile').first()).toBeVisible();
+    },
+  },
+  {
+    // The home tab during a visit: the member's own visit first under "Teraz v revíri".
+    name: 'dashboard-visit',
+    visit: true,
+    open: async (page, server) => {
+      await page.goto(server.url + '/');
+      await expect(page.locator('.dash-own')).toContainText('Vaša návšteva');
+      await expect(page.getByTestId('notice-strip')).toBeVisible();
     },
   },
   { name: 'catch', visit: true, open: (p, s) => hubTile(p, s, 'Úlovok, Úhyn', 'Zapísať') },
@@ -153,7 +163,7 @@ export const SCREENS: Screen[] = [
   {
     name: 'close',
     visit: true,
-    open: (p, s) => hubTile(p, s, 'Ukonči návštevu', 'Pridal som všetky úlovky'),
+    open: (p, s) => hubTile(p, s, 'Ukončiť návštevu', 'Pridal som všetky úlovky'),
   },
   {
     name: 'notice-board',
@@ -200,7 +210,7 @@ export const SCREENS: Screen[] = [
   { name: 'licence', open: (p, s) => menuEntry(p, s, 'Môj poľovný lístok', 'Poľovný lístok') },
   { name: 'tags', open: (p, s) => menuEntry(p, s, 'Moje značky', /značky/i) },
   { name: 'moon', open: (p, s) => menuEntry(p, s, 'Lunárny kalendár', 'Kalendár') },
-  { name: 'photos', open: (p, s) => menuEntry(p, s, 'Pridaj fotky', /fot/i) },
+  { name: 'photos', open: (p, s) => menuEntry(p, s, 'Pridať fotky', /fot/i) },
 ];
 
 /** Opens a visit for the demo member over the API (for the hub and the entry pages). */

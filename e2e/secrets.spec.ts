@@ -85,9 +85,9 @@ test('no password or token leaves the secure store on a whole road through the a
   await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
 
   // Close the visit.
-  await openHubTile(page, 'Ukonči návštevu');
+  await openHubTile(page, 'Ukončiť návštevu');
   await page.locator('ion-toggle').click();
-  await page.getByRole('button', { name: 'Ukonči návštevu' }).click();
+  await page.getByRole('button', { name: 'Ukončiť návštevu' }).click();
   await expect(pridajTab(page)).toHaveAttribute('data-pridaj', 'none');
 
   // Log out.

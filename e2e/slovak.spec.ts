@@ -31,13 +31,21 @@ async function readable(page: Page): Promise<string[]> {
 
 /** Words of the UI kits' English defaults and of English messages, whole words in any case. */
 const ENGLISH =
-  /\b(back|close|cancel|loading|error|of|the|is|not|internet|working|something|went|wrong|expired|token|failed|fetch)\b/i;
+  /\b(back|close|cancel|loading|error|of|the|is|not|internet|working|something|went|wrong|expired|token|failed|fetch|unknown|none|untitled)\b/i;
 
 const faultsOf = (texts: string[]) => texts.filter((t) => ENGLISH.test(t) || isTechnicalText(t));
 
 test('no English and no exception text on the screens a member walks', async ({ page, server }) => {
   test.setTimeout(180_000);
   await page.setViewportSize({ width: 390, height: 844 });
+  // One visit in the ground whose purpose the server leaves out: its card has a fallback to show.
+  await page.route('**/models/tmv_knpr_terazv*', async (route) => {
+    const answer = await route.fetch();
+    const json = (await answer.json()) as { records?: Record<string, unknown>[] };
+    const first = json.records?.[0];
+    if (first) delete first['tmv_knpr_ucel_ID'];
+    await route.fulfill({ response: answer, json });
+  });
   const report: string[] = [];
   const check = async (name: string) => {
     await settle(page);

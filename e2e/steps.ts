@@ -16,13 +16,13 @@ export const PNG = Buffer.from(
   'base64',
 );
 
-export const pridajTab = (page: Page) => page.getByRole('tab', { name: 'Pridaj' });
+export const pridajTab = (page: Page) => page.getByRole('tab', { name: 'Pridať' });
 
 /** What a page says when its entry waits on the phone. */
 export const QUEUED = 'Uložené v telefóne. Odošle sa samo, keď bude pripojenie.';
 
 /**
- * Taps "Pridaj" until what it opens shows `text` (a tap during a page change may be lost). Each tap is
+ * Taps "Pridať" until what it opens shows `text` (a tap during a page change may be lost). Each tap is
  * given time to arrive: a second tap while the first one's page is still coming would leave it again.
  */
 export async function openPridaj(page: Page, text: string) {
@@ -48,17 +48,17 @@ export async function choose(page: Page, testId: string, name: string) {
   await expect(page.locator('ion-popover')).toBeHidden();
 }
 
-/** Taps "Pridaj" with a visit open and then the hub's tile. */
+/** Taps "Pridať" with a visit open and then the hub's tile. */
 export async function openHubTile(page: Page, tile: string) {
   await pridajTab(page).click();
   await page.locator('.hub-tile', { hasText: tile }).click();
 }
 
-/** Taps "Pridaj" without a visit open and waits for the check-in form. */
+/** Taps "Pridať" without a visit open and waits for the check-in form. */
 export async function openCheckIn(page: Page) {
   await pridajTab(page).click();
   await expect(page.getByText('Pridať návštevu revíru')).toBeVisible();
-  await expect(page.getByText('Zablokuj lokalitu')).toBeVisible();
+  await expect(page.getByText('Zablokovať lokalitu')).toBeVisible();
 }
 
 /** Ticks the places in the order given through the places dialog's search, and closes the dialog. */

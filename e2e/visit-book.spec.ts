@@ -1,4 +1,4 @@
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { apiSession, DEMO, expect, test, type StandIn } from './fixtures';
 import { choose, choosePlaces, openCheckIn, pridajTab, signIn } from './steps';
 
@@ -38,10 +38,10 @@ test.describe('visit book: check in and close', () => {
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
     await expect(pridajTab(page)).toHaveAttribute('data-pridaj', 'open');
 
-    // With the visit open, "Pridaj" opens the hub.
+    // With the visit open, "Pridať" opens the hub.
     await pridajTab(page).click();
-    await expect(page.getByText('Pridaj / Ukonči')).toBeVisible();
-    for (const tile of ['Hosťa', 'Úlovok, Úhyn', 'Poznámku', 'Ukonči návštevu']) {
+    await expect(page.getByText('Pridať / Ukončiť')).toBeVisible();
+    for (const tile of ['Hosťa', 'Úlovok, Úhyn', 'Poznámku', 'Ukončiť návštevu']) {
       await expect(page.locator('.hub-tile', { hasText: tile })).toBeVisible();
     }
     await page.screenshot({ path: test.info().outputPath('hub.png') });
@@ -57,12 +57,12 @@ test.describe('visit book: check in and close', () => {
     await other.close();
 
     // Close the visit.
-    await page.locator('.hub-tile', { hasText: 'Ukonči návštevu' }).click();
+    await page.locator('.hub-tile', { hasText: 'Ukončiť návštevu' }).click();
     await expect(page.getByText('Pridal som všetky')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Ukonči návštevu' })).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Ukončiť návštevu' })).toHaveCount(0);
     await page.locator('ion-toggle').click();
     await page.screenshot({ path: test.info().outputPath('close.png') });
-    await page.getByRole('button', { name: 'Ukonči návštevu' }).click();
+    await page.getByRole('button', { name: 'Ukončiť návštevu' }).click();
     await expect(page.getByText('Návšteva je ukončená.')).toBeVisible();
     await expect(pridajTab(page)).toHaveAttribute('data-pridaj', 'none');
     expect(await freePlaceNames(server, DEMO.email2)).toEqual(
@@ -98,7 +98,7 @@ test.describe('visit book: check in and close', () => {
 
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(
-      page.getByText('Miesto „Posed pri Buku“ je zablokované iným členom. Vyber iné.'),
+      page.getByText('Miesto „Posed pri Buku“ je zablokované iným členom. Vyberte iné.'),
     ).toBeVisible();
     // The form stays, with the choice, and can be sent again.
     await expect(page.getByRole('button', { name: 'Zapísať' })).toBeVisible();
@@ -123,5 +123,38 @@ test.describe('visit book: check in and close', () => {
     await page.getByRole('button', { name: 'Zapísať' }).click();
     await expect(page.getByText('Vyberte lokalitu, posed a účel.').first()).toBeVisible();
     expect(sent).toBe(0);
+  });
+});
+
+test.describe('the departure sheet', () => {
+  /** The texts of a wheel's options, in order. */
+  const wheel = (page: Page, i: number) =>
+    page
+      .locator('ion-modal.picker-modal ion-picker-column')
+      .nth(i)
+      .locator('ion-picker-column-option:not([disabled])');
+
+  test('at 13:20 it offers the rest of the hour (13:45) and nothing that has passed', async ({
+    page,
+    server,
+  }) => {
+    // The phone's clock, on the ground's time zone (the browser's).
+    await page.clock.install({ time: new Date('2026-05-14T13:20:30+02:00') });
+    await signIn(page, server);
+    await openCheckIn(page);
+    await page.getByRole('button', { name: /Plánovaný dátum, čas odchodu/ }).click();
+    await expect(page.locator('ion-modal.picker-modal ion-picker-column')).toHaveCount(3);
+    await expect(wheel(page, 0).first()).toHaveText('Dnes');
+    // Today's hours start with the current one.
+    await expect(wheel(page, 1).first()).toHaveText('13');
+    await wheel(page, 1).filter({ hasText: /^13$/ }).click();
+    // In the current hour, the minutes from the next one on.
+    await expect(wheel(page, 2).first()).toHaveText('21');
+    await expect(wheel(page, 2).last()).toHaveText('59');
+    await wheel(page, 2).filter({ hasText: /^45$/ }).click();
+    await page.locator('ion-modal.picker-modal').getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: /Plánovaný dátum, čas odchodu/ })).toContainText(
+      '14. 5. 13:45',
+    );
   });
 });

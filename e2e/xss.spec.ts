@@ -115,9 +115,36 @@ function watch(page: Page): Watch {
   return w;
 }
 
+/**
+ * Waits until markup that reached the page has had its chance to run: every image has loaded or
+ * failed (its load or error handler runs in the same task), and two frames have been drawn (focus,
+ * toggle and frame loads queued by the last change run before them).
+ */
+async function handlersHadTheirChance(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const elements = (root: Document | ShadowRoot): Element[] =>
+      Array.from(root.querySelectorAll('*')).flatMap((el) =>
+        el.shadowRoot ? [el, ...elements(el.shadowRoot)] : [el],
+      );
+    const loading = elements(document).filter(
+      (el): el is HTMLImageElement => el instanceof HTMLImageElement && !el.complete && el.loading !== 'lazy',
+    );
+    await Promise.all(
+      loading.map(
+        (img) =>
+          new Promise((done) => {
+            img.addEventListener('load', done, { once: true });
+            img.addEventListener('error', done, { once: true });
+          }),
+      ),
+    );
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+  });
+}
+
 /** Nothing of the payloads ran, and none of their active markup reached the page. */
 async function expectNothingRan(page: Page, w: Watch, where: string): Promise<void> {
-  await page.waitForTimeout(300);
+  await handlersHadTheirChance(page);
   const found = await page.evaluate(() => {
     const marker: unknown = Reflect.get(window, '__xss');
     const scripts = Array.from(document.querySelectorAll('script')).filter((s) =>
@@ -176,8 +203,8 @@ test.describe('untrusted HTML from the server', () => {
     await expectNothingRan(page, w, 'news feed');
 
     // Check-in: the place names in the dialog and the purposes.
-    await page.getByRole('tab', { name: 'Pridaj' }).click();
-    await expect(page.getByText('Zablokuj lokalitu')).toBeVisible();
+    await page.getByRole('tab', { name: 'Pridať' }).click();
+    await expect(page.getByText('Zablokovať lokalitu')).toBeVisible();
     await page.getByRole('button', { name: 'Vyberte lokality / posed' }).click();
     await expect(page.locator('ion-modal.checkin-places-dialog ion-checkbox').first()).toBeVisible();
     await expectNothingRan(page, w, 'check-in places');
@@ -200,7 +227,7 @@ test.describe('untrusted HTML from the server', () => {
     // "Zrušiť" on an entry page goes back to the hub.
     const hub = async (tile: string) => {
       const tiles = page.locator('.hub-tile', { hasText: tile });
-      if (!(await tiles.isVisible())) await page.getByRole('tab', { name: 'Pridaj' }).click();
+      if (!(await tiles.isVisible())) await page.getByRole('tab', { name: 'Pridať' }).click();
       await tiles.click();
     };
     await hub('Úlovok, Úhyn');
@@ -254,7 +281,7 @@ test.describe('untrusted HTML from the server', () => {
 
     await other('Môj poľovný lístok');
     await expect(page.getByText('Poľovný lístok', { exact: true })).toBeVisible();
-    await page.waitForTimeout(500);
+    await expect(page.locator('.pl-page').first()).toBeVisible();
     await expectNothingRan(page, w, 'licence card');
     await back(page);
 
@@ -265,7 +292,7 @@ test.describe('untrusted HTML from the server', () => {
 
     await other('Plán lovu a chovu');
     await expect(page).toHaveURL(/\/plan/);
-    await page.waitForTimeout(500);
+    await expect(page.getByTestId('plan-season')).toBeVisible();
     await expectNothingRan(page, w, 'plan');
     await back(page);
 
@@ -280,7 +307,7 @@ test.describe('untrusted HTML from the server', () => {
     const map = page.getByTestId('full-map');
     await expect.poll(() => countItems(map, isIcon)).toBeGreaterThan(0);
     await tapFirstIcon(page, map);
-    await page.waitForTimeout(500);
+    await expect(page.getByRole('dialog')).toBeVisible();
     await expectNothingRan(page, w, 'map');
   });
 });

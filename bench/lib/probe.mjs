@@ -92,7 +92,7 @@ export function probe({ target }) {
 
   const conditions = {
     login: () =>
-      usable(document.querySelector('input[placeholder="Zadajte email"]')) &&
+      usable(document.querySelector('input[placeholder="Zadajte e-mail"]')) &&
       usable(document.querySelector('input[placeholder="Zadajte heslo"]')) &&
       [...document.querySelectorAll('button')].some(
         (el) => /Prihlásenie/.test(el.textContent ?? '') && usable(el),

@@ -12,7 +12,7 @@ export async function storedSession(browser, appUrl, { email = DEMO.email, passw
     await keepLocal(context);
     const page = await context.newPage();
     await page.goto(appUrl + '/', { timeout: 60_000 });
-    await page.getByPlaceholder('Zadajte email').fill(email, { timeout: 30_000 });
+    await page.getByPlaceholder('Zadajte e-mail').fill(email, { timeout: 30_000 });
     await page.getByPlaceholder('Zadajte heslo').fill(password);
     await page.getByRole('button', { name: 'Prihlásenie' }).click();
     await page.getByRole('tab', { name: 'Domov' }).waitFor({ state: 'visible', timeout: 30_000 });

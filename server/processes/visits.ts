@@ -31,13 +31,13 @@ const MAX_PLACES = 30;
 const UUID = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 
 export const MSG = {
-  alreadyOpen: 'Už máš otvorenú návštevu. Najprv ju ukonči.',
-  noPlaces: 'Vyber aspoň jednu lokalitu alebo posed.',
+  alreadyOpen: 'Už máte otvorenú návštevu. Najprv ju ukončite.',
+  noPlaces: 'Vyberte aspoň jednu lokalitu alebo posed.',
   tooManyPlaces: `Naraz sa dá zapísať najviac do ${MAX_PLACES} miest.`,
   unknownPlace: 'Neznáma lokalita alebo posed.',
   closedPlace: (name: string) => `Miesto „${name}“ je uzavreté, nedá sa doň zapísať.`,
-  lockedPlace: (name: string) => `Miesto „${name}“ je zablokované iným členom. Vyber iné.`,
-  noPurpose: 'Vyber účel návštevy.',
+  lockedPlace: (name: string) => `Miesto „${name}“ je zablokované iným členom. Vyberte iné.`,
+  noPurpose: 'Vyberte účel návštevy.',
   unknownPurpose: 'Neznámy účel návštevy.',
   noDeparture: 'Chýba plánovaný dátum a čas odchodu.',
   badDeparture: 'Plánovaný dátum a čas odchodu nemá správny tvar.',

@@ -270,7 +270,6 @@ describe('tmv_vyhodnotenie_odstrelu: the hunting plan', () => {
       'id',
       'uid',
       'C_Period_ID',
-      'tmv_pol_revir_ID',
       'model-name',
       'tmv_vyh_odstrelu_det',
     ]);

@@ -49,10 +49,10 @@ const shownMb = (bytes: number) => `${Math.round((bytes / MB) * 10) / 10}`.repla
 
 export const QUOTA_MSG = {
   total: (limit: number) =>
-    `Fotografiu nie je kam uložiť: máš uložených toľko fotografií, koľko dovoľuje limit (${shownMb(limit)} MB). Požiadaj správcu revíru o uvoľnenie miesta.`,
-  tooLarge: `Fotografia je väčšia ako ${MAX_PICTURE_BYTES / MB} MB. Zmenši ju a skús znova.`,
+    `Fotografiu nie je kam uložiť: máte uložených toľko fotografií, koľko dovoľuje limit (${shownMb(limit)} MB). Požiadajte správcu revíru o uvoľnenie miesta.`,
+  tooLarge: `Fotografia je väčšia ako ${MAX_PICTURE_BYTES / MB} MB. Zmenšite ju a skúste znova.`,
   daily: (limit: number) =>
-    `Za posledných 24 hodín si uložil toľko fotografií, koľko dovoľuje denný limit (${shownMb(limit)} MB). Skús to zajtra.`,
+    `Za posledných 24 hodín ste uložili toľko fotografií, koľko dovoľuje denný limit (${shownMb(limit)} MB). Skúste to zajtra.`,
 } as const;
 
 /** Refuses a picture of `bytes` that would take the member `userId` over a bound; inside the insert's transaction. */

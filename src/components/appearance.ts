@@ -19,6 +19,8 @@ const DARK_QUERY = '(prefers-color-scheme: dark)';
 
 let night = false;
 const listeners = new Set<(on: boolean) => void>();
+const themeListeners = new Set<(theme: Theme) => void>();
+let shownTheme: Theme | undefined;
 
 function systemDark(): boolean {
   return typeof window.matchMedia === 'function' && window.matchMedia(DARK_QUERY).matches;
@@ -35,7 +37,22 @@ export function applyTheme(theme: Theme, root: HTMLElement = document.documentEl
 }
 
 function refresh(): void {
-  applyTheme(themeOf(systemDark(), night));
+  const theme = themeOf(systemDark(), night);
+  applyTheme(theme);
+  if (theme === shownTheme) return;
+  shownTheme = theme;
+  themeListeners.forEach((l) => l(theme));
+}
+
+/** The theme shown now (what the system's setting and the night switch give). */
+export function currentTheme(): Theme {
+  return shownTheme ?? themeOf(systemDark(), night);
+}
+
+/** Follows the theme shown, for what is not drawn by CSS (the map's canvas); gives the function that stops. */
+export function onThemeChange(listener: (theme: Theme) => void): () => void {
+  themeListeners.add(listener);
+  return () => themeListeners.delete(listener);
 }
 
 /** Whether the night theme is on. */

@@ -7,7 +7,7 @@ export function showToast(text: string): void {
 }
 
 /** Hides the snackbar shown now, if any, then shows a red floating one. */
-export function CustomSnackBar(text: string): void {
+export function showSnackbar(text: string): void {
   platform.toast.showSnackbar(text);
 }
 

@@ -6,7 +6,7 @@ import { JsonTypeError, optString, type JsonObject } from '../utilities/json';
 import { APIException } from './APIException';
 import { AdImage } from '../models/AdImage';
 import { IdempiereClient } from './IdempiereClient';
-import { EntityType, InnerModel, InnerModel2 } from '../models/InnerModel';
+import { EntityType, Reference, IdOnlyReference } from '../models/InnerModel';
 import { ModelBase } from '../models/ModelBase';
 import { ProcessSummary } from './ProcessSummary';
 import { Session } from './Session';
@@ -407,8 +407,8 @@ describe('records', () => {
     expect(() => ProcessSummary.fromJson({ summary: 's', [key]: value })).toThrow(JsonTypeError);
   });
 
-  it('InnerModel writes all four keys in order; InnerModel2 and EntityType only "id"', () => {
-    const ref = InnerModel.fromJson({
+  it('Reference writes all four keys in order; IdOnlyReference and EntityType only "id"', () => {
+    const ref = Reference.fromJson({
       propertyLabel: 'Druh',
       id: 3,
       identifier: 'Jeleň',
@@ -421,7 +421,7 @@ describe('records', () => {
       identifier: 'Jeleň',
       'model-name': 'tmv_druh_zveri',
     });
-    expect(new InnerModel2(7).toJson()).toEqual({ id: 7 });
+    expect(new IdOnlyReference(7).toJson()).toEqual({ id: 7 });
     expect(EntityType.fromJson({ id: 'KNPR', identifier: 'Kniha' }).toJson()).toEqual({ id: 'KNPR' });
     expect(() => EntityType.fromJson({ id: 'KNPR' })).toThrow(JsonTypeError);
   });

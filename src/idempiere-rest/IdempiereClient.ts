@@ -28,12 +28,7 @@ import { LoginResponse } from './LoginResponse';
 import { Organization } from './Organization';
 import { ProcessSummary } from './ProcessSummary';
 import { Role } from './Role';
-import {
-  DATE_TIME_PARAMS,
-  forGeneration,
-  generationOfText,
-  type DateTimeGeneration,
-} from './serverDateTimes';
+import { forGeneration, generationOfText, type DateTimeGeneration } from './serverDateTimes';
 import { Session } from './Session';
 import { parseDecimal } from './decimalText';
 import { LEGACY_SESSION_KEYS, PREF_KEYS, SECURE_KEYS } from '../platform/storedKeys';
@@ -484,8 +479,8 @@ export class IdempiereClient {
   }
 
   /** The parameters of a process with its member-picked date-times in the form the server reads. */
-  private async _withServerDateTimes(path: string, params: JsonObject): Promise<JsonObject> {
-    const keys = (DATE_TIME_PARAMS[path] ?? []).filter((k) => typeof params[k] === 'string');
+  private async _withServerDateTimes(params: JsonObject, dateTimes: readonly string[]): Promise<JsonObject> {
+    const keys = dateTimes.filter((k) => typeof params[k] === 'string');
     if (keys.length === 0) return params;
     const generation = await this.serverDateTimeGeneration();
     const out: JsonObject = { ...params };
@@ -496,10 +491,17 @@ export class IdempiereClient {
     return out;
   }
 
-  /** Runs a server process (or "/auth/logout"); a 200 answer is a success whatever its "isError" says. */
-  async runProcess(path: string, params: JsonObject): Promise<ProcessSummary> {
+  /**
+   * Runs a server process (or "/auth/logout"); a 200 answer is a success whatever its "isError" says.
+   * `dateTimes` names the parameters that carry a date-time the member picked (the writes table's).
+   */
+  async runProcess(
+    path: string,
+    params: JsonObject,
+    dateTimes: readonly string[] = [],
+  ): Promise<ProcessSummary> {
     this._getReqHeaders(); // fails before any traffic when there is no session
-    const body = JSON.stringify(await this._withServerDateTimes(path, params));
+    const body = JSON.stringify(await this._withServerDateTimes(params, dateTimes));
     const url = this._buildUrl(path);
     // The logout ends the session: a 401 there is not renewed.
     const res = path.startsWith('/auth/')

@@ -12,6 +12,7 @@ import { jsonAnswer } from '../test/fakeHttp';
 import { AppService } from '../services/session/AppService';
 import { appStore } from './appStore';
 import { RestApi, rawRecord } from '../services/queries/RestApi';
+import { WRITE_KINDS } from '../services/writes/kinds';
 import { formatServerDateTime, parseServerDateTime } from '../utilities/dates';
 import { optInt, optString } from '../utilities/json';
 import { DATE_TIME_PROBE, DATE_TIME_PROBES, DateTimeFormUnknown, IdempiereClient } from './IdempiereClient';
@@ -75,13 +76,17 @@ describe.each<ServerGeneration>(['legacy', 'current'])('a departure picked on a 
     const ucelId = optInt(purposes.records?.[0] ?? {}, 'id');
     const picked = new Date();
     picked.setHours(picked.getHours() + 3, 15, 0, 0);
-    const answer = await IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapislok', {
-      lock_loc: 'N',
-      lock_pos: 'N',
-      datumdo: formatServerDateTime(picked),
-      tmv_knpr_ucel_ID: ucelId ?? 0,
-      tmv_knpr_loktxt: uid ?? '',
-    });
+    const answer = await IdempiereClient.instance.runProcess(
+      WRITE_KINDS.checkIn.process,
+      {
+        lock_loc: 'N',
+        lock_pos: 'N',
+        datumdo: formatServerDateTime(picked),
+        tmv_knpr_ucel_ID: ucelId ?? 0,
+        tmv_knpr_loktxt: uid ?? '',
+      },
+      WRITE_KINDS.checkIn.dateTimes,
+    );
     expect(answer.isError, answer.summary).toBe(false);
 
     const row = queryOne(
@@ -154,13 +159,17 @@ describe('a legacy server whose date-time probe does not answer with a date-time
     const checkIn = async () => {
       const places = await RestApi.getLokalita(rawRecord);
       const purposes = await RestApi.getUcel(rawRecord);
-      return IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapislok', {
-        lock_loc: 'N',
-        lock_pos: 'N',
-        datumdo: formatServerDateTime(departure),
-        tmv_knpr_ucel_ID: optInt(purposes.records?.[0] ?? {}, 'id') ?? 0,
-        tmv_knpr_loktxt: optString(places.records?.[0] ?? {}, 'uid') ?? '',
-      });
+      return IdempiereClient.instance.runProcess(
+        WRITE_KINDS.checkIn.process,
+        {
+          lock_loc: 'N',
+          lock_pos: 'N',
+          datumdo: formatServerDateTime(departure),
+          tmv_knpr_ucel_ID: optInt(purposes.records?.[0] ?? {}, 'id') ?? 0,
+          tmv_knpr_loktxt: optString(places.records?.[0] ?? {}, 'uid') ?? '',
+        },
+        WRITE_KINDS.checkIn.dateTimes,
+      );
     };
     await expect(checkIn()).rejects.toBeInstanceOf(DateTimeFormUnknown);
     expect(sends('tmv_knpr_zapislok')).toBe(0);
@@ -185,11 +194,15 @@ describe('a legacy server whose date-time probe does not answer with a date-time
     asked = [];
     probe = 503;
     const noted = aHourAgo();
-    const note = await IdempiereClient.instance.runProcess('/processes/tmv_knpr_zapispozn', {
-      tmv_knpr_typpoz_ID: TYPPOZ_INE_ID,
-      description: 'stopy',
-      tmv_datum_poz: formatServerDateTime(noted),
-    });
+    const note = await IdempiereClient.instance.runProcess(
+      WRITE_KINDS.note.process,
+      {
+        tmv_knpr_typpoz_ID: TYPPOZ_INE_ID,
+        description: 'stopy',
+        tmv_datum_poz: formatServerDateTime(noted),
+      },
+      WRITE_KINDS.note.dateTimes,
+    );
     expect(note.isError, note.summary).toBe(false);
     const row = queryOne(
       server.db,

@@ -11,14 +11,6 @@
 
 export type DateTimeGeneration = 'legacy' | 'current';
 
-/** The parameters of each process that carry a date-time a member picked. */
-export const DATE_TIME_PARAMS: Readonly<Record<string, readonly string[]>> = {
-  '/processes/tmv_knpr_zapislok': ['datumdo'],
-  '/processes/tmv_knpr_zapisulov': ['tmv_datum_ulo'],
-  '/processes/tmv_knpr_zapispozn': ['tmv_datum_poz'],
-  '/processes/tmv_knpr_zapishost': ['tmv_datum_pl'],
-};
-
 /**
  * The generation a server's own date-time text shows: a real offset is the current form; a Z is the
  * legacy form (or a current server in UTC, where both read alike). Undefined for any other text.

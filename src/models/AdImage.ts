@@ -1,4 +1,4 @@
-import { EntityType, InnerModel } from './InnerModel';
+import { EntityType, Reference } from './InnerModel';
 import type { JsonObject } from '../utilities/json';
 import { blobAroundBase64OfFile, textAroundBase64OfFile } from '../utilities/base64';
 import { editableRecordOf, field, Table } from './fields';
@@ -18,13 +18,13 @@ export const KNPR_ENTITY_TYPE = 'KNPR';
 const AD_IMAGE = new Table([
   field.int('id', 'id').nullWhenAbsent(),
   field.string('uid', 'uid').nullWhenAbsent(),
-  field.record('aDClientID', 'AD_Client_ID', InnerModel),
-  field.record('aDOrgID', 'AD_Org_ID', InnerModel),
+  field.record('aDClientID', 'AD_Client_ID', Reference),
+  field.record('aDOrgID', 'AD_Org_ID', Reference),
   field.bool('isActive', 'IsActive'),
   field.string('created', 'Created'),
-  field.record('createdBy', 'CreatedBy', InnerModel),
+  field.record('createdBy', 'CreatedBy', Reference),
   field.string('updated', 'Updated'),
-  field.record('updatedBy', 'UpdatedBy', InnerModel),
+  field.record('updatedBy', 'UpdatedBy', Reference),
   field.string('name', 'Name'),
   /** The picture file, Base64. */
   field.string('binaryData', 'BinaryData'),

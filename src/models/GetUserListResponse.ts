@@ -1,13 +1,13 @@
-import { InnerModel } from './InnerModel';
+import { Reference } from './InnerModel';
 import { optObject, type JsonObject } from '../utilities/json';
 import { paginatedAnswerOf } from './envelope';
 import { field, recordOf, Table } from './fields';
 
-const USER_REV = new Table(
+const PRESENT_VISIT = new Table(
   [
     field.int('id', 'id'),
     field.string('uid', 'uid'),
-    field.record('createdBy', 'CreatedBy', InnerModel),
+    field.record('createdBy', 'CreatedBy', Reference),
     field.string('name', 'Name'),
     field.string('arrival', 'tmv_knpn_datum'),
     field.string('plannedDeparture', 'tmv_knpn_datum_plan'),
@@ -15,7 +15,7 @@ const USER_REV = new Table(
     field.int('guests', 'tmv_poc_hos'),
     field.int('notes', 'tmv_poc_poz'),
     field.int('catches', 'tmv_poc_ulo'),
-    field.record('purpose', 'tmv_knpr_ucel_ID', InnerModel),
+    field.record('purpose', 'tmv_knpr_ucel_ID', Reference),
   ],
   {
     checkFirst: [
@@ -26,11 +26,11 @@ const USER_REV = new Table(
 );
 
 /** One open visit of the hunting ground (server view tmv_knpr_terazv). */
-export class UserRev extends recordOf(USER_REV) {
-  static fromJson(o: JsonObject): UserRev {
-    return new UserRev(...USER_REV.values(o));
+export class PresentVisit extends recordOf(PRESENT_VISIT) {
+  static fromJson(o: JsonObject): PresentVisit {
+    return new PresentVisit(...PRESENT_VISIT.values(o));
   }
 }
 
-export const GetUserListResponse = paginatedAnswerOf(UserRev.fromJson);
+export const GetUserListResponse = paginatedAnswerOf(PresentVisit.fromJson);
 export type GetUserListResponse = InstanceType<typeof GetUserListResponse>;

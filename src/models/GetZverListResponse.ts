@@ -1,4 +1,4 @@
-import { InnerModel } from './InnerModel';
+import { Reference } from './InnerModel';
 import type { JsonObject } from '../utilities/json';
 import { paginatedAnswerOf } from './envelope';
 import { field, recordOf, Table } from './fields';
@@ -8,7 +8,7 @@ const ZVER = new Table(
   [
     ...LOOKUP_FIELDS,
     /** The species group, as the server writes a reference; required: a row without it fails the list. */
-    field.reqRecord('tmvDruhZveriID', 'tmv_druh_zveri_ID', InnerModel),
+    field.reqRecord('tmvDruhZveriID', 'tmv_druh_zveri_ID', Reference),
     /** True when a catch of this game must carry a tag; may be absent. */
     field.bool('isZnacka', 'IsZnacka'),
   ],

@@ -1,7 +1,7 @@
 import { field, recordOf, Table } from './fields';
 import type { JsonObject } from '../utilities/json';
 
-const INNER_MODEL = new Table([
+const REFERENCE = new Table([
   field.string('propertyLabel', 'propertyLabel').nullWhenAbsent(),
   field.int('id', 'id').nullWhenAbsent(),
   field.string('identifier', 'identifier').nullWhenAbsent(),
@@ -9,18 +9,18 @@ const INNER_MODEL = new Table([
 ]);
 
 /** The server's form of a foreign key in an answer; written with all four keys in this order, an absent one as null. */
-export class InnerModel extends recordOf(INNER_MODEL) {
-  static fromJson(o: JsonObject): InnerModel {
-    return new InnerModel(...INNER_MODEL.values(o));
+export class Reference extends recordOf(REFERENCE) {
+  static fromJson(o: JsonObject): Reference {
+    return new Reference(...REFERENCE.values(o));
   }
 }
 
-const INNER_MODEL_2 = new Table([field.int('id', 'id')]);
+const ID_ONLY_REFERENCE = new Table([field.int('id', 'id')]);
 
 /** A foreign key as the app sends it in a new record: only "id". */
-export class InnerModel2 extends recordOf(INNER_MODEL_2) {
-  static fromJson(o: JsonObject): InnerModel2 {
-    return new InnerModel2(...INNER_MODEL_2.values(o));
+export class IdOnlyReference extends recordOf(ID_ONLY_REFERENCE) {
+  static fromJson(o: JsonObject): IdOnlyReference {
+    return new IdOnlyReference(...ID_ONLY_REFERENCE.values(o));
   }
 }
 

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { InnerModel, InnerModel2 } from './InnerModel';
+import { Reference, IdOnlyReference } from './InnerModel';
 import { TmvKnprPoznPic } from './TmvKnprPoznPic';
 import { TmvKnprUlovokPic } from './TmvKnprUlovokPic';
 
-const client = new InnerModel('Tenant', 1000000, 'Revír', 'ad_client');
-const org = new InnerModel('Organization', 1000001, 'PZ', 'ad_org');
-const partner = new InnerModel('Business Partner', 1000110, 'Ján Kováč', 'c_bpartner');
-const visit = new InnerModel('Návšteva', 1000400, 'v', 'tmv_knpr');
+const client = new Reference('Tenant', 1000000, 'Revír', 'ad_client');
+const org = new Reference('Organization', 1000001, 'PZ', 'ad_org');
+const partner = new Reference('Business Partner', 1000110, 'Ján Kováč', 'c_bpartner');
+const visit = new Reference('Návšteva', 1000400, 'v', 'tmv_knpr');
 
 const links = [
   {
@@ -32,8 +32,8 @@ describe.each(links)('picture link to a $kind', ({ parentKey, create, read, pare
       org,
       partner,
       visit,
-      new InnerModel2(42),
-      new InnerModel2(500),
+      new IdOnlyReference(42),
+      new IdOnlyReference(500),
       'ul1-a.jpg-s',
     ).toJson();
     expect(Object.keys(json)).toEqual([
@@ -62,8 +62,8 @@ describe.each(links)('picture link to a $kind', ({ parentKey, create, read, pare
       undefined,
       undefined,
       undefined,
-      new InnerModel2(),
-      new InnerModel2(7),
+      new IdOnlyReference(),
+      new IdOnlyReference(7),
       undefined,
     );
     expect(link.toJson()).toEqual({
@@ -83,7 +83,7 @@ describe.each(links)('picture link to a $kind', ({ parentKey, create, read, pare
       AD_Image_ID: { id: 500 },
     };
     const link = read(answer);
-    expect(link).toHaveProperty(parentMember, new InnerModel2(42));
+    expect(link).toHaveProperty(parentMember, new IdOnlyReference(42));
     expect(link.fromJson(answer).toJson()).toEqual({ ...answer, [parentKey]: { id: 42 } });
   });
 

@@ -1,20 +1,20 @@
-import { InnerModel, InnerModel2 } from './InnerModel';
+import { Reference, IdOnlyReference } from './InnerModel';
 import { field, Table } from './fields';
 
 /** What a new link is made of: the references copied from the parent record, the parent, the picture and its name. */
 export type NewPicLink = [
-  aDClientID: InnerModel | undefined,
-  aDOrgID: InnerModel | undefined,
-  cBPartnerID: InnerModel | undefined,
-  tmvKnprID: InnerModel | undefined,
-  parent: InnerModel2,
-  image: InnerModel2,
+  aDClientID: Reference | undefined,
+  aDOrgID: Reference | undefined,
+  cBPartnerID: Reference | undefined,
+  tmvKnprID: Reference | undefined,
+  parent: IdOnlyReference,
+  image: IdOnlyReference,
   name: string | undefined,
 ];
 
 /** A reference read as its "id" only, written as {"id": ...} with null when the id is absent. */
 function idRef<M extends string>(member: M, key: string) {
-  const ref = field.record(member, key, InnerModel2);
+  const ref = field.record(member, key, IdOnlyReference);
   return field.custom(
     member,
     key,
@@ -33,13 +33,13 @@ export function picLinkTable<P extends string>(parentMember: P, parentKey: strin
   return new Table([
     field.int('id', 'id'),
     field.string('uid', 'uid'),
-    field.record('aDClientID', 'AD_Client_ID', InnerModel),
-    field.record('aDOrgID', 'AD_Org_ID', InnerModel),
-    field.record('cBPartnerID', 'C_BPartner_ID', InnerModel),
+    field.record('aDClientID', 'AD_Client_ID', Reference),
+    field.record('aDOrgID', 'AD_Org_ID', Reference),
+    field.record('cBPartnerID', 'C_BPartner_ID', Reference),
     /** Never set by the app: a new link leaves it out, and the server makes the link active. */
     field.bool('isActive', 'IsActive'),
     field.string('name', 'Name'),
-    field.record('tmvKnprID', 'tmv_knpr_ID', InnerModel),
+    field.record('tmvKnprID', 'tmv_knpr_ID', Reference),
     idRef(parentMember, parentKey),
     idRef('aDImageID', 'AD_Image_ID'),
   ]);

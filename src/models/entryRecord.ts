@@ -1,24 +1,24 @@
-import { InnerModel } from './InnerModel';
+import { Reference } from './InnerModel';
 import { editableRecordOf, field, Table } from './fields';
 
 /** The members the app reads from a catch or note record to copy into picture links. */
 export interface EntryRecordFields {
   id?: number;
-  aDClientID?: InnerModel;
-  aDOrgID?: InnerModel;
-  cBPartnerID?: InnerModel;
-  tmvKnprID?: InnerModel;
+  aDClientID?: Reference;
+  aDOrgID?: Reference;
+  cBPartnerID?: Reference;
+  tmvKnprID?: Reference;
   /** Not needed for linking photos: a record whose "Name" the server left out still reads. */
   name?: string;
 }
 
 const ENTRY_RECORD = new Table([
   field.int('id', 'id'),
-  field.record('aDClientID', 'AD_Client_ID', InnerModel),
-  field.record('aDOrgID', 'AD_Org_ID', InnerModel),
-  field.record('cBPartnerID', 'C_BPartner_ID', InnerModel),
+  field.record('aDClientID', 'AD_Client_ID', Reference),
+  field.record('aDOrgID', 'AD_Org_ID', Reference),
+  field.record('cBPartnerID', 'C_BPartner_ID', Reference),
   field.string('name', 'Name'),
-  field.record('tmvKnprID', 'tmv_knpr_ID', InnerModel),
+  field.record('tmvKnprID', 'tmv_knpr_ID', Reference),
 ]);
 
 /**

@@ -36,6 +36,11 @@ export class Field<M extends string, V> {
     private readonly holder?: string,
   ) {}
 
+  /** The server column the member comes from: its key, or the reference that holds it. */
+  get column(): string {
+    return this.holder ?? this.key;
+  }
+
   read(o: JsonObject): V {
     return this.readValue(this.holder === undefined ? o : (optObject(o, this.holder) ?? {}), this.key);
   }
@@ -161,6 +166,9 @@ export interface TableOptions<M extends string> {
   writeOrder?: readonly M[];
 }
 
+/** Keys every record of the REST interface carries, whatever its `$select` names. */
+const ALWAYS_SENT: ReadonlySet<string> = new Set(['id', 'uid', 'model-name']);
+
 /** A record's fields in the order they are read and passed to its constructor. */
 export class Table<const Fs extends Fields> {
   private readonly written: readonly AnyField[];
@@ -174,6 +182,20 @@ export class Table<const Fs extends Fields> {
       order === undefined
         ? fields
         : order.map((m) => fields.find((f) => f.member === m)).filter((f) => f !== undefined);
+  }
+
+  /**
+   * The server columns the record reads, each once, in table order: the fields' columns, then the
+   * keys only checked. The keys every record carries ("id", "uid", "model-name") are left out: a
+   * `$select` need not name them.
+   */
+  columns(): string[] {
+    const keys = [
+      ...this.fields.map((f) => f.column),
+      ...(this.options.checkFirst ?? []).map(([k]) => k),
+      ...(this.options.checkAfter ?? []).map(([k]) => k),
+    ];
+    return [...new Set(keys)].filter((k) => !ALWAYS_SENT.has(k));
   }
 
   /** The fields' values in table order; the first wrong member throws. */
@@ -205,16 +227,22 @@ function setMembers(record: object, fields: Fields, values: readonly unknown[]):
 /** Base of a record that is only read: its members are set by a constructor taking them in table order. */
 export function readOnlyRecordOf<const Fs extends Fields>(table: Table<Fs>) {
   class ReadOnlyRecord {
+    /** The record's fields: what it reads, and so what a query of it selects. */
+    static readonly table = table;
+
     constructor(...values: Values<Fs>) {
       setMembers(this, table.fields, values);
     }
   }
-  return ReadOnlyRecord as new (...values: Values<Fs>) => Members<Fs>;
+  return ReadOnlyRecord as (new (...values: Values<Fs>) => Members<Fs>) & { readonly table: Table<Fs> };
 }
 
 /** Base of a record that is read and written back by its table. */
 export function recordOf<const Fs extends Fields>(table: Table<Fs>) {
   class Record {
+    /** The record's fields: what it reads, and so what a query of it selects. */
+    static readonly table = table;
+
     constructor(...values: Values<Fs>) {
       setMembers(this, table.fields, values);
     }
@@ -223,7 +251,7 @@ export function recordOf<const Fs extends Fields>(table: Table<Fs>) {
       return table.write(this);
     }
   }
-  return Record as new (...values: Values<Fs>) => Record & Members<Fs>;
+  return Record as (new (...values: Values<Fs>) => Record & Members<Fs>) & { readonly table: Table<Fs> };
 }
 
 /** Base of a record the app fills in member by member and posts; read and written by its table. */

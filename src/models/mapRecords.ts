@@ -151,6 +151,8 @@ function withLatLng<B extends Positioned>(Base: B) {
 
 /** One point object of the ground: a stand (type "P") or an object of another type. */
 export class MarkerData extends withLatLng(recordOf(MARKER)) {
+  static readonly table = MARKER;
+
   static fromJson(o: JsonObject): MarkerData {
     return new MarkerData(...MARKER.values(o));
   }
@@ -160,6 +162,8 @@ const CENTER = new Table([...LOOKUP_FIELDS, field.int('zoom', 'tmv_zoom'), cente
 
 /** The map centre of the ground and its zoom level. */
 export class CenterData extends withLatLng(recordOf(CENTER)) {
+  static readonly table = CENTER;
+
   static fromJson(o: JsonObject): CenterData {
     return new CenterData(...CENTER.values(o));
   }

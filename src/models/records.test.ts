@@ -20,11 +20,11 @@ import { Poznamka } from './GetPoznamkaListResponse';
 import { Sposob } from './GetSposobListResponse';
 import { Ucel } from './GetUcelResponse';
 import { UserInfo } from './GetUserInfoList';
-import { UserRev } from './GetUserListResponse';
+import { PresentVisit } from './GetUserListResponse';
 import { Znacka } from './GetZnackaListResponse';
 import { Zver } from './GetZverListResponse';
 import { Zverina } from './GetZverinaListResponse';
-import { EntityType, InnerModel, InnerModel2 } from './InnerModel';
+import { EntityType, Reference, IdOnlyReference } from './InnerModel';
 import { CenterData, MarkerContent, MarkerData, PolygonData } from './mapRecords';
 import { NewsData } from './NewsData';
 import { PlanLovuSeason } from './PlanLovuData';
@@ -142,8 +142,8 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'UserRev',
-    read: UserRev.fromJson,
+    name: 'PresentVisit',
+    read: PresentVisit.fromJson,
     full: {
       id: 1,
       uid: 'u-1',
@@ -159,11 +159,11 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'InnerModel',
-    read: InnerModel.fromJson,
+    name: 'Reference',
+    read: Reference.fromJson,
     full: ref(5, 'Päť', 'm'),
   },
-  { name: 'InnerModel2', read: InnerModel2.fromJson, full: { id: 5, identifier: 'x' } },
+  { name: 'IdOnlyReference', read: IdOnlyReference.fromJson, full: { id: 5, identifier: 'x' } },
   { name: 'EntityType', read: EntityType.fromJson, full: { id: 'KNPR', identifier: 'Kniha' } },
   {
     name: 'Pagination',
@@ -381,12 +381,7 @@ describe('records of the server answers', () => {
           "full": "{"id":"KNPR"}",
           "order": "id identifier",
         },
-        "InnerModel": {
-          "empty": "{"propertyLabel":null,"id":null,"identifier":null,"model-name":null}",
-          "full": "{"propertyLabel":"Label","id":5,"identifier":"Päť","model-name":"m"}",
-          "order": "propertyLabel id identifier model-name",
-        },
-        "InnerModel2": {
+        "IdOnlyReference": {
           "empty": "{}",
           "full": "{"id":5}",
           "order": "id",
@@ -446,6 +441,16 @@ describe('records of the server answers', () => {
           "full": "{"id":7,"uid":"u-7","Name":"Prvý","Value":"Green","Description":"D","tmv_geojson":"[19.1,48.7],[19.2,48.8]"}",
           "order": "tmv_geojson id uid Name Value Description",
         },
+        "PresentVisit": {
+          "empty": "{}",
+          "full": "{"id":1,"uid":"u-1","CreatedBy":{"propertyLabel":"Label","id":100,"identifier":"Ján","model-name":"ad_user"},"Name":"Ján Kováč","tmv_knpn_datum":"2026-03-01 06:00","tmv_knpn_datum_plan":"2026-03-01 12:00","tmv_knpr_lokalitytxt":"Jelšie","tmv_poc_hos":1,"tmv_poc_poz":2,"tmv_poc_ulo":3,"tmv_knpr_ucel_ID":{"propertyLabel":"Label","id":1000200,"identifier":"Lov","model-name":"tmv_knpr_ucel"}}",
+          "order": "CreatedBy tmv_knpr_ucel_ID id uid Name tmv_knpn_datum tmv_knpn_datum_plan tmv_knpr_lokalitytxt tmv_poc_hos tmv_poc_poz tmv_poc_ulo",
+        },
+        "Reference": {
+          "empty": "{"propertyLabel":null,"id":null,"identifier":null,"model-name":null}",
+          "full": "{"propertyLabel":"Label","id":5,"identifier":"Päť","model-name":"m"}",
+          "order": "propertyLabel id identifier model-name",
+        },
         "TmvKnprPoznPic": {
           "empty": "{}",
           "full": "{"id":1,"uid":"u-1","AD_Client_ID":{"propertyLabel":"Label","id":1000000,"identifier":"Revír","model-name":"ad_client"},"AD_Org_ID":{"propertyLabel":"Label","id":1000001,"identifier":"PZ","model-name":"ad_org"},"C_BPartner_ID":{"propertyLabel":"Label","id":1000110,"identifier":"Ján","model-name":"c_bpartner"},"IsActive":true,"Name":"ul1-a.jpg-s","tmv_knpr_ID":{"propertyLabel":"Label","id":1000400,"identifier":"v","model-name":"tmv_knpr"},"tmv_knpr_pozn_ID":{"id":42},"AD_Image_ID":{"id":500}}",
@@ -465,11 +470,6 @@ describe('records of the server answers', () => {
           "empty": "{"tmv_fullname":"","Address":"","Value":"","FirstSale":""}",
           "full": "{"id":1,"uid":"u-1","tmv_nick":"Jano","tmv_fullname":"Ján Kováč","Address":"Zvolen","model-name":"c_bpartner","Value":"OP1","FirstSale":"1980-05-05"}",
           "order": "id uid tmv_fullname Address model-name Value FirstSale tmv_nick",
-        },
-        "UserRev": {
-          "empty": "{}",
-          "full": "{"id":1,"uid":"u-1","CreatedBy":{"propertyLabel":"Label","id":100,"identifier":"Ján","model-name":"ad_user"},"Name":"Ján Kováč","tmv_knpn_datum":"2026-03-01 06:00","tmv_knpn_datum_plan":"2026-03-01 12:00","tmv_knpr_lokalitytxt":"Jelšie","tmv_poc_hos":1,"tmv_poc_poz":2,"tmv_poc_ulo":3,"tmv_knpr_ucel_ID":{"propertyLabel":"Label","id":1000200,"identifier":"Lov","model-name":"tmv_knpr_ucel"}}",
-          "order": "CreatedBy tmv_knpr_ucel_ID id uid Name tmv_knpn_datum tmv_knpn_datum_plan tmv_knpr_lokalitytxt tmv_poc_hos tmv_poc_poz tmv_poc_ulo",
         },
         "Znacka": {
           "empty": "{}",
@@ -501,11 +501,11 @@ describe('records of the server answers', () => {
         undefined,
         undefined,
         undefined,
-        new InnerModel2(),
-        new InnerModel2(),
+        new IdOnlyReference(),
+        new IdOnlyReference(),
         undefined,
       ),
-      'an empty reference': new InnerModel(),
+      'an empty reference': new Reference(),
       'a lookup row without members': new Ucel(),
       'a tag typed by hand': new Znacka(undefined, 'zv-201-00042'),
       'a marker type': new MarkerContent('P', undefined, undefined, undefined),

@@ -44,7 +44,7 @@ export const PREF_KEYS = {
   email: 'Email',
   /** When the store version was last checked (milliseconds since 1970). */
   lastUpdateCheck: 'last_update_ck',
-  /** The member has read what the orange "Pridaj" means. */
+  /** The member has read what the orange "Pridať" means. */
   pridajHintSeen: 'pridaj_hint_seen',
   /** The departure reminders are on. */
   departureReminders: 'departure_reminders',

@@ -102,25 +102,35 @@ describe('toast ordering', () => {
         };
       },
     };
-    const service = new IonicToastService(controller, 300);
-    for (const t of [
-      'Server neodpovedá',
-      'Server neodpovedá',
-      'Prihlásenie vypršalo. Prihláste sa znova.',
-      'Server neodpovedá',
-    ]) {
-      service.showToast(t);
+    vi.useFakeTimers();
+    try {
+      const service = new IonicToastService(controller, 300);
+      for (const t of [
+        'Server neodpovedá',
+        'Server neodpovedá',
+        'Prihlásenie vypršalo. Prihláste sa znova.',
+        'Server neodpovedá',
+      ]) {
+        service.showToast(t);
+      }
+      service.showToast('Prihlásenie vypršalo. Prihláste sa znova.');
+      expect(events).toEqual([]);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(events).toEqual(['show Server neodpovedá']);
+      // The next one waits for the first one's whole duration.
+      await vi.advanceTimersByTimeAsync(299);
+      expect(events).toEqual(['show Server neodpovedá']);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(events).toEqual(['show Server neodpovedá', 'show Prihlásenie vypršalo. Prihláste sa znova.']);
+      // Both are gone, and no text came twice.
+      await vi.advanceTimersByTimeAsync(1_000);
+      expect(events).toHaveLength(2);
+      // Once it is gone, the same text is shown again.
+      service.showToast('Server neodpovedá');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(events).toHaveLength(3);
+    } finally {
+      vi.useRealTimers();
     }
-    service.showToast('Prihlásenie vypršalo. Prihláste sa znova.');
-    expect(events).toEqual([]);
-    await vi.waitFor(() => expect(events).toEqual(['show Server neodpovedá']));
-    await vi.waitFor(() =>
-      expect(events).toEqual(['show Server neodpovedá', 'show Prihlásenie vypršalo. Prihláste sa znova.']),
-    );
-    await new Promise((r) => setTimeout(r, 700));
-    expect(events).toHaveLength(2);
-    // Once it is gone, the same text is shown again.
-    service.showToast('Server neodpovedá');
-    await vi.waitFor(() => expect(events).toHaveLength(3));
   });
 });

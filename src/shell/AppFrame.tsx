@@ -9,7 +9,7 @@ import { loadSignedInPart, signedInPart } from './signedInPart';
 import { onSessionEnded, SessionEndedError } from '../idempiere-rest/sessionEnd';
 import { debugLog } from '../utilities/debugLog';
 import { bindModes, nav, ROUTES } from '../utilities/navigation';
-import { CustomSnackBar } from '../components/ui';
+import { showSnackbar } from '../components/ui';
 import { useAliveEffect } from '../utilities/useAlive';
 import { errorMessage } from '../utilities/errorMessage';
 
@@ -52,7 +52,7 @@ export function AppFrame() {
       onSessionEnded((reason) => {
         if (!alive()) return;
         ended = true;
-        CustomSnackBar(reason);
+        showSnackbar(reason);
         nav.replaceWithLogin();
       });
       const restoring = takeEarlyRestore() ?? restoreAndWarmUp();
@@ -60,7 +60,7 @@ export function AppFrame() {
         .catch((err: unknown) => {
           debugLog('Error occurred: ' + errorMessage(err));
           // A session that ended has said why already.
-          if (!(err instanceof SessionEndedError)) CustomSnackBar(restoreFailureText(err));
+          if (!(err instanceof SessionEndedError)) showSnackbar(restoreFailureText(err));
           return false;
         })
         .then(async (restored) => {

@@ -21,7 +21,7 @@ import './TabFrame.css';
 const TABS: { label: string; icon: string }[] = [
   { label: 'Domov', icon: homeOutline },
   { label: 'Archív', icon: bookOutline },
-  { label: 'Pridaj', icon: add },
+  { label: 'Pridať', icon: add },
   { label: 'Moje', icon: chatbubbleEllipsesOutline },
   { label: 'Iné', icon: menuOutline },
 ];
@@ -29,7 +29,7 @@ const TABS: { label: string; icon: string }[] = [
 let keySeq = 0;
 const freshKey = () => `dash-${++keySeq}`;
 
-/** How long a tap on "Pridaj" waits for the visit state before it goes by the last one known. */
+/** How long a tap on "Pridať" waits for the visit state before it goes by the last one known. */
 const PRIDAJ_WAIT_MS = 4000;
 
 /** How long after the shell opened the tabs not shown yet may be made. */
@@ -110,7 +110,7 @@ const MainPageState = observer(function MainPageState() {
 
   const onItemTapped = useCallback(
     async (index: number) => {
-      // The tab switches at once; only "Pridaj" waits for the visit state, and not for long.
+      // The tab switches at once; only "Pridať" waits for the visit state, and not for long.
       const refreshed = visit.isPrihlasenyLokalita2();
       if (index === 2) {
         // A second tap while the first is on its way opens nothing more.
@@ -180,7 +180,7 @@ const MainPageState = observer(function MainPageState() {
               <span>{tab.label}</span>
             </button>
           );
-          // The count of waiting entries sits on "Pridaj" as a button of its own: it opens their list.
+          // The count of waiting entries sits on "Pridať" as a button of its own: it opens their list.
           return action ? (
             <div key={tab.label} className="shell-tab-slot">
               {button}

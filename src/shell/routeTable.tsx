@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { VISIT_ROUTES } from '../screens/shared/visitRoutes';
 import { AddHub } from '../screens/visitbook/AddHub';
-import { OUTBOX_ROUTE, OutboxPage } from '../screens/visitbook/outbox/OutboxPage';
+import { OutboxPage } from '../screens/visitbook/outbox/OutboxPage';
 import { FULL_NASTENKA_ROUTE } from '../screens/dashboard/DashBoardPage';
 import { MapPage } from '../screens/dashboard/map/MapPage';
 import { MAP_ROUTE } from '../screens/dashboard/map/mapRoutes';
@@ -80,7 +80,7 @@ const lazyRoutes: [path: string, page: LazyPage][] = [
  */
 export const pageRoutes: { path: string; element: ReactElement }[] = [
   { path: VISIT_ROUTES.hub, element: <AddHub /> },
-  { path: OUTBOX_ROUTE, element: <OutboxPage /> },
+  { path: VISIT_ROUTES.outbox, element: <OutboxPage /> },
   { path: MAP_ROUTE, element: <MapPage /> },
   { path: GALLERY_ROUTE, element: <ZoomImageRoute /> },
   ...lazyRoutes.map(([path, page]) => ({ path, element: <page.Page /> })),

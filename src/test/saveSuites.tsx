@@ -192,13 +192,13 @@ export const SAVE_PAGES: WritePage[] = [
     async fill() {
       await ionChange(await screen.findByLabelText('Potvrdenie'), { checked: true });
     },
-    save: 'Ukonči návštevu',
+    save: 'Ukončiť návštevu',
     writes: [['close process', /^POST \/api\/v1\/processes\/tmv_knpr_uzavrinav$/]],
     creates: 'close process',
     effect: openVisits,
     done: () => 0,
     kept() {
-      expect(screen.getByRole('button', { name: 'Ukonči návštevu' })).toBeInTheDocument();
+      expect(screen.getByRole('button', { name: 'Ukončiť návštevu' })).toBeInTheDocument();
     },
   },
 ];

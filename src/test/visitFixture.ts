@@ -1,4 +1,4 @@
-import { UserRev } from '../models/GetUserListResponse';
+import { PresentVisit } from '../models/GetUserListResponse';
 import { wallClockAt } from '../utilities/groundTime';
 import type { JsonObject } from '../utilities/json';
 
@@ -39,8 +39,8 @@ export function presentVisitJson(v: {
 }
 
 /** A "Teraz v revíri" row read by the app's own reader. */
-export function presentVisit(v: Parameters<typeof presentVisitJson>[0]): UserRev {
-  return UserRev.fromJson(presentVisitJson(v));
+export function presentVisit(v: Parameters<typeof presentVisitJson>[0]): PresentVisit {
+  return PresentVisit.fromJson(presentVisitJson(v));
 }
 
 /** The free places and the purposes of a visit, as the stand-in lists them. */

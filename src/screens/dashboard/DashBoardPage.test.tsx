@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { SERVER_FAULT } from '../../services/errors';
 import { runInAction } from 'mobx';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../../platform';
@@ -16,6 +16,9 @@ import { checkForUpdateOnceADay, DashBoardPage, FULL_NASTENKA_ROUTE } from './Da
 import { _launchURL, FullNastenkaPage } from './FullNastenkaPage';
 import { jsonAnswer, listEnvelope } from '../../test/fakeHttp';
 import { answerJson, seasonJson } from '../../test/planFixture';
+import { outbox } from '../../services/writes/outbox';
+import { VISIT_ROUTES } from '../shared/visitRoutes';
+import { OWN_VISIT_TEXTS } from './ownVisitRules';
 
 // The small map has tests of its own; here it only shows when the dashboard makes it.
 vi.mock('./map/lazyMapaReviru', async (original) => ({
@@ -115,16 +118,20 @@ describe('DashBoardPage', () => {
     expect(await screen.findByText('Poľovačka')).toBeInTheDocument();
     expect(strip()?.querySelector('.dash-notices-more')).toBeNull();
 
-    const [balaz, mine] = cards();
+    // The member's own visit comes first, named "Vaša návšteva"; the others follow in the server's order.
+    const [mine, balaz] = cards();
+    expect(mine?.textContent).toContain('Vaša návšteva');
+    expect(mine?.textContent).not.toContain('Ján Kováč');
     expect(balaz?.dataset['own']).toBe('false');
     expect(mine?.dataset['own']).toBe('true');
     expect(balaz?.style.background).toBe('var(--app-green)');
     expect(mine?.style.background).toBe('var(--app-orange)');
-    // Times as written by the server; 23:59 greyed, 23:58 not; missing purpose reads "Unknown".
+    // Times as written by the server; 23:59 greyed, 23:58 not; a missing purpose reads "Bez účelu".
     expect(balaz?.querySelector('.dash-open-end')?.textContent).toMatch(/^14\. 5\. (2026 )?23:59$/);
     expect(mine?.querySelector('.dash-open-end')).toBeNull();
     expect(mine?.textContent).toContain('14. 5. 2026 23:58');
-    expect(mine?.textContent).toContain('Unknown');
+    expect(mine?.textContent).toContain('Bez účelu');
+    expect(mine?.textContent).not.toContain('Unknown');
     expect(balaz?.textContent).toContain('Individuálny lov');
     expect(Array.from(balaz?.querySelectorAll('.dash-count') ?? []).map((c) => c.textContent)).toEqual([
       'H',
@@ -150,6 +157,9 @@ describe('DashBoardPage', () => {
     expect(fake.toast.toasts).not.toContainEqual(expect.stringContaining('Chyba'));
   });
 
+  /** The dashboard makes its small map at the latest this long after it opened. */
+  const MAP_AT_LATEST_MS = 1500;
+
   it('makes the small map once who is in the ground and the plan are shown, or after a while when a read hangs', async () => {
     const terazv = listEnvelope([visit(2, 'Jozef Baláž', 1000013)]);
     let answerPresents: (() => void) | undefined;
@@ -162,12 +172,19 @@ describe('DashBoardPage', () => {
       if (req.url.includes('tmv_vyhodnotenie_odstrelu')) return planAnswer;
       return jsonAnswer(200, listEnvelope([]));
     });
-    render(<DashBoardPage />);
-    await screen.findByText('Spolu jelenia');
-    // The plan alone is not enough: the map waits for who is in the ground, but only for a while.
-    expect(screen.queryByTestId('small-map')).toBeNull();
-    expect(await screen.findByTestId('small-map', {}, { timeout: 3000 })).toBeInTheDocument();
-    expect(screen.getByLabelText('Zisťujem, kto je v revíri')).toBeInTheDocument();
+    // The page's timers run with the clock, and are moved on to the map's latest moment.
+    vi.useFakeTimers({ shouldAdvanceTime: true, toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      render(<DashBoardPage />);
+      await screen.findByText('Spolu jelenia');
+      // The plan alone is not enough: the map waits for who is in the ground, but only for a while.
+      expect(screen.queryByTestId('small-map')).toBeNull();
+      await act(() => vi.advanceTimersByTimeAsync(MAP_AT_LATEST_MS));
+      expect(await screen.findByTestId('small-map')).toBeInTheDocument();
+      expect(screen.getByLabelText('Zisťujem, kto je v revíri')).toBeInTheDocument();
+    } finally {
+      vi.useRealTimers();
+    }
     answerPresents?.();
     await screen.findByText('Teraz v revíri: 1 človek');
   });
@@ -248,6 +265,68 @@ describe('DashBoardPage', () => {
     served.answer = jsonAnswer(200, listEnvelope([]));
     fireEvent.click(retry);
     expect(await screen.findByText('Teraz v revíri: nikto')).toBeInTheDocument();
+  });
+});
+
+describe('the own visit, first under "Teraz v revíri"', () => {
+  beforeEach(() => fake.preferences.setInt('last_update_ck', Date.now()));
+  afterEach(async () => {
+    installPlatform(createFakePlatform());
+    await outbox.load();
+  });
+
+  it('a check-in still on the phone shows as the visit while the list cannot be read, with the way to the list', async () => {
+    await fake.outbox.add(
+      {
+        kind: 'checkIn',
+        params: { datumdo: '2026-05-14T19:30:00Z' },
+        label: 'Jelšie, Posed pri Buku',
+        writtenAt: new Date(2026, 4, 14, 13, 20).getTime(),
+        photos: [],
+      },
+      [],
+    );
+    await fake.outbox.add({ kind: 'ulovok', params: {}, label: 'Srnec', photos: [] }, []);
+    await outbox.load();
+    serve({ plan: planAnswer });
+    const { pushed } = recordNavigation('/');
+    try {
+      render(<DashBoardPage />);
+      await screen.findByText(/Nepodarilo sa zistiť, kto je v revíri\./);
+      const [own, ...others] = cards();
+      expect(others).toEqual([]);
+      expect(own?.textContent).toContain('Vaša návšteva');
+      expect(own?.textContent).toContain('Jelšie, Posed pri Buku');
+      expect(own?.textContent).toContain('Príchod v telefóne 14. 5. 2026 13:20');
+      expect(own?.textContent).toContain('Odchod 14. 5. 2026 19:30');
+      expect(own?.textContent).toContain(OWN_VISIT_TEXTS.checkInWaiting);
+      expect(own?.textContent).toContain('Na odoslanie čaká: 1 úlovok.');
+      // It comes before the failure of the list, right under the heading.
+      const section = own?.closest('section');
+      expect(section?.firstElementChild?.textContent).toBe('Teraz v revíri');
+      expect(section?.children[1]?.contains(own ?? null)).toBe(true);
+      fireEvent.click(screen.getByRole('button', { name: OWN_VISIT_TEXTS.openList }));
+      expect(pushed).toEqual([VISIT_ROUTES.outbox]);
+    } finally {
+      bindRouter(undefined);
+    }
+  });
+
+  it("a close still on the phone is said under the server's visit, which stays first", async () => {
+    await fake.outbox.add({ kind: 'close', params: {}, label: '', photos: [] }, []);
+    await outbox.load();
+    serve({
+      terazv: jsonAnswer(200, listEnvelope([visit(2, 'Jozef Baláž', 1000013), visit(1, 'Ján Kováč', ME)])),
+      plan: planAnswer,
+    });
+    render(<DashBoardPage />);
+    await screen.findByText('Teraz v revíri: 2 ľudia');
+    const [own, balaz] = cards();
+    expect(own?.dataset['own']).toBe('true');
+    expect(own?.textContent).toContain('Hôrka, Posed pri Studničke');
+    expect(own?.textContent).toContain(OWN_VISIT_TEXTS.closeWaiting);
+    expect(balaz?.textContent).toContain('Jozef Baláž');
+    expect(balaz?.textContent).not.toContain(OWN_VISIT_TEXTS.closeWaiting);
   });
 });
 

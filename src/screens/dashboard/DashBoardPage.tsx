@@ -1,8 +1,8 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Nastenka } from '../../models/GetNastenkaListResponse';
-import { UserRev } from '../../models/GetUserListResponse';
+import { PresentVisit } from '../../models/GetUserListResponse';
 import { platform, PREF_KEYS } from '../../platform';
 import { appStore } from '../../idempiere-rest/appStore';
 import { memberText } from '../../services/errors';
@@ -12,13 +12,14 @@ import { nav } from '../../utilities/navigation';
 import { LoadStatus } from '../../components/LoadStatus';
 import { showToast } from '../../components/ui';
 import { _verifyVersion } from '../../components/verifyVersion';
-import { GetPlanListResponse } from '../shared/plan/GetPlanListResponse';
+import { PlanLoader } from '../shared/plan/GetPlanListResponse';
 import type { PlanLovuData } from '../../models/PlanLovuData';
 import { LazyMapaReviru } from './map/lazyMapaReviru';
 import { PlanLovuMiniWidget } from './plan/PlanLovuMiniWidget';
 import { DaylightToday } from './companions/DaylightToday';
 import { DepartureBanner } from './companions/DepartureBanner';
 import { onPresentsRead } from '../shared/departure/departureReminders';
+import { OwnVisit } from './OwnVisit';
 import {
   formatVisitTime,
   isOpenEndedDeparture,
@@ -27,6 +28,7 @@ import {
   moreNoticesText,
   noticeStripSplit,
   presentHeading,
+  purposeText,
   visitCardColor,
 } from './dashboardRules';
 import './dashboard.css';
@@ -83,7 +85,7 @@ export function DashBoardPage() {
       setPlanFailure(undefined);
       (async () => {
         try {
-          const data = await GetPlanListResponse.planSummary();
+          const data = await PlanLoader.planSummary();
           if (alive()) setPlan(data);
         } catch (err) {
           const text = 'Chyba pri načítaní plánu lovu: ' + memberText(err);
@@ -102,7 +104,7 @@ export function DashBoardPage() {
       setUsers({ kind: 'loading' });
       (async () => {
         try {
-          const answer = await RestApi.getUserInRevir(UserRev.fromJson);
+          const answer = await RestApi.getUserInRevir(PresentVisit.fromJson);
           if (!answer.records) throw new Error('Odpoveď servera neobsahuje zoznam návštev.');
           const records = answer.records;
           onPresentsRead(records);
@@ -210,6 +212,7 @@ function PresentSection(props: { users: PresentState; onRetry: () => void }) {
   return (
     <section className="dash-present" data-state={users.kind}>
       <h2 className="dash-present-heading">{PRESENT_TEXTS.heading}</h2>
+      <OwnVisit present={undefined} card={visitCard} />
       {users.kind === 'loading' ? (
         <div className="dash-present-loading">
           <IonSpinner name="circular" aria-label={PRESENT_TEXTS.loading} />
@@ -272,7 +275,7 @@ function nastenkaWidget(notices: Nastenka[]) {
 
 /** Who is in the ground as the page knows it: still asking, the server's list, or a failed query. */
 type PresentState =
-  { kind: 'loading' } | { kind: 'read'; users: UserRev[] } | { kind: 'failed'; text: string };
+  { kind: 'loading' } | { kind: 'read'; users: PresentVisit[] } | { kind: 'failed'; text: string };
 
 export const PRESENT_TEXTS = {
   heading: 'Teraz v revíri',
@@ -285,10 +288,11 @@ export const PRESENT_TEXTS = {
   departure: 'Odchod',
 } as const;
 
-function terazVReviri(users: UserRev[]) {
+function terazVReviri(users: PresentVisit[]) {
   const userId = appStore.userId;
+  const others = users.filter((u) => u.createdBy?.id !== userId);
   return (
-    <section className="dash-present">
+    <section className="dash-present" data-state="read">
       <h2 className="dash-present-heading">{presentHeading(users.length)}</h2>
       {users.length > 0 && (
         <p className="dash-present-legend" data-testid="present-legend">
@@ -297,65 +301,68 @@ function terazVReviri(users: UserRev[]) {
             ' ' + PRESENT_TEXTS.openEnd}
         </p>
       )}
-      {users.map((u, i) => {
-        const arrival = formatVisitTime(u.arrival);
-        const departure = formatVisitTime(u.plannedDeparture);
-        const grey = isOpenEndedDeparture(departure);
-        return (
-          <div
-            key={u.uid ?? i}
-            className="dash-card"
-            style={{ background: visitCardColor(u.createdBy?.id, userId) }}
-            data-own={u.createdBy?.id === userId ? 'true' : 'false'}
-          >
-            <div className="dash-row">
-              <span className="dash-cell dash-name" style={{ flex: 14 }}>
-                {u.name ?? ''}
-              </span>
-              <span className="dash-cell dash-small dash-count" aria-hidden="true">
-                H
-              </span>
-              <span className="dash-cell dash-small dash-count" aria-hidden="true">
-                P
-              </span>
-              <span className="dash-cell dash-small dash-count" aria-hidden="true">
-                U
-              </span>
-            </div>
-            <div className="dash-row">
-              <span className="dash-cell dash-small" style={{ flex: 8 }}>
-                <span className="dash-time-label">{PRESENT_TEXTS.arrival}</span> {arrival}
-              </span>
-              <span className="dash-cell dash-small" style={{ flex: 6 }}>
-                <span className="dash-time-label">{PRESENT_TEXTS.departure}</span>{' '}
-                <span className={grey ? 'dash-open-end' : undefined}>{departure}</span>
-              </span>
-              <span className="dash-cell dash-small dash-count" aria-label={`hostia: ${countText(u.guests)}`}>
-                {countText(u.guests)}
-              </span>
-              <span
-                className="dash-cell dash-small dash-count"
-                aria-label={`poznámky: ${countText(u.notes)}`}
-              >
-                {countText(u.notes)}
-              </span>
-              <span
-                className="dash-cell dash-small dash-count"
-                aria-label={`úlovky: ${countText(u.catches)}`}
-              >
-                {countText(u.catches)}
-              </span>
-            </div>
-            <div className="dash-row">
-              <span className="dash-cell dash-small">{u.purpose?.identifier ?? 'Unknown'}</span>
-            </div>
-            <div className="dash-row">
-              <span className="dash-cell dash-small">{u.localities ?? ''}</span>
-            </div>
-          </div>
-        );
-      })}
+      <OwnVisit present={users} card={visitCard} />
+      {others.map((u, i) => visitCard(u, u.name ?? '', null, i))}
     </section>
+  );
+}
+
+/**
+ * One visit's card: `title` (the member's name; "Vaša návšteva" on the member's own) with the letters,
+ * the two times with the counts, the purpose, the places, then `more`.
+ */
+function visitCard(u: PresentVisit, title: string, more: ReactNode, index = 0) {
+  const arrival = formatVisitTime(u.arrival);
+  const departure = formatVisitTime(u.plannedDeparture);
+  const grey = isOpenEndedDeparture(departure);
+  const own = u.createdBy?.id === appStore.userId;
+  return (
+    <div
+      key={u.uid ?? index}
+      className="dash-card"
+      style={{ background: visitCardColor(u.createdBy?.id, appStore.userId) }}
+      data-own={own ? 'true' : 'false'}
+    >
+      <div className="dash-row">
+        <span className="dash-cell dash-name" style={{ flex: 14 }}>
+          {title}
+        </span>
+        <span className="dash-cell dash-small dash-count" aria-hidden="true">
+          H
+        </span>
+        <span className="dash-cell dash-small dash-count" aria-hidden="true">
+          P
+        </span>
+        <span className="dash-cell dash-small dash-count" aria-hidden="true">
+          U
+        </span>
+      </div>
+      <div className="dash-row">
+        <span className="dash-cell dash-small" style={{ flex: 8 }}>
+          <span className="dash-time-label">{PRESENT_TEXTS.arrival}</span> {arrival}
+        </span>
+        <span className="dash-cell dash-small" style={{ flex: 6 }}>
+          <span className="dash-time-label">{PRESENT_TEXTS.departure}</span>{' '}
+          <span className={grey ? 'dash-open-end' : undefined}>{departure}</span>
+        </span>
+        <span className="dash-cell dash-small dash-count" aria-label={`hostia: ${countText(u.guests)}`}>
+          {countText(u.guests)}
+        </span>
+        <span className="dash-cell dash-small dash-count" aria-label={`poznámky: ${countText(u.notes)}`}>
+          {countText(u.notes)}
+        </span>
+        <span className="dash-cell dash-small dash-count" aria-label={`úlovky: ${countText(u.catches)}`}>
+          {countText(u.catches)}
+        </span>
+      </div>
+      <div className="dash-row">
+        <span className="dash-cell dash-small">{purposeText(u.purpose)}</span>
+      </div>
+      <div className="dash-row">
+        <span className="dash-cell dash-small">{u.localities ?? ''}</span>
+      </div>
+      {more}
+    </div>
   );
 }
 

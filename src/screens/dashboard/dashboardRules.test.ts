@@ -10,6 +10,7 @@ import {
   moreNoticesText,
   noticeStripSplit,
   presentHeading,
+  purposeText,
   visitCardColor,
 } from './dashboardRules';
 
@@ -51,6 +52,13 @@ describe('present members', () => {
     [11, 'Teraz v revíri: 11 ľudí'],
     [22, 'Teraz v revíri: 22 ľudí'],
   ])('%i → %s', (n, text) => expect(presentHeading(n)).toBe(text));
+
+  it.each([
+    ['named', { identifier: 'Individuálny lov' }, 'Individuálny lov'],
+    ['left out', undefined, 'Bez účelu'],
+    ['without a name', {}, 'Bez účelu'],
+    ['with a blank name', { identifier: '  ' }, 'Bez účelu'],
+  ])('a purpose %s reads %j', (_name, purpose, text) => expect(purposeText(purpose)).toBe(text));
 
   it('colours the member’s own visit orange and others green', () => {
     expect(visitCardColor(1000101, 1000101)).toBe(ORANGE);

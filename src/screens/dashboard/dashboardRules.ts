@@ -52,6 +52,15 @@ export function formatVisitTime(text: string | undefined, now: Date = new Date()
   return d ? dateTimeText(d, now) : '';
 }
 
+/** What a visit's card says when the server leaves its purpose out (or gives it no name). */
+export const NO_PURPOSE_TEXT = 'Bez účelu';
+
+/** The purpose of a visit as its card shows it: the reference's identifier, else "Bez účelu". */
+export function purposeText(purpose: { identifier?: string } | undefined): string {
+  const said = purpose?.identifier?.trim() ?? '';
+  return said !== '' ? said : NO_PURPOSE_TEXT;
+}
+
 /** A planned departure of 23:59 means "until the end of the day" and is drawn in grey. */
 export function isOpenEndedDeparture(formatted: string): boolean {
   return formatted.includes('23:59');

@@ -94,7 +94,7 @@ export function profileOptions(
     open('Doba lovu zveri', timeOutline, () => nav.push(OTHER_ROUTES.seasons, { asset: DOBA_LOVU_ASSET })),
     open('Lunárny kalendár', calendarOutline, () => openMoonCalendar(new Date())),
     open('Pravidlá ochrany súkromia', shieldCheckmarkOutline, () => nav.push(OTHER_ROUTES.privacy)),
-    open('Pridaj fotky', imagesOutline, () => nav.push(OTHER_ROUTES.photos)),
+    open('Pridať fotky', imagesOutline, () => nav.push(OTHER_ROUTES.photos)),
     open('Manuál', bookOutline, () => openPdfFromUrl(settings.userManualUrl, 'Manuál')),
     ...(isMember
       ? []

@@ -11,7 +11,7 @@ describe('add hub', () => {
     ['Hosťa', '/host'],
     ['Úlovok, Úhyn', '/ulovok'],
     ['Poznámku', '/poznamka'],
-    ['Ukonči návštevu', '/uzavri'],
+    ['Ukončiť návštevu', '/uzavri'],
   ])('the tile %s opens %s', async (label, path) => {
     server = installRouteTable([]);
     render(<AddHub />);
@@ -24,12 +24,12 @@ describe('add hub', () => {
     render(<AddHub />);
     await screen.findByText('Úlovok, Úhyn');
     const labels = Array.from(document.querySelectorAll('.hub-tile')).map((l) => l.textContent);
-    expect(labels).toEqual(['Hosťa', 'Úlovok, Úhyn', 'Poznámku', 'Ukonči návštevu']);
+    expect(labels).toEqual(['Hosťa', 'Úlovok, Úhyn', 'Poznámku', 'Ukončiť návštevu']);
     fireEvent.click(screen.getByText('Úlovok, Úhyn'));
     expect(server.navigation).toEqual(['push:/ulovok']);
   });
 
-  it('says once what the orange "Pridaj" means, until the member has read it', async () => {
+  it('says once what the orange "Pridať" means, until the member has read it', async () => {
     server = installRouteTable([]);
     const first = render(<AddHub />);
     expect(await screen.findByText(PRIDAJ_HINT_TEXT)).toBeInTheDocument();

@@ -39,7 +39,7 @@ export const HUB_TILES: readonly {
     page: 'poznamka',
   },
   {
-    label: 'Ukonči návštevu',
+    label: 'Ukončiť návštevu',
     icon: close,
     iconColor: 'var(--app-on-hub-red)',
     card: 'var(--app-hub-red)',
@@ -48,9 +48,9 @@ export const HUB_TILES: readonly {
 ];
 
 export const PRIDAJ_HINT_TEXT =
-  'Oranžové „Pridaj“ znamená, že máte otvorenú návštevu: tu pridáte hosťa, úlovok alebo poznámku a návštevu ukončíte.';
+  'Oranžové „Pridať“ znamená, že máte otvorenú návštevu: tu pridáte hosťa, úlovok alebo poznámku a návštevu ukončíte.';
 
-/** Said once, on the first opening of the hub: what the orange "Pridaj" badge stands for. */
+/** Said once, on the first opening of the hub: what the orange "Pridať" badge stands for. */
 function PridajHint() {
   const [shown, setShown] = useState(false);
   useAliveEffect((alive) => {
@@ -80,7 +80,7 @@ function PridajHint() {
 export function AddHub() {
   return (
     <IonPage className="hub-page">
-      <ShellBackHeader title="Pridaj / Ukonči" centred />
+      <ShellBackHeader title="Pridať / Ukončiť" centred />
       <IonContent>
         <div className="hub-tiles">
           <PridajHint />

@@ -1,7 +1,7 @@
 import { useEffect, useId, useReducer, useState } from 'react';
 import { formatServerDateTime } from '../../utilities/dates';
 import { debugLog } from '../../utilities/debugLog';
-import { CustomSnackBar, showToast } from '../../components/ui';
+import { showSnackbar, showToast } from '../../components/ui';
 import { EntryDateTimeField } from './EntryDateTimeField';
 import { EntryPageView, useEntryPage } from './EntryPage';
 import { catchFormActions } from './outbox/changeEntry';
@@ -30,11 +30,11 @@ import {
   ULOVOK_TEXTS,
   stepWeight,
   typedWeight,
-  ulovokParams,
   weightError,
   weightToSend,
   wholeNumber,
 } from './ulovokRules';
+import { ulovokParams } from '../../services/writes/params';
 import {
   initialUlovokForm,
   ulovokChangeLog,
@@ -166,7 +166,7 @@ export function AddUlovokPage() {
   };
 
   const page = useEntryPage({
-    kind: 'ulovok',
+    kind: 'catch',
     params: () => params(),
     label: () => [f.game?.name, `${f.count} ks`].filter(Boolean).join(', '),
     doneToast: ULOVOK_TEXTS.saved,
@@ -198,7 +198,7 @@ export function AddUlovokPage() {
 
   const onTimePicked = (picked: Date) => {
     const r = resolveCatchTime(picked, new Date());
-    if (r.replaced) CustomSnackBar(ULOVOK_TEXTS.futureTime);
+    if (r.replaced) showSnackbar(ULOVOK_TEXTS.futureTime);
     dispatch({ type: 'time', time: r.time });
   };
 

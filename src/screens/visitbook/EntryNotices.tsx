@@ -5,7 +5,7 @@
  */
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { UserRev } from '../../models/GetUserListResponse';
+import { PresentVisit } from '../../models/GetUserListResponse';
 import { appStore } from '../../idempiere-rest/appStore';
 import { platform, type StorageRoomState } from '../../platform';
 import { ageText, staleReads } from '../../services/queries/keptReads';
@@ -64,8 +64,8 @@ export const ClockNotice = observer(function ClockNotice() {
 /** "Teraz v revíri" older than this is read again for the visit's times. */
 const PRESENTS_MAX_AGE_MS = 60_000;
 
-async function readPresents(): Promise<readonly UserRev[]> {
-  const records = (await RestApi.getUserInRevir(UserRev.fromJson)).records;
+async function readPresents(): Promise<readonly PresentVisit[]> {
+  const records = (await RestApi.getUserInRevir(PresentVisit.fromJson)).records;
   if (!records) throw new Error('no records');
   return records;
 }
@@ -78,7 +78,7 @@ function useVisitWindow(): VisitWindow | undefined {
   const [present, setPresent] = useState(() => lastRead.presents.get()?.value);
   useAliveEffect((alive) => {
     void lastRead.presents
-      .fresh(readPresents, PRESENTS_MAX_AGE_MS)
+      .notOlderThan(PRESENTS_MAX_AGE_MS, readPresents)
       .then((r) => alive() && setPresent(r?.value));
   }, []);
   const waiting = outbox.entries.find((e) => e.kind === 'checkIn');

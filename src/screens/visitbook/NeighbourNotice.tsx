@@ -1,6 +1,6 @@
 import { useMemo, useState } from 'react';
 import type { Lokalita } from '../../models/GetLokalitaListResponse';
-import { UserRev } from '../../models/GetUserListResponse';
+import { PresentVisit } from '../../models/GetUserListResponse';
 import { appStore } from '../../idempiere-rest/appStore';
 import { lastRead, type Read } from '../../services/queries/lastRead';
 import { RestApi } from '../../services/queries/RestApi';
@@ -14,8 +14,8 @@ const PRESENTS_MAX_AGE_MS = 60_000;
 /** The places of the map change seldom. */
 const PLACES_MAX_AGE_MS = 3_600_000;
 
-async function readPresents(): Promise<readonly UserRev[]> {
-  const records = (await RestApi.getUserInRevir(UserRev.fromJson)).records;
+async function readPresents(): Promise<readonly PresentVisit[]> {
+  const records = (await RestApi.getUserInRevir(PresentVisit.fromJson)).records;
   if (!records) throw new Error('no records');
   return records;
 }
@@ -34,16 +34,22 @@ async function readObjects(): Promise<readonly MarkerData[]> {
  */
 export function NeighbourNotice(props: { chosen: readonly Lokalita[] }) {
   const [openedAt] = useState(() => Date.now());
-  const [presents, setPresents] = useState<Read<readonly UserRev[]> | undefined>(() =>
+  const [presents, setPresents] = useState<Read<readonly PresentVisit[]> | undefined>(() =>
     lastRead.presents.get(),
   );
   const [places, setPlaces] = useState(() => lastRead.places.get()?.value);
   const [objects, setObjects] = useState(() => lastRead.objects.get()?.value);
 
   useAliveEffect((alive) => {
-    void lastRead.presents.fresh(readPresents, PRESENTS_MAX_AGE_MS).then((r) => alive() && setPresents(r));
-    void lastRead.places.fresh(readPlaces, PLACES_MAX_AGE_MS).then((r) => alive() && setPlaces(r?.value));
-    void lastRead.objects.fresh(readObjects, PLACES_MAX_AGE_MS).then((r) => alive() && setObjects(r?.value));
+    void lastRead.presents
+      .notOlderThan(PRESENTS_MAX_AGE_MS, readPresents)
+      .then((r) => alive() && setPresents(r));
+    void lastRead.places
+      .notOlderThan(PLACES_MAX_AGE_MS, readPlaces)
+      .then((r) => alive() && setPlaces(r?.value));
+    void lastRead.objects
+      .notOlderThan(PLACES_MAX_AGE_MS, readObjects)
+      .then((r) => alive() && setObjects(r?.value));
   }, []);
 
   const shapes = useMemo(() => placeShapes(places ?? [], objects ?? []), [places, objects]);

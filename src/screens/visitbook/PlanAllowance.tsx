@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { lastRead } from '../../services/queries/lastRead';
-import { GetPlanListResponse } from '../shared/plan/GetPlanListResponse';
+import { PlanLoader } from '../shared/plan/GetPlanListResponse';
 import type { PlanLovuData } from '../../models/PlanLovuData';
 import { PLAN_MAX_AGE_MS, planAllowanceOf, type PlanAllowance } from './planAllowanceRules';
 import './companions.css';
@@ -17,7 +17,7 @@ export function usePlanAllowance(gameId: number | undefined): PlanAllowance | un
     (alive) => {
       if (gameId === undefined) return;
       void lastRead.plan
-        .fresh(() => GetPlanListResponse.planSummary(), PLAN_MAX_AGE_MS)
+        .notOlderThan(PLAN_MAX_AGE_MS, () => PlanLoader.planSummary())
         .then((read) => {
           if (alive() && read) setPlan(read.value);
         });

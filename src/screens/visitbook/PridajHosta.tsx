@@ -7,20 +7,18 @@ import { debugLog } from '../../utilities/debugLog';
 import { nav } from '../../utilities/navigation';
 import { showToast } from '../../components/ui';
 import {
-  chooseGuestCase,
-  guestDateForm,
   GUEST_TEXTS,
   guestRefusal,
   guestResultMessage,
   licenceCheck,
   type GuestRefusal,
   type GuestRefusalPlace,
-  utcForm,
 } from './guestRules';
-import type { JsonObject } from '../../utilities/json';
+import { chooseGuestCase, guestDateForm, utcForm } from '../../services/writes/params';
 import { outbox, type OutboxEntry } from '../../services/writes/outbox';
 import { handOver } from '../../services/writes';
-import { guestFormOf, replaceArgument } from './outbox/changeEntry';
+import { replaceArgument } from './outbox/changeEntry';
+import { changedGuestParams, guestFormOf } from '../../services/writes/readBack';
 import { EntryPageHeader, FieldTitle, SaveFooter, TextInput, useTouched } from '../shared/formParts';
 import { lookups } from './lookups';
 import { ENTRY_WORDING, memberText } from '../../services/errors';
@@ -123,12 +121,6 @@ function useReplacedGuest(
   return replacing;
 }
 
-/** The parameters of a changed waiting guest: unless another issue date is picked, the one written is sent. */
-function changedGuestParams(e: OutboxEntry, params: JsonObject, issueDate: Date | undefined): JsonObject {
-  const written = guestFormOf(e.params, []).issueDateText;
-  return issueDate === undefined && written !== '' ? { ...params, tmv_datum_pl: written } : params;
-}
-
 /** Registers a guest accompanying the member during the open visit. */
 export function PridajHosta() {
   const guests = useRecentGuests();
@@ -165,7 +157,7 @@ export function PridajHosta() {
       debugLog(utcForm(issueDate ?? new Date()));
     }
     const label = guest?.name ?? (licence !== '' ? licence : noLicenceName);
-    const params = replacing ? changedGuestParams(replacing, c.params, issueDate) : c.params;
+    const params = replacing ? changedGuestParams(replacing.params, c.params, issueDate) : c.params;
     const r = await handOver({ kind: 'guest', params, label, replacing: replacing?.id, shown: mounted });
     if (r.kind === 'refused' && mounted()) setRefusal(guestRefusal(r.reason));
     return toastOutcome(r, (summary) => guestResultMessage(summary, c.fallback), mounted, label);

@@ -5,7 +5,7 @@ import { debugLog } from '../../utilities/debugLog';
 import { showToast } from '../../components/ui';
 import { EntryDateTimeField } from './EntryDateTimeField';
 import { EntryPageView, useEntryPage } from './EntryPage';
-import { noteFormOf } from './outbox/changeEntry';
+import { noteFormOf } from '../../services/writes/readBack';
 import { useFieldCheck } from './form/FormCheck';
 import { FieldTitle } from '../shared/formParts';
 import { EntryTimeNotices } from './EntryNotices';
@@ -13,7 +13,8 @@ import { lookups } from './lookups';
 import { loadFailureText, toastLoadFailure } from './useListLoads';
 import { FieldError } from './pickers/inputDecoration';
 import { TypeDropdownComponentPoznamka } from './pickers/TypeDropdownComponents';
-import { POZNAMKA_TEXTS, poznamkaParams } from './poznamkaRules';
+import { POZNAMKA_TEXTS } from './poznamkaRules';
+import { poznamkaParams } from '../../services/writes/params';
 import './entries.css';
 import './visitbook.css';
 import { useAliveEffect } from '../../utilities/useAlive';
@@ -52,7 +53,7 @@ export function PridajPoznamku() {
 
   const chosen = type ?? types[0];
   const page = useEntryPage({
-    kind: 'poznamka',
+    kind: 'note',
     params: () => poznamkaParams(chosen?.id, description, formatServerDateTime(noteTime ?? new Date())),
     label: () => [chosen?.name, description.trim()].filter(Boolean).join(': '),
     doneToast: POZNAMKA_TEXTS.saved,

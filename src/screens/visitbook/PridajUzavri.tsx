@@ -10,11 +10,11 @@ import { useMounted } from '../../utilities/useAlive';
 import { toastOutcome } from './writeToast';
 
 export const CLOSE_TEXTS = {
-  title: 'Ukonči návštevu',
+  title: 'Ukončiť návštevu',
   confirm: 'Pridal som všetky\núlovky, zistenia',
   confirmLabel: 'Potvrdenie',
   info: 'po ukončení nie je možné pridať \núlovok ani poznámku.',
-  close: 'Ukonči návštevu',
+  close: 'Ukončiť návštevu',
   cancel: 'Zrušiť',
   waiting: 'Ukončujem, prosím čakajte...',
   success: (_summary: string) => 'Návšteva je ukončená.',

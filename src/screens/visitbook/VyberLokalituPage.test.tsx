@@ -121,8 +121,8 @@ describe('VyberLokalituPage', () => {
   it.each([
     [
       'a refusal of the server',
-      processAnswer('Miesto „Jelšie“ je zablokované iným členom. Vyber iné.', true),
-      'Miesto „Jelšie“ je zablokované iným členom. Vyber iné.',
+      processAnswer('Miesto „Jelšie“ je zablokované iným členom. Vyberte iné.', true),
+      'Miesto „Jelšie“ je zablokované iným členom. Vyberte iné.',
     ],
     [
       'a server error status',

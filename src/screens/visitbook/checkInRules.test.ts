@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Lokalita } from '../../models/GetLokalitaListResponse';
 import { Ucel } from '../../models/GetUcelResponse';
-import {
-  addButtonCheck,
-  CHECK_IN_TEXTS,
-  departureDayRange,
-  departureFieldCheck,
-  departurePickerStart,
-  filterPlaces,
-  preselect,
-  zapisLokParams,
-} from './checkInRules';
+import { addButtonCheck, CHECK_IN_TEXTS, departureFieldCheck, filterPlaces, preselect } from './checkInRules';
 
 const A = new Lokalita(1, 'uid-a', 'Jelšie');
 const B = new Lokalita(2, 'uid-b', 'Posed pri Buku');
@@ -46,75 +37,11 @@ describe('"Zapísať" checks, in their order', () => {
   });
 });
 
-describe('parameters of tmv_knpr_zapislok', () => {
-  it('keeps the key order, the choice order and sends today 23:59:00 without a picked departure', () => {
-    const params = zapisLokParams({
-      lockLoc: 'true',
-      lockPos: 'Y',
-      departureText: undefined,
-      ucelId: 1000200,
-      chosen: [B, A],
-      now: at(8, 5, 33),
-    });
-    expect(Object.keys(params)).toEqual([
-      'lock_loc',
-      'lock_pos',
-      'datumdo',
-      'tmv_knpr_ucel_ID',
-      'tmv_knpr_loktxt',
-    ]);
-    expect(params).toEqual({
-      lock_loc: 'true',
-      lock_pos: 'Y',
-      datumdo: '2026-05-14T23:59:00Z',
-      tmv_knpr_ucel_ID: 1000200,
-      tmv_knpr_loktxt: 'uid-b,uid-a',
-    });
-  });
-
-  it('sends the picked departure text as it is', () => {
-    const params = zapisLokParams({
-      lockLoc: 'N',
-      lockPos: 'N',
-      departureText: '2026-05-15T06:00:00Z',
-      ucelId: 1,
-      chosen: [A],
-      now: at(8, 0),
-    });
-    expect(params['datumdo']).toBe('2026-05-15T06:00:00Z');
-  });
-});
-
 describe('check-in field rules', () => {
   it('preselects the free place with the uid, and nothing for an unknown or absent uid', () => {
     expect(preselect([A, B], 'uid-b')).toEqual([B]);
     expect(preselect([A, B], 'uid-x')).toEqual([]);
     expect(preselect([A, B], undefined)).toEqual([]);
-  });
-
-  it.each([
-    ['the field still ahead: its value', at(23, 59), at(10, 30, 15), at(23, 59)],
-    ['the field passed: the next full hour', at(9, 0), at(10, 30, 15), at(11, 0)],
-    ['no value: the next full hour', undefined, at(10, 0), at(11, 0)],
-    ['the field is now: the next full hour', at(10, 30), at(10, 30), at(11, 0)],
-    [
-      'late evening: the next hour is tomorrow',
-      at(23, 59),
-      new Date(2026, 4, 14, 23, 59, 30),
-      new Date(2026, 4, 15, 0, 0),
-    ],
-  ])('the departure pickers open at a valid time, %s', (_name, shown, now, start) => {
-    const opened = departurePickerStart(shown, now);
-    expect(opened).toEqual(start);
-    // Confirming the pickers unchanged never gives a departure the field refuses.
-    expect(departureFieldCheck(opened, now)).toBeUndefined();
-  });
-
-  it('offers the days from today to the day 72 hours ahead', () => {
-    const { min, max } = departureDayRange(at(22, 0));
-    expect(min).toEqual(new Date(2026, 4, 14, 0, 0, 0, 0));
-    expect(max.getDate()).toBe(17);
-    expect(max.getHours()).toBe(23);
   });
 
   it.each([

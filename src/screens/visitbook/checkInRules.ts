@@ -1,15 +1,13 @@
-import { addHours, endOfDay, isBefore, startOfDay } from 'date-fns';
+import { isBefore } from 'date-fns';
 import type { Lokalita } from '../../models/GetLokalitaListResponse';
 import type { Ucel } from '../../models/GetUcelResponse';
-import { formatServerDateTime } from '../../utilities/dates';
-import type { JsonObject } from '../../utilities/json';
 
 /** The rules of the check-in page (`VyberLokalituPage`), as plain functions. */
 
 export const CHECK_IN_TEXTS = {
   title: 'Pridať návštevu revíru',
-  lockLocality: 'Zablokuj lokalitu',
-  lockStand: 'Zablokuj posed',
+  lockLocality: 'Zablokovať lokalitu',
+  lockStand: 'Zablokovať posed',
   field: 'Vyberte lokality / posed',
   dialogTitle: 'Lokalita / Posed',
   search: 'Hľadať',
@@ -21,7 +19,7 @@ export const CHECK_IN_TEXTS = {
   noFreePlaces: 'Najprv vyberte lokalitu.',
   /** Where the form would be when no place is free. */
   noPlacesShown: 'Žiadna lokalita ani posed teraz nie je voľná.',
-  noPurposes: 'Najprv si vyber účel',
+  noPurposes: 'Najprv vyberte účel.',
   chooseAll: 'Vyberte lokalitu, posed a účel.',
   inPast: 'Vybratý čas je v minulosti',
   placesRequired: 'Vyberte aspoň jednu lokalitu alebo posed.',
@@ -57,36 +55,6 @@ export function defaultDeparture(now: Date): Date {
   return d;
 }
 
-/** Today at 23:59:00: what the field shows before a pick, and "datumdo" when nothing was picked. */
-export function todayAt2359(now: Date): Date {
-  const d = new Date(now);
-  d.setHours(23, 59, 0, 0);
-  return d;
-}
-
-/** The days the date picker offers: from now to now + 72 hours (as "yyyy-MM-dd" bounds). */
-export function departureDayRange(now: Date): { min: Date; max: Date } {
-  return { min: startOfDay(now), max: endOfDay(addHours(now, 72)) };
-}
-
-/**
- * Where the departure pickers open: the field's value while it is still ahead of `now`, otherwise the
- * next full hour, so that confirming both pickers unchanged gives a valid departure.
- */
-export function departurePickerStart(shown: Date | undefined, now: Date): Date {
-  if (shown !== undefined && shown.getTime() > now.getTime()) return new Date(shown);
-  const next = new Date(now);
-  next.setHours(now.getHours() + 1, 0, 0, 0);
-  return next;
-}
-
-/** The departure from the pickers: the chosen day at the chosen hour and minute, seconds zero. */
-export function combineDeparture(day: Date, hour: number, minute: number): Date {
-  const d = new Date(day);
-  d.setHours(hour, minute, 0, 0);
-  return d;
-}
-
 /** The departure field's check, against the time the field was built. */
 export function departureFieldCheck(value: Date | undefined, buildTime: Date): string | undefined {
   if (value === undefined) return CHECK_IN_TEXTS.departureRequired;
@@ -117,30 +85,6 @@ export function addButtonCheck(v: {
   const departure = v.departure ?? defaultDeparture(v.now);
   if (isBefore(departure, v.now)) return { ok: false, message: CHECK_IN_TEXTS.inPast };
   return { ok: true, departure };
-}
-
-/** The uids of the chosen places in the order of the choice, joined by "," without spaces. */
-export function joinUids(chosen: readonly Lokalita[]): string {
-  return chosen.map((l) => l.uid ?? '').join(',');
-}
-
-/** The parameters of "tmv_knpr_zapislok", keys in the server's order. */
-export function zapisLokParams(v: {
-  lockLoc: string;
-  lockPos: string;
-  /** The departure text when the pickers were used; otherwise today 23:59:00 is sent. */
-  departureText: string | undefined;
-  ucelId: number;
-  chosen: readonly Lokalita[];
-  now: Date;
-}): JsonObject {
-  return {
-    lock_loc: v.lockLoc,
-    lock_pos: v.lockPos,
-    datumdo: v.departureText ?? formatServerDateTime(todayAt2359(v.now)),
-    tmv_knpr_ucel_ID: v.ucelId,
-    tmv_knpr_loktxt: joinUids(v.chosen),
-  };
 }
 
 /** Places whose name contains the search text (letter case and diacritics ignored). */

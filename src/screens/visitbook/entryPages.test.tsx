@@ -376,7 +376,7 @@ describe('a catch whose answer was lost', () => {
 describe('a process answer without the id of the new entry', () => {
   const CATCH = { open: openCatch, process: /zapisulov/, record: /tmv_plan_plnenie\/\d/ };
   const NOTE = { open: openNote, process: /zapispozn/, record: /models\/tmv_knpr_pozn\/\d/ };
-  const CHECK_CATCH = 'Nezapisujte ho znova: skontrolujte ho v „Pridaj fotky“ v ponuke Iné';
+  const CHECK_CATCH = 'Nezapisujte ho znova: skontrolujte ho v „Pridať fotky“ v ponuke Iné';
 
   // The server commits a run it answers without "isError": the entry is there, only its id is not said.
   it.each([
@@ -397,7 +397,7 @@ describe('a process answer without the id of the new entry', () => {
       NOTE,
       processAnswer(''),
       'Server poznámku prijal, ale nevrátil číslo jej záznamu. ' +
-        'Nezapisujte ju znova: skontrolujte ju v „Pridaj fotky“ v ponuke Iné.',
+        'Nezapisujte ju znova: skontrolujte ju v „Pridať fotky“ v ponuke Iné.',
     ],
   ])(
     '%s: says the entry was taken, never writes it again and only lets the member leave',
@@ -422,7 +422,7 @@ describe('a process answer without the id of the new entry', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
     expect(await screen.findByRole('alert')).toHaveTextContent(
       'Server úlovok prijal, ale nevrátil číslo jeho záznamu, preto sa fotky nepriložili. ' +
-        `${CHECK_CATCH}, tam mu fotky doplníš.`,
+        `${CHECK_CATCH}, tam mu fotky doplníte.`,
     );
     expect(screen.queryByRole('button', { name: 'Poslať fotky znova' })).toBeNull();
     expect(count(s, /ad_image|ulovok_pic/)).toBe(0);

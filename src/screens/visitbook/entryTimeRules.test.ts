@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { UserRev } from '../../models/GetUserListResponse';
+import { PresentVisit } from '../../models/GetUserListResponse';
 import { clockNotice, visitTimeNotice, visitWindowOf } from './entryTimeRules';
 
 const visit = (userId: number, arrival: string, departure: string) =>
-  UserRev.fromJson({
+  PresentVisit.fromJson({
     CreatedBy: { id: userId, identifier: 'x', 'model-name': 'ad_user' },
     Name: 'x',
     tmv_knpn_datum: arrival,

@@ -2,7 +2,7 @@
  * What the entry pages point out about times before "Zapísať" (they never refuse): a catch's or a
  * note's time outside the member's open visit, and a phone clock that differs from the server's.
  */
-import type { UserRev } from '../../models/GetUserListResponse';
+import type { PresentVisit } from '../../models/GetUserListResponse';
 import { tryParseServerDateTime } from '../../utilities/dates';
 import { dateTimeText, timeText } from '../../utilities/formats';
 import { ownVisits } from '../shared/departure/departureRules';
@@ -14,7 +14,7 @@ export interface VisitWindow {
 }
 
 /** The window of the member's open visit among those in the ground now; undefined without one. */
-export function visitWindowOf(present: readonly UserRev[], userId: number): VisitWindow | undefined {
+export function visitWindowOf(present: readonly PresentVisit[], userId: number): VisitWindow | undefined {
   const own = ownVisits(present, userId)[0];
   if (own === undefined) return undefined;
   return {

@@ -1,9 +1,8 @@
-import type { Host } from '../../models/GetHostListResponse';
-import type { JsonObject } from '../../utilities/json';
 import { GUEST_RESULT_MESSAGES, guestRefusalText } from '../../services/writes/kinds';
+import { GUEST_WRITTEN } from '../../services/writes/params';
 
 export const GUEST_TEXTS = {
-  title: 'Pridaj hosťa',
+  title: 'Pridať hosťa',
   recent: 'Hosť z archívu alebo hosť s pridelenou značkou',
   licence: 'Číslo poľovného lístka',
   licenceHint: 'Číslo PL v tvare A0xxxxx alebo C0xxxxx',
@@ -13,9 +12,9 @@ export const GUEST_TEXTS = {
   noLicenceHint: 'Zadajte meno a priezvisko hosťa bez PL',
   licenceFormat: 'Číslo PL sa začína písmenom A alebo C, za ním nasleduje 6 číslic.',
   badFormatToast: 'Číslo PL má nesprávny tvar.',
-  fromArchive: 'Hosť z archívu je zapísaný: ',
-  withLicence: 'Hosť s PL je zapísaný: ',
-  withoutLicence: 'Hosť bez PL je zapísaný: ',
+  fromArchive: GUEST_WRITTEN.recent,
+  withLicence: GUEST_WRITTEN.licence,
+  withoutLicence: GUEST_WRITTEN.noLicence,
 } as const;
 
 export { GUEST_RESULT_MESSAGES, guestRefusalText };
@@ -35,73 +34,6 @@ export function licenceCheck(
     return { formatError: true, message: GUEST_TEXTS.licenceFormat };
   }
   return { formatError: false, message: undefined };
-}
-
-const pad = (n: number, w = 2) => String(n).padStart(w, '0');
-
-/** "yyyy-MM-ddTHH:mm:ss'Z'" of the UTC value of a time. */
-export function utcForm(d: Date): string {
-  return (
-    `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}` +
-    `T${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}Z`
-  );
-}
-
-/** The guest date form: a chosen issue date in UTC plus two hours; without one the current UTC time. */
-export function guestDateForm(issueDate: Date | undefined, now: Date): string {
-  return issueDate === undefined ? utcForm(now) : utcForm(new Date(issueDate.getTime() + 2 * 3600_000));
-}
-
-export interface GuestInput {
-  guest: Host | undefined;
-  licence: string;
-  noLicenceName: string;
-  /** "tmv_datum_pl" in the guest date form. */
-  dateForm: string;
-}
-
-export interface GuestCase {
-  kind: 'recent' | 'licence' | 'noLicence';
-  params: JsonObject;
-  /** Shown, followed by the summary, when the answer is not a result code. */
-  fallback: string;
-}
-
-/** The first case that applies: a chosen guest, a typed licence number, a typed name; else nothing to send. */
-export function chooseGuestCase(input: GuestInput): GuestCase | undefined {
-  const { guest, licence, noLicenceName, dateForm } = input;
-  if (guest !== undefined) {
-    return {
-      kind: 'recent',
-      params: {
-        tmv_name: noLicenceName,
-        tmv_cislo_pl: (guest.name ?? '').slice(0, 7),
-        tmv_datum_pl: dateForm,
-        tmv_knpr_host_UU: guest.uid ?? '',
-      },
-      fallback: GUEST_TEXTS.fromArchive,
-    };
-  }
-  if (licence !== '') {
-    return {
-      kind: 'licence',
-      params: {
-        tmv_name: noLicenceName,
-        tmv_cislo_pl: licence,
-        tmv_datum_pl: dateForm,
-        tmv_knpr_host_UU: '',
-      },
-      fallback: GUEST_TEXTS.withLicence,
-    };
-  }
-  if (noLicenceName !== '') {
-    return {
-      kind: 'noLicence',
-      params: { tmv_name: noLicenceName, tmv_cislo_pl: '', tmv_datum_pl: dateForm, tmv_knpr_host_UU: '' },
-      fallback: GUEST_TEXTS.withoutLicence,
-    };
-  }
-  return undefined;
 }
 
 /** Where on the page a refusal is kept: above the form, by the choice of a guest, by the licence fields. */

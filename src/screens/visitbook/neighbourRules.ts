@@ -3,7 +3,7 @@
  * (shares a stretch of outline) or lies within 300 m of it. A safety cue, never a rule.
  */
 import type { Lokalita } from '../../models/GetLokalitaListResponse';
-import type { UserRev } from '../../models/GetUserListResponse';
+import type { PresentVisit } from '../../models/GetUserListResponse';
 import type { MarkerData, PolygonData } from '../../models/mapRecords';
 import { tryParseServerDateTime } from '../../utilities/dates';
 import { dateTimeText, timeText } from '../../utilities/formats';
@@ -174,7 +174,7 @@ function sinceText(arrival: string | undefined, now: Date): string {
  */
 export function neighboursOf(
   chosen: readonly Lokalita[],
-  present: readonly UserRev[],
+  present: readonly PresentVisit[],
   userId: number,
   shapes: PlaceShapes,
   now: Date,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { InnerModel } from '../../models/InnerModel';
+import { Reference } from '../../models/InnerModel';
 import { Znacka } from '../../models/GetZnackaListResponse';
 import { Zver } from '../../models/GetZverListResponse';
 import { Zverina } from '../../models/GetZverinaListResponse';
@@ -19,7 +19,6 @@ import {
   tagToSend,
   typedWeight,
   ULOVOK_TEXTS,
-  ulovokParams,
   weightError,
   weightText,
   weightToSend,
@@ -28,7 +27,7 @@ import {
 } from './ulovokRules';
 
 const game = (id: number, group: number, isZnacka?: boolean) =>
-  new Zver(id, `g-${id}`, `Zver ${id}`, new InnerModel('Druh', group), isZnacka);
+  new Zver(id, `g-${id}`, `Zver ${id}`, new Reference('Druh', group), isZnacka);
 const tagged = game(1, 1000003, true);
 const free = game(2, 1000007, false);
 const free2 = game(3, 1000007, false);
@@ -191,62 +190,11 @@ describe('hand-entry tag', () => {
   ])('sends %s', (_label, hand, chosen, sent) => expect(tagToSend(hand, chosen)).toBe(sent));
 });
 
-describe('catch time and parameters', () => {
+describe('catch time', () => {
   it('replaces a picked time after now by now', () => {
     const now = new Date(2026, 4, 10, 12, 0);
     expect(resolveCatchTime(new Date(2026, 4, 10, 13, 0), now)).toEqual({ time: now, replaced: true });
     const earlier = new Date(2026, 4, 10, 11, 0);
     expect(resolveCatchTime(earlier, now)).toEqual({ time: earlier, replaced: false });
-  });
-
-  it('writes the parameters in their order, photos always empty', () => {
-    const p = ulovokParams({
-      hunterUid: 'h',
-      groupId: 1,
-      gameId: 2,
-      countText: '1',
-      weightText: '18',
-      methodId: 3,
-      useId: 4,
-      tag: 'xxx',
-      buyer: '',
-      note: 'n',
-      time: '2026-05-10T06:10:00Z',
-    });
-    expect(Object.entries(p)).toEqual([
-      ['tmv_knpr_lovec_UU', 'h'],
-      ['tmv_druh_zveri_ID', 1],
-      ['tmv_knpr_zver_ID', 2],
-      ['tmv_pocet', '1'],
-      ['tmv_vaha', '18'],
-      ['tmv_knpr_sposoblovu_ID', 3],
-      ['tmv_knpr_pouzitie_ID', 4],
-      ['tmv_knpr_znacky_UU', 'xxx'],
-      ['tmv_odberatel', ''],
-      ['description', 'n'],
-      ['tmv_datum_ulo', '2026-05-10T06:10:00Z'],
-      ['photo1', ''],
-      ['photo2', ''],
-    ]);
-  });
-
-  it('leaves out a choice without id instead of sending null (the server fails on a null lookup)', () => {
-    const p = ulovokParams({
-      hunterUid: 'h',
-      groupId: undefined,
-      gameId: 2,
-      countText: '1',
-      weightText: '18',
-      methodId: undefined,
-      useId: undefined,
-      tag: 'xxx',
-      buyer: '',
-      note: '',
-      time: '2026-05-10T06:10:00Z',
-    });
-    expect(Object.values(p)).not.toContain(null);
-    expect(Object.keys(p)).not.toContain('tmv_druh_zveri_ID');
-    expect(Object.keys(p)).not.toContain('tmv_knpr_sposoblovu_ID');
-    expect(p['tmv_knpr_zver_ID']).toBe(2);
   });
 });

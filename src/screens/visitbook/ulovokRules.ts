@@ -2,7 +2,6 @@ import { Znacka, ZNACKA_ZADAJ_RUCNE } from '../../models/GetZnackaListResponse';
 import type { Zver } from '../../models/GetZverListResponse';
 import type { Zverina } from '../../models/GetZverinaListResponse';
 import type { LookupFields } from '../../models/LookupItem';
-import type { JsonObject } from '../../utilities/json';
 
 /** The catch form's own tag row "-- Bez značky --": no tag. */
 export const NO_TAG_UID = 'abcd-0000-0000-000000000000000-0000';
@@ -16,7 +15,7 @@ export const GROUP_OTHER_ID = 1000007;
 export const VENISON_USE_FOR_OTHER_ID = 1000006;
 
 export const ULOVOK_TEXTS = {
-  title: 'Pridaj úlovok/úhyn',
+  title: 'Pridať úlovok/úhyn',
   hunter: 'Lovec',
   group: 'Druh',
   game: 'Zver',
@@ -232,43 +231,4 @@ export function resolveCatchTime(picked: Date, now: Date): { time: Date; replace
 /** The days the date pickers offer: from 72 hours ago up to now. */
 export function pickerDayRange(now: Date): { min: Date; max: Date } {
   return { min: new Date(now.getTime() - 72 * 3600_000), max: now };
-}
-
-export interface UlovokForm {
-  hunterUid: string | undefined;
-  groupId: number | undefined;
-  gameId: number | undefined;
-  countText: string;
-  weightText: string;
-  methodId: number | undefined;
-  useId: number | undefined;
-  tag: string;
-  buyer: string;
-  note: string;
-  /** The catch time in the server date-time form. */
-  time: string;
-}
-
-/**
- * The parameters of "tmv_knpr_zapisulov", keys in their order; photos never travel here. A choice
- * without id is left out: the server takes a JSON null for a lookup parameter as an error of its own
- * (500 without an answer body), a missing one as a missing choice it names.
- */
-export function ulovokParams(f: UlovokForm): JsonObject {
-  const o: JsonObject = { tmv_knpr_lovec_UU: f.hunterUid ?? '' };
-  if (f.groupId !== undefined) o['tmv_druh_zveri_ID'] = f.groupId;
-  if (f.gameId !== undefined) o['tmv_knpr_zver_ID'] = f.gameId;
-  o['tmv_pocet'] = f.countText;
-  o['tmv_vaha'] = f.weightText;
-  if (f.methodId !== undefined) o['tmv_knpr_sposoblovu_ID'] = f.methodId;
-  if (f.useId !== undefined) o['tmv_knpr_pouzitie_ID'] = f.useId;
-  return {
-    ...o,
-    tmv_knpr_znacky_UU: f.tag,
-    tmv_odberatel: f.buyer,
-    description: f.note,
-    tmv_datum_ulo: f.time,
-    photo1: '',
-    photo2: '',
-  };
 }

@@ -10,20 +10,14 @@ import { LOADING, type LoadState } from '../../components/LoadStatus';
 import { nav } from '../../utilities/navigation';
 import { showToast } from '../../components/ui';
 import { useMounted } from '../../utilities/useAlive';
-import {
-  addButtonCheck,
-  CHECK_IN_TEXTS,
-  joinUids,
-  lockText,
-  preselect,
-  zapisLokParams,
-} from './checkInRules';
+import { addButtonCheck, CHECK_IN_TEXTS, lockText, preselect } from './checkInRules';
+import { joinUids, zapisLokParams } from '../../services/writes/params';
 import { askReminderPermissionOnce } from '../shared/departure/departureReminders';
 import { lookups } from './lookups';
 import { loadFailureText, toastLoadFailure } from './useListLoads';
 import { toastOutcome } from './writeToast';
 
-/** A lock switch ("Zamknúť lokalitu", "Zamknúť posed"): on at first, sent as its text. */
+/** A lock switch ("Zablokovať lokalitu", "Zablokovať posed"): on at first, sent as its text. */
 export function useLock(logName: string) {
   const [on, setOn] = useState(true);
   const [text, setText] = useState('true');

@@ -1,4 +1,5 @@
-import { visitByOutbox, type OutboxKind } from '../../services/writes/outbox';
+import { visitByOutbox } from '../../services/writes/outbox';
+import type { WriteKind } from '../../services/writes/kinds';
 import { createVisitState } from './visitState';
 import { bindRouter } from '../../utilities/navigation';
 import { recordNavigation } from '../../test/recordingRouter';
@@ -14,7 +15,7 @@ describe('visit state of the shell', () => {
     { rowCount: 3, checkedIn: true, opens: '/pridaj' },
     { rowCount: undefined, checkedIn: false, opens: '/pridaj' },
   ])(
-    'row count $rowCount: checked in $checkedIn, "Pridaj" opens $opens',
+    'row count $rowCount: checked in $checkedIn, "Pridať" opens $opens',
     async ({ rowCount, checkedIn, opens }) => {
       const pushed = withRouter();
       const state = createVisitState(async () => ({ rowCount }));
@@ -60,13 +61,13 @@ describe('visit state of the shell', () => {
   it.each([
     { waiting: [], rowCount: 0, checkedIn: false, opens: '/checkin' },
     { waiting: ['checkIn'], rowCount: 0, checkedIn: true, opens: '/pridaj' },
-    { waiting: ['checkIn', 'ulovok', 'close'], rowCount: 0, checkedIn: false, opens: '/checkin' },
+    { waiting: ['checkIn', 'catch', 'close'], rowCount: 0, checkedIn: false, opens: '/checkin' },
     { waiting: ['close'], rowCount: 1, checkedIn: false, opens: '/checkin' },
     { waiting: ['close', 'checkIn'], rowCount: 1, checkedIn: true, opens: '/pridaj' },
-    { waiting: ['ulovok', 'guest'], rowCount: 1, checkedIn: true, opens: '/pridaj' },
+    { waiting: ['catch', 'guest'], rowCount: 1, checkedIn: true, opens: '/pridaj' },
     { waiting: ['checkIn'], rowCount: undefined, checkedIn: true, opens: '/pridaj' },
-  ] as { waiting: OutboxKind[]; rowCount: number | undefined; checkedIn: boolean; opens: string }[])(
-    'waiting $waiting with row count $rowCount: checked in $checkedIn, "Pridaj" opens $opens',
+  ] as { waiting: WriteKind[]; rowCount: number | undefined; checkedIn: boolean; opens: string }[])(
+    'waiting $waiting with row count $rowCount: checked in $checkedIn, "Pridať" opens $opens',
     async ({ waiting, rowCount, checkedIn, opens }) => {
       const pushed = withRouter();
       const state = createVisitState(

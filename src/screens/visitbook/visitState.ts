@@ -14,7 +14,7 @@ export interface VisitState {
   /** Row count of the last successful query as decimal text; undefined until one succeeds. */
   readonly rowCountText: string | undefined;
   isPrihlasenyLokalita2(): Promise<void>;
-  /** Opens what the "Pridaj" tab opens: check-in with no open visit, otherwise the add hub. */
+  /** Opens what the "Pridať" tab opens: check-in with no open visit, otherwise the add hub. */
   openPridaj(): void;
   subscribe(listener: () => void): () => void;
 }

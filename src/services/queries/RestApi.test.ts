@@ -38,130 +38,137 @@ describe('query URLs', () => {
     [
       'mapAmoPolygonList',
       () => RestApi.mapAmoPolygonList(rawRecord),
-      'v1/models/tmv_knpr_miestaamo?$select=name,tmv_geojson,value,description&$orderby=tmv_knpr_miestav_id',
+      'v1/models/tmv_knpr_miestaamo?$select=Name,Value,Description,tmv_geojson&$orderby=tmv_knpr_miestav_id',
     ],
     [
       'mapPolygonList',
       () => RestApi.mapPolygonList(rawRecord),
-      'v1/models/tmv_knpr_miestav?$select=name,tmv_geojson,value,description&$orderby=tmv_knpr_miestav_id',
+      'v1/models/tmv_knpr_miestav?$select=Name,Value,Description,tmv_geojson&$orderby=tmv_knpr_miestav_id',
     ],
     [
       'mapMarkerList',
       () => RestApi.mapMarkerList(rawRecord),
-      'v1/models/tmv_knpr_objekty?$select=name,tmv_center,tmv_miesta_typ,value,description&$orderby=tmv_knpr_objekty_id',
+      'v1/models/tmv_knpr_objekty?$select=Name,Value,Description,tmv_center,' +
+        'tmv_miesta_typ&$orderby=tmv_knpr_objekty_id',
     ],
     [
       'mapCenterList',
       () => RestApi.mapCenterList(rawRecord),
-      'v1/models/tmv_knpr_miestac?$select=name,tmv_center,tmv_zoom',
+      'v1/models/tmv_knpr_miestac?$select=Name,tmv_zoom,tmv_center',
     ],
     [
       'newsFeedList(0)',
       () => RestApi.newsFeedList(0, rawRecord),
-      'v1/models/tmv_knpr_stories?$orderby=date%20desc,createdby,tmv_knpr_stories_id%20desc&$select=date,datedo,description,color,imageurl&$top=10&$skip=0',
+      'v1/models/tmv_knpr_stories?$orderby=date%20desc,createdby,tmv_knpr_stories_id%20desc&$select=date,' +
+        'datedo,Description,Color,ImageURL&$top=10&$skip=0',
     ],
     [
       'newsFeedList(2)',
       () => RestApi.newsFeedList(2, rawRecord),
-      'v1/models/tmv_knpr_stories?$orderby=date%20desc,createdby,tmv_knpr_stories_id%20desc&$select=date,datedo,description,color,imageurl&$top=10&$skip=20',
+      'v1/models/tmv_knpr_stories?$orderby=date%20desc,createdby,tmv_knpr_stories_id%20desc&$select=date,' +
+        'datedo,Description,Color,ImageURL&$top=10&$skip=20',
     ],
     [
       'archFeedList(1)',
       () => RestApi.archFeedList(1, rawRecord),
-      'v1/models/tmv_knpr_archive?$orderby=date%20desc,createdby,tmv_knpr_archive_id%20desc&$select=date,datedo,description,color,imageurl&$top=10&$skip=10',
+      'v1/models/tmv_knpr_archive?$orderby=date%20desc,createdby,tmv_knpr_archive_id%20desc&$select=date,' +
+        'datedo,Description,Color,ImageURL&$top=10&$skip=10',
     ],
     [
       'getNastenka',
       () => RestApi.getNastenka(rawRecord),
-      'v1/models/tmv_knpr_nastenka?$orderby=tmv_datum_do%20desc&$select=Name,Description,Value',
+      'v1/models/tmv_knpr_nastenka?$orderby=tmv_datum_do%20desc&$select=Name,Value,Description',
     ],
     [
       'getUserInRevir',
       () => RestApi.getUserInRevir(rawRecord),
-      'v1/models/tmv_knpr_terazv?$orderby=created%20desc&$select=CreatedBy,Name,tmv_knpn_datum,tmv_knpn_datum_plan,' +
-        'tmv_knpr_lokalitytxt,tmv_poc_hos,tmv_poc_poz,tmv_poc_ulo,tmv_knpr_ucel_ID',
+      'v1/models/tmv_knpr_terazv?$orderby=created%20desc&$select=CreatedBy,Name,tmv_knpn_datum,' +
+        'tmv_knpn_datum_plan,tmv_knpr_lokalitytxt,tmv_poc_hos,tmv_poc_poz,tmv_poc_ulo,tmv_knpr_ucel_ID',
     ],
-    ['getUcel', () => RestApi.getUcel(rawRecord), 'v1/models/tmv_knpr_ucel?$orderby=sequence&$select=name'],
+    ['getUcel', () => RestApi.getUcel(rawRecord), 'v1/models/tmv_knpr_ucel?$orderby=sequence&$select=Name'],
     [
       'getLokalita',
       () => RestApi.getLokalita(rawRecord),
-      'v1/models/tmv_knpr_volnelokality?$orderby=tmv_miesta_typ,name,tmv_knpr_volnelokality_uu&$select=name,tmv_miesta_typ',
+      'v1/models/tmv_knpr_volnelokality?$orderby=tmv_miesta_typ,name,tmv_knpr_volnelokality_uu&$select=Name',
     ],
     [
       'getHost',
       () => RestApi.getHost(rawRecord),
-      'v1/models/tmv_knpr_lastguest?$orderby=created%20desc,tmv_knpr_lastguest_uu&$select=name',
+      'v1/models/tmv_knpr_lastguest?$orderby=created%20desc,tmv_knpr_lastguest_uu&$select=Name',
     ],
     [
       'getPoznamka',
       () => RestApi.getPoznamka(rawRecord),
-      'v1/models/tmv_knpr_typpoz?$orderby=created&$select=name',
+      'v1/models/tmv_knpr_typpoz?$orderby=created&$select=Name',
     ],
     [
       'getLovec',
       () => RestApi.getLovec(rawRecord),
-      'v1/models/tmv_knpr_lovec?$orderby=guest,tmv_knpr_lovec_uu&$select=name,guest,createdby',
+      'v1/models/tmv_knpr_lovec?$orderby=guest,tmv_knpr_lovec_uu&$select=Name',
     ],
     [
       'getDruh',
       () => RestApi.getDruh(rawRecord),
-      'v1/models/tmv_druh_zveri?$orderby=tmv_druh_zveri_id&$select=name',
+      'v1/models/tmv_druh_zveri?$orderby=tmv_druh_zveri_id&$select=Name',
     ],
     [
       'getZver',
       () => RestApi.getZver(rawRecord),
-      'v1/models/tmv_knpr_zver?$orderby=tmv_knpr_zver_id&$select=name,tmv_druh_zveri_id,isznacka',
+      'v1/models/tmv_knpr_zver?$orderby=tmv_knpr_zver_id&$select=Name,tmv_druh_zveri_ID,IsZnacka',
     ],
     [
       'getSposob',
       () => RestApi.getSposob(rawRecord),
-      'v1/models/tmv_knpr_sposoblovu?$orderby=tmv_knpr_sposoblovu_id&$select=name',
+      'v1/models/tmv_knpr_sposoblovu?$orderby=tmv_knpr_sposoblovu_id&$select=Name',
     ],
     [
       'getZverina',
       () => RestApi.getZverina(rawRecord),
-      'v1/models/tmv_knpr_pouzitie?$orderby=sequence&$select=name',
+      'v1/models/tmv_knpr_pouzitie?$orderby=sequence&$select=Name',
     ],
     [
       'getZnacka',
       () => RestApi.getZnacka(rawRecord),
-      'v1/models/tmv_knpr_volneznacky?$orderby=ad_org_id,name,tmv_knpr_volneznacky_uu&$select=name,datumPrideleniaZnacky',
+      'v1/models/tmv_knpr_volneznacky?$orderby=ad_org_id,name,tmv_knpr_volneznacky_uu&$select=Name,' +
+        'datumPrideleniaZnacky',
     ],
     [
       'getMultiIma',
       () => RestApi.getMultiIma(rawRecord),
-      'v1/models/tmv_knpr_multiima?$orderby=tmv_knpr_pozdate%20desc,tmv_knpr_multiima_uu&$select=name,tmv_knpr_multiima_uu,value',
+      'v1/models/tmv_knpr_multiima?$orderby=tmv_knpr_pozdate%20desc,tmv_knpr_multiima_uu&$select=Name,' +
+        'Value,tmv_knpr_multiima_uu',
     ],
     [
       'getUserInfo',
       () => RestApi.getUserInfo(rawRecord),
-      'v1/models/c_bpartner_kestrova?$select=tmv_fullname,address,tmv_nick,value,firstsale',
+      'v1/models/c_bpartner_kestrova?$select=tmv_fullname,Address,Value,FirstSale,tmv_nick',
     ],
     [
       'getPlInfo',
       () => RestApi.getPlInfo(rawRecord),
-      'v1/models/tmv_knpr_pl?$orderby=updated%20desc&$select=documentno,tmv_doba_splatnosti_od,tmv_doba_splatnosti_do,' +
-        'updated,value,tmv_poznamka,tmv_evidencne_cislo_spisu,tag_strata,tag_predlzenie,tag_zmena,tmv_poplatok,description',
+      'v1/models/tmv_knpr_pl?$orderby=updated%20desc&$select=Updated,DocumentNo,tmv_poplatok,' +
+        'tmv_doba_splatnosti_od,tmv_doba_splatnosti_do,Value,Description,Tag_strata,Tag_zmena,Tag_predlzenie,' +
+        'tmv_evidencne_cislo_spisu,tmv_poznamka',
     ],
     [
       'plValidInfo',
       () => RestApi.plValidInfo(rawRecord),
-      'v1/models/tmv_knpr_plvalid?$orderby=updated&$select=DocumentNo,tmv_doba_splatnosti_od,tmv_doba_splatnosti_do,' +
-        'Processed,ishistory,DocumentNote,Value,Address1,Address2,City,Postal,country,description,updated,firstsale,' +
-        'name,name2,tmz_titulpo,tmv_titul_pred,tmv_cop',
+      'v1/models/tmv_knpr_plvalid?$orderby=updated&$select=DocumentNo,tmv_doba_splatnosti_od,' +
+        'tmv_doba_splatnosti_do,DocumentNote,Value,country,Updated,FirstSale,Name,Name2,tmv_cop,Processed,' +
+        'ishistory,Address1,Address2,City,Postal,Description,tmz_titulpo,tmv_titul_pred',
     ],
     [
       'planLovu',
       () => RestApi.planLovu((json) => json),
       'v1/models/tmv_vyhodnotenie_odstrelu?$expand=tmv_vyh_odstrelu_det($orderby=tmv_druh_zveri_ID,Sequence;' +
-        '$select=tmv_plan,tmv_skut,tmv_zver_id,tmv_druh_zveri_ID,IsSum,IsVT,IsMod,IsMedonly,tmv_odchyt,tmv_vypust,' +
-        'tmv_odstrel)&$select=C_Period_ID,tmv_pol_revir_ID&$orderby=Updated%20desc',
+        '$select=tmv_zver_ID,tmv_druh_zveri_ID,tmv_plan,tmv_skut,tmv_odchyt,tmv_odstrel,IsMod,IsSum,IsVT,IsMedonly,' +
+        'tmv_vypust)&$select=C_Period_ID&$orderby=Updated%20desc',
     ],
     [
       'planSummary',
       () => RestApi.planSummary((json) => json),
       'v1/models/tmv_vyhodnotenie_odstrelu?$expand=tmv_vyh_odstrelu_det($orderby=tmv_druh_zveri_ID,Sequence;' +
-        '$select=tmv_zver_id,tmv_druh_zveri_ID,tmv_plan,tmv_skut,tmv_odchyt,tmv_odstrel)' +
+        '$select=tmv_zver_ID,tmv_druh_zveri_ID,tmv_plan,tmv_skut,tmv_odchyt,tmv_odstrel)' +
         '&$select=C_Period_ID&$orderby=Updated%20desc&$top=1',
     ],
   ])('%s asks exactly its query', async (_name, run, path) => {

@@ -62,6 +62,18 @@ describe('reads kept for when the server cannot be reached', () => {
     expect(staleReads.since).toBeUndefined();
   });
 
+  it('an answer the previous release kept under its own spelling of the query stands in, until today’s is kept', async () => {
+    const previous = 'v1/models/tmv_knpr_ucel?$orderby=sequence&$select=name';
+    expect(QUERY_PATHS.getUcel).not.toBe(previous);
+    fake.reads.rows.set(previous, { json: answer, readAt: 1_000 });
+    const offline = fails(new HttpTransportError('reset'));
+    expect(await keptRead(QUERY_PATHS.getUcel, offline)).toEqual(answer);
+    expect(staleReads.since).toBe(1_000);
+    const current = { records: [{ id: 2, Name: 'Lov' }] };
+    await keptRead(QUERY_PATHS.getUcel, async () => current);
+    expect(await keptRead(QUERY_PATHS.getUcel, offline)).toEqual(current);
+  });
+
   it('with nothing kept the failure stays', async () => {
     const offline = new HttpTransportError('reset');
     await expect(keptRead(QUERY_PATHS.getNastenka, fails(offline))).rejects.toBe(offline);

@@ -21,6 +21,66 @@ export const KEPT_READS: ReadonlySet<string> = new Set(
 );
 
 /**
+ * The paths the previous release kept its answers under, where its `$select` was spelt otherwise (by
+ * hand, in other letter case and order). Such an answer stands in when the server cannot be reached,
+ * until the list has been read once under today's path: a phone updated overnight still opens its
+ * forms in the field. It reads alike: an answer's keys are the server's own, whatever the `$select`.
+ */
+const PREVIOUS_PATHS: ReadonlyMap<string, string> = new Map(
+  Object.entries({
+    mapAmoPolygonList:
+      'v1/models/tmv_knpr_miestaamo?$select=name,tmv_geojson,value,description&$orderby=tmv_knpr_miestav_id',
+    mapPolygonList:
+      'v1/models/tmv_knpr_miestav?$select=name,tmv_geojson,value,description&$orderby=tmv_knpr_miestav_id',
+    mapMarkerList:
+      'v1/models/tmv_knpr_objekty?$select=name,tmv_center,tmv_miesta_typ,value,description&$orderby=tmv_knpr_objekty_id',
+    mapCenterList: 'v1/models/tmv_knpr_miestac?$select=name,tmv_center,tmv_zoom',
+    getNastenka: 'v1/models/tmv_knpr_nastenka?$orderby=tmv_datum_do desc&$select=Name,Description,Value',
+    getUcel: 'v1/models/tmv_knpr_ucel?$orderby=sequence&$select=name',
+    getLokalita:
+      'v1/models/tmv_knpr_volnelokality?$orderby=tmv_miesta_typ,name,tmv_knpr_volnelokality_uu&$select=name,tmv_miesta_typ',
+    getHost: 'v1/models/tmv_knpr_lastguest?$orderby=created desc,tmv_knpr_lastguest_uu&$select=name',
+    getPoznamka: 'v1/models/tmv_knpr_typpoz?$orderby=created&$select=name',
+    getLovec: 'v1/models/tmv_knpr_lovec?$orderby=guest,tmv_knpr_lovec_uu&$select=name,guest,createdby',
+    getDruh: 'v1/models/tmv_druh_zveri?$orderby=tmv_druh_zveri_id&$select=name',
+    getZver: 'v1/models/tmv_knpr_zver?$orderby=tmv_knpr_zver_id&$select=name,tmv_druh_zveri_id,isznacka',
+    getSposob: 'v1/models/tmv_knpr_sposoblovu?$orderby=tmv_knpr_sposoblovu_id&$select=name',
+    getZverina: 'v1/models/tmv_knpr_pouzitie?$orderby=sequence&$select=name',
+    getZnacka:
+      'v1/models/tmv_knpr_volneznacky?$orderby=ad_org_id,name,tmv_knpr_volneznacky_uu&$select=name,datumPrideleniaZnacky',
+    getMultiIma:
+      'v1/models/tmv_knpr_multiima?$orderby=tmv_knpr_pozdate desc,tmv_knpr_multiima_uu&$select=name,tmv_knpr_multiima_uu,value',
+    getUserInfo: 'v1/models/c_bpartner_kestrova?$select=tmv_fullname,address,tmv_nick,value,firstsale',
+    getPlInfo:
+      'v1/models/tmv_knpr_pl?$orderby=updated desc&$select=documentno,tmv_doba_splatnosti_od,tmv_doba_splatnosti_do,' +
+      'updated,value,tmv_poznamka,tmv_evidencne_cislo_spisu,tag_strata,tag_predlzenie,tag_zmena,tmv_poplatok,description',
+    plValidInfo:
+      'v1/models/tmv_knpr_plvalid?$orderby=updated&$select=DocumentNo,tmv_doba_splatnosti_od,tmv_doba_splatnosti_do,' +
+      'Processed,ishistory,DocumentNote,Value,Address1,Address2,City,Postal,country,description,updated,firstsale,' +
+      'name,name2,tmz_titulpo,tmv_titul_pred,tmv_cop',
+    planLovu:
+      'v1/models/tmv_vyhodnotenie_odstrelu?$expand=tmv_vyh_odstrelu_det($orderby=tmv_druh_zveri_ID,Sequence;' +
+      '$select=tmv_plan,tmv_skut,tmv_zver_id,tmv_druh_zveri_ID,IsSum,IsVT,IsMod,IsMedonly,tmv_odchyt,tmv_vypust,' +
+      'tmv_odstrel)&$select=C_Period_ID,tmv_pol_revir_ID&$orderby=Updated desc',
+    planSummary:
+      'v1/models/tmv_vyhodnotenie_odstrelu?$expand=tmv_vyh_odstrelu_det($orderby=tmv_druh_zveri_ID,Sequence;' +
+      '$select=tmv_zver_id,tmv_druh_zveri_ID,tmv_plan,tmv_skut,tmv_odchyt,tmv_odstrel)' +
+      '&$select=C_Period_ID&$orderby=Updated desc&$top=1',
+  } satisfies Partial<Record<keyof typeof QUERY_PATHS, string>>).flatMap(([name, previous]) => {
+    const path: string | undefined = Reflect.get(QUERY_PATHS, name);
+    return path !== undefined && path !== previous ? [[path, previous] as const] : [];
+  }),
+);
+
+/** The answer kept for `path`, or the previous release's for the same query. */
+async function keptAnswer(path: string): Promise<{ json: Json; readAt: number } | undefined> {
+  const kept = await platform.reads.get(path).catch(() => undefined);
+  const previous = PREVIOUS_PATHS.get(path);
+  if (kept !== undefined || previous === undefined) return kept;
+  return platform.reads.get(previous).catch(() => undefined);
+}
+
+/**
  * The lists the visit book's forms open from, each with what a member calls it. They are read ahead
  * (`readAhead`); one that was never read on this device cannot stand in for the server.
  */
@@ -73,7 +133,7 @@ export class StaleReads {
   readonly kept = observable.map<string, number>();
 
   constructor() {
-    makeObservable(this, { since: computed, shown: action, fresh: action, clear: action });
+    makeObservable(this, { since: computed, shown: action, serverAnswered: action, clear: action });
   }
 
   /** The moment of the oldest kept answer shown, or undefined when all that is shown is current. */
@@ -91,7 +151,7 @@ export class StaleReads {
    * The server answered a read: the connection is back, and the notice ends at once (a page
    * showing an older answer reads it again when it is opened again).
    */
-  fresh(_path: string): void {
+  serverAnswered(_path: string): void {
     this.kept.clear();
   }
 
@@ -139,14 +199,14 @@ export async function keptRead(path: string, read: () => Promise<Json>): Promise
   const session = sessionsCleared;
   try {
     const json = await read();
-    staleReads.fresh(path);
+    staleReads.serverAnswered(path);
     if (session === sessionsCleared) {
       void platform.reads.put(path, json, Date.now()).catch(() => undefined);
     }
     return json;
   } catch (e) {
     if (!unreachable(e)) throw e;
-    const kept = await platform.reads.get(path).catch(() => undefined);
+    const kept = await keptAnswer(path);
     if (kept === undefined) {
       const what = FORM_LISTS.get(path);
       throw what === undefined ? e : new NotKeptError(what, e);

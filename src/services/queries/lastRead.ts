@@ -5,7 +5,7 @@
  * makes do with the old one (or nothing) when that read fails.
  */
 import { forgetOnSessionClear } from '../../idempiere-rest/sessionEnd';
-import type { UserRev } from '../../models/GetUserListResponse';
+import type { PresentVisit } from '../../models/GetUserListResponse';
 import type { PlanLovuData } from '../../models/PlanLovuData';
 import type { MarkerData, PolygonData } from '../../models/mapRecords';
 
@@ -40,12 +40,12 @@ export class LastRead<T> {
   }
 
   /**
-   * The value when it was read less than `maxAgeMs` ago; otherwise `load` is run (once at a time) and
-   * its value kept. A failed load answers what was there before, or undefined.
+   * A value read less than `maxAgeMs` ago: the one held when it is that young, otherwise `load` is run
+   * (once at a time) and its value kept. A failed load answers what was there before, or undefined.
    */
-  async fresh(
-    load: () => Promise<T>,
+  async notOlderThan(
     maxAgeMs: number,
+    load: () => Promise<T>,
     now: () => number = Date.now,
   ): Promise<Read<T> | undefined> {
     const held = this.current;
@@ -72,7 +72,7 @@ export interface GroundCentre {
 }
 
 export const lastRead = {
-  presents: new LastRead<readonly UserRev[]>(),
+  presents: new LastRead<readonly PresentVisit[]>(),
   plan: new LastRead<PlanLovuData>(),
   centre: new LastRead<GroundCentre>(),
   places: new LastRead<readonly PolygonData[]>(),

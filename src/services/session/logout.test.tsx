@@ -132,7 +132,7 @@ describe('what logging out deletes from the phone', () => {
     const id = await fake.outbox.add({ kind: 'ulovok', params: {}, photos: [] }, [{ slot: 1, blob: photo }]);
     await outbox.load();
     await fake.reads.put('v1/models/tmv_knpr_volneznacky', { records: [] }, 1);
-    await knownEntries.remember('ulovok', 1000050);
+    await knownEntries.remember('catch', 1000050);
     // An entry the outbox cannot read (another format) is not in its list, and still goes.
     await fake.outbox.add({ format: 'unknown' }, [{ slot: 2, blob: photo }]);
     await logoutUserIdempiere();
@@ -141,7 +141,7 @@ describe('what logging out deletes from the phone', () => {
     expect(await fake.outbox.photo(id, 1)).toBeUndefined();
     expect(fake.reads.rows.size).toBe(0);
     expect(await fake.preferences.getString(KNOWN_ENTRIES_KEY)).toBeNull();
-    expect([...(await knownEntries.taken('ulovok'))]).toEqual([]);
+    expect([...(await knownEntries.taken('catch'))]).toEqual([]);
   });
   it("another member's entries waiting stay, with their photos, for that member's next sign-in", async () => {
     const photo = new Blob([new Uint8Array([1, 2, 3])], { type: 'image/png' });

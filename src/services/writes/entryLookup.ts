@@ -7,6 +7,7 @@
  */
 import { readPaginatedRecords } from '../../models/envelope';
 import type { Json, JsonObject } from '../../utilities/json';
+import type { PhotoKind } from './kinds';
 import { RestApi, rawRecord } from '../queries/RestApi';
 
 /** How many of the member's newest records a look-up reads: a lost answer is of the last few writes. */
@@ -50,9 +51,9 @@ export const LOOKUP_PATHS = {
     const filter = `CreatedBy eq ${member}` + (q === undefined ? '' : ` and startswith(Name,${q})`);
     return `v1/models/ad_image?$select=Name&$filter=${filter}${newest}`;
   },
-  links: (kind: 'ulovok' | 'poznamka', imageId: number) => {
-    const table = kind === 'ulovok' ? 'tmv_knpr_ulovok_pic' : 'tmv_knpr_pozn_pic';
-    const parent = kind === 'ulovok' ? 'tmv_plan_plnenie_ID' : 'tmv_knpr_pozn_ID';
+  links: (kind: PhotoKind, imageId: number) => {
+    const table = kind === 'catch' ? 'tmv_knpr_ulovok_pic' : 'tmv_knpr_pozn_pic';
+    const parent = kind === 'catch' ? 'tmv_plan_plnenie_ID' : 'tmv_knpr_pozn_ID';
     return `v1/models/${table}?$select=AD_Image_ID,${parent}&$filter=AD_Image_ID eq ${imageId}`;
   },
 } as const;
@@ -210,12 +211,10 @@ export async function findGuest(params: JsonObject): Promise<string | undefined>
   return matchGuest(params, hunters, guests);
 }
 
-export type LinkKind = 'ulovok' | 'poznamka';
-
-const LINK_PARENTS = { ulovok: 'tmv_plan_plnenie_ID', poznamka: 'tmv_knpr_pozn_ID' } as const;
+const LINK_PARENTS = { catch: 'tmv_plan_plnenie_ID', note: 'tmv_knpr_pozn_ID' } as const;
 
 /** The entry a picture is linked to (by the links of that kind that name the picture), or undefined. */
-export async function findLinkParent(kind: LinkKind, imageId: number): Promise<number | undefined> {
+export async function findLinkParent(kind: PhotoKind, imageId: number): Promise<number | undefined> {
   const link = (await rows(LOOKUP_PATHS.links(kind, imageId))).find(
     (r) => refId(r['AD_Image_ID']) === imageId,
   );
@@ -224,7 +223,7 @@ export async function findLinkParent(kind: LinkKind, imageId: number): Promise<n
 
 /** True when the member's recent links of either kind hold the picture. */
 async function isLinked(imageId: number): Promise<boolean> {
-  const [a, b] = await Promise.all([findLinkParent('ulovok', imageId), findLinkParent('poznamka', imageId)]);
+  const [a, b] = await Promise.all([findLinkParent('catch', imageId), findLinkParent('note', imageId)]);
   return a !== undefined || b !== undefined;
 }
 

@@ -1,7 +1,7 @@
 /**
  * The write path as the pages see it. A page hands its entry over and shows the outcome:
  *
- *   const r = await handOver({ kind: 'poznamka', params, label, photos, onStep, shown: mounted });
+ *   const r = await handOver({ kind: 'note', params, label, photos, onStep, shown: mounted });
  *   switch (r.kind) {
  *     case 'written':  toast its text, leave the page;
  *     case 'refused':  show r.reason, keep the form (a tap on "Zapísať" hands it over again);

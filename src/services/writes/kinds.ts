@@ -2,17 +2,17 @@
  * The writes of the visit book, one row per kind: where it is written (a process, or a record for
  * pictures and their links), what its answer gives, how it is looked up on the server after a lost
  * answer (naming the member who wrote it), and how a refusal reads. Every process path of the visit
- * book is spelled here and nowhere else.
+ * book is spelled here and nowhere else, and so is each process's list of date-time parameters.
  */
 import { TmvPlanPlnenie } from '../../models/TmvPlanPlnenie';
 import { TmvPozn } from '../../models/TmvPozn';
 import type { JsonObject } from '../../utilities/json';
 import { findCatch, findGuest, findNote, hasOpenVisit } from './entryLookup';
 
-export type WriteKind = 'checkIn' | 'ulovok' | 'poznamka' | 'guest' | 'close';
+export type WriteKind = 'checkIn' | 'catch' | 'note' | 'guest' | 'close';
 
 /** A catch (plan-fulfilment record) or a note: the kinds that carry photos. */
-export type PhotoKind = 'ulovok' | 'poznamka';
+export type PhotoKind = 'catch' | 'note';
 
 /** The one refusal of every write: the server said no; its text is the reason the member reads. */
 export class WriteRefused extends Error {
@@ -30,6 +30,11 @@ export interface LookupContext {
 
 export interface WriteKindDef {
   process: string;
+  /**
+   * The parameters that carry a date-time the member picked: sent in the form the server reads them
+   * (see `idempiere-rest/serverDateTimes.ts`).
+   */
+  dateTimes: readonly string[];
   /** The answer's summary is the new record's id (catches and notes); else it is only shown. */
   givesId: boolean;
   /** Is the write on the server? Its summary (or id) when it is, else undefined. */
@@ -59,24 +64,28 @@ const refusedText = (summary: string) => (summary.trim() !== '' ? summary : 'Ser
 export const WRITE_KINDS: Record<WriteKind, WriteKindDef> = {
   checkIn: {
     process: '/processes/tmv_knpr_zapislok',
+    dateTimes: ['datumdo'],
     givesId: false,
     find: async () => ((await hasOpenVisit()) ? '' : undefined),
     refusal: refusedText,
   },
-  ulovok: {
+  catch: {
     process: '/processes/tmv_knpr_zapisulov',
+    dateTimes: ['tmv_datum_ulo'],
     givesId: true,
     find: (params, ctx) => findCatch(params, ctx.taken, ctx.member),
     refusal: (s) => (s.trim() !== '' ? s : 'Server záznam nevytvoril.'),
   },
-  poznamka: {
+  note: {
     process: '/processes/tmv_knpr_zapispozn',
+    dateTimes: ['tmv_datum_poz'],
     givesId: true,
     find: (params, ctx) => findNote(params, ctx.taken, ctx.member),
     refusal: (s) => (s.trim() !== '' ? s : 'Server záznam nevytvoril.'),
   },
   guest: {
     process: '/processes/tmv_knpr_zapishost',
+    dateTimes: ['tmv_datum_pl'],
     givesId: false,
     find: findGuest,
     refusal: guestRefusalText,
@@ -84,6 +93,7 @@ export const WRITE_KINDS: Record<WriteKind, WriteKindDef> = {
   },
   close: {
     process: '/processes/tmv_knpr_uzavrinav',
+    dateTimes: [],
     givesId: false,
     find: async () => ((await hasOpenVisit()) ? undefined : ''),
     refusal: refusedText,
@@ -95,14 +105,14 @@ export const PICTURE = { path: '/models/ad_image' } as const;
 
 /** Where a catch's or a note's record is read and its pictures linked, and its photos' name prefixes. */
 export const PHOTO_KINDS = {
-  ulovok: {
+  catch: {
     recordPath: '/models/tmv_plan_plnenie',
     linkPath: '/models/tmv_knpr_ulovok_pic',
     parentKey: 'tmv_plan_plnenie_ID',
     prefixes: ['ul1-', 'ul2-'],
     read: TmvPlanPlnenie.fromJson,
   },
-  poznamka: {
+  note: {
     recordPath: '/models/tmv_knpr_pozn',
     linkPath: '/models/tmv_knpr_pozn_pic',
     parentKey: 'tmv_knpr_pozn_ID',
@@ -113,7 +123,7 @@ export const PHOTO_KINDS = {
 
 /** The kind carries photos. */
 export function isPhotoKind(kind: WriteKind): kind is PhotoKind {
-  return kind === 'ulovok' || kind === 'poznamka';
+  return kind === 'catch' || kind === 'note';
 }
 
 /** The id in a process summary: decimal digits only, any other text 0. */

@@ -9,8 +9,7 @@ import { platform, type PreferenceStore } from '../../platform';
 import { PREF_KEYS } from '../../platform/storedKeys';
 import { isJsonObject, parseJson, type Json } from '../../utilities/json';
 import { LOOKUP_DEPTH } from './entryLookup';
-
-export type KnownKind = 'ulovok' | 'poznamka';
+import type { PhotoKind } from './kinds';
 
 export const KNOWN_ENTRIES_KEY = PREF_KEYS.knownEntries;
 
@@ -20,7 +19,13 @@ export const KNOWN_ENTRIES_KEY = PREF_KEYS.knownEntries;
  */
 export const KNOWN_ENTRIES_KEPT = 2 * LOOKUP_DEPTH;
 
-type Ids = Record<KnownKind, number[]>;
+type Ids = Record<PhotoKind, number[]>;
+
+/**
+ * The key each kind's ids are kept under: the spelling of the first release, kept as it is so that the
+ * register reads the same in every release.
+ */
+const STORED_KEYS = { catch: 'ulovok', note: 'poznamka' } as const satisfies Record<PhotoKind, string>;
 
 const ids = (v: Json | undefined): number[] =>
   Array.isArray(v) ? v.filter((n): n is number => typeof n === 'number' && Number.isSafeInteger(n)) : [];
@@ -30,9 +35,9 @@ export function readKnownEntries(text: string | null): Ids {
   try {
     const d = text === null ? {} : parseJson(text);
     const o = isJsonObject(d) ? d : {};
-    return { ulovok: ids(o['ulovok']), poznamka: ids(o['poznamka']) };
+    return { catch: ids(o[STORED_KEYS.catch]), note: ids(o[STORED_KEYS.note]) };
   } catch {
-    return { ulovok: [], poznamka: [] };
+    return { catch: [], note: [] };
   }
 }
 
@@ -56,7 +61,7 @@ export class KnownEntries {
   }
 
   /** The ids of that kind known to be written. */
-  async taken(kind: KnownKind): Promise<Set<number>> {
+  async taken(kind: PhotoKind): Promise<Set<number>> {
     return new Set((await this.load())[kind]);
   }
 
@@ -64,10 +69,10 @@ export class KnownEntries {
    * Records an id as written; waits until it is kept on the device. A device that cannot keep it
    * still knows it until the app is closed.
    */
-  async remember(kind: KnownKind, id: number): Promise<void> {
+  async remember(kind: PhotoKind, id: number): Promise<void> {
     const all = await this.load();
     if (!all[kind].includes(id)) all[kind] = [...all[kind], id].slice(-KNOWN_ENTRIES_KEPT);
-    const text = JSON.stringify(all);
+    const text = JSON.stringify({ [STORED_KEYS.catch]: all.catch, [STORED_KEYS.note]: all.note });
     const store = platform.preferences;
     this.writing = this.writing.then(() => store.setString(KNOWN_ENTRIES_KEY, text).catch(() => undefined));
     await this.writing;
@@ -75,7 +80,7 @@ export class KnownEntries {
 
   /** Forgets every id, on the device too (logging out: nothing of the member's is sent any more). */
   async forget(): Promise<void> {
-    this.ids = { ulovok: [], poznamka: [] };
+    this.ids = { catch: [], note: [] };
     const store = platform.preferences;
     this.store = store;
     this.writing = this.writing.then(() => store.remove(KNOWN_ENTRIES_KEY));

@@ -181,7 +181,7 @@ async function queueVisit(box: Outbox, catchAt: Date, noteAt: Date): Promise<voi
   visitNo++;
   await box.queue({ kind: 'checkIn', params: checkInParams(), label: 'Jelšie' });
   await box.queue({
-    kind: 'ulovok',
+    kind: 'catch',
     params: catchParams(catchAt),
     label: 'Líška',
     photos: [
@@ -189,7 +189,7 @@ async function queueVisit(box: Outbox, catchAt: Date, noteAt: Date): Promise<voi
       { slot: 2, photo: createFakePhoto('IMG_2.png', { base64: PNG, mimeType: 'image/png' }) },
     ],
   });
-  await box.queue({ kind: 'poznamka', params: noteParams(noteAt), label: 'Poznámka' });
+  await box.queue({ kind: 'note', params: noteParams(noteAt), label: 'Poznámka' });
   await box.queue({ kind: 'guest', params: guestParams, label: 'Ján Hosť' });
   await box.queue({ kind: 'close', params: {}, label: '' });
 }
@@ -210,7 +210,7 @@ describe('the outbox against the stand-in', () => {
     // The app closed and opened again: what waits is read from the device.
     const reopened = new Outbox();
     await reopened.load();
-    expect(reopened.entries.map((e) => e.kind)).toEqual(['checkIn', 'ulovok', 'poznamka', 'guest', 'close']);
+    expect(reopened.entries.map((e) => e.kind)).toEqual(['checkIn', 'catch', 'note', 'guest', 'close']);
 
     faultOf = () => undefined;
     await reopened.sendAll();
@@ -253,7 +253,7 @@ describe('the outbox against the stand-in', () => {
       return undefined;
     };
     await box.sendAll();
-    expect(box.entries[0]?.kind).toBe('ulovok');
+    expect(box.entries[0]?.kind).toBe('catch');
     expect(serverState(before).catches).toHaveLength(1);
 
     faultOf = () => undefined;
@@ -308,8 +308,8 @@ describe('the outbox against the stand-in', () => {
     faultOf = () => 'offline';
     const at = hoursFromNow(-1);
     await box.queue({ kind: 'checkIn', params: checkInParams(), label: 'Jelšie' });
-    await box.queue({ kind: 'ulovok', params: catchParams(at), label: 'Líška' });
-    await box.queue({ kind: 'ulovok', params: catchParams(at), label: 'Líška' });
+    await box.queue({ kind: 'catch', params: catchParams(at), label: 'Líška' });
+    await box.queue({ kind: 'catch', params: catchParams(at), label: 'Líška' });
     let catches = 0;
     faultOf = (r) => (r.url.includes('tmv_knpr_zapisulov') && ++catches === 2 ? fault : undefined);
     await box.sendAll();
@@ -326,10 +326,10 @@ describe('the outbox against the stand-in', () => {
     const at = hoursFromNow(-1);
     const box = new Outbox();
     await box.queue({ kind: 'checkIn', params: checkInParams(), label: 'Jelšie' });
-    await box.queue({ kind: 'ulovok', params: catchParams(at), label: 'Líška' });
+    await box.queue({ kind: 'catch', params: catchParams(at), label: 'Líška' });
     await box.sendAll();
     // Marked as sent on the device, and the phone died before the request left.
-    await queueSent(box, { kind: 'ulovok', params: catchParams(at), label: 'Líška' });
+    await queueSent(box, { kind: 'catch', params: catchParams(at), label: 'Líška' });
     await new Outbox().sendAll();
     expect(serverState(before).catches).toHaveLength(2);
   });
@@ -340,10 +340,10 @@ describe('the outbox against the stand-in', () => {
     faultOf = () => 'offline';
     // Hôrka is held, locked, by another member's open visit.
     await box.queue({ kind: 'checkIn', params: checkInParams(ids.MIESTO_HORKA_ID), label: 'Hôrka' });
-    await box.queue({ kind: 'poznamka', params: noteParams(hoursFromNow(-1)), label: 'Poznámka' });
+    await box.queue({ kind: 'note', params: noteParams(hoursFromNow(-1)), label: 'Poznámka' });
     faultOf = () => undefined;
     await box.sendAll();
-    expect(box.entries.map((e) => e.kind)).toEqual(['checkIn', 'poznamka']);
+    expect(box.entries.map((e) => e.kind)).toEqual(['checkIn', 'note']);
     expect(box.entries[0]?.error).toMatchObject({ refused: true });
     expect(box.entries[0]?.error?.text).toContain('Hôrka');
     expect(box.entries[1]?.error).toBeUndefined();
@@ -428,6 +428,33 @@ describe('the outbox against the stand-in', () => {
     expect(s.catchLinks[0]?.['Name']).toBe('ul1-IMG_OLD.png');
   });
 
+  it('entries kept by the previous release, kinds spelt as it kept them, are sent by today’s code', async () => {
+    const before = lastVisitId();
+    visitNo++;
+    const stored = (kind: string, params: JsonObject) => ({
+      v: 2,
+      kind,
+      params,
+      label: kind,
+      writtenAt: Date.now() - 60_000,
+      member: { id: ids.USER_DEMO_ID, name: 'demo@velmorad.sk' },
+      photos: [],
+      unsure: false,
+      photoStep: { done: 0 },
+    });
+    await fake.outbox.add(stored('checkIn', checkInParams()), []);
+    await fake.outbox.add(stored('ulovok', catchParams(hoursFromNow(-1))), []);
+    await fake.outbox.add(stored('poznamka', noteParams(hoursFromNow(-1))), []);
+    await fake.outbox.add(stored('close', {}), []);
+    const box = new Outbox();
+    await box.load();
+    expect(box.entries.map((e) => e.kind)).toEqual(['checkIn', 'catch', 'note', 'close']);
+    await box.sendAll();
+    expect(box.count).toBe(0);
+    const s = serverState(before);
+    expect([s.visits.length, s.catches.length, s.notes.length]).toEqual([1, 1, 1]);
+  });
+
   it('keeps today’s format with its version and the member who wrote it', async () => {
     const box = new Outbox();
     faultOf = () => 'offline';
@@ -447,7 +474,7 @@ describe('the outbox against the stand-in', () => {
     const box = new Outbox();
     faultOf = () => 'offline';
     await box.queue({ kind: 'checkIn', params: checkInParams(), label: 'Jelšie' });
-    await box.queue({ kind: 'poznamka', params: noteParams(hoursFromNow(-1)), label: 'Poznámka' });
+    await box.queue({ kind: 'note', params: noteParams(hoursFromNow(-1)), label: 'Poznámka' });
     faultOf = () => undefined;
     // The demo member's session ended; the second member signs in on the same phone.
     await signInAs(SECOND_EMAIL);
@@ -481,7 +508,7 @@ describe('the outbox against the stand-in', () => {
     await box.sendAll();
     const params = noteParams(hoursFromNow(-1));
     await box.queue({
-      kind: 'poznamka',
+      kind: 'note',
       params,
       label: 'Poznámka',
       photos: [{ slot: 1, photo: createFakePhoto('IMG_0612.png', { base64: PNG, mimeType: 'image/png' }) }],
@@ -496,7 +523,7 @@ describe('the outbox against the stand-in', () => {
       return noteLost ? 'offline' : undefined;
     };
     await box.sendAll();
-    expect(box.entries[0]).toMatchObject({ kind: 'poznamka', unsure: true });
+    expect(box.entries[0]).toMatchObject({ kind: 'note', unsure: true });
 
     // Meanwhile the second member writes the same note at the same minute, and stores a picture
     // of the same file name that no entry holds.
@@ -562,11 +589,11 @@ describe('the outbox against the stand-in', () => {
     const box = new Outbox();
     await box.queue({ kind: 'checkIn', params: checkInParams(), label: 'Jelšie' });
     await box.sendAll();
-    await box.queue({ kind: 'ulovok', params: catchParams(hoursFromNow(-1)), label: 'Líška' });
+    await box.queue({ kind: 'catch', params: catchParams(hoursFromNow(-1)), label: 'Líška' });
     let sends = 0;
     faultOf = (r) => (r.url.includes('tmv_knpr_zapisulov') && ++sends === 1 ? 'late' : undefined);
     await box.sendAll();
-    expect(box.entries[0]).toMatchObject({ kind: 'ulovok', unsure: true });
+    expect(box.entries[0]).toMatchObject({ kind: 'catch', unsure: true });
     expect(box.entries[0]?.error?.text).toBe(UNKNOWN_TEXTS.unsure);
     // The retry within the minute only looks it up.
     await box.sendAll();

@@ -23,13 +23,11 @@ import { debugLog } from '../../utilities/debugLog';
 import type { Json, JsonObject } from '../../utilities/json';
 import { logText, memberText } from '../errors';
 import { unreachable } from '../queries/keptReads';
-import { knownEntries, type KnownKind } from './knownEntries';
+import { knownEntries } from './knownEntries';
 import { failedWriteOutcome, requireVerdict, UNKNOWN_TEXTS, WriteUnknown } from './writeOutcome';
-import { isPhotoKind, summaryId, WRITE_KINDS, WriteRefused, type WriteKind } from './kinds';
+import { isPhotoKind, summaryId, WRITE_KINDS, WriteRefused, type PhotoKind, type WriteKind } from './kinds';
 import { sendPhotos, type PhotoState } from './photoSteps';
 import { asSender } from './senderLock';
-
-export type OutboxKind = WriteKind;
 
 export const OUTBOX_TEXTS = {
   queued: 'Uložené v telefóne. Odošle sa samo, keď bude pripojenie.',
@@ -40,11 +38,11 @@ export const OUTBOX_TEXTS = {
   photosOnly: 'Zápis je na serveri, čakajú jeho fotky.',
   kinds: {
     checkIn: 'Príchod',
-    ulovok: 'Úlovok',
-    poznamka: 'Poznámka',
+    catch: 'Úlovok',
+    note: 'Poznámka',
     guest: 'Hosť',
     close: 'Ukončenie návštevy',
-  } satisfies Record<OutboxKind, string>,
+  } satisfies Record<WriteKind, string>,
   waiting: (reason: string) => `Čaká na pripojenie (${reason})`,
   /** A changed waiting entry, kept: it keeps its place and goes with the next round. */
   changed: 'Zápis je zmenený a čaká na odoslanie.',
@@ -98,10 +96,31 @@ export interface OutboxMember {
  */
 export const OUTBOX_FORMAT = 2;
 
+/**
+ * Each kind as an entry keeps it: the spelling of the first release, which entries on members' phones
+ * carry. It is kept as it is (not changed with a new format), so that a tab of the previous release,
+ * still open while another runs this one, reads every entry the same.
+ */
+export const STORED_KINDS = {
+  checkIn: 'checkIn',
+  catch: 'ulovok',
+  note: 'poznamka',
+  guest: 'guest',
+  close: 'close',
+} as const satisfies Record<WriteKind, string>;
+
+const isWriteKind = (k: string): k is WriteKind => Object.prototype.hasOwnProperty.call(STORED_KINDS, k);
+
+const KIND_OF_STORED: ReadonlyMap<string, WriteKind> = new Map(
+  Object.entries(STORED_KINDS).flatMap(([kind, stored]) =>
+    isWriteKind(kind) ? [[stored, kind] as const] : [],
+  ),
+);
+
 /** A write waiting in the outbox, as kept on the device. */
 export interface OutboxEntry {
   id: number;
-  kind: OutboxKind;
+  kind: WriteKind;
   /** The process parameters as written (the times the member picked). */
   params: JsonObject;
   /** What the member reads in the list (places, game, guest's name…). */
@@ -123,8 +142,8 @@ export interface OutboxEntry {
   error?: { text: string; refused: boolean; at: number };
 }
 
-function isKind(v: Json | undefined): v is OutboxKind {
-  return typeof v === 'string' && Object.prototype.hasOwnProperty.call(WRITE_KINDS, v);
+function kindOf(v: Json | undefined): WriteKind | undefined {
+  return typeof v === 'string' ? KIND_OF_STORED.get(v) : undefined;
 }
 
 const isObject = (v: Json | undefined): v is JsonObject =>
@@ -141,7 +160,8 @@ function readImage(v: Json | undefined): { id: number; name: string } | undefine
 export function readOutboxEntry(id: number, d: JsonObject): OutboxEntry | undefined {
   const format = d['v'] === undefined ? 1 : num(d['v']);
   if (format === undefined || format > OUTBOX_FORMAT) return undefined;
-  if (!isKind(d['kind']) || !isObject(d['params'])) return undefined;
+  const kind = kindOf(d['kind']);
+  if (kind === undefined || !isObject(d['params'])) return undefined;
   const photos = Array.isArray(d['photos'])
     ? d['photos'].flatMap((p): OutboxPhoto[] => {
         if (!isObject(p)) return [];
@@ -182,7 +202,7 @@ export function readOutboxEntry(id: number, d: JsonObject): OutboxEntry | undefi
   }
   return {
     id,
-    kind: d['kind'],
+    kind,
     params: d['params'],
     label: typeof d['label'] === 'string' ? d['label'] : '',
     writtenAt: num(d['writtenAt']) ?? 0,
@@ -206,7 +226,7 @@ export function writeOutboxEntry(e: OutboxEntry): JsonObject {
   if (e.photoStep.unsure) step['unsure'] = e.photoStep.unsure;
   const out: JsonObject = {
     v: OUTBOX_FORMAT,
-    kind: e.kind,
+    kind: STORED_KINDS[e.kind],
     params: e.params,
     label: e.label,
     writtenAt: e.writtenAt,
@@ -246,7 +266,7 @@ export const UNSURE_WAIT_MS = 60_000;
 export const SENDER_WAIT_MS = 20_000;
 
 export interface QueueInput {
-  kind: OutboxKind;
+  kind: WriteKind;
   params: JsonObject;
   label: string;
   photos?: readonly { slot: 1 | 2; photo: PickedPhoto }[];
@@ -537,7 +557,7 @@ export class Outbox {
    * The ids a look-up of that kind must not claim: the entries known to be written, and those that
    * wait here for their photos.
    */
-  async writtenIds(kind: KnownKind): Promise<Set<number>> {
+  async writtenIds(kind: PhotoKind): Promise<Set<number>> {
     await this.ensureLoaded().catch(() => undefined);
     const ids = await knownEntries.taken(kind);
     for (const e of this.entries) if (e.kind === kind && e.entryId !== undefined) ids.add(e.entryId);
@@ -720,7 +740,9 @@ export class Outbox {
     }
     await this.save({ ...this.current(e), unsure: true, unsureSince: undefined, error: undefined });
     try {
-      const answer = requireVerdict(await IdempiereClient.instance.runProcess(def.process, e.params));
+      const answer = requireVerdict(
+        await IdempiereClient.instance.runProcess(def.process, e.params, def.dateTimes),
+      );
       if (answer.isError) throw new WriteRefused(def.refusal(answer.summary));
       return answer.summary;
     } catch (err) {

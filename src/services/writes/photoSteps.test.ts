@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { InnerModel } from '../../models/InnerModel';
+import { Reference } from '../../models/InnerModel';
 import { AdImage } from '../../models/AdImage';
 import { TmvPlanPlnenie } from '../../models/TmvPlanPlnenie';
 import { jsonAnswer } from '../../test/fakeHttp';
@@ -13,10 +13,10 @@ afterEach(() => server?.dispose());
 
 const parent = Object.assign(TmvPlanPlnenie.newUlov(), {
   id: 1000042,
-  aDClientID: new InnerModel('Tenant', 1000000, 'Revír', 'ad_client'),
-  aDOrgID: new InnerModel('Organization', 1000001, 'PZ', 'ad_org'),
-  cBPartnerID: new InnerModel('Business Partner', 1000110, 'Ján Kováč', 'c_bpartner'),
-  tmvKnprID: new InnerModel('Návšteva', 1000400, 'v', 'tmv_knpr'),
+  aDClientID: new Reference('Tenant', 1000000, 'Revír', 'ad_client'),
+  aDOrgID: new Reference('Organization', 1000001, 'PZ', 'ad_org'),
+  cBPartnerID: new Reference('Business Partner', 1000110, 'Ján Kováč', 'c_bpartner'),
+  tmvKnprID: new Reference('Návšteva', 1000400, 'v', 'tmv_knpr'),
   name: 'Srnec 1×',
 });
 
@@ -155,7 +155,7 @@ function run(
 describe('the photo steps', () => {
   it('stores only slot 2: the link carries the server’s name and the entry record’s references', async () => {
     const s = (server = imageServer());
-    const r = run('ulovok', 1000042, [undefined, 'IMG_2.jpg']);
+    const r = run('catch', 1000042, [undefined, 'IMG_2.jpg']);
     await r.done;
     expect(r.steps).toEqual(['2:loading', '2:done']);
     expect(posted(s)).toEqual(['ad_image ul2-IMG_2.jpg', 'tmv_knpr_ulovok_pic ul2-IMG_2.jpg-s']);
@@ -173,7 +173,7 @@ describe('the photo steps', () => {
 
   it('links note photos under "tmv_knpr_pozn_ID", one after the other', async () => {
     const s = (server = imageServer());
-    await run('poznamka', 77, ['a.jpg', 'b.jpg']).done;
+    await run('note', 77, ['a.jpg', 'b.jpg']).done;
     expect(posted(s)).toEqual([
       'ad_image po1-a.jpg',
       'tmv_knpr_pozn_pic po1-a.jpg-s',
@@ -184,11 +184,11 @@ describe('the photo steps', () => {
 
   it('a refused link keeps its picture: the next run posts only that link and the next photo', async () => {
     const s = (server = imageServer(1));
-    const first = run('ulovok', 1000042, ['a.jpg', 'b.jpg']);
+    const first = run('catch', 1000042, ['a.jpg', 'b.jpg']);
     await expect(first.done).rejects.toThrow('Disk full');
     expect(first.last()).toEqual({ done: 0, image: { id: 500, name: 'ul1-a.jpg-s' } });
     s.requests.length = 0;
-    await run('ulovok', 1000042, ['a.jpg', 'b.jpg'], first.last()).done;
+    await run('catch', 1000042, ['a.jpg', 'b.jpg'], first.last()).done;
     expect(posted(s)).toEqual([
       'tmv_knpr_ulovok_pic ul1-a.jpg-s',
       'ad_image ul2-b.jpg',
@@ -198,7 +198,7 @@ describe('the photo steps', () => {
 
   it('a picture stored whose answer was lost is found and linked, not stored twice', async () => {
     const s = (server = imageServer(0, ['lose']));
-    await run('ulovok', 1000042, ['a.jpg', 'b.jpg']).done;
+    await run('catch', 1000042, ['a.jpg', 'b.jpg']).done;
     expect(posted(s)).toEqual([
       'ad_image ul1-a.jpg',
       'tmv_knpr_ulovok_pic ul1-a.jpg-s',
@@ -209,24 +209,24 @@ describe('the photo steps', () => {
 
   it('a link made whose answer was lost is found, not posted again', async () => {
     const s = (server = imageServer(0, [], ['lose']));
-    await run('ulovok', 1000042, ['a.jpg', 'b.jpg']).done;
+    await run('catch', 1000042, ['a.jpg', 'b.jpg']).done;
     expect(posted(s).filter((p) => p.startsWith('tmv_knpr_ulovok_pic'))).toHaveLength(2);
   });
 
   it('an unsure link is looked up first: one made meanwhile is never posted again', async () => {
     const s = (server = imageServer(1));
-    const first = run('ulovok', 1000042, ['a.jpg', 'b.jpg']);
+    const first = run('catch', 1000042, ['a.jpg', 'b.jpg']);
     await first.done.catch(() => undefined);
     // Meanwhile the link was made after all (a send that was still on its way).
-    await run('ulovok', 1000042, ['a.jpg'], first.last()).done;
+    await run('catch', 1000042, ['a.jpg'], first.last()).done;
     s.requests.length = 0;
-    await run('ulovok', 1000042, ['a.jpg', 'b.jpg'], first.last()).done;
+    await run('catch', 1000042, ['a.jpg', 'b.jpg'], first.last()).done;
     expect(posted(s)).toEqual(['ad_image ul2-b.jpg', 'tmv_knpr_ulovok_pic ul2-b.jpg-s']);
   });
 
   it('the look-ups name the member and the picture', async () => {
     const s = (server = imageServer(0, ['lose']));
-    await run('ulovok', 1000042, ['a.jpg']).done;
+    await run('catch', 1000042, ['a.jpg']).done;
     const reads = s.requests.filter((q) => q.method === 'GET').map((q) => decodeURIComponent(q.url));
     expect(reads.some((u) => u.includes("$filter=CreatedBy eq 101 and startswith(Name,'ul1-a.jpg')"))).toBe(
       true,

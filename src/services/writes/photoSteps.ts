@@ -8,7 +8,7 @@
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import { AdImage } from '../../models/AdImage';
 import type { EntryRecordFields } from '../../models/entryRecord';
-import { InnerModel2 } from '../../models/InnerModel';
+import { IdOnlyReference } from '../../models/InnerModel';
 import { TmvKnprPoznPic } from '../../models/TmvKnprPoznPic';
 import { TmvKnprUlovokPic } from '../../models/TmvKnprUlovokPic';
 import { JsonTypeError } from '../../utilities/json';
@@ -93,15 +93,14 @@ export async function postLink(
     parent?.aDOrgID,
     parent?.cBPartnerID,
     parent?.tmvKnprID,
-    new InnerModel2(parent?.id ?? entryId),
-    new InnerModel2(image.id),
+    new IdOnlyReference(parent?.id ?? entryId),
+    new IdOnlyReference(image.id),
     image.name,
   ] as const;
   const client = IdempiereClient.instance;
   try {
-    if (kind === 'ulovok')
-      await client.post(PHOTO_KINDS.ulovok.linkPath, TmvKnprUlovokPic.newPoznPic(...args));
-    else await client.post(PHOTO_KINDS.poznamka.linkPath, TmvKnprPoznPic.newPoznPic(...args));
+    if (kind === 'catch') await client.post(PHOTO_KINDS.catch.linkPath, TmvKnprUlovokPic.newPoznPic(...args));
+    else await client.post(PHOTO_KINDS.note.linkPath, TmvKnprPoznPic.newPoznPic(...args));
   } catch (err) {
     if (isUnreadableAnswer(err)) return;
     throw err;

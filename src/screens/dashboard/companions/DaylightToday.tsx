@@ -78,7 +78,7 @@ export function DaylightToday() {
     const unsubscribe = lastRead.centre.subscribe(take);
     const timer = setTimeout(() => {
       if (lastRead.centre.get()) return;
-      void lastRead.centre.fresh(readCentre, CENTRE_MAX_AGE_MS).then((read) => {
+      void lastRead.centre.notOlderThan(CENTRE_MAX_AGE_MS, readCentre).then((read) => {
         if (!read && alive()) setNoCentre(true);
       });
     }, OWN_READ_AFTER_MS);

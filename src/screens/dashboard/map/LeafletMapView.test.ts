@@ -61,8 +61,16 @@ beforeEach(() => {
 
 const views: LeafletMapView[] = [];
 afterEach(async () => {
-  // Its map is removed on a timer: within the test, not after the test file's page has gone.
-  await Promise.all(views.splice(0).map((v) => v.destroy()));
+  // Its map is removed on a timer: within the test, not after the test file's page has gone. The
+  // timer is moved on (the tests' zooms end on moved-on timers too, so none of Leaflet's is left).
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    const removed = Promise.all(views.splice(0).map((v) => v.destroy()));
+    await vi.runAllTimersAsync();
+    await removed;
+  } finally {
+    vi.useRealTimers();
+  }
   document.body.innerHTML = '';
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
@@ -98,22 +106,27 @@ describe('LeafletMapView', () => {
     [LABELS_MIN_ZOOM - 1, 0],
     [LABELS_MIN_ZOOM, 1],
     [LABELS_MIN_ZOOM + 4, 1],
-  ])('at zoom %i the objects’ names held are %i per object, icons always', (zoom, perObject) => {
-    const container = document.createElement('div');
-    document.body.append(container);
-    const view = makeView(container);
-    const lists = buildMarkers(OBJECT_RECORDS.map((r) => MarkerData.fromJson(r)));
-    view.setMarkers('standIcons', lists.standIcons);
-    view.setMarkers('standLabels', lists.standLabels);
-    view.setMarkers('objectIcons', lists.objectIcons);
-    view.setMarkers('objectLabels', lists.objectLabels);
-    view.setView([48.75, 19.2], LABELS_MIN_ZOOM + 1);
-    view.setView([48.75, 19.2], zoom);
-    const items = inspection(container).items();
-    const count = (kinds: string[]) => items.filter((i) => kinds.includes(i.kind)).length;
-    expect(count(['standIcon', 'objectIcon'])).toBe(OBJECT_RECORDS.length);
-    expect(count(['standLabel', 'objectLabel'])).toBe(perObject * OBJECT_RECORDS.length);
-  });
+  ])(
+    'at zoom %i the names held are %i per object drawn alone; every object is an icon or in a group',
+    (zoom, perObject) => {
+      const container = document.createElement('div');
+      document.body.append(container);
+      const view = makeView(container);
+      const lists = buildMarkers(OBJECT_RECORDS.map((r) => MarkerData.fromJson(r)));
+      view.setMarkers('standIcons', lists.standIcons);
+      view.setMarkers('standLabels', lists.standLabels);
+      view.setMarkers('objectIcons', lists.objectIcons);
+      view.setMarkers('objectLabels', lists.objectLabels);
+      view.setView([48.75, 19.2], LABELS_MIN_ZOOM + 1);
+      view.setView([48.75, 19.2], zoom);
+      const items = inspection(container).items();
+      const count = (kinds: string[]) => items.filter((i) => kinds.includes(i.kind)).length;
+      const alone = count(['standIcon', 'objectIcon']);
+      const grouped = items.filter((i) => i.kind === 'group').reduce((sum, g) => sum + Number(g.name), 0);
+      expect(alone + grouped).toBe(OBJECT_RECORDS.length);
+      expect(count(['standLabel', 'objectLabel'])).toBe(perObject * alone);
+    },
+  );
 
   it('the end of a move that brings an overlay polygon into view draws the canvas once', async () => {
     const here: LatLng = [48.75, 19.2];
@@ -144,9 +157,14 @@ describe('LeafletMapView', () => {
     arrive(tiles(13));
     await nextFrames();
     expect(tiles(13).length).toBeGreaterThan(0);
-    view.setView([48.75, 19.2], 14);
-    // Leaflet ends the zoom animation on a timer.
-    await new Promise((r) => setTimeout(r, 350));
+    // Leaflet ends the zoom animation on a timer (250 ms), which is moved on here.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      view.setView([48.75, 19.2], 14);
+      await vi.advanceTimersByTimeAsync(250);
+    } finally {
+      vi.useRealTimers();
+    }
     expect(tiles(14).length).toBeGreaterThan(0);
     prune.mockClear();
     arrive(tiles(14));

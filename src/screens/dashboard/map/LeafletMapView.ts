@@ -21,7 +21,8 @@ import {
   type MarkerPopupData,
 } from './mapBuild';
 import { MapCanvasLayer, MapItems, type InspectedItem } from './MapCanvasLayer';
-import type { ItemKind } from './mapCanvasLayout';
+import { UNGROUPED_ZOOM, type GroupItem, type ItemKind } from './mapCanvasLayout';
+import { currentTheme, onThemeChange, type Theme } from '../../../components/appearance';
 import {
   OVERLAY_LAYERS,
   pickPolygonTap,
@@ -55,7 +56,7 @@ const PANES: readonly [string, number][] = [
 ];
 
 /** Which drawn items each marker layer gives. */
-const MARKER_KINDS: Record<MarkerLayerId, ItemKind> = {
+const MARKER_KINDS: Record<MarkerLayerId, Exclude<ItemKind, 'group'>> = {
   objectIcons: 'objectIcon',
   objectLabels: 'objectLabel',
   standIcons: 'standIcon',
@@ -320,6 +321,20 @@ function positionIcon(): L.DivIcon {
   return L.divIcon({ html: box, className: 'map-box map-box-passive', iconSize: [80, 80] });
 }
 
+/**
+ * Each polygon's bounds, worked out once per polygon for the whole run of the app: the overlays are
+ * the same objects at every opening of the map, and some have thousands of points.
+ */
+const polygonBounds = new WeakMap<MapPolygon, L.LatLngBounds>();
+function boundsOf(polygon: MapPolygon): L.LatLngBounds {
+  let bounds = polygonBounds.get(polygon);
+  if (!bounds) {
+    bounds = L.latLngBounds(polygon.points);
+    polygonBounds.set(polygon, bounds);
+  }
+  return bounds;
+}
+
 export class LeafletMapView {
   private readonly map: L.Map;
   private readonly street: L.TileLayer;
@@ -340,6 +355,8 @@ export class LeafletMapView {
   private baseMapTimer: ReturnType<typeof setTimeout> | undefined;
   private positionMarker: L.Marker | undefined;
   private readonly resize: ResizeObserver | undefined;
+  private theme: Theme = currentTheme();
+  private readonly stopTheme: () => void;
 
   constructor(
     container: HTMLElement,
@@ -389,10 +406,12 @@ export class LeafletMapView {
     }
     this.items = new MapItems(this.map);
     this.items.labelsMinZoom = LABELS_MIN_ZOOM;
+    this.items.theme = this.theme;
+    this.stopTheme = onThemeChange((theme) => this.setTheme(theme));
     this.underItems = new MapCanvasLayer(this.items, ['amoLabel'], shapes);
     this.overItems = new MapCanvasLayer(
       this.items,
-      ['localityLabel', 'objectIcon', 'objectLabel', 'standIcon', 'standLabel'],
+      ['localityLabel', 'objectIcon', 'objectLabel', 'standIcon', 'standLabel', 'group'],
       shapes,
     );
     const inspection: MapInspection = {
@@ -495,6 +514,7 @@ export class LeafletMapView {
    */
   destroy(): Promise<void> {
     this.resize?.disconnect();
+    this.stopTheme();
     clearTimeout(this.baseMapTimer);
     const map = this.map;
     map.off();
@@ -537,7 +557,7 @@ export class LeafletMapView {
         content?.flatMap((p) => (p.label ? [p.label] : [])),
       );
     }
-    state.entries = (content ?? []).map((polygon) => ({ polygon, bounds: L.latLngBounds(polygon.points) }));
+    state.entries = (content ?? []).map((polygon) => ({ polygon, bounds: boundsOf(polygon) }));
     if (state.culled) {
       if (this.cull(state)) this.restoreDrawOrder();
       return;
@@ -584,7 +604,31 @@ export class LeafletMapView {
     }).addTo(this.map);
   }
 
+  /** Draws every outline, fill, icon circle and name again in the colours of `theme`. */
+  setTheme(theme: Theme): void {
+    if (theme === this.theme) return;
+    this.theme = theme;
+    this.items.theme = theme;
+    for (const state of this.polygons.values()) {
+      for (const entry of state.entries) entry.layer?.setStyle(polygonPathOptions(entry.polygon, theme));
+    }
+    this.items.redraw();
+  }
+
   // ---- Internals --------------------------------------------------------------------------
+
+  /**
+   * A tap on a group zooms in until its places fit the view, far enough for them to part (from
+   * `UNGROUPED_ZOOM` on nothing is grouped, and places on one spot are spread around it).
+   */
+  private openGroup(group: GroupItem): void {
+    const bounds = L.latLngBounds(group.members.map((m) => m.marker.position));
+    const map = this.map;
+    const fit = map.getBoundsZoom(bounds.pad(0.5));
+    const zoom = Math.max(map.getZoom() + 1, Math.min(UNGROUPED_ZOOM, fit));
+    this.lastView = undefined;
+    map.setView(bounds.getCenter(), Math.min(zoom, map.getMaxZoom()));
+  }
 
   /** Puts the item layers on the canvas once there is something to draw. */
   private showItems(): void {
@@ -596,7 +640,7 @@ export class LeafletMapView {
 
   private polygonLayer(entry: PolygonEntry, renderer: L.Canvas): L.Polygon {
     entry.layer ??= L.polygon(entry.polygon.points, {
-      ...polygonPathOptions(entry.polygon),
+      ...polygonPathOptions(entry.polygon, this.theme),
       renderer,
       interactive: false,
       smoothFactor: SIMPLIFY_TOLERANCE_PX,
@@ -648,6 +692,11 @@ export class LeafletMapView {
   };
 
   private readonly onMapClick = (e: L.LeafletMouseEvent): void => {
+    const group = this.items.groupAt(e.layerPoint);
+    if (group) {
+      this.openGroup(group);
+      return;
+    }
     const marker = this.items.markerAt(e.layerPoint);
     if (marker) {
       this.options.onMarkerTap(marker);

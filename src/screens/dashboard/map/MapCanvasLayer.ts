@@ -5,16 +5,23 @@
  * moves the canvas with the map's pane.
  */
 import L from 'leaflet';
+import { getColor, mapColor } from './colorRules';
 import type { IconMarker, LabelMarker, LatLng, MapLabel, MarkerPopupData } from './mapBuild';
+import { groupInk, labelCss, lineCss } from './mapTheme';
+import type { Theme } from '../../../components/appearance';
 import {
   areaLabelItem,
+  groupAt,
+  groupIcons,
   iconItem,
+  isGroup,
   isIcon,
   ITEM_KINDS,
   LINE_HEIGHT,
   markerAt,
   markerLabelItem,
   placeLabels,
+  type GroupItem,
   type IconItem,
   type ItemKind,
   type LabelItem,
@@ -64,6 +71,9 @@ export function iconImage(url: string): HTMLImageElement {
   return img;
 }
 
+/** Names' widths by font and text, measured once for the whole run of the app (both maps, every opening). */
+const textWidths = new Map<string, number>();
+
 /**
  * The items of the map and their layout at the current zoom, shared by the canvas layers that draw
  * them. The layout is made again when the zoom or the projection's origin changes, or the content.
@@ -74,16 +84,17 @@ export class MapItems {
   private layoutKey = '';
   /** The icons drawn here, and whether a redraw already waits for each to load. */
   private readonly images = new Map<string, HTMLImageElement>();
-  private readonly widths = new Map<string, number>();
   private family = '';
   private measure: CanvasRenderingContext2D | undefined;
   /** Labels are left out below this zoom. */
   labelsMinZoom = 0;
+  /** The appearance the items are drawn in. */
+  theme: Theme = 'light';
   readonly layers: MapCanvasLayer[] = [];
 
   constructor(private readonly map: L.Map) {}
 
-  set(kind: ItemKind, list: MapItemContent[ItemKind] | undefined): void {
+  set<K extends keyof MapItemContent>(kind: K, list: MapItemContent[K] | undefined): void {
     if (this.content[kind] === list) return;
     this.content = { ...this.content, [kind]: list };
     this.layoutKey = '';
@@ -106,21 +117,28 @@ export class MapItems {
     const width = (text: string, style: { fontSize: number; fontWeight: number }) => {
       const font = fontOf(style, family);
       const id = `${font}|${text}`;
-      let w = this.widths.get(id);
+      let w = textWidths.get(id);
       if (w === undefined) {
         this.measure ??= document.createElement('canvas').getContext('2d') ?? undefined;
         if (this.measure) this.measure.font = font;
         // Without a canvas (a test's document), a width from the font size.
         w = this.measure ? this.measure.measureText(text).width : text.length * style.fontSize * 0.55;
-        this.widths.set(id, w);
+        textWidths.set(id, w);
       }
       return w;
     };
     const c = this.content;
-    const icons: IconItem[] = [
-      ...(c.objectIcon ?? []).map((m) => iconItem('objectIcon', m, at(m.position))),
-      ...(c.standIcon ?? []).map((m) => iconItem('standIcon', m, at(m.position))),
-    ];
+    const grouping = groupIcons(
+      [
+        ...(c.objectIcon ?? []).map((m) => iconItem('objectIcon', m, at(m.position))),
+        ...(c.standIcon ?? []).map((m) => iconItem('standIcon', m, at(m.position))),
+      ],
+      zoom,
+    );
+    const { icons, groups } = grouping;
+    // A grouped place's name goes with its icon.
+    const grouped = new Set(groups.flatMap((g) => g.members.map((m) => m.marker.popup)));
+    const alone = (m: LabelMarker) => !grouped.has(m.popup);
     const labels: LabelItem[] =
       zoom < this.labelsMinZoom
         ? []
@@ -129,15 +147,15 @@ export class MapItems {
             ...(c.localityLabel ?? []).map((l) =>
               areaLabelItem('localityLabel', l, at(l.position), width(l.text, l)),
             ),
-            ...(c.objectLabel ?? []).map((m) =>
-              markerLabelItem('objectLabel', m, at(m.position), width(m.text, m)),
-            ),
-            ...(c.standLabel ?? []).map((m) =>
-              markerLabelItem('standLabel', m, at(m.position), width(m.text, m)),
-            ),
+            ...(c.objectLabel ?? [])
+              .filter(alone)
+              .map((m) => markerLabelItem('objectLabel', m, at(m.position), width(m.text, m))),
+            ...(c.standLabel ?? [])
+              .filter(alone)
+              .map((m) => markerLabelItem('standLabel', m, at(m.position), width(m.text, m))),
           ];
-    placeLabels(icons, labels);
-    const items: LayoutItem[] = [...icons, ...labels];
+    placeLabels([...icons, ...groups], labels);
+    const items: LayoutItem[] = [...icons, ...labels, ...groups];
     this.items = ITEM_KINDS.flatMap((kind) => items.filter((i) => i.kind === kind));
     return this.items;
   }
@@ -152,6 +170,11 @@ export class MapItems {
   /** The object of the topmost icon or drawn name at a point of the map's layer. */
   markerAt(p: Point): MarkerPopupData | undefined {
     return markerAt(this.layout(), p);
+  }
+
+  /** The group drawn at a point of the map's layer, if any. */
+  groupAt(p: Point): GroupItem | undefined {
+    return groupAt(this.layout(), p);
   }
 
   image(url: string): HTMLImageElement {
@@ -172,11 +195,15 @@ export class MapItems {
     const box = this.map.getContainer().getBoundingClientRect();
     return this.layout().map((item) => {
       const p = this.map.layerPointToContainerPoint([item.box.x, item.box.y]);
-      const name = isIcon(item) ? (item.marker.popup.name ?? '') : item.text;
+      const name = isGroup(item)
+        ? String(item.members.length)
+        : isIcon(item)
+          ? (item.marker.popup.name ?? '')
+          : item.text;
       return {
         kind: item.kind,
         name,
-        drawn: isIcon(item) ? true : item.drawn,
+        drawn: isIcon(item) || isGroup(item) ? true : item.drawn,
         x: box.left + p.x,
         y: box.top + p.y,
         width: item.box.w,
@@ -235,7 +262,8 @@ export class MapCanvasLayer extends L.Path {
     ctx.globalAlpha = 1;
     for (const item of this.items.layout()) {
       if (!this.kinds.has(item.kind)) continue;
-      if (isIcon(item)) this.drawIcon(ctx, item);
+      if (isGroup(item)) this.drawGroup(ctx, item, family);
+      else if (isIcon(item)) this.drawIcon(ctx, item);
       else if (item.drawn) this.drawLabel(ctx, item, family);
     }
     ctx.restore();
@@ -243,7 +271,7 @@ export class MapCanvasLayer extends L.Path {
 
   private drawIcon(ctx: CanvasRenderingContext2D, item: IconItem): void {
     const m = item.marker;
-    ctx.fillStyle = m.circleColor.css;
+    ctx.fillStyle = lineCss(m.circleColor, this.items.theme);
     ctx.beginPath();
     ctx.arc(item.centre.x, item.centre.y, m.circleSize / 2, 0, 2 * Math.PI);
     ctx.fill();
@@ -257,13 +285,50 @@ export class MapCanvasLayer extends L.Path {
   private drawLabel(ctx: CanvasRenderingContext2D, item: LabelItem, family: string): void {
     const b = item.box;
     const s = item.style;
-    ctx.fillStyle = s.background.css;
+    const ink = labelCss(s, this.items.theme);
+    ctx.fillStyle = ink.background;
     roundedRect(ctx, b.x, b.y, b.w, b.h, 2);
     ctx.fill();
-    ctx.fillStyle = s.color.css;
+    ctx.fillStyle = ink.text;
     ctx.font = fontOf(s, family);
     ctx.textAlign = 'center';
     ctx.textBaseline = 'middle';
     ctx.fillText(item.text, b.x + b.w / 2, b.y + (s.fontSize * LINE_HEIGHT) / 2 + 0.5);
+  }
+
+  /**
+   * A group: a disc of the theme's surface with the number of its places, in a ring split by their
+   * states (blocked first, then occupied, free and closed), so a blocked or occupied place in it shows.
+   */
+  private drawGroup(ctx: CanvasRenderingContext2D, item: GroupItem, family: string): void {
+    const { x, y } = item.centre;
+    const theme = this.items.theme;
+    const ink = groupInk(theme);
+    const ring = 5;
+    const total = item.members.length;
+    // Each state gets at least a fifth of a turn, so one blocked place among many is seen.
+    const minShare = Math.min(0.2, 1 / item.states.length);
+    const shares = item.states.map((s) => Math.max(minShare, s.count / total));
+    const sum = shares.reduce((a, b) => a + b, 0);
+    let start = -Math.PI / 2;
+    item.states.forEach((s, i) => {
+      const end = start + (2 * Math.PI * (shares[i] ?? 0)) / sum;
+      ctx.beginPath();
+      ctx.moveTo(x, y);
+      ctx.arc(x, y, item.radius, start, end);
+      ctx.closePath();
+      ctx.fillStyle = lineCss(mapColor(getColor(s.value) | 0xff000000), theme);
+      ctx.fill();
+      start = end;
+    });
+    ctx.beginPath();
+    ctx.arc(x, y, item.radius - ring, 0, 2 * Math.PI);
+    ctx.fillStyle = ink.disc;
+    ctx.fill();
+    ctx.fillStyle = ink.text;
+    ctx.font = `700 13px ${family}`;
+    ctx.textAlign = 'center';
+    ctx.textBaseline = 'middle';
+    ctx.fillText(String(total), x, y + 0.5);
   }
 }

@@ -75,7 +75,7 @@ export function MapDialog({ model, onClose, onCheckIn }: MapDialogProps) {
         <div className={model.plain ? 'map-dialog-actions plain' : 'map-dialog-actions'}>
           {model.plain ? (
             <button ref={closeRef} type="button" className="map-dialog-btn text" onClick={onClose}>
-              Zavri
+              Zavrieť
             </button>
           ) : (
             <>
@@ -84,9 +84,9 @@ export function MapDialog({ model, onClose, onCheckIn }: MapDialogProps) {
                   Zapísať sa
                 </button>
               )}
-              {/* "Zavri" stays live while a check-in is on its way: the member can always leave. */}
+              {/* "Zavrieť" stays live while a check-in is on its way: the member can always leave. */}
               <button ref={closeRef} type="button" className="map-dialog-btn close" onClick={leave}>
-                Zavri
+                Zavrieť
               </button>
             </>
           )}

@@ -87,7 +87,7 @@ export function MapLegend(props: { onClose: () => void }) {
         </div>
         <div className="map-legend-actions">
           <button ref={closeRef} type="button" className="map-dialog-btn close" onClick={onClose}>
-            Zavri
+            Zavrieť
           </button>
         </div>
       </div>

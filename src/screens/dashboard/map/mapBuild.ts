@@ -6,6 +6,8 @@
 import type { PathOptions } from 'leaflet';
 import { getColor, getColorAmo, getColorTxt, mapColor, withAlpha, type MapColor } from './colorRules';
 import { isStand, mapImageUrl, markerIconAsset } from './mapAssets';
+import { lineHex } from './mapTheme';
+import type { Theme } from '../../../components/appearance';
 import {
   MapFormatError,
   type CenterData,
@@ -50,13 +52,13 @@ export interface MapPolygon {
   readonly tapData?: PolygonTapData;
 }
 
-/** Leaflet path options of a polygon (solid line, rounded caps and joins). */
-export function polygonPathOptions(p: MapPolygon): PathOptions {
+/** Leaflet path options of a polygon (solid line, rounded caps and joins) in a theme's colours. */
+export function polygonPathOptions(p: MapPolygon, theme: Theme = 'light'): PathOptions {
   return {
-    color: p.border.hex,
+    color: lineHex(p.border, theme),
     opacity: p.border.opacity,
     weight: p.borderWidth,
-    fillColor: p.fill.hex,
+    fillColor: lineHex(p.fill, theme),
     fillOpacity: p.fill.opacity,
     fill: true,
     stroke: true,

@@ -1,7 +1,10 @@
+import L from 'leaflet';
 import { describe, expect, it } from 'vitest';
 import { buildObjectMarkers, type MapLabel } from './mapBuild';
 import {
   areaLabelItem,
+  groupAt,
+  groupIcons,
   ICON_HIT_RADIUS,
   iconItem,
   markerAt,
@@ -9,6 +12,7 @@ import {
   placeLabels,
   type LabelItem,
   type Point,
+  UNGROUPED_ZOOM,
 } from './mapCanvasLayout';
 import { OBJECT_RECORDS } from '../../../test/mapFixtures';
 import { MarkerData } from '../../../models/mapRecords';
@@ -112,5 +116,100 @@ describe('what a tap meets', () => {
     ['a locality’s name (taps go through to its area)', { x: 200, y: 200 }, undefined],
   ])('%s', (_, p, expected) => {
     expect(markerAt(items, p)).toBe(expected);
+  });
+});
+
+describe('places close together at a zoom are one group', () => {
+  const LAT = 48.75;
+  /** A place `east` metres east of the same point, in the map's pixels at `zoom`. */
+  const placeAt = (east: number, zoom: number, value = 'Green', north = 0) => {
+    const lat = LAT + north / 111_320;
+    const lng = 19.2 + east / (111_320 * Math.cos((LAT * Math.PI) / 180));
+    const p = L.CRS.EPSG3857.latLngToPoint(L.latLng(lat, lng), zoom);
+    const marker = {
+      ...stand.icon,
+      position: [lat, lng] as [number, number],
+      popup: { ...stand.icon.popup, value },
+    };
+    return iconItem('standIcon', marker, { x: p.x, y: p.y });
+  };
+  /** Groups as the list indexes of their members; a place drawn alone is a group of one. */
+  const groupsOf = (eastOf: readonly number[], zoom: number) => {
+    const icons = eastOf.map((e) => placeAt(e, zoom));
+    const { icons: alone, groups } = groupIcons(icons, zoom);
+    return [
+      ...groups.map((g) => g.members.map((m) => icons.indexOf(m))),
+      ...alone.map((a) => [icons.findIndex((i) => i.marker === a.marker)]),
+    ].sort((a, b) => (a[0] ?? 0) - (b[0] ?? 0));
+  };
+
+  it.each([
+    // At 48.75° one pixel is about 25 m at zoom 12, 6.3 m at 14, 3.15 m at 15.
+    ['two stands 100 m apart, zoomed out', [0, 100], 12, [[0, 1]]],
+    ['the same two at zoom 15 (32 px apart)', [0, 100], 15, [[0, 1]]],
+    ['the same two from the zoom where nothing is grouped', [0, 100], UNGROUPED_ZOOM, [[0], [1]]],
+    ['two stands 400 m apart at zoom 14 (63 px)', [0, 400], 14, [[0], [1]]],
+    ['the same two one zoom out (32 px)', [0, 400], 13, [[0, 1]]],
+    // The third is 43 px from the first, though 22 px from the second: it starts a group of its own.
+    ['three in a row 21 px apart at zoom 14', [0, 130, 270], 14, [[0, 1], [2]]],
+    [
+      'a whole ground of five within 2 km, zoomed out to the region',
+      [0, 500, 1000, 1500, 2000],
+      10,
+      [[0, 1, 2, 3, 4]],
+    ],
+  ])('%s', (_, east, zoom, expected) => {
+    expect(groupsOf(east, zoom)).toEqual(expected);
+  });
+
+  it('does not change when the map is panned (only distances count)', () => {
+    const icons = [0, 130, 270, 900].map((e) => placeAt(e, 14));
+    const moved = icons.map((i) =>
+      iconItem('standIcon', i.marker, { x: i.centre.x + 37, y: i.centre.y - 1000 }),
+    );
+    const sizes = (list: typeof icons) => groupIcons(list, 14).groups.map((g) => g.members.length);
+    expect(sizes(moved)).toEqual(sizes(icons));
+  });
+
+  it('spreads places on one spot around it from the zoom where nothing is grouped', () => {
+    const icons = [placeAt(0, 17), placeAt(0, 17), placeAt(0.5, 17)];
+    const { icons: drawnIcons, groups } = groupIcons(icons, 17);
+    expect(groups).toEqual([]);
+    expect(drawnIcons).toHaveLength(3);
+    const [a, b, c] = drawnIcons.map((i) => i.centre);
+    for (const [p, q] of [
+      [a, b],
+      [b, c],
+      [a, c],
+    ] as const) {
+      expect(Math.hypot((p?.x ?? 0) - (q?.x ?? 0), (p?.y ?? 0) - (q?.y ?? 0))).toBeGreaterThan(
+        stand.icon.circleSize,
+      );
+    }
+  });
+
+  it('shows a blocked or occupied place first among its states, with their counts', () => {
+    const icons = [
+      placeAt(0, 12, 'Green'),
+      placeAt(50, 12, 'Red'),
+      placeAt(100, 12, 'Green'),
+      placeAt(150, 12, 'Orange'),
+    ];
+    const [group] = groupIcons(icons, 12).groups;
+    expect(group?.states).toEqual([
+      { value: 'Red', count: 1 },
+      { value: 'Orange', count: 1 },
+      { value: 'Green', count: 2 },
+    ]);
+  });
+
+  it('a tap on a group meets the group and none of its places; the places are not in the items', () => {
+    const icons = [placeAt(0, 12), placeAt(100, 12)];
+    const { icons: alone, groups } = groupIcons(icons, 12);
+    const items = [...alone, ...groups];
+    const centre = groups[0]?.centre ?? { x: 0, y: 0 };
+    expect(groupAt(items, centre)).toBe(groups[0]);
+    expect(markerAt(items, centre)).toBeUndefined();
+    expect(groupAt(items, { x: centre.x + 60, y: centre.y })).toBeUndefined();
   });
 });

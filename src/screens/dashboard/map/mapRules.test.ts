@@ -217,7 +217,7 @@ describe('locality popup', () => {
 });
 
 describe('AMO popup', () => {
-  it('shows the description with a plain "Zavri" and never offers check-in', () => {
+  it('shows the description with a plain "Zavrieť" and never offers check-in', () => {
     expect(amoPopup({ name: 'AMO', value: 'Green', description: 'Zóna I' })).toEqual({
       title: 'AMO',
       text: 'Zóna I',

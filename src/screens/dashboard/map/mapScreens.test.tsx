@@ -200,7 +200,7 @@ describe('full map', () => {
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 
-  it('"Zavri" stays live while the re-check of "Zapísať sa" hangs', async () => {
+  it('"Zavrieť" stays live while the re-check of "Zapísať sa" hangs', async () => {
     const s = serve();
     await openFullMap();
     await waitFor(() => expect(requests(s, /tmv_knpr_islogged/)).toBe(1));
@@ -217,7 +217,7 @@ describe('full map', () => {
     await screen.findByRole('dialog');
     fireEvent.click(screen.getByRole('button', { name: 'Zapísať sa' }));
     await waitFor(() => expect(s.requests.length).toBe(hung + 1));
-    const close = screen.getByRole('button', { name: 'Zavri' });
+    const close = screen.getByRole('button', { name: 'Zavrieť' });
     expect(close).toBeEnabled();
     fireEvent.click(close);
     expect(screen.queryByRole('dialog')).toBeNull();
@@ -226,7 +226,7 @@ describe('full map', () => {
     expect(s.navigation).toEqual([]);
   });
 
-  it('a member with an open check-in gets only "Zavri", also for a free stand', async () => {
+  it('a member with an open check-in gets only "Zavrieť", also for a free stand', async () => {
     serve(1);
     await openFullMap();
     await waitFor(() => expect(requests(server!, /tmv_knpr_islogged/)).toBe(1));
@@ -315,8 +315,8 @@ describe('dashboard map', () => {
     await waitFor(() => expect(requests(server!, /tmv_knpr_islogged/)).toBe(1));
     act(() => view().options.onMarkerTap({ name: 'Bez UID', value: 'Green', isStand: true }));
     await screen.findByRole('dialog');
-    expect(screen.getAllByRole('button', { name: /Zapísať sa|Zavri/ }).map((b) => b.textContent)).toEqual([
-      'Zavri',
+    expect(screen.getAllByRole('button', { name: /Zapísať sa|Zavrieť/ }).map((b) => b.textContent)).toEqual([
+      'Zavrieť',
     ]);
   });
 

@@ -65,6 +65,27 @@ function openMap(cache: InstanceType<typeof TileCache>) {
   return { container, view, tiles };
 }
 
+/** Moves the fake clock on, a tenth of a second at a time, until `check` passes (a minute at most). */
+async function movedOnUntil(check: () => void | Promise<void>): Promise<void> {
+  let failure: unknown;
+  for (let waited = 0; waited <= 60_000; waited += 100) {
+    try {
+      return await check();
+    } catch (e) {
+      failure = e;
+    }
+    await vi.advanceTimersByTimeAsync(100);
+  }
+  throw failure;
+}
+
+/** Removes a map, moving the fake clock on past the timer it is removed on. */
+async function letGo(view: InstanceType<typeof LeafletMapView>): Promise<void> {
+  const removed = view.destroy();
+  await vi.advanceTimersByTimeAsync(1_000);
+  await removed;
+}
+
 /** The address the web view draws a file of the tile folder from. */
 const fileSrc = (name: string) =>
   `https://localhost/_capacitor_file_/data/user/0/sk.velmorad.kniha/files/${TILE_FOLDER}/${name}`;
@@ -76,6 +97,7 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
+  vi.useRealTimers();
   await Promise.all(views.splice(0).map((v) => v.destroy()));
   document.body.innerHTML = '';
   vi.restoreAllMocks();
@@ -152,11 +174,14 @@ describe('the map on a phone, through the file plugin', () => {
 
 describe('the map in a browser', () => {
   it('draws a tile it does not keep from its own address, keeps it afterwards, and draws it from the device without signal', async () => {
+    // Tiles are kept a few at a time at idle moments, and a map is let go on a timer: the clock is
+    // moved on for them.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const storage = { index: new MemoryTileIndex(), bytes: new FakeTileBytes() };
     const cache = new TileCache(() => storage);
     await cache.readKeys();
     const first = openMap(cache);
-    await vi.waitFor(() => expect(first.tiles().length).toBeGreaterThan(0));
+    await movedOnUntil(() => expect(first.tiles().length).toBeGreaterThan(0));
     // Nothing of the page's own work lies between a tile it does not keep and its drawing.
     for (const t of first.tiles()) {
       expect(t.getAttribute('src')).toBe(`/tiles/street/${t.dataset['tile']}.png`);
@@ -165,25 +190,23 @@ describe('the map in a browser', () => {
     expect(storage.bytes.downloads).toEqual([]);
     for (const t of first.tiles()) t.dispatchEvent(new Event('load'));
     const seen = first.tiles().map((t) => `/tiles/street/${t.dataset['tile']}.png`);
-    await vi.waitFor(async () => expect((await storage.index.keys()).sort()).toEqual([...seen].sort()), {
-      timeout: 5000,
-    });
+    await movedOnUntil(async () => expect((await storage.index.keys()).sort()).toEqual([...seen].sort()));
     // Kept without an address to draw it from: no Blob is held for it.
     expect(storage.bytes.drawn.size).toBe(0);
     expect(cache.kept(seen[0] ?? '')).toBe(true);
 
-    await first.view.destroy();
+    await letGo(first.view);
     views.length = 0;
     document.body.innerHTML = '';
     storage.bytes.offline = true;
     const again = openMap(cache);
-    await vi.waitFor(() => {
+    await movedOnUntil(() => {
       expect(again.tiles().length).toBe(seen.length);
       expect(again.tiles().every((t) => t.dataset['from'] === 'device')).toBe(true);
     });
     expect(storage.bytes.drawn.size).toBe(seen.length);
     // Leaflet lets the tiles go with the map: each address is given back.
-    await again.view.destroy();
+    await letGo(again.view);
     views.length = 0;
     expect(storage.bytes.drawn.size).toBe(0);
   });

@@ -56,6 +56,70 @@ export interface FullMap {
   toggle(key: MapFlagKey): void;
 }
 
+/** The server's layers, read (or taken from a read ahead) and shown while the page is there. */
+function mapReads(
+  flagsRef: RefObject<MapFlags>,
+  alive: () => boolean,
+  show: (patch: Partial<MapData>) => void,
+) {
+  return {
+    loadPolygons: () =>
+      getPolygonList(
+        () => flagsRef.current.showText,
+        (list) => {
+          if (alive()) show({ localities: list });
+        },
+      ),
+    loadAmo: () => {
+      if (!flagsRef.current.showAmo) return Promise.resolve();
+      return getAmoPolygonList(
+        () => flagsRef.current.showText,
+        (list) => {
+          // Zones that arrive after AMO was turned off are not drawn.
+          if (alive() && flagsRef.current.showAmo) show({ amo: list });
+        },
+      );
+    },
+    loadMarkers: () =>
+      getMarkerList((markers) => {
+        if (alive()) show({ markers });
+      }),
+  };
+}
+
+/** What a flag's layer needs besides being drawn or hidden, once the flag has flipped. */
+function flipActions(the: {
+  reads: ReturnType<typeof mapReads>;
+  clearAmo: () => void;
+  tracker: () => PositionTracker | undefined;
+  recentre: () => void;
+}): Partial<Record<MapFlagKey, (next: MapFlags) => void>> {
+  const { loadPolygons, loadAmo, loadMarkers } = the.reads;
+  return {
+    showText: (next) => {
+      debugLog('• ' + (next.showText ? 'text on ' : 'text off'));
+      void loadMarkers();
+      void loadPolygons();
+      if (next.showAmo) void loadAmo();
+    },
+    showAmo: (next) => {
+      if (next.showAmo) void loadAmo();
+      else the.clearAmo();
+    },
+    showPosition: (next) => {
+      const tracker = the.tracker();
+      if (next.showPosition) {
+        the.recentre();
+        tracker?.start();
+        debugLog('zapinam logovanie gps');
+      } else {
+        debugLog('VYPINAM logovanie gps');
+        void tracker?.stop();
+      }
+    },
+  };
+}
+
 /**
  * The longest the layers wait for the server's before they are drawn without them: about the
  * page's entrance, while drawings in pieces would each cost a redraw of the canvas.
@@ -104,27 +168,7 @@ export function useFullMap(viewRef: RefObject<LeafletMapView | undefined>, onOpe
     setFlagsState(next);
   };
 
-  const loadPolygons = () =>
-    getPolygonList(
-      () => flagsRef.current.showText,
-      (list) => {
-        if (alive()) show({ localities: list });
-      },
-    );
-  const loadAmo = () => {
-    if (!flagsRef.current.showAmo) return Promise.resolve();
-    return getAmoPolygonList(
-      () => flagsRef.current.showText,
-      (list) => {
-        // Zones that arrive after AMO was turned off are not drawn.
-        if (alive() && flagsRef.current.showAmo) show({ amo: list });
-      },
-    );
-  };
-  const loadMarkers = () =>
-    getMarkerList((markers) => {
-      if (alive()) show({ markers });
-    });
+  const { loadPolygons, loadAmo, loadMarkers } = mapReads(flagsRef, alive, show);
 
   // Opening the page and closing it.
   useEffect(() => {
@@ -189,30 +233,12 @@ export function useFullMap(viewRef: RefObject<LeafletMapView | undefined>, onOpe
   // Every render after a flag has flipped (after the opening above, which sets the first view).
   useEffect(push);
 
-  /** What a flag's layer needs besides being drawn or hidden, once the flag has flipped. */
-  const afterFlip: Partial<Record<MapFlagKey, (next: MapFlags) => void>> = {
-    showText: (next) => {
-      debugLog('• ' + (next.showText ? 'text on ' : 'text off'));
-      void loadMarkers();
-      void loadPolygons();
-      if (next.showAmo) void loadAmo();
-    },
-    showAmo: (next) => {
-      if (next.showAmo) void loadAmo();
-      else show({ amo: [] });
-    },
-    showPosition: (next) => {
-      const tracker = trackerRef.current;
-      if (next.showPosition) {
-        centredOnPosition.current = false;
-        tracker?.start();
-        debugLog('zapinam logovanie gps');
-      } else {
-        debugLog('VYPINAM logovanie gps');
-        void tracker?.stop();
-      }
-    },
-  };
+  const afterFlip = flipActions({
+    reads: { loadPolygons, loadAmo, loadMarkers },
+    clearAmo: () => show({ amo: [] }),
+    tracker: () => trackerRef.current,
+    recentre: () => (centredOnPosition.current = false),
+  });
 
   const toggle = (key: MapFlagKey) => {
     // A press shows what there is at once, with the layer it changed.

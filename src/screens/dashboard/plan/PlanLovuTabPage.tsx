@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { memberText } from '../../../services/errors';
 import { takePageArgs } from '../../../utilities/navigation';
-import { GetPlanListResponse } from '../../shared/plan/GetPlanListResponse';
+import { PlanLoader } from '../../shared/plan/GetPlanListResponse';
 import { isPlanPageArgs, type PlanPageArgs } from '../../shared/plan/openPlan';
 import { PlanLovuTabWidget, PlanPageHeader } from './PlanLovuTabWidget';
 import './plan.css';
@@ -36,7 +36,7 @@ function PlanPageContent({ search }: { search: string }) {
   useAliveEffect(
     (alive) => {
       if (handed) return;
-      GetPlanListResponse.planLovu().then(
+      PlanLoader.planLovu().then(
         (plan) => alive() && setState({ kind: 'ready', args: { plan } }),
         (e: unknown) => alive() && setState({ kind: 'failed', text: memberText(e) }),
       );

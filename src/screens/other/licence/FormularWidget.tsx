@@ -45,9 +45,10 @@ export const QR_OPTIONS = {
 } as const;
 
 const FIELD_STYLES: Record<NonNullable<CardField['style']>, CSSProperties> = {
-  // Sizes follow the card's width (see .pl-card); the greys are dark enough to read on the printed form.
-  'grey-bdbdbd': { fontWeight: 700, fontSize: 'var(--pl-font)', color: '#4d4d4d' },
-  'grey-9e9e9e': { fontWeight: 700, fontSize: 'var(--pl-font)', color: '#4d4d4d' },
+  // Sizes follow the card's width (see .pl-card); the greys are dark enough to read on the printed form
+  // (black in the night theme, whose red filter would make them as light as the paper).
+  'grey-bdbdbd': { fontWeight: 700, fontSize: 'var(--pl-font)', color: 'var(--app-licence-grey-ink)' },
+  'grey-9e9e9e': { fontWeight: 700, fontSize: 'var(--pl-font)', color: 'var(--app-licence-grey-ink)' },
   city: { fontWeight: 700, fontSize: 'var(--pl-font-city)', color: '#000000' },
   small: { fontWeight: 400, fontSize: 'var(--pl-font-small)', color: '#000000' },
 };

@@ -113,7 +113,7 @@ const failure = (status: number, detail: string) =>
 
 async function openPage(h: Harness, eventIndex?: number, donePauseMs = 0) {
   render(<HromadneNahravanieFotiekPage donePauseMs={donePauseMs} />);
-  await screen.findByText('Pridaj fotky');
+  await screen.findByText('Pridať fotky');
   if (eventIndex !== undefined) {
     await waitFor(() => expect(document.querySelectorAll('ion-select-option').length).toBeGreaterThan(0));
     act(() => {

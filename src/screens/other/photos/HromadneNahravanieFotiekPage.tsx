@@ -17,10 +17,10 @@ import { useAliveEffect } from '../../../utilities/useAlive';
 export const DONE_PAUSE_MS = 600;
 
 /** The page's title, the same as its entry in the "Iné" menu. */
-export const PHOTOS_PAGE_TITLE = 'Pridaj fotky';
+export const PHOTOS_PAGE_TITLE = 'Pridať fotky';
 
 /**
- * "Pridaj fotky" (the menu entry and the page share the name): photos from the gallery added afterwards to one of the member's earlier
+ * "Pridať fotky" (the menu entry and the page share the name): photos from the gallery added afterwards to one of the member's earlier
  * notes or catches. A photo that fails stops the upload there; the photos not yet uploaded stay
  * selected, so that sending again sends only those.
  */

@@ -16,13 +16,13 @@ describe('uploadTarget: the record and prefix of an event', () => {
       'a catch reads its record at id − 10 000 000',
       10_000_123,
       'U',
-      { kind: 'ulovok', recordId: 123, prefix: 'ul0-' },
+      { kind: 'catch', recordId: 123, prefix: 'ul0-' },
     ],
     [
       'a note reads its record at its own id',
       1_000_001,
       'P',
-      { kind: 'poznamka', recordId: 1_000_001, prefix: 'po0-' },
+      { kind: 'note', recordId: 1_000_001, prefix: 'po0-' },
     ],
     ['a catch id without the offset names no record', 10_000_000, 'U', undefined],
     ['an event of another kind has no record', 1_000_001, 'X', undefined],
@@ -54,7 +54,7 @@ describe('checkUpload: the guards before an upload, in their order', () => {
     expect(checkUpload(events, 'u-catch', 2)).toEqual({
       ok: true,
       event: events[0],
-      target: { kind: 'ulovok', recordId: 123, prefix: 'ul0-' },
+      target: { kind: 'catch', recordId: 123, prefix: 'ul0-' },
     });
   });
 });

@@ -1,5 +1,5 @@
 import type { MultiImage } from '../../../models/GetMultiImageListResponse';
-import type { PhotoKind as EntryKind } from '../../../services/writes/kinds';
+import type { PhotoKind } from '../../../services/writes/kinds';
 
 /** A catch event's id is its plan-fulfilment record's id plus this, so that it never equals a note's. */
 export const CATCH_ID_OFFSET = 10_000_000;
@@ -13,7 +13,7 @@ export const PICK_FAILED_PREFIX = 'Nepodarilo sa vybrať obrázky: ';
 
 /** Where the photos of one event go: the record they are linked to and their name prefix. */
 export interface UploadTarget {
-  kind: EntryKind;
+  kind: PhotoKind;
   /** Id of the note or of the catch's plan-fulfilment record. */
   recordId: number;
   prefix: 'po0-' | 'ul0-';
@@ -26,11 +26,11 @@ export interface UploadTarget {
 export function uploadTarget(event: MultiImage): UploadTarget | undefined {
   if (event.id === undefined) return undefined;
   if (event.value === 'P') {
-    return event.id > 0 ? { kind: 'poznamka', recordId: event.id, prefix: 'po0-' } : undefined;
+    return event.id > 0 ? { kind: 'note', recordId: event.id, prefix: 'po0-' } : undefined;
   }
   if (event.value === 'U') {
     const recordId = event.id - CATCH_ID_OFFSET;
-    return recordId > 0 ? { kind: 'ulovok', recordId, prefix: 'ul0-' } : undefined;
+    return recordId > 0 ? { kind: 'catch', recordId, prefix: 'ul0-' } : undefined;
   }
   return undefined;
 }

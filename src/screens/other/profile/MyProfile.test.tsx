@@ -7,8 +7,8 @@ import type { JsonObject } from '../../../utilities/json';
 import { MyProfile } from './MyProfile';
 
 const PERSON =
-  /\/api\/v1\/models\/c_bpartner_kestrova\?\$select=tmv_fullname,address,tmv_nick,value,firstsale$/;
-const LICENCES = /\/api\/v1\/models\/tmv_knpr_pl\?\$orderby=updated%20desc&\$select=documentno,/;
+  /\/api\/v1\/models\/c_bpartner_kestrova\?\$select=tmv_fullname,Address,Value,FirstSale,tmv_nick$/;
+const LICENCES = /\/api\/v1\/models\/tmv_knpr_pl\?\$orderby=updated%20desc&\$select=Updated,DocumentNo,/;
 
 let server: RouteTable | undefined;
 afterEach(() => server?.dispose());

@@ -7,7 +7,7 @@ import { ZnackaTable } from './ZnackaTable';
 import { notKeptText } from '../../../services/queries/keptReads';
 
 const TAGS =
-  /\/api\/v1\/models\/tmv_knpr_volneznacky\?\$orderby=ad_org_id,name,tmv_knpr_volneznacky_uu&\$select=name,datumPrideleniaZnacky$/;
+  /\/api\/v1\/models\/tmv_knpr_volneznacky\?\$orderby=ad_org_id,name,tmv_knpr_volneznacky_uu&\$select=Name,datumPrideleniaZnacky$/;
 
 let server: RouteTable | undefined;
 afterEach(() => server?.dispose());

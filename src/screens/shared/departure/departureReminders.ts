@@ -3,7 +3,7 @@
  * last showed them, cancelled when the visit closes or the member signs out, switched on the "Iné" tab.
  * Nothing here ever holds up a write: every step fails quietly.
  */
-import type { UserRev } from '../../../models/GetUserListResponse';
+import type { PresentVisit } from '../../../models/GetUserListResponse';
 import { platform, PREF_KEYS } from '../../../platform';
 import { appStore } from '../../../idempiere-rest/appStore';
 import { lastRead } from '../../../services/queries/lastRead';
@@ -39,7 +39,7 @@ let syncs = Promise.resolve();
  * read) and drops the others. Runs one at a time, in the order called.
  */
 export function syncDepartureReminders(
-  present: readonly UserRev[],
+  present: readonly PresentVisit[],
   userId: number = appStore.userId,
   now: () => Date = () => new Date(),
 ): Promise<void> {
@@ -58,7 +58,7 @@ export function syncDepartureReminders(
 }
 
 /** "Teraz v revíri" has been read: kept for the other pages, and the reminders follow it. */
-export function onPresentsRead(present: readonly UserRev[]): void {
+export function onPresentsRead(present: readonly PresentVisit[]): void {
   lastRead.presents.set(present);
   void syncDepartureReminders(present);
 }

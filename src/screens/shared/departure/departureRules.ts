@@ -3,7 +3,7 @@
  * of an hour before it. Plain rules; `departureReminders.ts` hands their result to the device.
  */
 import { addHours, endOfDay } from 'date-fns';
-import type { UserRev } from '../../../models/GetUserListResponse';
+import type { PresentVisit } from '../../../models/GetUserListResponse';
 import { REMINDER_ID_FIRST, REMINDER_ID_LAST } from '../../../platform/reminders';
 import { tryParseServerDateTime } from '../../../utilities/dates';
 import { formatHm, instantOfWallClock, wallClockOfDigits } from '../../../utilities/groundTime';
@@ -27,7 +27,7 @@ export const REMINDER_TEXTS = {
 } as const;
 
 /** The member's own open visits among those in the ground now. */
-export function ownVisits(present: readonly UserRev[], userId: number): UserRev[] {
+export function ownVisits(present: readonly PresentVisit[], userId: number): PresentVisit[] {
   return present.filter((u) => u.createdBy?.id !== undefined && u.createdBy.id === userId);
 }
 
@@ -41,7 +41,10 @@ export interface Departure {
 }
 
 /** The planned departure of a visit in the ground's time; undefined when absent or unreadable. */
-export function departureOf(visit: UserRev, zone: string = settings.groundTimeZone): Departure | undefined {
+export function departureOf(
+  visit: PresentVisit,
+  zone: string = settings.groundTimeZone,
+): Departure | undefined {
   const digits = tryParseServerDateTime(visit.plannedDeparture);
   if (!digits) return undefined;
   const wall = wallClockOfDigits(digits);
@@ -58,7 +61,7 @@ export interface PlannedReminder {
 
 /** The departures that get reminders, earliest first. */
 function remindedDepartures(
-  present: readonly UserRev[],
+  present: readonly PresentVisit[],
   userId: number,
   prefs: ReminderSettings,
   zone: string,
@@ -75,7 +78,7 @@ function remindedDepartures(
  * those whose moment has passed.
  */
 export function planReminders(
-  present: readonly UserRev[],
+  present: readonly PresentVisit[],
   userId: number,
   now: Date,
   prefs: ReminderSettings,
@@ -98,7 +101,7 @@ export function planReminders(
  * not show it: the text for the earliest departure whose first reminder has passed.
  */
 export function dueReminderText(
-  present: readonly UserRev[],
+  present: readonly PresentVisit[],
   userId: number,
   now: Date,
   prefs: ReminderSettings,
@@ -112,7 +115,7 @@ export function dueReminderText(
 
 /** The moment the dashboard's reminder next changes (the next reminder time), for its timer. */
 export function nextReminderChange(
-  present: readonly UserRev[],
+  present: readonly PresentVisit[],
   userId: number,
   now: Date,
   prefs: ReminderSettings,

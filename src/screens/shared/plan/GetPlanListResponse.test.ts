@@ -8,13 +8,13 @@ import {
 import type { JsonObject } from '../../../utilities/json';
 import { settings } from '../../../utilities/settings';
 import { lastRead } from '../../../services/queries/lastRead';
-import { GetPlanListResponse } from './GetPlanListResponse';
+import { PlanLoader } from './GetPlanListResponse';
 import { answerJson, seasonJson } from '../../../test/planFixture';
 
 const QUERY =
   'v1/models/tmv_vyhodnotenie_odstrelu?$expand=tmv_vyh_odstrelu_det($orderby=tmv_druh_zveri_ID,Sequence;' +
-  '$select=tmv_plan,tmv_skut,tmv_zver_id,tmv_druh_zveri_ID,IsSum,IsVT,IsMod,IsMedonly,tmv_odchyt,tmv_vypust,tmv_odstrel)' +
-  '&$select=C_Period_ID,tmv_pol_revir_ID&$orderby=Updated desc';
+  '$select=tmv_zver_ID,tmv_druh_zveri_ID,tmv_plan,tmv_skut,tmv_odchyt,tmv_odstrel,IsMod,IsSum,IsVT,IsMedonly,tmv_vypust)' +
+  '&$select=C_Period_ID&$orderby=Updated desc';
 
 let fake: FakePlatform;
 let sent: HttpRequest[];
@@ -41,10 +41,10 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-describe('GetPlanListResponse.planLovu', () => {
+describe('PlanLoader.planLovu', () => {
   it('sends the plan query as written, with the blank percent-encoded, and reads the seasons', async () => {
     answer(200, JSON.stringify(answerJson([seasonJson('2025/2026', [{ name: 'Jeleň', plan: 4 }])])));
-    const plan = await GetPlanListResponse.planLovu();
+    const plan = await PlanLoader.planLovu();
     expect(sent).toHaveLength(1);
     expect(sent[0]?.method).toBe('GET');
     expect(sent[0]?.url).toBe(`${settings.serverOrigin}/api/${QUERY.replace(' ', '%20')}`);
@@ -53,7 +53,7 @@ describe('GetPlanListResponse.planLovu', () => {
 
   it('gives a plan without seasons for an answer without records', async () => {
     answer(200, '{"page-count":1,"row-count":0}');
-    expect((await GetPlanListResponse.planLovu()).seasons).toEqual([]);
+    expect((await PlanLoader.planLovu()).seasons).toEqual([]);
   });
 
   it.each<[string, number, string]>([
@@ -62,20 +62,20 @@ describe('GetPlanListResponse.planLovu', () => {
     ['a server error', 500, '{"title":"Internal error","status":500}'],
   ])('fails on %s', async (_, status, body) => {
     answer(status, body);
-    await expect(GetPlanListResponse.planLovu()).rejects.toThrow();
+    await expect(PlanLoader.planLovu()).rejects.toThrow();
   });
 
   it('fails offline without sending anything', async () => {
     answer(200, '{}');
     fake.network.connected = false;
-    await expect(GetPlanListResponse.planLovu()).rejects.toThrow(
+    await expect(PlanLoader.planLovu()).rejects.toThrow(
       'Nie ste pripojení na internet. Skontrolujte pripojenie a skúste to znova.',
     );
     expect(sent).toEqual([]);
   });
 });
 
-describe('GetPlanListResponse.planSummary', () => {
+describe('PlanLoader.planSummary', () => {
   it('reads rows that hold only the summary columns, and keeps the plan for the catch page', async () => {
     const season = seasonJson('2025/2026', [
       { name: 'Jeleň', group: 1000000, species: 1000010, plan: 4, actual: 1 },
@@ -90,7 +90,7 @@ describe('GetPlanListResponse.planSummary', () => {
     const summary: JsonObject = { ...season, tmv_vyh_odstrelu_det: rows };
     delete summary['tmv_pol_revir_ID'];
     answer(200, JSON.stringify(answerJson([summary])));
-    const plan = await GetPlanListResponse.planSummary();
+    const plan = await PlanLoader.planSummary();
     expect(sent[0]?.url).toContain('&$top=1');
     expect(plan.seasons[0]?.rows.map((r) => [r.name, r.speciesId, r.plan, r.actual])).toEqual([
       ['Jeleň', 1000010, 4, 1],

@@ -2,8 +2,11 @@ import { lastRead } from '../../../services/queries/lastRead';
 import { RestApi } from '../../../services/queries/RestApi';
 import { PlanLovuData } from '../../../models/PlanLovuData';
 
-/** The answer of the hunting-plan query (seasons newest updated first, each with its rows). */
-export class GetPlanListResponse {
+/**
+ * Loads the hunting plan (seasons newest updated first, each with its rows) and keeps the last one read
+ * for the pages that show it.
+ */
+export class PlanLoader {
   /**
    * Loads the hunting plan through the query service. Fails on a failed request, an answer that is not
    * a JSON object or a malformed season; unreadable rows are only dropped.

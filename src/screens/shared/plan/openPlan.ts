@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
-import { GetPlanListResponse } from './GetPlanListResponse';
+import { PlanLoader } from './GetPlanListResponse';
 import { isPlanLovuData, type PlanLovuData } from '../../../models/PlanLovuData';
 import { PLAN_GROUPS } from './planGroups';
 import { useMounted } from '../../../utilities/useAlive';
@@ -43,7 +43,7 @@ export async function openPlanLovu(
 ): Promise<boolean> {
   let plan: PlanLovuData;
   try {
-    plan = await GetPlanListResponse.planLovu();
+    plan = await PlanLoader.planLovu();
   } catch (e) {
     debugLog(`Error occurred: ${errorMessage(e)}`);
     return false;

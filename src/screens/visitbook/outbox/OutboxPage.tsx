@@ -13,13 +13,12 @@ import { useEffect, useState } from 'react';
 import { outbox, outboxLabel, OUTBOX_TEXTS, type OutboxEntry } from '../../../services/writes/outbox';
 import { memberText } from '../../../services/errors';
 import { changeRoute } from './changeEntry';
+import { VISIT_ROUTES } from '../../shared/visitRoutes';
 import { nav, ROUTES } from '../../../utilities/navigation';
 import { showToast } from '../../../components/ui';
 import './outbox.css';
 import { useAliveEffect } from '../../../utilities/useAlive';
 import { dateTimeText } from '../../../utilities/formats';
-
-export const OUTBOX_ROUTE = '/cakajuce';
 
 export const OUTBOX_PAGE_TEXTS = {
   title: 'Čaká na odoslanie',
@@ -222,7 +221,11 @@ export const OutboxSummary = observer(function OutboxSummary() {
             : `Na odoslanie čaká ${n} zápisov.`}
         {unconfirmed ? ' Návšteva ešte nie je potvrdená serverom.' : ''}
       </span>
-      <button type="button" className="app-button app-button-green" onClick={() => nav.push(OUTBOX_ROUTE)}>
+      <button
+        type="button"
+        className="app-button app-button-green"
+        onClick={() => nav.push(VISIT_ROUTES.outbox)}
+      >
         Zobraziť
       </button>
     </div>
@@ -230,7 +233,7 @@ export const OutboxSummary = observer(function OutboxSummary() {
 });
 
 /**
- * The number of the member's waiting entries on the "Pridaj" tab; a tap on it opens their list
+ * The number of the member's waiting entries on the "Pridať" tab; a tap on it opens their list
  * (not the tab). Nothing when none waits.
  */
 export const OutboxBadge = observer(function OutboxBadge() {
@@ -241,7 +244,7 @@ export const OutboxBadge = observer(function OutboxBadge() {
       type="button"
       className={'outbox-badge' + (outbox.mine.some((x) => x.error?.refused) ? ' outbox-badge-refused' : '')}
       aria-label={OUTBOX_PAGE_TEXTS.badgeLabel(n)}
-      onClick={() => nav.push(OUTBOX_ROUTE)}
+      onClick={() => nav.push(VISIT_ROUTES.outbox)}
     >
       {n}
     </button>

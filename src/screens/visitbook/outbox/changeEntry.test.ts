@@ -1,8 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { Druh } from '../../../models/GetDruhListResponse';
-import { Host } from '../../../models/GetHostListResponse';
 import { Lovec } from '../../../models/GetLovecListResponse';
-import { Poznamka } from '../../../models/GetPoznamkaListResponse';
 import { Sposob } from '../../../models/GetSposobListResponse';
 import { Znacka } from '../../../models/GetZnackaListResponse';
 import { Zver } from '../../../models/GetZverListResponse';
@@ -10,7 +8,7 @@ import { Zverina } from '../../../models/GetZverinaListResponse';
 import type { JsonObject } from '../../../utilities/json';
 import { initialUlovokForm, ulovokFormReducer } from '../ulovokForm';
 import { NO_TAG_UID, tagToSend } from '../ulovokRules';
-import { catchFormActions, changeRoute, guestFormOf, noteFormOf, replaceArgument } from './changeEntry';
+import { catchFormActions, changeRoute, replaceArgument } from './changeEntry';
 
 const group = (id: number) => ({ id, 'model-name': 'tmv_druh_zveri' });
 const lists = {
@@ -113,45 +111,14 @@ describe('a refused catch filled into its form again', () => {
   });
 });
 
-describe('a refused note or guest filled into its form again', () => {
-  it('a note: its type, time and text', () => {
-    const types = [
-      Poznamka.fromJson({ id: 1, uid: 'a', Name: 'Poškodenie' }),
-      Poznamka.fromJson({ id: 2, uid: 'b', Name: 'Iné' }),
-    ];
-    const f = noteFormOf(
-      { tmv_knpr_typpoz_ID: 2, tmv_datum_poz: '2026-05-01T07:00:00Z', description: 'Posed' },
-      types,
-    );
-    expect([f.type?.name, f.time, f.description]).toEqual(['Iné', new Date(2026, 4, 1, 7, 0, 0), 'Posed']);
-  });
-
-  const guests = [Host.fromJson({ id: 9, uid: 'h1', Name: 'C654321 Pavol Mráz' })];
-  it.each([
-    ['a recent guest still offered', { tmv_knpr_host_UU: 'h1', tmv_cislo_pl: 'C654321' }, 'h1', ''],
-    [
-      'a recent guest no longer offered: the licence typed',
-      { tmv_knpr_host_UU: 'h0', tmv_cislo_pl: 'C111111' },
-      undefined,
-      'C111111',
-    ],
-    ['a licence number', { tmv_knpr_host_UU: '', tmv_cislo_pl: 'C222222' }, undefined, 'C222222'],
-  ])('a guest: %s', (_what, sent, uid, licence) => {
-    const f = guestFormOf({ tmv_name: '', tmv_datum_pl: '2020-01-01T02:00:00Z', ...sent }, guests);
-    expect(f.guest?.uid).toBe(uid);
-    expect(f.licence).toBe(licence);
-    expect(f.issueDateText).toBe('2020-01-01T02:00:00Z');
-  });
-});
-
 describe('where a refused entry is changed', () => {
   it.each([
     [{ id: 4, kind: 'checkIn' as const }, '/checkin?replace=4'],
-    [{ id: 5, kind: 'ulovok' as const }, '/ulovok?replace=5'],
-    [{ id: 6, kind: 'poznamka' as const }, '/poznamka?replace=6'],
+    [{ id: 5, kind: 'catch' as const }, '/ulovok?replace=5'],
+    [{ id: 6, kind: 'note' as const }, '/poznamka?replace=6'],
     [{ id: 7, kind: 'guest' as const }, '/host?replace=7'],
     [{ id: 8, kind: 'close' as const }, undefined],
-    [{ id: 9, kind: 'ulovok' as const, entryId: 1000050 }, undefined],
+    [{ id: 9, kind: 'catch' as const, entryId: 1000050 }, undefined],
   ])('%o: %s', (entry, route) => {
     expect(changeRoute(entry)).toBe(route);
     if (route !== undefined) expect(replaceArgument(route.slice(route.indexOf('?')))).toBe(entry.id);

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { PickedPhoto } from '../../../platform';
 import { OUTBOX_TEXTS, outboxLabel } from '../../../services/writes/outbox';
 import { handOver, sendAgain } from '../../../services/writes';
-import type { PhotoKind as EntryKind } from '../../../services/writes/kinds';
+import type { PhotoKind } from '../../../services/writes/kinds';
 import type { JsonObject } from '../../../utilities/json';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
@@ -10,15 +10,13 @@ import { showToast } from '../../../components/ui';
 import { useMounted } from '../../../utilities/useAlive';
 import { NO_PROGRESS, type ProgressBarState, type ProgressStates } from './ProgressBarWidget';
 
-export type { EntryKind };
-
-const SAVED_WORDS: Record<EntryKind, { saved: string; its: string }> = {
-  ulovok: { saved: 'Úlovok bol uložený', its: 'jeho' },
-  poznamka: { saved: 'Poznámka bola uložená', its: 'jej' },
+const SAVED_WORDS: Record<PhotoKind, { saved: string; its: string }> = {
+  catch: { saved: 'Úlovok bol uložený', its: 'jeho' },
+  note: { saved: 'Poznámka bola uložená', its: 'jej' },
 };
 
 /** What the member reads when the entry exists but a later step was refused (a photo, or the record read). */
-export function savedButFailedText(kind: EntryKind, failedPhoto: 1 | 2 | undefined, reason: string): string {
+export function savedButFailedText(kind: PhotoKind, failedPhoto: 1 | 2 | undefined, reason: string): string {
   const w = SAVED_WORDS[kind];
   const what =
     failedPhoto === undefined
@@ -27,9 +25,9 @@ export function savedButFailedText(kind: EntryKind, failedPhoto: 1 | 2 | undefin
   return `${w.saved}, ale ${what}: ${reason}`;
 }
 
-const UNCONFIRMED_WORDS: Record<EntryKind, { what: string; its: string; it: string; toIt: string }> = {
-  ulovok: { what: 'úlovok', its: 'jeho', it: 'ho', toIt: 'mu' },
-  poznamka: { what: 'poznámku', its: 'jej', it: 'ju', toIt: 'jej' },
+const UNCONFIRMED_WORDS: Record<PhotoKind, { what: string; its: string; it: string; toIt: string }> = {
+  catch: { what: 'úlovok', its: 'jeho', it: 'ho', toIt: 'mu' },
+  note: { what: 'poznámku', its: 'jej', it: 'ju', toIt: 'jej' },
 };
 
 /**
@@ -37,14 +35,14 @@ const UNCONFIRMED_WORDS: Record<EntryKind, { what: string; its: string; it: stri
  * entry is on the server, so it must not be written again, and its photos could not be linked to it.
  * The bulk photo upload lists the member's entries: there it can be found and given its photos.
  */
-export function unconfirmedEntryText(kind: EntryKind, summary: string, anyPhoto: boolean): string {
+export function unconfirmedEntryText(kind: PhotoKind, summary: string, anyPhoto: boolean): string {
   const w = UNCONFIRMED_WORDS[kind];
   const said = summary.trim();
   const answer =
     said === '' ? `nevrátil číslo ${w.its} záznamu` : `namiesto čísla ${w.its} záznamu odpovedal „${said}“`;
-  const check = `Nezapisujte ${w.it} znova: skontrolujte ${w.it} v „Pridaj fotky“ v ponuke Iné`;
+  const check = `Nezapisujte ${w.it} znova: skontrolujte ${w.it} v „Pridať fotky“ v ponuke Iné`;
   return anyPhoto
-    ? `Server ${w.what} prijal, ale ${answer}, preto sa fotky nepriložili. ${check}, tam ${w.toIt} fotky doplníš.`
+    ? `Server ${w.what} prijal, ale ${answer}, preto sa fotky nepriložili. ${check}, tam ${w.toIt} fotky doplníte.`
     : `Server ${w.what} prijal, ale ${answer}. ${check}.`;
 }
 
@@ -60,7 +58,7 @@ export interface EntrySaveFailure {
 }
 
 export interface EntrySaveOptions {
-  kind: EntryKind;
+  kind: PhotoKind;
   /** The process parameters of the form as it is now (taken once per attempt). */
   params: () => JsonObject;
   /** What the member reads of the entry in the outbox list (game, note type…). */

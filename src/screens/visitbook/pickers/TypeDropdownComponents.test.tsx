@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { InnerModel } from '../../../models/InnerModel';
+import { Reference } from '../../../models/InnerModel';
 import { Host } from '../../../models/GetHostListResponse';
 import { Ucel } from '../../../models/GetUcelResponse';
 import { Zver } from '../../../models/GetZverListResponse';
@@ -19,7 +19,7 @@ const jelen = new Zver(
   10,
   'z10',
   'Jeleň',
-  new InnerModel('Druh', 1000000, 'Jelenia zver', 'tmv_druh_zveri'),
+  new Reference('Druh', 1000000, 'Jelenia zver', 'tmv_druh_zveri'),
   true,
 );
 
