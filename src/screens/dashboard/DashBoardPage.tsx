@@ -12,7 +12,7 @@ import { nav } from '../../utilities/navigation';
 import { LoadStatus } from '../../components/LoadStatus';
 import { showToast } from '../../components/ui';
 import { _verifyVersion } from '../../components/verifyVersion';
-import { PlanLoader } from '../shared/plan/GetPlanListResponse';
+import { PlanLoader } from '../shared/plan/PlanLoader';
 import type { PlanLovuData } from '../../models/PlanLovuData';
 import { LazyMapaReviru } from './map/lazyMapaReviru';
 import { PlanLovuMiniWidget } from './plan/PlanLovuMiniWidget';

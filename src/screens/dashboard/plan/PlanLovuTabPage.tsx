@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useLocation } from 'react-router-dom';
 import { memberText } from '../../../services/errors';
 import { takePageArgs } from '../../../utilities/navigation';
-import { PlanLoader } from '../../shared/plan/GetPlanListResponse';
+import { PlanLoader } from '../../shared/plan/PlanLoader';
 import { isPlanPageArgs, type PlanPageArgs } from '../../shared/plan/openPlan';
 import { PlanLovuTabWidget, PlanPageHeader } from './PlanLovuTabWidget';
 import './plan.css';

@@ -1,7 +1,7 @@
 import { useCallback, useRef } from 'react';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
-import { PlanLoader } from './GetPlanListResponse';
+import { PlanLoader } from './PlanLoader';
 import { isPlanLovuData, type PlanLovuData } from '../../../models/PlanLovuData';
 import { PLAN_GROUPS } from './planGroups';
 import { useMounted } from '../../../utilities/useAlive';

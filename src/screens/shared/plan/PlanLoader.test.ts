@@ -8,7 +8,7 @@ import {
 import type { JsonObject } from '../../../utilities/json';
 import { settings } from '../../../utilities/settings';
 import { lastRead } from '../../../services/queries/lastRead';
-import { PlanLoader } from './GetPlanListResponse';
+import { PlanLoader } from './PlanLoader';
 import { answerJson, seasonJson } from '../../../test/planFixture';
 
 const QUERY =
