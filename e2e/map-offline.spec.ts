@@ -205,24 +205,20 @@ test.describe('saving the ground’s map', () => {
       const zoomOut = map.getByRole('button', { name: 'Oddialiť' });
       const zoomIn = map.getByRole('button', { name: 'Priblížiť' });
       // The base map loads once the map has its view (the ground's centre, as last read); the view
-      // says its level once it has zoomed. The centre read again may still move the map back: the
-      // level is taken again until it holds.
+      // says its level once it has zoomed. The centre is read again (offline: from the kept answer),
+      // which may move the map back: the level is set once that read has settled.
       await expect(baseTiles(map).first()).toBeAttached();
-      await expect(async () => {
-        if ((await view.getAttribute('data-zoom')) === null) {
-          await zoomOut.click();
-          await expect(view).toHaveAttribute('data-zoom', /^\d+$/);
-        }
-        for (let i = 0; i < 8; i++) {
-          const z = Number(await view.getAttribute('data-zoom'));
-          if (z === 12) break;
-          await (z > 12 ? zoomOut : zoomIn).click();
-          await expect(view).not.toHaveAttribute('data-zoom', String(z));
-        }
-        await expect(view).toHaveAttribute('data-zoom', '12');
-        await page.waitForTimeout(1000);
-        await expect(view).toHaveAttribute('data-zoom', '12', { timeout: 100 });
-      }).toPass({ timeout: 30_000 });
+      await expect(view).toHaveAttribute('data-centre-read', 'settled');
+      if ((await view.getAttribute('data-zoom')) === null) {
+        await zoomOut.click();
+        await expect(view).toHaveAttribute('data-zoom', /^\d+$/);
+      }
+      for (let i = 0; i < 8; i++) {
+        const z = Number(await view.getAttribute('data-zoom'));
+        if (z === 12) break;
+        await (z > 12 ? zoomOut : zoomIn).click();
+        await expect(view).not.toHaveAttribute('data-zoom', String(z));
+      }
       await expect(view).toHaveAttribute('data-zoom', '12');
       const r = tileRange(bounds, 12);
       const wanted: string[] = [];

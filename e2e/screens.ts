@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { apiSession, expect, type StandIn } from './fixtures';
+import { placesHeld } from './mapItems';
 import { checkInOverApi } from './steps';
 
 /**
@@ -54,6 +55,11 @@ export async function settle(page: Page): Promise<void> {
   await animationsDone(page);
 }
 
+/** The dashboard's map has drawn the ground's places (it comes after the lists above it). */
+async function smallMapDrawn(page: Page) {
+  await expect.poll(() => placesHeld(page.getByTestId('small-map')), { timeout: 15_000 }).toBeGreaterThan(0);
+}
+
 async function menuEntry(page: Page, server: StandIn, text: string, heading: string | RegExp) {
   await page.goto(server.url + '/');
   await tab(page, 'Iné').click();
@@ -82,6 +88,7 @@ export const SCREENS: Screen[] = [
     open: async (page, server) => {
       await page.goto(server.url + '/');
       await expect(page.getByTestId('notice-strip')).toBeVisible();
+      await smallMapDrawn(page);
     },
   },
   {
@@ -155,6 +162,7 @@ export const SCREENS: Screen[] = [
       await page.goto(server.url + '/');
       await expect(page.locator('.dash-own')).toContainText('Vaša návšteva');
       await expect(page.getByTestId('notice-strip')).toBeVisible();
+      await smallMapDrawn(page);
     },
   },
   { name: 'catch', visit: true, open: (p, s) => hubTile(p, s, 'Úlovok, Úhyn', 'Zapísať') },

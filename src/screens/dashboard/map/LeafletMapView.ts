@@ -447,6 +447,11 @@ export class LeafletMapView {
 
   // ---- View -------------------------------------------------------------------------------
 
+  /** The opening's read of the ground's centre has settled (applied or failed), for the page's tests. */
+  markCentreRead(): void {
+    this.map.getContainer().dataset['centreRead'] = 'settled';
+  }
+
   /**
    * Moves the map. The first view the page sets (the ground's centre) is taken at once, without the
    * zoom animation from the start view, and only then does the base map load its tiles.

@@ -206,7 +206,7 @@ export function useFullMap(viewRef: RefObject<LeafletMapView | undefined>, onOpe
       onOpened();
       void getCenterList((view) => {
         if (alive()) viewRef.current?.setView(view.center, view.zoom);
-      });
+      }).then(() => viewRef.current?.markCentreRead());
       // Each read settles, whatever its answer (a failure is shown as a toast).
       void Promise.all([loadPolygons(), loadAmo(), loadMarkers()]).then(() => {
         if (alive()) drawLayers();
