@@ -149,6 +149,23 @@ function viewNames(projectDir) {
   return [...names].sort();
 }
 
+/**
+ * The views the plugin scopes by the role's client and organisation only (`roleScope` in their
+ * definition): every member of the ground reads every row there, another member's included, as on a
+ * real ground's server. For them a row of A's in B's answer is no leak; a password hash still is.
+ */
+function groundWideViews(projectDir) {
+  const dir = join(projectDir, 'server', 'views');
+  const names = new Set();
+  for (const f of readdirSync(dir).filter((n) => n.endsWith('.ts') && !n.endsWith('.test.ts'))) {
+    const text = readFileSync(join(dir, f), 'utf8');
+    for (const m of text.matchAll(/defineView\(\{\s*name: '([a-z0-9_]+)'([\s\S]*?)columns:/g)) {
+      if (/where: roleScope\(/.test(m[2] ?? '')) names.add(m[1]);
+    }
+  }
+  return names;
+}
+
 class Tally {
   constructor() {
     this.classes = new Map();
@@ -253,8 +270,11 @@ export async function run(ctx) {
       rowsOfA.set(v, await listAll(base, A.token, v));
       keysOfB.set(v, new Set((await listAll(base, B.token, v)).map(keyOf)));
     }
+    const groundWide = groundWideViews(projectDir);
     const leaks = (view, text) => {
-      if (text.includes(MARK_A) || text.includes('scrypt$')) return true;
+      if (text.includes('scrypt$')) return true;
+      if (groundWide.has(view)) return false;
+      if (text.includes(MARK_A)) return true;
       let body;
       try {
         body = JSON.parse(text);
@@ -274,6 +294,7 @@ export async function run(ctx) {
     };
     const asB = (path, opts = {}) => request(base, 'GET', `/api/v1${path}`, { token: B.token, ...opts });
     log(`  stand-in at ${base}; ${views.length} views; markers ${MARK_A} / ${MARK_B}`);
+    log(`  read by the whole ground (as the plugin scopes them): ${[...groundWide].sort().join(', ')}`);
 
     // Scoping: every view, every page.
     for (const v of views) {

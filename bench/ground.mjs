@@ -11,7 +11,7 @@
 // - start: from navigation to the dashboard's small map holding every stand of the ground (its
 //   `mapInspection`), i.e. the dashboard with its data, the map's stand list read to its last page;
 // - map: from the tap on "Celá obrazovka" to the full map holding every stand;
-// - check-in dialog: from the tap on "Vyber lokality / posed" (on the check-in page) to the dialog
+// - check-in dialog: from the tap on "Vyberte lokality / posed" (on the check-in page) to the dialog
 //   holding one checkbox per free place (the list read to its last page).
 // The expected counts come from the stand-in's database. Medians of the runs; no targets: the
 // figures show how each moment grows with the ground.
@@ -85,7 +85,7 @@ async function oneRun(ctx, url, state, expected) {
     await page.getByText('Pridať návštevu revíru').waitFor({ timeout: WAIT_MS });
     await page.waitForTimeout(1000);
     const t2 = Date.now();
-    await page.getByRole('button', { name: 'Vyber lokality / posed' }).click();
+    await page.getByRole('button', { name: 'Vyberte lokality / posed' }).click();
     await page.waitForFunction(
       ([n]) => document.querySelectorAll('ion-modal.checkin-places-dialog ion-checkbox').length >= n,
       [expected.places],
@@ -143,7 +143,7 @@ export async function run(ctx) {
     rows: [
       row('start: stored session → dashboard with every stand on its map', 'start'),
       row('map: "Celá obrazovka" → every stand on the full map', 'map'),
-      row('check-in dialog: "Vyber lokality / posed" → every free place listed', 'dialog'),
+      row('check-in dialog: "Vyberte lokality / posed" → every free place listed', 'dialog'),
     ],
     summary:
       `start ${ms(s.start)} / ${ms(l.start)}, map ${ms(s.map)} / ${ms(l.map)}, ` +

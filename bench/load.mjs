@@ -30,7 +30,7 @@
 //   posted for, and holds the bytes sent;
 // - something lost or doubled: every answered catch, note, picture, link is in the database with its
 //   member, and nothing else was created; every answered close left no open visit or place line.
-// Requests that failed (not 2xx, or a process error other than the expected lock refusals) are
+// Requests that failed (not 2xx, or a process error other than the expected lock and daily-bag refusals) are
 // printed and counted apart.
 import Database from 'better-sqlite3';
 import { createHash, randomBytes } from 'node:crypto';
@@ -74,6 +74,8 @@ const Q = {
 };
 /** Check-in refusals that are the right answer when another member was faster. */
 const RACE_REFUSAL = /zablokované iným členom|uzavreté|Neznáma lokalita/;
+/** Catch refusals that are the right answer: the member has reached the game's daily bag. */
+const BAG_REFUSAL = /jeden lovec môže za deň zapísať najviac/;
 
 const sleep = (t) => new Promise((r) => setTimeout(r, t));
 const pick = (list) => list[Math.floor(Math.random() * list.length)];
@@ -119,6 +121,7 @@ function newRecord() {
     requests: 0,
     failures: [],
     refusals: 0,
+    bagRefusals: 0,
     checkIns: 0,
     closes: 0,
     catches: new Map(), // catch id → { userId, game, count, visit }
@@ -212,7 +215,8 @@ async function member(email, password, ctx, rec) {
         description: 'záťažový test',
         tmv_datum_ulo: wireDateTime(new Date()),
       });
-      if (r.isError) failed('catch', r.summary);
+      if (r.isError && BAG_REFUSAL.test(r.summary)) rec.bagRefusals++;
+      else if (r.isError) failed('catch', r.summary);
       else {
         const catchId = Number(r.summary);
         rec.catches.set(catchId, { userId: api.userId, game: game.id, count });
@@ -533,7 +537,7 @@ export async function run(ctx) {
         .sort((a, b) => a - b);
       log(
         `  check-ins ${rec.checkIns} (${rec.refusals} refused because another member was faster), closes ${rec.closes}, ` +
-          `${rec.noFreePlace} times no free place, catches ${rec.catches.size}, photos ${rec.images.size}, notes ${rec.notes.size}`,
+          `${rec.noFreePlace} times no free place, catches ${rec.catches.size} (${rec.bagRefusals} refused at the daily bag), photos ${rec.images.size}, notes ${rec.notes.size}`,
       );
       for (const p of problems.slice(0, 20)) log(`  INCONSISTENT: ${p}`);
       if (problems.length > 20) log(`  … and ${problems.length - 20} more`);

@@ -138,12 +138,12 @@ async function readListsOnce(page, api) {
   for (const [tile, ready] of [
     ['Úlovok, Úhyn', '[data-testid="picker-zverina"]'],
     ['Poznámku', 'text=Popis'],
-    ['Hosťa', 'text=Hosť z nedávna'],
+    ['Hosťa', 'text=Hosť z archívu'],
   ]) {
     await openPridaj(page, 'Pridať / Ukončiť');
     await page.locator('.hub-tile', { hasText: tile }).click();
     await page.locator(ready).first().waitFor({ state: 'visible', timeout: 30_000 });
-    await page.getByRole('button', { name: 'Späť' }).click();
+    await page.getByRole('button', { name: 'Späť' }).filter({ visible: true }).first().click();
     await page.getByText('Pridať / Ukončiť').first().waitFor({ state: 'visible', timeout: 30_000 });
   }
   await page.goBack();
@@ -152,7 +152,7 @@ async function readListsOnce(page, api) {
   if (closed.isError) throw new Error(`close over the API refused: ${closed.summary}`);
   await openPridaj(page, 'Zablokovať lokalitu');
   await page
-    .getByRole('button', { name: 'Vyber lokality / posed' })
+    .getByRole('button', { name: 'Vyberte lokality / posed' })
     .waitFor({ state: 'visible', timeout: 30_000 });
   await page.goBack();
   await hidden(page, 'Zablokovať lokalitu');
@@ -166,11 +166,11 @@ async function writeVisitOffline(page, photos, guest) {
     .getByRole('status')
     .filter({ hasText: /stav z \d\d:\d\d/ })
     .waitFor({ state: 'visible', timeout: 30_000 });
-  await page.getByRole('button', { name: 'Vyber lokality / posed' }).click();
+  await page.getByRole('button', { name: 'Vyberte lokality / posed' }).click();
   const dialog = page.locator('ion-modal.checkin-places-dialog');
   await dialog.locator('ion-searchbar input').fill('Jelšie');
   await dialog.locator('ion-checkbox', { hasText: 'Jelšie' }).click();
-  await dialog.getByRole('button', { name: 'Vyber' }).click();
+  await dialog.getByRole('button', { name: 'Potvrdiť' }).click();
   await dialog.waitFor({ state: 'hidden' });
   await choose(page, 'picker-ucel', 'Individuálny lov');
   await page.getByRole('button', { name: 'Zapísať' }).click();

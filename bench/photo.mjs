@@ -123,7 +123,7 @@ export async function choose(page, testId, name) {
 async function addPhoto(page, slot, photo) {
   await page.getByRole('button', { name: `Fotka ${slot}` }).click();
   const sheet = page.locator('ion-action-sheet');
-  await sheet.getByText('Vyber fotoaparát alebo galériu').waitFor();
+  await sheet.getByText('Vyberte fotoaparát alebo galériu').waitFor();
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Galéria' }).click();
   await (await chooser).setFiles(photo.file);

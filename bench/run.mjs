@@ -110,7 +110,14 @@ async function prepare() {
   let standIn;
   const ensureStandIn = async () => {
     if (!standIn) {
-      standIn = await startStandIn({ projectDir, tempDir: temp, staticDir: appDir });
+      // The photo benchmark stores 84 MiB of pictures per run for the demo member (a catch with two
+      // 12 MiB photos, a bulk upload of five): over the stand-in's daily picture quota by the second run.
+      standIn = await startStandIn({
+        projectDir,
+        tempDir: temp,
+        staticDir: appDir,
+        env: { PICTURE_DAILY_QUOTA_MB: '2000', PICTURE_QUOTA_MB: '2000' },
+      });
       cleanups.push(() => standIn.stop());
     }
     return standIn.url;

@@ -12,7 +12,8 @@ import { GUEST_TEXTS } from './guestRules';
 import { PridajPoznamku } from './PridajPoznamku';
 import { photoInSlot } from '../../test/steps';
 import { installRouteTable, type RouteTable } from '../../test/routeTableTransport';
-import { outbox, OUTBOX_TEXTS } from '../../services/writes/outbox';
+import { outbox, OUTBOX_TEXTS, readOutboxEntry } from '../../services/writes/outbox';
+import { photoStepOf } from '../../services/writes/photoSteps';
 import { ENTRY_CHANGED } from './outbox/changeEntry';
 import { QUERY_PATHS } from '../../services/queries/queryPaths';
 import { UNKNOWN_TEXTS } from '../../services/writes/writeOutcome';
@@ -122,6 +123,35 @@ describe('AddUlovokPage', () => {
     expect(count(s, /tmv_plan_plnenie/)).toBe(0);
     expect(s.navigation).toEqual([]);
   });
+
+  // The first photo's link goes out beside the second photo's picture: the photo told is the one refused.
+  it.each([
+    ['the first photo’s link', 1, 'tmv_knpr_ulovok_pic', 1],
+    ['the second photo’s picture', 2, 'ad_image', 2],
+  ] as const)(
+    'when %s is refused, says that photo failed',
+    async (_what, photo, refusedPath, refusedPost) => {
+      let posts = 0;
+      const refusing = (ok: () => ReturnType<typeof jsonAnswer>) => () =>
+        ++posts === refusedPost
+          ? jsonAnswer(500, { title: 'Save error', status: 500, detail: 'Disk full' })
+          : ok();
+      const stored = () => jsonAnswer(201, { id: 9, Name: 'ul1-IMG_1.jpg' });
+      const linked = () => jsonAnswer(201, { id: 1 });
+      const s = await openCatch([
+        [/processes\/tmv_knpr_zapisulov/, processAnswer('1000050')],
+        [/models\/tmv_plan_plnenie\/1000050/, PLNENIE],
+        [/models\/ad_image$/, refusedPath === 'ad_image' ? refusing(stored) : stored],
+        [/models\/tmv_knpr_ulovok_pic$/, refusedPath === 'ad_image' ? linked : refusing(linked)],
+      ]);
+      await photoInSlot(s.platform, 1, createFakePhoto('IMG_1.jpg'));
+      await photoInSlot(s.platform, 2, createFakePhoto('IMG_2.jpg'));
+      fireEvent.click(screen.getByRole('button', { name: 'Zapísať' }));
+      expect(
+        await screen.findByText(new RegExp(`Úlovok bol uložený, ale fotku ${photo} sa nepodarilo uložiť`)),
+      ).toBeInTheDocument();
+    },
+  );
 
   it('after a failed photo says the catch is saved and sends only the photos again', async () => {
     let imageAnswers = 0;
@@ -727,19 +757,30 @@ describe('with no connection', () => {
   const cut = () => {
     throw new HttpTransportError('Failed to fetch');
   };
+  const stored = (name: string) => () => jsonAnswer(201, { id: 9, Name: name, 'model-name': 'ad_image' });
   // Each case its own photo names: a picture left unsure by one case is looked up by name in the next.
+  // What the first photo's step is kept as (the second photo's picture may have gone out beside its
+  // link, and the first picture beside the record read).
   it.each([
-    ['the picture', 'A', [[/models\/ad_image/, cut]], { done: 0, unsure: 'image' }],
+    ['the picture', 'A', [[/models\/ad_image/, cut]], [{ unsure: 'image' }]],
     [
       'the link',
       'B',
       [
-        [/models\/ad_image$/, () => jsonAnswer(201, { id: 9, Name: 'ul1-B1.jpg', 'model-name': 'ad_image' })],
+        [/models\/ad_image$/, stored('ul1-B1.jpg')],
         [/tmv_knpr_ulovok_pic/, cut],
       ],
-      { done: 0, image: { id: 9, name: 'ul1-B1.jpg' }, unsure: 'link' },
+      [{ image: { id: 9, name: 'ul1-B1.jpg' }, unsure: 'link' }],
     ],
-    ['the record read', 'C', [[/models\/tmv_plan_plnenie\/1000050/, cut]], { done: 0 }],
+    [
+      'the record read',
+      'C',
+      [
+        [/models\/tmv_plan_plnenie\/1000050/, cut],
+        [/models\/ad_image$/, stored('ul1-C1.jpg')],
+      ],
+      [{}, { image: { id: 9, name: 'ul1-C1.jpg' } }],
+    ],
   ] as const)(
     'a catch written online whose photo cannot follow for lack of signal (at %s) leaves its photos in the outbox behind its id',
     async (_step, name, routes, kept) => {
@@ -762,8 +803,10 @@ describe('with no connection', () => {
           { slot: 1, name: `${name}1.jpg` },
           { slot: 2, name: `${name}2.jpg` },
         ],
-        photoStep: kept,
       });
+      const step = readOutboxEntry(entry?.id ?? 0, entry?.data ?? {})?.photoStep;
+      expect(step?.done).toBe(0);
+      expect(kept).toContainEqual(photoStepOf(step ?? { done: 0 }, 0));
       expect(await s.platform.outbox.photo(entry?.id ?? 0, 2)).toBeInstanceOf(Blob);
       expect(count(s, /zapisulov/)).toBe(1);
     },

@@ -36,6 +36,8 @@ let held: HttpRequest[] = [];
 /** The transport under the faults (a held request is let through by it). */
 let direct: ReturnType<typeof currentHttpTransport> = currentHttpTransport();
 let faultOf: (r: HttpRequest) => Fault = () => undefined;
+/** Awaited before a request's fault is asked (a test holds requests there). */
+let beforeSend: (r: HttpRequest) => Promise<void> = async () => undefined;
 
 const standIn = standInForTests();
 
@@ -46,8 +48,10 @@ beforeEach(async () => {
   const real = currentHttpTransport();
   direct = real;
   faultOf = () => undefined;
+  beforeSend = async () => undefined;
   held = [];
   setHttpTransport(async (request) => {
+    await beforeSend(request);
     const fault = faultOf(request);
     if (fault === 'offline') throw new HttpTransportError('offline');
     if (fault === 'late') {
@@ -265,6 +269,136 @@ describe('the outbox against the stand-in', () => {
     expect(s.catchLinks).toHaveLength(2);
     expect(count("SELECT COUNT(*) AS n FROM ad_image WHERE Name LIKE 'ul_-IMG_%'") - imagesBefore).toBe(2);
   });
+
+  // The first link goes out beside the second picture. Wherever the connection is lost (an answer
+  // lost after the server acted), the phone then dies; started again, it looks up each step that was
+  // out before it sends anything again.
+  it.each([
+    ['neither', {}, ['link 2'], ['link 2']],
+    ['the link’s answer', { 'link 1': 'lose' }, ['link 1', 'link 2'], ['link 2']],
+    ['the picture’s answer', { 'picture 2': 'lose' }, ['picture 2', 'link 2'], ['link 2']],
+    [
+      'both answers',
+      { 'link 1': 'lose', 'picture 2': 'lose' },
+      ['link 1', 'picture 2', 'link 2'],
+      ['link 2'],
+    ],
+    [
+      'both before the server had them',
+      { 'link 1': 'offline', 'picture 2': 'offline' },
+      ['link 1', 'picture 2'],
+      ['link 1', 'link 2', 'picture 2'],
+    ],
+  ] as const)(
+    'the connection lost with a link and the next picture out (lost: %s) writes each once',
+    async (
+      _what,
+      lost: Partial<Record<string, Fault>>,
+      lookedUp: readonly string[],
+      sentAfter: readonly string[],
+    ) => {
+      visitNo++;
+      const box = new Outbox();
+      await box.queue({ kind: 'checkIn', params: checkInParams(), label: 'Jelšie' });
+      await box.sendAll();
+      const names = [1, 2].map((n) => `IMG_${visitNo}_${n}.png`);
+      const picture = (name: string) => createFakePhoto(name, { base64: PNG, mimeType: 'image/png' });
+      await box.queue({
+        kind: 'catch',
+        params: catchParams(hoursFromNow(-1)),
+        label: 'Líška',
+        photos: [
+          { slot: 1, photo: picture(names[0] ?? '') },
+          { slot: 2, photo: picture(names[1] ?? '') },
+        ],
+      });
+
+      // The pair is held until both are out; what comes after them finds no connection.
+      const isPicture = (r: HttpRequest) => r.method === 'POST' && r.url.endsWith('/models/ad_image');
+      const isLink = (r: HttpRequest) => r.method === 'POST' && r.url.endsWith('/models/tmv_knpr_ulovok_pic');
+      const pair = new Map<HttpRequest, string>();
+      let pictures = 0;
+      let links = 0;
+      let release: () => void = () => undefined;
+      // The second of the pair came while the first was still held: both were out at once.
+      let waiting = 0;
+      let together = false;
+      const bothOut = new Promise<void>((r) => (release = r));
+      beforeSend = async (r) => {
+        const label =
+          isPicture(r) && ++pictures === 2 ? 'picture 2' : isLink(r) && ++links === 1 ? 'link 1' : '';
+        if (label === '') return;
+        pair.set(r, label);
+        if (pair.size === 2) {
+          together = waiting === 1;
+          release();
+        }
+        waiting++;
+        await Promise.race([bothOut, new Promise((r) => setTimeout(r, 2_000))]);
+        waiting--;
+      };
+      faultOf = (r) => {
+        const label = pair.get(r);
+        if (label !== undefined) return lost[label];
+        return pair.size === 2 ? 'offline' : undefined;
+      };
+      await box.sendAll();
+      expect([...pair.values()].sort()).toEqual(['link 1', 'picture 2']);
+      expect(together).toBe(true);
+      expect(box.entries[0]).toMatchObject({ kind: 'catch', unsure: false });
+
+      // Started again with the connection back.
+      const sent: HttpRequest[] = [];
+      beforeSend = async (r) => void sent.push(r);
+      faultOf = () => undefined;
+      const restarted = new Outbox();
+      await restarted.sendAll();
+      expect(restarted.count).toBe(0);
+
+      const imageIds = names.map((n, i) =>
+        count(`SELECT MAX(AD_Image_ID) AS n FROM ad_image WHERE Name = ?`, [`ul${i + 1}-${n}`]),
+      );
+      const labelOf = (r: HttpRequest) => {
+        const url = decodeURIComponent(r.url);
+        if (isPicture(r)) return `picture ${names.findIndex((n) => r.body?.includes(`-${n}"`)) + 1}`;
+        if (isLink(r)) return `link ${imageIds.findIndex((id) => r.body?.includes(`"id":${id}}`)) + 1}`;
+        if (url.includes('/models/ad_image?')) return names[1] && url.includes(names[1]) ? 'picture 2' : '?';
+        const link = imageIds.findIndex((id) => url.includes(`AD_Image_ID eq ${id}`));
+        return link >= 0 && url.includes('tmv_knpr_ulovok_pic?') ? `link ${link + 1}` : '';
+      };
+      const gets = sent
+        .filter((r) => r.method === 'GET')
+        .map(labelOf)
+        .filter(Boolean);
+      expect([...new Set(gets)].sort()).toEqual([...lookedUp].sort());
+      expect(
+        sent
+          .filter((r) => r.method === 'POST')
+          .map(labelOf)
+          .sort(),
+      ).toEqual(sentAfter);
+      // A look-up comes before anything is sent again.
+      const firstPost = sent.findIndex((r) => r.method === 'POST');
+      expect(
+        sent
+          .slice(firstPost)
+          .filter((r) => r.method === 'GET')
+          .map(labelOf)
+          .filter(Boolean),
+      ).toEqual([]);
+
+      for (const [i, n] of names.entries())
+        expect(count('SELECT COUNT(*) AS n FROM ad_image WHERE Name = ?', [`ul${i + 1}-${n}`])).toBe(1);
+      const catchId = count('SELECT MAX(tmv_plan_plnenie_ID) AS n FROM tmv_plan_plnenie');
+      expect(
+        queryAll(
+          standIn.server.db,
+          'SELECT AD_Image_ID AS image FROM tmv_knpr_ulovok_pic WHERE tmv_plan_plnenie_ID = ? ORDER BY 1',
+          [catchId],
+        ).map((l) => l['image']),
+      ).toEqual(imageIds);
+    },
+  );
 
   it.each([
     ['the check-in', 'tmv_knpr_zapislok'],

@@ -26,7 +26,7 @@ import { unreachable } from '../queries/keptReads';
 import { knownEntries } from './knownEntries';
 import { failedWriteOutcome, requireVerdict, UNKNOWN_TEXTS, WriteUnknown } from './writeOutcome';
 import { isPhotoKind, summaryId, WRITE_KINDS, WriteRefused, type PhotoKind, type WriteKind } from './kinds';
-import { sendPhotos, type PhotoState } from './photoSteps';
+import { sendPhotos, tidyPhotoState, type PhotoState, type PhotoStep } from './photoSteps';
 import { asSender } from './senderLock';
 
 export const OUTBOX_TEXTS = {
@@ -91,10 +91,12 @@ export interface OutboxMember {
 /**
  * The format of the entries as kept on the device, declared with their fields below. 1: the first
  * (no member; `attempted`, `photosDone`, `image`, `imageAttempted`, `linkAttempted`); 2: the member,
- * one unsure state for the entry (`unsure`, `unsureSince`) and one for its photo step (`photoStep`).
- * An entry of an older format is read as what it was, and written back in the current one.
+ * one unsure state for the entry (`unsure`, `unsureSince`) and one for its photo step (`photoStep`:
+ * `done`, `image`, `unsure`); 3: the photo step holds each open photo's own (`photoStep.open`), as a
+ * link and the next picture may be out at once. An entry of an older format is read as what it
+ * was, and written back in the current one.
  */
-export const OUTBOX_FORMAT = 2;
+export const OUTBOX_FORMAT = 3;
 
 /**
  * Each kind as an entry keeps it: the spelling of the first release, which entries on members' phones
@@ -156,6 +158,12 @@ function readImage(v: Json | undefined): { id: number; name: string } | undefine
   return id === undefined ? undefined : { id, name: typeof v['name'] === 'string' ? v['name'] : '' };
 }
 
+const readUnsure = (v: Json | undefined) => (v === 'image' || v === 'link' ? v : undefined);
+
+/** The photo step of a format that kept one photo's state: photo `done`'s. */
+const oneOpen = (done: number, step: PhotoStep): PhotoState =>
+  tidyPhotoState({ done, open: [{ image: step.image, unsure: step.unsure }] });
+
 /** An entry read back from the store (of any format so far); anything unreadable gives undefined. */
 export function readOutboxEntry(id: number, d: JsonObject): OutboxEntry | undefined {
   const format = d['v'] === undefined ? 1 : num(d['v']);
@@ -179,8 +187,7 @@ export function readOutboxEntry(id: number, d: JsonObject): OutboxEntry | undefi
   let photoStep: PhotoState;
   if (format === 1) {
     const image = readImage(d['image']);
-    photoStep = {
-      done: num(d['photosDone']) ?? 0,
+    photoStep = oneOpen(num(d['photosDone']) ?? 0, {
       image,
       unsure:
         image === undefined
@@ -190,15 +197,22 @@ export function readOutboxEntry(id: number, d: JsonObject): OutboxEntry | undefi
           : d['linkAttempted'] === true
             ? 'link'
             : undefined,
-    };
+    });
   } else {
     const st = isObject(d['photoStep']) ? d['photoStep'] : {};
-    const unsure = st['unsure'];
-    photoStep = {
-      done: num(st['done']) ?? 0,
-      image: readImage(st['image']),
-      unsure: unsure === 'image' || unsure === 'link' ? unsure : undefined,
-    };
+    const done = num(st['done']) ?? 0;
+    if (format === 2)
+      photoStep = oneOpen(done, { image: readImage(st['image']), unsure: readUnsure(st['unsure']) });
+    else {
+      const open = Array.isArray(st['open']) ? st['open'] : [];
+      photoStep = tidyPhotoState({
+        done,
+        open: open.map((o): PhotoStep => {
+          const step = isObject(o) ? o : {};
+          return { image: readImage(step['image']), unsure: readUnsure(step['unsure']) };
+        }),
+      });
+    }
   }
   return {
     id,
@@ -222,8 +236,14 @@ export function readOutboxEntry(id: number, d: JsonObject): OutboxEntry | undefi
 /** The entry as kept, in the current format. */
 export function writeOutboxEntry(e: OutboxEntry): JsonObject {
   const step: JsonObject = { done: e.photoStep.done };
-  if (e.photoStep.image) step['image'] = { id: e.photoStep.image.id, name: e.photoStep.image.name };
-  if (e.photoStep.unsure) step['unsure'] = e.photoStep.unsure;
+  const open = tidyPhotoState(e.photoStep).open;
+  if (open)
+    step['open'] = open.map((o) => {
+      const kept: JsonObject = {};
+      if (o.image) kept['image'] = { id: o.image.id, name: o.image.name };
+      if (o.unsure) kept['unsure'] = o.unsure;
+      return kept;
+    });
   const out: JsonObject = {
     v: OUTBOX_FORMAT,
     kind: STORED_KINDS[e.kind],

@@ -3,7 +3,12 @@ import { Reference } from '../../models/InnerModel';
 import { AdImage } from '../../models/AdImage';
 import { TmvPlanPlnenie } from '../../models/TmvPlanPlnenie';
 import { jsonAnswer } from '../../test/fakeHttp';
-import { HttpTransportError, type HttpRequest } from '../../platform/transport';
+import {
+  currentHttpTransport,
+  HttpTransportError,
+  setHttpTransport,
+  type HttpRequest,
+} from '../../platform/transport';
 import { installRouteTable, type RouteTable } from '../../test/routeTableTransport';
 import { imageName, type PhotoKind } from './kinds';
 import { sendPhotos, type PhotoState } from './photoSteps';
@@ -182,18 +187,49 @@ describe('the photo steps', () => {
     ]);
   });
 
-  it('a refused link keeps its picture: the next run posts only that link and the next photo', async () => {
+  it('reads the record beside the first picture and posts each link beside the next picture, never before its own', async () => {
+    const s = (server = imageServer());
+    // Each answer takes a moment; what is out together is noted when a request arrives.
+    const inner = currentHttpTransport();
+    const out = new Set<string>();
+    const together: string[] = [];
+    const label = (r: HttpRequest) =>
+      r.method === 'GET'
+        ? 'record'
+        : r.url.endsWith('ad_image')
+          ? `picture ${String((JSON.parse(r.body ?? '{}') as { Name: string }).Name).slice(2, 3)}`
+          : `link ${r.url.includes('ulovok_pic') ? String(s.requests.filter((q) => q.url.includes('_pic')).length) : '?'}`;
+    setHttpTransport(async (r) => {
+      const answer = inner(r);
+      const what = label(r);
+      for (const o of out) together.push([o, what].sort().join(' | '));
+      out.add(what);
+      await new Promise((done) => setTimeout(done, 5));
+      out.delete(what);
+      return answer;
+    });
+    await run('catch', 1000042, ['a.jpg', 'b.jpg']).done;
+    expect(together).toEqual(['picture 1 | record', 'link 1 | picture 2']);
+    const order = posted(s);
+    expect(order.filter((p) => p.includes('_pic'))).toEqual([
+      'tmv_knpr_ulovok_pic ul1-a.jpg-s',
+      'tmv_knpr_ulovok_pic ul2-b.jpg-s',
+    ]);
+    expect(order.indexOf('tmv_knpr_ulovok_pic ul2-b.jpg-s')).toBe(3);
+    expect(order.indexOf('ad_image ul1-a.jpg')).toBe(0);
+  });
+
+  it('a refused link keeps its picture and the one posted beside it: the next run posts only the links', async () => {
     const s = (server = imageServer(1));
     const first = run('catch', 1000042, ['a.jpg', 'b.jpg']);
     await expect(first.done).rejects.toThrow('Disk full');
-    expect(first.last()).toEqual({ done: 0, image: { id: 500, name: 'ul1-a.jpg-s' } });
+    expect(first.last()).toEqual({
+      done: 0,
+      open: [{ image: { id: 500, name: 'ul1-a.jpg-s' } }, { image: { id: 501, name: 'ul2-b.jpg-s' } }],
+    });
     s.requests.length = 0;
     await run('catch', 1000042, ['a.jpg', 'b.jpg'], first.last()).done;
-    expect(posted(s)).toEqual([
-      'tmv_knpr_ulovok_pic ul1-a.jpg-s',
-      'ad_image ul2-b.jpg',
-      'tmv_knpr_ulovok_pic ul2-b.jpg-s',
-    ]);
+    expect(posted(s)).toEqual(['tmv_knpr_ulovok_pic ul1-a.jpg-s', 'tmv_knpr_ulovok_pic ul2-b.jpg-s']);
   });
 
   it('a picture stored whose answer was lost is found and linked, not stored twice', async () => {
@@ -221,7 +257,7 @@ describe('the photo steps', () => {
     await run('catch', 1000042, ['a.jpg'], first.last()).done;
     s.requests.length = 0;
     await run('catch', 1000042, ['a.jpg', 'b.jpg'], first.last()).done;
-    expect(posted(s)).toEqual(['ad_image ul2-b.jpg', 'tmv_knpr_ulovok_pic ul2-b.jpg-s']);
+    expect(posted(s)).toEqual(['tmv_knpr_ulovok_pic ul2-b.jpg-s']);
   });
 
   it('the look-ups name the member and the picture', async () => {

@@ -1,9 +1,10 @@
 /**
  * The photo steps of a catch or a note, one routine: for each photo still to do, its picture is
- * posted (its bytes read just before, one photo at a time), then its link to the entry. Before a
- * step is sent the recorder keeps that it was sent; a step sent before whose outcome is not known
- * is looked up on the server first (the member's unlinked picture of that name; the link naming the
- * picture), so a picture is never stored twice and a link never posted twice.
+ * posted (its bytes read just before, one picture at a time), then its link to the entry; a link
+ * goes out beside the next picture. Before a step is sent the recorder keeps that it was sent (each
+ * photo's own step, so two out at once are both kept); a step sent before whose outcome is not
+ * known is looked up on the server first (the member's unlinked picture of that name; the link
+ * naming the picture), so a picture is never stored twice and a link never posted twice.
  */
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import { AdImage } from '../../models/AdImage';
@@ -23,14 +24,49 @@ export interface PostedImage {
   name: string;
 }
 
-/** Where the photos of an entry stand, as kept with the entry (one state per step). */
-export interface PhotoState {
-  /** How many of the photos are stored and linked. */
-  done: number;
-  /** The next photo's picture, stored but not yet linked. */
+/** One photo's steps once begun, as kept with its entry. */
+export interface PhotoStep {
+  /** Its picture, stored but not yet linked. */
   image?: PostedImage;
-  /** The next photo's picture (or its link) was sent without a known outcome: looked up first. */
+  /** Its picture (or its link) was sent without a known outcome: looked up first. */
   unsure?: 'image' | 'link';
+}
+
+/** Where the photos of an entry stand, as kept with the entry. */
+export interface PhotoState {
+  /** How many of the photos, in order, are stored and linked. */
+  done: number;
+  /**
+   * The photos after those whose steps have begun, from photo `done` on: a photo's link goes out
+   * beside the next photo's picture, so two may stand open at once.
+   */
+  open?: PhotoStep[];
+}
+
+/** The state with no empty step at its end, and no `open` when none is begun. */
+export function tidyPhotoState(state: PhotoState): PhotoState {
+  const open = [...(state.open ?? [])];
+  while (open.length > 0 && isEmptyStep(open[open.length - 1])) open.pop();
+  return open.length === 0 ? { done: state.done } : { done: state.done, open };
+}
+
+const isEmptyStep = (s: PhotoStep | undefined) => s === undefined || (!s.image && !s.unsure);
+
+/** The photo `index`'s step in `state` (empty for one not begun). */
+export function photoStepOf(state: PhotoState, index: number): PhotoStep {
+  return index < state.done ? {} : (state.open?.[index - state.done] ?? {});
+}
+
+function withStep(state: PhotoState, index: number, step: PhotoStep): PhotoState {
+  const open = [...(state.open ?? [])];
+  while (open.length < index - state.done) open.push({});
+  open[index - state.done] = step;
+  return tidyPhotoState({ done: state.done, open });
+}
+
+/** Photo `done` is linked: the steps after it move up. */
+function linkedNext(state: PhotoState): PhotoState {
+  return tidyPhotoState({ done: state.done + 1, open: (state.open ?? []).slice(1) });
 }
 
 /** The photo steps' bytes of a photo is not on the device (any more). */
@@ -116,63 +152,146 @@ async function lookUpAfter<T>(find: () => Promise<T>): Promise<T> {
   }
 }
 
+/** The photos' state as it changes, each state kept after the ones before it (it holds their changes too). */
+function stateKeeper(first: PhotoState, recorder: PhotoRecorder) {
+  let state = first;
+  let kept: Promise<void> = Promise.resolve();
+  return {
+    state: () => state,
+    /** Changes the state and keeps it; resolves once it is kept. */
+    change(how: (s: PhotoState) => PhotoState): Promise<void> {
+      const next = (state = how(state));
+      kept = kept.catch(() => undefined).then(() => recorder.record(next));
+      return kept;
+    },
+  };
+}
+
+/** A promise with its resolve at hand. */
+function settable<T>(): { promise: Promise<T>; resolve: (v: T) => void } {
+  let resolve: (v: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
 /**
- * Stores and links the photos still to do, one after the other, from where `job.state` stands.
- * A step whose answer was lost and is not found on the server fails with `WriteUnknown` (it stays
- * unsure and is looked up before it is sent again); a refusal fails as the server's.
+ * Stores and links the photos still to do, from where `job.state` stands. Two requests go at once
+ * where the order allows it: the entry record is read beside the first picture, and each link goes
+ * beside the next photo's picture. A link goes only after its picture and the link before it, and a
+ * picture not before the link two photos back is made, so at most two photos stand open. Each step
+ * is kept before it is sent, in the order the steps were taken. Once a step fails nothing more is
+ * sent: the one still out is waited for and kept, and the first failure in the photos' order is
+ * thrown. A step whose answer was lost and is not found on the server fails with `WriteUnknown` (it
+ * stays unsure and is looked up before it is sent again); a refusal fails as the server's.
  */
 export async function sendPhotos(job: PhotoJob, recorder: PhotoRecorder): Promise<void> {
   const setup = PHOTO_KINDS[job.kind];
-  let state = job.state;
-  if (state.done >= job.photos.length) return;
-  const parent = await readEntryRecord(job.kind, job.entryId);
-  const keep = async (next: PhotoState) => {
-    state = next;
-    await recorder.record(next);
-  };
-  while (state.done < job.photos.length) {
-    const p = job.photos[state.done];
-    if (!p) break;
-    recorder.progress?.(p.slot, 'loading');
-    const name = imageName((job.prefixes ?? setup.prefixes)[p.slot - 1] ?? '', p.name);
-    let image = state.image;
-    // A picture stored by an earlier try: its link is looked up before it is posted (again).
-    const stored = image !== undefined;
+  const first = tidyPhotoState(job.state);
+  const start = first.done;
+  const total = job.photos.length;
+  if (start >= total) return;
+  const steps = stateKeeper(first, recorder);
+  const keep = (index: number, step: PhotoStep) => steps.change((s) => withStep(s, index, step));
+
+  // The failures by where they stand in the photos' order (photo i: its picture 2i, its link 2i+1).
+  const failures: { at: number; err: unknown }[] = [];
+  const stopped = () => failures.length > 0;
+  const nameOf = (p: { slot: 1 | 2; name: string }) =>
+    imageName((job.prefixes ?? setup.prefixes)[p.slot - 1] ?? '', p.name);
+
+  // Only the links need the entry record: it is read beside the first picture.
+  const parentRead = readEntryRecord(job.kind, job.entryId);
+  parentRead.catch((err: unknown) => failures.push({ at: 2 * start + 0.5, err }));
+
+  /** The photo's stored picture: kept from an earlier try, found after one, or posted now (undefined: stopped first). */
+  const storePicture = async (index: number, p: { slot: 1 | 2; name: string }) => {
+    const name = nameOf(p);
+    const step = photoStepOf(steps.state(), index);
+    if (step.image) return step.image;
+    let image: PostedImage | undefined;
+    if (step.unsure === 'image') image = await lookUpAfter(() => findUnlinkedImage(name, job.member));
     if (image === undefined) {
-      if (state.unsure === 'image') image = await lookUpAfter(() => findUnlinkedImage(name, job.member));
-      if (image === undefined) {
-        const blob = await job.bytes(p.slot);
-        if (!blob) throw new PhotoBytesMissing(p.slot);
-        await keep({ done: state.done, unsure: 'image' });
-        try {
-          image = await postPicture(name, blob);
-        } catch (err) {
-          // Refused: nothing was stored, the next try posts it again.
-          if (failedWriteOutcome(err) === 'refused') {
-            await keep({ done: state.done });
-            throw err;
-          }
-          image = await lookUpAfter(() => findUnlinkedImage(name, job.member));
-          if (image === undefined) throw new WriteUnknown(UNKNOWN_TEXTS.unsure, undefined);
-        }
-      }
-      await keep({ done: state.done, image });
-    }
-    const linkedHere = async () =>
-      (await lookUpAfter(() => findLinkParent(job.kind, image.id))) === job.entryId;
-    if (!((stored || state.unsure === 'link') && (await linkedHere()))) {
-      await keep({ done: state.done, image, unsure: 'link' });
+      const blob = await job.bytes(p.slot);
+      if (!blob) throw new PhotoBytesMissing(p.slot);
+      if (stopped()) return undefined;
+      await keep(index, { unsure: 'image' });
       try {
-        await postLink(job.kind, parent, job.entryId, image);
+        image = await postPicture(name, blob);
       } catch (err) {
+        // Refused: nothing was stored, the next try posts it again.
         if (failedWriteOutcome(err) === 'refused') {
-          await keep({ done: state.done, image });
+          await keep(index, {});
           throw err;
         }
-        if (!(await linkedHere())) throw new WriteUnknown(UNKNOWN_TEXTS.unsure, undefined);
+        image = await lookUpAfter(() => findUnlinkedImage(name, job.member));
+        if (image === undefined) throw new WriteUnknown(UNKNOWN_TEXTS.unsure, undefined);
       }
     }
-    await keep({ done: state.done + 1 });
-    recorder.progress?.(p.slot, 'done');
-  }
+    await keep(index, { image });
+    return image;
+  };
+
+  /** Links the stored picture (looked up first when a link may have been made before); false: stopped first. */
+  const linkPicture = async (index: number, image: PostedImage, parent: EntryRecordFields | undefined) => {
+    const linkedHere = async () =>
+      (await lookUpAfter(() => findLinkParent(job.kind, image.id))) === job.entryId;
+    const before = photoStepOf(first, index);
+    if ((before.image !== undefined || before.unsure === 'link') && (await linkedHere())) return true;
+    if (stopped()) return false;
+    await keep(index, { image, unsure: 'link' });
+    try {
+      await postLink(job.kind, parent, job.entryId, image);
+    } catch (err) {
+      if (failedWriteOutcome(err) === 'refused') {
+        await keep(index, { image });
+        throw err;
+      }
+      if (!(await linkedHere())) throw new WriteUnknown(UNKNOWN_TEXTS.unsure, undefined);
+    }
+    return true;
+  };
+
+  const pictures = job.photos.map(() => settable<PostedImage | undefined>());
+  const links = job.photos.map(() => settable<boolean>());
+
+  const picturesRun = (async () => {
+    for (let i = start; i < total; i++) {
+      const p = job.photos[i];
+      if (!p || (i - 2 >= start && !(await links[i - 2]?.promise)) || stopped()) break;
+      recorder.progress?.(p.slot, 'loading');
+      try {
+        const image = await storePicture(i, p);
+        pictures[i]?.resolve(image);
+        if (image === undefined) break;
+      } catch (err) {
+        failures.push({ at: 2 * i, err });
+        break;
+      }
+    }
+    for (const d of pictures) d.resolve(undefined);
+  })();
+
+  const linksRun = (async () => {
+    for (let i = start; i < total; i++) {
+      const p = job.photos[i];
+      const image = await pictures[i]?.promise;
+      if (!p || image === undefined || stopped()) break;
+      try {
+        const parent = await parentRead.catch(() => null);
+        if (parent === null) break;
+        if (!(await linkPicture(i, image, parent))) break;
+        await steps.change(linkedNext);
+      } catch (err) {
+        failures.push({ at: 2 * i + 1, err });
+        break;
+      }
+      links[i]?.resolve(true);
+      recorder.progress?.(p.slot, 'done');
+    }
+    for (const d of links) d.resolve(false);
+  })();
+
+  await Promise.all([picturesRun, linksRun, parentRead.catch(() => undefined)]);
+  const firstFailure = failures.sort((a, b) => a.at - b.at)[0];
+  if (firstFailure) throw firstFailure.err;
 }

@@ -56,6 +56,7 @@ class RecordingView {
   zoomBy(delta: number) {
     this.zoomSteps.push(delta);
   }
+  markCentreRead() {}
   invalidateSize() {}
   destroy() {
     this.destroyed = true;

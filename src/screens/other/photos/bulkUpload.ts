@@ -76,9 +76,7 @@ export async function uploadEventPhotos(input: BulkUploadInput): Promise<void> {
       throw new BulkUploadError(
         index,
         err,
-        state.done === 0 && (state.image !== undefined || state.unsure !== undefined)
-          ? { eventUid: event.uid, photo, state }
-          : undefined,
+        state.done === 0 && state.open !== undefined ? { eventUid: event.uid, photo, state } : undefined,
       );
     }
     input.onProcessed(index + 1);

@@ -15,6 +15,22 @@ const SAVED_WORDS: Record<PhotoKind, { saved: string; its: string }> = {
   note: { saved: 'Poznámka bola uložená', its: 'jej' },
 };
 
+/**
+ * The photos on their way while an entry is sent. A link goes out beside the next picture, so the
+ * photo that failed is the first still on its way (the first failure in the photos' order is told).
+ */
+function photosOnTheirWay() {
+  const out = new Set<1 | 2>();
+  return {
+    step(index: 0 | 1 | 2, state: 'loading' | 'done') {
+      if (index === 0) return;
+      if (state === 'loading') out.add(index);
+      else out.delete(index);
+    },
+    failed: (): 1 | 2 | undefined => (out.has(1) ? 1 : out.has(2) ? 2 : undefined),
+  };
+}
+
 /** What the member reads when the entry exists but a later step was refused (a photo, or the record read). */
 export function savedButFailedText(kind: PhotoKind, failedPhoto: 1 | 2 | undefined, reason: string): string {
   const w = SAVED_WORDS[kind];
@@ -118,9 +134,9 @@ export function useEntrySave(options: EntrySaveOptions) {
     if (p2) photos.push({ slot: 2, photo: p2 });
     const changing = replacing.current;
     const label = o.label();
-    let lastPhoto: 1 | 2 | undefined;
+    const photosOut = photosOnTheirWay();
     const onStep = (index: 0 | 1 | 2, state: 'loading' | 'done') => {
-      if (index !== 0 && state === 'loading') lastPhoto = index;
+      photosOut.step(index, state);
       if (mounted()) setProgress(index, state);
     };
     const again = photosWaiting.current;
@@ -175,7 +191,11 @@ export function useEntrySave(options: EntrySaveOptions) {
         }
         if (r.entrySaved) {
           photosWaiting.current = r.waiting;
-          stay({ text: savedButFailedText(o.kind, lastPhoto, r.reason), entrySaved: true, canResend: true });
+          stay({
+            text: savedButFailedText(o.kind, photosOut.failed(), r.reason),
+            entrySaved: true,
+            canResend: true,
+          });
           return;
         }
         stay({ text: r.reason, entrySaved: false, canResend: false });
