@@ -7,7 +7,7 @@
  */
 import { readPaginatedRecords } from '../../models/envelope';
 import type { Json, JsonObject } from '../../utilities/json';
-import type { PhotoKind } from './kinds';
+import type { PhotoKind } from './kindNames';
 import { RestApi, rawRecord } from '../queries/RestApi';
 
 /** How many of the member's newest records a look-up reads: a lost answer is of the last few writes. */
