@@ -122,7 +122,9 @@ test.describe('visit book: entries', () => {
     await choose(page, 'picker-druh', 'Iná zver');
     await choose(page, 'picker-sposob', 'Individuálny lov');
     const weight = page.getByLabel('Hmotnosť v kilogramoch');
-    await weight.fill('');
+    // The box starts at 1 kg; a member taps it and types, without clearing it first.
+    await expect(weight).toHaveValue('1');
+    await weight.click();
     await weight.pressSequentially('85,5');
     await expect(weight).toHaveValue('85,5');
     await weight.pressSequentially('x,7');

@@ -219,6 +219,10 @@ export const SCREENS: Screen[] = [
   { name: 'tags', open: (p, s) => menuEntry(p, s, 'Moje značky', /značky/i) },
   { name: 'moon', open: (p, s) => menuEntry(p, s, 'Lunárny kalendár', 'Kalendár') },
   { name: 'photos', open: (p, s) => menuEntry(p, s, 'Pridať fotky', /fot/i) },
+  {
+    name: 'privacy',
+    open: (p, s) => menuEntry(p, s, 'Pravidlá ochrany súkromia', 'Ochrana súkromia'),
+  },
 ];
 
 /** Opens a visit for the demo member over the API (for the hub and the entry pages). */

@@ -51,7 +51,7 @@ function RouterBinder() {
   const path = location.pathname;
   useEffect(() => {
     bindRouter({
-      push: (p) => router.push(visitPath(p), 'forward', 'push'),
+      push: (p, instant) => router.push(visitPath(p), instant ? 'none' : 'forward', 'push'),
       root: (p, animation) =>
         router.push(p, 'root', 'replace', undefined, animation === 'scale' ? scaleAnimation : undefined),
       back: () => (router.canGoBack() ? router.goBack() : router.push(ROUTES.shell, 'root', 'replace')),

@@ -1,4 +1,5 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SURFACES, TEXT_COLORS } from './colors';
 import { contrastRatio, over, parseCssColor } from './contrast';
@@ -154,5 +155,28 @@ describe('contrast arithmetic', () => {
     const white = parseCssColor('#ffffff');
     if (!faint || !white) throw new Error('unreadable');
     expect(contrastRatio(over(faint, white), white)).toBeLessThan(1.5);
+  });
+});
+
+describe("text follows the phone's text size", () => {
+  /** Every style sheet of the app with the rules that size text in px (icons excepted: they keep their size). */
+  function fixedTextSizes(): string[] {
+    const found: string[] = [];
+    for (const file of readdirSync('src', { recursive: true, encoding: 'utf8' })) {
+      if (!file.endsWith('.css')) continue;
+      const text = readFileSync(join('src', file), 'utf8').replace(/\/\*[\s\S]*?\*\//g, '');
+      for (const rule of text.split('}')) {
+        const [selector = '', body = ''] = rule.split('{');
+        if (/ion-icon/.test(selector)) continue;
+        // A px size inside min() is a cap on a rem size, which still follows the text size.
+        for (const m of body.matchAll(/font-size:\s*([^;]+);/g))
+          if (/^\d+(\.\d+)?px$/.test(m[1]?.trim() ?? '')) found.push(`${file}: ${selector.trim()} ${m[1]}`);
+      }
+    }
+    return found;
+  }
+
+  it('no style sheet fixes a text size in px', () => {
+    expect(fixedTextSizes()).toEqual([]);
   });
 });

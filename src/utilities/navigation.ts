@@ -5,7 +5,8 @@ import { observable, runInAction } from 'mobx';
  * The router binds itself here once it is mounted (see shell/SignedInRouter.tsx).
  */
 export interface RouterBinding {
-  push(path: string): void;
+  /** Opens `path` on top; `instant` shows it at once, without the page transition. */
+  push(path: string, instant?: boolean): void;
   root(path: string, animation?: 'scale'): void;
   back(): void;
   currentPath(): string;
@@ -75,6 +76,14 @@ export const nav = {
     const code = router().pageCode?.(path.split('?')[0] ?? path);
     if (code) openAfter(code, path);
     else router().push(path);
+  },
+  /**
+   * Opens a page on top of the current one at once, without the page transition: for a page whose
+   * first complete frame is what the member waits for (the full map), the entering page's animated
+   * frames would only come before it.
+   */
+  pushInstant(path: string): void {
+    router().push(path, true);
   },
   back(): void {
     router().back();

@@ -330,6 +330,42 @@ describe('the own visit, first under "Teraz v revíri"', () => {
   });
 });
 
+describe('who is in the ground, once the phone has sent what waited', () => {
+  beforeEach(() => fake.preferences.setInt('last_update_ck', Date.now()));
+  afterEach(async () => {
+    installPlatform(createFakePlatform());
+    await outbox.load();
+  });
+
+  it('is read again when the waiting entries are delivered, keeping the list shown meanwhile', async () => {
+    await fake.outbox.add({ kind: 'close', params: {}, label: '', photos: [] }, []);
+    await outbox.load();
+    // Read while the close waited: the server still has the member in the ground.
+    let terazv = jsonAnswer(200, listEnvelope([visit(2, 'Jozef Baláž', 1000013), visit(1, 'Ján Kováč', ME)]));
+    let reads = 0;
+    setHttpTransport(async (req) => {
+      if (req.url.includes('tmv_knpr_terazv')) {
+        reads += 1;
+        return terazv;
+      }
+      if (req.url.includes('tmv_vyhodnotenie_odstrelu')) return planAnswer;
+      return jsonAnswer(200, listEnvelope([]));
+    });
+    render(<DashBoardPage />);
+    await screen.findByText('Teraz v revíri: 2 ľudia');
+    expect(reads).toBe(1);
+
+    // The close reaches the server; the list read now has the member gone.
+    terazv = jsonAnswer(200, listEnvelope([visit(2, 'Jozef Baláž', 1000013)]));
+    act(() => outbox.setEntries([]));
+    expect(screen.getByText('Teraz v revíri: 2 ľudia')).toBeInTheDocument();
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    expect(reads).toBe(2);
+    expect(cards()[0]?.textContent).toContain('Jozef Baláž');
+    expect(screen.queryByText('Vaša návšteva')).toBeNull();
+  });
+});
+
 describe('checkForUpdateOnceADay', () => {
   const NOW = 1_800_000_000_000;
   it.each<[string, number | undefined, boolean]>([

@@ -1,11 +1,13 @@
 import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
+import { reaction } from 'mobx';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Nastenka } from '../../models/GetNastenkaListResponse';
 import { PresentVisit } from '../../models/GetUserListResponse';
 import { platform, PREF_KEYS } from '../../platform';
 import { appStore } from '../../idempiere-rest/appStore';
 import { memberText } from '../../services/errors';
+import { outbox } from '../../services/writes/outbox';
 import { RestApi } from '../../services/queries/RestApi';
 import { pointAtBuiltInServer } from '../../services/session/clientSession';
 import { nav } from '../../utilities/navigation';
@@ -101,7 +103,12 @@ export function DashBoardPage() {
   // the heading says that instead, with a way to ask again.
   useAliveEffect(
     (alive) => {
-      setUsers({ kind: 'loading' });
+      // A list already shown stays while it is read again (after the phone delivered its entries).
+      let shown = false;
+      setUsers((before) => {
+        shown = before.kind === 'read';
+        return shown ? before : { kind: 'loading' };
+      });
       (async () => {
         try {
           const answer = await RestApi.getUserInRevir(PresentVisit.fromJson);
@@ -110,6 +117,7 @@ export function DashBoardPage() {
           onPresentsRead(records);
           if (alive()) setUsers({ kind: 'read', users: records });
         } catch (err) {
+          if (shown) return;
           const text = memberText(err);
           showToast(text);
           if (alive()) setUsers({ kind: 'failed', text });
@@ -117,6 +125,19 @@ export function DashBoardPage() {
       })();
     },
     [usersTry],
+  );
+
+  // Once entries that waited on the phone have reached the server, the list read before them is
+  // out of date (a close still showed the member in the ground, the counts without the new entries).
+  useEffect(
+    () =>
+      reaction(
+        () => outbox.count,
+        (now, before) => {
+          if (now < before) setUsersTry((n) => n + 1);
+        },
+      ),
+    [],
   );
 
   const mapNow = useAfterPainted(

@@ -1,4 +1,4 @@
-import { useEffect, useId, useReducer, useState } from 'react';
+import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { formatServerDateTime } from '../../utilities/dates';
 import { debugLog } from '../../utilities/debugLog';
 import { showSnackbar, showToast } from '../../components/ui';
@@ -90,6 +90,7 @@ function WeightBox(props: { text: string; onChange: (text: string) => void }) {
   const { text, onChange } = props;
   const { error, edited } = useFieldCheck(() => weightError(text));
   const label = ULOVOK_TEXTS.weight;
+  const justFocused = useRef(false);
   const change = (next: string) => {
     edited();
     onChange(next);
@@ -109,6 +110,17 @@ function WeightBox(props: { text: string; onChange: (text: string) => void }) {
           inputMode="decimal"
           placeholder={ULOVOK_TEXTS.weightHint}
           value={text}
+          onFocus={(e) => {
+            // The box starts at 1 kg: a tap selects it, so the weight typed replaces it instead of
+            // landing after it (a tapped "1" and a typed "85,5" would read 185,5).
+            e.currentTarget.select();
+            justFocused.current = true;
+          }}
+          onMouseUp={(e) => {
+            // The browser's own mouseup after the focusing tap would put the caret back in place.
+            if (justFocused.current) e.preventDefault();
+            justFocused.current = false;
+          }}
           onChange={(e) => change(typedWeight(text, e.target.value))}
         />
         <span className="entry-unit" aria-hidden="true">

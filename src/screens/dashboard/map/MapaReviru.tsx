@@ -7,7 +7,14 @@ import { useRef, useState } from 'react';
 import { nav } from '../../../utilities/navigation';
 import type { MapPolygon, MarkerLists } from './mapBuild';
 import { fullscreenButton, MapZoomPanel } from './MapControls';
-import { askFullMapAhead, getCenterList, knownCenterView, getMarkerList, getPolygonList } from './mapLoads';
+import {
+  askFullMapAhead,
+  buildAmoAhead,
+  getCenterList,
+  knownCenterView,
+  getMarkerList,
+  getPolygonList,
+} from './mapLoads';
 import { MAP_ROUTE, prefetchFullMap } from './mapRoutes';
 import {
   loadMapFlags,
@@ -68,7 +75,7 @@ export function MapaReviru() {
     });
     // With the dashboard's map drawn, the full map's code is fetched while the member looks.
     void markers.then(() => {
-      if (alive()) prefetchFullMap(icons);
+      if (alive()) prefetchFullMap(icons, buildAmoAhead);
     });
     // Runs once per creation of the small map.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -85,7 +92,7 @@ export function MapaReviru() {
           onZoomOut={() => viewRef.current?.zoomBy(-1)}
           last={fullscreenButton(() => {
             askFullMapAhead();
-            nav.push(MAP_ROUTE);
+            nav.pushInstant(MAP_ROUTE);
           })}
         />
       </div>

@@ -3,6 +3,7 @@
  * records; an absent or empty list shows a toast and keeps what was drawn, a failure shows the
  * error's text. `apply` is the caller's: it checks that the page is still shown.
  */
+import { forgetOnSessionClear } from '../../../idempiere-rest/sessionEnd';
 import { lastRead } from '../../../services/queries/lastRead';
 import { QUERY_PATHS, RestApi } from '../../../services/queries/RestApi';
 import { logText, memberText } from '../../../services/errors';
@@ -18,7 +19,7 @@ import {
   type MarkerLists,
 } from './mapBuild';
 import { CenterData, MarkerData, PolygonData } from '../../../models/mapRecords';
-import { readMapFlagsAhead } from './mapSettings';
+import { loadMapFlags, readMapFlagsAhead } from './mapSettings';
 
 export const EMPTY_ANSWER = 'niečo sa pokazilo';
 export const EMPTY_OBJECTS_ANSWER = 'Niečo sa pokazilo';
@@ -27,6 +28,66 @@ export const EMPTY_OBJECTS_ANSWER = 'Niečo sa pokazilo';
 export type LabelSetting = () => boolean | Promise<boolean>;
 
 let lastCenterView: { center: LatLng; zoom: number } | undefined;
+
+/** A layer built from a server answer: the answer's records as text, the label setting, the result. */
+interface Built<T> {
+  records: string;
+  labels: boolean;
+  value: T;
+}
+
+/** The layers last built in this run of the app (by either map), so an equal answer is not built again. */
+const built: { localities?: Built<MapPolygon[]>; amo?: Built<MapPolygon[]>; markers?: Built<MarkerLists> } =
+  {};
+/** Bumped when the built layers are forgotten: a read sent before is not held. */
+let builtEpoch = 0;
+
+/**
+ * What is built from `records`: the same value as last time when the records and the label setting
+ * are the same (the view then has nothing to draw again), else `build`'s, kept for the next time.
+ */
+function buildOnce<K extends keyof typeof built>(
+  which: K,
+  epoch: number,
+  records: readonly unknown[],
+  labels: boolean,
+  build: () => NonNullable<(typeof built)[K]>['value'],
+): NonNullable<(typeof built)[K]>['value'] {
+  const text = JSON.stringify(records);
+  const last = built[which];
+  if (last && last.records === text && last.labels === labels) return last.value;
+  const value = build();
+  if (epoch === builtEpoch)
+    (built as Record<K, Built<typeof value>>)[which] = { records: text, labels, value };
+  return value;
+}
+
+/**
+ * The layers as last built in this run of the app, with the label setting `labels`: a map that
+ * opens draws them at once, while its reads go to the server; an equal answer then changes nothing.
+ * Only when every layer asked for is there (the AMO zones when `amo`).
+ */
+export function heldLayers(
+  labels: boolean,
+  amo: boolean,
+): { localities: MapPolygon[]; markers: MarkerLists; amo: MapPolygon[] } | undefined {
+  const { localities, markers } = built;
+  if (!localities || !markers || localities.labels !== labels) return undefined;
+  const zones = built.amo;
+  if (amo && (!zones || zones.labels !== labels)) return undefined;
+  return { localities: localities.value, markers: markers.value, amo: amo && zones ? zones.value : [] };
+}
+
+/** Forgets the built layers: the next opening of a map builds its own from the server's answers. */
+export function forgetBuiltLayers(): void {
+  builtEpoch++;
+  delete built.localities;
+  delete built.amo;
+  delete built.markers;
+}
+
+// At the end of a session the next member's maps build their own.
+forgetOnSessionClear(forgetBuiltLayers);
 
 /**
  * The ground's centre as last read in this run of the app, if it was: a map opened again starts
@@ -78,6 +139,7 @@ export async function getPolygonList(
   showText: LabelSetting,
   apply: (polygons: MapPolygon[]) => void,
 ): Promise<void> {
+  const epoch = builtEpoch;
   try {
     const answer = await RestApi.mapPolygonList(PolygonData.fromJson);
     const records = answer.records;
@@ -86,7 +148,8 @@ export async function getPolygonList(
       return;
     }
     lastRead.places.set(records);
-    apply(buildLocalityPolygons(records, await showText()));
+    const labels = await showText();
+    apply(buildOnce('localities', epoch, records, labels, () => buildLocalityPolygons(records, labels)));
   } catch (e) {
     showToast(memberText(e));
   }
@@ -97,6 +160,7 @@ export async function getAmoPolygonList(
   showText: LabelSetting,
   apply: (polygons: MapPolygon[]) => void,
 ): Promise<void> {
+  const epoch = builtEpoch;
   try {
     const answer = await RestApi.mapAmoPolygonList(PolygonData.fromJson);
     const records = answer.records;
@@ -104,14 +168,33 @@ export async function getAmoPolygonList(
       showToast(EMPTY_ANSWER);
       return;
     }
-    apply(buildAmoPolygons(records, await showText()));
+    const labels = await showText();
+    apply(buildOnce('amo', epoch, records, labels, () => buildAmoPolygons(records, labels)));
   } catch (e) {
     showToast(memberText(e));
   }
 }
 
+/**
+ * Reads and builds the AMO zones ahead of the full map's opening, when its stored flags show them,
+ * so that map holds them at once. Quiet: a failure or an empty answer is left to the map's own read.
+ */
+export async function buildAmoAhead(): Promise<void> {
+  const epoch = builtEpoch;
+  try {
+    const flags = await loadMapFlags(['showAmo', 'showText']);
+    if (!flags.showAmo) return;
+    const records = (await RestApi.mapAmoPolygonList(PolygonData.fromJson)).records;
+    if (records === undefined || records.length === 0) return;
+    buildOnce('amo', epoch, records, flags.showText, () => buildAmoPolygons(records, flags.showText));
+  } catch {
+    // The full map reads them again when it opens.
+  }
+}
+
 /** Stands and other objects: their icon and label markers, split into the four lists. */
 export async function getMarkerList(apply: (lists: MarkerLists) => void): Promise<void> {
+  const epoch = builtEpoch;
   try {
     const answer = await RestApi.mapMarkerList(MarkerData.fromJson);
     const records = answer.records;
@@ -120,7 +203,7 @@ export async function getMarkerList(apply: (lists: MarkerLists) => void): Promis
       return;
     }
     lastRead.objects.set(records);
-    apply(buildMarkers(records));
+    apply(buildOnce('markers', epoch, records, false, () => buildMarkers(records)));
   } catch (e) {
     showToast(memberText(e));
   }

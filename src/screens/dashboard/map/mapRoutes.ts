@@ -28,11 +28,11 @@ export function mapPageViewComponent(): ComponentType {
 let prefetched = false;
 
 /**
- * Fetches the full map's code and `imageUrls` and reads its overlays ahead of its first opening, once
- * the device is idle, so the tap on "Celá obrazovka" waits for none of them. A failed fetch is left to
- * that first opening.
+ * Fetches the full map's code and `imageUrls`, reads its overlays and runs `readAhead` (the server
+ * layers the dashboard's map does not read) ahead of its first opening, once the device is idle, so
+ * the tap on "Celá obrazovka" waits for none of them. A failed fetch is left to that first opening.
  */
-export function prefetchFullMap(imageUrls: Iterable<string> = []): void {
+export function prefetchFullMap(imageUrls: Iterable<string> = [], readAhead?: () => Promise<void>): void {
   // Once per run of the app: the dashboard's map is made anew on every "Domov" tap.
   if (prefetched || import.meta.env.MODE === 'test') return;
   prefetched = true;
@@ -42,7 +42,7 @@ export function prefetchFullMap(imageUrls: Iterable<string> = []): void {
       .then((m) => {
         // The object icons the full map will show (it shows every object type; the small map may not).
         m.prefetchIcons(icons);
-        return m.prefetchOverlays();
+        return Promise.all([m.prefetchOverlays(), readAhead?.()]);
       })
       .catch(() => undefined);
   }, 5000);

@@ -4,6 +4,7 @@
  * The Leaflet view itself is replaced by a recorder (Leaflet does not draw in jsdom).
  */
 import { jsonAnswer } from '../../../test/fakeHttp';
+import type { JsonObject } from '../../../utilities/json';
 import { setHttpTransport, type HttpResponse } from '../../../platform/transport';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -20,6 +21,7 @@ import {
 } from '../../../test/mapFixtures';
 import type { MapViewOptions } from './LeafletMapView';
 import { readMapFlagsAhead } from './mapSettings';
+import { forgetBuiltLayers } from './mapLoads';
 
 type Content = readonly unknown[] | undefined;
 
@@ -77,6 +79,7 @@ afterEach(() => {
   server?.dispose();
   server = undefined;
   RecordingView.instances = [];
+  forgetBuiltLayers();
   vi.restoreAllMocks();
 });
 
@@ -278,6 +281,38 @@ describe('full map', () => {
     expect(view().polygons('localities')).toHaveLength(0);
     act(() => answer(jsonAnswer(200, LOCALITIES_ANSWER)));
     await waitFor(() => expect(view().polygons('localities')).toHaveLength(3));
+  });
+
+  it('opens with the layers the dashboard built while its reads are out; an equal answer draws nothing anew, a changed one is drawn', async () => {
+    serve();
+    const small = render(<MapaReviru />);
+    await waitFor(() => expect(view().layers.get('standIcons')).toHaveLength(2));
+    await waitFor(() => expect(view().polygons('localities')).toHaveLength(3));
+    small.unmount();
+    server?.dispose();
+    let answerLocalities: (r: HttpResponse) => void = () => undefined;
+    let answerObjects: (r: HttpResponse) => void = () => undefined;
+    server = installRouteTable([
+      [/tmv_knpr_miestav\b/, () => new Promise<HttpResponse>((resolve) => (answerLocalities = resolve))],
+      [/tmv_knpr_objekty/, () => new Promise<HttpResponse>((resolve) => (answerObjects = resolve))],
+      [/tmv_knpr_miestac/, CENTRE_ANSWER],
+      [/tmv_knpr_islogged/, isLoggedAnswer(0)],
+    ]);
+    render(<MapPageView />);
+    await waitFor(() => expect(view().polygons('localities')).toHaveLength(3));
+    const held = { localities: view().layers.get('localities'), stands: view().layers.get('standIcons') };
+    expect(held.stands).toHaveLength(2);
+    expect(requests(server, /tmv_knpr_miestav\b/)).toBe(1);
+
+    act(() => answerObjects(jsonAnswer(200, OBJECTS_ANSWER)));
+    const changed = {
+      ...LOCALITIES_ANSWER,
+      'row-count': 2,
+      records: (LOCALITIES_ANSWER['records'] as JsonObject[]).slice(0, 2),
+    };
+    act(() => answerLocalities(jsonAnswer(200, changed)));
+    await waitFor(() => expect(view().polygons('localities')).toHaveLength(2));
+    expect(view().layers.get('standIcons')).toBe(held.stands);
   });
 
   it('the zoom buttons step one level', async () => {

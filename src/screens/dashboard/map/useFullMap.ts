@@ -8,7 +8,14 @@ import { debugLog } from '../../../utilities/debugLog';
 import { geoJsonLoader } from './GeoJsonLoader';
 import type { LeafletMapView } from './LeafletMapView';
 import type { LatLng, MapPolygon, MarkerLists } from './mapBuild';
-import { getAmoPolygonList, getCenterList, getMarkerList, getPolygonList, knownCenterView } from './mapLoads';
+import {
+  getAmoPolygonList,
+  getCenterList,
+  getMarkerList,
+  getPolygonList,
+  heldLayers,
+  knownCenterView,
+} from './mapLoads';
 import {
   loadMapFlags,
   MAP_FLAGS_BEFORE_LOAD,
@@ -121,6 +128,17 @@ function flipActions(the: {
 }
 
 /**
+ * Puts the layers this run of the app has built already (the dashboard's map, an earlier opening)
+ * into `data`, so they are drawn at once; the reads bring the server's answers, and an equal answer
+ * draws nothing again. Answers whether there were such layers.
+ */
+function takeHeldLayers(data: { current: MapData }, flags: MapFlags): boolean {
+  const held = heldLayers(flags.showText, flags.showAmo);
+  if (held) data.current = { ...data.current, ...held };
+  return held !== undefined;
+}
+
+/**
  * The longest the layers wait for the server's before they are drawn without them: about the
  * page's entrance, while drawings in pieces would each cost a redraw of the canvas.
  */
@@ -129,7 +147,8 @@ export const FIRST_DRAWING_WAIT_MS = 300;
 /**
  * The full map's data, pushed to its view. No layer is drawn until the stored flags are read; flags
  * read ahead at the tap that opened the map (`takeMapFlagsAhead`) are there with the first drawing.
- * The base map comes at once; the other layers come together, once the server's layers have come or
+ * The base map comes at once; the other layers come together: at once when this run of the app has
+ * built the server's layers already (`takeHeldLayers`), else once they have come or
  * `FIRST_DRAWING_WAIT_MS` has passed, whichever is first (or at the member's first press). After that
  * an answer, an overlay file or a position goes to the view as it comes, without a render of the page.
  * `onOpened` runs once the stored flags are read, beside the server reads.
@@ -201,6 +220,7 @@ export function useFullMap(viewRef: RefObject<LeafletMapView | undefined>, onOpe
       loaded.current = true;
       // Flags read ahead are already the state.
       if (stored !== flagsRef.current) setFlags(stored);
+      if (takeHeldLayers(data, stored)) firstDrawing.current = false;
       push();
       drawingTimer = setTimeout(drawLayers, FIRST_DRAWING_WAIT_MS);
       onOpened();
