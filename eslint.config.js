@@ -9,21 +9,78 @@ import { tsconfigAliases } from './lint/resolve.mjs';
 
 /**
  * The layers of the two programs, top to bottom. A layer may import its own files, the layers it
- * names, and packages. The app: screens → services → idempiere-rest → platform, with the records of
- * models/ below every layer that reads them. The stand-in server: rest → processes → views → wire
- * and db, with the file formats it writes (formats/: PDF, PNG) below them all. Neither program
- * imports the other, nor anything outside its own folder but packages; tests may (they hold the two
- * against each other).
+ * names, and packages. The app: shell → screens → components → services → idempiere-rest →
+ * platform, with the records of models/ below every layer that reads them and utilities/ (pure
+ * helpers) below all. The tab folders of screens/ do not import each other: what two of them share
+ * lives in screens/shared/. services/ is a stack of its own: the session above the writes and the map's
+ * tiles, both above the queries, all above the member's texts of errors (services/errors.ts). The
+ * stand-in server: rest → processes → views → wire and db, with the file formats it writes
+ * (formats/: PDF, PNG) below them all. Neither program imports the other, nor anything outside its
+ * own folder but packages; tests may (they hold the two against each other).
  */
+const TABS = ['auth', 'dashboard', 'visitbook', 'feeds', 'other'];
+const SCREENS = ['src/screens', 'src/screens/shared', ...TABS.map((tab) => `src/screens/${tab}`)];
+const SERVICES = [
+  'src/services/session',
+  'src/services/writes',
+  'src/services/map',
+  'src/services/queries',
+  'src/services',
+];
+
 const LAYERS = [
-  { name: 'src (the app shell)', paths: ['src/'], mayImport: appBelow('src (the app shell)') },
-  { name: 'src/screens', paths: ['src/screens/'], mayImport: appBelow('src/screens') },
+  { name: 'src/shell', paths: ['src/shell/'], mayImport: appBelow('src/shell') },
+  // A file at the root of src/ belongs to no room: it may import nothing of the app.
+  { name: 'src (outside a room)', paths: ['src/'], mayImport: [] },
+  {
+    name: 'src/screens',
+    paths: ['src/screens/'],
+    mayImport: ['src/screens/shared', ...appBelow('src/screens')],
+  },
+  { name: 'src/screens/shared', paths: ['src/screens/shared/'], mayImport: appBelow('src/screens') },
+  ...TABS.map((tab) => ({
+    name: `src/screens/${tab}`,
+    paths: [`src/screens/${tab}/`],
+    mayImport: ['src/screens/shared', ...appBelow('src/screens')],
+  })),
+  // The pieces of UI every screen may show: toasts, safe HTML, load status, the update dialog, the theme.
+  {
+    name: 'src/components',
+    paths: ['src/components/'],
+    mayImport: ['src/platform', 'src/utilities', 'src/theme', 'src/assets'],
+  },
+  {
+    name: 'src/services/session',
+    paths: ['src/services/session/'],
+    mayImport: [
+      'src/services/writes',
+      'src/services/map',
+      'src/services/queries',
+      'src/services',
+      ...appBelow('src/services'),
+    ],
+  },
+  {
+    name: 'src/services/writes',
+    paths: ['src/services/writes/'],
+    mayImport: ['src/services/queries', 'src/services', ...appBelow('src/services')],
+  },
+  {
+    name: 'src/services/map',
+    paths: ['src/services/map/'],
+    mayImport: ['src/services/queries', 'src/services', ...appBelow('src/services')],
+  },
+  {
+    name: 'src/services/queries',
+    paths: ['src/services/queries/'],
+    mayImport: ['src/services', ...appBelow('src/services')],
+  },
   { name: 'src/services', paths: ['src/services/'], mayImport: appBelow('src/services') },
   { name: 'src/idempiere-rest', paths: ['src/idempiere-rest/'], mayImport: appBelow('src/idempiere-rest') },
   { name: 'src/models', paths: ['src/models/'], mayImport: ['src/utilities'] },
   { name: 'src/platform', paths: ['src/platform/'], mayImport: ['src/utilities', 'src/pwa'] },
-  // The toast and update-dialog helpers of utilities/ show through the platform.
-  { name: 'src/utilities', paths: ['src/utilities/'], mayImport: ['src/platform'] },
+  // Pure helpers: they import nothing of the app.
+  { name: 'src/utilities', paths: ['src/utilities/'], mayImport: [] },
   { name: 'src/pwa', paths: ['src/pwa/'], mayImport: ['src/utilities'] },
   { name: 'src/theme', paths: ['src/theme/'], mayImport: [] },
   { name: 'src/assets', paths: ['src/assets/'], mayImport: [] },
@@ -45,10 +102,12 @@ const DOORS = { rules: { 'no-fakes': restrictedImports, 'no-client': restrictedI
 function below(order, name) {
   return order.slice(order.indexOf(name) + 1);
 }
+/** The app's layers below `name`; the screens and the services are each a group, taken whole. */
 function appBelow(name) {
-  const order = ['src (the app shell)', 'src/screens', 'src/services', 'src/idempiere-rest'];
+  const groups = [['src/shell'], SCREENS, ['src/components'], SERVICES, ['src/idempiere-rest']];
+  const at = groups.findIndex((group) => group.includes(name));
   return [
-    ...below(order, name),
+    ...groups.slice(at + 1).flat(),
     'src/models',
     'src/platform',
     'src/utilities',
@@ -71,26 +130,10 @@ const ALIASES = tsconfigAliases(import.meta.dirname, ['tsconfig.json', 'tsconfig
 const LAYER_OPTIONS = { root: import.meta.dirname, layers: LAYERS, aliases: ALIASES };
 
 /**
- * The import circles the tree had when the circle rule came; they may shrink, not grow. Each is to be
- * broken (the hub's route table moved out of the page; the facades on RestApi), then its row deleted.
+ * Import circles let by, each a list of files: a circle is let by only while all its files are in one
+ * list, so it may shrink but not grow. None today; a row is for a circle met while it is being broken.
  */
-const KNOWN_CIRCLES = [
-  [
-    'src/screens/visitbook/HomePageDecide.tsx',
-    'src/screens/visitbook/outbox/OutboxPage.tsx',
-    'src/screens/visitbook/outbox/changeEntry.ts',
-  ],
-  [
-    'src/services/RestApi.ts',
-    'src/services/logout.ts',
-    'src/services/knownEntries.ts',
-    'src/services/entryLookup.ts',
-    'src/services/outbox.ts',
-    // The writes of the outbox, split out of outbox.ts, stand in the same circle.
-    'src/services/writes/kinds.ts',
-    'src/services/writes/photoSteps.ts',
-  ],
-];
+const KNOWN_CIRCLES = [];
 
 /** The browser's own doors to the network, storage and position: only the platform layer opens them. */
 const BROWSER_DOORS = [
@@ -206,12 +249,7 @@ export default tseslint.config(
   {
     // Screens write and read through src/services/, never by the REST client itself.
     files: ['src/screens/**/*.{ts,tsx}'],
-    ignores: [
-      ...TEST_FILES,
-      // The server address and session shown and set here move behind a service next.
-      'src/screens/other/OtherScreen.tsx',
-      'src/screens/dashboard/DashBoardPage.tsx',
-    ],
+    ignores: TEST_FILES,
     plugins: { doors: DOORS },
     rules: {
       'doors/no-client': [

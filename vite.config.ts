@@ -3,8 +3,8 @@ import react from '@vitejs/plugin-react';
 import { readFileSync } from 'node:fs';
 import { VitePWA } from 'vite-plugin-pwa';
 import { earlyQueriesScript } from './src/platform/earlyQueries.ts';
-import { queryHeaders } from './src/services/queryHeaders.ts';
-import { startupQueryPaths } from './src/services/queryPaths.ts';
+import { queryHeaders } from './src/services/queries/queryHeaders.ts';
+import { startupQueryPaths } from './src/services/queries/queryPaths.ts';
 import { EXPIRY_MARGIN_MS, tokenExpiry } from './src/idempiere-rest/tokenClaims.ts';
 import { QUERY_TIME_LIMIT_MS } from './src/platform/timeLimits.ts';
 import { SECURE_KEYS, WEB_STORE_PREFIXES } from './src/platform/storedKeys.ts';
@@ -233,7 +233,7 @@ const pwa = VitePWA({
     navigateFallbackDenylist: SERVER_PATHS,
     cleanupOutdatedCaches: true,
     // No runtime caching: the map keeps its tiles itself, in one cache for the browser and the phone
-    // (src/services/tileCache.ts); a phone's web view has no service worker.
+    // (src/services/map/tileCache.ts); a phone's web view has no service worker.
   },
 });
 
@@ -241,8 +241,8 @@ export default defineConfig({
   plugins: [
     react(),
     versionFile(),
-    preloadApp('src/app.tsx'),
-    preloadSignedInPart('src/AppRoutes.tsx', 'src/app.tsx', [
+    preloadApp('src/shell/mountApp.tsx'),
+    preloadSignedInPart('src/shell/SignedInRouter.tsx', 'src/shell/mountApp.tsx', [
       WEB_STORE_PREFIXES.secure + SECURE_KEYS.token,
       WEB_STORE_PREFIXES.preferences + SECURE_KEYS.token,
     ]),

@@ -53,7 +53,7 @@ const PHOTO_BYTES = 150 * 1024;
 const LOCK_SHARE = 0.2;
 const QUERY_P99_TARGET_MS = 50;
 
-/** The app's queries (src/services/RestApi.ts QUERY_PATHS), as the app sends them. */
+/** The app's queries (src/services/queries/RestApi.ts QUERY_PATHS), as the app sends them. */
 const Q = {
   isLogged: '/models/tmv_knpr_islogged?$select=tmv_knpr_islogged_id',
   terazv: '/models/tmv_knpr_terazv?$orderby=created desc',

@@ -127,8 +127,8 @@ test.describe('signing in and out', () => {
   });
 
   for (const [part, chunk] of [
-    ['the app', '**/assets/app-*.js'],
-    ['the signed-in part', '**/assets/AppRoutes-*.js'],
+    ['the app', '**/assets/mountApp-*.js'],
+    ['the signed-in part', '**/assets/SignedInRouter-*.js'],
   ] as const) {
     test(`a stored session the server no longer renews ends on the login page when it ends before ${part} has loaded`, async ({
       page,

@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { placeholderPng } from '../server/rest/tiles';
-import { tileRange, type Bounds } from '../src/services/mapSaveRules';
+import { tileRange, type Bounds } from '../src/services/map/mapSaveRules';
 import { apiSession, expect, StandIn, test } from './fixtures';
 import { countItems, isIcon } from './mapItems';
 import { shellStored, signIn } from './steps';

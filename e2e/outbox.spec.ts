@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import * as ids from '../server/db/ids';
 import { seedPng } from '../server/db/modules/entries';
-import { QUERY_PATHS } from '../src/services/queryPaths';
+import { QUERY_PATHS } from '../src/services/queries/queryPaths';
 import { DEMO, expect, test, type StandIn } from './fixtures';
 import { addPhoto, checkInOverApi, choose, shellStored, signIn, utcWire, openPridaj, QUEUED } from './steps';
 

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { seedPng } from '../server/db/modules/entries';
-import { QUERY_PATHS } from '../src/services/queryPaths';
+import { QUERY_PATHS } from '../src/services/queries/queryPaths';
 import { expect, test } from './fixtures';
 import {
   addPhoto,

@@ -10,11 +10,15 @@
  * by a new one.
  *
  * Options: { root, folders: ["src/", ...], aliases?: tsconfig `paths`, known?: [[file, ...], ...] }
+ *
+ * Run as a program (`node lint/cycles.mjs`), it prints every circle of src/ and server/ and fails
+ * when there is one.
  */
 import fs from 'node:fs';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parse } from '@typescript-eslint/typescript-estree';
-import { importTarget, repoPath, resolveFile } from './resolve.mjs';
+import { importTarget, repoPath, resolveFile, tsconfigAliases } from './resolve.mjs';
 
 const SOURCE = /\.(ts|tsx|mjs|js)$/;
 const TEST = /\.test\.(ts|tsx)$/;
@@ -190,3 +194,27 @@ export const cyclesRule = {
     };
   },
 };
+
+/** Every circle of the folders' files, each once: the shortest way round from its first file by name. */
+export function circlesOf(root, folders, aliases = {}) {
+  const graph = graphOf(root, folders, aliases);
+  const seen = new Set();
+  const circles = [];
+  for (const file of [...graph.keys()].sort()) {
+    if (seen.has(file)) continue;
+    const way = circleFrom(graph, file, graph.get(file) ?? []);
+    if (!way) continue;
+    circleMembers(graph, file).forEach((member) => seen.add(member));
+    circles.push(way);
+  }
+  return circles;
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const aliases = tsconfigAliases(root, ['tsconfig.json', 'tsconfig.server.json']);
+  const circles = circlesOf(root, ['src/', 'server/'], aliases);
+  for (const way of circles) console.log(`Import circle: ${way.join(' → ')}`);
+  console.log(circles.length === 0 ? 'No import circle.' : `${circles.length} import circle(s).`);
+  process.exitCode = circles.length === 0 ? 0 : 1;
+}

@@ -1,6 +1,6 @@
 /**
  * An ESLint rule that holds the folders of the tree to their layers. Each layer is a set of path
- * prefixes from the repository root ("src/services/", "server/rest/", or a file such as "src/main.tsx")
+ * prefixes from the repository root ("src/services/", "server/rest/", or a file such as "src/shell/start.ts")
  * and names the layers it may import from; its own layer is always allowed, and so is every package.
  * An import that resolves into a layer not named, or into no layer at all, is reported.
  *

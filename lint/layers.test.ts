@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { ESLint } from 'eslint';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { circlesOf } from './cycles.mjs';
 import { tsconfigAliases } from './resolve.mjs';
 
 const root = new URL('..', import.meta.url).pathname;
@@ -91,11 +92,7 @@ describe('imports against the layers are reported', () => {
       'src/platform must not import src/services',
     ],
     ['src/platform/probe.ts', "import { x } from '../models';", 'src/platform must not import src/models'],
-    [
-      'src/screens/other/probe.tsx',
-      "import { x } from '../../MainPage';",
-      'must not import src (the app shell)',
-    ],
+    ['src/screens/other/probe.tsx', "import { x } from '../../shell/TabFrame';", 'must not import src/shell'],
     ['src/services/probe.ts', "import { x } from '../../server/app';", 'two programs that share no code'],
     [
       'server/rest/probe.ts',
@@ -111,11 +108,15 @@ describe('imports against the layers are reported', () => {
     ],
     ['server/wire/probe.ts', "import { x } from '../db/rows';", 'server/wire must not import server/db'],
     // Test support is for tests only, also for the shell that may import every layer.
-    ['src/main.tsx', "import { x } from './test/fakeHttp';", 'must not import test support (src/test)'],
+    [
+      'src/shell/start.ts',
+      "import { x } from '../test/fakeHttp';",
+      'must not import test support (src/test)',
+    ],
     [
       'src/screens/visitbook/probe.tsx',
       "import { x } from '../../test/routeTableTransport';",
-      'src/screens must not import test support (src/test)',
+      'src/screens/visitbook must not import test support (src/test)',
     ],
     [
       'src/platform/probe.ts',
@@ -134,7 +135,7 @@ describe('imports against the layers are reported', () => {
   });
 
   it.each([
-    ['src/screens/other/probe.tsx', "import { x } from '../../services/RestApi';"],
+    ['src/screens/other/probe.tsx', "import { x } from '../../services/queries/RestApi';"],
     ['src/screens/other/probe.tsx', "import { x } from '../../platform';"],
     ['src/services/probe.ts', "import { x } from '../idempiere-rest/IdempiereClient';"],
     ['src/idempiere-rest/probe.ts', "import { x } from '../platform/transport';"],
@@ -162,7 +163,7 @@ describe('imports against the layers are reported', () => {
     ],
     [
       'src/platform/probe.ts',
-      "export * from '/src/services/RestApi';",
+      "export * from '/src/services/queries/RestApi';",
       'src/platform must not import src/services',
     ],
   ])('%s: %s is read from the root', async (file, code, message) => {
@@ -179,10 +180,10 @@ describe('imports against the layers are reported', () => {
     ],
     [
       'src/models/probe.ts',
-      "const m = import('@/services/RestApi');",
+      "const m = import('@/services/queries/RestApi');",
       'src/models must not import src/services',
     ],
-    ['src/main.tsx', "import { x } from '@/test/fakeHttp';", 'must not import test support (src/test)'],
+    ['src/shell/start.ts', "import { x } from '@/test/fakeHttp';", 'must not import test support (src/test)'],
   ])('%s: %s is read through the alias', async (file, code, message) => {
     const found = await problems(file, code, ['layers/direction'], withAlias);
     expect(found).toHaveLength(1);
@@ -190,7 +191,7 @@ describe('imports against the layers are reported', () => {
   });
 
   it.each([
-    ['src/screens/other/probe.tsx', "import { x } from '@/services/RestApi';"],
+    ['src/screens/other/probe.tsx', "import { x } from '@/services/queries/RestApi';"],
     ['src/services/probe.ts', "import { x } from '@ionic/react';"],
   ])('%s may, through the alias: %s', async (file, code) => {
     expect(await problems(file, code, ['layers/direction'], withAlias)).toEqual([]);
@@ -218,7 +219,7 @@ describe('the network, the browser storage and the position are reached through 
   it.each([
     ['src/screens/feeds/probe.ts', 'void fetch("/x");', "'fetch'"],
     ['src/services/probe.ts', 'void window.fetch("/x");', 'window.fetch'],
-    ['src/main.tsx', 'localStorage.getItem("k");', "'localStorage'"],
+    ['src/shell/start.ts', 'localStorage.getItem("k");', "'localStorage'"],
     ['src/screens/probe.tsx', 'globalThis.localStorage.clear();', 'globalThis.localStorage'],
     ['src/screens/probe.tsx', 'sessionStorage.setItem("k", "v");', "'sessionStorage'"],
     ['src/screens/visitbook/probe.ts', 'indexedDB.open("kniha");', "'indexedDB'"],
@@ -254,7 +255,11 @@ describe('the network, the browser storage and the position are reached through 
 describe('the fakes and the REST client stay behind their doors', () => {
   it.each([
     ['src/screens/other/probe.tsx', "import { createFakePlatform } from '../../platform';", 'for tests only'],
-    ['src/main.tsx', "import { platform, FakeToastService } from './platform/index';", 'for tests only'],
+    [
+      'src/shell/start.ts',
+      "import { platform, FakeToastService } from '../platform/index';",
+      'for tests only',
+    ],
     ['src/services/probe.ts', "import { x } from '../platform/fakes';", 'for tests only'],
     ['src/services/probe.ts', "export { fakePosition } from '../platform';", 'for tests only'],
     ['src/platform/setup.ts', "import { FakeNetworkProbe } from './fakes';", 'for tests only'],
@@ -314,17 +319,25 @@ describe('imports make no circle', () => {
   const circles = (file: string, code: string) => problems(file, code, ['cycles/no-circle']);
 
   it.each([
-    // RestApi imports logout, which imports errors.
+    // RestApi imports NetworkUtils, which imports errors.
     [
-      "import { RestApi } from './RestApi';",
-      ['src/services/errors.ts → src/services/RestApi.ts → src/services/logout.ts → src/services/errors.ts'],
+      "import { RestApi } from './queries/RestApi';",
+      [
+        'src/services/errors.ts → src/services/queries/RestApi.ts → src/services/queries/NetworkUtils.ts → src/services/errors.ts',
+      ],
     ],
-    ["export { RestApi } from './RestApi';", ['src/services/errors.ts → src/services/RestApi.ts']],
-    ["import { x } from '/src/services/RestApi';", ['src/services/errors.ts → src/services/RestApi.ts']],
+    [
+      "export { RestApi } from './queries/RestApi';",
+      ['src/services/errors.ts → src/services/queries/RestApi.ts'],
+    ],
+    [
+      "import { x } from '/src/services/queries/RestApi';",
+      ['src/services/errors.ts → src/services/queries/RestApi.ts'],
+    ],
     // Erased when compiled, or run only when called: no circle.
-    ["import type { RestApi } from './RestApi';", []],
-    ["import { type RestApi } from './RestApi';", []],
-    ["const m = () => import('./RestApi');", []],
+    ["import type { RestApi } from './queries/RestApi';", []],
+    ["import { type RestApi } from './queries/RestApi';", []],
+    ["const m = () => import('./queries/RestApi');", []],
   ])('src/services/errors.ts: %s', async (code, found) => {
     const messages = await circles('src/services/errors.ts', code);
     expect(messages).toHaveLength(found.length);
@@ -336,8 +349,182 @@ describe('imports make no circle', () => {
     expect(message).toContain('src/utilities/json.ts → src/utilities/json.ts');
   });
 
-  it('the circles known today are let by, as they are on disk', async () => {
-    const file = path.join(root, 'src/services/logout.ts');
-    expect(await circles('src/services/logout.ts', fs.readFileSync(file, 'utf8'))).toEqual([]);
+  it('the circles of a tree are listed each once, without type-only imports or files that only reach one', () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'circles-'));
+    const files: Record<string, string> = {
+      'app/a.ts': "import { b } from './b';\nexport const a = b;",
+      'app/b.ts': "import { c } from './c';\nexport const b = c;",
+      'app/c.ts': "import { a } from './a';\nexport const c = 1;",
+      'app/d.ts': "import { a } from './a';\nexport const d = a;",
+      'app/e.ts': "import type { F } from './f';\nexport type E = F;",
+      'app/f.ts': "import type { E } from './e';\nexport type F = E;",
+      'app/g.ts': "export const g = () => import('./h');",
+      'app/h.ts': "import { g } from './g';\nexport const h = g;",
+      'app/i.tsx': "import { i } from './i';\nexport { i };",
+    };
+    for (const [file, text] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dir, file)), { recursive: true });
+      fs.writeFileSync(path.join(dir, file), text);
+    }
+    expect(circlesOf(dir, ['app/'])).toEqual([
+      ['app/a.ts', 'app/b.ts', 'app/c.ts', 'app/a.ts'],
+      ['app/i.tsx', 'app/i.tsx'],
+    ]);
+    fs.rmSync(dir, { recursive: true });
+  });
+
+  it('a known circle is let by while it stays within its list, and reported once it grows', async () => {
+    const config = (await eslint.calculateConfigForFile('src/services/errors.ts')) as {
+      rules: Record<string, unknown[]>;
+    };
+    const options = config.rules['cycles/no-circle']?.[1] as object;
+    const circle = [
+      'src/services/errors.ts',
+      'src/services/queries/RestApi.ts',
+      'src/services/queries/NetworkUtils.ts',
+    ];
+    const knowing = new ESLint({
+      cwd: root,
+      overrideConfig: {
+        files: ['src/**/*.{ts,tsx}'],
+        rules: { 'cycles/no-circle': ['error', { ...options, known: [circle] }] },
+      },
+    });
+    const lint = (code: string) => problems('src/services/errors.ts', code, ['cycles/no-circle'], knowing);
+    expect(await lint("import { NetworkUtils } from './queries/NetworkUtils';")).toEqual([]);
+    const [grown] = await lint("import { x } from './writes/writeOutcome';");
+    expect(grown).toContain(
+      'src/services/errors.ts → src/services/writes/writeOutcome.ts → src/services/errors.ts',
+    );
+  });
+});
+
+describe('the tab folders share through screens/shared, and services/ keeps its own stack', () => {
+  it.each([
+    [
+      'src/screens/visitbook/probe.tsx',
+      "import { x } from '../dashboard/plan/PlanLovuTabPage';",
+      'src/screens/visitbook must not import src/screens/dashboard',
+    ],
+    [
+      'src/screens/dashboard/companions/probe.tsx',
+      "export { x } from '../../visitbook/visitState';",
+      'src/screens/dashboard must not import src/screens/visitbook',
+    ],
+    [
+      'src/screens/other/probe.tsx',
+      "const m = import('/src/screens/feeds/feedPages');",
+      'src/screens/other must not import src/screens/feeds',
+    ],
+    [
+      'src/screens/feeds/probe.tsx',
+      "import '../visitbook/entries.css';",
+      'src/screens/feeds must not import src/screens/visitbook',
+    ],
+    [
+      'src/screens/shared/probe.ts',
+      "import { x } from '../visitbook/AddHub';",
+      'src/screens/shared must not import src/screens/visitbook',
+    ],
+    [
+      'src/screens/shared/probe.ts',
+      "import { x } from '../../shell/routeTable';",
+      'src/screens/shared must not import src/shell',
+    ],
+    [
+      'src/services/queries/probe.ts',
+      "import { x } from '../session/logout';",
+      'src/services/queries must not import src/services/session',
+    ],
+    [
+      'src/services/queries/probe.ts',
+      "import { x } from '../writes/outbox';",
+      'src/services/queries must not import src/services/writes',
+    ],
+    [
+      'src/services/writes/probe.ts',
+      "import { x } from '../session/logout';",
+      'src/services/writes must not import src/services/session',
+    ],
+    [
+      'src/services/map/probe.ts',
+      "import { x } from '../writes/outbox';",
+      'src/services/map must not import src/services/writes',
+    ],
+    [
+      'src/services/probe.ts',
+      "import { x } from './queries/RestApi';",
+      'src/services must not import src/services/queries',
+    ],
+  ])('%s: %s', async (file, code, message) => {
+    const found = await problems(file, code);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(message);
+  });
+
+  it.each([
+    ['src/screens/visitbook/probe.tsx', "import { x } from '../shared/visitRoutes';"],
+    ['src/screens/other/photos/probe.tsx', "import { x } from '../../shared/formParts';"],
+    ['src/shell/probe.tsx', "import { x } from '../screens/dashboard/DashBoardPage';"],
+    ['src/screens/visitbook/probe.test.tsx', "import { x } from '../dashboard/plan/PlanLovuTabPage';"],
+    ['src/services/session/probe.ts', "import { x } from '../writes/outbox';"],
+    ['src/services/writes/probe.ts', "import { x } from '../queries/RestApi';"],
+    ['src/services/map/probe.ts', "import { x } from '../queries/RestApi';"],
+    ['src/services/queries/probe.ts', "import { x } from '../errors';"],
+  ])('%s may: %s', async (file, code) => {
+    expect(await problems(file, code)).toEqual([]);
+  });
+});
+
+describe('utilities/ is pure, and the components sit between the screens and the platform', () => {
+  it.each([
+    [
+      'src/utilities/probe.ts',
+      "import { platform } from '../platform';",
+      'src/utilities must not import src/platform',
+    ],
+    [
+      'src/utilities/probe.ts',
+      "import { showToast } from '../components/ui';",
+      'src/utilities must not import src/components',
+    ],
+    [
+      'src/utilities/probe.ts',
+      "import { x } from '../models/json';",
+      'src/utilities must not import src/models',
+    ],
+    [
+      'src/components/probe.tsx',
+      "import { x } from '../services/queries/RestApi';",
+      'src/components must not import src/services/queries',
+    ],
+    [
+      'src/components/probe.tsx',
+      "import { x } from '../screens/shared/formParts';",
+      'src/components must not import src/screens/shared',
+    ],
+    [
+      'src/services/writes/probe.ts',
+      "import { showToast } from '../../components/ui';",
+      'src/services/writes must not import src/components',
+    ],
+    [
+      'src/probe.ts',
+      "import { x } from './utilities/json';",
+      'src (outside a room) must not import src/utilities',
+    ],
+  ])('%s: %s', async (file, code, message) => {
+    const found = await problems(file, code);
+    expect(found).toHaveLength(1);
+    expect(found[0]).toContain(message);
+  });
+
+  it.each([
+    ['src/components/probe.tsx', "import { platform } from '../platform';"],
+    ['src/components/probe.tsx', "import { debugLog } from '../utilities/debugLog';"],
+    ['src/screens/feeds/probe.tsx', "import { SafeHtml } from '../../components/SafeHtml';"],
+    ['src/shell/probe.tsx', "import { showToast } from '../components/ui';"],
+  ])('%s may: %s', async (file, code) => {
+    expect(await problems(file, code)).toEqual([]);
   });
 });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { QUERY_PATHS } from '../../src/services/RestApi';
+import { QUERY_PATHS } from '../../src/services/queries/RestApi';
 import type { Json, JsonObject } from '../../src/utilities/json';
 import { asJsonObject, optArray, optInt, optObject, optString, reqArray } from '../../src/utilities/json';
 import * as ids from '../db/ids';

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { GetMapCenterListResponse } from '../../src/models/GetMapCenterListResponse';
 import { GetMapMarkerListResponse } from '../../src/models/GetMapMarkerListResponse';
 import { GetMapPolygonListResponse } from '../../src/models/GetMapPolygonListResponse';
-import { QUERY_PATHS } from '../../src/services/RestApi';
+import { QUERY_PATHS } from '../../src/services/queries/RestApi';
 import { parseJson, type Json } from '../../src/utilities/json';
 import { queryOne, strOf } from '../db/rows';
 import {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { GetPlInfoList } from '../../src/models/GetPlInfoList';
 import { GetPlValidInfoList } from '../../src/models/GetPlValidInfoList';
 import { GetUserInfoList } from '../../src/models/GetUserInfoList';
-import { QUERY_PATHS } from '../../src/services/queryPaths';
+import { QUERY_PATHS } from '../../src/services/queries/queryPaths';
 import { parseJson } from '../../src/utilities/json';
 import { PL_DEMO_EXPIRED_ID, PL_DEMO_VALID_ID, PL_SECOND_ID } from '../db/ids';
 import { ADMIN_EMAIL, SECOND_EMAIL, bearer, serverForFile, sessionToken } from '../testing/helpers';

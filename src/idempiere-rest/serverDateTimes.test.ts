@@ -7,11 +7,11 @@ import type { DateTimeGeneration as ServerGeneration } from '../../server/db/tim
 import { TYPPOZ_INE_ID } from '../../server/db/ids';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../platform';
 import { fetchTransport, resetHttpTransport, setHttpTransport } from '../platform/transport';
-import { LoginViewModel } from '../services/LoginViewModel';
+import { LoginViewModel } from '../services/session/LoginViewModel';
 import { jsonAnswer } from '../test/fakeHttp';
-import { AppService } from '../services/AppService';
+import { AppService } from '../services/session/AppService';
 import { appStore } from './appStore';
-import { RestApi, rawRecord } from '../services/RestApi';
+import { RestApi, rawRecord } from '../services/queries/RestApi';
 import { WRITE_KINDS } from '../services/writes/kinds';
 import { formatServerDateTime, parseServerDateTime } from '../utilities/dates';
 import { optInt, optString } from '../utilities/json';

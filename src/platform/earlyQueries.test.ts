@@ -5,8 +5,8 @@ import { appStore } from '../idempiere-rest/appStore';
 import { EXPIRY_MARGIN_MS, tokenExpiry } from '../idempiere-rest/tokenClaims';
 import { FakeHttp, jsonAnswer } from '../test/fakeHttp';
 import { earlyQueriesScript, takeEarlyAnswer, type EarlyQueriesConfig } from './earlyQueries';
-import { NetworkUtils, WARM_ANSWER_MS } from '../services/NetworkUtils';
-import { queryHeaders } from '../services/queryHeaders';
+import { NetworkUtils, WARM_ANSWER_MS } from '../services/queries/NetworkUtils';
+import { queryHeaders } from '../services/queries/queryHeaders';
 
 const NOW = Date.UTC(2026, 11, 20, 8, 0);
 const PATHS = [

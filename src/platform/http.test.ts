@@ -4,7 +4,7 @@ import { runInAction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { buildServer } from '../../server/app';
 import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
-import { AppService } from '../services/AppService';
+import { AppService } from '../services/session/AppService';
 import { appStore } from '../idempiere-rest/appStore';
 import {
   currentHttpTransport,
@@ -13,8 +13,8 @@ import {
   resetHttpTransport,
   setBuildHttpTransport,
 } from './transport';
-import { loadRestPicture } from '../services/pictures';
-import { RestApi, rawRecord } from '../services/RestApi';
+import { loadRestPicture } from '../services/queries/pictures';
+import { RestApi, rawRecord } from '../services/queries/RestApi';
 import { optString } from '../utilities/json';
 import { createFakePlatform } from './fakes';
 import { NativeHttpTransport, type NativeHttpPlugin } from './http';

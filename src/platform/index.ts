@@ -1,6 +1,6 @@
 /**
  * The app's only door to device facilities. Code uses `platform.<facility>`; `setupPlatform()`
- * (setup.ts, called once by main.tsx) installs the web or native adapters, and tests install fakes:
+ * (setup.ts, called once by shell/start.ts) installs the web or native adapters, and tests install fakes:
  *
  *   const fake = createFakePlatform();
  *   installPlatform(fake);

@@ -2,7 +2,7 @@
  * Map tiles kept on the device: an index of what is kept (in IndexedDB on both builds) and the
  * tiles' bytes (as Blobs in the same IndexedDB in a browser, as files of the app's data folder on a
  * phone, which the web view draws straight from the file). What to keep and for how long is
- * decided in one place for both builds (src/services/tileCache.ts).
+ * decided in one place for both builds (src/services/map/tileCache.ts).
  */
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
@@ -357,7 +357,7 @@ export class FileTileBytes implements TileBytes {
   }
 
   async open(name: string): Promise<string | undefined> {
-    // A file that has gone fails to draw, and the map fetches the tile again (src/services/tileCache.ts).
+    // A file that has gone fails to draw, and the map fetches the tile again (src/services/map/tileCache.ts).
     return Capacitor.convertFileSrc(`${await this.folder()}/${name}`);
   }
 

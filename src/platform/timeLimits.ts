@@ -1,8 +1,7 @@
 /**
- * The time limits of requests. Nothing imported at run time: the page's start-up script is built
- * with the same query limit as the app.
+ * The time limits of requests. Nothing imported: the page's start-up script is built with the same
+ * query limit as the app, and the transport (which imports this) passes its requests as they are.
  */
-import type { HttpRequest } from './transport';
 
 /** A query's time limit: a list answer is small, a member in the field should not wait longer. */
 export const QUERY_TIME_LIMIT_MS = 20_000;
@@ -15,7 +14,7 @@ export const WRITE_TIME_LIMIT_MS = 30_000;
 export const SLOWEST_UPLOAD_BYTES_PER_S = 8_000;
 
 /** The time limit of a request: queries short, writes longer and growing with their body. */
-export function timeLimitOf(request: Pick<HttpRequest, 'method' | 'body' | 'bodyBlob'>): number {
+export function timeLimitOf(request: { method: string; body?: string; bodyBlob?: Blob }): number {
   if (request.method === 'GET') return QUERY_TIME_LIMIT_MS;
   const bytes = request.bodyBlob?.size ?? request.body?.length ?? 0;
   return WRITE_TIME_LIMIT_MS + Math.ceil((bytes / SLOWEST_UPLOAD_BYTES_PER_S) * 1000);

@@ -43,7 +43,7 @@ async function askToUpdate(update: () => Promise<void>): Promise<void> {
 
 /**
  * The tile cache that earlier versions of the service worker kept. The map keeps its tiles itself
- * now (src/services/tileCache.ts, the same on a phone), so the old copies only take room.
+ * now (src/services/map/tileCache.ts, the same on a phone), so the old copies only take room.
  */
 export const OLD_TILE_CACHE = 'map-tiles';
 

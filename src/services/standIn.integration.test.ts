@@ -6,10 +6,11 @@ import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
 import type { FakePlatform } from '../platform';
 import { optString, type JsonObject } from '../utilities/json';
 import { bindRouter } from '../utilities/navigation';
-import { ACCOUNT_LOCKED_TEXT, AppService } from './AppService';
+import { ACCOUNT_LOCKED_TEXT, AppService } from './session/AppService';
 import { appStore } from '../idempiere-rest/appStore';
-import { LoginViewModel } from './LoginViewModel';
-import { RestApi, rawRecord } from './RestApi';
+import { LoginViewModel } from './session/LoginViewModel';
+import { RestApi, rawRecord } from './queries/RestApi';
+import { logoutUserIdempiere } from './session/logout';
 
 // The app's client against the real stand-in server, over real HTTP.
 const EMAIL = 'demo@velmorad.sk';
@@ -111,7 +112,7 @@ describe('against the stand-in server', () => {
 
   it('after logout the token is revoked and the e-mail is kept for the login page', async () => {
     await signIn();
-    await RestApi.logoutUserIdempiere();
+    await logoutUserIdempiere();
     expect(fake.secureStore.snapshot()).toEqual({});
     expect(await fake.preferences.getString('Email')).toBe(EMAIL);
     await expect(RestApi.isLoggedList()).rejects.toThrow('Prihlásenie vypršalo. Prihláste sa znova.');

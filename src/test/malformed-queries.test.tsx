@@ -30,7 +30,7 @@ import {
 } from './malformed';
 
 // The small map of the dashboard has its own suite (map screens); Leaflet's drawing does not run here.
-vi.mock('../screens/dashboard/map/mapRoutes', () => ({ LazyMapaReviru: () => null }));
+vi.mock('../screens/dashboard/map/lazyMapaReviru', () => ({ LazyMapaReviru: () => null }));
 
 interface QueryPage {
   name: string;

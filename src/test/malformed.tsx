@@ -14,7 +14,7 @@ import { buildServer } from '../../server/app';
 import { DEFAULT_SEED_SETTINGS } from '../../server/db/settings';
 import { IdempiereClient } from '../idempiere-rest/IdempiereClient';
 import { createFakePhoto, createFakePlatform, installPlatform, type FakePlatform } from '../platform';
-import { AppService } from '../services/AppService';
+import { AppService } from '../services/session/AppService';
 import { appStore } from '../idempiere-rest/appStore';
 import { jsonAnswer, rawAnswer } from './fakeHttp';
 import {

@@ -20,8 +20,8 @@ import { PridajPoznamku } from '../screens/visitbook/PridajPoznamku';
 import { PridajUzavri } from '../screens/visitbook/PridajUzavri';
 import { VyberLokalituPage } from '../screens/visitbook/VyberLokalituPage';
 import { MAYBE_SAVED } from '../services/errors';
-import { logoutUserIdempiere } from '../services/logout';
-import { outbox, UNSURE_WAIT_MS } from '../services/outbox';
+import { logoutUserIdempiere } from '../services/session/logout';
+import { outbox, UNSURE_WAIT_MS } from '../services/writes/outbox';
 import {
   BROKEN,
   DEMO_EMAIL,

@@ -2,7 +2,7 @@ import { observable, runInAction } from 'mobx';
 
 /**
  * Navigation for code that is not a component (sign-in, logout, saves that end in a new shell).
- * The router binds itself here once it is mounted (see AppRoutes).
+ * The router binds itself here once it is mounted (see shell/SignedInRouter.tsx).
  */
 export interface RouterBinding {
   /** Opens `path` on top; `instant` shows it at once, without the page transition. */
@@ -21,7 +21,7 @@ export const ROUTES = {
   shell: '/tabs',
 } as const;
 
-/** Switches between the login page and the signed-in app (see MyApp). */
+/** Switches between the login page and the signed-in app (see shell/AppFrame.tsx). */
 export interface ModeBinding {
   toLogin(animation?: 'scale'): void;
   toApp(): void;

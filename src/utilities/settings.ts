@@ -70,7 +70,7 @@ export const settings = {
   /**
    * Whether the terms of the street and satellite tile sources allow saving the ground's area ahead
    * ("1"): a ground's own tile server, or the stand-in's tiles. The public OpenStreetMap servers
-   * never do, whatever is set (src/services/tileSources.ts).
+   * never do, whatever is set (src/services/map/tileSources.ts).
    */
   tileStreetSaveAhead: setting('VITE_TILE_STREET_SAVE_AHEAD', '') === '1',
   tileSatelliteSaveAhead: setting('VITE_TILE_SATELLITE_SAVE_AHEAD', '') === '1',

@@ -9,11 +9,11 @@ import {
 } from 'react';
 import loginImage from '../../assets/icons/login.png';
 import { platform, PREF_KEYS } from '../../platform';
-import { LoginViewModel } from '../../services/LoginViewModel';
+import { LoginViewModel } from '../../services/session/LoginViewModel';
 import { debugLog } from '../../utilities/debugLog';
 import { memberText } from '../../services/errors';
 import { settings } from '../../utilities/settings';
-import { showToast } from '../../utilities/ui';
+import { showToast } from '../../components/ui';
 import { useMounted } from '../../utilities/useAlive';
 import { validateEmail, validatePassword } from './loginRules';
 import { EN_DASH } from '../../utilities/formats';

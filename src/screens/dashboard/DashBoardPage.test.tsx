@@ -16,13 +16,13 @@ import { checkForUpdateOnceADay, DashBoardPage, FULL_NASTENKA_ROUTE } from './Da
 import { _launchURL, FullNastenkaPage } from './FullNastenkaPage';
 import { jsonAnswer, listEnvelope } from '../../test/fakeHttp';
 import { answerJson, seasonJson } from '../../test/planFixture';
-import { outbox } from '../../services/outbox';
-import { OUTBOX_ROUTE } from '../visitbook/outbox/OutboxPage';
+import { outbox } from '../../services/writes/outbox';
+import { VISIT_ROUTES } from '../shared/visitRoutes';
 import { OWN_VISIT_TEXTS } from './ownVisitRules';
 
 // The small map has tests of its own; here it only shows when the dashboard makes it.
-vi.mock('./map/mapRoutes', async (original) => ({
-  ...(await original<typeof import('./map/mapRoutes')>()),
+vi.mock('./map/lazyMapaReviru', async (original) => ({
+  ...(await original<typeof import('./map/lazyMapaReviru')>()),
   LazyMapaReviru: () => <div data-testid="small-map" />,
 }));
 
@@ -306,7 +306,7 @@ describe('the own visit, first under "Teraz v revíri"', () => {
       expect(section?.firstElementChild?.textContent).toBe('Teraz v revíri');
       expect(section?.children[1]?.contains(own ?? null)).toBe(true);
       fireEvent.click(screen.getByRole('button', { name: OWN_VISIT_TEXTS.openList }));
-      expect(pushed).toEqual([OUTBOX_ROUTE]);
+      expect(pushed).toEqual([VISIT_ROUTES.outbox]);
     } finally {
       bindRouter(undefined);
     }

@@ -2,25 +2,25 @@ import { IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { chevronForward } from 'ionicons/icons';
 import { reaction } from 'mobx';
 import { Suspense, useEffect, useState, type ReactNode } from 'react';
-import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import { Nastenka } from '../../models/GetNastenkaListResponse';
 import { PresentVisit } from '../../models/GetUserListResponse';
 import { platform, PREF_KEYS } from '../../platform';
 import { appStore } from '../../idempiere-rest/appStore';
 import { memberText } from '../../services/errors';
-import { outbox } from '../../services/outbox';
-import { RestApi } from '../../services/RestApi';
+import { outbox } from '../../services/writes/outbox';
+import { RestApi } from '../../services/queries/RestApi';
+import { pointAtBuiltInServer } from '../../services/session/clientSession';
 import { nav } from '../../utilities/navigation';
-import { LoadStatus } from '../../utilities/LoadStatus';
-import { showToast } from '../../utilities/ui';
-import { _verifyVersion } from '../../utilities/verifyVersion';
-import { PlanLoader } from './plan/GetPlanListResponse';
+import { LoadStatus } from '../../components/LoadStatus';
+import { showToast } from '../../components/ui';
+import { _verifyVersion } from '../../components/verifyVersion';
+import { PlanLoader } from '../shared/plan/PlanLoader';
 import type { PlanLovuData } from '../../models/PlanLovuData';
-import { LazyMapaReviru } from './map/mapRoutes';
+import { LazyMapaReviru } from './map/lazyMapaReviru';
 import { PlanLovuMiniWidget } from './plan/PlanLovuMiniWidget';
 import { DaylightToday } from './companions/DaylightToday';
 import { DepartureBanner } from './companions/DepartureBanner';
-import { onPresentsRead } from '../visitbook/departureReminders';
+import { onPresentsRead } from '../shared/departure/departureReminders';
 import { OwnVisit } from './OwnVisit';
 import {
   formatVisitTime,
@@ -71,7 +71,7 @@ export function DashBoardPage() {
   const [planTry, setPlanTry] = useState(0);
 
   useAliveEffect((alive) => {
-    IdempiereClient.instance.setBaseUrl();
+    pointAtBuiltInServer();
     void getNastenkaList((list) => {
       if (alive()) setNotices(list);
     });

@@ -11,7 +11,7 @@ import { useState } from 'react';
 import type { Nastenka } from '../../models/GetNastenkaListResponse';
 import { platform } from '../../platform';
 import { debugLog } from '../../utilities/debugLog';
-import { SafeHtml } from '../../utilities/SafeHtml';
+import { SafeHtml } from '../../components/SafeHtml';
 import { ROUTES } from '../../utilities/navigation';
 import { getNastenkaList } from './DashBoardPage';
 import { fullNoticeColor } from './dashboardRules';

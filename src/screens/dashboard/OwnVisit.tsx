@@ -2,9 +2,9 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { appStore } from '../../idempiere-rest/appStore';
 import type { PresentVisit } from '../../models/GetUserListResponse';
-import { outbox } from '../../services/outbox';
+import { outbox } from '../../services/writes/outbox';
 import { nav } from '../../utilities/navigation';
-import { OUTBOX_ROUTE } from '../visitbook/outbox/OutboxPage';
+import { VISIT_ROUTES } from '../shared/visitRoutes';
 import { isOpenEndedDeparture, ORANGE } from './dashboardRules';
 import { ownVisitViews, OWN_VISIT_TEXTS, type OwnVisitView } from './ownVisitRules';
 
@@ -88,7 +88,7 @@ function OutboxLines(props: { view: OwnVisitView }) {
         </p>
       )}
       {v.waiting && (
-        <button type="button" className="dash-own-list" onClick={() => nav.push(OUTBOX_ROUTE)}>
+        <button type="button" className="dash-own-list" onClick={() => nav.push(VISIT_ROUTES.outbox)}>
           {OWN_VISIT_TEXTS.openList}
         </button>
       )}

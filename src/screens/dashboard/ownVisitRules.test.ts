@@ -1,5 +1,5 @@
 import { PresentVisit } from '../../models/GetUserListResponse';
-import type { OutboxEntry } from '../../services/outbox';
+import type { OutboxEntry } from '../../services/writes/outbox';
 import type { WriteKind } from '../../services/writes/kinds';
 import type { JsonObject } from '../../utilities/json';
 import { ownVisitViews, OWN_VISIT_TEXTS, waitingEntriesText } from './ownVisitRules';

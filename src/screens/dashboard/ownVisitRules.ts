@@ -5,10 +5,10 @@
  * close that has not reached it says so under the visit the server still holds open.
  */
 import type { PresentVisit } from '../../models/GetUserListResponse';
-import { visitByOutbox, type OutboxEntry } from '../../services/outbox';
+import { visitByOutbox, type OutboxEntry } from '../../services/writes/outbox';
 import { dateTimeText } from '../../utilities/formats';
 import { slovakPlural } from '../../utilities/plural';
-import { ownVisits } from '../visitbook/departureRules';
+import { ownVisits } from '../shared/departure/departureRules';
 import { formatVisitTime, purposeText } from './dashboardRules';
 
 export const OWN_VISIT_TEXTS = {

@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { imageOutline } from 'ionicons/icons';
 import { useState, type UIEvent } from 'react';
-import { usePicture } from '../../services/pictures';
+import { usePicture } from '../../services/queries/pictures';
 import { settings } from '../../utilities/settings';
 import { snapPageAt } from '../../utilities/snapRow';
 import { resolvePhotoUrl } from './feedRules';

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { nav } from '../../utilities/navigation';
 import { settings } from '../../utilities/settings';
 import { resolvePhotoUrl } from './feedRules';
-import { isRestPicture, loadRestPicture } from '../../services/pictures';
+import { isRestPicture, loadRestPicture } from '../../services/queries/pictures';
 import { loadPhoto, PhotoLoadError, progressFraction, type PhotoProgress } from '../../platform/photoLoader';
 import { useGallery } from './useGallery';
 import { FITTED, galleryPosition, type Zoom } from './zoomRules';

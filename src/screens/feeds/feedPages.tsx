@@ -14,10 +14,10 @@ import { useEffect, useReducer, useState } from 'react';
 import { GetArchFeedListResponse } from '../../models/GetArchFeedListResponse';
 import { GetNewsFeedListResponse } from '../../models/GetNewsFeedListResponse';
 import { NewsData } from '../../models/NewsData';
-import { RestApi } from '../../services/RestApi';
-import { LoadStatus } from '../../utilities/LoadStatus';
-import { SafeHtml } from '../../utilities/SafeHtml';
-import { showToast } from '../../utilities/ui';
+import { RestApi } from '../../services/queries/RestApi';
+import { LoadStatus } from '../../components/LoadStatus';
+import { SafeHtml } from '../../components/SafeHtml';
+import { showToast } from '../../components/ui';
 import {
   ARCHIVE_END_TOAST,
   cardDateLine,

@@ -1,6 +1,6 @@
 import type { NewsData } from '../../models/NewsData';
 import { memberText } from '../../services/errors';
-import { FEED_PAGE_SIZE } from '../../services/RestApi';
+import { FEED_PAGE_SIZE } from '../../services/queries/RestApi';
 import { dateTimeText, spanText } from '../../utilities/formats';
 
 /** Rules of the two feeds ("Archív" and "Moje") that are not drawing. */

@@ -6,8 +6,8 @@ import { observer } from 'mobx-react-lite';
 import { platform } from '../../platform';
 import { nav } from '../../utilities/navigation';
 import { memberText } from '../../services/errors';
-import { bindLogoutConfirmation, logoutUserIdempiere } from '../../services/logout';
-import { outbox, OUTBOX_TEXTS } from '../../services/outbox';
+import { bindLogoutConfirmation, logoutUserIdempiere } from '../../services/session/logout';
+import { outbox, OUTBOX_TEXTS } from '../../services/writes/outbox';
 import './LogoutDialog.css';
 
 export const LOGOUT_QUESTION =

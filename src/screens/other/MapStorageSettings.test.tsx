@@ -1,9 +1,9 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { MapSave } from '../../services/mapSave';
-import { SAVED_AREA_KEY, savedAreaToJson } from '../../services/mapSaveRules';
-import { TileCache } from '../../services/tileCache';
-import type { TileSource } from '../../services/tileSources';
+import { MapSave } from '../../services/map/mapSave';
+import { SAVED_AREA_KEY, savedAreaToJson } from '../../services/map/mapSaveRules';
+import { TileCache } from '../../services/map/tileCache';
+import type { TileSource } from '../../services/map/tileSources';
 import { LOCALITIES_ANSWER } from '../../test/mapFixtures';
 import { installRouteTable, type RouteTable } from '../../test/routeTableTransport';
 import { MapStorageSettings } from './MapStorageSettings';

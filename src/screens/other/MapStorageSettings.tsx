@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { mapSave, type MapSave, type MapSaveState } from '../../services/mapSave';
-import { formatCount, formatMb } from '../../services/mapSaveRules';
-import { tileCache, type TileCache } from '../../services/tileCache';
+import { mapSave, type MapSave, type MapSaveState } from '../../services/map/mapSave';
+import { formatCount, formatMb } from '../../services/map/mapSaveRules';
+import { tileCache, type TileCache } from '../../services/map/tileCache';
 import { formatSk } from '../../utilities/dates';
 import { settings } from '../../utilities/settings';
 import './mapStorage.css';

@@ -17,16 +17,16 @@ import {
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { IdempiereClient, NO_SESSION_YET } from '../../idempiere-rest';
 import { platform } from '../../platform';
 import { appStore } from '../../idempiere-rest/appStore';
-import { RestApi } from '../../services/RestApi';
+import { sessionRoleId } from '../../services/session/clientSession';
+import { askLogout } from '../../services/session/logout';
 import { debugLog } from '../../utilities/debugLog';
 import { nav } from '../../utilities/navigation';
 import { settings } from '../../utilities/settings';
-import { _verifyVersion } from '../../utilities/verifyVersion';
-import { usePlanOpener } from '../dashboard/plan/openPlan';
-// The logout dialog binds itself as the confirmation that RestApi.logout asks for.
+import { _verifyVersion } from '../../components/verifyVersion';
+import { usePlanOpener } from '../shared/plan/openPlan';
+// The logout dialog binds itself as the confirmation that askLogout asks for.
 import './LogoutDialog';
 import { openMoonCalendar } from './moon/moonRoute';
 import { DOBA_LOVU_ASSET, openPdfFromUrl } from './documents/pdfRoutes';
@@ -118,16 +118,6 @@ export function profileOptions(
   ];
 }
 
-/** Reads the session's role: undefined, with a log line, when the client has no session yet. */
-function sessionRoleId(): number | undefined {
-  const client = IdempiereClient.instance;
-  if (!client.hasSession) {
-    debugLog(NO_SESSION_YET);
-    return undefined;
-  }
-  return client.session.roleId;
-}
-
 /** The "Iné" tab: "Iné možnosti", the menu of the member's own data, documents and services, and sign-out. */
 export const OtherScreen = observer(function OtherScreen() {
   const [roleId, setRoleId] = useState<number | undefined>(undefined);
@@ -143,7 +133,7 @@ export const OtherScreen = observer(function OtherScreen() {
 
   const logout = () => {
     if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
-    RestApi.logout();
+    askLogout();
   };
 
   return (

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { PHOTO_SIZE_TEXTS, readPhotosReduced, writePhotosReduced } from '../../services/photoSize';
+import { PHOTO_SIZE_TEXTS, readPhotosReduced, writePhotosReduced } from '../../services/writes/photoSize';
 import { useAliveEffect } from '../../utilities/useAlive';
 import { SwitchRow } from './ReminderSettings';
 import './reminderSettings.css';

@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
-import { isNightMode, onNightMode, setNightMode } from '../../utilities/appearance';
-import { DEFAULT_REMINDER_SETTINGS, type ReminderSettings as Settings } from '../visitbook/departureRules';
-import { readReminderSettings, writeReminderSettings } from '../visitbook/departureReminders';
+import { isNightMode, onNightMode, setNightMode } from '../../components/appearance';
+import {
+  DEFAULT_REMINDER_SETTINGS,
+  type ReminderSettings as Settings,
+} from '../shared/departure/departureRules';
+import { readReminderSettings, writeReminderSettings } from '../shared/departure/departureReminders';
 import './reminderSettings.css';
 import { useAliveEffect } from '../../utilities/useAlive';
 

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildPdf } from '../../../scripts/assets/doba-lovu-pdf.mjs';
-import { FORM_LISTS } from '../../services/keptReads';
+import { FORM_LISTS } from '../../services/queries/keptReads';
 
 const asset = (path: string) => join(import.meta.dirname, '..', '..', 'assets', path);
 

@@ -1,12 +1,12 @@
 import { useEffect, useId, useReducer, useRef, useState } from 'react';
 import { formatServerDateTime } from '../../utilities/dates';
 import { debugLog } from '../../utilities/debugLog';
-import { showSnackbar, showToast } from '../../utilities/ui';
+import { showSnackbar, showToast } from '../../components/ui';
 import { EntryDateTimeField } from './EntryDateTimeField';
 import { EntryPageView, useEntryPage } from './EntryPage';
 import { catchFormActions } from './outbox/changeEntry';
 import { useFieldCheck } from './form/FormCheck';
-import { FieldTitle, TextInput } from './formParts';
+import { FieldTitle, TextInput } from '../shared/formParts';
 import { lookups } from './lookups';
 import { FieldError, inputDecoration } from './pickers/inputDecoration';
 import {

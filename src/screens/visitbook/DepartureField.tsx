@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { CHECK_IN_TEXTS } from './checkInRules';
-import { departureBounds, departureFromSheet, departureSheetStart } from './departureRules';
+import { departureBounds, departureFromSheet, departureSheetStart } from '../shared/departure/departureRules';
 import { PickerButton, PickerModal } from './PickerModal';
 import { FieldError } from './pickers/inputDecoration';
 import { dateTimeText } from '../../utilities/formats';

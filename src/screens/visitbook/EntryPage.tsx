@@ -1,13 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
-import { LOADING, LoadStatus } from '../../utilities/LoadStatus';
+import { LOADING, LoadStatus } from '../../components/LoadStatus';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router-dom';
-import { outbox } from '../../services/outbox';
+import { outbox } from '../../services/writes/outbox';
 import type { PickedPhoto } from '../../platform';
 import { EntryBottomBar } from './EntryBottomBar';
 import { replaceArgument } from './outbox/changeEntry';
 import { FormScope, useFormController } from './form/FormCheck';
-import { EntryPageHeader, useLeave, useTouched } from './formParts';
+import { EntryPageHeader, useLeave, useTouched } from '../shared/formParts';
 import { PhotoSlots } from './photos/PhotoSlot';
 import { ProgressBarWidget } from './photos/ProgressBarWidget';
 import { useEntrySave, type EntrySaveOptions } from './photos/useEntrySave';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Lokalita } from '../../models/GetLokalitaListResponse';
 import { appStore } from '../../idempiere-rest/appStore';
-import { clearLastReads, lastRead } from '../../services/lastRead';
+import { clearLastReads, lastRead } from '../../services/queries/lastRead';
 import { PolygonData } from '../../models/mapRecords';
 import { NeighbourNotice } from './NeighbourNotice';
 import { installRouteTable, type RouteTable } from '../../test/routeTableTransport';

@@ -1,5 +1,5 @@
 import { IonButton, IonButtons, IonContent, IonFooter, IonIcon, IonModal, IonToolbar } from '@ionic/react';
-import { IonDatetime } from '../pageControls';
+import { IonDatetime } from '../shared/pageControls';
 import { format } from 'date-fns';
 import { calendarOutline } from 'ionicons/icons';
 import { useState } from 'react';

@@ -11,7 +11,7 @@ import {
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
-import { IonCheckbox, IonChip, IonSearchbar } from '../pageControls';
+import { IonCheckbox, IonChip, IonSearchbar } from '../shared/pageControls';
 import { caretDown, closeCircle } from 'ionicons/icons';
 import { useState } from 'react';
 import type { Lokalita } from '../../models/GetLokalitaListResponse';

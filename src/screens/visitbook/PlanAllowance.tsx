@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { lastRead } from '../../services/lastRead';
-import { PlanLoader } from '../dashboard/plan/GetPlanListResponse';
+import { lastRead } from '../../services/queries/lastRead';
+import { PlanLoader } from '../shared/plan/PlanLoader';
 import type { PlanLovuData } from '../../models/PlanLovuData';
 import { PLAN_MAX_AGE_MS, planAllowanceOf, type PlanAllowance } from './planAllowanceRules';
 import './companions.css';

@@ -5,7 +5,7 @@ import { useLocation } from 'react-router-dom';
 import type { Host } from '../../models/GetHostListResponse';
 import { debugLog } from '../../utilities/debugLog';
 import { nav } from '../../utilities/navigation';
-import { showToast } from '../../utilities/ui';
+import { showToast } from '../../components/ui';
 import {
   GUEST_TEXTS,
   guestRefusal,
@@ -15,14 +15,14 @@ import {
   type GuestRefusalPlace,
 } from './guestRules';
 import { chooseGuestCase, guestDateForm, utcForm } from '../../services/writes/params';
-import { outbox, type OutboxEntry } from '../../services/outbox';
+import { outbox, type OutboxEntry } from '../../services/writes/outbox';
 import { handOver } from '../../services/writes';
 import { replaceArgument } from './outbox/changeEntry';
 import { changedGuestParams, guestFormOf } from '../../services/writes/readBack';
-import { EntryPageHeader, FieldTitle, SaveFooter, TextInput, useTouched } from './formParts';
+import { EntryPageHeader, FieldTitle, SaveFooter, TextInput, useTouched } from '../shared/formParts';
 import { lookups } from './lookups';
 import { ENTRY_WORDING, memberText } from '../../services/errors';
-import { NotKeptError } from '../../services/keptReads';
+import { NotKeptError } from '../../services/queries/keptReads';
 import { StorageNotice } from './EntryNotices';
 import { PickerButton, PickerModal } from './PickerModal';
 import { FieldError } from './pickers/inputDecoration';

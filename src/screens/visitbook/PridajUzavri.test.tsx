@@ -4,8 +4,8 @@ import { jsonAnswer, processAnswer, rawAnswer } from '../../test/fakeHttp';
 import { HttpTransportError } from '../../platform/transport';
 import { CLOSE_TEXTS, PridajUzavri } from './PridajUzavri';
 import { installRouteTable, type RouteTable } from '../../test/routeTableTransport';
-import { OUTBOX_TEXTS } from '../../services/outbox';
-import { UNKNOWN_TEXTS } from '../../services/writeOutcome';
+import { OUTBOX_TEXTS } from '../../services/writes/outbox';
+import { UNKNOWN_TEXTS } from '../../services/writes/writeOutcome';
 
 let server: RouteTable | undefined;
 afterEach(() => server?.dispose());

@@ -1,10 +1,10 @@
 import { IonContent, IonFooter, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { IonToggle } from '../pageControls';
+import { IonToggle } from '../shared/pageControls';
 import { useRef, useState } from 'react';
 import { nav } from '../../utilities/navigation';
-import { BackArrow } from './formParts';
+import { BackArrow } from '../shared/formParts';
 import { handOver } from '../../services/writes';
-import { onVisitClosed } from './departureReminders';
+import { onVisitClosed } from '../shared/departure/departureReminders';
 import './visitbook.css';
 import { useMounted } from '../../utilities/useAlive';
 import { toastOutcome } from './writeToast';

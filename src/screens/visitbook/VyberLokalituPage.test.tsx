@@ -7,7 +7,7 @@ import { CHECK_IN_TEXTS } from './checkInRules';
 import { installRouteTable, type RouteTable } from '../../test/routeTableTransport';
 import { PLACES, PURPOSES } from '../../test/visitFixture';
 import { VyberLokalituPage } from './VyberLokalituPage';
-import { UNKNOWN_TEXTS } from '../../services/writeOutcome';
+import { UNKNOWN_TEXTS } from '../../services/writes/writeOutcome';
 import { SERVER_FAULT, UNEXPLAINED } from '../../services/errors';
 
 let server: RouteTable | undefined;

@@ -12,11 +12,11 @@ import { GUEST_TEXTS } from './guestRules';
 import { PridajPoznamku } from './PridajPoznamku';
 import { photoInSlot } from '../../test/steps';
 import { installRouteTable, type RouteTable } from '../../test/routeTableTransport';
-import { outbox, OUTBOX_TEXTS, readOutboxEntry } from '../../services/outbox';
+import { outbox, OUTBOX_TEXTS, readOutboxEntry } from '../../services/writes/outbox';
 import { photoStepOf } from '../../services/writes/photoSteps';
 import { ENTRY_CHANGED } from './outbox/changeEntry';
-import { QUERY_PATHS } from '../../services/queryPaths';
-import { UNKNOWN_TEXTS } from '../../services/writeOutcome';
+import { QUERY_PATHS } from '../../services/queries/queryPaths';
+import { UNKNOWN_TEXTS } from '../../services/writes/writeOutcome';
 
 let server: RouteTable | undefined;
 afterEach(() => server?.dispose());

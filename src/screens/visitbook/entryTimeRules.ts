@@ -5,7 +5,7 @@
 import type { PresentVisit } from '../../models/GetUserListResponse';
 import { tryParseServerDateTime } from '../../utilities/dates';
 import { dateTimeText, timeText } from '../../utilities/formats';
-import { ownVisits } from './departureRules';
+import { ownVisits } from '../shared/departure/departureRules';
 
 /** The member's open visit: its arrival and planned departure, digits as the server wrote them. */
 export interface VisitWindow {

@@ -8,7 +8,7 @@ import { GetUcelResponse, Ucel } from '../../models/GetUcelResponse';
 import { GetZnackaListResponse, Znacka } from '../../models/GetZnackaListResponse';
 import { GetZverinaListResponse, Zverina } from '../../models/GetZverinaListResponse';
 import { GetZverListResponse, Zver } from '../../models/GetZverListResponse';
-import { RestApi } from '../../services/RestApi';
+import { RestApi } from '../../services/queries/RestApi';
 
 /**
  * The visit book's lookup lists as their list answers. Each asks its `RestApi` query; the item list is

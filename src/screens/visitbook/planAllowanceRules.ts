@@ -3,7 +3,7 @@
  * informs: the plan's figures may lag the server, so nothing is ever refused by it.
  */
 import type { PlanLovuData } from '../../models/PlanLovuData';
-import { isTotalRow, remainingOf } from '../dashboard/plan/planGroups';
+import { isTotalRow, remainingOf } from '../shared/plan/planGroups';
 
 /** A plan read longer ago than this is read again when a game is chosen. */
 export const PLAN_MAX_AGE_MS = 5 * 60_000;

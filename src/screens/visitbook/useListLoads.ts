@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { showToast } from '../../utilities/ui';
+import { showToast } from '../../components/ui';
 import { useAliveEffect } from '../../utilities/useAlive';
 import { ENTRY_WORDING, logText, memberText } from '../../services/errors';
 import { debugLog } from '../../utilities/debugLog';
-import { NotKeptError, notKeptText } from '../../services/keptReads';
+import { NotKeptError, notKeptText } from '../../services/queries/keptReads';
 
 /**
  * What a page shows in place of its form when reads of its lists failed: the lists never read on

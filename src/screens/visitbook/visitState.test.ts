@@ -1,4 +1,4 @@
-import { visitByOutbox } from '../../services/outbox';
+import { visitByOutbox } from '../../services/writes/outbox';
 import type { WriteKind } from '../../services/writes/kinds';
 import { createVisitState } from './visitState';
 import { bindRouter } from '../../utilities/navigation';

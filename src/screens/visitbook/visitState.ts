@@ -1,8 +1,9 @@
-import { outbox, visitByOutbox } from '../../services/outbox';
-import { RestApi } from '../../services/RestApi';
+import { outbox, visitByOutbox } from '../../services/writes/outbox';
+import { RestApi } from '../../services/queries/RestApi';
 import { debugLog } from '../../utilities/debugLog';
 import { nav } from '../../utilities/navigation';
 import { errorMessage } from '../../utilities/errorMessage';
+import { VISIT_ROUTES } from '../shared/visitRoutes';
 
 /** The shell's knowledge of the member's open visit, from the check-in status query. */
 export interface VisitState {
@@ -17,8 +18,6 @@ export interface VisitState {
   openPridaj(): void;
   subscribe(listener: () => void): () => void;
 }
-
-export const PRIDAJ_ROUTES = { checkIn: '/checkin', hub: '/pridaj' } as const;
 
 export function createVisitState(
   query: () => Promise<{ rowCount?: number }> = () => RestApi.isLoggedList(),
@@ -54,7 +53,7 @@ export function createVisitState(
     openPridaj() {
       const w = waiting();
       const closed = w === undefined ? rowCountText === '0' : w === 'closed';
-      nav.push(closed ? PRIDAJ_ROUTES.checkIn : PRIDAJ_ROUTES.hub);
+      nav.push(closed ? VISIT_ROUTES.checkIn : VISIT_ROUTES.hub);
     },
     subscribe(listener) {
       listeners.add(listener);

@@ -1,7 +1,7 @@
-import { OUTBOX_TEXTS } from '../../services/outbox';
+import { OUTBOX_TEXTS } from '../../services/writes/outbox';
 import type { WriteResult } from '../../services/writes';
 import { debugLog } from '../../utilities/debugLog';
-import { showToast } from '../../utilities/ui';
+import { showToast } from '../../components/ui';
 
 /**
  * Toasts what became of a handed-over write without photos (check-in, guest, close): its success

@@ -15,8 +15,8 @@
  * "Zmeniť") instead of keeping a new one. Kinds and their process paths: `./kinds`.
  */
 import type { PickedPhoto } from '../../platform';
-import { outbox, OUTBOX_TEXTS, storageText, type EntryOutcome, type StepListener } from '../outbox';
-import { UNKNOWN_TEXTS } from '../writeOutcome';
+import { outbox, OUTBOX_TEXTS, storageText, type EntryOutcome, type StepListener } from './outbox';
+import { UNKNOWN_TEXTS } from './writeOutcome';
 import type { JsonObject } from '../../utilities/json';
 import type { WriteKind } from './kinds';
 

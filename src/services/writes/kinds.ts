@@ -7,12 +7,10 @@
 import { TmvPlanPlnenie } from '../../models/TmvPlanPlnenie';
 import { TmvPozn } from '../../models/TmvPozn';
 import type { JsonObject } from '../../utilities/json';
-import { findCatch, findGuest, findNote, hasOpenVisit } from '../entryLookup';
+import { findCatch, findGuest, findNote, hasOpenVisit } from './entryLookup';
+import type { PhotoKind, WriteKind } from './kindNames';
 
-export type WriteKind = 'checkIn' | 'catch' | 'note' | 'guest' | 'close';
-
-/** A catch (plan-fulfilment record) or a note: the kinds that carry photos. */
-export type PhotoKind = 'catch' | 'note';
+export type { PhotoKind, WriteKind } from './kindNames';
 
 /** The one refusal of every write: the server said no; its text is the reason the member reads. */
 export class WriteRefused extends Error {

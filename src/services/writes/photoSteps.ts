@@ -13,9 +13,9 @@ import { IdOnlyReference } from '../../models/InnerModel';
 import { TmvKnprPoznPic } from '../../models/TmvKnprPoznPic';
 import { TmvKnprUlovokPic } from '../../models/TmvKnprUlovokPic';
 import { JsonTypeError } from '../../utilities/json';
-import { findLinkParent, findUnlinkedImage } from '../entryLookup';
+import { findLinkParent, findUnlinkedImage } from './entryLookup';
 import { isUnreadableAnswer } from '../errors';
-import { failedWriteOutcome, WriteUnknown, UNKNOWN_TEXTS } from '../writeOutcome';
+import { failedWriteOutcome, WriteUnknown, UNKNOWN_TEXTS } from './writeOutcome';
 import { imageName, PHOTO_KINDS, PICTURE, type PhotoKind } from './kinds';
 
 /** A picture the server stored: its id and its name as the server answered it. */

@@ -13,7 +13,7 @@ import type { Zverina } from '../../models/GetZverinaListResponse';
 import type { LookupFields } from '../../models/LookupItem';
 import { tryParseServerDateTime } from '../../utilities/dates';
 import type { Json, JsonObject } from '../../utilities/json';
-import { refId } from '../entryLookup';
+import { refId } from './entryLookup';
 
 const text = (v: Json | undefined): string =>
   typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';

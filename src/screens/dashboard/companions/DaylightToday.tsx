@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { lastRead, type GroundCentre } from '../../../services/lastRead';
-import { RestApi } from '../../../services/RestApi';
+import { lastRead, type GroundCentre } from '../../../services/queries/lastRead';
+import { RestApi } from '../../../services/queries/RestApi';
 import { CenterData } from '../../../models/mapRecords';
 import type { DayDate } from './daylightRules';
 import { WIDEST_LINES } from './daylightText';

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createFakePlatform, installPlatform, type FakePlatform } from '../../../platform';
 import { appStore } from '../../../idempiere-rest/appStore';
-import { lastRead } from '../../../services/lastRead';
+import { lastRead } from '../../../services/queries/lastRead';
 import { groundWire as wire, presentVisit } from '../../../test/visitFixture';
 import { DepartureBanner } from './DepartureBanner';
 

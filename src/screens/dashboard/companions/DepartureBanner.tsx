@@ -1,11 +1,11 @@
 import { useState } from 'react';
 import { platform } from '../../../platform';
 import { appStore } from '../../../idempiere-rest/appStore';
-import { lastRead } from '../../../services/lastRead';
+import { lastRead } from '../../../services/queries/lastRead';
 import { nav } from '../../../utilities/navigation';
-import { dueReminderText, nextReminderChange, REMINDER_TEXTS } from '../../visitbook/departureRules';
-import { readReminderSettings } from '../../visitbook/departureReminders';
-import { HUB_ROUTES } from '../../visitbook/HomePageDecide';
+import { dueReminderText, nextReminderChange, REMINDER_TEXTS } from '../../shared/departure/departureRules';
+import { readReminderSettings } from '../../shared/departure/departureReminders';
+import { VISIT_ROUTES } from '../../shared/visitRoutes';
 import './companions.css';
 import { useAliveEffect } from '../../../utilities/useAlive';
 
@@ -50,7 +50,7 @@ export function DepartureBanner() {
   return (
     <div className="departure-banner" role="alert" data-testid="departure-banner">
       <span className="departure-banner-text">{text}</span>
-      <button type="button" className="departure-banner-close" onClick={() => nav.push(HUB_ROUTES.uzavri)}>
+      <button type="button" className="departure-banner-close" onClick={() => nav.push(VISIT_ROUTES.uzavri)}>
         {REMINDER_TEXTS.close}
       </button>
     </div>

@@ -22,7 +22,7 @@ import {
 } from './mapBuild';
 import { MapCanvasLayer, MapItems, type InspectedItem } from './MapCanvasLayer';
 import { UNGROUPED_ZOOM, type GroupItem, type ItemKind } from './mapCanvasLayout';
-import { currentTheme, onThemeChange, type Theme } from '../../../utilities/appearance';
+import { currentTheme, onThemeChange, type Theme } from '../../../components/appearance';
 import {
   OVERLAY_LAYERS,
   pickPolygonTap,
@@ -91,7 +91,7 @@ export interface MapInspection {
   polygons(): Record<PolygonLayerId, number>;
 }
 
-/** Where the base map's tiles come from when they are kept on the device (src/services/tileCache.ts). */
+/** Where the base map's tiles come from when they are kept on the device (src/services/map/tileCache.ts). */
 export interface TileLoader {
   /**
    * Whether the tile at `url` is known to be kept. False: it is drawn from its own address, as a

@@ -8,7 +8,7 @@ import L from 'leaflet';
 import { getColor, mapColor } from './colorRules';
 import type { IconMarker, LabelMarker, LatLng, MapLabel, MarkerPopupData } from './mapBuild';
 import { groupInk, labelCss, lineCss } from './mapTheme';
-import type { Theme } from '../../../utilities/appearance';
+import type { Theme } from '../../../components/appearance';
 import {
   areaLabelItem,
   groupAt,

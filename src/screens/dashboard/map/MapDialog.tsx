@@ -6,14 +6,14 @@
 import { useId, useRef, useState } from 'react';
 import { useDialogKeys } from './useDialogKeys';
 import { createPortal } from 'react-dom';
-import { PRIDAJ_ROUTES } from '../../visitbook/visitState';
+import { VISIT_ROUTES } from '../../shared/visitRoutes';
 import { nav } from '../../../utilities/navigation';
 import { isPrihlasenyLokalita2 } from './mapLoads';
 import type { PopupModel } from './mapRules';
 
 /** The check-in page with a place preselected. */
 export function checkInPath(uid: string): string {
-  return `${PRIDAJ_ROUTES.checkIn}?uid=${encodeURIComponent(uid)}`;
+  return `${VISIT_ROUTES.checkIn}?uid=${encodeURIComponent(uid)}`;
 }
 
 /**

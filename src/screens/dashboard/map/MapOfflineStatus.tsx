@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { platform } from '../../../platform';
-import { ageText, staleReads } from '../../../services/keptReads';
-import { mapSave } from '../../../services/mapSave';
-import { QUERY_PATHS } from '../../../services/queryPaths';
+import { ageText, staleReads } from '../../../services/queries/keptReads';
+import { mapSave } from '../../../services/map/mapSave';
+import { QUERY_PATHS } from '../../../services/queries/queryPaths';
 import { formatSk } from '../../../utilities/dates';
 import { useAliveEffect } from '../../../utilities/useAlive';
 import './mapOffline.css';

@@ -1,11 +1,11 @@
 import { IonPage, useIonViewDidLeave, useIonViewWillEnter } from '@ionic/react';
 import { Suspense, useState } from 'react';
-import { PRIDAJ_ROUTES } from '../../visitbook/visitState';
+import { VISIT_ROUTES } from '../../shared/visitRoutes';
 import { mapPageViewComponent } from './mapRoutes';
 
 /** Whether the address the map has just been left for is a page opened on top of it. */
 export function isOpenedOverMap(pathname: string): boolean {
-  return pathname === PRIDAJ_ROUTES.checkIn || pathname.startsWith(PRIDAJ_ROUTES.checkIn + '/');
+  return pathname === VISIT_ROUTES.checkIn || pathname.startsWith(VISIT_ROUTES.checkIn + '/');
 }
 
 /**

@@ -7,7 +7,7 @@ import type { PathOptions } from 'leaflet';
 import { getColor, getColorAmo, getColorTxt, mapColor, withAlpha, type MapColor } from './colorRules';
 import { isStand, mapImageUrl, markerIconAsset } from './mapAssets';
 import { lineHex } from './mapTheme';
-import type { Theme } from '../../../utilities/appearance';
+import type { Theme } from '../../../components/appearance';
 import {
   MapFormatError,
   type CenterData,

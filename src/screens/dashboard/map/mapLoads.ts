@@ -4,11 +4,11 @@
  * error's text. `apply` is the caller's: it checks that the page is still shown.
  */
 import { forgetOnSessionClear } from '../../../idempiere-rest/sessionEnd';
-import { lastRead } from '../../../services/lastRead';
-import { QUERY_PATHS, RestApi } from '../../../services/RestApi';
+import { lastRead } from '../../../services/queries/lastRead';
+import { QUERY_PATHS, RestApi } from '../../../services/queries/RestApi';
 import { logText, memberText } from '../../../services/errors';
 import { debugLog } from '../../../utilities/debugLog';
-import { showToast } from '../../../utilities/ui';
+import { showToast } from '../../../components/ui';
 import {
   buildAmoPolygons,
   buildLocalityPolygons,

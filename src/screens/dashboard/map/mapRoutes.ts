@@ -47,5 +47,3 @@ export function prefetchFullMap(imageUrls: Iterable<string> = [], readAhead?: ()
       .catch(() => undefined);
   }, 5000);
 }
-
-export const LazyMapaReviru = lazy(() => import('./MapaReviru').then((m) => ({ default: m.MapaReviru })));

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { contrastRatio, relativeLuminance, type Rgba } from '../../../theme/contrast';
-import type { Theme } from '../../../utilities/appearance';
+import type { Theme } from '../../../components/appearance';
 import { getColor, getColorAmo, getColorTxt, mapColor, OVERLAY_STYLES } from './colorRules';
 import { LABEL_TEXT_ARGB } from './mapBuild';
 import {

@@ -5,7 +5,7 @@
  * and icon circles lightened on the dark map, dimmed red-warm in the night.
  */
 import { contrastRatio, over, relativeLuminance, type Rgba } from '../../../theme/contrast';
-import type { Theme } from '../../../utilities/appearance';
+import type { Theme } from '../../../components/appearance';
 import type { MapColor } from './colorRules';
 
 /** Contrast of a name against its halo wherever it lies, and of an outline against the map. */

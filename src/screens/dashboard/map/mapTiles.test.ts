@@ -34,7 +34,7 @@ vi.mock('@capacitor/filesystem', async (importOriginal) => ({
 
 const { FileTileBytes, TILE_FOLDER } = await import('../../../platform/tiles');
 const { FakeTileBytes, MemoryTileIndex } = await import('../../../platform/fakes');
-const { TileCache, tileName } = await import('../../../services/tileCache');
+const { TileCache, tileName } = await import('../../../services/map/tileCache');
 const { LeafletMapView } = await import('./LeafletMapView');
 
 /** A container with a phone's size, which jsdom does not lay out. */

@@ -1,6 +1,6 @@
 import { useIonViewDidEnter } from '@ionic/react';
 import { useEffect, useRef, type RefObject } from 'react';
-import { tileCache } from '../../../services/tileCache';
+import { tileCache } from '../../../services/map/tileCache';
 import { settings } from '../../../utilities/settings';
 import { LeafletMapView } from './LeafletMapView';
 import type { MarkerPopupData } from './mapBuild';

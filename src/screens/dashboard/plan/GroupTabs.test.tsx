@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { GroupPages, GroupTabs, SCROLL_SETTLE_MS, useGroupTab } from './GroupTabs';
-import { PLAN_GROUPS, type GroupRows, type PlanGroup } from './planGroups';
+import { PLAN_GROUPS, type GroupRows, type PlanGroup } from '../../shared/plan/planGroups';
 import type { PlanLovuRow } from '../../../models/PlanLovuRow';
 
 /** Five groups with their pages, as the summary and the tables put them together. */

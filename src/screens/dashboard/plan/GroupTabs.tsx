@@ -7,7 +7,7 @@ import {
   type KeyboardEvent,
   type ReactNode,
 } from 'react';
-import { remainingColor, remainingOf, type GroupRows, type PlanGroup } from './planGroups';
+import { remainingColor, remainingOf, type GroupRows, type PlanGroup } from '../../shared/plan/planGroups';
 import type { PlanLovuRow } from '../../../models/PlanLovuRow';
 import { snapPageAt } from '../../../utilities/snapRow';
 

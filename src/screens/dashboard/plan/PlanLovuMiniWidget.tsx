@@ -1,8 +1,8 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { GroupPages, GroupTabs, remainingCell, useGroupTab } from './GroupTabs';
 import type { PlanLovuData, PlanLovuSeason } from '../../../models/PlanLovuData';
-import { usePlanOpener } from './openPlan';
-import { isTotalRow, summaryGroups, summaryLineOf, type PlanGroup } from './planGroups';
+import { usePlanOpener } from '../../shared/plan/openPlan';
+import { isTotalRow, summaryGroups, summaryLineOf, type PlanGroup } from '../../shared/plan/planGroups';
 import type { PlanLovuRow } from '../../../models/PlanLovuRow';
 import './plan.css';
 

@@ -1,6 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import { MemoryRouter } from 'react-router-dom';
-import { openPlanTables, PLAN_ROUTE } from './openPlan';
+import { openPlanTables, PLAN_ROUTE } from '../../shared/plan/openPlan';
 import { PlanLovuTabPage } from './PlanLovuTabPage';
 import { jsonAnswer } from '../../../test/fakeHttp';
 import { answerJson, planOf, seasonJson } from '../../../test/planFixture';

@@ -3,7 +3,7 @@ import { Fragment, useState, type ReactNode } from 'react';
 import { ROUTES } from '../../../utilities/navigation';
 import type { PlanLovuData, PlanLovuSeason } from '../../../models/PlanLovuData';
 import { GroupPages, GroupTabs, remainingCell, TabStrip, useGroupTab } from './GroupTabs';
-import { planFigure, tableGroups, type PlanGroup, type PlanTableKind } from './planGroups';
+import { planFigure, tableGroups, type PlanGroup, type PlanTableKind } from '../../shared/plan/planGroups';
 import type { PlanLovuRow } from '../../../models/PlanLovuRow';
 import './plan.css';
 

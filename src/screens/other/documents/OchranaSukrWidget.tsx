@@ -4,7 +4,7 @@ import { platform } from '../../../platform';
 import { readShippedText } from '../../../platform/shippedFiles';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
-import { SafeHtml } from '../../../utilities/SafeHtml';
+import { SafeHtml } from '../../../components/SafeHtml';
 import { settings } from '../../../utilities/settings';
 import { ochranaHtmlUrl } from '../documents-assets';
 import { Centred, OtherPageHeader } from '../OtherPageHeader';

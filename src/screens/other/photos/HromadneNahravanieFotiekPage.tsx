@@ -1,12 +1,12 @@
 import { IonContent, IonFooter, IonPage } from '@ionic/react';
-import { IonSelect, IonSelectOption } from '../../pageControls';
+import { IonSelect, IonSelectOption } from '../../shared/pageControls';
 import { useState } from 'react';
 import { MultiImage } from '../../../models/GetMultiImageListResponse';
 import { memberText } from '../../../services/errors';
-import { RestApi } from '../../../services/RestApi';
-import { showToast } from '../../../utilities/ui';
+import { RestApi } from '../../../services/queries/RestApi';
+import { showToast } from '../../../components/ui';
 import { OtherPageHeader } from '../OtherPageHeader';
-import { BackArrow } from '../../visitbook/formParts';
+import { BackArrow } from '../../shared/formParts';
 import { counterText, progressFraction, TOAST_CHOOSE_EVENT } from './bulkUploadRules';
 import { usePhotoUpload } from './usePhotoUpload';
 import '../other.css';

@@ -2,10 +2,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { MultiImage } from '../../../models/GetMultiImageListResponse';
 import { platform, type PickedPhoto } from '../../../platform';
 import { memberText } from '../../../services/errors';
-import { photoForSending } from '../../../services/photoSize';
+import { photoForSending } from '../../../services/writes/photoSize';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
-import { showToast } from '../../../utilities/ui';
+import { showToast } from '../../../components/ui';
 import { BulkUploadError, BulkUploadStopped, uploadEventPhotos, type PendingLink } from './bulkUpload';
 import {
   checkUpload,

@@ -1,7 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { GetPlInfoList, PlInfo } from '../../../models/GetPlInfoList';
 import { GetUserInfoList, UserInfo } from '../../../models/GetUserInfoList';
-import { RestApi } from '../../../services/RestApi';
+import { RestApi } from '../../../services/queries/RestApi';
 import { Centred, OtherPageHeader } from '../OtherPageHeader';
 import { useQueryOnce } from '../useQuery';
 import { expiredMark, formatDate, formatDay, isLicenceValid, typeLine, validFirst } from './profileRules';

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { jsonAnswer } from '../../../test/fakeHttp';
 import { installRouteTable, type Route, type RouteTable } from '../../../test/routeTableTransport';
 import { ZnackaTable } from './ZnackaTable';
-import { notKeptText } from '../../../services/keptReads';
+import { notKeptText } from '../../../services/queries/keptReads';
 
 const TAGS =
   /\/api\/v1\/models\/tmv_knpr_volneznacky\?\$orderby=ad_org_id,name,tmv_knpr_volneznacky_uu&\$select=Name,datumPrideleniaZnacky$/;

@@ -1,7 +1,7 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import type { PaginatedRecords } from '../../../models/envelope';
 import { Znacka } from '../../../models/GetZnackaListResponse';
-import { RestApi } from '../../../services/RestApi';
+import { RestApi } from '../../../services/queries/RestApi';
 import { Centred, OtherPageHeader } from '../OtherPageHeader';
 import { useQueryOnce, type QueryState } from '../useQuery';
 import { memberTags, tagCells } from './znackaRules';

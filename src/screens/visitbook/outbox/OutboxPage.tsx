@@ -10,16 +10,15 @@ import {
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { outbox, outboxLabel, OUTBOX_TEXTS, type OutboxEntry } from '../../../services/outbox';
+import { outbox, outboxLabel, OUTBOX_TEXTS, type OutboxEntry } from '../../../services/writes/outbox';
 import { memberText } from '../../../services/errors';
 import { changeRoute } from './changeEntry';
+import { VISIT_ROUTES } from '../../shared/visitRoutes';
 import { nav, ROUTES } from '../../../utilities/navigation';
-import { showToast } from '../../../utilities/ui';
+import { showToast } from '../../../components/ui';
 import './outbox.css';
 import { useAliveEffect } from '../../../utilities/useAlive';
 import { dateTimeText } from '../../../utilities/formats';
-
-export const OUTBOX_ROUTE = '/cakajuce';
 
 export const OUTBOX_PAGE_TEXTS = {
   title: 'Čaká na odoslanie',
@@ -224,7 +223,11 @@ export const OutboxSummary = observer(function OutboxSummary() {
             : `Na odoslanie čaká ${n} zápisov.`}
         {unconfirmed ? ' Návšteva ešte nie je potvrdená serverom.' : ''}
       </span>
-      <button type="button" className="app-button app-button-green" onClick={() => nav.push(OUTBOX_ROUTE)}>
+      <button
+        type="button"
+        className="app-button app-button-green"
+        onClick={() => nav.push(VISIT_ROUTES.outbox)}
+      >
         Zobraziť
       </button>
     </div>
@@ -243,7 +246,7 @@ export const OutboxBadge = observer(function OutboxBadge() {
       type="button"
       className={'outbox-badge' + (outbox.mine.some((x) => x.error?.refused) ? ' outbox-badge-refused' : '')}
       aria-label={OUTBOX_PAGE_TEXTS.badgeLabel(n)}
-      onClick={() => nav.push(OUTBOX_ROUTE)}
+      onClick={() => nav.push(VISIT_ROUTES.outbox)}
     >
       {n}
     </button>

@@ -3,11 +3,10 @@
  * filled from what was kept (read back by `services/writes/readBack.ts`, with the lists as they are
  * now: a tag used meanwhile is no longer offered, so none is chosen and the member picks another).
  */
-import { OUTBOX_TEXTS, type OutboxEntry } from '../../../services/outbox';
+import { OUTBOX_TEXTS, type OutboxEntry } from '../../../services/writes/outbox';
 import { catchFormOf } from '../../../services/writes/readBack';
 import type { JsonObject } from '../../../utilities/json';
-import { HUB_ROUTES } from '../HomePageDecide';
-import { PRIDAJ_ROUTES } from '../visitState';
+import { VISIT_ROUTES } from '../../shared/visitRoutes';
 import type { UlovokAction, UlovokLists } from '../ulovokForm';
 import { _isValidZnackaFormat, isHandEntryRow, weightText } from '../ulovokRules';
 
@@ -27,10 +26,10 @@ export const ENTRY_CHANGED = OUTBOX_TEXTS.changed;
 export function changeRoute(e: Pick<OutboxEntry, 'id' | 'kind' | 'entryId'>): string | undefined {
   if (e.entryId !== undefined) return undefined;
   const page = {
-    checkIn: PRIDAJ_ROUTES.checkIn,
-    catch: HUB_ROUTES.ulovok,
-    note: HUB_ROUTES.poznamka,
-    guest: HUB_ROUTES.host,
+    checkIn: VISIT_ROUTES.checkIn,
+    catch: VISIT_ROUTES.ulovok,
+    note: VISIT_ROUTES.poznamka,
+    guest: VISIT_ROUTES.host,
     close: undefined,
   }[e.kind];
   return page === undefined ? undefined : `${page}?replace=${e.id}`;

@@ -3,9 +3,9 @@ import { IonIcon } from '@ionic/react';
 import { camera } from 'ionicons/icons';
 import { platform, type PhotoSource, type PickedPhoto } from '../../../platform';
 import { debugLog } from '../../../utilities/debugLog';
-import { showToast } from '../../../utilities/ui';
+import { showToast } from '../../../components/ui';
 import { logText, memberText } from '../../../services/errors';
-import { photoForSending, photosSizeLine } from '../../../services/photoSize';
+import { photoForSending, photosSizeLine } from '../../../services/writes/photoSize';
 import './photos.css';
 
 export const PHOTO_TEXTS = {

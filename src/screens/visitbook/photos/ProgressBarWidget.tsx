@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { checkmark } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import { onBlobUpload, type UploadProgress } from '../../../platform/transport';
-import { sentText } from '../../../services/photoSize';
+import { sentText } from '../../../services/writes/photoSize';
 import './photos.css';
 
 /** The state of one save step. */

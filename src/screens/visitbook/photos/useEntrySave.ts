@@ -1,12 +1,12 @@
 import { useCallback, useRef, useState } from 'react';
 import type { PickedPhoto } from '../../../platform';
-import { OUTBOX_TEXTS, outboxLabel } from '../../../services/outbox';
+import { OUTBOX_TEXTS, outboxLabel } from '../../../services/writes/outbox';
 import { handOver, sendAgain } from '../../../services/writes';
 import type { PhotoKind } from '../../../services/writes/kinds';
 import type { JsonObject } from '../../../utilities/json';
 import { debugLog } from '../../../utilities/debugLog';
 import { nav } from '../../../utilities/navigation';
-import { showToast } from '../../../utilities/ui';
+import { showToast } from '../../../components/ui';
 import { useMounted } from '../../../utilities/useAlive';
 import { NO_PROGRESS, type ProgressBarState, type ProgressStates } from './ProgressBarWidget';
 

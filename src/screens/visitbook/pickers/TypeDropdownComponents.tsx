@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from '../../pageControls';
+import { IonSelect, IonSelectOption } from '../../shared/pageControls';
 import { useEffect } from 'react';
 import type { Druh } from '../../../models/GetDruhListResponse';
 import type { Host } from '../../../models/GetHostListResponse';
