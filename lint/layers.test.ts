@@ -139,7 +139,7 @@ describe('imports against the layers are reported', () => {
     ['src/screens/other/probe.tsx', "import { x } from '../../platform';"],
     ['src/services/probe.ts', "import { x } from '../idempiere-rest/IdempiereClient';"],
     ['src/idempiere-rest/probe.ts', "import { x } from '../platform/transport';"],
-    ['src/idempiere-rest/probe.ts', "import { x } from '../models/InnerModel';"],
+    ['src/idempiere-rest/probe.ts', "import { x } from '../models/Reference';"],
     ['src/models/probe.ts', "import { x } from '../utilities/json';"],
     ['src/models/probe.ts', "import { x } from 'mobx';"],
     ['server/rest/probe.ts', "import { x } from '../views/registry';"],

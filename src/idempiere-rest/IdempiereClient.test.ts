@@ -6,7 +6,7 @@ import { JsonTypeError, optString, type JsonObject } from '../utilities/json';
 import { APIException } from './APIException';
 import { AdImage } from '../models/AdImage';
 import { IdempiereClient } from './IdempiereClient';
-import { EntityType, Reference, IdOnlyReference } from '../models/InnerModel';
+import { EntityType, Reference, IdOnlyReference } from '../models/Reference';
 import { ModelBase } from '../models/ModelBase';
 import { ProcessSummary } from './ProcessSummary';
 import { Session } from './Session';

@@ -9,7 +9,7 @@ export {
   RESTORE_DATA_MISSING,
   UNREADABLE_ERROR_ANSWER,
 } from './IdempiereClient';
-export { EntityType, Reference, IdOnlyReference } from '../models/InnerModel';
+export { EntityType, Reference, IdOnlyReference } from '../models/Reference';
 export { LoginResponse } from './LoginResponse';
 export { ModelBase } from '../models/ModelBase';
 export { Organization } from './Organization';

@@ -1,4 +1,4 @@
-import { EntityType, Reference } from './InnerModel';
+import { EntityType, Reference } from './Reference';
 import type { JsonObject } from '../utilities/json';
 import { blobAroundBase64OfFile, textAroundBase64OfFile } from '../utilities/base64';
 import { editableRecordOf, field, Table } from './fields';

@@ -1,4 +1,4 @@
-import { Reference } from './InnerModel';
+import { Reference } from './Reference';
 import type { JsonObject } from '../utilities/json';
 import { paginatedAnswerOf } from './envelope';
 import { field, recordOf, Table } from './fields';

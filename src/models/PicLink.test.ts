@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Reference, IdOnlyReference } from './InnerModel';
+import { Reference, IdOnlyReference } from './Reference';
 import { TmvKnprPoznPic } from './TmvKnprPoznPic';
 import { TmvKnprUlovokPic } from './TmvKnprUlovokPic';
 

@@ -1,4 +1,4 @@
-import { Reference, IdOnlyReference } from './InnerModel';
+import { Reference, IdOnlyReference } from './Reference';
 import { field, Table } from './fields';
 
 /** What a new link is made of: the references copied from the parent record, the parent, the picture and its name. */

@@ -1,4 +1,4 @@
-import { Reference } from './InnerModel';
+import { Reference } from './Reference';
 import { editableRecordOf, field, Table } from './fields';
 
 /** The members the app reads from a catch or note record to copy into picture links. */

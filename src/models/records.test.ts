@@ -24,7 +24,7 @@ import { PresentVisit } from './GetUserListResponse';
 import { Znacka } from './GetZnackaListResponse';
 import { Zver } from './GetZverListResponse';
 import { Zverina } from './GetZverinaListResponse';
-import { EntityType, Reference, IdOnlyReference } from './InnerModel';
+import { EntityType, Reference, IdOnlyReference } from './Reference';
 import { CenterData, MarkerContent, MarkerData, PolygonData } from './mapRecords';
 import { NewsData } from './NewsData';
 import { PlanLovuSeason } from './PlanLovuData';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Reference } from '../../models/InnerModel';
+import { Reference } from '../../models/Reference';
 import { Znacka } from '../../models/GetZnackaListResponse';
 import { Zver } from '../../models/GetZverListResponse';
 import { Zverina } from '../../models/GetZverinaListResponse';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { Reference } from '../../models/InnerModel';
+import { Reference } from '../../models/Reference';
 import { AdImage } from '../../models/AdImage';
 import { TmvPlanPlnenie } from '../../models/TmvPlanPlnenie';
 import { jsonAnswer } from '../../test/fakeHttp';

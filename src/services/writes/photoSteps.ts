@@ -9,7 +9,7 @@
 import { IdempiereClient } from '../../idempiere-rest/IdempiereClient';
 import { AdImage } from '../../models/AdImage';
 import type { EntryRecordFields } from '../../models/entryRecord';
-import { IdOnlyReference } from '../../models/InnerModel';
+import { IdOnlyReference } from '../../models/Reference';
 import { TmvKnprPoznPic } from '../../models/TmvKnprPoznPic';
 import { TmvKnprUlovokPic } from '../../models/TmvKnprUlovokPic';
 import { JsonTypeError } from '../../utilities/json';

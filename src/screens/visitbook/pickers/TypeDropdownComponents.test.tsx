@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Reference } from '../../../models/InnerModel';
+import { Reference } from '../../../models/Reference';
 import { Host } from '../../../models/GetHostListResponse';
 import { Ucel } from '../../../models/GetUcelResponse';
 import { Zver } from '../../../models/GetZverListResponse';
