@@ -150,7 +150,9 @@ test.describe('field companions', () => {
     const lines = notice.locator('p');
     await expect(lines).toHaveCount(2);
     await expect(
-      lines.filter({ hasText: /^V susedstve: Martin Horváth – Žliabky, od (\d\d\.\d\d\. )?\d\d:\d\d$/ }),
+      lines.filter({
+        hasText: /^V susedstve: Martin Horváth – Žliabky, od (\d{1,2}\. \d{1,2}\. )?\d\d:\d\d$/,
+      }),
     ).toHaveCount(1);
     await expect(lines.filter({ hasText: /^V susedstve: Jozef Baláž – Hôrka, od 05:30$/ })).toHaveCount(1);
 

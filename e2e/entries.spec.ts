@@ -152,9 +152,12 @@ test.describe('visit book: entries', () => {
     await expect(page.getByText('Fotka 2 uložená')).toBeVisible();
     await expect(page.getByRole('tab', { name: 'Domov' })).toBeVisible();
 
+    // The whole ground's notes are read (another member's too, some seeded later in the day): the
+    // member's note is found by its text, and is there once.
     const notes = ((await api.get('/models/tmv_knpr_pozn?$orderby=Created desc')) as Records).records;
-    const note = notes[0];
-    expect(note?.['Description']).toBe('Čerstvé stopy diviakov pri potoku');
+    const written = notes.filter((n) => n['Description'] === 'Čerstvé stopy diviakov pri potoku');
+    expect(written).toHaveLength(1);
+    const note = written[0];
     expect(note?.['Name']).toBe('Pozorovanie zveri');
     const links = ((await api.get('/models/tmv_knpr_pozn_pic')) as Records).records.filter(
       (l) => (l['tmv_knpr_pozn_ID'] as { id: number } | undefined)?.id === note?.['id'],
