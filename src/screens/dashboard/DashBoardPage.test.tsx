@@ -364,6 +364,38 @@ describe('who is in the ground, once the phone has sent what waited', () => {
     expect(cards()[0]?.textContent).toContain('Jozef Baláž');
     expect(screen.queryByText('Vaša návšteva')).toBeNull();
   });
+
+  it('is read once per round of the outbox, however many entries the round delivers', async () => {
+    for (const kind of ['catch', 'note', 'close'] as const) {
+      await fake.outbox.add({ kind, params: {}, label: '', photos: [] }, []);
+    }
+    await outbox.load();
+    let reads = 0;
+    setHttpTransport(async (req) => {
+      if (req.url.includes('tmv_knpr_terazv')) {
+        reads += 1;
+        return jsonAnswer(200, listEnvelope([visit(1, 'Ján Kováč', ME)]));
+      }
+      if (req.url.includes('tmv_vyhodnotenie_odstrelu')) return planAnswer;
+      return jsonAnswer(200, listEnvelope([]));
+    });
+    render(<DashBoardPage />);
+    await screen.findByText('Teraz v revíri: 1 človek');
+    expect(reads).toBe(1);
+
+    const entries = outbox.entries;
+    act(() => runInAction(() => (outbox.sending = true)));
+    // Each entry leaves at its own moment, with time for a read between them.
+    for (const left of [entries.slice(1), entries.slice(2), []]) {
+      await act(async () => {
+        outbox.setEntries(left);
+        await new Promise((r) => setTimeout(r, 20));
+      });
+    }
+    expect(reads).toBe(1);
+    act(() => runInAction(() => (outbox.sending = false)));
+    await waitFor(() => expect(reads).toBe(2));
+  });
 });
 
 describe('checkForUpdateOnceADay', () => {

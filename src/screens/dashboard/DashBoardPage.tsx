@@ -129,16 +129,21 @@ export function DashBoardPage() {
 
   // Once entries that waited on the phone have reached the server, the list read before them is
   // out of date (a close still showed the member in the ground, the counts without the new entries).
-  useEffect(
-    () =>
-      reaction(
-        () => outbox.count,
-        (now, before) => {
-          if (now < before) setUsersTry((n) => n + 1);
-        },
-      ),
-    [],
-  );
+  // Who is in the ground is read again once entries have gone from the outbox: after its round has
+  // ended, so that a round delivering several entries reads the list once.
+  useEffect(() => {
+    let delivered = false;
+    return reaction(
+      () => ({ count: outbox.count, sending: outbox.sending }),
+      (now, before) => {
+        if (now.count < before.count) delivered = true;
+        if (delivered && !now.sending) {
+          delivered = false;
+          setUsersTry((n) => n + 1);
+        }
+      },
+    );
+  }, []);
 
   const mapNow = useAfterPainted(
     users.kind !== 'loading' && (plan !== undefined || planFailure !== undefined),
